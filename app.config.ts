@@ -1,0 +1,50 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type * as SettingsModule from './src/settings';
+
+// Node loads this file without compiling the files it imports, so the shared module is plain JS.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readSettings, refuseBaseAddress } = require('./src/settings.js') as typeof SettingsModule;
+
+/** Build settings: every deployment value comes from the environment (see README.md). */
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readSettings(process.env);
+  const release = process.env.NODE_ENV === 'production';
+  const refused = refuseBaseAddress(settings.apiBase, release);
+  if (refused) throw new Error(refused);
+  // The push config file is optional: without it the phone build has no push messaging.
+  const googleServicesFile = process.env.NOORVALE_GOOGLE_SERVICES_FILE || undefined;
+  const plugins: ExpoConfig['plugins'] = [
+    'expo-font',
+    'expo-secure-store',
+    'expo-web-browser',
+    'expo-audio',
+    [
+      'expo-notifications',
+      { icon: './assets/icons/logo.png', color: '#005B4C', defaultChannel: 'your_channel_id' },
+    ],
+    ['expo-location', { locationWhenInUsePermission: 'Shows the Qibla direction and local weather.' }],
+    ['expo-media-library', { savePhotosPermission: 'Saves gallery pictures to your photos.' }],
+  ];
+  if (googleServicesFile) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+  return {
+    ...config,
+    name: 'Noorvale',
+    slug: 'noorvale',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icons/logo.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'org.qaswara.noorvale',
+      googleServicesFile,
+      permissions: [
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/icons/logo.png' },
+    plugins,
+    extra: { settings, pushEnabled: Boolean(googleServicesFile) },
+  };
+};

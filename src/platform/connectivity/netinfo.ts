@@ -1,0 +1,47 @@
+import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { PlatformError } from '../errors';
+import type { ConnectionKind, Connectivity } from './types';
+
+const KIND_OF_TYPE: Record<string, ConnectionKind> = {
+  bluetooth: 'bluetooth',
+  wifi: 'wifi',
+  ethernet: 'ethernet',
+  cellular: 'mobile',
+  vpn: 'vpn',
+};
+
+/** The connection kinds a NetInfo state stands for: ['none'] when not connected, ['other'] when the type is unknown. */
+export function kindsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind[] {
+  // isConnected is null while NetInfo has not decided yet; only a definite false means offline.
+  if (state.isConnected === false || state.type === 'none') return ['none'];
+  return [KIND_OF_TYPE[state.type] ?? 'other'];
+}
+
+/**
+ * Connectivity on NetInfo, for both builds. NetInfo's own configuration is left alone: in a
+ * browser its reachability check asks the page's own origin, never a public host.
+ */
+export const netInfoConnectivity = {
+  async check() {
+    try {
+      return kindsOf(await NetInfo.fetch());
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new PlatformError(`connectivity check failed: ${reason}`, 'connectivity');
+    }
+  },
+  subscribe(listener) {
+    // NetInfo calls a new listener at once with the current state, and again whenever any
+    // detail changes (reachability, signal); only a change of the kinds is passed on.
+    let last: string | undefined;
+    return NetInfo.addEventListener((state) => {
+      const kinds = kindsOf(state);
+      const key = kinds.join(',');
+      const first = last === undefined;
+      if (key === last) return;
+      last = key;
+      if (!first) listener(kinds);
+    });
+  },
+} satisfies Connectivity;

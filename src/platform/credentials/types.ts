@@ -1,0 +1,6 @@
+/** Protected credential store: encrypted at rest, private to the app. */
+export type CredentialStore = {
+  /** The stored text, or undefined when the key is absent. */
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+};

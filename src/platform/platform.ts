@@ -1,0 +1,29 @@
+import type { Connectivity } from './connectivity/types';
+import type { CredentialStore } from './credentials/types';
+import type { PackagedFiles } from './files/types';
+import type { PreferenceStore } from './prefs/types';
+import type { PushMessaging } from './push/types';
+import type { Scheduler } from './scheduler/types';
+
+/** Every device facility the app uses, one implementation each. */
+export type Platform = {
+  prefs: PreferenceStore;
+  credentials: CredentialStore;
+  connectivity: Connectivity;
+  scheduler: Scheduler;
+  push: PushMessaging;
+  files: PackagedFiles;
+};
+
+let current: Platform | undefined;
+
+/** Installs the implementations: the real ones at start-up, doubles in tests. */
+export function installPlatform(implementations: Platform): void {
+  current = implementations;
+}
+
+/** The installed facilities; feature code reaches the device only through this. */
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}

@@ -1,0 +1,10 @@
+import { connectivity } from './connectivity';
+import { credentials } from './credentials';
+import { files } from './files';
+import type { Platform } from './platform';
+import { prefs } from './prefs';
+import { push } from './push';
+import { scheduler } from './scheduler';
+
+/** The device's implementations; Metro picks each facility's index.web.ts for the web build. */
+export const realPlatform: Platform = { prefs, credentials, connectivity, scheduler, push, files };

@@ -1,0 +1,11 @@
+import { say } from '../utils/log';
+
+/** A function that writes `line` to the console log the first time it is called, never again. */
+export function sayOnce(line: string): () => void {
+  let said = false;
+  return () => {
+    if (said) return;
+    said = true;
+    say(line);
+  };
+}

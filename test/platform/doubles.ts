@@ -1,0 +1,216 @@
+import { PlatformError } from '../../src/platform/errors';
+import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity/types';
+import type { CredentialStore } from '../../src/platform/credentials/types';
+import type { PackagedFiles } from '../../src/platform/files/types';
+import type { Platform } from '../../src/platform/platform';
+import type { PreferenceStore } from '../../src/platform/prefs/types';
+import type { AuthorizationStatus, MessageHandler, PushMessaging, PushOptions } from '../../src/platform/push/types';
+import type { ReminderRequest, Scheduler, SchedulerInit } from '../../src/platform/scheduler/types';
+
+/** Calls made on the doubles, in order, across every facility ("push.initialize", ...). */
+export type CallLog = string[];
+
+/** Preference store in memory; `failReads` makes every read reject. */
+export function memoryPrefs(log: CallLog, initial: Record<string, unknown> = {}) {
+  const values = new Map<string, unknown>(Object.entries(initial));
+  let failReads = false;
+  const read = <T>(key: string, type: string): T | undefined => {
+    log.push(`prefs.get ${key}`);
+    if (failReads) throw new PlatformError('preference store unavailable');
+    const v = values.get(key);
+    return typeof v === type ? (v as T) : undefined;
+  };
+  const write = (key: string, value: unknown) => {
+    log.push(`prefs.set ${key}`);
+    values.set(key, value);
+  };
+  const store = {
+    getBool: async (key) => read<boolean>(key, 'boolean'),
+    setBool: async (key, value) => write(key, value),
+    getString: async (key) => read<string>(key, 'string'),
+    setString: async (key, value) => write(key, value),
+    getInt: async (key) => read<number>(key, 'number'),
+    setInt: async (key, value) => write(key, value),
+  } satisfies PreferenceStore;
+  return {
+    ...store,
+    values,
+    failReads: (on: boolean) => {
+      failReads = on;
+    },
+  };
+}
+
+export function memoryCredentials(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const store = {
+    get: async (key) => values.get(key),
+    set: async (key, value) => {
+      values.set(key, value);
+    },
+  } satisfies CredentialStore;
+  return { ...store, values };
+}
+
+/** Connectivity whose check answers `kinds` (or the error set) and whose changes tests emit. */
+export function controlledConnectivity(kinds: ConnectionKind[] = ['wifi']) {
+  const listeners = new Set<(kinds: ConnectionKind[]) => void>();
+  let current = kinds;
+  let checkError: Error | undefined;
+  let pendingCheck: Promise<void> | undefined;
+  const api = {
+    check: async () => {
+      await pendingCheck;
+      if (checkError) throw checkError;
+      return current;
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } satisfies Connectivity;
+  return {
+    ...api,
+    /** Reports a change to every subscriber and makes later checks answer it. */
+    emit(next: ConnectionKind[]) {
+      current = next;
+      for (const l of [...listeners]) l(next);
+    },
+    failChecks(error: Error | undefined) {
+      checkError = error;
+    },
+    /** Holds every check until the returned function is called. */
+    holdChecks(): () => void {
+      let release!: () => void;
+      pendingCheck = new Promise((r) => (release = r));
+      return () => {
+        pendingCheck = undefined;
+        release();
+      };
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+  };
+}
+
+/** Scheduler that keeps pending reminders in memory and refuses moments not after `now()`. */
+export function memoryScheduler(log: CallLog, now: () => number = () => Date.now()) {
+  const pending = new Map<number, ReminderRequest>();
+  const scheduled: ReminderRequest[] = [];
+  const inits: SchedulerInit[] = [];
+  const refuseIds = new Set<number>();
+  const api = {
+    initialize: async (init) => {
+      log.push('scheduler.initialize');
+      inits.push(init);
+    },
+    schedule: async (request) => {
+      log.push(`scheduler.schedule ${request.id}`);
+      if (refuseIds.has(request.id) || request.at.instant <= now()) {
+        throw new PlatformError(`moment ${request.at.wallClock} ${request.at.zone} is not in the future`);
+      }
+      pending.set(request.id, request);
+      scheduled.push(request);
+    },
+    pending: async () => [...pending.values()],
+  } satisfies Scheduler;
+  return { ...api, pendingById: pending, scheduled, inits, refuseIds };
+}
+
+/** Push messaging whose answers and failures tests set, with handlers tests can call. */
+export function controlledPush(log: CallLog) {
+  const state = {
+    status: 'authorized' as AuthorizationStatus,
+    token: 'device-token-123' as string | undefined,
+    fail: new Set<string>(),
+    foreground: [] as MessageHandler[],
+    opened: [] as MessageHandler[],
+    background: undefined as MessageHandler | undefined,
+    topics: [] as string[],
+    options: undefined as PushOptions | undefined,
+  };
+  const step = (name: string) => {
+    log.push(`push.${name}`);
+    if (state.fail.has(name)) throw new PlatformError(`${name} failed`);
+  };
+  const api = {
+    initialize: async (options) => {
+      step('initialize');
+      state.options = options;
+    },
+    requestPermission: async () => {
+      step('requestPermission');
+      return state.status;
+    },
+    getToken: async () => {
+      step('getToken');
+      return state.token;
+    },
+    onMessage: (handler) => {
+      state.foreground.push(handler);
+      return () => undefined;
+    },
+    onNotificationOpenedApp: (handler) => {
+      state.opened.push(handler);
+      return () => undefined;
+    },
+    setBackgroundMessageHandler: (handler) => {
+      log.push('push.setBackgroundMessageHandler');
+      state.background ??= handler;
+    },
+    subscribeToTopic: async (topic) => {
+      step(`subscribeToTopic ${topic}`);
+      state.topics.push(topic);
+    },
+  } satisfies PushMessaging;
+  return { ...api, state };
+}
+
+/** Packaged files from an in-memory table of path → text. */
+export function memoryFiles(texts: Record<string, string> = {}) {
+  const table = new Map(Object.entries(texts));
+  const api = {
+    readText: async (path) => {
+      const text = table.get(path);
+      if (text === undefined) throw new Error(`no packaged file ${path}`);
+      return text;
+    },
+  } satisfies PackagedFiles;
+  return { ...api, table };
+}
+
+export type Doubles = {
+  log: CallLog;
+  prefs: ReturnType<typeof memoryPrefs>;
+  credentials: ReturnType<typeof memoryCredentials>;
+  connectivity: ReturnType<typeof controlledConnectivity>;
+  scheduler: ReturnType<typeof memoryScheduler>;
+  push: ReturnType<typeof controlledPush>;
+  files: ReturnType<typeof memoryFiles>;
+};
+
+/** A fresh set of doubles; `platformOf` gives the `Platform` to install. */
+export function makeDoubles(files: Record<string, string> = {}): Doubles {
+  const log: CallLog = [];
+  return {
+    log,
+    prefs: memoryPrefs(log),
+    credentials: memoryCredentials(),
+    connectivity: controlledConnectivity(),
+    scheduler: memoryScheduler(log),
+    push: controlledPush(log),
+    files: memoryFiles(files),
+  };
+}
+
+export function platformOf(d: Doubles): Platform {
+  return {
+    prefs: d.prefs,
+    credentials: d.credentials,
+    connectivity: d.connectivity,
+    scheduler: d.scheduler,
+    push: d.push,
+    files: d.files,
+  };
+}

@@ -1,0 +1,39 @@
+import { asMap, readBool, readObject, readString } from './json';
+import type { JsonMap } from './json';
+import { ALL_HEADER_KEYS, StoredItem, readHeader } from './record_header';
+import type { RecordHeader } from './record_header';
+
+const HEADER_KEYS = ALL_HEADER_KEYS.filter((k) => k !== 'masjidId');
+
+/** The stored feedback with the record header (without "masjidId"). */
+export class Result extends StoredItem {
+  constructor(
+    readonly feedback?: string,
+    header: RecordHeader = {},
+  ) {
+    super(header);
+  }
+
+  static fromJson(json: JsonMap): Result {
+    return new Result(readString(json, 'feedback'), readHeader(json, HEADER_KEYS));
+  }
+}
+
+/** Envelope of POST feedback "/addFeedback". */
+export class FeedbackModel {
+  constructor(
+    readonly isSuccess?: boolean,
+    readonly message?: string,
+    readonly result?: Result,
+  ) {}
+
+  static fromJson(json: JsonMap): FeedbackModel {
+    const result = readObject(json, 'result');
+    return new FeedbackModel(readBool(json, 'isSuccess'), readString(json, 'message'), result ? Result.fromJson(result) : undefined);
+  }
+
+  /** Decodes a whole answer as `NetworkServices` hands it back (fails on a failure text). */
+  static fromAnswer(answer: unknown): FeedbackModel {
+    return FeedbackModel.fromJson(asMap(answer));
+  }
+}

@@ -1,0 +1,50 @@
+import { asMap, readBool, readObject, readString, readStringList } from './json';
+import type { JsonMap } from './json';
+import { ALL_HEADER_KEYS, StoredItem, readHeader } from './record_header';
+import type { RecordHeader } from './record_header';
+
+const HEADER_KEYS = ALL_HEADER_KEYS.filter((k) => k !== 'masjidId');
+
+/** The stored services request with the record header (without "masjidId"). */
+export class Result extends StoredItem {
+  constructor(
+    readonly name?: string,
+    readonly phoneNumber?: string,
+    readonly masjidName?: string,
+    readonly mohallaName?: string,
+    readonly needAssistance: string[] = [],
+    header: RecordHeader = {},
+  ) {
+    super(header);
+  }
+
+  static fromJson(json: JsonMap): Result {
+    return new Result(
+      readString(json, 'name'),
+      readString(json, 'phoneNumber'),
+      readString(json, 'masjidName'),
+      readString(json, 'mohallaName'),
+      readStringList(json, 'needAssistance') ?? [],
+      readHeader(json, HEADER_KEYS),
+    );
+  }
+}
+
+/** Envelope of POST rafiqa "/addRafiqa". */
+export class RafiqaModel {
+  constructor(
+    readonly isSuccess?: boolean,
+    readonly message?: string,
+    readonly result?: Result,
+  ) {}
+
+  static fromJson(json: JsonMap): RafiqaModel {
+    const result = readObject(json, 'result');
+    return new RafiqaModel(readBool(json, 'isSuccess'), readString(json, 'message'), result ? Result.fromJson(result) : undefined);
+  }
+
+  /** Decodes a whole answer as `NetworkServices` hands it back (fails on a failure text). */
+  static fromAnswer(answer: unknown): RafiqaModel {
+    return RafiqaModel.fromJson(asMap(answer));
+  }
+}

@@ -1,0 +1,75 @@
+import { makeDoubles, platformOf } from '../test/platform/doubles';
+import { setLogSinks } from './utils/log';
+import { MyApp, main } from './main';
+
+describe('start-up sequence', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    setLogSinks({ diag: (l) => lines.push(l), say: (l) => lines.push(l) });
+  });
+
+  async function start(configure: (d: ReturnType<typeof makeDoubles>) => void = () => undefined) {
+    const doubles = makeDoubles();
+    configure(doubles);
+    const startUi = jest.fn(() => doubles.log.push('ui.start'));
+    await main(platformOf(doubles), startUi);
+    return { doubles, startUi };
+  }
+
+  it('runs its steps in order and starts the UI with MyApp last', async () => {
+    const { doubles, startUi } = await start();
+    expect(doubles.log).toEqual([
+      'scheduler.initialize',
+      'push.initialize',
+      'push.requestPermission',
+      'push.getToken',
+      'push.setBackgroundMessageHandler',
+      'push.subscribeToTopic all_masjid',
+      'push.subscribeToTopic QX0049',
+      'ui.start',
+    ]);
+    expect(startUi).toHaveBeenCalledWith(MyApp);
+    expect(lines).toEqual(['✅ Notifications permission granted.', '🔥 FCM Token: ']);
+    expect(lines.join('\n')).not.toContain('device-token-123');
+  });
+
+  it.each([
+    ['initialisation', 'initialize', 'Push initialisation failed'],
+    ['the permission request', 'requestPermission', 'Push set-up failed'],
+    ['the first topic', 'subscribeToTopic all_masjid', 'Topic subscription failed'],
+  ])('still starts the UI when %s fails, and logs it', async (_name, step, logged) => {
+    const { doubles, startUi } = await start((d) => d.push.state.fail.add(step));
+    expect(startUi).toHaveBeenCalledTimes(1);
+    expect(doubles.log[doubles.log.length - 1]).toBe('ui.start');
+    expect(lines).toContainEqual(expect.stringContaining(logged));
+  });
+
+  it('installs no handler and fetches no token when permission is refused', async () => {
+    const { doubles } = await start((d) => {
+      d.push.state.status = 'denied';
+    });
+    expect(lines).toEqual(['🚫 Notifications permission denied.']);
+    expect(doubles.log).not.toContain('push.getToken');
+    expect(doubles.push.state.background).toBeUndefined();
+    expect(doubles.push.state.topics).toEqual(['all_masjid', 'QX0049']);
+  });
+
+  it('logs the push handlers as their messages arrive', async () => {
+    const { doubles } = await start((d) => {
+      d.push.state.token = undefined;
+    });
+    const s = doubles.push.state;
+    await s.foreground[0]({ data: {} });
+    await s.foreground[0]({ notification: { title: 'Jumma', body: 'Khutbah at 1 PM' }, data: {} });
+    await s.opened[0]({ notification: { title: 'Eid' }, data: {} });
+    await s.background?.({ notification: { title: 'Late' }, data: {} });
+    expect(lines.slice(1)).toEqual([
+      '⚠️ Failed to get FCM Token.',
+      '📩 Foreground message received: null - null',
+      '📩 Foreground message received: Jumma - Khutbah at 1 PM',
+      '📬 Notification clicked! Message: Eid',
+      '🔔 Background message received: Late - null',
+    ]);
+  });
+});

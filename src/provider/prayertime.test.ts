@@ -1,0 +1,36 @@
+import { stubFetch } from '../../test/fetch';
+import { installDoubles } from '../../test/render';
+import { setLogSinks } from '../utils/log';
+import { PrayerProvider } from './prayertime';
+
+describe('PrayerProvider', () => {
+  beforeEach(() => setLogSinks({ diag: () => undefined }));
+
+  it('replaces and announces on success, keeps the record and stays quiet on failure', async () => {
+    installDoubles();
+    const provider = new PrayerProvider();
+    const announced = jest.fn();
+    provider.addListener(announced);
+    stubFetch('{"isSuccess":true,"result":{"prayerTimes":[{"prayerName":"Fajr","align":1}]}}');
+    const model = await provider.getPrayerTimes();
+    expect(provider.prayerTimeModel).toBe(model);
+    expect(model.result?.prayerTimes[0].prayerName).toBe('Fajr');
+    expect(announced).toHaveBeenCalledTimes(1);
+
+    for (const body of ['<html>down</html>', '[1,2]', '{"result":{"prayerTimes":[{"align":"1"}]}}']) {
+      stubFetch(body);
+      await expect(provider.getPrayerTimes()).rejects.toThrow(TypeError);
+    }
+    expect(provider.prayerTimeModel).toBe(model);
+    expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes an answer without result as a record with nothing to show', async () => {
+    installDoubles();
+    const provider = new PrayerProvider();
+    stubFetch('{"isSuccess":false,"message":"not published"}');
+    await provider.getPrayerTimes();
+    expect(provider.prayerTimeModel.result).toBeUndefined();
+    expect(provider.prayerTimeModel.message).toBe('not published');
+  });
+});

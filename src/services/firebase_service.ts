@@ -1,0 +1,44 @@
+import { config } from '../config';
+import { platform } from '../platform/platform';
+import type { PushMessage } from '../platform/push/types';
+import { say } from '../utils/log';
+
+const text = (value: string | undefined): string => value ?? 'null';
+
+/** Logs a message that arrived while the app was not in the foreground. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  say(`🔔 Background message received: ${text(message.notification?.title)} - ${text(message.notification?.body)}`);
+}
+
+/** Push-messaging set-up run once per start: initialise, permission and handlers, topics. */
+export class FirebaseService {
+  static async initializeFirebase(): Promise<void> {
+    await platform().push.initialize(config.firebase);
+  }
+
+  static async setupFCM(): Promise<void> {
+    const push = platform().push;
+    const status = await push.requestPermission();
+    if (status !== 'authorized') {
+      say('🚫 Notifications permission denied.');
+      return;
+    }
+    say('✅ Notifications permission granted.');
+    // The token is a device credential: its arrival is logged, its value never.
+    const token = await push.getToken();
+    say(token ? '🔥 FCM Token: ' : '⚠️ Failed to get FCM Token.');
+    push.onMessage((message) => {
+      say(`📩 Foreground message received: ${text(message.notification?.title)} - ${text(message.notification?.body)}`);
+    });
+    push.onNotificationOpenedApp((message) => {
+      say(`📬 Notification clicked! Message: ${text(message.notification?.title)}`);
+    });
+    push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  }
+
+  static async subscribeToTopics(topics: readonly string[]): Promise<void> {
+    for (const topic of topics) {
+      await platform().push.subscribeToTopic(topic);
+    }
+  }
+}

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type * as React from 'react';
+import type * as ReactNative from 'react-native';
+import { makeDoubles } from '../../test/platform/doubles';
+import { renderStack } from '../../test/render';
+import { config } from '../config';
+import { setLogSinks } from '../utils/log';
+import { BottomNavScreen } from './bottomnavigation';
+
+// Counts how often each placeholder page is built, to see the shell rebuild its pages.
+const mounts: Record<string, number> = {};
+jest.mock('./placeholders', () => {
+  const { useEffect } = jest.requireActual<typeof React>('react');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
+  const page = (name: string) =>
+    function Page() {
+      useEffect(() => {
+        mounts[name] = (mounts[name] ?? 0) + 1;
+      }, []);
+      return <Text>{name} page</Text>;
+    };
+  return {
+    HomePlaceholder: page('Home'),
+    DuaPlaceholder: page('Dua'),
+    GalleryPlaceholder: page('Gallery'),
+  };
+});
+
+const ICONS = JSON.stringify([
+  { icon: 'assets/icons/home.png' },
+  { icon: 'assets/icons/dua.png' },
+  { icon: 'assets/icons/gallery.png' },
+  { icon: 'assets/icons/contact.png' },
+]);
+
+describe('bottom navigation shell', () => {
+  let diagLines: string[];
+  let sayLines: string[];
+  let restoreLogs: () => void;
+  beforeEach(() => {
+    for (const key of Object.keys(mounts)) delete mounts[key];
+    diagLines = [];
+    sayLines = [];
+    restoreLogs = setLogSinks({ diag: (l) => diagLines.push(l), say: (l) => sayLines.push(l) });
+    // The prayer fetch of the reminder run fails at once; the shell must shrug it off.
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('network down'));
+  });
+  afterEach(() => {
+    restoreLogs();
+    jest.restoreAllMocks();
+  });
+
+  function start(iconsFile: string | null = ICONS) {
+    const doubles = makeDoubles(
+      iconsFile === null ? {} : { 'assets/data/bottomnavicons.json': iconsFile },
+    );
+    return renderStack({ BottomNavScreen }, 'BottomNavScreen', { initialIndex: 0 }, { doubles });
+  }
+
+  it('shows the home page at once and the four tabs once the icon file has been read', async () => {
+    start();
+    expect(screen.getByText('Home page')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    const tabs = await screen.findAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Dua',
+      'Gallery',
+      'Contact',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the file is missing', null],
+    ['the file is not JSON', '[{"icon": '],
+    ['the file is not a list', '{"icon": "assets/icons/home.png"}'],
+    [
+      'an item has no "icon" text',
+      '[{"icon": "assets/icons/home.png"}, {"image": "assets/icons/dua.png"}]',
+    ],
+    ['an "icon" is not a text', '[{"icon": 3}]'],
+    [
+      'it lists six items',
+      JSON.stringify(Array.from({ length: 6 }, () => ({ icon: 'assets/icons/home.png' }))),
+    ],
+  ])('shows no bar when %s, and keeps the home page', async (_case, file) => {
+    start(file);
+    await waitFor(() =>
+      expect(sayLines).toContainEqual(expect.stringContaining('Bottom bar not built')),
+    );
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.getByText('Home page')).toBeOnTheScreen();
+  });
+
+  it('accepts five items', async () => {
+    start(JSON.stringify(Array.from({ length: 5 }, () => ({ icon: 'assets/icons/home.png' }))));
+    expect(await screen.findAllByRole('tab')).toHaveLength(5);
+  });
+
+  it('builds a page afresh on every visit and discards the page left behind', async () => {
+    start();
+    await screen.findAllByRole('tab');
+    fireEvent.press(screen.getByRole('tab', { name: 'Dua' }));
+    expect(screen.getByText('Dua page')).toBeOnTheScreen();
+    expect(screen.queryByText('Home page')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Dua' }));
+    expect(mounts).toEqual({ Home: 2, Dua: 2 });
+
+    // The tab already selected keeps its page.
+    fireEvent.press(screen.getByRole('tab', { name: 'Dua' }));
+    expect(mounts.Dua).toBe(2);
+    expect(screen.getByRole('tab', { name: 'Dua', selected: true })).toBeOnTheScreen();
+  });
+
+  it('shows the contact page on the fourth tab', async () => {
+    start();
+    await screen.findAllByRole('tab');
+    fireEvent.press(screen.getByRole('tab', { name: 'Contact' }));
+    expect(screen.getByRole('header', { name: 'Contact' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByText('CONTACT US')).toBeOnTheScreen();
+    expect(screen.getByText('Address: ' + config.contactAddress)).toBeOnTheScreen();
+    expect(screen.getByText('Phone: ' + config.contactPhone)).toBeOnTheScreen();
+  });
+
+  it('starts the reminder run and the notification set-up, and logs a failed run', async () => {
+    const { doubles } = start();
+    await waitFor(() =>
+      expect(sayLines).toContainEqual(expect.stringContaining('Prayer reminders not set')),
+    );
+    expect(doubles.log).toContain('scheduler.initialize');
+    expect(globalThis.fetch).toHaveBeenCalledWith(
+      expect.stringContaining('/getPrayer'),
+      expect.anything(),
+    );
+  });
+
+  it.each([
+    [{ screen: 'events' }, 'Handling a background message: events'],
+    [{}, 'Handling a background message: null'],
+  ])('registers a background handler that logs the screen of %j', async (data, line) => {
+    const { doubles } = start();
+    await screen.findAllByRole('tab');
+    const handler = doubles.push.state.background;
+    expect(handler).toBeDefined();
+    await act(async () => handler?.({ data }));
+    expect(diagLines).toContain(line);
+  });
+});

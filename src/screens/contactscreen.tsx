@@ -1,0 +1,54 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { config } from '../config';
+import { AppText, colors } from '../theme';
+import { useScale } from '../utils/scale';
+import { TitleBar } from '../widgets/titlebar';
+
+/** The contact tab: the mosque's name, postal address and phone number on a teal card. */
+export function ContactScreen() {
+  const { w, h, sp } = useScale();
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Contact" />
+      <ScrollView
+        contentContainerStyle={[
+          styles.centre,
+          { paddingHorizontal: w(16), paddingVertical: h(24) },
+        ]}
+      >
+        <View style={[styles.card, { padding: w(24), borderRadius: w(20) }]}>
+          <AppText style={[styles.heading, { fontSize: sp(28) }]}>CONTACT US</AppText>
+          <View style={{ height: h(16) }} />
+          <AppText style={[styles.intro, { fontSize: sp(16), lineHeight: sp(16) * 1.6 }]}>
+            Reach out to us for any inquiries. We value your communication and will respond
+            promptly.
+          </AppText>
+          <View style={{ height: h(24) }} />
+          <View style={[styles.inner, { padding: w(20), borderRadius: w(14) }]}>
+            <AppText style={[styles.name, { fontSize: sp(20) }]}>Masjid Qaswara</AppText>
+            <View style={{ height: h(12) }} />
+            <AppText style={[styles.address, { fontSize: sp(15), lineHeight: sp(15) * 1.5 }]}>
+              {'Address: ' + config.contactAddress}
+            </AppText>
+            <View style={{ height: h(12) }} />
+            <AppText style={[styles.phone, { fontSize: sp(16) }]}>
+              {'Phone: ' + config.contactPhone}
+            </AppText>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centre: { flexGrow: 1, justifyContent: 'center' },
+  card: { backgroundColor: colors.primary, alignItems: 'center' },
+  heading: { color: colors.white, fontWeight: '700', textAlign: 'center' },
+  intro: { color: colors.white, textAlign: 'center' },
+  inner: { alignSelf: 'stretch', backgroundColor: colors.lightGrey, alignItems: 'center' },
+  name: { color: colors.primary, fontWeight: '600', textAlign: 'center' },
+  address: { color: colors.darkGrey, textAlign: 'center' },
+  phone: { color: colors.black, fontWeight: '600', textAlign: 'center' },
+});

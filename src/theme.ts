@@ -1,0 +1,178 @@
+import { DefaultTheme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import { loadAsync } from 'expo-font';
+import { createElement, useEffect, useState } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
+import type { TextInputProps, TextProps, TextStyle } from 'react-native';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { RobotoSlab_400Regular } from '@expo-google-fonts/roboto-slab/400Regular';
+import { RobotoSlab_700Bold } from '@expo-google-fonts/roboto-slab/700Bold';
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
+import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
+import { Amiri_700Bold } from '@expo-google-fonts/amiri/700Bold';
+import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
+
+/** The app's colours. */
+export const colors = {
+  primary: '#005B4C',
+  white: '#FFFFFF',
+  black: '#000000',
+  background: '#FFFFFF',
+  lightGrey: '#F1F3F2',
+  darkGrey: '#555555',
+  grey: '#9E9E9E',
+  faintGrey: 'rgba(0, 0, 0, 0.08)',
+  green: '#2E9E57',
+  bulletActive: '#2196F3',
+  bulletIdle: '#BDBDBD',
+  text: '#1B1B1F',
+} as const;
+
+type Weight = 400 | 500 | 600 | 700 | 800 | 900;
+
+/**
+ * Each typeface with the packaged file for each weight. A custom font file holds one weight,
+ * so a weighted style is resolved to the file of the nearest weight instead of a synthetic bold.
+ */
+const FAMILIES = {
+  Poppins: {
+    400: Poppins_400Regular,
+    500: Poppins_500Medium,
+    600: Poppins_600SemiBold,
+    700: Poppins_700Bold,
+  },
+  RobotoSlab: {
+    400: RobotoSlab_400Regular,
+    700: RobotoSlab_700Bold,
+  },
+  OpenSans: {
+    400: OpenSans_400Regular,
+    600: OpenSans_600SemiBold,
+    700: OpenSans_700Bold,
+  },
+  Lato: {
+    400: Lato_400Regular,
+    700: Lato_700Bold,
+  },
+  Amiri: {
+    400: Amiri_400Regular,
+    700: Amiri_700Bold,
+  },
+  // The heavy display family the title bars use.
+  bold: {
+    800: Poppins_800ExtraBold,
+  },
+} satisfies Record<string, Partial<Record<Weight, number>>>;
+
+/** Typeface names for `fontFamily`; AppText picks the file for the style's weight. */
+export type FontFamily = keyof typeof FAMILIES;
+
+export const fonts = {
+  body: 'OpenSans',
+  poppins: 'Poppins',
+  robotoSlab: 'RobotoSlab',
+  openSans: 'OpenSans',
+  lato: 'Lato',
+  arabic: 'Amiri',
+  bold: 'bold',
+} as const satisfies Record<string, FontFamily>;
+
+/** The name a file is registered under: the bare family for its lightest file, else family-weight. */
+function registeredName(family: FontFamily, weight: Weight): string {
+  const weights = Object.keys(FAMILIES[family]).map(Number);
+  return weight === Math.min(...weights) ? family : `${family}-${weight}`;
+}
+
+const FONT_MAP: Record<string, number> = Object.fromEntries(
+  (Object.keys(FAMILIES) as FontFamily[]).flatMap((family) =>
+    Object.entries(FAMILIES[family]).map(([w, file]) => [
+      registeredName(family, Number(w) as Weight),
+      file as number,
+    ]),
+  ),
+);
+
+function toWeight(value: TextStyle['fontWeight']): Weight {
+  if (value === 'bold') return 700;
+  const n = Number(value);
+  return Number.isFinite(n) && n >= 400
+    ? (Math.min(900, Math.round(n / 100) * 100) as Weight)
+    : 400;
+}
+
+/**
+ * Resolves a text style's family and weight to the registered file of the nearest weight.
+ * Styles naming an unknown family (or none) get the body family.
+ */
+export function resolveFont(style: TextStyle): TextStyle {
+  const family = (
+    style.fontFamily && style.fontFamily in FAMILIES ? style.fontFamily : fonts.body
+  ) as FontFamily;
+  const wanted = toWeight(style.fontWeight);
+  const weights = Object.keys(FAMILIES[family]).map(Number) as Weight[];
+  const nearest = weights.reduce((best, w) =>
+    Math.abs(w - wanted) < Math.abs(best - wanted) ? w : best,
+  );
+  return { fontFamily: registeredName(family, nearest), fontWeight: 'normal' };
+}
+
+/** Text that never follows the system font-size setting, in the app's typefaces. */
+export function AppText({ style, ...props }: TextProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return createElement(Text, {
+    ...props,
+    allowFontScaling: false,
+    style: [flat, resolveFont(flat)],
+  });
+}
+
+/** Text input that never follows the system font-size setting, in the app's typefaces. */
+export function AppTextInput({ style, ...props }: TextInputProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return createElement(TextInput, {
+    ...props,
+    allowFontScaling: false,
+    style: [flat, resolveFont(flat)],
+  });
+}
+
+/** Light navigation theme in the app's colours (teal for bars and accents, white pages). */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.primary,
+    text: colors.text,
+    border: 'transparent',
+    notification: colors.primary,
+  },
+};
+
+/**
+ * Loads the packaged typefaces; true once they are usable. A family that fails to load leaves
+ * text in the fallback font instead of keeping the app from starting.
+ */
+export function useAppFonts(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    loadAsync(FONT_MAP)
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}

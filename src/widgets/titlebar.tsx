@@ -1,0 +1,58 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { AppText, colors, fonts } from '../theme';
+import { useScale } from '../utils/scale';
+import { useInsets } from './safearea';
+
+type Props = {
+  title: string;
+  /** Whether the bar has the back arrow; screens opened on top of another have one. */
+  back?: boolean;
+};
+
+/** The teal title bar: optional white back arrow that closes the screen, and the white title. */
+export function TitleBar({ title, back = false }: Props) {
+  const navigation = useContext(NavigationContext);
+  const insets = useInsets();
+  const { sp } = useScale();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {back ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={() => navigation?.goBack()}
+            style={styles.back}
+          >
+            <Svg width={24} height={24} viewBox="0 0 24 24">
+              <Path
+                d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
+                fill={colors.white}
+              />
+            </Svg>
+          </Pressable>
+        ) : null}
+        <AppText
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, { fontSize: sp(20) }, !back && styles.titleAlone]}
+        >
+          {title}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // No shadow: the bar sits flat on the page.
+  bar: { backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: colors.white, fontFamily: fonts.bold, fontWeight: '900' },
+  titleAlone: { paddingLeft: 16 },
+});

@@ -1,0 +1,74 @@
+// npm start: builds the web app when it is missing or older than its sources, then runs the
+// reference server in demo mode serving it, on one local address. Ctrl-C stops both cleanly.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const webDir = path.resolve(process.env.NOORVALE_WEB_DIR || path.join(root, 'dist'));
+const SOURCES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'src', 'assets'];
+
+let child;
+let stopping = false;
+
+function newestChange(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    newest = Math.max(newest, newestChange(path.join(entry, name)));
+  }
+  return newest;
+}
+
+function buildIsCurrent() {
+  const index = path.join(webDir, 'index.html');
+  if (!fs.existsSync(index)) return false;
+  const built = fs.statSync(index).mtimeMs;
+  return SOURCES.every((s) => newestChange(path.join(root, s)) <= built);
+}
+
+function run(command, args, env) {
+  return new Promise((resolve) => {
+    child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+    child.on('exit', (code, signal) => {
+      child = undefined;
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  if (child) child.kill(signal);
+  else process.exit(0);
+}
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+
+if (buildIsCurrent()) {
+  console.log(`web build in ${webDir} is current`);
+} else {
+  console.log(`building the web app into ${webDir} ...`);
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+  });
+  if (stopping) process.exit(130);
+  if (code !== 0) console.error(`the web build failed (exit ${code}); the server starts anyway and says so at /`);
+}
+
+const code = await run(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+  NOORVALE_DEMO: process.env.NOORVALE_DEMO ?? '1',
+  NOORVALE_WEB_DIR: webDir,
+  NOORVALE_DATA_DIR: process.env.NOORVALE_DATA_DIR ?? path.join(root, 'server', 'data'),
+});
+process.exit(code);

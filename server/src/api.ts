@@ -1,0 +1,176 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, burnPasswordCheck, hashPassword, newToken, RateLimiter, tokenHash, verifyPassword } from './auth';
+import { fail, ok } from './envelope';
+import { newId } from './ids';
+import { requestSchemas } from './schemas';
+import type { Settings } from './settings';
+import { emailKey, recordJson } from './store';
+import type { ContentKind, Json, StoredRecord, Store, SubmissionKind } from './store';
+
+const masjidOf = new WeakMap<FastifyRequest, string>();
+
+/** The mosque a request was checked against; only valid inside the API routes. */
+export function requestMasjid(request: FastifyRequest): string {
+  const id = masjidOf.get(request);
+  if (id === undefined) throw new Error('request was not checked for its Masjid-id');
+  return id;
+}
+
+/** Hook that selects the mosque from the "Masjid-id" header, or answers 400. */
+export function checkMasjid(store: Store) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const header = request.headers['masjid-id'];
+    const id = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+    if (!id) {
+      await fail(reply, 400, 'The "Masjid-id" header is missing');
+      return;
+    }
+    if (!store.hasMasjid(id)) {
+      await fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
+      return;
+    }
+    masjidOf.set(request, id);
+  };
+}
+
+/** The member behind the request's bearer token in its mosque, if the token is valid and unexpired. */
+function memberOf(store: Store, request: FastifyRequest): string | undefined {
+  const token = bearerToken(request.headers.authorization);
+  return token ? store.tokenUser(tokenHash(token), requestMasjid(request)) : undefined;
+}
+
+type Options = { store: Store; settings: Settings; publicBase: () => string };
+
+/** The fourteen exchanges of the app, under /api. */
+export async function apiRoutes(app: FastifyInstance, { store, settings, publicBase }: Options): Promise<void> {
+  app.addHook('onRequest', checkMasjid(store));
+
+  // en-CA formats a date as YYYY-MM-DD; one formatter for the run, as building one is costly.
+  const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: settings.timeZone || undefined });
+  const today = (): string => dayFormat.format(new Date());
+
+  const absolute = (json: Json): Json =>
+    typeof json.imagePath === 'string' && json.imagePath.startsWith('/')
+      ? { ...json, imagePath: publicBase() + json.imagePath }
+      : json;
+
+  const one = (reply: FastifyReply, record: StoredRecord | undefined, found: string, missing: string) =>
+    record ? reply.send(ok(found, recordJson(record))) : fail(reply, 404, missing);
+
+  app.get('/prayer/getPrayer', (request, reply) =>
+    one(reply, store.prayerFor(requestMasjid(request), today()), 'Prayer times', 'No prayer times have been published'),
+  );
+  app.get('/notice/getNotice', (request, reply) =>
+    one(reply, store.latestItem(requestMasjid(request), 'notice'), 'Notice', 'No notice has been published'),
+  );
+  app.get('/about/about', (request, reply) =>
+    one(reply, store.latestItem(requestMasjid(request), 'about'), 'About', 'No about page has been published'),
+  );
+
+  const feeds: [string, ContentKind, string][] = [
+    ['/dua/duas', 'dua', 'Duas'],
+    ['/hadith/hadiths', 'hadith', 'Hadiths'],
+    ['/event/events', 'event', 'Events'],
+    ['/islamicevents/get', 'islamicevents', 'Islamic events'],
+    ['/gallery/gallery', 'gallery', 'Gallery'],
+  ];
+  for (const [url, kind, message] of feeds) {
+    app.get(url, async (request) => ok(message, store.listItems(requestMasjid(request), kind).map((r) => absolute(recordJson(r)))));
+  }
+
+  const perEmail = new RateLimiter(settings.loginLimitPerEmail, settings.loginWindowSeconds * 1000);
+  const perAddress = new RateLimiter(settings.loginLimitPerAddress, settings.loginWindowSeconds * 1000);
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/user/login',
+    { schema: { body: requestSchemas.login } },
+    async (request, reply) => {
+      const masjid = requestMasjid(request);
+      const emailLimitKey = `${masjid}\n${emailKey(request.body.email)}`;
+      const wait = Math.max(perEmail.waitFor(emailLimitKey), perAddress.waitFor(request.ip));
+      if (wait > 0) {
+        const minutes = Math.ceil(wait / 60_000);
+        reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return fail(reply, 429, `Too many login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+      }
+      perAddress.hit(request.ip);
+      const user = store.userByEmail(masjid, request.body.email);
+      const valid = user ? await verifyPassword(request.body.password, user.password_hash) : false;
+      if (!user) await burnPasswordCheck(request.body.password);
+      if (!user || !valid) {
+        perEmail.hit(emailLimitKey);
+        return fail(reply, 401, 'Invalid email or password');
+      }
+      const token = newToken();
+      const expires = new Date(Date.now() + settings.tokenDays * 86_400_000).toISOString();
+      store.addToken(tokenHash(token), user.id, masjid, expires);
+      return ok('Login successful', { token });
+    },
+  );
+
+  app.post<{ Body: { name: string; email: string; password: string } }>(
+    '/user/register',
+    { schema: { body: requestSchemas.register } },
+    async (request, reply) => {
+      const masjid = requestMasjid(request);
+      const { name, email, password } = request.body;
+      if (store.userByEmail(masjid, email)) return fail(reply, 409, 'An account with this email already exists');
+      const user = store.addUser(masjid, name.trim(), email.trim(), await hashPassword(password));
+      if (!user) return fail(reply, 409, 'An account with this email already exists');
+      return reply.code(201).send(
+        ok('Account created', {
+          _id: user.id,
+          name: user.name,
+          email: user.email,
+          masjidId: masjid,
+          createdAt: user.created_at,
+          updatedAt: user.updated_at,
+        }),
+      );
+    },
+  );
+
+  type Registers = Json & { status: boolean; registers: Json };
+  app.post<{ Body: Registers }>(
+    '/register/AddRegister',
+    {
+      schema: { body: requestSchemas.addRegister },
+      // Checked before the body, so an anonymous request is refused whatever it sends.
+      onRequest: async (request, reply) => {
+        if (!memberOf(store, request)) await fail(reply, 401, 'Please log in before registering your family');
+      },
+    },
+    async (request, reply) => {
+      const r = request.body.registers;
+      const id = newId();
+      const registers = {
+        headOfFamily: r.headOfFamily,
+        memberCount: r.memberCount,
+        address: r.address,
+        phone: r.phone,
+        email: r.email,
+        occupation: r.occupation,
+        eligibleForZakat: r.eligibleForZakat,
+        willingToVolunteer: r.willingToVolunteer,
+        otherDetails: r.otherDetails,
+        id,
+        members: [],
+        needAssistance: r.needAssistance,
+      };
+      const member = memberOf(store, request)!;
+      const record = store.addItem(requestMasjid(request), 'register', { id, content: { registers }, status: request.body.status }, member);
+      return reply.code(201).send(ok('Registration saved', recordJson(record)));
+    },
+  );
+
+  const submission = <K extends SubmissionKind>(url: string, kind: K, schema: object, content: (body: Json) => Json, message: string) =>
+    app.post<{ Body: Json & { status: boolean } }>(url, { schema: { body: schema } }, async (request, reply) => {
+      const by = memberOf(store, request) ?? 'anonymous';
+      const record = store.addItem(requestMasjid(request), kind, { content: content(request.body), status: request.body.status }, by);
+      return reply.code(201).send(ok(message, recordJson(record)));
+    });
+  submission('/feedback/addFeedback', 'feedback', requestSchemas.addFeedback, (b) => ({ feedback: b.feedback }), 'Feedback received');
+  submission('/rafiqa/addRafiqa', 'rafiqa', requestSchemas.addRafiqa, (b) => b.rafiqa as Json, 'Request received');
+  submission('/bazarin/addBazarin', 'bazarin', requestSchemas.addBazarin, (b) => b.bazarin as Json, 'Request received');
+
+}

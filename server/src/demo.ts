@@ -1,0 +1,167 @@
+import { GALLERY_PICTURES } from './media';
+import type { ContentFile } from './content';
+
+/** The demo mosque's identifier. */
+export const DEMO_MASJID = 'QX0049';
+
+function daysFromNow(days: number, hourUtc: number): string {
+  const d = new Date();
+  d.setUTCHours(hourUtc, 0, 0, 0);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString();
+}
+
+const prayer = (name: string, align: number, azanTime: string, prayerTime: string) => ({
+  prayerName: name,
+  align,
+  azanTime,
+  prayerTime,
+  status: true,
+});
+
+const dua = (duaTitle: string, duaText: string, duaMeaning: string) => ({ description: { duaTitle, duaText, duaMeaning } });
+
+const hadith = (hadithText: string, narrator: string, reference: string) => ({
+  description: { hadithText, narrator, reference },
+});
+
+const islamic = (eventName: string, date: string, description: string, reference: string) => ({
+  eventDetails: { eventName, date, description, reference },
+});
+
+/** Demo content of Masjid Qaswara, loaded into a new database in demo mode. Event dates follow the seeding day. */
+export function demoContent(): ContentFile {
+  return {
+    masjid: { id: DEMO_MASJID, name: 'Masjid Qaswara' },
+    content: {
+      prayer: [
+        {
+          prayerTimes: [
+            prayer('Fajr', 1, '05:10 AM', '05:30 AM'),
+            prayer('Sunrise', 2, '06:32 AM', '06:32 AM'),
+            prayer('Zuhr', 3, '12:45 PM', '01:15 PM'),
+            prayer('Asr', 4, '04:20 PM', '04:45 PM'),
+            prayer('Maghrib', 5, '06:55 PM', '07:00 PM'),
+            prayer('Isha', 6, '08:15 PM', '08:30 PM'),
+            prayer('Jumma', 7, '01:00 PM', '01:30 PM'),
+          ],
+        },
+      ],
+      notice: [
+        {
+          description: {
+            title: "Jumu'ah Announcement",
+            content:
+              "The khutbah begins at 1:30 PM this Friday. Please arrive early, park on Crescent Road and keep the entrance clear. Children's Quran classes resume on Saturday after Fajr.",
+          },
+        },
+      ],
+      dua: [
+        dua('Before eating', 'بِسْمِ اللَّهِ', 'In the name of Allah.'),
+        dua(
+          'After eating',
+          'الْحَمْدُ لِلَّهِ الَّذِي أَطْعَمَنَا وَسَقَانَا وَجَعَلَنَا مُسْلِمِينَ',
+          'All praise is for Allah who fed us, gave us drink and made us Muslims.',
+        ),
+        dua('Before sleeping', 'بِاسْمِكَ اللَّهُمَّ أَمُوتُ وَأَحْيَا', 'In Your name, O Allah, I die and I live.'),
+        dua(
+          'Upon waking up',
+          'الْحَمْدُ لِلَّهِ الَّذِي أَحْيَانَا بَعْدَ مَا أَمَاتَنَا وَإِلَيْهِ النُّشُورُ',
+          'All praise is for Allah who gave us life after causing us to die, and to Him is the return.',
+        ),
+        dua(
+          'Entering the masjid',
+          'اللَّهُمَّ افْتَحْ لِي أَبْوَابَ رَحْمَتِكَ',
+          'O Allah, open for me the gates of Your mercy.',
+        ),
+        dua('Leaving the masjid', 'اللَّهُمَّ إِنِّي أَسْأَلُكَ مِنْ فَضْلِكَ', 'O Allah, I ask You of Your bounty.'),
+        dua(
+          'Leaving the house',
+          'بِسْمِ اللَّهِ تَوَكَّلْتُ عَلَى اللَّهِ وَلَا حَوْلَ وَلَا قُوَّةَ إِلَّا بِاللَّهِ',
+          'In the name of Allah, I place my trust in Allah; there is no might and no power except by Allah.',
+        ),
+        dua(
+          'For parents',
+          'رَبِّ ارْحَمْهُمَا كَمَا رَبَّيَانِي صَغِيرًا',
+          'My Lord, have mercy upon them as they brought me up when I was small. (Quran 17:24)',
+        ),
+        dua(
+          'For good in both worlds',
+          'رَبَّنَا آتِنَا فِي الدُّنْيَا حَسَنَةً وَفِي الْآخِرَةِ حَسَنَةً وَقِنَا عَذَابَ النَّارِ',
+          'Our Lord, give us good in this world and good in the Hereafter, and protect us from the punishment of the Fire. (Quran 2:201)',
+        ),
+        dua('For knowledge', 'رَبِّ زِدْنِي عِلْمًا', 'My Lord, increase me in knowledge. (Quran 20:114)'),
+      ],
+      hadith: [
+        hadith(
+          'Actions are only by intentions, and every person will have only what he intended.',
+          'Umar ibn al-Khattab',
+          'Sahih al-Bukhari 1, Sahih Muslim 1907',
+        ),
+        hadith(
+          'None of you truly believes until he loves for his brother what he loves for himself.',
+          'Anas ibn Malik',
+          'Sahih al-Bukhari 13, Sahih Muslim 45',
+        ),
+        hadith('The best of you are those who learn the Quran and teach it.', 'Uthman ibn Affan', 'Sahih al-Bukhari 5027'),
+        hadith('Your smiling in the face of your brother is charity.', 'Abu Dharr al-Ghifari', "Jami' at-Tirmidhi 1956"),
+        hadith(
+          'Whoever believes in Allah and the Last Day, let him speak good or remain silent.',
+          'Abu Hurairah',
+          'Sahih al-Bukhari 6018, Sahih Muslim 47',
+        ),
+      ],
+      event: [
+        {
+          description: {
+            eventTitle: 'Family Halaqa',
+            eventText: 'A weekly gathering for families after Maghrib, with tea and a short talk on the seerah.',
+            date: daysFromNow(3, 18),
+          },
+        },
+        {
+          description: {
+            eventTitle: 'Community Clean-up',
+            eventText: 'Volunteers meet in the courtyard to tidy the masjid grounds and the neighbouring park.',
+            date: daysFromNow(10, 9),
+          },
+        },
+        {
+          description: {
+            eventTitle: 'Open Masjid Day',
+            eventText: 'Neighbours of every faith are welcome for a tour, questions and lunch.',
+            date: daysFromNow(24, 11),
+          },
+        },
+      ],
+      islamicevents: [
+        islamic(
+          'Start of Ramadan',
+          '2027-02-08',
+          'The month of fasting begins, subject to the sighting of the moon.',
+          'Quran 2:185',
+        ),
+        islamic('Eid al-Fitr', '2027-03-10', 'The festival of breaking the fast, with the Eid prayer in the morning.', 'Sahih al-Bukhari 953'),
+        islamic('Day of Arafah', '2027-05-16', 'The day of standing at Arafah; fasting is recommended for those not on Hajj.', 'Sahih Muslim 1162'),
+        islamic('Eid al-Adha', '2027-05-17', 'The festival of sacrifice, with the Eid prayer and the qurbani.', 'Quran 22:36'),
+        islamic('Islamic New Year 1449', '2027-06-06', 'The first day of Muharram, one of the four sacred months.', 'Quran 9:36'),
+        islamic('Ashura', '2027-06-15', 'The tenth of Muharram; fasting on this day is recommended.', 'Sahih Muslim 1162'),
+      ],
+      gallery: Array.from({ length: GALLERY_PICTURES }, (_, i) => ({ imagePath: `/media/gallery/${i + 1}.png` })),
+      about: [
+        {
+          description: {
+            aboutDetails:
+              'Masjid Qaswara serves the town with the five daily prayers, Jumuah, Quran classes for all ages and a food bank open to everyone.',
+            presidentName: 'Yusuf Rahman',
+            presidentPhoneNumber: '+15550101',
+            secretaryName: 'Idris Karim',
+            secretaryPhoneNumber: '+15550102',
+            historyDetails:
+              'Founded in a rented shop front by a handful of families, the congregation built its present home on Crescent Road and opened its doors for Ramadan twenty years later.',
+          },
+        },
+      ],
+    },
+  };
+}

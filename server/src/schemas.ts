@@ -1,0 +1,152 @@
+/** JSON schemas of the request bodies, and the text that names the first failing field. */
+
+type Schema = Record<string, unknown>;
+
+function text(maxLength: number, minLength = 0): Schema {
+  return { type: 'string', minLength, maxLength };
+}
+
+const bool: Schema = { type: 'boolean' };
+
+function whole(minimum: number, maximum: number): Schema {
+  return { type: 'integer', minimum, maximum };
+}
+
+function list(items: Schema, maxItems: number): Schema {
+  return { type: 'array', items, maxItems };
+}
+
+/** An object with exactly these keys allowed; `required` names those that must be present. */
+function object(properties: Record<string, Schema>, required: string[] = Object.keys(properties)): Schema {
+  return { type: 'object', additionalProperties: false, properties, required };
+}
+
+const ISO_DATE = '^\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}(:\\d{2}(:\\d{2}([.,]\\d+)?)?)?\\s?(Z|z|[+-]\\d{2}(:?\\d{2})?)?)?$';
+const CLOCK = '^(0?[1-9]|1[0-2]):[0-5]\\d (AM|PM|am|pm)$';
+const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+
+const assistance = list(text(60), 12);
+
+/** Bodies the app sends, from its request tables. */
+export const requestSchemas = {
+  login: object({ email: text(254), password: text(1024) }),
+  register: object({
+    name: text(100, 1),
+    email: { type: 'string', maxLength: 254, pattern: EMAIL },
+    password: text(1024, 6),
+  }),
+  addRegister: object({
+    status: bool,
+    registers: object({
+      headOfFamily: text(200),
+      memberCount: whole(0, 1000),
+      email: text(254),
+      phone: whole(0, Number.MAX_SAFE_INTEGER),
+      address: text(500),
+      occupation: text(200),
+      eligibleForZakat: bool,
+      willingToVolunteer: bool,
+      needAssistance: assistance,
+      otherDetails: text(2000),
+    }),
+  }),
+  addFeedback: object({ feedback: text(5000, 1), status: bool }),
+  addRafiqa: object({
+    rafiqa: object({
+      name: text(200),
+      phoneNumber: text(40),
+      mohallaName: text(200),
+      masjidName: text(200),
+      needAssistance: assistance,
+    }),
+    status: bool,
+  }),
+  addBazarin: object({
+    bazarin: object({
+      name: text(200),
+      phoneNumber: text(40),
+      masjidName: text(200),
+      business: text(200),
+      needAssistance: assistance,
+    }),
+    status: bool,
+  }),
+};
+
+function description(keys: Record<string, Schema>): Schema {
+  return object({ description: object(keys, []), status: bool }, ['description']);
+}
+
+const isoDate: Schema = { type: 'string', maxLength: 40, pattern: ISO_DATE };
+
+/** Bodies of the admin API, one per kind of published content; "status" false hides an item. */
+export const contentSchemas: Record<string, Schema> = {
+  prayer: object(
+    {
+      date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+      prayerTimes: list(
+        object(
+          {
+            prayerName: text(60, 1),
+            align: whole(0, 100),
+            azanTime: { type: 'string', pattern: CLOCK },
+            prayerTime: { type: 'string', pattern: CLOCK },
+            status: bool,
+          },
+          ['prayerName', 'align', 'azanTime', 'prayerTime'],
+        ),
+        20,
+      ),
+      status: bool,
+    },
+    ['prayerTimes'],
+  ),
+  notice: description({ title: text(300), content: text(5000) }),
+  dua: description({ duaTitle: text(300), duaText: text(5000), duaMeaning: text(5000) }),
+  hadith: description({ hadithText: text(10000), narrator: text(300), reference: text(300) }),
+  event: description({ eventTitle: text(300), eventText: text(5000), date: isoDate }),
+  islamicevents: object(
+    {
+      eventDetails: object(
+        { eventName: text(300), date: isoDate, description: text(5000), reference: text(300) },
+        [],
+      ),
+      status: bool,
+    },
+    ['eventDetails'],
+  ),
+  gallery: object({ imagePath: text(2000, 1), status: bool }, ['imagePath']),
+  about: description({
+    aboutDetails: text(10000),
+    presidentName: text(200),
+    presidentPhoneNumber: text(40),
+    secretaryName: text(200),
+    secretaryPhoneNumber: text(40),
+    historyDetails: text(10000),
+  }),
+};
+
+export const masjidSchema = object({ id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' }, name: text(200, 1) });
+
+type ValidationIssue = {
+  instancePath?: string;
+  keyword?: string;
+  message?: string;
+  params?: Record<string, unknown>;
+};
+
+/** The message of a failed body check, naming the field: "registers.phone" must be integer. */
+export function validationMessage(issues: readonly ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return 'Invalid request body';
+  const base = (issue.instancePath ?? '').split('/').filter(Boolean).join('.');
+  const child = issue.params?.missingProperty ?? issue.params?.additionalProperty;
+  const field = [base, typeof child === 'string' ? child : ''].filter(Boolean).join('.');
+  const what =
+    issue.keyword === 'required'
+      ? 'is required'
+      : issue.keyword === 'additionalProperties'
+        ? 'is not an allowed field'
+        : (issue.message ?? 'is invalid');
+  return field ? `Invalid field "${field}": ${what}` : `Invalid request body: ${what}`;
+}

@@ -1,0 +1,100 @@
+import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { adminRoutes } from './admin';
+import { apiRoutes } from './api';
+import { importContent } from './content';
+import { openDatabase } from './db';
+import { demoContent } from './demo';
+import { fail } from './envelope';
+import { validationMessage } from './schemas';
+import type { Settings } from './settings';
+import { Store } from './store';
+import { demoWeatherRoutes, mediaRoutes, quranRoutes, sendAppIndex, siteRoutes, webAppRoutes } from './web';
+
+export type Server = {
+  app: FastifyInstance;
+  store: Store;
+  /** True when the database was created by this start (and, in demo mode, seeded). */
+  fresh: boolean;
+  /** The origin in front of the server's own addresses. */
+  publicBase: () => string;
+};
+
+const BODY_LIMIT = 64 * 1024;
+
+/** One log line per answered request: method, path without its query, status, time. */
+function logLine(method: string, url: string, status: number, ms: number): string {
+  return `${new Date().toISOString()} ${method} ${url.split('?')[0]} ${status} ${ms.toFixed(1)}ms\n`;
+}
+
+/** Builds the whole server on its database; it listens only when asked. */
+export async function createServer(settings: Settings): Promise<Server> {
+  const { db, fresh } = openDatabase(settings.dataDir);
+  const store = new Store(db);
+  if (fresh && settings.demo) importContent(store, demoContent(), 'demo');
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+    // Types are checked as sent: "5" is not a number and unknown keys are refused, not dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  });
+
+  // An empty JSON body (a DELETE sent with the app's headers) reads as no body; the schemas still require one where needed.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, String(body), done);
+  });
+
+  const publicBase = (): string => {
+    if (settings.publicUrl) return settings.publicUrl;
+    const address = app.server.address() as AddressInfo | null;
+    const host = !address || ['0.0.0.0', '::'].includes(address.address) ? '127.0.0.1' : address.address;
+    const shown = host.includes(':') ? `[${host}]` : host;
+    return `http://${shown}:${address?.port ?? settings.port}`;
+  };
+
+  if (settings.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      process.stdout.write(logLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+    });
+  }
+
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    if (error.validation) return fail(reply, 400, validationMessage(error.validation));
+    switch (error.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return fail(reply, 413, 'The request body is larger than allowed');
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return fail(reply, 415, 'The request body must be JSON');
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return fail(reply, 400, 'The request body is not valid JSON');
+    }
+    const status = error.statusCode ?? 500;
+    if (status < 500) return fail(reply, status, error.message);
+    process.stderr.write(`${new Date().toISOString()} error in ${request.method} ${request.url.split('?')[0]}: ${error.message}\n`);
+    return fail(reply, 500, 'Internal server error');
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (await sendAppIndex(settings.webDir, request, reply)) return reply;
+    return fail(reply, 404, 'Not found');
+  });
+
+  await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase });
+  if (settings.adminToken) await app.register(adminRoutes, { prefix: '/admin/api', store, adminToken: settings.adminToken });
+  await app.register(quranRoutes, { publicBase });
+  await app.register(mediaRoutes);
+  await app.register(siteRoutes);
+  if (settings.demo) await app.register(demoWeatherRoutes);
+  await app.register(webAppRoutes, { webDir: settings.webDir });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return { app, store, fresh, publicBase };
+}

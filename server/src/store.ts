@@ -1,0 +1,252 @@
+import type Database from 'better-sqlite3';
+import { newId, nowIso } from './ids';
+
+/** Kinds of content the mosque publishes. */
+export const CONTENT_KINDS = ['prayer', 'notice', 'dua', 'hadith', 'event', 'islamicevents', 'gallery', 'about'] as const;
+export type ContentKind = (typeof CONTENT_KINDS)[number];
+
+/** Kinds of submission the congregation sends. */
+export const SUBMISSION_KINDS = ['register', 'feedback', 'rafiqa', 'bazarin'] as const;
+export type SubmissionKind = (typeof SUBMISSION_KINDS)[number];
+
+export type Kind = ContentKind | SubmissionKind;
+export type Json = Record<string, unknown>;
+
+type ItemRow = {
+  id: string;
+  masjid_id: string;
+  kind: string;
+  day: string | null;
+  content: string;
+  created_by: string;
+  last_modified_by: string;
+  status: number;
+  created_at: string;
+  updated_at: string;
+  version: number;
+};
+
+/** One stored item: its own keys and the record header. */
+export type StoredRecord = {
+  id: string;
+  kind: string;
+  day: string | null;
+  content: Json;
+  header: {
+    _id: string;
+    masjidId: string;
+    createdBy: string;
+    lastModifiedBy: string;
+    status: boolean;
+    createdAt: string;
+    updatedAt: string;
+    __v: number;
+  };
+};
+
+export type UserRow = {
+  id: string;
+  masjid_id: string;
+  name: string;
+  email: string;
+  password_hash: string;
+  created_at: string;
+  updated_at: string;
+};
+
+function toRecord(row: ItemRow): StoredRecord {
+  return {
+    id: row.id,
+    kind: row.kind,
+    day: row.day,
+    content: JSON.parse(row.content) as Json,
+    header: {
+      _id: row.id,
+      masjidId: row.masjid_id,
+      createdBy: row.created_by,
+      lastModifiedBy: row.last_modified_by,
+      status: row.status === 1,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+      __v: row.version,
+    },
+  };
+}
+
+/** The item as the app reads it: its own keys first, then the header keys. */
+export function recordJson(record: StoredRecord): Json {
+  return { ...record.content, ...record.header };
+}
+
+export type NewItem = { content: Json; status?: boolean; day?: string | null; id?: string };
+
+/** All database access, through statements prepared once. */
+export class Store {
+  private readonly s;
+
+  constructor(readonly db: Database.Database) {
+    this.s = {
+      masjid: db.prepare('SELECT id, name, created_at FROM masjids WHERE id = ?'),
+      masjids: db.prepare('SELECT id, name, created_at FROM masjids ORDER BY id'),
+      putMasjid: db.prepare(
+        'INSERT INTO masjids (id, name, created_at) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET name = excluded.name',
+      ),
+      insertItem: db.prepare(
+        `INSERT INTO items (id, masjid_id, kind, day, content, created_by, last_modified_by, status, created_at, updated_at, version)
+         VALUES (@id, @masjid_id, @kind, @day, @content, @created_by, @last_modified_by, @status, @created_at, @updated_at, 0)`,
+      ),
+      item: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND id = ?'),
+      updateItem: db.prepare(
+        `UPDATE items SET content = @content, day = @day, status = @status, last_modified_by = @by,
+         updated_at = @now, version = version + 1 WHERE masjid_id = @masjid_id AND kind = @kind AND id = @id`,
+      ),
+      deleteItem: db.prepare('DELETE FROM items WHERE masjid_id = ? AND kind = ? AND id = ?'),
+      deleteKind: db.prepare('DELETE FROM items WHERE masjid_id = ? AND kind = ?'),
+      active: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 ORDER BY rowid'),
+      all: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? ORDER BY rowid'),
+      latest: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 ORDER BY rowid DESC LIMIT 1'),
+      // The day's times, else the latest day before it, else the latest published without a day.
+      prayer: db.prepare(
+        `SELECT * FROM items WHERE masjid_id = ? AND kind = 'prayer' AND status = 1 AND (day IS NULL OR day <= ?)
+         ORDER BY day IS NULL, day DESC, rowid DESC LIMIT 1`,
+      ),
+      userByEmail: db.prepare('SELECT * FROM users WHERE masjid_id = ? AND email_key = ?'),
+      insertUser: db.prepare(
+        `INSERT INTO users (id, masjid_id, name, email, email_key, password_hash, created_at, updated_at)
+         VALUES (@id, @masjid_id, @name, @email, @email_key, @password_hash, @created_at, @created_at)`,
+      ),
+      insertToken: db.prepare(
+        'INSERT INTO tokens (token_hash, user_id, masjid_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      token: db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ? AND masjid_id = ?'),
+      dropExpired: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+    };
+  }
+
+  /** Whether a mosque with this identifier is served. */
+  hasMasjid(id: string): boolean {
+    return this.s.masjid.get(id) !== undefined;
+  }
+
+  /** Creates a mosque or renames it. */
+  putMasjid(id: string, name: string): void {
+    this.s.putMasjid.run(id, name, nowIso());
+  }
+
+  /** Every mosque served, by identifier. */
+  masjids(): { id: string; name: string; created_at: string }[] {
+    return this.s.masjids.all() as { id: string; name: string; created_at: string }[];
+  }
+
+  /** Stores a new item for a mosque and gives it back with its header. */
+  addItem(masjidId: string, kind: Kind, item: NewItem, by: string): StoredRecord {
+    const now = nowIso();
+    const id = item.id ?? newId();
+    this.s.insertItem.run({
+      id,
+      masjid_id: masjidId,
+      kind,
+      day: item.day ?? null,
+      content: JSON.stringify(item.content),
+      created_by: by,
+      last_modified_by: by,
+      status: item.status === false ? 0 : 1,
+      created_at: now,
+      updated_at: now,
+    });
+    return this.getItem(masjidId, kind, id)!;
+  }
+
+  /** One item of a mosque by kind and identifier. */
+  getItem(masjidId: string, kind: Kind, id: string): StoredRecord | undefined {
+    const row = this.s.item.get(masjidId, kind, id) as ItemRow | undefined;
+    return row ? toRecord(row) : undefined;
+  }
+
+  /** Replaces an item's content (and status, day), counting its revision up. */
+  changeItem(masjidId: string, kind: Kind, id: string, item: NewItem, by: string): StoredRecord | undefined {
+    const old = this.getItem(masjidId, kind, id);
+    if (!old) return undefined;
+    this.s.updateItem.run({
+      masjid_id: masjidId,
+      kind,
+      id,
+      content: JSON.stringify(item.content),
+      day: item.day === undefined ? old.day : item.day,
+      status: (item.status ?? old.header.status) ? 1 : 0,
+      by,
+      now: nowIso(),
+    });
+    return this.getItem(masjidId, kind, id);
+  }
+
+  /** Removes an item; false when there was none. */
+  removeItem(masjidId: string, kind: Kind, id: string): boolean {
+    return this.s.deleteItem.run(masjidId, kind, id).changes > 0;
+  }
+
+  /** Removes every item of one kind of a mosque. */
+  removeKind(masjidId: string, kind: Kind): number {
+    return this.s.deleteKind.run(masjidId, kind).changes;
+  }
+
+  /** The items of a kind in publishing order; active ones only unless asked for all. */
+  listItems(masjidId: string, kind: Kind, activeOnly = true): StoredRecord[] {
+    const rows = (activeOnly ? this.s.active : this.s.all).all(masjidId, kind) as ItemRow[];
+    return rows.map(toRecord);
+  }
+
+  /** The item of a kind published last. */
+  latestItem(masjidId: string, kind: Kind): StoredRecord | undefined {
+    const row = this.s.latest.get(masjidId, kind) as ItemRow | undefined;
+    return row ? toRecord(row) : undefined;
+  }
+
+  /** The prayer times for a day ("YYYY-MM-DD"). */
+  prayerFor(masjidId: string, day: string): StoredRecord | undefined {
+    const row = this.s.prayer.get(masjidId, day) as ItemRow | undefined;
+    return row ? toRecord(row) : undefined;
+  }
+
+  /** A member account found by e-mail, compared case-insensitively. */
+  userByEmail(masjidId: string, email: string): UserRow | undefined {
+    return this.s.userByEmail.get(masjidId, emailKey(email)) as UserRow | undefined;
+  }
+
+  /** Creates a member account; false when the e-mail is taken in this mosque. */
+  addUser(masjidId: string, name: string, email: string, passwordHash: string): UserRow | undefined {
+    const id = newId();
+    try {
+      this.s.insertUser.run({
+        id,
+        masjid_id: masjidId,
+        name,
+        email,
+        email_key: emailKey(email),
+        password_hash: passwordHash,
+        created_at: nowIso(),
+      });
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+      throw error;
+    }
+    return this.userByEmail(masjidId, email);
+  }
+
+  /** Keeps a login token's hash with its expiry. */
+  addToken(tokenHash: string, userId: string, masjidId: string, expiresAt: string): void {
+    this.s.dropExpired.run(nowIso());
+    this.s.insertToken.run(tokenHash, userId, masjidId, nowIso(), expiresAt);
+  }
+
+  /** The member a token hash belongs to in this mosque, when it has not expired. */
+  tokenUser(tokenHash: string, masjidId: string, now = nowIso()): string | undefined {
+    const row = this.s.token.get(tokenHash, masjidId) as { user_id: string; expires_at: string } | undefined;
+    return row && row.expires_at > now ? row.user_id : undefined;
+  }
+}
+
+/** The form of an e-mail address under which it is unique. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
+}

@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { GALLERY_PICTURES, galleryPicture, recitationTone } from './media';
+import { surahDetails, surahList } from './quran';
+
+/** Path starts that belong to the server itself, never to the web app. */
+export const SERVER_PATHS = ['/api/', '/admin/', '/quran/', '/media/', '/data/', '/site/'];
+
+const CACHE = 'public, max-age=86400';
+
+/** The server's own pictures and recitation stand-in. */
+export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+  const pictures = new Map<number, Buffer>();
+  app.get<{ Params: { n: string } }>('/media/gallery/:n', async (request, reply) => {
+    const n = Number(/^(\d+)\.png$/.exec(request.params.n)?.[1]);
+    if (!Number.isInteger(n) || n < 1 || n > GALLERY_PICTURES) return reply.callNotFound();
+    if (!pictures.has(n)) pictures.set(n, galleryPicture(n));
+    return reply.type('image/png').header('cache-control', CACHE).send(pictures.get(n));
+  });
+  const tone = recitationTone();
+  app.get<{ Params: { file: string } }>('/quran/audio/:file', async (request, reply) => {
+    if (!/^(\d{1,4}|recitation)\.wav$/.test(request.params.file)) return reply.callNotFound();
+    return reply.type('audio/wav').header('cache-control', CACHE).send(tone);
+  });
+}
+
+/** The Quran service stand-in: "/surah" and "/surah/N" under /quran, built from the packaged text. */
+export async function quranRoutes(app: FastifyInstance, { publicBase }: { publicBase: () => string }): Promise<void> {
+  app.get('/quran/surah', async () => surahList());
+  app.get<{ Params: { n: string } }>('/quran/surah/:n', async (request, reply) => {
+    const n = /^\d{1,3}$/.test(request.params.n) ? Number(request.params.n) : NaN;
+    const answer = surahDetails(n, `${publicBase()}/quran/audio`);
+    if (answer) return answer;
+    return reply.code(404).send({ code: 404, status: 'Not Found', message: `Surah "${request.params.n.slice(0, 10)}" is not found.`, data: null });
+  });
+}
+
+/**
+ * Demo stand-in for the public weather service: it answers the current-weather path with fixed,
+ * plausible values and never contacts the real service. Only served in demo mode.
+ */
+export async function demoWeatherRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: { q?: string } }>('/data/2.5/weather', async (request) => {
+    const town = typeof request.query.q === 'string' && request.query.q ? request.query.q.slice(0, 80) : 'Qaswara';
+    return {
+      weather: [{ id: 802, main: 'Clouds', description: 'scattered clouds', icon: '03d' }],
+      main: { temp: 24.6, feels_like: 24.9, humidity: 58, pressure: 1013 },
+      wind: { speed: 3.1, deg: 220 },
+      name: town,
+      cod: 200,
+    };
+  });
+}
+
+const SITE_PAGES: Record<string, { title: string; text: string }> = {
+  rafiqa: { title: 'Rafiqa', text: 'Trusted local services for the community: drivers, plumbers, electricians, tutors and more.' },
+  bazarin: { title: 'Bazarin', text: 'Help for community businesses: apps, websites and ethical trade.' },
+  kasbora: { title: 'Kasbora', text: 'Halal job listings and career resources for the community.' },
+};
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>body{font-family:sans-serif;margin:2rem;max-width:40rem;color:#1d2b28}h1{color:#005B4C}</style></head><body>${body}</body></html>`;
+}
+
+/** The companion website's demo pages under /site. */
+export async function siteRoutes(app: FastifyInstance): Promise<void> {
+  const index = Object.entries(SITE_PAGES)
+    .map(([slug, p]) => `<li><a href="/site/${slug}">${p.title}</a></li>`)
+    .join('');
+  app.get('/site', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('Community services', `<h1>Community services</h1><ul>${index}</ul>`)),
+  );
+  app.get<{ Params: { slug: string } }>('/site/:slug', async (request, reply) => {
+    const p = SITE_PAGES[request.params.slug];
+    if (!p) return reply.callNotFound();
+    return reply.type('text/html; charset=utf-8').send(page(p.title, `<h1>${p.title}</h1><p>${p.text}</p><p>This is a demo page served by the mosque's own server.</p>`));
+  });
+}
+
+const MISSING_BUILD = page(
+  'Web build missing',
+  '<h1>The web build of the app is missing</h1><p>Build it with <code>npm run build:web</code> (or run <code>npm start</code>, which builds it when needed), then reload this page.</p><p>The API under /api/ works without it.</p>',
+);
+
+/** Serves the app's web build from `webDir`, with index.html for the app's own routes. */
+export async function webAppRoutes(app: FastifyInstance, { webDir }: { webDir: string }): Promise<void> {
+  if (fs.existsSync(webDir)) {
+    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: 'index.html' });
+  }
+}
+
+/** For a GET that matched nothing outside the server's own paths: the web app's index page, or a page saying it is missing. */
+export async function sendAppIndex(webDir: string, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  const url = request.url.split('?')[0];
+  if (!['GET', 'HEAD'].includes(request.method) || SERVER_PATHS.some((p) => url.startsWith(p))) return false;
+  // A missing file (a name with an extension) is a real 404, not an app route.
+  if (/\.[A-Za-z0-9]+$/.test(url)) return false;
+  const html = await fs.promises.readFile(path.join(webDir, 'index.html')).catch(() => undefined);
+  if (html) await reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+  else await reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD);
+  return true;
+}

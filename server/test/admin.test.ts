@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { after, before, describe, it } from 'node:test';
+import { DuaModel } from '../../src/model/dua_model';
+import { NotifyModel } from '../../src/model/notify_model';
+import { call, startServer, tempDir } from './helpers';
+import type { Running } from './helpers';
+
+const run = promisify(execFile);
+const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
+
+describe('admin API', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ demo: false });
+    await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id: 'QX0049', name: 'Masjid Qaswara' } });
+  });
+  after(() => server.close());
+
+  it('refuses requests without the admin token, and is off when no token is set', async () => {
+    for (const token of ['', 'wrong-token']) {
+      const answer = await call(server.base, 'POST', '/admin/api/dua', { token, body: { description: { duaTitle: 'x' } } });
+      assert.equal(answer.status, 401);
+      assert.equal(answer.json.isSuccess, false);
+    }
+    const off = await startServer({ adminToken: '' });
+    try {
+      assert.equal((await call(off.base, 'GET', '/admin/api/masjids', { admin: true })).status, 404);
+    } finally {
+      await off.close();
+    }
+  });
+
+  it('creates, changes and removes an item; the header counts revisions', async () => {
+    const created = await call(server.base, 'POST', '/admin/api/notice', { admin: true, body: { description: { title: 'Eid', content: 'Prayer at 8 AM' } } });
+    assert.equal(created.status, 201, created.text);
+    const id = (created.json.result as { _id: string })._id;
+    const first = NotifyModel.fromAnswer((await call(server.base, 'GET', '/api/notice/getNotice')).json).result!;
+    assert.equal(first.description!.title, 'Eid');
+    assert.equal(first.version, 0);
+    assert.equal(first.createdBy, 'admin');
+
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const changed = await call(server.base, 'PUT', `/admin/api/notice/${id}`, { admin: true, body: { description: { title: 'Eid al-Adha', content: 'Prayer at 7:30 AM' } } });
+    assert.equal(changed.status, 200, changed.text);
+    const second = NotifyModel.fromAnswer((await call(server.base, 'GET', '/api/notice/getNotice')).json).result!;
+    assert.equal(second.description!.title, 'Eid al-Adha');
+    assert.equal(second.version, 1);
+    assert.equal(second.createdAt!.toIso(), first.createdAt!.toIso());
+    assert.ok(second.updatedAt!.date > first.updatedAt!.date);
+
+    assert.equal((await call(server.base, 'DELETE', `/admin/api/notice/${id}`, { admin: true })).status, 200);
+    const gone = await call(server.base, 'GET', '/api/notice/getNotice');
+    assert.equal(gone.status, 404);
+    assert.equal(NotifyModel.fromAnswer(gone.json).result, undefined);
+    assert.equal((await call(server.base, 'DELETE', `/admin/api/notice/${id}`, { admin: true })).status, 404);
+  });
+
+  it('checks content bodies like the app\'s own', async () => {
+    const cases: [string, unknown, string][] = [
+      ['prayer', { prayerTimes: [{ prayerName: 'Fajr', align: 1, azanTime: '5:10', prayerTime: '05:30 AM' }] }, 'prayerTimes.0.azanTime'],
+      ['event', { description: { eventTitle: 'x', date: 'tomorrow' } }, 'description.date'],
+      ['gallery', { imagePath: 7 }, 'imagePath'],
+    ];
+    for (const [kind, body, field] of cases) {
+      const answer = await call(server.base, 'POST', `/admin/api/${kind}`, { admin: true, body });
+      assert.equal(answer.status, 400, kind);
+      assert.ok(String(answer.json.message).includes(`"${field}"`), String(answer.json.message));
+    }
+  });
+
+  it('keeps mosques apart', async () => {
+    await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id: 'QX0077', name: 'Other' } });
+    await call(server.base, 'POST', '/admin/api/dua', { admin: true, masjid: 'QX0077', body: { description: { duaTitle: 'Only here' } } });
+    const here = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas', { masjid: 'QX0077' })).json).result!;
+    const there = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!;
+    assert.deepEqual(here.map((d) => d.description!.duaTitle), ['Only here']);
+    assert.equal(here[0].masjidId, 'QX0077');
+    assert.ok(!there.some((d) => d.description?.duaTitle === 'Only here'));
+  });
+});
+
+describe('import command', () => {
+  it('loads a mosque\'s content from a JSON file, replacing the kinds it names', async () => {
+    const dataDir = tempDir();
+    const file = path.join(tempDir(), 'content.json');
+    const content = {
+      masjid: { id: 'QX0100', name: 'Masjid Noor' },
+      content: {
+        dua: [{ description: { duaTitle: 'Travel', duaText: 'سُبْحَانَ الَّذِي سَخَّرَ لَنَا هَذَا', duaMeaning: 'Glory be to Him who has subjected this to us.' } }],
+        notice: [{ description: { title: 'Welcome', content: 'Doors open at Fajr.' } }],
+      },
+    };
+    fs.writeFileSync(file, JSON.stringify(content));
+    const env = { ...process.env, NOORVALE_DATA_DIR: dataDir, NOORVALE_LOG: '0' };
+    for (let i = 0; i < 2; i++) {
+      const { stdout } = await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env, timeout: 30_000 });
+      assert.match(stdout, /"dua":1/);
+    }
+    const server = await startServer({ dataDir, demo: false });
+    try {
+      const duas = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas', { masjid: 'QX0100' })).json).result!;
+      assert.equal(duas.length, 1, 'a second import replaced, not added');
+      assert.equal(duas[0].description!.duaText, content.content.dua[0].description.duaText);
+      assert.equal(duas[0].createdBy, 'admin');
+    } finally {
+      await server.close();
+    }
+
+    fs.writeFileSync(file, JSON.stringify({ ...content, content: { dua: [{ description: { duaTitle: 3 } }] } }));
+    await assert.rejects(run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env, timeout: 30_000 }), (error: { code: number; stderr: string }) => {
+      assert.equal(error.code, 1);
+      assert.match(error.stderr, /"content\.dua\.0\.description\.duaTitle"/);
+      return true;
+    });
+  });
+});

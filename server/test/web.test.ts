@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { call, loginAs, startServer, tempDir } from './helpers';
+import type { Running } from './helpers';
+
+type Verse = {
+  number: { inQuran: number; inSurah: number };
+  text: { arab: string; transliteration: { en: string } };
+  translation: { en: string };
+  audio: { primary: string; secondary: string[] };
+};
+
+describe('web build, companion pages, Quran and weather stand-ins', () => {
+  let server: Running;
+  let webDir: string;
+  before(async () => {
+    webDir = tempDir();
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log("app")');
+    server = await startServer({ webDir });
+  });
+  after(() => server.close());
+
+  it('serves the web build with index.html for app routes, and JSON 404s for unknown API paths', async () => {
+    const cases: [string, number, RegExp, RegExp][] = [
+      ['/', 200, /text\/html/, /id="root"/],
+      ['/PrayerList', 200, /text\/html/, /id="root"/],
+      ['/_expo/app.js', 200, /javascript/, /console\.log/],
+      ['/_expo/missing.js', 404, /json/, /Not found/],
+      ['/api/nothing/here', 404, /json/, /"isSuccess":false/],
+      ['/site/rafiqa', 200, /text\/html/, /Rafiqa/],
+      ['/site/bazarin', 200, /text\/html/, /Bazarin/],
+      ['/site/kasbora', 200, /text\/html/, /Kasbora/],
+    ];
+    for (const [url, status, type, body] of cases) {
+      const answer = await call(server.base, 'GET', url, { masjid: null });
+      assert.equal(answer.status, status, url);
+      assert.match(answer.type, type, url);
+      assert.match(answer.text, body, url);
+    }
+  });
+
+  it('says how to build the app when the web build is missing', async () => {
+    const bare = await startServer();
+    try {
+      const answer = await call(bare.base, 'GET', '/', { masjid: null });
+      assert.equal(answer.status, 503);
+      assert.match(answer.text, /web build of the app is missing/);
+      assert.match(answer.text, /npm run build:web/);
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('lists the 114 surahs and serves each with text, translation and local recitation', async () => {
+    const list = await call(server.base, 'GET', '/quran/surah', { masjid: null });
+    const data = list.json.data as { number: number; numberOfVerses: number; name: { transliteration: { en: string } } }[];
+    assert.equal(list.json.code, 200);
+    assert.equal(data.length, 114);
+    assert.equal(data[0].name.transliteration.en, 'Al-Fatihah');
+    assert.equal(data.reduce((n, s) => n + s.numberOfVerses, 0), 6236);
+
+    const surah = await call(server.base, 'GET', '/quran/surah/2/', { masjid: null });
+    const verses = (surah.json.data as { verses: Verse[] }).verses;
+    assert.equal(verses.length, 286);
+    assert.deepEqual(verses[0].number, { inQuran: 8, inSurah: 1 });
+    assert.match(verses[0].text.arab, /^[\u0600-\u06FF\s\u06DE\u06E9]+$/u);
+    assert.ok(verses[0].translation.en.length > 0 && verses[0].text.transliteration.en.length > 0);
+    assert.ok(Array.isArray(verses[0].audio.secondary));
+    const audio = await fetch(verses[0].audio.primary);
+    assert.equal(audio.status, 200);
+    assert.equal(audio.headers.get('content-type'), 'audio/wav');
+    const wav = Buffer.from(await audio.arrayBuffer());
+    assert.equal(wav.toString('latin1', 0, 4), 'RIFF');
+    const seconds = wav.readUInt32LE(40) / wav.readUInt32LE(28);
+    assert.ok(seconds >= 0.1 && seconds <= 1, `lasts ${seconds} s`);
+
+    for (const bad of ['0', '115', 'abc']) {
+      assert.equal((await call(server.base, 'GET', `/quran/surah/${bad}`, { masjid: null })).status, 404, bad);
+    }
+  });
+
+  it('answers demo weather only in demo mode', async () => {
+    const weather = await call(server.base, 'GET', '/data/2.5/weather?q=Qaswara&appid=0123456789abcdef0123456789abcdef&units=metric', { masjid: null });
+    assert.equal(weather.status, 200);
+    const w = weather.json as { weather: { main: string }[]; main: { temp: number }; name: string };
+    assert.equal(typeof w.weather[0].main, 'string');
+    assert.equal(typeof w.main.temp, 'number');
+    assert.equal(w.name, 'Qaswara');
+    const real = await startServer({ demo: false });
+    try {
+      assert.equal((await call(real.base, 'GET', '/data/2.5/weather?q=Qaswara', { masjid: null })).status, 404);
+    } finally {
+      await real.close();
+    }
+  });
+});
+
+describe('request log', () => {
+  it('writes one line per request without query, body, password or token', async () => {
+    const server = await startServer({ log: true });
+    const lines: string[] = [];
+    const write = process.stdout.write.bind(process.stdout);
+    process.stdout.write = ((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    }) as typeof process.stdout.write;
+    let token = '';
+    try {
+      token = await loginAs(server.base, 'log@example.org', 'very-secret-password');
+      await call(server.base, 'GET', '/data/2.5/weather?q=Qaswara&appid=feedfacefeedfacefeedfacefeedface', { masjid: null });
+      await call(server.base, 'POST', '/api/feedback/addFeedback', { token, body: { feedback: 'private words', status: true } });
+    } finally {
+      process.stdout.write = write;
+      await server.close();
+    }
+    const log = lines.join('');
+    assert.equal(lines.length, 4);
+    assert.match(lines[0], /^\S+Z POST \/api\/user\/register 201 [\d.]+ms\n$/);
+    assert.match(lines[1], /^\S+Z POST \/api\/user\/login 200 [\d.]+ms\n$/);
+    assert.match(lines[2], / GET \/data\/2\.5\/weather 200 /);
+    for (const secret of ['very-secret-password', token, 'feedface', 'private words', 'log@example.org']) {
+      assert.ok(!log.includes(secret), `log holds ${secret}`);
+    }
+  });
+});

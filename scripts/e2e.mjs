@@ -1,0 +1,29 @@
+// Builds the web app for the journeys' server address and runs the browser journeys,
+// or says plainly that they were skipped when no Chromium is found.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './find-chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.log('Browser journeys SKIPPED: no Chromium found on PATH (set CHROMIUM_PATH to run them).');
+  process.exit(0);
+}
+
+export const E2E_PORT = process.env.E2E_PORT ?? '8181';
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  E2E_PORT,
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${E2E_PORT}`,
+};
+
+const run = (cmd, args) => {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+
+console.log(`Building the web app for http://127.0.0.1:${E2E_PORT} ...`);
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear']);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -1,7 +1,6 @@
+import { describedItem } from './envelope';
 import { asMap, orNull, readBool, readObject, readString } from './json';
 import type { JsonMap } from './json';
-import { StoredItem, readHeader, writeHeader } from './record_header';
-import type { RecordHeader } from './record_header';
 
 /** The about page's six texts; each is "" when the answer lacks it. */
 export class AboutDescription {
@@ -39,23 +38,7 @@ export class AboutDescription {
 }
 
 /** The about record with the record header. */
-export class Result extends StoredItem {
-  constructor(
-    readonly description?: AboutDescription,
-    header: RecordHeader = {},
-  ) {
-    super(header);
-  }
-
-  static fromJson(json: JsonMap): Result {
-    const description = readObject(json, 'description');
-    return new Result(description ? AboutDescription.fromJson(description) : undefined, readHeader(json));
-  }
-
-  toJson(): JsonMap {
-    return { description: this.description ? this.description.toJson() : null, ...writeHeader(this) };
-  }
-}
+export class Result extends describedItem(AboutDescription.fromJson) {}
 
 /** Envelope of GET about "/about". */
 export class AboutModel {
@@ -67,7 +50,11 @@ export class AboutModel {
 
   static fromJson(json: JsonMap): AboutModel {
     const result = readObject(json, 'result');
-    return new AboutModel(readBool(json, 'isSuccess'), readString(json, 'message'), result ? Result.fromJson(result) : undefined);
+    return new AboutModel(
+      readBool(json, 'isSuccess'),
+      readString(json, 'message'),
+      result ? Result.fromJson(result) : undefined,
+    );
   }
 
   /**
@@ -75,12 +62,17 @@ export class AboutModel {
    * shape (an empty list, a failure text) gives undefined; a first element that is no map throws.
    */
   static fromAnswer(answer: unknown): AboutModel | undefined {
-    if (Array.isArray(answer)) return answer.length ? AboutModel.fromJson(asMap(answer[0], 'first element')) : undefined;
+    if (Array.isArray(answer))
+      return answer.length ? AboutModel.fromJson(asMap(answer[0], 'first element')) : undefined;
     if (typeof answer === 'object' && answer !== null) return AboutModel.fromJson(asMap(answer));
     return undefined;
   }
 
   toJson(): JsonMap {
-    return { isSuccess: orNull(this.isSuccess), message: orNull(this.message), result: this.result ? this.result.toJson() : null };
+    return {
+      isSuccess: orNull(this.isSuccess),
+      message: orNull(this.message),
+      result: this.result ? this.result.toJson() : null,
+    };
   }
 }

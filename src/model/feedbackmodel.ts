@@ -1,4 +1,5 @@
-import { asMap, readBool, readObject, readString } from './json';
+import { itemEnvelope } from './envelope';
+import { readString } from './json';
 import type { JsonMap } from './json';
 import { ALL_HEADER_KEYS, StoredItem, readHeader } from './record_header';
 import type { RecordHeader } from './record_header';
@@ -20,20 +21,4 @@ export class Result extends StoredItem {
 }
 
 /** Envelope of POST feedback "/addFeedback". */
-export class FeedbackModel {
-  constructor(
-    readonly isSuccess?: boolean,
-    readonly message?: string,
-    readonly result?: Result,
-  ) {}
-
-  static fromJson(json: JsonMap): FeedbackModel {
-    const result = readObject(json, 'result');
-    return new FeedbackModel(readBool(json, 'isSuccess'), readString(json, 'message'), result ? Result.fromJson(result) : undefined);
-  }
-
-  /** Decodes a whole answer as `NetworkServices` hands it back (fails on a failure text). */
-  static fromAnswer(answer: unknown): FeedbackModel {
-    return FeedbackModel.fromJson(asMap(answer));
-  }
-}
+export class FeedbackModel extends itemEnvelope((json) => Result.fromJson(json)) {}

@@ -3,7 +3,14 @@ import type { JsonMap } from './json';
 import { StoredItem, readHeader } from './record_header';
 import type { HeaderKey, RecordHeader } from './record_header';
 
-const HEADER_KEYS: readonly HeaderKey[] = ['_id', 'createdBy', 'lastModifiedBy', 'createdAt', 'updatedAt', '__v'];
+const HEADER_KEYS: readonly HeaderKey[] = [
+  '_id',
+  'createdBy',
+  'lastModifiedBy',
+  'createdAt',
+  'updatedAt',
+  '__v',
+];
 
 /** One gallery picture: its complete address; "masjidId" and "status" are not read. */
 export class Result extends StoredItem {

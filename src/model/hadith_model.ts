@@ -1,7 +1,6 @@
-import { asMap, orNull, readBool, readObject, readObjectList, readString } from './json';
+import { describedItem, listEnvelope, writeEnvelope } from './envelope';
+import { orNull, readString } from './json';
 import type { JsonMap } from './json';
-import { StoredItem, readHeader, writeHeader } from './record_header';
-import type { RecordHeader } from './record_header';
 
 /** One hadith: its text, narrator and source reference. */
 export class Description {
@@ -29,46 +28,14 @@ export class Description {
 }
 
 /** One hadith item: its content and the record header. */
-export class Result extends StoredItem {
-  constructor(
-    readonly description?: Description,
-    header: RecordHeader = {},
-  ) {
-    super(header);
-  }
-
-  static fromJson(json: JsonMap): Result {
-    const description = readObject(json, 'description');
-    return new Result(description ? Description.fromJson(description) : undefined, readHeader(json));
-  }
-
-  toJson(): JsonMap {
-    return { description: this.description ? this.description.toJson() : null, ...writeHeader(this) };
-  }
-}
+export class Result extends describedItem(Description.fromJson) {}
 
 /** Envelope of GET hadith "/hadiths": the list is absent (not empty) when the answer has none. */
-export class HadithModel {
-  constructor(
-    readonly isSuccess?: boolean,
-    readonly message?: string,
-    readonly result?: Result[],
-  ) {}
-
-  static fromJson(json: JsonMap): HadithModel {
-    return new HadithModel(readBool(json, 'isSuccess'), readString(json, 'message'), readObjectList(json, 'result', Result.fromJson));
-  }
-
-  /** Decodes a whole answer as `NetworkServices` hands it back (fails on a failure text). */
-  static fromAnswer(answer: unknown): HadithModel {
-    return HadithModel.fromJson(asMap(answer));
-  }
-
+export class HadithModel extends listEnvelope((json) => Result.fromJson(json)) {
   toJson(): JsonMap {
-    return {
-      isSuccess: orNull(this.isSuccess),
-      message: orNull(this.message),
-      result: this.result ? this.result.map((r) => r.toJson()) : null,
-    };
+    return writeEnvelope(
+      this,
+      this.result?.map((r) => r.toJson()),
+    );
   }
 }

@@ -35,7 +35,10 @@ export class Result extends StoredItem {
 
   static fromJson(json: JsonMap): Result {
     const details = readObject(json, 'eventDetails');
-    return new Result(details ? EventDetails.fromJson(details) : undefined, readHeader(json, HEADER_KEYS));
+    return new Result(
+      details ? EventDetails.fromJson(details) : undefined,
+      readHeader(json, HEADER_KEYS),
+    );
   }
 }
 

@@ -121,7 +121,8 @@ export class IsoDate {
     if (zone !== 'Z' && zone !== 'z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digitsOnly = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digitsOnly.slice(0, 2)) * 60 + Number(digitsOnly.slice(2) || 0));
+      offsetMinutes =
+        sign * (Number(digitsOnly.slice(0, 2)) * 60 + Number(digitsOnly.slice(2) || 0));
     }
     const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis));
     utc.setUTCFullYear(year);
@@ -137,7 +138,8 @@ export class IsoDate {
       ? [d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()]
       : [d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
     const ms = utc ? d.getUTCMilliseconds() : d.getMilliseconds();
-    const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+    const yearText =
+      year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
     const [mo, da, h, mi, s] = parts.map((n) => pad(n));
     const micros = this.micros ? pad(this.micros, 3) : '';
     return `${yearText}-${mo}-${da}T${h}:${mi}:${s}.${pad(ms, 3)}${micros}${utc ? 'Z' : ''}`;

@@ -1,7 +1,6 @@
-import { asMap, orNull, readBool, readObject, readString } from './json';
+import { describedItem, itemEnvelope, writeEnvelope } from './envelope';
+import { orNull, readString } from './json';
 import type { JsonMap } from './json';
-import { StoredItem, readHeader, writeHeader } from './record_header';
-import type { RecordHeader } from './record_header';
 
 /** The notice's content: its title and text. */
 export class Description {
@@ -20,43 +19,11 @@ export class Description {
 }
 
 /** The current notice item with the record header. */
-export class Result extends StoredItem {
-  constructor(
-    readonly description?: Description,
-    header: RecordHeader = {},
-  ) {
-    super(header);
-  }
-
-  static fromJson(json: JsonMap): Result {
-    const description = readObject(json, 'description');
-    return new Result(description ? Description.fromJson(description) : undefined, readHeader(json));
-  }
-
-  toJson(): JsonMap {
-    return { description: this.description ? this.description.toJson() : null, ...writeHeader(this) };
-  }
-}
+export class Result extends describedItem(Description.fromJson) {}
 
 /** Envelope of GET notice "/getNotice". */
-export class NotifyModel {
-  constructor(
-    readonly isSuccess?: boolean,
-    readonly message?: string,
-    readonly result?: Result,
-  ) {}
-
-  static fromJson(json: JsonMap): NotifyModel {
-    const result = readObject(json, 'result');
-    return new NotifyModel(readBool(json, 'isSuccess'), readString(json, 'message'), result ? Result.fromJson(result) : undefined);
-  }
-
-  /** Decodes a whole answer as `NetworkServices` hands it back (fails on a failure text). */
-  static fromAnswer(answer: unknown): NotifyModel {
-    return NotifyModel.fromJson(asMap(answer));
-  }
-
+export class NotifyModel extends itemEnvelope((json) => Result.fromJson(json)) {
   toJson(): JsonMap {
-    return { isSuccess: orNull(this.isSuccess), message: orNull(this.message), result: this.result ? this.result.toJson() : null };
+    return writeEnvelope(this, this.result?.toJson());
   }
 }

@@ -1,4 +1,5 @@
-import { asMap, orNull, readBool, readInt, readObject, readObjectList, readString } from './json';
+import { itemEnvelope, writeEnvelope } from './envelope';
+import { orNull, readBool, readInt, readObjectList, readString } from './json';
 import type { JsonMap } from './json';
 import { StoredItem, readHeader, writeHeader } from './record_header';
 import type { RecordHeader } from './record_header';
@@ -44,7 +45,10 @@ export class Result extends StoredItem {
   }
 
   static fromJson(json: JsonMap): Result {
-    return new Result(readObjectList(json, 'prayerTimes', PrayerTime.fromJson) ?? [], readHeader(json));
+    return new Result(
+      readObjectList(json, 'prayerTimes', PrayerTime.fromJson) ?? [],
+      readHeader(json),
+    );
   }
 
   toJson(): JsonMap {
@@ -53,32 +57,8 @@ export class Result extends StoredItem {
 }
 
 /** Envelope of GET prayer "/getPrayer". */
-export class PrayerTimeModel {
-  constructor(
-    readonly isSuccess?: boolean,
-    readonly message?: string,
-    readonly result?: Result,
-  ) {}
-
-  static fromJson(json: JsonMap): PrayerTimeModel {
-    const result = readObject(json, 'result');
-    return new PrayerTimeModel(
-      readBool(json, 'isSuccess'),
-      readString(json, 'message'),
-      result ? Result.fromJson(result) : undefined,
-    );
-  }
-
-  /** Decodes a whole answer as `NetworkServices` hands it back (fails on a failure text). */
-  static fromAnswer(answer: unknown): PrayerTimeModel {
-    return PrayerTimeModel.fromJson(asMap(answer));
-  }
-
+export class PrayerTimeModel extends itemEnvelope((json) => Result.fromJson(json)) {
   toJson(): JsonMap {
-    return {
-      isSuccess: orNull(this.isSuccess),
-      message: orNull(this.message),
-      result: this.result ? this.result.toJson() : null,
-    };
+    return writeEnvelope(this, this.result?.toJson());
   }
 }

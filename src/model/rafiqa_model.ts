@@ -1,4 +1,5 @@
-import { asMap, readBool, readObject, readString, readStringList } from './json';
+import { itemEnvelope } from './envelope';
+import { readString, readStringList } from './json';
 import type { JsonMap } from './json';
 import { ALL_HEADER_KEYS, StoredItem, readHeader } from './record_header';
 import type { RecordHeader } from './record_header';
@@ -31,20 +32,4 @@ export class Result extends StoredItem {
 }
 
 /** Envelope of POST rafiqa "/addRafiqa". */
-export class RafiqaModel {
-  constructor(
-    readonly isSuccess?: boolean,
-    readonly message?: string,
-    readonly result?: Result,
-  ) {}
-
-  static fromJson(json: JsonMap): RafiqaModel {
-    const result = readObject(json, 'result');
-    return new RafiqaModel(readBool(json, 'isSuccess'), readString(json, 'message'), result ? Result.fromJson(result) : undefined);
-  }
-
-  /** Decodes a whole answer as `NetworkServices` hands it back (fails on a failure text). */
-  static fromAnswer(answer: unknown): RafiqaModel {
-    return RafiqaModel.fromJson(asMap(answer));
-  }
-}
+export class RafiqaModel extends itemEnvelope((json) => Result.fromJson(json)) {}

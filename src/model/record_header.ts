@@ -13,7 +13,15 @@ export type RecordHeader = {
   version?: number;
 };
 
-export type HeaderKey = '_id' | 'masjidId' | 'createdBy' | 'lastModifiedBy' | 'status' | 'createdAt' | 'updatedAt' | '__v';
+export type HeaderKey =
+  | '_id'
+  | 'masjidId'
+  | 'createdBy'
+  | 'lastModifiedBy'
+  | 'status'
+  | 'createdAt'
+  | 'updatedAt'
+  | '__v';
 
 export const ALL_HEADER_KEYS: readonly HeaderKey[] = [
   '_id',
@@ -27,7 +35,10 @@ export const ALL_HEADER_KEYS: readonly HeaderKey[] = [
 ];
 
 /** Reads the header keys a record family knows (all eight unless it says otherwise). */
-export function readHeader(json: JsonMap, keys: readonly HeaderKey[] = ALL_HEADER_KEYS): RecordHeader {
+export function readHeader(
+  json: JsonMap,
+  keys: readonly HeaderKey[] = ALL_HEADER_KEYS,
+): RecordHeader {
   const header: RecordHeader = {};
   for (const key of keys) {
     switch (key) {
@@ -55,7 +66,10 @@ export function readHeader(json: JsonMap, keys: readonly HeaderKey[] = ALL_HEADE
 }
 
 /** Writes the header keys in the fixed order, absent fields as null. */
-export function writeHeader(header: RecordHeader, keys: readonly HeaderKey[] = ALL_HEADER_KEYS): JsonMap {
+export function writeHeader(
+  header: RecordHeader,
+  keys: readonly HeaderKey[] = ALL_HEADER_KEYS,
+): JsonMap {
   const out: JsonMap = {};
   for (const key of keys) {
     switch (key) {

@@ -43,7 +43,10 @@ describe('envelope and record header', () => {
   });
 
   it('treats absent and null alike and defaults the entry list', () => {
-    const model = PrayerTimeModel.fromJson({ isSuccess: null, result: { prayerTimes: null, _id: null } });
+    const model = PrayerTimeModel.fromJson({
+      isSuccess: null,
+      result: { prayerTimes: null, _id: null },
+    });
     expect(model.isSuccess).toBeUndefined();
     expect(model.result?.prayerTimes).toEqual([]);
     expect(model.result?.id).toBeUndefined();
@@ -97,13 +100,19 @@ describe('envelope and record header', () => {
   it('keeps a local date-time local and a zoned one UTC', () => {
     expect(IsoDate.parse('2025-06-01T12:00:00')?.isUtc).toBe(false);
     expect(IsoDate.parse('2025-06-01T12:00:00')?.date.getHours()).toBe(12);
-    expect(IsoDate.parse('2025-06-01T12:00:00-05:30')?.date.toISOString()).toBe('2025-06-01T17:30:00.000Z');
+    expect(IsoDate.parse('2025-06-01T12:00:00-05:30')?.date.toISOString()).toBe(
+      '2025-06-01T17:30:00.000Z',
+    );
   });
 });
 
 describe('CommonRes', () => {
   it('keeps any result value as decoded and writes the three keys', () => {
-    const res = CommonRes.fromJson({ isSuccess: true, message: 'Logged in', result: { token: 't' } });
+    const res = CommonRes.fromJson({
+      isSuccess: true,
+      message: 'Logged in',
+      result: { token: 't' },
+    });
     expect(res.result).toEqual({ token: 't' });
     expect(res.toJson()).toEqual({ isSuccess: true, message: 'Logged in', result: { token: 't' } });
     expect(new CommonRes().toJson()).toEqual({ isSuccess: null, message: null, result: null });

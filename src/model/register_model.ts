@@ -1,4 +1,5 @@
-import { asMap, orNull, readBool, readInt, readList, readObject, readString } from './json';
+import { itemEnvelope } from './envelope';
+import { orNull, readBool, readInt, readList, readObject, readString } from './json';
 import type { JsonMap } from './json';
 import { StoredItem, readHeader } from './record_header';
 import type { HeaderKey, RecordHeader } from './record_header';
@@ -68,25 +69,12 @@ export class Result extends StoredItem {
 
   static fromJson(json: JsonMap): Result {
     const registers = readObject(json, 'registers');
-    return new Result(registers ? Registers.fromJson(registers) : undefined, readHeader(json, HEADER_KEYS));
+    return new Result(
+      registers ? Registers.fromJson(registers) : undefined,
+      readHeader(json, HEADER_KEYS),
+    );
   }
 }
 
 /** Envelope of POST register "/AddRegister". */
-export class RegisterModel {
-  constructor(
-    readonly isSuccess?: boolean,
-    readonly message?: string,
-    readonly result?: Result,
-  ) {}
-
-  static fromJson(json: JsonMap): RegisterModel {
-    const result = readObject(json, 'result');
-    return new RegisterModel(readBool(json, 'isSuccess'), readString(json, 'message'), result ? Result.fromJson(result) : undefined);
-  }
-
-  /** Decodes a whole answer as `NetworkServices` hands it back (fails on a failure text). */
-  static fromAnswer(answer: unknown): RegisterModel {
-    return RegisterModel.fromJson(asMap(answer));
-  }
-}
+export class RegisterModel extends itemEnvelope((json) => Result.fromJson(json)) {}

@@ -1,6 +1,7 @@
 // npm start: builds the web app when it is missing or older than its sources, then runs the
 // reference server in demo mode serving it, on one local address. Ctrl-C stops both cleanly.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,9 +29,16 @@ function newestChange(entry) {
   return newest;
 }
 
+// The build bakes the EXPO_PUBLIC_* settings in; a hash of them tells whether they changed since.
+const STAMP = path.join(webDir, '.build-settings');
+const settingsHash = createHash('sha256')
+  .update(JSON.stringify(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort()))
+  .digest('hex');
+
 function buildIsCurrent() {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return false;
+  if (!fs.existsSync(STAMP) || fs.readFileSync(STAMP, 'utf8') !== settingsHash) return false;
   const built = fs.statSync(index).mtimeMs;
   return SOURCES.every((s) => newestChange(path.join(root, s)) <= built);
 }
@@ -58,12 +66,14 @@ if (buildIsCurrent()) {
   console.log(`web build in ${webDir} is current`);
 } else {
   console.log(`building the web app into ${webDir} ...`);
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  // --clear: the bundler's cache would otherwise keep settings baked in by an earlier build.
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
   });
   if (stopping) process.exit(130);
-  if (code !== 0) console.error(`the web build failed (exit ${code}); the server starts anyway and says so at /`);
+  if (code === 0) fs.writeFileSync(STAMP, settingsHash);
+  else console.error(`the web build failed (exit ${code}); the server starts anyway and says so at /`);
 }
 
 const code = await run(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {

@@ -1,6 +1,8 @@
+import { act, screen } from '@testing-library/react-native';
 import { makeDoubles, platformOf } from '../test/platform/doubles';
+import { renderApp } from '../test/render';
 import { setLogSinks } from './utils/log';
-import { MyApp, main } from './main';
+import { MyApp, MyMasjid, main } from './main';
 
 describe('start-up sequence', () => {
   let lines: string[];
@@ -71,5 +73,38 @@ describe('start-up sequence', () => {
       '📬 Notification clicked! Message: Eid',
       '🔔 Background message received: Late - null',
     ]);
+  });
+});
+
+describe('connectivity gate', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+  it('shows the offline page while the first answer is pending, then the splash', async () => {
+    const doubles = makeDoubles();
+    const release = doubles.connectivity.holdChecks();
+    renderApp(<MyMasjid />, { doubles });
+    await advance(0);
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    await act(async () => release());
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(screen.getByLabelText('Masjid Qaswara')).toBeOnTheScreen();
+  });
+
+  it('counts several kinds as online and ignores connectivity once the splash has moved on', async () => {
+    const doubles = makeDoubles();
+    doubles.connectivity.emit(['wifi', 'vpn']);
+    const lines: string[] = [];
+    setLogSinks({ say: (l) => lines.push(l), diag: () => undefined });
+    renderApp(<MyMasjid />, { doubles });
+    await advance(0);
+    expect(screen.getByLabelText('Masjid Qaswara')).toBeOnTheScreen();
+    await advance(3000);
+    expect(screen.getByText('Welcome to Masjid Qaswara')).toBeOnTheScreen();
+    await act(async () => doubles.connectivity.emit(['none']));
+    expect(screen.getByText('Welcome to Masjid Qaswara')).toBeOnTheScreen();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(lines).toContain('Connectivity changed: [none]');
   });
 });

@@ -19,10 +19,12 @@ test('first start offline, then splash, onboarding and the shell; a reload skips
 
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(page.getByText('Rafiqa', { exact: true })).toBeVisible();
+  await page.waitForTimeout(900); // let the reveal finish before the picture is taken
   await page.screenshot({ path: 'e2e/screenshots/onboarding-2.png' });
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(page.getByText('Kasbora', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
+  await page.waitForTimeout(900);
   await page.screenshot({ path: 'e2e/screenshots/onboarding-3.png' });
   await page.getByRole('button', { name: 'Bismillah' }).click();
 
@@ -31,6 +33,7 @@ test('first start offline, then splash, onboarding and the shell; a reload skips
   await contactTab.click();
   await expect(page.getByText('CONTACT US')).toBeVisible();
   await expect(page.getByText('Masjid Qaswara', { exact: true })).toBeVisible();
+  await page.waitForTimeout(500); // the notch's move
   await page.screenshot({ path: 'e2e/screenshots/shell-contact.png' });
   await expect(page).toHaveTitle('Noorvale');
 

@@ -109,7 +109,19 @@ const RAISE = 30;
 const BUTTON = 52;
 const NOTCH_HALF_WIDTH = 54;
 const NOTCH_DEPTH = 36;
+// The notch's shoulders end at least this far from the screen's edges.
+const NOTCH_EDGE = 6;
 const ICON = 24;
+
+/**
+ * How far the first and last items move in from the screen's edges so that the notch centred
+ * over either of them, shoulders included, stays on screen.
+ */
+function barInset(width: number, count: number): number {
+  if (count < 2) return 0;
+  const need = NOTCH_HALF_WIDTH + NOTCH_EDGE - width / (2 * count);
+  return Math.max(0, need / (1 - 1 / count));
+}
 
 /** The bar's outline with a round notch centred at `x`. */
 function barPath(width: number, height: number, x: number): string {
@@ -141,10 +153,11 @@ function NotchedBar({
   const window = useWindowDimensions();
   const insets = useInsets();
   const [width, setWidth] = useState(window.width);
-  const slot = width / items.length;
-  const centre = (i: number) => (i + 0.5) * slot;
-  const notch = useRef(new Animated.Value(centre(selected))).current;
-  const [notchX, setNotchX] = useState(centre(selected));
+  const inset = barInset(width, items.length);
+  const slot = (width - 2 * inset) / items.length;
+  const target = inset + (selected + 0.5) * slot;
+  const notch = useRef(new Animated.Value(target)).current;
+  const [notchX, setNotchX] = useState(target);
 
   useEffect(() => {
     const id = notch.addListener(({ value }) => setNotchX(value));
@@ -153,14 +166,14 @@ function NotchedBar({
 
   useEffect(() => {
     const animation = Animated.timing(notch, {
-      toValue: (selected + 0.5) * slot,
+      toValue: target,
       duration: NOTCH_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [notch, selected, slot]);
+  }, [notch, target]);
 
   const height = RAISE + BAR_HEIGHT + insets.bottom;
   const buttonLeft = Animated.subtract(notch, BUTTON / 2);
@@ -183,13 +196,29 @@ function NotchedBar({
           accessibilityLabel={TAB_LABELS[i] ?? `Tab ${i + 1}`}
           accessibilityState={{ selected: i === selected }}
           onPress={() => onSelect(i)}
-          style={[styles.slot, { left: i * slot, width: slot, height: BAR_HEIGHT }]}
+          style={[styles.slot, slotBox(i, items.length, inset, slot)]}
         >
           {i === selected ? null : <BarIcon path={item.icon} />}
         </Pressable>
       ))}
     </View>
   );
+}
+
+/**
+ * Where item i's touch area lies: its slot, with the first and last reaching out over the inset
+ * to the screen's edges (padded, so their icons stay centred in their slots).
+ */
+function slotBox(i: number, count: number, inset: number, slot: number) {
+  const first = i === 0;
+  const last = i === count - 1;
+  return {
+    left: first ? 0 : inset + i * slot,
+    width: slot + (first ? inset : 0) + (last ? inset : 0),
+    paddingLeft: first ? inset : 0,
+    paddingRight: last ? inset : 0,
+    height: BAR_HEIGHT,
+  };
 }
 
 function BarIcon({ path }: { path: string | undefined }) {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, Text } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 import { renderApp } from '../../test/render';
+import { scaleFor } from '../utils/scale';
 import { RefreshList } from './refreshlist';
 import type { RefreshStatus } from './refreshlist';
 
@@ -113,4 +115,91 @@ describe('refresh list', () => {
     await advance(900);
     expect(statuses).toEqual(['refreshing', 'failed', 'idle']);
   });
+
+  // One finger at `y` (it was at `previous` on the last event and began at `start`), as the
+  // responder system reports it.
+  function touch(start: number, previous: number, y: number, time: number) {
+    const point = {
+      pageX: 50,
+      pageY: y,
+      locationX: 50,
+      locationY: y,
+      identifier: 0,
+      timestamp: time,
+    };
+    return {
+      nativeEvent: { ...point, touches: [point], changedTouches: [point] },
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: time,
+        touchBank: [
+          {
+            touchActive: true,
+            startPageX: 50,
+            startPageY: start,
+            startTimeStamp: 0,
+            currentPageX: 50,
+            currentPageY: y,
+            currentTimeStamp: time,
+            previousPageX: 50,
+            previousPageY: previous,
+            previousTimeStamp: time - 1,
+          },
+        ],
+      },
+    } as unknown as GestureResponderEvent;
+  }
+
+  type Handlers = Record<string, ((event: GestureResponderEvent) => unknown) | undefined>;
+
+  // A touch browser holds back the moves inside its slop: the first move seen is already 30
+  // down. The finger travels twice the header height and 10 more in all, which is a full pull
+  // counted from where it went down, but not counted from the first move seen.
+  it.each([
+    { began: 'at the top', scrolled: 0, refreshes: true },
+    { began: 'scrolled down, reaching the top on the way', scrolled: 200, refreshes: false },
+  ])(
+    'a touch pull that began $began, first move seen 30 down, refreshes: $refreshes',
+    async (c) => {
+      const { onRefresh, statuses } = start();
+      const { width, height } = Dimensions.get('window');
+      const header = scaleFor(width, height).h(60);
+      const scrollTo = (y: number) =>
+        fireEvent.scroll(screen.getByText('Morning dua'), {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width, height: 2000 },
+            layoutMeasurement: { width, height: 600 },
+          },
+        });
+      const pan = screen
+        .getByLabelText('Duas')
+        .findAll(
+          (n: { type: unknown; props: Handlers }) =>
+            typeof n.type === 'string' && n.props.onMoveShouldSetResponderCapture,
+        )[0].props as Handlers;
+      const down = 100;
+      const first = down + 30;
+      const end = down + 2 * header + 10;
+
+      scrollTo(c.scrolled);
+      await act(
+        async () => void pan.onStartShouldSetResponderCapture?.(touch(down, down, down, 1)),
+      );
+      scrollTo(0);
+      let claimed: unknown;
+      await act(async () => {
+        claimed = pan.onMoveShouldSetResponderCapture?.(touch(down, down, first, 2));
+      });
+      expect(claimed).toBe(true);
+      await act(async () => {
+        pan.onResponderGrant?.(touch(down, down, first, 2));
+        pan.onResponderMove?.(touch(down, first, end, 3));
+        pan.onResponderRelease?.(touch(down, end, end, 4));
+      });
+      expect(onRefresh).toHaveBeenCalledTimes(c.refreshes ? 1 : 0);
+      expect(statuses[0]).toBe(c.refreshes ? 'ready' : undefined);
+    },
+  );
 });

@@ -59,6 +59,10 @@ export function RefreshList<T>({
     status: 'idle' as RefreshStatus,
     distance: 0,
     scrollTop: 0,
+    // Whether the current touch began with the list at its top, and how far it had travelled
+    // when the pull was claimed.
+    startedAtTop: false,
+    grab: 0,
     live: true,
     timer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
@@ -116,14 +120,23 @@ export function RefreshList<T>({
   const responder = useMemo(
     () =>
       PanResponder.create({
+        onStartShouldSetPanResponderCapture: () => {
+          state.current.startedAtTop = state.current.scrollTop <= 0;
+          return false;
+        },
         // Claims a downward drag only while the list is at its top and no refresh is on.
-        onMoveShouldSetPanResponderCapture: (_e, g) =>
-          state.current.status === 'idle' &&
-          state.current.scrollTop <= 0 &&
-          g.dy > 6 &&
-          g.dy > Math.abs(g.dx),
+        onMoveShouldSetPanResponderCapture: (_e, g) => {
+          const s = state.current;
+          const claim =
+            s.status === 'idle' && s.scrollTop <= 0 && g.dy > 6 && g.dy > Math.abs(g.dx);
+          // Touch browsers hold back the moves inside their slop, so the first move seen may be
+          // well down already; a drag that began at the top counts that travel as pull too.
+          if (claim) s.grab = s.startedAtTop ? g.dy : 0;
+          return claim;
+        },
         onPanResponderMove: (_e, g) => {
-          const distance = Math.max(0, g.dy * RESISTANCE);
+          // The responder measures from the claim; add the travel before it.
+          const distance = Math.max(0, (state.current.grab + g.dy) * RESISTANCE);
           state.current.distance = distance;
           pull.setValue(distance);
           moveTo(distance >= latest.current.headerHeight ? 'ready' : 'idle');

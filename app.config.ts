@@ -17,13 +17,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-font',
     'expo-secure-store',
     'expo-web-browser',
-    'expo-audio',
+    // The app plays recitations and records nothing.
+    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
     [
       'expo-notifications',
       { icon: './assets/icons/logo.png', color: '#005B4C', defaultChannel: 'your_channel_id' },
     ],
     ['expo-location', { locationWhenInUsePermission: 'Shows the Qibla direction and local weather.' }],
-    ['expo-media-library', { savePhotosPermission: 'Saves gallery pictures to your photos.' }],
+    [
+      'expo-media-library',
+      { savePhotosPermission: 'Saves gallery pictures to your photos.', granularPermissions: ['photo'] },
+    ],
   ];
   if (googleServicesFile) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
   return {
@@ -33,7 +37,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icons/logo.png',
-    userInterfaceStyle: 'light',
     android: {
       package: 'org.qaswara.noorvale',
       googleServicesFile,

@@ -26,7 +26,17 @@ test('first start offline, then splash, onboarding and the shell; a reload skips
   await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
   await page.waitForTimeout(900);
   await page.screenshot({ path: 'e2e/screenshots/onboarding-3.png' });
+  // The shell fetches the day's prayer times from the demo back end for its reminders.
+  const prayerAnswer = page.waitForResponse('**/api/prayer/getPrayer');
   await page.getByRole('button', { name: 'Bismillah' }).click();
+  const prayer = await prayerAnswer;
+  expect(prayer.status()).toBe(200);
+  expect(prayer.request().headers()['masjid-id']).toBe('QX0049');
+  const day = (await prayer.json()) as { isSuccess: boolean; result: { prayerTimes: { prayerName: string }[] } };
+  expect(day.isSuccess).toBe(true);
+  expect(day.result.prayerTimes.map((p) => p.prayerName)).toEqual(
+    expect.arrayContaining(['Fajr', 'Zuhr', 'Asr', 'Maghrib', 'Isha']),
+  );
 
   const contactTab = page.getByRole('tab', { name: 'Contact' }).or(page.getByRole('button', { name: 'Contact' }));
   await expect(contactTab).toBeVisible();

@@ -10,6 +10,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'noorvale-e2e-'));
 /** Browser journeys: Debian's Chromium against the web build served by the real server. */
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,

@@ -12,6 +12,9 @@ type Verse = {
   audio: { primary: string; secondary: string[] };
 };
 
+// A query value the request log must never show (the weather call's key travels in the query).
+const QUERY_MARKER = 'query-value-kept-out-of-the-log';
+
 describe('web build, companion pages, Quran and weather stand-ins', () => {
   let server: Running;
   let webDir: string;
@@ -84,7 +87,7 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
   });
 
   it('answers demo weather only in demo mode', async () => {
-    const weather = await call(server.base, 'GET', '/data/2.5/weather?q=Qaswara&appid=0123456789abcdef0123456789abcdef&units=metric', { masjid: null });
+    const weather = await call(server.base, 'GET', '/data/2.5/weather?q=Qaswara&appid=demo&units=metric', { masjid: null });
     assert.equal(weather.status, 200);
     const w = weather.json as { weather: { main: string }[]; main: { temp: number }; name: string };
     assert.equal(typeof w.weather[0].main, 'string');
@@ -111,7 +114,7 @@ describe('request log', () => {
     let token = '';
     try {
       token = await loginAs(server.base, 'log@example.org', 'very-secret-password');
-      await call(server.base, 'GET', '/data/2.5/weather?q=Qaswara&appid=feedfacefeedfacefeedfacefeedface', { masjid: null });
+      await call(server.base, 'GET', `/data/2.5/weather?q=Qaswara&appid=${QUERY_MARKER}`, { masjid: null });
       await call(server.base, 'POST', '/api/feedback/addFeedback', { token, body: { feedback: 'private words', status: true } });
     } finally {
       process.stdout.write = write;
@@ -122,7 +125,7 @@ describe('request log', () => {
     assert.match(lines[0], /^\S+Z POST \/api\/user\/register 201 [\d.]+ms\n$/);
     assert.match(lines[1], /^\S+Z POST \/api\/user\/login 200 [\d.]+ms\n$/);
     assert.match(lines[2], / GET \/data\/2\.5\/weather 200 /);
-    for (const secret of ['very-secret-password', token, 'feedface', 'private words', 'log@example.org']) {
+    for (const secret of ['very-secret-password', token, QUERY_MARKER, 'private words', 'log@example.org']) {
       assert.ok(!log.includes(secret), `log holds ${secret}`);
     }
   });

@@ -31,7 +31,7 @@ export default tseslint.config(
   },
   {
     // jest.mock factories run before imports, so they load modules with require.
-    files: ['test/setup.ts'],
+    files: ['test/**/*.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

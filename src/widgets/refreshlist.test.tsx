@@ -7,14 +7,9 @@ import { RefreshList } from './refreshlist';
 import type { RefreshStatus } from './refreshlist';
 
 // Native-driven animations do not move their values under jest; run them in JS on the test clock.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  return {
-    ...actual,
-    __esModule: true,
-    default: { ...actual.default, shouldUseNativeDriver: () => false },
-  };
-});
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  require('../../test/js_animated_helper'),
+);
 
 type Pending = { resolve: () => void; reject: (e: Error) => void };
 

@@ -58,11 +58,9 @@ beforeEach(async () => {
   (globalThis as { Notification?: unknown }).Notification = FakeNotification;
   // A fresh module each time: pending timers and once-only log lines are module state.
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
     const log = require('../../utils/log') as typeof Log;
     log.setLogSinks({ say: (line) => lines.push(line) });
     ({ scheduler } = require('./index.web') as typeof WebScheduler);
-    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   await scheduler.initialize({ defaultIcon: 'logo', onTap });
 });

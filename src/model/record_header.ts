@@ -1,5 +1,5 @@
-import { orNull, readBool, readDate, readInt, readString, writeDate } from './json';
-import type { IsoDate, JsonMap } from './json';
+import { IsoDate, orNull, readBool, readDate, readInt, readString, writeDate } from './json';
+import type { JsonMap } from './json';
 
 /** The back end's bookkeeping keys on every stored item; each may be absent. */
 export type RecordHeader = {
@@ -23,46 +23,33 @@ export type HeaderKey =
   | 'updatedAt'
   | '__v';
 
-export const ALL_HEADER_KEYS: readonly HeaderKey[] = [
-  '_id',
-  'masjidId',
-  'createdBy',
-  'lastModifiedBy',
-  'status',
-  'createdAt',
-  'updatedAt',
-  '__v',
-];
+type HeaderValue = RecordHeader[keyof RecordHeader];
+
+/** Each header key, in the written order: its record field and its strict reader. */
+const FIELDS: Record<
+  HeaderKey,
+  { field: keyof RecordHeader; read: (json: JsonMap, key: string) => HeaderValue }
+> = {
+  _id: { field: 'id', read: readString },
+  masjidId: { field: 'masjidId', read: readString },
+  createdBy: { field: 'createdBy', read: readString },
+  lastModifiedBy: { field: 'lastModifiedBy', read: readString },
+  status: { field: 'status', read: readBool },
+  createdAt: { field: 'createdAt', read: readDate },
+  updatedAt: { field: 'updatedAt', read: readDate },
+  __v: { field: 'version', read: readInt },
+};
+
+export const ALL_HEADER_KEYS = Object.keys(FIELDS) as readonly HeaderKey[];
 
 /** Reads the header keys a record family knows (all eight unless it says otherwise). */
 export function readHeader(
   json: JsonMap,
   keys: readonly HeaderKey[] = ALL_HEADER_KEYS,
 ): RecordHeader {
-  const header: RecordHeader = {};
-  for (const key of keys) {
-    switch (key) {
-      case '_id':
-        header.id = readString(json, '_id');
-        break;
-      case 'masjidId':
-      case 'createdBy':
-      case 'lastModifiedBy':
-        header[key] = readString(json, key);
-        break;
-      case 'status':
-        header.status = readBool(json, 'status');
-        break;
-      case 'createdAt':
-      case 'updatedAt':
-        header[key] = readDate(json, key);
-        break;
-      case '__v':
-        header.version = readInt(json, '__v');
-        break;
-    }
-  }
-  return header;
+  const header: Partial<Record<keyof RecordHeader, HeaderValue>> = {};
+  for (const key of keys) header[FIELDS[key].field] = FIELDS[key].read(json, key);
+  return header as RecordHeader;
 }
 
 /** Writes the header keys in the fixed order, absent fields as null. */
@@ -72,26 +59,8 @@ export function writeHeader(
 ): JsonMap {
   const out: JsonMap = {};
   for (const key of keys) {
-    switch (key) {
-      case '_id':
-        out._id = orNull(header.id);
-        break;
-      case 'masjidId':
-      case 'createdBy':
-      case 'lastModifiedBy':
-        out[key] = orNull(header[key]);
-        break;
-      case 'status':
-        out.status = orNull(header.status);
-        break;
-      case 'createdAt':
-      case 'updatedAt':
-        out[key] = writeDate(header[key]);
-        break;
-      case '__v':
-        out.__v = orNull(header.version);
-        break;
-    }
+    const value = header[FIELDS[key].field];
+    out[key] = value instanceof IsoDate ? writeDate(value) : orNull(value);
   }
   return out;
 }

@@ -17,6 +17,8 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${E2E_PORT}`,
+  // The demo server's weather stand-in accepts any key; this one is no secret.
+  EXPO_PUBLIC_WEATHER_KEY: process.env.EXPO_PUBLIC_WEATHER_KEY || 'demo',
 };
 
 const run = (cmd, args) => {

@@ -45,6 +45,7 @@ try {
     await page.locator('#art').screenshot({ path: join(root, target), omitBackground: true });
     console.log(`${target} (${size} × ${size})`);
   }
+  await (await import('./artwork-home.mjs')).default(page, root);
 } finally {
   await browser.close();
 }

@@ -12,6 +12,8 @@ import { HOLDERS } from './provider/holders';
 import { InterNetProvider } from './provider/internet_provider';
 import { Registry, RegistryProvider, useHolder, useWatch } from './provider/registry';
 import { BottomNavScreen } from './screens/bottomnavigation';
+import { PrayerList } from './screens/modules/prayertimescreen';
+import { MoreMenuScreen } from './screens/moremenuscreen';
 import { OnBoarding } from './screens/onboarding';
 import { SplashScreen } from './screens/splashscreen';
 import { FirebaseService } from './services/firebase_service';
@@ -88,6 +90,8 @@ export function MyMasjid() {
         <Stack.Screen name="Gate" component={GatePage} />
         <Stack.Screen name="OnBoarding" component={OnBoarding} />
         <Stack.Screen name="BottomNavScreen" component={BottomNavScreen} />
+        <Stack.Screen name="MoreMenuScreen" component={MoreMenuScreen} />
+        <Stack.Screen name="PrayerList" component={PrayerList} />
       </Stack.Navigator>
     </NavigationContainer>
   );

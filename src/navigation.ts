@@ -5,6 +5,8 @@ export type RootStackParamList = {
   Gate: undefined;
   OnBoarding: undefined;
   BottomNavScreen: { initialIndex: number };
+  MoreMenuScreen: undefined;
+  PrayerList: undefined;
 };
 
 /** Props of the screen registered under `Name`. */
@@ -18,4 +20,6 @@ export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string
   Gate: '',
   OnBoarding: 'welcome',
   BottomNavScreen: 'home',
+  MoreMenuScreen: 'more',
+  PrayerList: 'prayer-times',
 };

@@ -1,6 +1,7 @@
 import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
 import type { PackagedFiles } from './files/types';
+import type { LocationService } from './location/types';
 import type { PreferenceStore } from './prefs/types';
 import type { PushMessaging } from './push/types';
 import type { Scheduler } from './scheduler/types';
@@ -13,6 +14,7 @@ export type Platform = {
   scheduler: Scheduler;
   push: PushMessaging;
   files: PackagedFiles;
+  location: LocationService;
 };
 
 let current: Platform | undefined;

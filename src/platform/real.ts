@@ -1,10 +1,11 @@
 import { connectivity } from './connectivity';
 import { credentials } from './credentials';
 import { files } from './files';
+import { location } from './location';
 import type { Platform } from './platform';
 import { prefs } from './prefs';
 import { push } from './push';
 import { scheduler } from './scheduler';
 
 /** The device's implementations; Metro picks each facility's index.web.ts for the web build. */
-export const realPlatform: Platform = { prefs, credentials, connectivity, scheduler, push, files };
+export const realPlatform: Platform = { prefs, credentials, connectivity, scheduler, push, files, location };

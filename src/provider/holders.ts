@@ -1,4 +1,7 @@
+import { BannerProvider } from './banner_provider';
 import { InterNetProvider } from './internet_provider';
+import { LocationProvider } from './location_provider';
+import { NotifyProvider } from './notify_provider';
 import { PrayerNotificationProvider } from './prayernotification';
 import { PrayerProvider } from './prayertime';
 import type { HolderClass } from './registry';
@@ -9,4 +12,11 @@ import type { HolderClass } from './registry';
  * family registration, prayer times, location, quran, names, user, feedback, connectivity,
  * business request, services request.
  */
-export const HOLDERS: readonly HolderClass[] = [PrayerNotificationProvider, PrayerProvider, InterNetProvider];
+export const HOLDERS: readonly HolderClass[] = [
+  PrayerNotificationProvider,
+  BannerProvider,
+  NotifyProvider,
+  PrayerProvider,
+  LocationProvider,
+  InterNetProvider,
+];

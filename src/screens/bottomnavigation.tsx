@@ -14,11 +14,12 @@ import { colors } from '../theme';
 import { diag, errorText, say } from '../utils/log';
 import { useInsets } from '../widgets/safearea';
 import { ContactScreen } from './contactscreen';
-import { DuaPlaceholder, GalleryPlaceholder, HomePlaceholder } from './placeholders';
+import { HomeScreen } from './homescreen';
+import { DuaPlaceholder, GalleryPlaceholder } from './placeholders';
 
 /** The tab pages, in bar order. */
 const PAGES: readonly ComponentType[] = [
-  HomePlaceholder,
+  HomeScreen,
   DuaPlaceholder,
   GalleryPlaceholder,
   ContactScreen,

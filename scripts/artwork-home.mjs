@@ -278,7 +278,7 @@ function prayerSky([, [top, mid, low], sun, sunHeight, night]) {
   if (night) {
     // A fixed scatter of stars (a simple generator, so every run draws the same sky).
     let seed = 7;
-    const next = () => ((seed = (seed * 9301 + 49297) % 233280) / 233280);
+    const next = () => (seed = (seed * 9301 + 49297) % 233280) / 233280;
     for (let i = 0; i < 40; i++) {
       stars += `<circle cx="${(next() * 960).toFixed(1)}" cy="${(next() * 200).toFixed(1)}" r="${(1 + next() * 2).toFixed(1)}" fill="${WHITE}" opacity="${(0.4 + next() * 0.6).toFixed(2)}"/>`;
     }
@@ -302,16 +302,20 @@ const still = (k) => ({ a: 0, k });
 const keys = (frames) => ({
   a: 1,
   k: frames.map(([t, s], i) =>
-    i < frames.length - 1
-      ? { t, s, i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } }
-      : { t, s },
+    i < frames.length - 1 ? { t, s, i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } } : { t, s },
   ),
 });
 const rgb = (hex, alpha = 1) => [
   ...[1, 3, 5].map((i) => Number((parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3))),
   alpha,
 ];
-const fill = (hex, opacity = 100) => ({ ty: 'fl', c: still(rgb(hex)), o: still(opacity), r: 1, nm: 'Fill' });
+const fill = (hex, opacity = 100) => ({
+  ty: 'fl',
+  c: still(rgb(hex)),
+  o: still(opacity),
+  r: 1,
+  nm: 'Fill',
+});
 const groupTransform = () => ({
   ty: 'tr',
   p: still([0, 0]),
@@ -324,8 +328,21 @@ const groupTransform = () => ({
   nm: 'Transform',
 });
 const group = (nm, items) => ({ ty: 'gr', nm, it: [...items, groupTransform()] });
-const ellipse = (x, y, w, h) => ({ ty: 'el', p: still([x, y]), s: still([w, h]), d: 1, nm: 'Ellipse' });
-const rect = (x, y, w, h, r) => ({ ty: 'rc', p: still([x, y]), s: still([w, h]), r: still(r), d: 1, nm: 'Rect' });
+const ellipse = (x, y, w, h) => ({
+  ty: 'el',
+  p: still([x, y]),
+  s: still([w, h]),
+  d: 1,
+  nm: 'Ellipse',
+});
+const rect = (x, y, w, h, r) => ({
+  ty: 'rc',
+  p: still([x, y]),
+  s: still([w, h]),
+  r: still(r),
+  d: 1,
+  nm: 'Rect',
+});
 const polygon = (points) => ({
   ty: 'sh',
   d: 1,
@@ -333,7 +350,12 @@ const polygon = (points) => ({
   ks: still({ i: points.map(() => [0, 0]), o: points.map(() => [0, 0]), v: points, c: true }),
 });
 
-function layer(ind, nm, shapes, { p = still([50, 50, 0]), r = still(0), o = still(100), s = still([100, 100, 100]) } = {}) {
+function layer(
+  ind,
+  nm,
+  shapes,
+  { p = still([50, 50, 0]), r = still(0), o = still(100), s = still([100, 100, 100]) } = {},
+) {
   return {
     ddd: 0,
     ind,
@@ -365,7 +387,13 @@ const lottie = (nm, layers) => ({
 });
 
 const cloudShapes = (hex) =>
-  group('Cloud', [ellipse(-14, 4, 30, 26), ellipse(2, -6, 36, 34), ellipse(18, 4, 28, 24), rect(2, 10, 44, 16, 8), fill(hex)]);
+  group('Cloud', [
+    ellipse(-14, 4, 30, 26),
+    ellipse(2, -6, 36, 34),
+    ellipse(18, 4, 28, 24),
+    rect(2, 10, 44, 16, 8),
+    fill(hex),
+  ]);
 
 function rainAnimation() {
   const drops = [-14, 0, 14].map((x, i) =>
@@ -418,7 +446,13 @@ function sunnyAnimation() {
     ]),
   });
   const ring = layer(0, 'Rays', rays, {
-    r: { a: 1, k: [{ t: 0, s: [0], i: { x: [1], y: [1] }, o: { x: [0], y: [0] } }, { t: 60, s: [45] }] },
+    r: {
+      a: 1,
+      k: [
+        { t: 0, s: [0], i: { x: [1], y: [1] }, o: { x: [0], y: [0] } },
+        { t: 60, s: [45] },
+      ],
+    },
   });
   return lottie('sunny', [core, ring]);
 }
@@ -430,7 +464,10 @@ function moonAnimation() {
   const inner = 21;
   for (let i = 0; i <= 24; i++) {
     const t = Math.PI / 2 - 0.55 + ((Math.PI + 1.1) * i) / 24;
-    points.push([Number((Math.cos(t) * outer).toFixed(2)), Number((-Math.sin(t) * outer).toFixed(2))]);
+    points.push([
+      Number((Math.cos(t) * outer).toFixed(2)),
+      Number((-Math.sin(t) * outer).toFixed(2)),
+    ]);
   }
   const [sx, sy] = points[points.length - 1];
   const [ex, ey] = points[0];
@@ -455,14 +492,33 @@ function moonAnimation() {
     [82, 62, 20],
     [20, 22, 40],
   ].map(([x, y, t0], i) =>
-    layer(0, `Star ${i + 1}`, [group('Star', [polygon([[0, -6], [1.6, -1.6], [6, 0], [1.6, 1.6], [0, 6], [-1.6, 1.6], [-6, 0], [-1.6, -1.6]]), fill('#FFFFFF')])], {
-      p: still([x, y, 0]),
-      o: keys([
-        [0, [t0 === 0 ? 100 : 20]],
-        [t0 === 0 ? 30 : t0, [t0 === 0 ? 20 : 100]],
-        [60, [t0 === 0 ? 100 : 20]],
-      ]),
-    }),
+    layer(
+      0,
+      `Star ${i + 1}`,
+      [
+        group('Star', [
+          polygon([
+            [0, -6],
+            [1.6, -1.6],
+            [6, 0],
+            [1.6, 1.6],
+            [0, 6],
+            [-1.6, 1.6],
+            [-6, 0],
+            [-1.6, -1.6],
+          ]),
+          fill('#FFFFFF'),
+        ]),
+      ],
+      {
+        p: still([x, y, 0]),
+        o: keys([
+          [0, [t0 === 0 ? 100 : 20]],
+          [t0 === 0 ? 30 : t0, [t0 === 0 ? 20 : 100]],
+          [60, [t0 === 0 ? 100 : 20]],
+        ]),
+      },
+    ),
   );
   return lottie('moon', [moon, ...stars]);
 }
@@ -488,12 +544,24 @@ async function fontFaces(root) {
 
 /** Writes every picture, icon and animation of the home tab, the menus and the prayer screen. */
 export default async function makeHomeArtwork(page, root) {
-  for (const [file, name, lines] of GRID_ICONS) await write(root, `assets/icons/${file}.svg`, gridIcon(name, lines) + '\n');
-  for (const [file, name] of MENU_ICONS) await write(root, `assets/icons/${file}.svg`, menuIcon(name) + '\n');
+  for (const [file, name, lines] of GRID_ICONS)
+    await write(root, `assets/icons/${file}.svg`, gridIcon(name, lines) + '\n');
+  for (const [file, name] of MENU_ICONS)
+    await write(root, `assets/icons/${file}.svg`, menuIcon(name) + '\n');
 
   const pictures = [
-    ...MORE_TILES.map(([file, name, lines], i) => [`assets/images/more_${file}.png`, 360, 200, moreTile(name, lines, i)]),
-    ...FEATURE_CARDS.map(([file, name, colour, accent]) => [`assets/images/feature_${file}.png`, 320, 216, featureCard(name, colour, accent)]),
+    ...MORE_TILES.map(([file, name, lines], i) => [
+      `assets/images/more_${file}.png`,
+      360,
+      200,
+      moreTile(name, lines, i),
+    ]),
+    ...FEATURE_CARDS.map(([file, name, colour, accent]) => [
+      `assets/images/feature_${file}.png`,
+      320,
+      216,
+      featureCard(name, colour, accent),
+    ]),
     ...[1, 2, 3].map((n) => [`assets/images/banner${n}.png`, 900, 436, banner(n)]),
     ['assets/images/bg.png', 800, 450, parchment()],
     ['assets/images/weatherbg.jpeg', 960, 480, weatherSky()],

@@ -48,7 +48,10 @@ function readCards(json: JsonMap, key: string): FeatureCard[] {
  */
 export async function loadHomeData(): Promise<HomeData> {
   const json = await JsonLoader.loadJsonData();
-  return { features: readCards(json, 'features'), featuresbottom: readCards(json, 'featuresbottom') };
+  return {
+    features: readCards(json, 'features'),
+    featuresbottom: readCards(json, 'featuresbottom'),
+  };
 }
 
 function FeatureRow({ cards }: { cards: FeatureCard[] }) {
@@ -168,7 +171,13 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },
   barRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, margin: 10, color: colors.white, fontFamily: fonts.bold },
-  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  menuButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
   body: { flex: 1, backgroundColor: colors.white },
   block: { backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -2,9 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** Where a pending read stands: still reading, done with its value, or failed. */
 export type Read<T> =
-  | { state: 'pending' }
-  | { state: 'done'; value: T }
-  | { state: 'failed'; error: unknown };
+  { state: 'pending' } | { state: 'done'; value: T } | { state: 'failed'; error: unknown };
 
 /**
  * Starts `load` when the component is created and keeps its outcome; `restart` starts a fresh

@@ -26,11 +26,14 @@ export function readWeather(body: unknown): Weather {
   const json = asMap(body, 'weather answer');
   const first = Array.isArray(json.weather) ? (json.weather[0] as unknown) : undefined;
   const description =
-    typeof first === 'object' && first !== null ? (first as Record<string, unknown>).main : undefined;
+    typeof first === 'object' && first !== null
+      ? (first as Record<string, unknown>).main
+      : undefined;
   const main = json.main;
   const temperature =
     typeof main === 'object' && main !== null ? (main as Record<string, unknown>).temp : undefined;
-  if (typeof description !== 'string') throw new TypeError('weather answer lacks "weather"[0]."main"');
+  if (typeof description !== 'string')
+    throw new TypeError('weather answer lacks "weather"[0]."main"');
   if (typeof temperature !== 'number') throw new TypeError('weather answer lacks "main"."temp"');
   if (typeof json.name !== 'string') throw new TypeError('weather answer lacks "name"');
   return { description, temperature, town: json.name };
@@ -53,7 +56,9 @@ export async function fetchWeather(): Promise<Weather> {
   if (!config.weatherKey) {
     throw new Error('no weather service key is set (EXPO_PUBLIC_WEATHER_KEY)');
   }
-  const response = await fetch(weatherUrl(config.weatherHost, config.weatherTown, config.weatherKey));
+  const response = await fetch(
+    weatherUrl(config.weatherHost, config.weatherTown, config.weatherKey),
+  );
   if (response.status !== 200) throw new Error('Failed to load weather');
   return readWeather(JSON.parse(await response.text()) as unknown);
 }
@@ -102,7 +107,9 @@ export function WeatherCard() {
           <View style={[styles.row, { marginLeft: w(15), marginTop: h(5) }]}>
             <MaterialCommunityIcons name="weather-cloudy" size={sp(30)} color={colors.white} />
             <View style={{ width: w(10) }} />
-            <AppText style={[styles.description, { fontSize: sp(20) }]}>{weather.description}</AppText>
+            <AppText style={[styles.description, { fontSize: sp(20) }]}>
+              {weather.description}
+            </AppText>
           </View>
           <View style={[styles.bottom, { left: w(15), bottom: h(10) }]}>
             <AppText style={[styles.town, { fontSize: sp(24) }]}>{weather.town}</AppText>

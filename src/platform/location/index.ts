@@ -30,6 +30,10 @@ export const location = {
   },
   async placeMarks(latitude, longitude): Promise<PlaceMark[]> {
     const found = await Location.reverseGeocodeAsync({ latitude, longitude });
-    return found.map((a) => ({ name: text(a.name), locality: text(a.city), country: text(a.country) }));
+    return found.map((a) => ({
+      name: text(a.name),
+      locality: text(a.city),
+      country: text(a.country),
+    }));
   },
 } satisfies LocationService;

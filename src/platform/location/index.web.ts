@@ -24,7 +24,8 @@ async function queryPermission(): Promise<LocationPermission> {
 
 function readPosition(): Promise<Position> {
   const geo = geolocation();
-  if (!geo) return Promise.reject(new PlatformError('this browser has no location service', 'unavailable'));
+  if (!geo)
+    return Promise.reject(new PlatformError('this browser has no location service', 'unavailable'));
   return new Promise((resolve, reject) =>
     geo.getCurrentPosition(
       ({ coords, timestamp }) =>
@@ -37,7 +38,8 @@ function readPosition(): Promise<Position> {
           speed: coords.speed ?? undefined,
           timestamp,
         }),
-      (error) => reject(new PlatformError(error.message || 'no position', `geolocation-${error.code}`)),
+      (error) =>
+        reject(new PlatformError(error.message || 'no position', `geolocation-${error.code}`)),
       { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 0 },
     ),
   );

@@ -49,7 +49,11 @@ function PrayerCard({ entry, position }: { entry: PrayerTime; position: number }
   const { w, h, sp } = useScale();
   const radius = { borderRadius: w(15) };
   return (
-    <CardEntrance delay={position * 100} duration={300} style={[styles.card, radius, { marginBottom: h(12) }]}>
+    <CardEntrance
+      delay={position * 100}
+      duration={300}
+      style={[styles.card, radius, { marginBottom: h(12) }]}
+    >
       <View style={[styles.layers, radius, { minHeight: h(110) }]}>
         <Image
           source={imageSource(prayerPicture(entry.prayerName))}
@@ -63,7 +67,9 @@ function PrayerCard({ entry, position }: { entry: PrayerTime; position: number }
           </AppText>
           <View style={{ height: h(20) }} />
           <View style={styles.times}>
-            <AppText style={[styles.time, { fontSize: sp(16) }]}>{`Azan: ${entry.azanTime ?? ''}`}</AppText>
+            <AppText
+              style={[styles.time, { fontSize: sp(16) }]}
+            >{`Azan: ${entry.azanTime ?? ''}`}</AppText>
             <AppText style={[styles.time, { fontSize: sp(16) }]}>
               {`Prayer: ${entry.prayerTime ?? ''}`}
             </AppText>
@@ -96,7 +102,10 @@ export function PrayerList() {
         <View style={{ height: h(30) }} />
         <WeatherCard />
         <View style={{ height: h(20) }} />
-        <AppText accessibilityRole="header" style={[styles.heading, { fontSize: sp(22), padding: w(10) }]}>
+        <AppText
+          accessibilityRole="header"
+          style={[styles.heading, { fontSize: sp(22), padding: w(10) }]}
+        >
           Today&apos;s Prayer Times
         </AppText>
         <View style={{ height: h(10) }} />

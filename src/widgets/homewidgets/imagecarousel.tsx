@@ -106,7 +106,9 @@ export function ImageCarousel({ banners }: { banners: readonly string[] }) {
             key={`${i}:${path}`}
             style={{ width: pageWidth || undefined, height: h(150), paddingHorizontal: w(25) }}
           >
-            <View style={[styles.banner, { borderRadius: w(10) }]}>{UiHelper.customImage(path)}</View>
+            <View style={[styles.banner, { borderRadius: w(10) }]}>
+              {UiHelper.customImage(path)}
+            </View>
           </View>
         ))}
       </ScrollView>

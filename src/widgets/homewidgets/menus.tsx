@@ -17,7 +17,8 @@ export function MenuScreen() {
   const [width, setWidth] = useState(0);
   const [menuData] = useRead(loadMenu);
   if (menuData.state === 'pending') return <LoadingIndicator />;
-  if (menuData.state === 'failed') return <AppText style={styles.error}>Error loading menu</AppText>;
+  if (menuData.state === 'failed')
+    return <AppText style={styles.error}>Error loading menu</AppText>;
   const gap = w(10);
   const cell = width > 0 ? (width - 2 * gap) / 3 : undefined;
   return (

@@ -63,14 +63,20 @@ function isPlainScreen(name: string): name is PlainScreen {
 }
 
 /** The registered screen a caption opens, or undefined (unknown caption or screen not built yet). */
-export function routeFor(table: Readonly<Record<string, string>>, caption: string): PlainScreen | undefined {
+export function routeFor(
+  table: Readonly<Record<string, string>>,
+  caption: string,
+): PlainScreen | undefined {
   if (!Object.prototype.hasOwnProperty.call(table, caption)) return undefined;
   const target = table[caption];
   return isPlainScreen(target) ? target : undefined;
 }
 
 /** A tap handler that pushes a new instance of the caption's screen; it does nothing for no screen. */
-export function useOpenByCaption(table: Readonly<Record<string, string>>, caption: string): () => void {
+export function useOpenByCaption(
+  table: Readonly<Record<string, string>>,
+  caption: string,
+): () => void {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return useCallback(() => {
     const target = routeFor(table, caption);

@@ -148,7 +148,7 @@ describe('home screen', () => {
       } as unknown as Response;
     });
     await act(async () => {
-      fireEvent(screen.getByLabelText('Home'), 'accessibilityAction', {
+      fireEvent(screen.getByLabelText('Home page'), 'accessibilityAction', {
         nativeEvent: { actionName: 'refresh' },
       });
     });

@@ -131,7 +131,7 @@ export function HomeScreen() {
     );
   } else {
     body = (
-      <RefreshPage onRefresh={_onRefresh} accessibilityLabel="Home">
+      <RefreshPage onRefresh={_onRefresh} accessibilityLabel="Home page">
         <HomeContent data={data.value} />
       </RefreshPage>
     );

@@ -397,7 +397,7 @@ const cloudShapes = (hex) =>
 
 function rainAnimation() {
   const drops = [-14, 0, 14].map((x, i) =>
-    layer(0, `Drop ${i + 1}`, [group('Drop', [rect(0, 0, 4, 10, 2), fill('#8FD3FF')])], {
+    layer(0, `Drop ${i + 1}`, [group('Drop', [rect(0, 0, 4, 10, 2), fill('#4FB3FF')])], {
       p: keys([
         [i * 6, [50 + x, 58, 0]],
         [i * 6 + 24, [50 + x, 90, 0]],
@@ -413,7 +413,7 @@ function rainAnimation() {
       ]),
     }),
   );
-  const cloud = layer(0, 'Cloud', [cloudShapes('#E8EEF2')], {
+  const cloud = layer(0, 'Cloud', [cloudShapes('#DCE4EA')], {
     p: keys([
       [0, [50, 42, 0]],
       [30, [53, 42, 0]],

@@ -1,18 +1,12 @@
+import { recordSayLines } from '../../test/log';
 import { installDoubles } from '../../test/render';
 import { makeDoubles } from '../../test/platform/doubles';
 import type { Doubles } from '../../test/platform/doubles';
 import { PlatformError } from '../platform/errors';
-import { setLogSinks } from '../utils/log';
 import { LocationProvider } from './location_provider';
 
 describe('LocationProvider', () => {
-  let lines: string[];
-  let restore: () => void;
-  beforeEach(() => {
-    lines = [];
-    restore = setLogSinks({ say: (l) => lines.push(l) });
-  });
-  afterEach(() => restore());
+  const log = recordSayLines();
 
   it.each<[string, (d: Doubles) => void, string, string[]]>([
     [
@@ -47,7 +41,7 @@ describe('LocationProvider', () => {
     holder.addListener(() => announced++);
     await holder.getLocation();
     expect(holder.placeName).toBe(placeName);
-    expect(lines).toEqual(logged);
+    expect(log.lines).toEqual(logged);
     // A position and a name are announced apart; a failed fix announces nothing.
     expect(announced).toBe(placeName === '' ? 0 : 2);
   });
@@ -57,6 +51,6 @@ describe('LocationProvider', () => {
     const holder = new LocationProvider();
     await holder.getLocationName();
     expect(holder.placeName).toBe('Error fetching location');
-    expect(lines).toEqual(['Error: Error: no position stored']);
+    expect(log.lines).toEqual(['Error: Error: no position stored']);
   });
 });

@@ -79,7 +79,7 @@ describe('home screen', () => {
     expect(screen.getByText('Extra Menu')).toBeTruthy();
     expect(screen.getAllByText('Coming Soon')).toHaveLength(3);
     // A coming-soon tile opens nothing; a tile whose screen is not built yet opens nothing either.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Bayan' }).at(-1)!);
+    fireEvent.press(screen.getByRole('button', { name: 'Bayan, Coming Soon' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Qibla' }).at(-1)!);
     expect(routes()).toEqual(['BottomNavScreen', 'MoreMenuScreen']);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -21,13 +21,13 @@ export function MoreMenuTile({ item }: { item: MenuItem }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.title}
-      accessibilityHint={item.comingSoon ? 'Coming soon' : undefined}
+      // The caption, and for a tile still to come the words it shows.
+      accessibilityLabel={item.comingSoon ? `${item.title}, Coming Soon` : item.title}
       accessibilityState={{ disabled: item.comingSoon }}
       onPress={item.comingSoon ? undefined : open}
       style={[styles.tile, { borderRadius: w(12), margin: w(8) }]}
     >
-      <Image source={imageSource(item.icon)} contentFit="cover" style={styles.fill} />
+      <Image source={imageSource(item.icon)} accessibilityLabel="" contentFit="cover" style={styles.fill} />
       {item.comingSoon ? (
         <>
           <View style={[StyleSheet.absoluteFill, styles.darken]} />

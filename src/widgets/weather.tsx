@@ -96,6 +96,7 @@ export function WeatherCard() {
     >
       <ImageBackground
         source={imageSource('assets/images/weatherbg.jpeg')}
+        accessibilityLabel=""
         contentFit="cover"
         style={styles.fill}
       >

@@ -57,6 +57,7 @@ function PrayerCard({ entry, position }: { entry: PrayerTime; position: number }
       <View style={[styles.layers, radius, { minHeight: h(110) }]}>
         <Image
           source={imageSource(prayerPicture(entry.prayerName))}
+          accessibilityLabel=""
           contentFit="cover"
           style={[StyleSheet.absoluteFill, radius]}
         />

@@ -11,14 +11,15 @@ export function iconPath(icon: string): string {
 
 /** A feature-grid tile: only its picture (the picture carries the caption); a tap routes by label. */
 export function FeatureItem({ icon, label }: { icon: string; label: string }) {
-  const { w, h } = useScale();
+  const { w } = useScale();
   const open = useOpenByCaption(FEATURE_GRID_ROUTES, label);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={open}>
       <Image
         source={imageSource(iconPath(icon))}
+        accessibilityLabel=""
         contentFit="cover"
-        style={[styles.picture, { width: w(80), height: h(100), borderRadius: w(18) }]}
+        style={[styles.picture, { width: w(80), height: w(100), borderRadius: w(18) }]}
       />
     </Pressable>
   );

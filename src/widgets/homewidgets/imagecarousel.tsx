@@ -99,7 +99,10 @@ export function ImageCarousel({ banners }: { banners: readonly string[] }) {
         scrollEventThrottle={16}
         onLayout={onLayout}
         style={{ height: h(150) }}
+        role="region"
         accessibilityLabel="Banners"
+        // Keyboard users can scroll the banners with the arrow keys.
+        focusable
       >
         {banners.map((path, i) => (
           <View

@@ -20,6 +20,7 @@ export function MenuItemWidget({ icon, label }: { icon: string; label: string })
       >
         <Image
           source={imageSource(iconPath(icon))}
+          accessibilityLabel=""
           contentFit="cover"
           style={{ width: w(60), height: w(60), borderRadius: w(12) }}
         />

@@ -22,6 +22,7 @@ export function NotifyBanner() {
     <View style={[styles.card, { margin: w(16), borderRadius: w(12) }]}>
       <ImageBackground
         source={imageSource('assets/images/bg.png')}
+        accessibilityLabel=""
         contentFit="cover"
         style={[styles.fill, { padding: w(25) }]}
       >

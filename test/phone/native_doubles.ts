@@ -6,20 +6,6 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-// A build that carries the push config file (app.config.ts sets pushEnabled).
-jest.mock('expo-constants', () => {
-  const actual = jest.requireActual('expo-constants');
-  const constants = actual.default;
-  return {
-    ...actual,
-    __esModule: true,
-    default: {
-      ...constants,
-      expoConfig: { ...constants.expoConfig, extra: { pushEnabled: true } },
-    },
-  };
-});
-
 jest.mock('expo-notifications', () => ({
   IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3 },
   AndroidImportance: { MAX: 5 },

@@ -12,8 +12,20 @@ type Mocked<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? 
 type Messaging = Mocked<typeof FirebaseMessaging>;
 type RemoteHandler = (remote: object) => Promise<unknown>;
 
-function loadIndex(configure: (messaging: Messaging) => void = () => undefined) {
+/** The build settings app.config.ts bakes in: with or without the push config file. */
+function buildSettings(pushEnabled: boolean) {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default;
+  return {
+    ...actual,
+    __esModule: true,
+    default: { ...constants, expoConfig: { ...constants.expoConfig, extra: { pushEnabled } } },
+  };
+}
+
+function loadIndex(configure: (messaging: Messaging) => void = () => undefined, push = true) {
   jest.resetModules();
+  jest.doMock('expo-constants', () => buildSettings(push));
   const { AppRegistry } = require('react-native') as typeof ReactNative;
   const messaging = require('@react-native-firebase/messaging') as Messaging;
   const lines: string[] = [];
@@ -114,5 +126,17 @@ describe('phone bundle entry', () => {
       '📩 Foreground message received: Eid - Prayer at 8 AM',
     ]);
     expect(app.shown()).toBe(true);
+  });
+
+  it('starts without touching the push library in a phone build without the push config file', async () => {
+    const { messaging, lines, roots } = loadIndex(undefined, false);
+    const app = renderMain(roots);
+    await app.settle();
+    expect(app.shown()).toBe(true);
+    expect(messaging.getMessaging).not.toHaveBeenCalled();
+    expect(messaging.setBackgroundMessageHandler).not.toHaveBeenCalled();
+    expect(lines).toContain(
+      '📵 This build has no push config file: push topics are not subscribed.',
+    );
   });
 });

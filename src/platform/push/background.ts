@@ -1,7 +1,11 @@
 import { say } from '../../utils/log';
 import type { MessageHandler, PushMessage } from './types';
 
-/** How long a background message waits for the run's handler before it is dropped. */
+/**
+ * How long a background message waits for the run's handler before it is dropped: longer than
+ * the push initialisation and token limits (10 s each) that come before the set-up registers
+ * its handler, shorter than the 60 s the push library gives a background task.
+ */
 export const BACKGROUND_HOLD_MS = 30_000;
 
 /**

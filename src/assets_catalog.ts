@@ -14,6 +14,7 @@ export const imageFiles: Readonly<Record<string, number>> = {
   'assets/icons/gallery.png': require('../assets/icons/gallery.png'),
   'assets/icons/home.png': require('../assets/icons/home.png'),
   'assets/icons/logo.png': require('../assets/icons/logo.png'),
+  'assets/icons/notification_icon.png': require('../assets/icons/notification_icon.png'),
   'assets/images/hilalgate.png': require('../assets/images/hilalgate.png'),
   'assets/images/onboardingone.png': require('../assets/images/onboardingone.png'),
   'assets/images/onboardingthree.png': require('../assets/images/onboardingthree.png'),

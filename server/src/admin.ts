@@ -39,7 +39,7 @@ export async function adminRoutes(app: FastifyInstance, { store, adminToken }: O
     return reply.code(201).send(ok('Masjid saved', request.body));
   });
   app.post<{ Body: ContentFile }>('/import', { bodyLimit: IMPORT_LIMIT, schema: { body: importSchema } }, async (request) =>
-    ok('Content imported', importContent(store, request.body, 'admin')),
+    ok('Content imported', await importContent(store, request.body, 'admin')),
   );
 
   // Content and submissions are per mosque: these routes need the Masjid-id header.

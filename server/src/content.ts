@@ -20,17 +20,23 @@ export function splitItem(kind: ContentKind, body: Json): NewItem {
 }
 
 /** Items written per transaction while an import is staged. */
-const STAGE_BATCH = 200;
+const STAGE_BATCH = 50;
 
 /**
  * Loads a mosque's content; to readers it changes at one moment. The new items are first written
  * under a staging kind in short transactions (so another process using the database waits only
  * briefly for the write lock), then one short transaction creates or renames the mosque and, for
  * every kind the file names, drops the old items and turns the staged ones into that kind. Staged
- * items left by an import that was stopped midway are dropped by the next one. Returns the count
+ * items left by an import that was stopped midway are dropped by the next one; `pauseMs` spaces
+ * the batches. Returns the count
  * stored per kind.
  */
-export async function importContent(store: Store, file: ContentFile, by = 'import'): Promise<Partial<Record<ContentKind, number>>> {
+export async function importContent(
+  store: Store,
+  file: ContentFile,
+  by = 'import',
+  pauseMs = 0,
+): Promise<Partial<Record<ContentKind, number>>> {
   const masjid = file.masjid.id;
   const stage: StagedKind = `staged:${randomBytes(6).toString('hex')}:`;
   const counts: Partial<Record<ContentKind, number>> = {};
@@ -46,8 +52,10 @@ export async function importContent(store: Store, file: ContentFile, by = 'impor
           store.addItem(masjid, `${stage}${kind}`, splitItem(kind, body), by);
         }
       })();
-      // Lets this process answer its own requests between batches.
-      await new Promise((resolve) => setImmediate(resolve));
+      // Lets this process answer its own requests between batches, and with `pauseMs` another
+      // process waiting for the lock: its retries come every few milliseconds, so a gap of
+      // 25 ms between batches lets it in well within its busy timeout.
+      await new Promise((resolve) => (pauseMs > 0 ? setTimeout(resolve, pauseMs) : setImmediate(resolve)));
     }
     counts[kind] = items.length;
   }

@@ -17,7 +17,7 @@ async function main(argv: string[]): Promise<number> {
     // writes in short transactions; being the batch job, it is the one that waits for a serving
     // process's writes, not the other way round.
     const adminToken = randomBytes(32).toString('hex');
-    const { app } = await createServer({ ...settings, adminToken, demo: false, log: false, busyTimeoutMs: 10_000 });
+    const { app } = await createServer({ ...settings, adminToken, demo: false, log: false, busyTimeoutMs: 10_000 }, { importPauseMs: 25 });
     const answer = await app.inject({
       method: 'POST',
       url: '/admin/api/import',

@@ -73,8 +73,11 @@ function logLine(method: string, url: string, status: number, ms: number): strin
   return `${new Date().toISOString()} ${method} ${url.split('?')[0]} ${status} ${ms.toFixed(1)}ms\n`;
 }
 
-/** Builds the whole server on its database; it listens only when asked. */
-export async function createServer(settings: Settings): Promise<Server> {
+/**
+ * Builds the whole server on its database; it listens only when asked. `importPauseMs` spaces an
+ * import's batches (the import command sets it, to let a serving process write in between).
+ */
+export async function createServer(settings: Settings, { importPauseMs = 0 } = {}): Promise<Server> {
   const { db, fresh } = openDatabase(settings.dataDir, settings.busyTimeoutMs);
   const store = new Store(db);
   if (fresh && settings.demo) await importContent(store, demoContent(), 'demo');
@@ -108,6 +111,8 @@ export async function createServer(settings: Settings): Promise<Server> {
   // lone surrogate is refused rather than stored as a replacement character.
   // An empty JSON body (a DELETE sent with the app's headers) reads as no body; the schemas still require one where needed.
   const parseJson = app.getDefaultJsonParser('error', 'error');
+  // Only JSON is read; a plain-text body is refused as such, not checked as a string.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
     const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1]?.toLowerCase();
     if (charset && charset !== 'utf-8' && charset !== 'utf8') {
@@ -132,6 +137,8 @@ export async function createServer(settings: Settings): Promise<Server> {
     });
   });
 
+  await registerSecurityHeaders(app, settings.cspOrigins);
+  await registerLimits(app);
   app.addHook('onRequest', async (request, reply) => {
     const encoding = request.headers['content-encoding'];
     if (encoding !== undefined && !READ_ENCODINGS.includes(encoding.trim().toLowerCase())) {
@@ -139,8 +146,6 @@ export async function createServer(settings: Settings): Promise<Server> {
     }
   });
 
-  await registerSecurityHeaders(app, settings.cspOrigins);
-  await registerLimits(app);
 
   const publicBase = (): string => {
     if (settings.publicUrl) return settings.publicUrl;
@@ -168,7 +173,7 @@ export async function createServer(settings: Settings): Promise<Server> {
       restoreWait = undefined;
       lockWait = settings.busyTimeoutMs;
       if (db.open) db.pragma(`busy_timeout = ${lockWait}`);
-    }, 1000);
+    }, 500);
     restoreWait.unref();
   };
 
@@ -201,7 +206,7 @@ export async function createServer(settings: Settings): Promise<Server> {
   });
 
   await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase });
-  if (settings.adminToken) await app.register(adminRoutes, { prefix: '/admin/api', store, adminToken: settings.adminToken });
+  if (settings.adminToken) await app.register(adminRoutes, { prefix: '/admin/api', store, adminToken: settings.adminToken, importPauseMs });
   await app.register(quranRoutes, { publicBase });
   await app.register(mediaRoutes);
   await app.register(siteRoutes);

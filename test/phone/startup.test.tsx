@@ -57,7 +57,7 @@ function renderMain(roots: Map<string, () => ComponentType>) {
 }
 
 // Each test loads the whole bundle afresh; with a cold transform cache the first one is slow.
-jest.setTimeout(30_000);
+jest.setTimeout(120_000);
 
 const never = () => new Promise<never>(() => undefined);
 const cleanups: (() => void)[] = [];

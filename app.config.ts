@@ -19,9 +19,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-web-browser',
     // The app plays recitations and records nothing.
     ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+    // The small icon is drawn from its alpha channel only: white on transparent, made from the
+    // logo by scripts/make-artwork.mjs; the shade tints it with `color`.
     [
       'expo-notifications',
-      { icon: './assets/icons/logo.png', color: '#005B4C', defaultChannel: 'your_channel_id' },
+      {
+        icon: './assets/icons/notification_icon.png',
+        color: '#005B4C',
+        defaultChannel: 'your_channel_id',
+      },
     ],
     ['expo-location', { locationWhenInUsePermission: 'Shows the Qibla direction and local weather.' }],
     [

@@ -1,9 +1,28 @@
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|luxon|@tabby_ai/.*))',
+];
+
+/** The phone builds' start-up: index.ts with the real phone adapters on native-module doubles. */
+const phoneProject = (preset, name) => ({
+  displayName: name,
+  preset,
+  roots: ['<rootDir>/test/phone'],
+  setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/phone/native_doubles.ts'],
+  testMatch: ['<rootDir>/test/phone/**/*.test.ts?(x)'],
+  transformIgnorePatterns,
+});
+
 module.exports = {
-  preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/test'],
-  setupFiles: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lottie-react-native|luxon|@tabby_ai/.*))',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/test/phone/'],
+      transformIgnorePatterns,
+    },
+    phoneProject('jest-expo/android', 'android'),
+    phoneProject('jest-expo/ios', 'ios'),
   ],
 };

@@ -28,6 +28,7 @@ export const imageFiles: Readonly<Record<string, number>> = {
   'assets/icons/kasbora.svg': require('../assets/icons/kasbora.svg'),
   'assets/icons/locator.svg': require('../assets/icons/locator.svg'),
   'assets/icons/logo.png': require('../assets/icons/logo.png'),
+  'assets/icons/notification_icon.png': require('../assets/icons/notification_icon.png'),
   'assets/icons/prayertime.svg': require('../assets/icons/prayertime.svg'),
   'assets/icons/qibla.svg': require('../assets/icons/qibla.svg'),
   'assets/icons/quran.svg': require('../assets/icons/quran.svg'),

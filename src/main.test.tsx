@@ -1,8 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { makeDoubles, platformOf } from '../test/platform/doubles';
+import type { Doubles } from '../test/platform/doubles';
 import { renderApp } from '../test/render';
+import type { PushMessaging } from './platform/push/types';
 import { setLogSinks } from './utils/log';
-import { MyApp, MyMasjid, main } from './main';
+import { MyApp, MyMasjid, createStartUpGate, main } from './main';
 
 describe('start-up sequence', () => {
   let lines: string[];
@@ -55,6 +57,91 @@ describe('start-up sequence', () => {
     expect(doubles.log).not.toContain('push.getToken');
     expect(doubles.push.state.background).toBeUndefined();
     expect(doubles.push.state.topics).toEqual(['all_masjid', 'QX0049']);
+  });
+
+  it('draws nothing until the last step, then the application root', async () => {
+    const gate = createStartUpGate();
+    const doubles = makeDoubles();
+    let confirm!: () => void;
+    const push: PushMessaging = {
+      ...doubles.push,
+      subscribeToTopic: (topic) =>
+        topic === 'QX0049'
+          ? new Promise<void>((resolve) => (confirm = resolve))
+          : doubles.push.subscribeToTopic(topic),
+    };
+    render(<gate.StartUpGate />);
+    const started = main({ ...platformOf(doubles), push }, gate.show);
+    await act(async () => undefined);
+    expect(doubles.log).toContain('push.setBackgroundMessageHandler');
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => {
+      confirm();
+      await started;
+    });
+    expect(screen.UNSAFE_getByType(MyApp)).toBeTruthy();
+  });
+
+  it('installs the handlers when the token request fails', async () => {
+    const { doubles, startUi } = await start((d) => d.push.state.fail.add('getToken'));
+    expect(lines).toEqual(['✅ Notifications permission granted.', '⚠️ Failed to get FCM Token.']);
+    expect(doubles.push.state.foreground).toHaveLength(1);
+    expect(doubles.push.state.opened).toHaveLength(1);
+    expect(doubles.push.state.background).toBeDefined();
+    expect(startUi).toHaveBeenCalledWith(MyApp);
+  });
+
+  describe('a push step that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const never = () => new Promise<never>(() => undefined);
+
+    it.each([
+      [
+        'initialisation',
+        { initialize: never },
+        10_000,
+        [
+          '⚠️ Push initialisation failed: TimeLimitError: no answer within 10 s',
+          '✅ Notifications permission granted.',
+          '🔥 FCM Token: ',
+        ],
+      ],
+      [
+        'the permission request',
+        { requestPermission: never },
+        60_000,
+        ['⚠️ Push set-up failed: TimeLimitError: no answer within 60 s'],
+      ],
+      [
+        'the token request',
+        { getToken: never },
+        10_000,
+        ['✅ Notifications permission granted.', '⚠️ Failed to get FCM Token.'],
+      ],
+      [
+        'a topic',
+        { subscribeToTopic: never },
+        10_000,
+        [
+          '✅ Notifications permission granted.',
+          '🔥 FCM Token: ',
+          '⚠️ Topic subscription failed: TimeLimitError: no answer within 10 s',
+        ],
+      ],
+    ] as [string, Partial<PushMessaging>, number, string[]][])(
+      'is given up after its limit when it is %s, and the UI starts',
+      async (_name, hang, limit, logged) => {
+        const doubles: Doubles = makeDoubles();
+        const startUi = jest.fn();
+        void main({ ...platformOf(doubles), push: { ...doubles.push, ...hang } }, startUi);
+        await act(() => jest.advanceTimersByTimeAsync(limit - 1));
+        expect(startUi).not.toHaveBeenCalled();
+        await act(() => jest.advanceTimersByTimeAsync(1));
+        expect(startUi).toHaveBeenCalledWith(MyApp);
+        expect(lines).toEqual(logged);
+      },
+    );
   });
 
   it('logs the push handlers as their messages arrive', async () => {

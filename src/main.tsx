@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { IANAZone } from 'luxon';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { config } from './config';
@@ -16,16 +15,20 @@ import { PrayerList } from './screens/modules/prayertimescreen';
 import { MoreMenuScreen } from './screens/moremenuscreen';
 import { OnBoarding } from './screens/onboarding';
 import { SplashScreen } from './screens/splashscreen';
-import { FirebaseService } from './services/firebase_service';
-import { NotificationServices, SCHEDULER_ZONE } from './services/notification_service';
+import { FirebaseService, PUSH_STEP_LIMIT_MS } from './services/firebase_service';
+import { NotificationServices, schedulerZoneAvailable } from './services/notification_service';
 import { errorText, say } from './utils/log';
 import { ScaleProvider } from './utils/scale';
+import { withTimeLimit } from './utils/time_limit';
 import { AppText, navigationTheme, useAppFonts } from './theme';
 
-/** Runs one push set-up step; a failure is logged and start-up goes on to the screens. */
-async function guarded(step: string, run: () => Promise<void>): Promise<void> {
+/**
+ * Runs one push set-up step; a failure, or no answer within `limitMs`, is logged and start-up
+ * goes on to the screens (offline, a token or topic request may never answer).
+ */
+async function guarded(step: string, run: () => Promise<void>, limitMs?: number): Promise<void> {
   try {
-    await run();
+    await (limitMs === undefined ? run() : withTimeLimit(run(), limitMs));
   } catch (error) {
     say(`⚠️ ${step} failed: ${errorText(error)}`);
   }
@@ -36,27 +39,60 @@ async function guarded(step: string, run: () => Promise<void>): Promise<void> {
  * database ships with the JS engine's Intl, so this checks it rather than loading a file.
  */
 export function loadTimeZones(): void {
-  if (!IANAZone.isValidZone(SCHEDULER_ZONE)) {
+  if (!schedulerZoneAvailable()) {
     say('⚠️ IANA time zones unavailable: reminders use the device zone');
   }
 }
 
 /**
+ * The root component registered at bundle load, and the signal that makes it draw. The phone
+ * asks for the registered root as soon as the bundle has run, long before start-up is done; the
+ * gate draws nothing until `show` hands it the application root.
+ */
+export function createStartUpGate() {
+  let root: ComponentType | undefined;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  function StartUpGate() {
+    const Root = useSyncExternalStore(subscribe, () => root);
+    return Root ? <Root /> : null;
+  }
+  const show = (app: ComponentType) => {
+    root ??= app;
+    for (const listener of listeners) listener();
+  };
+  return { StartUpGate, show };
+}
+
+const startUp = createStartUpGate();
+/** The root component index.ts registers; it shows `MyApp` once `main` has finished. */
+export const StartUpGate = startUp.StartUpGate;
+
+/**
  * Start-up, in order: bind the device facilities, start the reminder scheduler's set-up
  * without waiting, check the zone data, set up push messaging and its two topics, then start
- * the user interface. Nothing is drawn before the last step.
+ * the user interface. Nothing is drawn before the last step: the root component is already
+ * registered, but `StartUpGate` stays empty until `startUi` hands it `MyApp`.
  */
 export async function main(
   implementations: Platform,
-  startUi: (root: ComponentType) => void,
+  startUi: (root: ComponentType) => void = startUp.show,
 ): Promise<void> {
   installPlatform(implementations);
   // Not waited for; a failed set-up shows up as scheduler errors later.
   new NotificationServices().initNotification().catch(() => undefined);
   loadTimeZones();
-  await guarded('Push initialisation', () => FirebaseService.initializeFirebase());
+  await guarded('Push initialisation', () => FirebaseService.initializeFirebase(), PUSH_STEP_LIMIT_MS);
+  // Its own waits are bounded: the permission answer and the token request have limits inside.
   await guarded('Push set-up', () => FirebaseService.setupFCM());
-  await guarded('Topic subscription', () => FirebaseService.subscribeToTopics(['all_masjid', config.masjidId]));
+  await guarded(
+    'Topic subscription',
+    () => FirebaseService.subscribeToTopics(['all_masjid', config.masjidId]),
+    PUSH_STEP_LIMIT_MS,
+  );
   startUi(MyApp);
 }
 

@@ -25,10 +25,10 @@ export const importSchema = {
   },
 };
 
-type Options = { store: Store; adminToken: string };
+type Options = { store: Store; adminToken: string; importPauseMs: number };
 
 /** The publishing API under /admin/api, behind the admin token; absent when no token is set. */
-export async function adminRoutes(app: FastifyInstance, { store, adminToken }: Options): Promise<void> {
+export async function adminRoutes(app: FastifyInstance, { store, adminToken, importPauseMs }: Options): Promise<void> {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!sameSecret(bearerToken(request.headers.authorization), adminToken)) await fail(reply, 401, 'A valid admin token is required');
   });
@@ -39,7 +39,7 @@ export async function adminRoutes(app: FastifyInstance, { store, adminToken }: O
     return reply.code(201).send(ok('Masjid saved', request.body));
   });
   app.post<{ Body: ContentFile }>('/import', { bodyLimit: IMPORT_LIMIT, schema: { body: importSchema } }, async (request) =>
-    ok('Content imported', importContent(store, request.body, 'admin')),
+    ok('Content imported', await importContent(store, request.body, 'admin', importPauseMs)),
   );
 
   // Content and submissions are per mosque: these routes need the Masjid-id header.

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, burnPasswordCheck, hashPassword, newToken, RateLimiter, tokenHash, verifyPassword } from './auth';
+import { bearerToken, burnPasswordCheck, hashPassword, newToken, tokenHash, verifyPassword } from './auth';
 import { fail, ok } from './envelope';
 import { newId } from './ids';
+import { clientKey, limitGuard, limits, tooMany } from './limits';
 import { requestSchemas } from './schemas';
 import type { Settings } from './settings';
 import { emailKey, recordJson } from './store';
@@ -78,29 +79,30 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
     app.get(url, async (request) => ok(message, store.listItems(requestMasjid(request), kind).map((r) => absolute(recordJson(r)))));
   }
 
-  const perEmail = new RateLimiter(settings.loginLimitPerEmail, settings.loginWindowSeconds * 1000);
-  const perAddress = new RateLimiter(settings.loginLimitPerAddress, settings.loginWindowSeconds * 1000);
+  // Failed and unfinished logins count per (e-mail, address) pair, so a stranger's guesses lock out
+  // only the stranger's address; the per-e-mail ceiling is higher and bounds guessing from many
+  // addresses; the per-address count bounds one client trying many e-mails.
+  const loginWindow = settings.loginWindowSeconds;
+  const emailOf = (request: FastifyRequest) => `${requestMasjid(request)}\n${emailKey((request.body as { email: string }).email)}`;
+  const loginLimits = limits(app, [
+    { max: settings.loginLimitPerPair, windowSeconds: loginWindow, key: (r) => `login-pair\n${emailOf(r)}\n${clientKey(r)}` },
+    { max: settings.loginLimitPerEmail, windowSeconds: loginWindow, key: (r) => `login-email\n${emailOf(r)}` },
+    { max: settings.loginLimitPerAddress, windowSeconds: loginWindow, key: (r) => `login-address\n${clientKey(r)}` },
+  ]);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/user/login',
     { schema: { body: requestSchemas.login } },
     async (request, reply) => {
       const masjid = requestMasjid(request);
-      const emailLimitKey = `${masjid}\n${emailKey(request.body.email)}`;
-      const wait = Math.max(perEmail.waitFor(emailLimitKey), perAddress.waitFor(request.ip));
-      if (wait > 0) {
-        const minutes = Math.ceil(wait / 60_000);
-        reply.header('retry-after', String(Math.ceil(wait / 1000)));
-        return fail(reply, 429, `Too many login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
-      }
-      perAddress.hit(request.ip);
+      // The attempt is counted before the slow password check, so parallel guesses are all counted.
+      const taken = await loginLimits.take(request);
+      if (!taken.ok) return tooMany(reply, taken.retryAfter, 'login attempts');
       const user = store.userByEmail(masjid, request.body.email);
       const valid = user ? await verifyPassword(request.body.password, user.password_hash) : false;
       if (!user) await burnPasswordCheck(request.body.password);
-      if (!user || !valid) {
-        perEmail.hit(emailLimitKey);
-        return fail(reply, 401, 'Invalid email or password');
-      }
+      if (!user || !valid) return fail(reply, 401, 'Invalid email or password');
+      await loginLimits.giveBack(request);
       const token = newToken();
       const expires = new Date(Date.now() + settings.tokenDays * 86_400_000).toISOString();
       store.addToken(tokenHash(token), user.id, masjid, expires);
@@ -108,12 +110,33 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
     },
   );
 
+  const perMasjid = (prefix: string) => (r: FastifyRequest) => `${prefix}-masjid\n${requestMasjid(r)}`;
+  const perAddress = (prefix: string) => (r: FastifyRequest) => `${prefix}-address\n${clientKey(r)}`;
+  // Counted once the body is valid and before the password is hashed.
+  const signupGuard = limitGuard(
+    app,
+    [
+      { max: settings.signupLimitPerAddress, windowSeconds: settings.signupWindowSeconds, key: perAddress('signup') },
+      { max: settings.signupLimitPerMasjid, windowSeconds: settings.signupWindowSeconds, key: perMasjid('signup') },
+    ],
+    'accounts created',
+  );
+  const formGuard = limitGuard(
+    app,
+    [
+      { max: settings.formLimitPerAddress, windowSeconds: settings.formWindowSeconds, key: perAddress('form') },
+      { max: settings.formLimitPerMasjid, windowSeconds: settings.formWindowSeconds, key: perMasjid('form') },
+    ],
+    'forms sent',
+  );
+
   app.post<{ Body: { name: string; email: string; password: string } }>(
     '/user/register',
-    { schema: { body: requestSchemas.register } },
+    { schema: { body: requestSchemas.register }, preHandler: signupGuard },
     async (request, reply) => {
       const masjid = requestMasjid(request);
       const { name, email, password } = request.body;
+      if (!name.trim()) return fail(reply, 400, 'Invalid field "name": must not be blank');
       if (store.userByEmail(masjid, email)) return fail(reply, 409, 'An account with this email already exists');
       const user = store.addUser(masjid, name.trim(), email.trim(), await hashPassword(password));
       if (!user) return fail(reply, 409, 'An account with this email already exists');
@@ -135,6 +158,7 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
     '/register/AddRegister',
     {
       schema: { body: requestSchemas.addRegister },
+      preHandler: formGuard,
       // Checked before the body, so an anonymous request is refused whatever it sends.
       onRequest: async (request, reply) => {
         if (!memberOf(store, request)) await fail(reply, 401, 'Please log in before registering your family');
@@ -164,7 +188,7 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
   );
 
   const submission = <K extends SubmissionKind>(url: string, kind: K, schema: object, content: (body: Json) => Json, message: string) =>
-    app.post<{ Body: Json & { status: boolean } }>(url, { schema: { body: schema } }, async (request, reply) => {
+    app.post<{ Body: Json & { status: boolean } }>(url, { schema: { body: schema }, preHandler: formGuard }, async (request, reply) => {
       const by = memberOf(store, request) ?? 'anonymous';
       const record = store.addItem(requestMasjid(request), kind, { content: content(request.body), status: request.body.status }, by);
       return reply.code(201).send(ok(message, recordJson(record)));

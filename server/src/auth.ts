@@ -62,36 +62,3 @@ export function bearerToken(header: string | string[] | undefined): string {
   const match = /^Bearer (.*)$/i.exec(value ?? '');
   return match ? match[1].trim() : '';
 }
-
-/**
- * Counts events per key within a sliding window, in memory. Bounded: old stamps are dropped on
- * every use and keys without stamps are forgotten.
- */
-export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
-
-  private recent(key: string, now: number): number[] {
-    const stamps = (this.hits.get(key) ?? []).filter((t) => t > now - this.windowMs);
-    if (stamps.length) this.hits.set(key, stamps);
-    else this.hits.delete(key);
-    return stamps;
-  }
-
-  /** Milliseconds until the key may act again; 0 when it may act now. */
-  waitFor(key: string, now = Date.now()): number {
-    const stamps = this.recent(key, now);
-    return stamps.length < this.limit ? 0 : stamps[stamps.length - this.limit] + this.windowMs - now;
-  }
-
-  /** Records one event for the key. */
-  hit(key: string, now = Date.now()): void {
-    const stamps = this.recent(key, now);
-    stamps.push(now);
-    this.hits.set(key, stamps);
-  }
-}

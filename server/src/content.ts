@@ -1,5 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { CONTENT_KINDS } from './store';
-import type { ContentKind, Json, NewItem, Store } from './store';
+import type { ContentKind, Json, NewItem, StagedKind, Store } from './store';
 
 /** A mosque's content as an import file holds it: per kind, a list of admin bodies. */
 export type ContentFile = {
@@ -18,20 +19,52 @@ export function splitItem(kind: ContentKind, body: Json): NewItem {
   };
 }
 
+/** Items written per transaction while an import is staged. */
+const STAGE_BATCH = 50;
+
 /**
- * Loads a mosque's content in one transaction: the mosque is created or renamed, and every kind
- * the file names replaces what that kind held before. Returns the count stored per kind.
+ * Loads a mosque's content; to readers it changes at one moment. The new items are first written
+ * under a staging kind in short transactions (so another process using the database waits only
+ * briefly for the write lock), then one short transaction creates or renames the mosque and, for
+ * every kind the file names, drops the old items and turns the staged ones into that kind. Staged
+ * items left by an import that was stopped midway are dropped by the next one; `pauseMs` spaces
+ * the batches. Returns the count
+ * stored per kind.
  */
-export function importContent(store: Store, file: ContentFile, by = 'import'): Partial<Record<ContentKind, number>> {
+export async function importContent(
+  store: Store,
+  file: ContentFile,
+  by = 'import',
+  pauseMs = 0,
+): Promise<Partial<Record<ContentKind, number>>> {
+  const masjid = file.masjid.id;
+  const stage: StagedKind = `staged:${randomBytes(6).toString('hex')}:`;
   const counts: Partial<Record<ContentKind, number>> = {};
+  store.dropStaged(masjid);
+  // Staged items need their mosque to exist; a new one is created now, a rename waits for the switch.
+  store.addMasjidIfMissing(masjid, file.masjid.name);
+  for (const kind of CONTENT_KINDS) {
+    const items = file.content[kind];
+    if (!items) continue;
+    for (let start = 0; start < items.length; start += STAGE_BATCH) {
+      store.db.transaction(() => {
+        for (const body of items.slice(start, start + STAGE_BATCH)) {
+          store.addItem(masjid, `${stage}${kind}`, splitItem(kind, body), by);
+        }
+      })();
+      // Lets this process answer its own requests between batches, and with `pauseMs` another
+      // process waiting for the lock: its retries come every few milliseconds, so a gap of
+      // 25 ms between batches lets it in well within its busy timeout.
+      await new Promise((resolve) => (pauseMs > 0 ? setTimeout(resolve, pauseMs) : setImmediate(resolve)));
+    }
+    counts[kind] = items.length;
+  }
   store.db.transaction(() => {
-    store.putMasjid(file.masjid.id, file.masjid.name);
+    store.putMasjid(masjid, file.masjid.name);
     for (const kind of CONTENT_KINDS) {
-      const items = file.content[kind];
-      if (!items) continue;
-      store.removeKind(file.masjid.id, kind);
-      for (const body of items) store.addItem(file.masjid.id, kind, splitItem(kind, body), by);
-      counts[kind] = items.length;
+      if (!file.content[kind]) continue;
+      store.removeKind(masjid, kind);
+      store.renameKind(masjid, `${stage}${kind}`, kind);
     }
   })();
   return counts;

@@ -20,15 +20,19 @@ function migrationFiles(): { version: number; file: string }[] {
     .sort((a, b) => a.version - b.version);
 }
 
-/** Opens (creating when needed) the SQLite file in WAL mode and applies the migrations it lacks. */
-export function openDatabase(dataDir: string): OpenedDatabase {
+/**
+ * Opens (creating when needed) the SQLite file in WAL mode and applies the migrations it lacks.
+ * `busyTimeoutMs` bounds how long a statement waits for another process's write lock; the
+ * statement then fails with SQLITE_BUSY (the server answers 503) instead of holding the event loop.
+ */
+export function openDatabase(dataDir: string, busyTimeoutMs = 200): OpenedDatabase {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'noorvale.sqlite'));
   db.pragma('journal_mode = WAL');
   // FULL makes every answered write survive a power cut, not only a process crash.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(
     (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),

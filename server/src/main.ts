@@ -13,9 +13,11 @@ async function main(argv: string[]): Promise<number> {
       return 2;
     }
     const payload = fs.readFileSync(file, 'utf8');
-    // The import goes through the admin API in process, so it is checked by the same schemas.
+    // The import goes through the admin API in process, so it is checked by the same schemas. It
+    // writes in short transactions; being the batch job, it is the one that waits for a serving
+    // process's writes, not the other way round.
     const adminToken = randomBytes(32).toString('hex');
-    const { app } = await createServer({ ...settings, adminToken, demo: false, log: false });
+    const { app } = await createServer({ ...settings, adminToken, demo: false, log: false, busyTimeoutMs: 10_000 }, { importPauseMs: 25 });
     const answer = await app.inject({
       method: 'POST',
       url: '/admin/api/import',

@@ -1,12 +1,15 @@
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { adminRoutes } from './admin';
 import { apiRoutes } from './api';
 import { importContent } from './content';
 import { openDatabase } from './db';
 import { demoContent } from './demo';
 import { fail } from './envelope';
+import { registerLimits } from './limits';
+import { registerSecurityHeaders } from './security';
 import { validationMessage } from './schemas';
 import type { Settings } from './settings';
 import { Store } from './store';
@@ -23,31 +26,126 @@ export type Server = {
 
 const BODY_LIMIT = 64 * 1024;
 
+/** An error that the error handler answers with its status and message. */
+export function httpError(statusCode: number, message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode });
+}
+
+// Not the surrogate pair halves of one character, but a half standing alone.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether a parsed JSON value holds a text (key or value) with a lone surrogate. */
+function hasLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
+  if (value && typeof value === 'object') {
+    return Object.entries(value).some(([k, v]) => LONE_SURROGATE.test(k) || hasLoneSurrogate(v));
+  }
+  return false;
+}
+
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Request body encodings the server reads; bodies are never sent compressed by the app. */
+const READ_ENCODINGS = ['identity'];
+
+/** A framework-level refusal, written straight to the socket: the request never reached a route. */
+function refuseOnSocket(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are larger than allowed']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request did not arrive in time']
+        : [400, 'The request is not valid HTTP'];
+  const body = JSON.stringify({ isSuccess: false, message, result: null });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 /** One log line per answered request: method, path without its query, status, time. */
 function logLine(method: string, url: string, status: number, ms: number): string {
   return `${new Date().toISOString()} ${method} ${url.split('?')[0]} ${status} ${ms.toFixed(1)}ms\n`;
 }
 
-/** Builds the whole server on its database; it listens only when asked. */
-export async function createServer(settings: Settings): Promise<Server> {
-  const { db, fresh } = openDatabase(settings.dataDir);
+/**
+ * Builds the whole server on its database; it listens only when asked. `importPauseMs` spaces an
+ * import's batches (the import command sets it, to let a serving process write in between).
+ */
+export async function createServer(settings: Settings, { importPauseMs = 0 } = {}): Promise<Server> {
+  const { db, fresh } = openDatabase(settings.dataDir, settings.busyTimeoutMs);
   const store = new Store(db);
-  if (fresh && settings.demo) importContent(store, demoContent(), 'demo');
+  if (fresh && settings.demo) await importContent(store, demoContent(), 'demo');
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
+    // Slow or idle clients cannot hold a connection for long (the check runs every second).
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    clientErrorHandler: refuseOnSocket,
+    frameworkErrors: (error: FastifyError, _request, reply: FastifyReply) => {
+      reply.header('x-content-type-options', 'nosniff');
+      if (error.code === 'FST_ERR_BAD_URL') return fail(reply, 400, 'The address holds an invalid percent-escape');
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return fail(reply, 414, 'The address is longer than allowed');
+      return fail(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 400, error.message);
+    },
     routerOptions: { ignoreTrailingSlash: true },
     // Types are checked as sent: "5" is not a number and unknown keys are refused, not dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
+  app.server.headersTimeout = settings.headersTimeoutMs;
 
+  // JSON bodies must be well-formed UTF-8 and hold well-formed Unicode text: a broken byte or a
+  // lone surrogate is refused rather than stored as a replacement character.
   // An empty JSON body (a DELETE sent with the app's headers) reads as no body; the schemas still require one where needed.
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '') done(null, undefined);
-    else parseJson(request, String(body), done);
+  // Only JSON is read; a plain-text body is refused as such, not checked as a string.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1]?.toLowerCase();
+    if (charset && charset !== 'utf-8' && charset !== 'utf8') {
+      done(httpError(415, `The request body must be UTF-8 JSON, not ${charset.slice(0, 40)}`), undefined);
+      return;
+    }
+    let text: string;
+    try {
+      text = STRICT_UTF8.decode(body as Buffer);
+    } catch {
+      done(httpError(400, 'The request body is not valid UTF-8'), undefined);
+      return;
+    }
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, (error, value) => {
+      if (error) done(error, undefined);
+      else if (hasLoneSurrogate(value)) done(httpError(400, 'The request body holds a lone surrogate, which is not valid Unicode text'), undefined);
+      else done(null, value);
+    });
   });
+
+  await registerSecurityHeaders(app, settings.cspOrigins);
+  await registerLimits(app);
+  app.addHook('onRequest', async (request, reply) => {
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && !READ_ENCODINGS.includes(encoding.trim().toLowerCase())) {
+      await fail(reply, 415, `The request body's content encoding "${encoding.slice(0, 40)}" is not supported`);
+    }
+  });
+
 
   const publicBase = (): string => {
     if (settings.publicUrl) return settings.publicUrl;
@@ -63,8 +161,29 @@ export async function createServer(settings: Settings): Promise<Server> {
     });
   }
 
+  // Another process (the import command) holding the write lock past the busy timeout: 503, and
+  // for a moment writes fail at once instead of each waiting out the timeout on the event loop.
+  let lockWait = settings.busyTimeoutMs;
+  let restoreWait: NodeJS.Timeout | undefined;
+  const writeLockBusy = (): void => {
+    if (lockWait === 0 && restoreWait) return;
+    lockWait = 0;
+    db.pragma('busy_timeout = 0');
+    restoreWait = setTimeout(() => {
+      restoreWait = undefined;
+      lockWait = settings.busyTimeoutMs;
+      if (db.open) db.pragma(`busy_timeout = ${lockWait}`);
+    }, 500);
+    restoreWait.unref();
+  };
+
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error.validation) return fail(reply, 400, validationMessage(error.validation));
+    if (/^SQLITE_(BUSY|LOCKED)/.test(error.code ?? '')) {
+      writeLockBusy();
+      reply.header('retry-after', '1');
+      return fail(reply, 503, 'The database is busy with another task. Please try again in a moment.');
+    }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return fail(reply, 413, 'The request body is larger than allowed');
@@ -82,11 +201,12 @@ export async function createServer(settings: Settings): Promise<Server> {
 
   app.setNotFoundHandler(async (request, reply) => {
     if (await sendAppIndex(settings.webDir, request, reply)) return reply;
-    return fail(reply, 404, 'Not found');
+    const path = request.url.split('?')[0];
+    return fail(reply, 404, `Not found: ${request.method} ${path.length > 200 ? `${path.slice(0, 200)}...` : path}`);
   });
 
   await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase });
-  if (settings.adminToken) await app.register(adminRoutes, { prefix: '/admin/api', store, adminToken: settings.adminToken });
+  if (settings.adminToken) await app.register(adminRoutes, { prefix: '/admin/api', store, adminToken: settings.adminToken, importPauseMs });
   await app.register(quranRoutes, { publicBase });
   await app.register(mediaRoutes);
   await app.register(siteRoutes);
@@ -94,6 +214,7 @@ export async function createServer(settings: Settings): Promise<Server> {
   await app.register(webAppRoutes, { webDir: settings.webDir });
 
   app.addHook('onClose', async () => {
+    clearTimeout(restoreWait);
     db.close();
   });
   return { app, store, fresh, publicBase };

@@ -12,9 +12,29 @@ export type Settings = {
   /** Origin written in front of the server's own picture and audio addresses; empty: the listening address. */
   publicUrl: string;
   tokenDays: number;
+  /** Failed or unfinished logins per (e-mail, client address) pair within the window. */
+  loginLimitPerPair: number;
+  /** Failed or unfinished logins per e-mail from all addresses together: a higher ceiling. */
   loginLimitPerEmail: number;
   loginLimitPerAddress: number;
   loginWindowSeconds: number;
+  signupLimitPerAddress: number;
+  signupLimitPerMasjid: number;
+  signupWindowSeconds: number;
+  /** Anonymous form posts (feedback, the two requests) and family registrations. */
+  formLimitPerAddress: number;
+  formLimitPerMasjid: number;
+  formWindowSeconds: number;
+  /** Fastify's trustProxy: false, a hop count, or the proxies' addresses. */
+  trustProxy: boolean | number | string[];
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  idleTimeoutMs: number;
+  /** How long a request waits for another process's write lock before it is answered 503. */
+  busyTimeoutMs: number;
+  /** Origins outside this server that the web build may fetch from and play audio from. */
+  cspOrigins: string[];
   log: boolean;
   /** IANA zone that decides which day's prayer times are today; empty: the machine's zone. */
   timeZone: string;
@@ -36,6 +56,19 @@ function whole(name: string, value: string | undefined, fallback: number, min: n
   return n;
 }
 
+/**
+ * NOORVALE_TRUST_PROXY: empty or off trusts no proxy (the socket address is the client's); on or a
+ * number trusts that many hops in front of the server; anything else is a comma list of the
+ * proxies' addresses or ranges.
+ */
+function proxySetting(value: string): boolean | number | string[] {
+  const v = value.trim().toLowerCase();
+  if (['', '0', 'off', 'false', 'no'].includes(v)) return false;
+  if (['on', 'true', 'yes'].includes(v)) return 1;
+  if (/^\d+$/.test(v)) return Number(v);
+  return value.split(',').map((a) => a.trim()).filter(Boolean);
+}
+
 /** Reads the settings from the environment, with the local defaults. */
 export function readSettings(env: Env = process.env): Settings {
   const text = (name: string, fallback = ''): string => {
@@ -53,9 +86,23 @@ export function readSettings(env: Env = process.env): Settings {
     webDir: path.resolve(text('WEB_DIR', path.join(REPO_ROOT, 'dist'))),
     publicUrl: text('PUBLIC_URL').replace(/\/+$/, ''),
     tokenDays: num('TOKEN_DAYS', 90, 1),
-    loginLimitPerEmail: num('LOGIN_LIMIT_EMAIL', 5, 1),
+    loginLimitPerPair: num('LOGIN_LIMIT_PAIR', 5, 1),
+    loginLimitPerEmail: num('LOGIN_LIMIT_EMAIL', 20, 1),
     loginLimitPerAddress: num('LOGIN_LIMIT_ADDRESS', 30, 1),
     loginWindowSeconds: num('LOGIN_WINDOW_SECONDS', 900, 1),
+    signupLimitPerAddress: num('SIGNUP_LIMIT_ADDRESS', 10, 1),
+    signupLimitPerMasjid: num('SIGNUP_LIMIT_MASJID', 100, 1),
+    signupWindowSeconds: num('SIGNUP_WINDOW_SECONDS', 3600, 1),
+    formLimitPerAddress: num('FORM_LIMIT_ADDRESS', 20, 1),
+    formLimitPerMasjid: num('FORM_LIMIT_MASJID', 500, 1),
+    formWindowSeconds: num('FORM_WINDOW_SECONDS', 3600, 1),
+    trustProxy: proxySetting(text('TRUST_PROXY')),
+    headersTimeoutMs: num('HEADERS_TIMEOUT_MS', 10_000, 100),
+    requestTimeoutMs: num('REQUEST_TIMEOUT_MS', 30_000, 100),
+    keepAliveTimeoutMs: num('KEEP_ALIVE_TIMEOUT_MS', 5_000, 100),
+    idleTimeoutMs: num('IDLE_TIMEOUT_MS', 30_000, 100),
+    busyTimeoutMs: num('BUSY_TIMEOUT_MS', 200, 0),
+    cspOrigins: text('CSP_ORIGINS').split(/[\s,]+/).filter(Boolean),
     log: flag(env.NOORVALE_LOG, true),
     timeZone: text('TIME_ZONE'),
   };

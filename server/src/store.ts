@@ -10,6 +10,8 @@ export const SUBMISSION_KINDS = ['register', 'feedback', 'rafiqa', 'bazarin'] as
 export type SubmissionKind = (typeof SUBMISSION_KINDS)[number];
 
 export type Kind = ContentKind | SubmissionKind;
+/** Items of an import not yet switched in: "staged:<run>:<kind>", never read by any answer. */
+export type StagedKind = `staged:${string}`;
 export type Json = Record<string, unknown>;
 
 type ItemRow = {
@@ -102,6 +104,9 @@ export class Store {
       ),
       deleteItem: db.prepare('DELETE FROM items WHERE masjid_id = ? AND kind = ? AND id = ?'),
       deleteKind: db.prepare('DELETE FROM items WHERE masjid_id = ? AND kind = ?'),
+      renameKind: db.prepare('UPDATE items SET kind = ? WHERE masjid_id = ? AND kind = ?'),
+      dropStaged: db.prepare("DELETE FROM items WHERE masjid_id = ? AND kind LIKE 'staged:%'"),
+      addMasjid: db.prepare('INSERT INTO masjids (id, name, created_at) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING'),
       active: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 ORDER BY rowid'),
       all: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? ORDER BY rowid'),
       latest: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 ORDER BY rowid DESC LIMIT 1'),
@@ -133,13 +138,18 @@ export class Store {
     this.s.putMasjid.run(id, name, nowIso());
   }
 
+  /** Creates a mosque unless it exists (its name then stays). */
+  addMasjidIfMissing(id: string, name: string): void {
+    this.s.addMasjid.run(id, name, nowIso());
+  }
+
   /** Every mosque served, by identifier. */
   masjids(): { id: string; name: string; created_at: string }[] {
     return this.s.masjids.all() as { id: string; name: string; created_at: string }[];
   }
 
   /** Stores a new item for a mosque and gives it back with its header. */
-  addItem(masjidId: string, kind: Kind, item: NewItem, by: string): StoredRecord {
+  addItem(masjidId: string, kind: Kind | StagedKind, item: NewItem, by: string): StoredRecord {
     const now = nowIso();
     const id = item.id ?? newId();
     this.s.insertItem.run({
@@ -158,7 +168,7 @@ export class Store {
   }
 
   /** One item of a mosque by kind and identifier. */
-  getItem(masjidId: string, kind: Kind, id: string): StoredRecord | undefined {
+  getItem(masjidId: string, kind: Kind | StagedKind, id: string): StoredRecord | undefined {
     const row = this.s.item.get(masjidId, kind, id) as ItemRow | undefined;
     return row ? toRecord(row) : undefined;
   }
@@ -188,6 +198,16 @@ export class Store {
   /** Removes every item of one kind of a mosque. */
   removeKind(masjidId: string, kind: Kind): number {
     return this.s.deleteKind.run(masjidId, kind).changes;
+  }
+
+  /** Turns the items of one kind into another kind, keeping their order. */
+  renameKind(masjidId: string, from: StagedKind, to: Kind): number {
+    return this.s.renameKind.run(to, masjidId, from).changes;
+  }
+
+  /** Drops the staged items of a mosque's imports that never finished. */
+  dropStaged(masjidId: string): number {
+    return this.s.dropStaged.run(masjidId).changes;
   }
 
   /** The items of a kind in publishing order; active ones only unless asked for all. */

@@ -74,7 +74,8 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
     reply.type('text/html; charset=utf-8').send(page('Community services', `<h1>Community services</h1><ul>${index}</ul>`)),
   );
   app.get<{ Params: { slug: string } }>('/site/:slug', async (request, reply) => {
-    const p = SITE_PAGES[request.params.slug];
+    // Own keys only: "constructor" or "__proto__" are not pages.
+    const p = Object.hasOwn(SITE_PAGES, request.params.slug) ? SITE_PAGES[request.params.slug] : undefined;
     if (!p) return reply.callNotFound();
     return reply.type('text/html; charset=utf-8').send(page(p.title, `<h1>${p.title}</h1><p>${p.text}</p><p>This is a demo page served by the mosque's own server.</p>`));
   });
@@ -95,7 +96,10 @@ export async function webAppRoutes(app: FastifyInstance, { webDir }: { webDir: s
 /** For a GET that matched nothing outside the server's own paths: the web app's index page, or a page saying it is missing. */
 export async function sendAppIndex(webDir: string, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const url = request.url.split('?')[0];
-  if (!['GET', 'HEAD'].includes(request.method) || SERVER_PATHS.some((p) => url.startsWith(p))) return false;
+  // Compared without case: "/ADMIN/api/x" or "/api" alone is the server's, never an app route.
+  const lower = url.toLowerCase();
+  const serverPath = SERVER_PATHS.some((p) => lower.startsWith(p) || lower === p.slice(0, -1));
+  if (!['GET', 'HEAD'].includes(request.method) || serverPath) return false;
   // A missing file (a name with an extension) is a real 404, not an app route.
   if (/\.[A-Za-z0-9]+$/.test(url)) return false;
   const html = await fs.promises.readFile(path.join(webDir, 'index.html')).catch(() => undefined);

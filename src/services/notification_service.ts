@@ -1,9 +1,15 @@
+import { IANAZone } from 'luxon';
 import type { DateTime } from 'luxon';
 import { platform } from '../platform/platform';
 import { APP_CHANNEL } from '../platform/scheduler/requests';
 
 /** The zone the moments are written in; it changes how the instant is written, not when it fires. */
 export const SCHEDULER_ZONE = 'America/New_York';
+
+/** Whether the JS engine knows the IANA zones, so moments can be written in SCHEDULER_ZONE. */
+export function schedulerZoneAvailable(): boolean {
+  return IANAZone.isValidZone(SCHEDULER_ZONE);
+}
 
 /** Identifiers and titles of the five prayer reminders. */
 export const REMINDERS = {
@@ -44,13 +50,14 @@ export class NotificationServices {
   }
 
   private async schedule(id: number, title: string, body: string, moment: DateTime): Promise<void> {
-    const zoned = moment.setZone(SCHEDULER_ZONE);
+    // Without the zone data the moment is written in the device zone: same instant either way.
+    const zoned = schedulerZoneAvailable() ? moment.setZone(SCHEDULER_ZONE) : moment.toLocal();
     await this.scheduler.schedule({
       id,
       title,
       body,
       at: {
-        zone: SCHEDULER_ZONE,
+        zone: zoned.zoneName ?? 'local',
         wallClock: zoned.toFormat("yyyy-MM-dd'T'HH:mm:ss"),
         instant: zoned.toMillis(),
       },

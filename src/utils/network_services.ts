@@ -5,29 +5,82 @@ import { diag, errorText } from './log';
 /** How long one exchange may take before it ends as a failure. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** Decodes UTF-8 bytes without relying on TextDecoder, which not every JS engine ships. */
-function decodeUtf8(bytes: Uint8Array): string {
-  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
+/** The largest answer body the client reads; a bigger one ends the exchange as a failure. */
+export const MAX_BODY_BYTES = 5 * 1024 * 1024;
+
+/**
+ * Decodes UTF-8 as the WHATWG decoder does, for engines without TextDecoder: every invalid
+ * sequence (a stray or impossible byte, an overlong form, a surrogate, a value past U+10FFFF,
+ * a cut-off sequence) becomes one U+FFFD, the bytes after it are read afresh, and a leading
+ * byte order mark is dropped. It never throws.
+ */
+export function decodeUtf8Fallback(bytes: Uint8Array): string {
+  const units: number[] = [];
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  const flush = () => {
+    out += String.fromCharCode(...units);
+    units.length = 0;
+  };
+  const emit = (cp: number) => {
+    if (cp > 0xffff) {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else units.push(cp);
+    if (units.length >= 8192) flush();
+  };
+  let needed = 0;
+  let seen = 0;
+  let cp = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  for (let i = 0; i < bytes.length; i++) {
     const b = bytes[i];
-    const need = b < 0x80 ? 0 : b >= 0xf0 ? 3 : b >= 0xe0 ? 2 : b >= 0xc0 ? 1 : -1;
-    let cp = need === 0 ? b : need === 1 ? b & 0x1f : need === 2 ? b & 0x0f : b & 0x07;
-    let ok = need >= 0 && i + need < bytes.length;
-    for (let k = 1; ok && k <= need; k++) {
-      const c = bytes[i + k];
-      if ((c & 0xc0) !== 0x80) ok = false;
-      else cp = (cp << 6) | (c & 0x3f);
-    }
-    if (!ok) {
-      out += '\uFFFD';
-      i += 1;
+    if (needed === 0) {
+      if (b <= 0x7f) emit(b);
+      else if (b >= 0xc2 && b <= 0xdf) {
+        needed = 1;
+        cp = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        // E0 must not start an overlong form, ED must not start a surrogate.
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f;
+        needed = 2;
+        cp = b & 0x0f;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        // F0 must not start an overlong form, F4 must stay at or below U+10FFFF.
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f;
+        needed = 3;
+        cp = b & 0x07;
+      } else emit(0xfffd);
       continue;
     }
-    out += String.fromCodePoint(cp);
-    i += need + 1;
+    if (b < lower || b > upper) {
+      // The sequence so far is one error; this byte starts afresh.
+      needed = seen = cp = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      emit(0xfffd);
+      i -= 1;
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    cp = (cp << 6) | (b & 0x3f);
+    seen += 1;
+    if (seen === needed) {
+      emit(cp);
+      needed = seen = cp = 0;
+    }
   }
-  return out;
+  if (needed !== 0) emit(0xfffd);
+  flush();
+  return out.charCodeAt(0) === 0xfeff ? out.slice(1) : out;
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  if (typeof TextDecoder !== 'undefined') return new TextDecoder('utf-8').decode(bytes);
+  return decodeUtf8Fallback(bytes);
 }
 
 function decodeLatin1(bytes: Uint8Array): string {
@@ -63,10 +116,21 @@ export class NetworkServices {
   }
 
   private async exchange(method: 'GET' | 'POST', url: string, body: string | undefined): Promise<unknown> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+    // A credential store that cannot work here (a browser without WebCrypto) must not stop
+    // anonymous reads: the request then goes as one without a token.
+    let token = '';
     try {
-      const token = (await platform().credentials.get('token')) ?? '';
+      token = (await platform().credentials.get('token')) ?? '';
+    } catch (error) {
+      diag(`TOKEN READ ERROR LOG ${errorText(error)}`);
+    }
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
+    try {
       const response = await fetch(url, {
         method,
         headers: {
@@ -77,16 +141,59 @@ export class NetworkServices {
         body,
         signal: controller.signal,
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      // The status does not change what is handed back; a failure status still leaves a trace.
+      if (response.status < 200 || response.status > 299) diag(`${method} STATUS LOG ${response.status} ${url.split('?')[0]}`);
+      const bytes = await readCapped(response, controller);
       return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
     } catch (error) {
-      const text = controller.signal.aborted
-        ? `TimeoutError: no answer within ${REQUEST_TIMEOUT_MS / 1000} s`
-        : errorText(error);
+      const text = timedOut ? `TimeoutError: no answer within ${REQUEST_TIMEOUT_MS / 1000} s` : errorText(error);
       diag(`${method} ERROR LOG ${text}`);
       return text;
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+function tooLarge(): RangeError {
+  return new RangeError(`the answer is larger than ${MAX_BODY_BYTES / (1024 * 1024)} MB`);
+}
+
+/**
+ * Reads the body up to MAX_BODY_BYTES. A declared length over the cap stops before reading;
+ * a streamed body stops as soon as it passes the cap. Where the engine gives no stream (the
+ * phone's fetch), the whole body is read and then measured.
+ */
+async function readCapped(response: Response, controller: AbortController): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+    controller.abort();
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.byteLength > MAX_BODY_BYTES) throw tooLarge();
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      controller.abort();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
 }

@@ -156,6 +156,9 @@ export function controlledPush(log: CallLog) {
       state.opened.push(handler);
       return () => undefined;
     },
+    receiveInBackground: () => {
+      log.push('push.receiveInBackground');
+    },
     setBackgroundMessageHandler: (handler) => {
       log.push('push.setBackgroundMessageHandler');
       state.background ??= handler;

@@ -2,6 +2,7 @@ import type * as FirebaseApp from '@react-native-firebase/app';
 import type * as FirebaseMessaging from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import { pushEnabled } from '../../config';
+import { backgroundDelivery } from './background';
 import { pushStandIn } from './standin';
 import type { AuthorizationStatus, MessageHandler, PushMessage, PushMessaging } from './types';
 
@@ -26,18 +27,15 @@ async function requestPermission(): Promise<AuthorizationStatus> {
 
 type Firebase = { app: typeof FirebaseApp; messaging: typeof FirebaseMessaging };
 
-let firebase: Firebase | undefined;
-
-// Loaded on first use and only in a build with the push config file: without it the native
-// Firebase app is never set up, and the modules are not touched.
+// Loaded only in a build with the push config file: without it the native Firebase app is
+// never set up, and the modules are not touched.
 function loadFirebase(): Firebase {
-  firebase ??= {
+  return {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     app: require('@react-native-firebase/app') as typeof FirebaseApp,
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     messaging: require('@react-native-firebase/messaging') as typeof FirebaseMessaging,
   };
-  return firebase;
 }
 
 function messageOf(remote: FirebaseMessaging.RemoteMessage): PushMessage {
@@ -52,37 +50,39 @@ function messageOf(remote: FirebaseMessaging.RemoteMessage): PushMessage {
   return notification ? { notification, data } : { data };
 }
 
-function firebasePush(): PushMessaging {
-  const messaging = () => {
-    const { getMessaging } = loadFirebase().messaging;
-    return getMessaging();
-  };
-  let background = false;
+function firebasePush(firebase: Firebase): PushMessaging {
+  const { getMessaging } = firebase.messaging;
+  const messaging = () => getMessaging();
+  const background = backgroundDelivery();
+  let receiving = false;
   const listen = (on: typeof FirebaseMessaging.onMessage, handler: MessageHandler) =>
     on(messaging(), (remote) => handler(messageOf(remote)));
   return {
     async initialize(options) {
-      const { getApps, initializeApp } = loadFirebase().app;
+      const { getApps, initializeApp } = firebase.app;
       // google-services.json normally sets up the default app natively before any script runs.
       if (getApps().length === 0) await initializeApp(options);
     },
     requestPermission,
     async getToken() {
-      const token = await loadFirebase().messaging.getToken(messaging());
+      const token = await firebase.messaging.getToken(messaging());
       return token || undefined;
     },
-    onMessage: (handler) => listen(loadFirebase().messaging.onMessage, handler),
+    onMessage: (handler) => listen(firebase.messaging.onMessage, handler),
     onNotificationOpenedApp: (handler) =>
-      listen(loadFirebase().messaging.onNotificationOpenedApp, handler),
-    setBackgroundMessageHandler(handler) {
-      if (background) return;
-      background = true;
-      loadFirebase().messaging.setBackgroundMessageHandler(messaging(), async (remote) => {
-        await handler(messageOf(remote));
-      });
+      listen(firebase.messaging.onNotificationOpenedApp, handler),
+    receiveInBackground() {
+      if (receiving) return;
+      receiving = true;
+      // Creating the messaging instance registers the library's headless task; the handler
+      // set here is the one that task runs.
+      firebase.messaging.setBackgroundMessageHandler(messaging(), (remote) =>
+        background.deliver(messageOf(remote)),
+      );
     },
+    setBackgroundMessageHandler: (handler) => background.set(handler),
     async subscribeToTopic(topic) {
-      await loadFirebase().messaging.subscribeToTopic(messaging(), topic);
+      await firebase.messaging.subscribeToTopic(messaging(), topic);
     },
   };
 }
@@ -93,7 +93,7 @@ function firebasePush(): PushMessaging {
  */
 export const push = (
   pushEnabled
-    ? firebasePush()
+    ? firebasePush(loadFirebase())
     : pushStandIn(
         requestPermission,
         '📵 This build has no push config file: push topics are not subscribed.',

@@ -31,6 +31,8 @@ export function pushStandIn(
     },
     onMessage: (handler) => keep(handlers.message, handler),
     onNotificationOpenedApp: (handler) => keep(handlers.opened, handler),
+    // No push service delivers anything here, so there is no background hook to set.
+    receiveInBackground() {},
     setBackgroundMessageHandler(handler) {
       handlers.background ??= handler;
     },

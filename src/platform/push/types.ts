@@ -25,7 +25,16 @@ export type PushMessaging = {
   getToken(): Promise<string | undefined>;
   onMessage(handler: MessageHandler): () => void;
   onNotificationOpenedApp(handler: MessageHandler): () => void;
-  /** Only the first handler registered in a run stays in force; later ones are ignored. */
+  /**
+   * Hands messages that arrive while the app is not in the foreground to the push library's
+   * background hook. Called once at bundle load, before any screen: a message that wakes a quit
+   * app runs the bundle without a screen and is dropped unless the hook is set by then.
+   */
+  receiveInBackground(): void;
+  /**
+   * Sets the background handler in force. Only the first handler registered in a run stays in
+   * force; later ones are ignored. Messages that came in before it are handed to it then.
+   */
   setBackgroundMessageHandler(handler: MessageHandler): void;
   subscribeToTopic(topic: string): Promise<void>;
 };

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { CommonRes } from '../../src/model/commonRes';
+import { FeedbackModel } from '../../src/model/feedbackmodel';
+import { MASJID, call, startServer } from './helpers';
+import type { Running } from './helpers';
+import { rawExchange, rawRequest } from './raw';
+
+/** A POST from a given client address, as a trusted proxy in front of the server reports it. */
+async function postFrom(base: string, address: string, url: string, body: unknown, masjid = MASJID) {
+  const response = await fetch(base + url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': masjid, 'x-forwarded-for': address },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, headers: response.headers, json: (await response.json()) as Record<string, unknown> };
+}
+
+const feedback = { feedback: 'Jazak Allah khair', status: true };
+
+describe('login limits behind a trusted proxy', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ trustProxy: 1, loginLimitPerPair: 5, loginLimitPerEmail: 12, loginLimitPerAddress: 30 });
+    await call(server.base, 'POST', '/api/user/register', { body: { name: 'Owner', email: 'owner@example.org', password: 'owner-pass-1' } });
+  });
+  after(() => server.close());
+
+  it('30 parallel wrong passwords for one e-mail: at most the limit answered 401, the rest 429', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => postFrom(server.base, '203.0.113.7', '/api/user/login', { email: 'owner@example.org', password: `guess-${i}` })),
+    );
+    const statuses = answers.map((a) => a.status);
+    assert.equal(statuses.filter((s) => s === 401).length, 5, statuses.join(' '));
+    assert.equal(statuses.filter((s) => s === 429).length, 25);
+    for (const answer of answers.filter((a) => a.status === 429)) {
+      const record = CommonRes.fromJson(answer.json);
+      assert.equal(record.isSuccess, false);
+      assert.match(record.message!, /Too many login attempts/);
+      assert.ok(Number(answer.headers.get('retry-after')) > 0);
+    }
+    // The stranger's address stays locked for this e-mail, even with the right password.
+    assert.equal((await postFrom(server.base, '203.0.113.7', '/api/user/login', { email: 'OWNER@example.org', password: 'owner-pass-1' })).status, 429);
+  });
+
+  it("the owner's right password from another address still works, until the per-e-mail ceiling", async () => {
+    const owner = await postFrom(server.base, '198.51.100.20', '/api/user/login', { email: 'owner@example.org', password: 'owner-pass-1' });
+    assert.equal(owner.status, 200);
+    assert.equal(typeof (CommonRes.fromJson(owner.json).result as { token: string }).token, 'string');
+    // Guesses spread over many addresses meet the ceiling: 5 so far, 7 more fill 12.
+    const spread = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => postFrom(server.base, `192.0.2.${i + 1}`, '/api/user/login', { email: 'owner@example.org', password: 'wrong' })),
+    );
+    assert.deepEqual(spread.map((a) => a.status).sort(), [...Array(7).fill(401), ...Array(3).fill(429)]);
+    assert.equal((await postFrom(server.base, '198.51.100.21', '/api/user/login', { email: 'owner@example.org', password: 'owner-pass-1' })).status, 429);
+  });
+
+  it('successful logins do not use up a shared address', async () => {
+    await call(server.base, 'POST', '/api/user/register', { body: { name: 'Member', email: 'member@example.org', password: 'member-pass' } });
+    for (let i = 0; i < 8; i++) {
+      const answer = await postFrom(server.base, '100.64.0.1', '/api/user/login', { email: 'member@example.org', password: 'member-pass' });
+      assert.equal(answer.status, 200, `login ${i}`);
+    }
+  });
+});
+
+describe('client address without a trusted proxy', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ loginLimitPerPair: 2 });
+    await call(server.base, 'POST', '/api/user/register', { body: { name: 'Nadia', email: 'nadia@example.org', password: 'nadia-pass' } });
+  });
+  after(() => server.close());
+
+  it('is the socket address: a forged x-forwarded-for does not give a fresh count; another address does', async () => {
+    const login = (password: string, forwarded: string) =>
+      postFrom(server.base, forwarded, '/api/user/login', { email: 'nadia@example.org', password });
+    assert.equal((await login('wrong-1', '10.0.0.1')).status, 401);
+    assert.equal((await login('wrong-2', '10.0.0.2')).status, 401);
+    assert.equal((await login('nadia-pass', '10.0.0.3')).status, 429);
+    // 127.0.0.2 is another loopback address: a different client.
+    const body = JSON.stringify({ email: 'nadia@example.org', password: 'nadia-pass' });
+    const other = await rawExchange(server.base, rawRequest('POST', '/api/user/login', body), { localAddress: '127.0.0.2' });
+    assert.equal(other.status, 200, other.body);
+    assert.equal(CommonRes.fromJson(other.json).isSuccess, true);
+  });
+});
+
+describe('sign-up and form limits', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({
+      trustProxy: 1,
+      signupLimitPerAddress: 3,
+      signupLimitPerMasjid: 5,
+      formLimitPerAddress: 4,
+      formLimitPerMasjid: 6,
+    });
+  });
+  after(() => server.close());
+
+  it('account creation: per address, then per mosque, each refusal a 429 envelope with Retry-After', async () => {
+    const signUp = (address: string, n: number) =>
+      postFrom(server.base, address, '/api/user/register', { name: `Member ${n}`, email: `m${n}@example.org`, password: 'pass-word-1' });
+    const first = await Promise.all([1, 2, 3, 4, 5].map((n) => signUp('203.0.113.1', n)));
+    assert.deepEqual(first.map((a) => a.status).sort(), [201, 201, 201, 429, 429]);
+    const refused = first.find((a) => a.status === 429)!;
+    assert.equal(CommonRes.fromJson(refused.json).isSuccess, false);
+    assert.match(String(refused.json.message), /Too many accounts created/);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal((await signUp('203.0.113.2', 6)).status, 201);
+    assert.equal((await signUp('203.0.113.3', 7)).status, 201);
+    // The mosque's five are used; a new address is refused too.
+    assert.equal((await signUp('203.0.113.4', 8)).status, 429);
+    const users = server.store.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    assert.equal(users, 5);
+  });
+
+  it('anonymous forms: per address, then per mosque; invalid bodies do not count', async () => {
+    const rafiqa = { rafiqa: { name: 'a', phoneNumber: '1', mohallaName: 'b', masjidName: 'c', needAssistance: [] }, status: true };
+    assert.equal((await postFrom(server.base, '198.51.100.1', '/api/feedback/addFeedback', { feedback: '' , status: true })).status, 400);
+    const one = [
+      await postFrom(server.base, '198.51.100.1', '/api/feedback/addFeedback', feedback),
+      await postFrom(server.base, '198.51.100.1', '/api/rafiqa/addRafiqa', rafiqa),
+      await postFrom(server.base, '198.51.100.1', '/api/feedback/addFeedback', feedback),
+      await postFrom(server.base, '198.51.100.1', '/api/feedback/addFeedback', feedback),
+      await postFrom(server.base, '198.51.100.1', '/api/feedback/addFeedback', feedback),
+    ];
+    assert.deepEqual(one.map((a) => a.status), [201, 201, 201, 201, 429]);
+    assert.equal(FeedbackModel.fromAnswer(one[4].json).isSuccess, false);
+    assert.match(String(one[4].json.message), /Too many forms sent/);
+    assert.equal((await postFrom(server.base, '198.51.100.2', '/api/feedback/addFeedback', feedback)).status, 201);
+    assert.equal((await postFrom(server.base, '198.51.100.3', '/api/feedback/addFeedback', feedback)).status, 201);
+    assert.equal((await postFrom(server.base, '198.51.100.4', '/api/feedback/addFeedback', feedback)).status, 429);
+  });
+});

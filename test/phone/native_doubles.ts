@@ -1,0 +1,38 @@
+// Doubles of the native modules behind the phone adapters (src/platform/*/index.ts), so the
+// phone projects load index.ts with its real adapters. Each factory runs again after
+// jest.resetModules(), so every test starts from fresh doubles and sets their answers.
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+jest.mock('expo-notifications', () => ({
+  IosAuthorizationStatus: { NOT_DETERMINED: 0, DENIED: 1, AUTHORIZED: 2, PROVISIONAL: 3 },
+  AndroidImportance: { MAX: 5 },
+  AndroidNotificationPriority: { HIGH: 'high' },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+  getAllScheduledNotificationsAsync: jest.fn(async () => []),
+}));
+
+// The default app is set up natively from google-services.json before any script runs.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+  initializeApp: jest.fn(async () => ({ name: '[DEFAULT]' })),
+}));
+
+jest.mock('@react-native-firebase/messaging', () => {
+  const instance = { app: { name: '[DEFAULT]' } };
+  return {
+    getMessaging: jest.fn(() => instance),
+    getToken: jest.fn(async () => 'device-token-123'),
+    onMessage: jest.fn(() => jest.fn()),
+    onNotificationOpenedApp: jest.fn(() => jest.fn()),
+    setBackgroundMessageHandler: jest.fn(),
+    subscribeToTopic: jest.fn(async () => undefined),
+  };
+});

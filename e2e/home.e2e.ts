@@ -6,6 +6,11 @@ type Entry = { prayerName?: string; align?: number };
 // Every journey here starts in the shell: onboarding was seen on an earlier run.
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(() => {
+    const w = window as unknown as { __csp: string[] };
+    w.__csp = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
     try {
       localStorage.setItem('hasSeenOnboarding', 'true');
     } catch {
@@ -129,6 +134,9 @@ test('"Prayer Time" opens the sorted prayer list under the weather card; pulls r
   await pullDown(page, 'Prayer times');
   await expect.poll(() => prayers.length).toBe(fetched + 1);
   expect(off).toEqual([]);
+  // The weather animation plays under the server's content security policy.
+  await expect(weather.locator('svg')).not.toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
 });
 
 test('with the notice board failing, the rest of home is complete', async ({ page }) => {

@@ -1,15 +1,15 @@
 // npm start: builds the web app when it is missing or older than its sources, then runs the
 // reference server in demo mode serving it, on one local address. Ctrl-C stops both cleanly.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { STAMP_FILE, settingsStamp } from './build-stamp.mjs';
 import { finishWebBuild } from './web-pwa.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(process.env.NOORVALE_WEB_DIR || path.join(root, 'dist'));
-const SOURCES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'src', 'assets', 'scripts/web-pwa.mjs'];
+const SOURCES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'src', 'assets', 'scripts/web-pwa.mjs', 'scripts/build-stamp.mjs'];
 
 let child;
 let stopping = false;
@@ -31,10 +31,8 @@ function newestChange(entry) {
 }
 
 // The build bakes the EXPO_PUBLIC_* settings in; a hash of them tells whether they changed since.
-const STAMP = path.join(webDir, '.build-settings');
-const settingsHash = createHash('sha256')
-  .update(JSON.stringify(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort()))
-  .digest('hex');
+const STAMP = path.join(webDir, STAMP_FILE);
+const settingsHash = settingsStamp();
 
 function buildIsCurrent() {
   const index = path.join(webDir, 'index.html');

@@ -160,10 +160,11 @@ function ShellNavigator({ id, initialRouteName, backBehavior, children, items, .
     [],
   );
 
+  // A tap moves the focus to the new page's heading; the arrow keys keep it on the tab list.
   const select = useCallback(
-    (index: number) => {
+    (index: number, byKey = false) => {
       const target = state.routes[index] ?? state.routes[0];
-      if (target.key !== state.routes[state.index].key) focusNext.current = true;
+      if (!byKey && target.key !== state.routes[state.index].key) focusNext.current = true;
       navigation.dispatch({ ...TabActions.jumpTo(target.name), target: state.key });
     },
     [navigation, state],
@@ -278,7 +279,7 @@ function NotchedBar({
 }: {
   items: BarItem[];
   selected: number;
-  onSelect: (index: number) => void;
+  onSelect: (index: number, byKey?: boolean) => void;
 }) {
   const insets = useInsets();
   const reduceMotion = useReducedMotion();
@@ -316,7 +317,7 @@ function NotchedBar({
     if (!move) return;
     event.preventDefault();
     const next = move(selected, items.length);
-    onSelect(next);
+    onSelect(next, true);
     tabs.current[next]?.focus();
   };
 

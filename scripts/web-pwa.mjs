@@ -89,14 +89,24 @@ function editIndex(dir, icons) {
   const file = path.join(dir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
   if (html.includes(MARK)) return;
-  const tags = [
-    MARK,
+  // The page's inline reset styles move to a file of their own, so that the content policy
+  // needs no inline styles either.
+  const tags = [MARK];
+  html = html.replace(/<style id="expo-reset">([\s\S]*?)<\/style>/, (_all, css) => {
+    const hash = createHash('sha256').update(css).digest('hex').slice(0, 20);
+    const name = `app-shell.${hash}.css`;
+    fs.writeFileSync(path.join(dir, name), css.trim() + '\n');
+    tags.push(`<link rel="stylesheet" href="/${name}" />`);
+    return '';
+  });
+  tags.push(
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME}" />`,
     `<link rel="apple-touch-icon" href="${icons[icons.length - 1].src}" />`,
     `<script src="/${REGISTER_FILE}" defer></script>`,
-  ].join('\n    ');
-  html = html.replace('</head>', `  ${tags}\n  </head>`);
+  );
+  const block = tags.join('\n    ');
+  html = html.replace('</head>', `  ${block}\n  </head>`);
   fs.writeFileSync(file, html);
 }
 
@@ -104,9 +114,9 @@ async function writeServiceWorker(dir) {
   const { generateSW } = require('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    // The shell: the page, the bundle, the manifest and icons. Pictures and fonts are cached
-    // as they are first used.
-    globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'favicon.ico', 'manifest.webmanifest', 'icons/*.png', REGISTER_FILE],
+    // The shell: the page, its styles and the bundle. Pictures and fonts are cached as they
+    // are first used; the manifest and its icons are the browser's own business.
+    globPatterns: ['index.html', 'app-shell.*.css', '_expo/static/**/*.{js,css}', REGISTER_FILE],
     swDest: path.join(dir, 'sw.js'),
     // Everything from Workbox goes into sw.js itself: nothing is loaded from elsewhere.
     inlineWorkboxRuntime: true,

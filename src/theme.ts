@@ -126,6 +126,9 @@ export function resolveFont(style: TextStyle): TextStyle {
 
 // Faces load on first use, one file each, so nothing waits for fonts before the first paint.
 const requested = new Set<string>();
+// A face whose file did not load: its text stays in the system font (in the browser the face
+// is registered even then, and the family alone would fall back to a serif).
+const failed = new Set<string>();
 const faceListeners = new Set<() => void>();
 
 function subscribeFaces(listener: () => void): () => void {
@@ -136,11 +139,10 @@ function subscribeFaces(listener: () => void): () => void {
 /** Starts loading one registered face unless it is loaded or already on its way. */
 export function requestFace(name: string): void {
   const file = FONT_MAP[name];
-  if (file === undefined || requested.has(name) || isLoaded(name)) return;
+  if (file === undefined || requested.has(name) || (isLoaded(name) && !failed.has(name))) return;
   requested.add(name);
   loadAsync({ [name]: file })
-    // A face that fails to load leaves its text in the system font.
-    .catch(() => undefined)
+    .catch(() => void failed.add(name))
     .finally(() => faceListeners.forEach((listener) => listener()));
 }
 
@@ -151,7 +153,11 @@ export function requestFace(name: string): void {
 function useFaceStyle(style: TextStyle): TextStyle {
   const face = resolveFont(style);
   const name = face.fontFamily as string;
-  const ready = useSyncExternalStore(subscribeFaces, () => isLoaded(name), () => false);
+  const ready = useSyncExternalStore(
+    subscribeFaces,
+    () => isLoaded(name) && !failed.has(name),
+    () => false,
+  );
   useEffect(() => {
     if (!ready) requestFace(name);
   }, [name, ready]);

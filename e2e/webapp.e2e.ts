@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { STAMP_FILE, settingsStamp } from '../scripts/build-stamp.mjs';
@@ -249,6 +249,54 @@ test('after one visit, a start without a connection opens the app and shows "No 
   await expect(page.getByText('No Internet Connection')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/offline-start.png' });
   await context.setOffline(false);
+});
+
+test("with the service worker in charge, a new build's index.html is used at the next load", async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 }).toBe(true);
+  // Stands in for a deployment: the served page changes under the same address.
+  const file = join('dist-e2e', 'index.html');
+  const original = readFileSync(file, 'utf8');
+  try {
+    writeFileSync(file, original.replace('</head>', '<meta name="noorvale-build" content="next" /></head>'));
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+    await expect(page.locator('meta[name="noorvale-build"]')).toHaveAttribute('content', 'next');
+  } finally {
+    writeFileSync(file, original);
+  }
+});
+
+// The strictest content policy the web build runs under: no inline scripts, everything from its
+// own origin; inline styles are how react-native-web applies its styles.
+const CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+test('the app runs under a strict content policy', async ({ page }) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) refused.push(message.text());
+  });
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.continue();
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': CONTENT_POLICY } });
+  });
+  await openAsReturningUser(page, '/contact');
+  await expect(page.getByText('CONTACT US')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean))).toBe(true);
+  expect(refused).toEqual([]);
 });
 
 test.describe('reduced motion', () => {

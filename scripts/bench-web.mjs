@@ -264,16 +264,29 @@ try {
 }
 
 const ratio = (a, b) => (b ? `${(a / b).toFixed(1)} ×` : '–');
+/** "N: 2 × 304 /x, 200 /y" with repeated entries counted. */
+function requestSummary(requests) {
+  const counts = new Map();
+  for (const r of requests) counts.set(r, (counts.get(r) ?? 0) + 1);
+  return [...counts].map(([r, n]) => (n > 1 ? `${n} × ${r}` : r)).join(', ');
+}
+const short = (requests) => {
+  const statuses = new Map();
+  for (const r of requests) statuses.set(r.split(' ')[0], (statuses.get(r.split(' ')[0]) ?? 0) + 1);
+  return `${requests.length} (${[...statuses].map(([s, n]) => `${n} × ${s}`).join(', ')})`;
+};
 console.log(`\nWeb start-up, median of ${RUNS} runs, Chromium ${browser.version()} at 360 × 740 (builds in ${WORK})\n`);
-console.log('| build | link | first load FCP | first load bytes | repeat FCP | repeat bytes | repeat requests to the server | FCP / blank | bytes / blank |');
-console.log('|---|---|---|---|---|---|---|---|---|');
+console.log('| build | link | first load: FCP | bytes | requests | repeat visit: FCP | bytes | requests | first load FCP / blank | bytes / blank |');
+console.log('|---|---|---|---|---|---|---|---|---|---|');
 for (const r of results) {
   const blank = results.find((b) => b.link === r.link && b.build === builds[0].name);
-  const repeatReqs = r.repeat.requests.length ? r.repeat.requests.join(', ') : 'none';
   console.log(
-    `| ${r.build} | ${r.link} | ${r.first.fcp} ms | ${r.first.kb} KB | ${r.repeat.fcp} ms | ${r.repeat.kb} KB | ${repeatReqs} | ${ratio(r.first.fcp, blank.first.fcp)} | ${ratio(r.first.kb, blank.first.kb)} |`,
+    `| ${r.build} | ${r.link} | ${r.first.fcp} ms | ${r.first.kb} KB | ${short(r.first.requests)} | ${r.repeat.fcp} ms | ${r.repeat.kb} KB | ${short(r.repeat.requests)} | ${ratio(r.first.fcp, blank.first.fcp)} | ${ratio(r.first.kb, blank.first.kb)} |`,
   );
 }
-console.log('\nFirst-load requests:');
-for (const r of results.filter((x) => x.link === LINKS[0].name)) console.log(`- ${r.build}: ${r.first.requests.length} (${r.first.requests.join(', ')})`);
+console.log(`\nRequests that reached the server (${LINKS[0].name}, last run):`);
+for (const r of results.filter((x) => x.link === LINKS[0].name)) {
+  console.log(`- ${r.build}, first load: ${requestSummary(r.first.requests)}`);
+  console.log(`- ${r.build}, repeat visit: ${requestSummary(r.repeat.requests) || 'none'}`);
+}
 if (JSON_OUT) fs.writeFileSync(JSON_OUT, JSON.stringify({ runs: RUNS, results }, null, 2));

@@ -124,6 +124,9 @@ async function writeServiceWorker(dir) {
     sourcemap: false,
     // Files whose names carry their content hash are not fetched again to be precached.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
+    // The precache never answers for "/": navigations go to the network first, so that a new
+    // build's page is never hidden behind the old one.
+    directoryIndex: null,
     cleanupOutdatedCaches: true,
     skipWaiting: true,
     clientsClaim: true,

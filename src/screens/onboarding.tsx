@@ -209,7 +209,12 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
         onLayout={(e) => setRowHeight(e.nativeEvent.layout.height)}
       >
         <View style={styles.side}>
-          {last ? null : (
+          {last ? (
+            // An invisible twin of the right-hand button keeps the bullets centred.
+            <View style={[styles.button, styles.spacer]} aria-hidden pointerEvents="none">
+              <AppText style={styles.buttonText}>Bismillah</AppText>
+            </View>
+          ) : (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Skip"
@@ -354,6 +359,7 @@ const styles = StyleSheet.create({
   side: { flexGrow: 1, flexBasis: 'auto', alignItems: 'flex-start' },
   sideEnd: { alignItems: 'flex-end' },
   button: { paddingHorizontal: 10, paddingVertical: 12 },
+  spacer: { opacity: 0 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   bullets: { flexDirection: 'row', gap: 8 },
   bullet: { width: 10, height: 10, borderRadius: 5 },

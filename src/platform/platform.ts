@@ -3,6 +3,7 @@ import type { CredentialStore } from './credentials/types';
 import type { PackagedFiles } from './files/types';
 import type { PreferenceStore } from './prefs/types';
 import type { PushMessaging } from './push/types';
+import type { ReminderPermission } from './reminderpermission/types';
 import type { Scheduler } from './scheduler/types';
 
 /** Every device facility the app uses, one implementation each. */
@@ -13,6 +14,7 @@ export type Platform = {
   scheduler: Scheduler;
   push: PushMessaging;
   files: PackagedFiles;
+  reminderPermission: ReminderPermission;
 };
 
 let current: Platform | undefined;

@@ -4,7 +4,8 @@ import { files } from './files';
 import type { Platform } from './platform';
 import { prefs } from './prefs';
 import { push } from './push';
+import { reminderPermission } from './reminderpermission';
 import { scheduler } from './scheduler';
 
 /** The device's implementations; Metro picks each facility's index.web.ts for the web build. */
-export const realPlatform: Platform = { prefs, credentials, connectivity, scheduler, push, files };
+export const realPlatform: Platform = { prefs, credentials, connectivity, scheduler, push, files, reminderPermission };

@@ -3,12 +3,13 @@ import type * as SettingsModule from './src/settings';
 
 // Node loads this file without compiling the files it imports, so the shared module is plain JS.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readSettings, refuseBaseAddress } = require('./src/settings.js') as typeof SettingsModule;
+const { readSettings, refuseBaseAddress, publicValues } = require('./src/settings.js') as typeof SettingsModule;
 
 /** Build settings: every deployment value comes from the environment (see README.md). */
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
   const release = process.env.NODE_ENV === 'production';
+  // Checked for the explicit or demo base; a browser build without one calls its own origin.
   const refused = refuseBaseAddress(settings.apiBase, release);
   if (refused) throw new Error(refused);
   // The push config file is optional: without it the phone build has no push messaging.
@@ -54,6 +55,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icons/logo.png' },
     plugins,
-    extra: { settings, pushEnabled: Boolean(googleServicesFile) },
+    extra: { publicValues: publicValues(process.env), pushEnabled: Boolean(googleServicesFile) },
   };
 };

@@ -2,6 +2,7 @@
 // or says plainly that they were skipped when no Chromium is found.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
+import { finishWebBuild } from './web-pwa.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -16,16 +17,18 @@ const env = {
   E2E_PORT,
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
-  EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${E2E_PORT}`,
   // The demo server's weather stand-in accepts any key; this one is no secret.
   EXPO_PUBLIC_WEATHER_KEY: process.env.EXPO_PUBLIC_WEATHER_KEY || 'demo',
 };
+// No EXPO_PUBLIC_API_BASE: the build calls the origin that serves it, on whichever port.
+delete env.EXPO_PUBLIC_API_BASE;
 
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
-console.log(`Building the web app for http://127.0.0.1:${E2E_PORT} ...`);
+console.log('Building the web app (it calls the origin that serves it) ...');
 run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear']);
+await finishWebBuild('dist-e2e');
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

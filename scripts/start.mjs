@@ -1,14 +1,15 @@
 // npm start: builds the web app when it is missing or older than its sources, then runs the
 // reference server in demo mode serving it, on one local address. Ctrl-C stops both cleanly.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { STAMP_FILE, settingsStamp } from './build-stamp.mjs';
+import { finishWebBuild } from './web-pwa.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(process.env.NOORVALE_WEB_DIR || path.join(root, 'dist'));
-const SOURCES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'src', 'assets'];
+const SOURCES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'src', 'assets', 'scripts/web-pwa.mjs', 'scripts/build-stamp.mjs'];
 
 // The demo server's weather stand-in accepts any key; this one is no secret.
 process.env.EXPO_PUBLIC_WEATHER_KEY ||= 'demo';
@@ -33,10 +34,8 @@ function newestChange(entry) {
 }
 
 // The build bakes the EXPO_PUBLIC_* settings in; a hash of them tells whether they changed since.
-const STAMP = path.join(webDir, '.build-settings');
-const settingsHash = createHash('sha256')
-  .update(JSON.stringify(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort()))
-  .digest('hex');
+const STAMP = path.join(webDir, STAMP_FILE);
+const settingsHash = settingsStamp();
 
 function buildIsCurrent() {
   const index = path.join(webDir, 'index.html');
@@ -75,8 +74,32 @@ if (buildIsCurrent()) {
     EXPO_OFFLINE: '1',
   });
   if (stopping) process.exit(130);
-  if (code === 0) fs.writeFileSync(STAMP, settingsHash);
+  if (code === 0) {
+    await finishWebBuild(webDir);
+    fs.writeFileSync(STAMP, settingsHash);
+  }
   else console.error(`the web build failed (exit ${code}); the server starts anyway and says so at /`);
+}
+
+// Where the server listens and which back end the build calls; a mismatch makes every exchange fail.
+const host = process.env.NOORVALE_HOST || '127.0.0.1';
+const served = `http://${host.includes(':') ? `[${host}]` : host}:${process.env.NOORVALE_PORT || '8080'}`;
+const explicitBase = process.env.EXPO_PUBLIC_API_BASE?.replace(/\/+$/, '');
+console.log(`serving the app at ${served}/`);
+if (!explicitBase) {
+  console.log(`the app calls the back end at the page's own origin (${served} when opened there)`);
+} else {
+  console.log(`the app calls the back end at ${explicitBase} (EXPO_PUBLIC_API_BASE)`);
+  let differs = true;
+  try {
+    differs = new URL(explicitBase).origin !== new URL(served).origin;
+  } catch {
+    // An address that does not parse cannot be this server.
+  }
+  if (differs) {
+    console.warn(`WARNING: the build calls ${explicitBase} but this server is ${served}; unless that address is a`);
+    console.warn('         running back end, every exchange will fail. Unset EXPO_PUBLIC_API_BASE to use this server.');
+  }
 }
 
 const code = await run(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {

@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { config } from './config';
+import { START_STATE, linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { installPlatform } from './platform/platform';
 import type { Platform } from './platform/platform';
@@ -18,9 +19,10 @@ import { SplashScreen } from './screens/splashscreen';
 import { FirebaseService, PUSH_STEP_LIMIT_MS } from './services/firebase_service';
 import { NotificationServices, schedulerZoneAvailable } from './services/notification_service';
 import { errorText, say } from './utils/log';
+import { COLUMN } from './utils/column';
 import { ScaleProvider } from './utils/scale';
 import { withTimeLimit } from './utils/time_limit';
-import { AppText, navigationTheme, useAppFonts } from './theme';
+import { AppText, colors, navigationTheme } from './theme';
 
 /**
  * Runs one push set-up step; a failure, or no answer within `limitMs`, is logged and start-up
@@ -96,17 +98,22 @@ export async function main(
   startUi(MyApp);
 }
 
-/** The application root: design-canvas scaling, the state holders, then the gate. */
+/**
+ * The application root: design-canvas scaling, the state holders, then the gate, in the app's
+ * column (the whole screen on the phone, a centred phone-width column in a wide window).
+ */
 export function MyApp() {
   const [registry] = useState(() => new Registry(HOLDERS));
-  const fontsReady = useAppFonts();
-  if (!fontsReady) return null;
   return (
-    <ScaleProvider>
-      <RegistryProvider registry={registry}>
-        <MyMasjid />
-      </RegistryProvider>
-    </ScaleProvider>
+    <View style={styles.window}>
+      <View style={styles.column}>
+        <ScaleProvider>
+          <RegistryProvider registry={registry}>
+            <MyMasjid />
+          </RegistryProvider>
+        </ScaleProvider>
+      </View>
+    </View>
   );
 }
 
@@ -121,7 +128,12 @@ export function MyMasjid() {
     return () => clearTimeout(timer);
   }, [internet]);
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Noorvale' }}>
+    <NavigationContainer
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Noorvale' }}
+      linking={linking}
+      initialState={START_STATE}
+    >
       <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Gate" component={GatePage} />
         <Stack.Screen name="OnBoarding" component={OnBoarding} />
@@ -150,6 +162,9 @@ export function OfflinePage() {
 }
 
 const styles = StyleSheet.create({
+  // Around the column, a wide window shows the app's background colour.
+  window: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN.maxWidth, overflow: 'hidden' },
   offline: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', gap: 16 },
   offlineText: { fontSize: 18, color: '#000000' },
 });

@@ -1,10 +1,20 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** The four tabs of the shell, in bar order, named after their pages. */
+export type ShellTabParamList = {
+  HomeScreen: undefined;
+  DuaScreen: undefined;
+  GalleryScreen: undefined;
+  ContactScreen: undefined;
+};
 
 /** Every screen of the one navigation stack and its parameters. */
 export type RootStackParamList = {
   Gate: undefined;
   OnBoarding: undefined;
-  BottomNavScreen: { initialIndex: number };
+  // The tab is set by a link (its own path); the shell otherwise starts on `initialIndex`.
+  BottomNavScreen: { initialIndex: number } | NavigatorScreenParams<ShellTabParamList> | undefined;
   MoreMenuScreen: undefined;
   PrayerList: undefined;
 };
@@ -14,12 +24,24 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
 
 /**
  * The web address of each stack screen (the browser's linking table). Every screen has one, so
- * the address bar shows where one is and a shared link opens that screen.
+ * the address bar shows where one is and a shared link opens that screen. The shell itself has
+ * none: each of its tabs has its own (TAB_PATHS).
  */
 export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string } = {
   Gate: '',
   OnBoarding: 'welcome',
-  BottomNavScreen: 'home',
+  BottomNavScreen: '',
   MoreMenuScreen: 'more',
   PrayerList: 'prayer-times',
 };
+
+/** The web address of each tab of the shell. */
+export const TAB_PATHS: { readonly [Name in keyof ShellTabParamList]: string } = {
+  HomeScreen: 'home',
+  DuaScreen: 'duas',
+  GalleryScreen: 'gallery',
+  ContactScreen: 'contact',
+};
+
+/** The tab route names in bar order. */
+export const TAB_ROUTES = Object.keys(TAB_PATHS) as (keyof ShellTabParamList)[];

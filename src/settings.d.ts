@@ -23,8 +23,17 @@ export type Settings = {
   };
 };
 
-/** Reads the settings from EXPO_PUBLIC_* variables, with local-demo defaults. */
-export function readSettings(env: Record<string, string | undefined>): Settings;
+/** The local demo server's origin: the default base off the web. */
+export const DEMO_ORIGIN: string;
+
+/**
+ * Reads the settings from EXPO_PUBLIC_* variables; bases not given derive from `origin`
+ * (default: the local demo server).
+ */
+export function readSettings(env: Record<string, string | undefined>, origin?: string): Settings;
+
+/** The non-empty EXPO_PUBLIC_* values of `env`. */
+export function publicValues(env: Record<string, string | undefined>): Record<string, string>;
 
 /** Why a back-end base address is refused (a release build allows plain http only on loopback). */
 export function refuseBaseAddress(address: string, release: boolean): string | undefined;

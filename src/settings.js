@@ -3,13 +3,15 @@
 
 const DEMO_ORIGIN = 'http://127.0.0.1:8080';
 
-function readSettings(env) {
+// Without an explicit base, the back end, Quran, weather and website addresses derive from
+// `origin`: the page's own origin in the browser, the local demo server elsewhere.
+function readSettings(env, origin = DEMO_ORIGIN) {
   const get = (name, fallback = '') => {
     const value = env[`EXPO_PUBLIC_${name}`];
     return value === undefined || value === '' ? fallback : value;
   };
   const trim = (address) => address.replace(/\/+$/, '');
-  const apiBase = trim(get('API_BASE', DEMO_ORIGIN));
+  const apiBase = trim(get('API_BASE', origin));
   const websiteBase = trim(get('WEBSITE_BASE', `${apiBase}/site`));
   return {
     apiBase,
@@ -55,4 +57,11 @@ function refuseBaseAddress(address, release) {
   return undefined;
 }
 
-module.exports = { readSettings, refuseBaseAddress };
+// The EXPO_PUBLIC_* values given to a build, so that the app can apply its own defaults at run time.
+function publicValues(env) {
+  return Object.fromEntries(
+    Object.entries(env).filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== undefined && value !== ''),
+  );
+}
+
+module.exports = { DEMO_ORIGIN, readSettings, refuseBaseAddress, publicValues };

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { loadAsync } from 'expo-font';
 import { AppText, resolveFont } from './theme';
 import { scaleFor } from './utils/scale';
 
@@ -25,6 +26,27 @@ describe('typefaces', () => {
     expect(text.props.allowFontScaling).toBe(false);
     expect(text).toHaveStyle({ fontSize: 18, fontFamily: 'OpenSans-700' });
   });
+
+  describe('loading on first use', () => {
+    const flags = globalThis as { __facesLoadedAtOnce?: boolean };
+    beforeEach(() => {
+      flags.__facesLoadedAtOnce = false;
+    });
+    afterEach(() => {
+      flags.__facesLoadedAtOnce = true;
+    });
+
+    it('draws text at once in the system font, then in its face, loading only that face', async () => {
+      const load = jest.mocked(loadAsync);
+      load.mockClear();
+      render(<AppText style={{ fontFamily: 'Lato', fontWeight: '700' }}>Arrives</AppText>);
+      const text = screen.getByText('Arrives');
+      expect(text).not.toHaveStyle({ fontFamily: 'Lato-700' });
+      expect(text).toHaveStyle({ fontWeight: '700' });
+      await waitFor(() => expect(screen.getByText('Arrives')).toHaveStyle({ fontFamily: 'Lato-700' }));
+      expect(load.mock.calls.map(([map]) => Object.keys(map as object))).toEqual([['Lato-700']]);
+    });
+  });
 });
 
 describe('design canvas', () => {
@@ -36,6 +58,18 @@ describe('design canvas', () => {
     [360, 400, 36, 70, 18],
   ])('a %i × %i window', (width, height, w36, h69, sp18) => {
     const s = scaleFor(width, height);
+    expect(s.w(36)).toBeCloseTo(w36);
+    expect(s.h(69)).toBeCloseTo(h69);
+    expect(s.sp(18)).toBeCloseTo(sp18);
+  });
+
+  it.each([
+    // The browser's floor of one pixel per unit: a 200 % zoom (180 CSS px) keeps text at full size.
+    [180, 370, 18, 70, 18],
+    [360, 740, 36, 74, 18],
+    [480, 800, 48, 80, 24],
+  ])('a %i × %i browser column', (width, height, w36, h69, sp18) => {
+    const s = scaleFor(width, height, 1);
     expect(s.w(36)).toBeCloseTo(w36);
     expect(s.h(69)).toBeCloseTo(h69);
     expect(s.sp(18)).toBeCloseTo(sp18);

@@ -1,7 +1,8 @@
 import { DefaultTheme } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
-import { loadAsync } from 'expo-font';
-import { createElement, useEffect, useState } from 'react';
+import { isLoaded, loadAsync } from 'expo-font';
+import { createElement, useEffect, useSyncExternalStore } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import type { TextInputProps, TextProps, TextStyle } from 'react-native';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
@@ -148,13 +149,57 @@ export function resolveFont(style: TextStyle): TextStyle {
   return { fontFamily: registeredName(family, nearest), fontWeight: 'normal' };
 }
 
+// Faces load on first use, one file each, so nothing waits for fonts before the first paint.
+const requested = new Set<string>();
+// A face whose file did not load: its text stays in the system font (in the browser the face
+// is registered even then, and the family alone would fall back to a serif).
+const failed = new Set<string>();
+const faceListeners = new Set<() => void>();
+
+function subscribeFaces(listener: () => void): () => void {
+  faceListeners.add(listener);
+  return () => void faceListeners.delete(listener);
+}
+
+/** Starts loading one registered face unless it is loaded or already on its way. */
+export function requestFace(name: string): void {
+  const file = FONT_MAP[name];
+  if (file === undefined || requested.has(name) || (isLoaded(name) && !failed.has(name))) return;
+  requested.add(name);
+  loadAsync({ [name]: file })
+    .catch(() => void failed.add(name))
+    .finally(() => faceListeners.forEach((listener) => listener()));
+}
+
+/**
+ * The style's face once it is loaded; until then the system font, so the text is drawn at once
+ * and changes face when the file arrives.
+ */
+function useFaceStyle(style: TextStyle): TextStyle {
+  const face = resolveFont(style);
+  const name = face.fontFamily as string;
+  const ready = useSyncExternalStore(
+    subscribeFaces,
+    () => isLoaded(name) && !failed.has(name),
+    () => false,
+  );
+  useEffect(() => {
+    if (!ready) requestFace(name);
+  }, [name, ready]);
+  if (ready) return { ...style, ...face };
+  // The family name is dropped until its file is there; the weight stays for the system font.
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { fontFamily, ...fallback } = style;
+  return fallback;
+}
+
 /** Text that never follows the system font-size setting, in the app's typefaces. */
-export function AppText({ style, ...props }: TextProps) {
+export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
   const flat = StyleSheet.flatten(style) ?? {};
   return createElement(Text, {
     ...props,
     allowFontScaling: false,
-    style: [flat, resolveFont(flat)],
+    style: useFaceStyle(flat),
   });
 }
 
@@ -164,7 +209,7 @@ export function AppTextInput({ style, ...props }: TextInputProps) {
   return createElement(TextInput, {
     ...props,
     allowFontScaling: false,
-    style: [flat, resolveFont(flat)],
+    style: useFaceStyle(flat),
   });
 }
 
@@ -181,23 +226,3 @@ export const navigationTheme: Theme = {
     notification: colors.primary,
   },
 };
-
-/**
- * Loads the packaged typefaces; true once they are usable. A family that fails to load leaves
- * text in the fallback font instead of keeping the app from starting.
- */
-export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let live = true;
-    loadAsync(FONT_MAP)
-      .catch(() => undefined)
-      .finally(() => {
-        if (live) setReady(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return ready;
-}

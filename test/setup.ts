@@ -1,4 +1,20 @@
+import type * as ExpoFont from 'expo-font';
+
 // Jest runs without the native modules; the app reaches the device only through doubles.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Faces count as loaded at once, so that screens render in their typefaces without a late
+// re-render; the typeface test turns this off to see a face load on first use.
+(globalThis as { __facesLoadedAtOnce?: boolean }).__facesLoadedAtOnce = true;
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual<typeof ExpoFont>('expo-font');
+  return {
+    ...actual,
+    loadAsync: jest.fn(actual.loadAsync),
+    isLoaded: (name: string) =>
+      (globalThis as { __facesLoadedAtOnce?: boolean }).__facesLoadedAtOnce === true ||
+      actual.isLoaded(name),
+  };
+});

@@ -4,6 +4,7 @@ import type { PackagedFiles } from './files/types';
 import type { LocationService } from './location/types';
 import type { PreferenceStore } from './prefs/types';
 import type { PushMessaging } from './push/types';
+import type { ReminderPermission } from './reminderpermission/types';
 import type { Scheduler } from './scheduler/types';
 
 /** Every device facility the app uses, one implementation each. */
@@ -14,6 +15,7 @@ export type Platform = {
   scheduler: Scheduler;
   push: PushMessaging;
   files: PackagedFiles;
+  reminderPermission: ReminderPermission;
   location: LocationService;
 };
 

@@ -5,7 +5,17 @@ import { location } from './location';
 import type { Platform } from './platform';
 import { prefs } from './prefs';
 import { push } from './push';
+import { reminderPermission } from './reminderpermission';
 import { scheduler } from './scheduler';
 
 /** The device's implementations; Metro picks each facility's index.web.ts for the web build. */
-export const realPlatform: Platform = { prefs, credentials, connectivity, scheduler, push, files, location };
+export const realPlatform: Platform = {
+  prefs,
+  credentials,
+  connectivity,
+  scheduler,
+  push,
+  files,
+  reminderPermission,
+  location,
+};

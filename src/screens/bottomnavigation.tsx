@@ -1,10 +1,29 @@
+import {
+  TabActions,
+  TabRouter,
+  createNavigatorFactory,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import type {
+  DefaultNavigatorOptions,
+  EventMapBase,
+  NavigationListBase,
+  NavigatorTypeBag,
+  ParamListBase,
+  TabActionHelpers,
+  TabNavigationState,
+  TabRouterOptions,
+  TypedNavigator,
+} from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ComponentType } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import type { View as ViewType } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { imageSource } from '../assets_catalog';
-import type { ScreenProps } from '../navigation';
+import { TAB_ROUTES } from '../navigation';
+import type { ScreenProps, ShellTabParamList } from '../navigation';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/types';
 import { PrayerNotificationProvider } from '../provider/prayernotification';
@@ -12,7 +31,10 @@ import { useHolder } from '../provider/registry';
 import { NotificationServices } from '../services/notification_service';
 import { colors } from '../theme';
 import { diag, errorText, say } from '../utils/log';
+import { useReducedMotion } from '../utils/motion';
+import { ReminderControl } from '../widgets/remindercontrol';
 import { useInsets } from '../widgets/safearea';
+import { HeadingFocusContext, ShellSpaceContext } from '../widgets/shellspace';
 import { ContactScreen } from './contactscreen';
 import { HomeScreen } from './homescreen';
 import { DuaPlaceholder, GalleryPlaceholder } from './placeholders';
@@ -59,10 +81,12 @@ async function readBarItems(): Promise<BarItem[]> {
 /**
  * The main shell: the selected tab's page (built afresh on every visit) behind a notched teal
  * bar. Opening it schedules the day's prayer reminders, initialises the notification service
- * again and registers the background push handler.
+ * again and registers the background push handler. Each tab is a route with its own address;
+ * every tab change is a history step, so the browser's Back and Forward move between tabs.
  */
 export function BottomNavScreen({ route }: ScreenProps<'BottomNavScreen'>) {
-  const [selected, setSelected] = useState(route.params.initialIndex);
+  const params = route.params;
+  const initialIndex = params && 'initialIndex' in params ? params.initialIndex : 0;
   const [items, setItems] = useState<BarItem[]>([]);
   const reminders = useHolder(PrayerNotificationProvider);
 
@@ -91,19 +115,104 @@ export function BottomNavScreen({ route }: ScreenProps<'BottomNavScreen'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const Page = PAGES[selected] ?? PAGES[0];
   return (
-    <View style={styles.root}>
-      {/* Keyed by index: a tab switch discards the old page and builds the new one afresh. */}
-      <View key={selected} style={styles.page}>
-        <Page />
-      </View>
-      {items.length > 0 ? (
-        <NotchedBar items={items} selected={selected} onSelect={setSelected} />
-      ) : null}
-    </View>
+    <Tabs.Navigator
+      initialRouteName={TAB_ROUTES[initialIndex] ?? TAB_ROUTES[0]}
+      backBehavior="fullHistory"
+      items={items}
+    >
+      {TAB_ROUTES.map((name, i) => (
+        <Tabs.Screen key={name} name={name} component={PAGES[i] ?? PAGES[0]} />
+      ))}
+    </Tabs.Navigator>
   );
 }
+
+type ShellNavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  TabNavigationState<ParamListBase>,
+  object,
+  EventMapBase,
+  unknown
+> &
+  TabRouterOptions & { items: BarItem[] };
+
+/** The tab navigator of the shell: only the focused page exists, above the bar. */
+function ShellNavigator({ id, initialRouteName, backBehavior, children, items, ...rest }: ShellNavigatorProps) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    object,
+    EventMapBase
+  >(TabRouter, { id, initialRouteName, backBehavior, children, ...rest });
+  const insets = useInsets();
+  const [stripHeight, setStripHeight] = useState(0);
+  const focusNext = useRef(false);
+  const headingFocus = useMemo(
+    () => ({
+      claim: () => {
+        const claimed = focusNext.current;
+        focusNext.current = false;
+        return claimed;
+      },
+    }),
+    [],
+  );
+
+  // A tap moves the focus to the new page's heading; the arrow keys keep it on the tab list.
+  const select = useCallback(
+    (index: number, byKey = false) => {
+      const target = state.routes[index] ?? state.routes[0];
+      if (!byKey && target.key !== state.routes[state.index].key) focusNext.current = true;
+      navigation.dispatch({ ...TabActions.jumpTo(target.name), target: state.key });
+    },
+    [navigation, state],
+  );
+
+  const focused = state.routes[state.index];
+  const barHeight = items.length > 0 ? RAISE + BAR_HEIGHT + insets.bottom : 0;
+  // The page runs on behind the bar's raised part (the notch) and ends at its flat top, or at
+  // the reminder strip above it; pages keep room at their end for the raised part.
+  const pageBottom = stripHeight > 0 ? barHeight + stripHeight : Math.max(0, barHeight - RAISE);
+  const pageSpace = stripHeight > 0 ? 0 : barHeight - pageBottom;
+  return (
+    <NavigationContent>
+      <View style={styles.root}>
+        {/* Only the focused page is rendered: a tab switch discards the page left behind. */}
+        <View key={focused.key} style={[styles.page, { bottom: pageBottom }]} role="main">
+          <HeadingFocusContext.Provider value={headingFocus}>
+            <ShellSpaceContext.Provider value={pageSpace}>
+              {descriptors[focused.key].render()}
+            </ShellSpaceContext.Provider>
+          </HeadingFocusContext.Provider>
+        </View>
+        <View style={[styles.strip, { bottom: barHeight }]}>
+          <ReminderControl onHeight={setStripHeight} />
+        </View>
+        {items.length > 0 ? (
+          <NotchedBar
+            items={items}
+            selected={Math.min(state.index, items.length - 1)}
+            onSelect={select}
+          />
+        ) : null}
+      </View>
+    </NavigationContent>
+  );
+}
+
+type ShellTabsBag = NavigatorTypeBag<
+  ShellTabParamList,
+  undefined,
+  TabNavigationState<ShellTabParamList>,
+  object,
+  EventMapBase,
+  NavigationListBase<ShellTabParamList>,
+  typeof ShellNavigator
+>;
+const Tabs = createNavigatorFactory(ShellNavigator)() as TypedNavigator<ShellTabsBag>;
 
 const BAR_HEIGHT = 60;
 const RAISE = 30;
@@ -113,6 +222,18 @@ const NOTCH_DEPTH = 36;
 // The notch's shoulders end at least this far from the screen's edges.
 const NOTCH_EDGE = 6;
 const ICON = 24;
+// Below this width (a narrow window or a zoomed page) the notch shrinks with it.
+const FULL_NOTCH_WIDTH = 360;
+
+/** The notch's size for a bar `width` wide: full size from 360 wide, smaller below. */
+function notchGeometry(width: number) {
+  const k = Math.min(1, width / FULL_NOTCH_WIDTH);
+  return {
+    half: NOTCH_HALF_WIDTH * k,
+    depth: NOTCH_DEPTH * k,
+    button: Math.max(ICON + 8, BUTTON * k),
+  };
+}
 
 /**
  * How far the first and last items move in from the screen's edges so that the notch centred
@@ -120,15 +241,14 @@ const ICON = 24;
  */
 function barInset(width: number, count: number): number {
   if (count < 2) return 0;
-  const need = NOTCH_HALF_WIDTH + NOTCH_EDGE - width / (2 * count);
+  const need = notchGeometry(width).half + NOTCH_EDGE - width / (2 * count);
   return Math.max(0, need / (1 - 1 / count));
 }
 
 /** The bar's outline with a round notch centred at `x`. */
 function barPath(width: number, height: number, x: number): string {
   const t = RAISE;
-  const s = NOTCH_HALF_WIDTH;
-  const d = NOTCH_DEPTH;
+  const { half: s, depth: d } = notchGeometry(width);
   return [
     `M0 ${t}`,
     `L${x - s} ${t}`,
@@ -141,7 +261,18 @@ function barPath(width: number, height: number, x: number): string {
   ].join(' ');
 }
 
-/** The notched bar: the selected item sits raised in a round notch that slides to a new item. */
+const KEY_MOVES: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (i, n) => (i + 1) % n,
+  ArrowLeft: (i, n) => (i - 1 + n) % n,
+  Home: () => 0,
+  End: (_i, n) => n - 1,
+};
+
+/**
+ * The notched bar: the selected item sits raised in a round notch that slides to a new item.
+ * It is the page's navigation landmark holding a tab list: each tab named by its caption, the
+ * current one selected, the arrow keys (and Home, End) moving between tabs.
+ */
 function NotchedBar({
   items,
   selected,
@@ -149,16 +280,17 @@ function NotchedBar({
 }: {
   items: BarItem[];
   selected: number;
-  onSelect: (index: number) => void;
+  onSelect: (index: number, byKey?: boolean) => void;
 }) {
-  const window = useWindowDimensions();
   const insets = useInsets();
-  const [width, setWidth] = useState(window.width);
+  const reduceMotion = useReducedMotion();
+  const [width, setWidth] = useState(0);
   const inset = barInset(width, items.length);
   const slot = (width - 2 * inset) / items.length;
   const target = inset + (selected + 0.5) * slot;
   const notch = useRef(new Animated.Value(target)).current;
   const [notchX, setNotchX] = useState(target);
+  const tabs = useRef<(ViewType | null)[]>([]);
 
   useEffect(() => {
     const id = notch.addListener(({ value }) => setNotchX(value));
@@ -166,6 +298,11 @@ function NotchedBar({
   }, [notch]);
 
   useEffect(() => {
+    // Before the first layout, and with reduced motion, the notch is put in place at once.
+    if (reduceMotion || width === 0) {
+      notch.setValue(target);
+      return;
+    }
     const animation = Animated.timing(notch, {
       toValue: target,
       duration: NOTCH_MS,
@@ -174,34 +311,64 @@ function NotchedBar({
     });
     animation.start();
     return () => animation.stop();
-  }, [notch, target]);
+  }, [notch, target, reduceMotion, width]);
 
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const move = KEY_MOVES[event.key];
+    if (!move) return;
+    event.preventDefault();
+    const next = move(selected, items.length);
+    onSelect(next, true);
+    tabs.current[next]?.focus();
+  };
+
+  const { button } = notchGeometry(width);
   const height = RAISE + BAR_HEIGHT + insets.bottom;
-  const buttonLeft = Animated.subtract(notch, BUTTON / 2);
+  const buttonLeft = Animated.subtract(notch, button / 2);
   return (
     <View
       style={[styles.bar, { height }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      accessibilityRole="tablist"
+      role="navigation"
+      aria-label="Tabs"
     >
-      <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
         <Path d={barPath(width, height, notchX)} fill={colors.primary} />
       </Svg>
-      <Animated.View style={[styles.raised, { transform: [{ translateX: buttonLeft }] }]}>
+      <Animated.View
+        aria-hidden
+        style={[
+          styles.raised,
+          {
+            width: button,
+            height: button,
+            borderRadius: button / 2,
+            top: RAISE + 4 - button / 2,
+            transform: [{ translateX: buttonLeft }],
+          },
+        ]}
+      >
         <BarIcon path={items[selected]?.icon} />
       </Animated.View>
-      {items.map((item, i) => (
-        <Pressable
-          key={i}
-          accessibilityRole="tab"
-          accessibilityLabel={TAB_LABELS[i] ?? `Tab ${i + 1}`}
-          accessibilityState={{ selected: i === selected }}
-          onPress={() => onSelect(i)}
-          style={[styles.slot, slotBox(i, items.length, inset, slot)]}
-        >
-          {i === selected ? null : <BarIcon path={item.icon} />}
-        </Pressable>
-      ))}
+      <View role="tablist" style={StyleSheet.absoluteFill} pointerEvents="box-none" {...{ onKeyDown }}>
+        {items.map((item, i) => (
+          <Pressable
+            key={i}
+            ref={(node) => {
+              tabs.current[i] = node;
+            }}
+            accessibilityRole="tab"
+            accessibilityLabel={TAB_LABELS[i] ?? `Tab ${i + 1}`}
+            accessibilityState={{ selected: i === selected }}
+            aria-selected={i === selected}
+            tabIndex={i === selected ? 0 : -1}
+            onPress={() => onSelect(i)}
+            style={[styles.slot, slotBox(i, items.length, inset, slot)]}
+          >
+            {i === selected ? null : <BarIcon path={item.icon} />}
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
@@ -222,31 +389,32 @@ function slotBox(i: number, count: number, inset: number, slot: number) {
   };
 }
 
+/** A bar icon: decorative, since each tab is named by its caption. */
 function BarIcon({ path }: { path: string | undefined }) {
   if (!path) return null;
   return (
-    <Image
-      source={imageSource(path)}
-      style={styles.icon}
-      tintColor={colors.white}
-      contentFit="contain"
-      draggable={false}
-    />
+    <View aria-hidden importantForAccessibility="no-hide-descendants">
+      <Image
+        source={imageSource(path)}
+        style={styles.icon}
+        tintColor={colors.white}
+        contentFit="contain"
+        draggable={false}
+        accessible={false}
+        alt=""
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.white },
-  // The page fills the screen, running on behind the bar.
-  page: StyleSheet.absoluteFill,
+  page: { position: 'absolute', top: 0, left: 0, right: 0 },
+  strip: { position: 'absolute', left: 0, right: 0 },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   raised: {
     position: 'absolute',
-    top: RAISE + 4 - BUTTON / 2,
     left: 0,
-    width: BUTTON,
-    height: BUTTON,
-    borderRadius: BUTTON / 2,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,18 +2,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import { AppText, colors } from '../theme';
 import { useScale } from '../utils/scale';
+import { useShellBottomSpace } from '../widgets/shellspace';
 import { TitleBar } from '../widgets/titlebar';
 
 /** The contact tab: the mosque's name, postal address and phone number on a teal card. */
 export function ContactScreen() {
   const { w, h, sp } = useScale();
+  const barSpace = useShellBottomSpace();
   return (
     <View style={styles.page}>
       <TitleBar title="Contact" />
       <ScrollView
         contentContainerStyle={[
           styles.centre,
-          { paddingHorizontal: w(16), paddingVertical: h(24) },
+          { paddingHorizontal: w(16), paddingTop: h(24), paddingBottom: h(24) + barSpace },
         ]}
       >
         <View style={[styles.card, { padding: w(24), borderRadius: w(20) }]}>

@@ -7,7 +7,8 @@ import { OnBoarding } from './onboarding';
 
 /** Stands in for the shell: shows which tab it was opened on. */
 function Shell({ route }: ScreenProps<'BottomNavScreen'>) {
-  return <Text>Shell on tab {route.params.initialIndex}</Text>;
+  const params = route.params;
+  return <Text>Shell on tab {params && 'initialIndex' in params ? params.initialIndex : '?'}</Text>;
 }
 
 describe('onboarding', () => {
@@ -53,6 +54,8 @@ describe('onboarding', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Bismillah' }));
     await settle();
     expect(doubles.prefs.values.get('hasSeenOnboarding')).toBe(true);
+    // The last button is the tap that asks for reminders (in the browser), before moving on.
+    expect(doubles.log.slice(-2)).toEqual(['reminderPermission.request', 'prefs.set hasSeenOnboarding']);
     expect(screen.getByText('Shell on tab 0')).toBeOnTheScreen();
     expect(routes()).toEqual(['BottomNavScreen']);
   });

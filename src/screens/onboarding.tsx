@@ -5,16 +5,19 @@ import {
   Easing,
   PanResponder,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
 } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { imageSource } from '../assets_catalog';
+import { takeShellState } from '../linking';
 import type { ScreenProps } from '../navigation';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../utils/log';
+import { useReducedMotion } from '../utils/motion';
 import { useInsets } from '../widgets/safearea';
 
 /** One page of the introduction. */
@@ -52,6 +55,7 @@ const PAGES: readonly OnboardingPage[] = [
 
 const SEEN_KEY = 'hasSeenOnboarding';
 const REVEAL_MS = 600;
+const IMAGE = 300;
 // A horizontal drag longer than this turns the page.
 const SWIPE_PX = 40;
 // The reveal grows from the button that was pressed: bottom right going on, bottom left going back.
@@ -66,13 +70,16 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
   const [below, setBelow] = useState<number | null>(null);
   const [forward, setForward] = useState(true);
   const reveal = useRef(new Animated.Value(1)).current;
+  const [rowHeight, setRowHeight] = useState(0);
   const moved = useRef(false);
   const current = useRef(0);
+  const reduceMotion = useReducedMotion();
 
+  // The shell on its home tab, or on the screen the app was opened at (a link, a reload).
   const _openShell = useCallback(() => {
     if (moved.current) return;
     moved.current = true;
-    navigation.replace('BottomNavScreen', { initialIndex: 0 });
+    navigation.reset(takeShellState());
   }, [navigation]);
 
   useEffect(() => {
@@ -90,7 +97,12 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
     await platform().prefs.setBool(SEEN_KEY, true);
   };
 
-  const finish = async () => {
+  const finish = async ({ askReminders = false } = {}) => {
+    // Asked within the tap itself: browsers refuse a notification prompt that no tap asked for.
+    const permission = platform().reminderPermission;
+    if (askReminders && permission.askFromTap) {
+      permission.request().catch(() => undefined);
+    }
     try {
       await _setOnboardingSeen();
       _openShell();
@@ -107,6 +119,12 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
       setBelow(from);
       setForward(next > from);
       setIndex(next);
+      if (reduceMotion) {
+        // No reveal: the new page is there at once.
+        reveal.setValue(1);
+        setBelow(null);
+        return;
+      }
       reveal.setValue(0);
       Animated.timing(reveal, {
         toValue: 1,
@@ -115,7 +133,7 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
         useNativeDriver: false,
       }).start(({ finished }) => finished && setBelow(null));
     },
-    [reveal],
+    [reveal, reduceMotion],
   );
 
   const swipe = useMemo(
@@ -142,13 +160,21 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
   return (
     <View
       style={styles.root}
+      role="main"
       onLayout={(e: LayoutChangeEvent) =>
         setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
       }
       {...swipe.panHandlers}
     >
       {below !== null ? (
-        <PageView key={`below-${below}`} page={PAGES[below]} width={width} height={height} still />
+        <PageView
+          key={`below-${below}`}
+          page={PAGES[below]}
+          width={width}
+          height={height}
+          bottomSpace={rowHeight}
+          still
+        />
       ) : null}
       <Animated.View
         style={{
@@ -168,12 +194,27 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
             top: Animated.subtract(radius, cy),
           }}
         >
-          <PageView key={`page-${index}`} page={PAGES[index]} width={width} height={height} />
+          <PageView
+            key={`page-${index}`}
+            page={PAGES[index]}
+            width={width}
+            height={height}
+            bottomSpace={rowHeight}
+            still={reduceMotion}
+          />
         </Animated.View>
       </Animated.View>
-      <View style={[styles.bottomRow, { paddingBottom: 16 + insets.bottom }]}>
+      <View
+        style={[styles.bottomRow, { paddingBottom: 16 + insets.bottom }]}
+        onLayout={(e) => setRowHeight(e.nativeEvent.layout.height)}
+      >
         <View style={styles.side}>
-          {last ? null : (
+          {last ? (
+            // An invisible twin of the right-hand button keeps the bullets centred.
+            <View style={[styles.button, styles.spacer]} aria-hidden pointerEvents="none">
+              <AppText style={styles.buttonText}>Bismillah</AppText>
+            </View>
+          ) : (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Skip"
@@ -184,7 +225,11 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
             </Pressable>
           )}
         </View>
-        <View style={styles.bullets} accessibilityLabel={`Page ${index + 1} of ${PAGES.length}`}>
+        <View
+          style={styles.bullets}
+          role="img"
+          aria-label={`Page ${index + 1} of ${PAGES.length}`}
+        >
           {PAGES.map((page, i) => (
             <View
               key={page.title}
@@ -200,7 +245,7 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Bismillah"
-              onPress={() => void finish()}
+              onPress={() => void finish({ askReminders: true })}
               style={styles.button}
             >
               <AppText style={styles.buttonText}>Bismillah</AppText>
@@ -226,14 +271,17 @@ function PageView({
   page,
   width,
   height,
+  bottomSpace,
   still = false,
 }: {
   page: OnboardingPage;
   width: number;
   height: number;
+  /** Room kept free for the button row at the bottom. */
+  bottomSpace: number;
   still?: boolean;
 }) {
-  // The page being covered by the reveal keeps its picture still.
+  // The page being covered by the reveal (and every page with reduced motion) keeps its picture still.
   const animate = page.animated && !still;
   const grow = useRef(new Animated.Value(animate ? 0 : 1)).current;
   useEffect(() => {
@@ -248,31 +296,47 @@ function PageView({
     return () => animation.stop();
   }, [grow, animate]);
   const scale = grow.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
+  // A narrow (or zoomed) window shrinks the picture and the side margins; the text keeps its
+  // size and wraps, and the page scrolls when it is taller than the window.
+  const side = Math.min(24, width / 15);
+  const picture = Math.max(0, Math.min(IMAGE, width - 2 * side));
   return (
-    <View style={[styles.page, { width, height, backgroundColor: page.color }]}>
-      <Animated.View style={{ opacity: grow, transform: [{ scale }] }}>
-        <Image
-          source={imageSource(page.image)}
-          style={styles.image}
-          contentFit="contain"
-          draggable={false}
-        />
-      </Animated.View>
-      <AppText style={styles.title}>{page.title}</AppText>
-      <AppText style={styles.body}>{page.body}</AppText>
+    <View style={{ width, height, backgroundColor: page.color }}>
+      {/* Ends above the button row, so that the row never covers the text. */}
+      <ScrollView
+        style={{ height: Math.max(0, height - bottomSpace), flexGrow: 0 }}
+        contentContainerStyle={[styles.page, { paddingHorizontal: side }]}
+        role="region"
+        aria-label={page.title}
+        // Scrollable by keyboard when the page is taller than the window (web).
+        {...{ tabIndex: 0 }}
+      >
+        <Animated.View
+          style={{ opacity: grow, transform: [{ scale }] }}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Image
+            source={imageSource(page.image)}
+            style={{ width: picture, height: picture }}
+            contentFit="contain"
+            draggable={false}
+            accessible={false}
+            alt=""
+          />
+        </Animated.View>
+        <AppText style={styles.title} role="heading">
+          {page.title}
+        </AppText>
+        <AppText style={styles.body}>{page.body}</AppText>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', backgroundColor: PAGES[0].color },
-  page: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingBottom: 64,
-  },
-  image: { width: 300, height: 300 },
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   title: {
     color: colors.white,
     fontSize: 34,
@@ -287,12 +351,15 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  side: { flex: 1, alignItems: 'flex-start' },
+  // The sides take the room left by the bullets; a row too narrow for all three wraps.
+  side: { flexGrow: 1, flexBasis: 'auto', alignItems: 'flex-start' },
   sideEnd: { alignItems: 'flex-end' },
-  button: { paddingHorizontal: 16, paddingVertical: 12 },
+  button: { paddingHorizontal: 10, paddingVertical: 12 },
+  spacer: { opacity: 0 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   bullets: { flexDirection: 'row', gap: 8 },
   bullet: { width: 10, height: 10, borderRadius: 5 },

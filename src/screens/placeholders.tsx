@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { AppText, colors } from '../theme';
+import { useShellBottomSpace } from '../widgets/shellspace';
 import { TitleBar } from '../widgets/titlebar';
 
 /** A tab whose real page is not built yet: says plainly which page will stand here. */
 function Placeholder({ title, note }: { title: string; note: string }) {
+  const barSpace = useShellBottomSpace();
   return (
     <View style={styles.page}>
       <TitleBar title={title} />
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingBottom: 24 + barSpace }]}>
         <AppText style={styles.note}>{note}</AppText>
       </View>
     </View>

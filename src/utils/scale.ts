@@ -1,6 +1,7 @@
 import { createContext, createElement, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
+import { COLUMN } from './column';
 
 /** Width and height of the design canvas, in design units. */
 export const DESIGN_WIDTH = 360;
@@ -18,11 +19,20 @@ export type Scale = {
   sp: (units: number) => number;
 };
 
-/** The converters for a window of the given size. */
-export function scaleFor(width: number, height: number): Scale {
+/**
+ * The converters for a canvas of the given size. `fontFloor` is the least font factor (the
+ * browser's, so that zoom enlarges text); the phone's text follows the width exactly.
+ */
+export function scaleFor(width: number, height: number, fontFloor = COLUMN.fontFloor): Scale {
   const wf = width / DESIGN_WIDTH;
   const hf = Math.max(height, MIN_SCREEN_HEIGHT) / DESIGN_HEIGHT;
-  return { w: (u) => u * wf, h: (u) => u * hf, sp: (u) => u * wf };
+  const sf = Math.max(wf, fontFloor);
+  return { w: (u) => u * wf, h: (u) => u * hf, sp: (u) => u * sf };
+}
+
+/** The width of the app's column in a window `width` wide. */
+export function columnWidth(width: number): number {
+  return COLUMN.maxWidth === undefined ? width : Math.min(width, COLUMN.maxWidth);
 }
 
 const ScaleContext = createContext<Scale | null>(null);
@@ -30,7 +40,7 @@ const ScaleContext = createContext<Scale | null>(null);
 /** Provides the design-canvas converters, recomputed whenever the window size changes. */
 export function ScaleProvider({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
-  const scale = useMemo(() => scaleFor(width, height), [width, height]);
+  const scale = useMemo(() => scaleFor(columnWidth(width), height), [width, height]);
   return createElement(ScaleContext.Provider, { value: scale }, children);
 }
 
@@ -38,5 +48,8 @@ export function ScaleProvider({ children }: { children: ReactNode }) {
 export function useScale(): Scale {
   const provided = useContext(ScaleContext);
   const { width, height } = useWindowDimensions();
-  return useMemo(() => provided ?? scaleFor(width, height), [provided, width, height]);
+  return useMemo(
+    () => provided ?? scaleFor(columnWidth(width), height),
+    [provided, width, height],
+  );
 }

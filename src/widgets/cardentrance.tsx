@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 import type { ViewProps } from 'react-native';
+import { useReducedMotion } from '../utils/motion';
 
 type Props = ViewProps & {
   /** Wait before the entrance starts, in milliseconds. */
@@ -19,8 +20,11 @@ const RISE = 150;
  * grows from its centre and rises 150 units into place, once.
  */
 export function CardEntrance({ delay, duration, style, children, ...viewProps }: Props) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const reduceMotion = useReducedMotion();
+  // With reduced motion the card is simply there, in its end state.
+  const progress = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
   useEffect(() => {
+    if (reduceMotion) return;
     const animation = Animated.timing(progress, {
       toValue: 1,
       delay,

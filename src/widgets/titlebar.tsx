@@ -1,10 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { Text } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { AppText, colors, fonts } from '../theme';
 import { useScale } from '../utils/scale';
 import { useInsets } from './safearea';
+import { HeadingFocusContext } from './shellspace';
 
 type Props = {
   title: string;
@@ -12,13 +14,21 @@ type Props = {
   back?: boolean;
 };
 
-/** The teal title bar: optional white back arrow that closes the screen, and the white title. */
+/**
+ * The teal title bar: optional white back arrow that closes the screen, and the white title,
+ * which is the page's heading (and takes the focus when the user has just chosen this tab).
+ */
 export function TitleBar({ title, back = false }: Props) {
   const navigation = useContext(NavigationContext);
+  const headingFocus = useContext(HeadingFocusContext);
+  const heading = useRef<Text>(null);
   const insets = useInsets();
   const { sp } = useScale();
+  useEffect(() => {
+    if (headingFocus.claim()) heading.current?.focus?.();
+  }, [headingFocus]);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
         {back ? (
           <Pressable
@@ -36,9 +46,12 @@ export function TitleBar({ title, back = false }: Props) {
             </Svg>
           </Pressable>
         ) : null}
+        {/* The title wraps rather than being cut off in a narrow or zoomed window. */}
         <AppText
+          ref={heading}
           accessibilityRole="header"
-          numberOfLines={1}
+          // Focusable from code only (web).
+          {...{ tabIndex: -1 }}
           style={[styles.title, { fontSize: sp(20) }, !back && styles.titleAlone]}
         >
           {title}
@@ -51,8 +64,16 @@ export function TitleBar({ title, back = false }: Props) {
 const styles = StyleSheet.create({
   // No shadow: the bar sits flat on the page.
   bar: { backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: colors.white, fontFamily: fonts.bold, fontWeight: '900' },
+  title: {
+    flex: 1,
+    color: colors.white,
+    fontFamily: fonts.bold,
+    fontWeight: '900',
+    paddingVertical: 8,
+    // No focus ring on the heading: it takes the focus only to move the reading position.
+    outlineStyle: 'none',
+  } as object,
   titleAlone: { paddingLeft: 16 },
 });

@@ -7,6 +7,7 @@ import type { Platform } from '../../src/platform/platform';
 import type { PreferenceStore } from '../../src/platform/prefs/types';
 import type { AuthorizationStatus, MessageHandler, PushMessaging, PushOptions } from '../../src/platform/push/types';
 import type { ReminderRequest, Scheduler, SchedulerInit } from '../../src/platform/scheduler/types';
+import type { ReminderPermission, ReminderPermissionState } from '../../src/platform/reminderpermission/types';
 
 /** Calls made on the doubles, in order, across every facility ("push.initialize", ...). */
 export type CallLog = string[];
@@ -226,6 +227,32 @@ export function controlledLocation(log: CallLog) {
   return { ...api, state };
 }
 
+/** Reminder permission with a settable state; `request` records the call and moves to `answer`. */
+export function controlledReminderPermission(log: CallLog, askFromTap = true) {
+  const control = {
+    current: 'default' as ReminderPermissionState,
+    answer: 'granted' as ReminderPermissionState,
+  };
+  const listeners = new Set<() => void>();
+  return {
+    askFromTap,
+    control,
+    async state() {
+      return control.current;
+    },
+    async request() {
+      log.push('reminderPermission.request');
+      control.current = control.answer;
+      listeners.forEach((listener) => listener());
+      return control.current;
+    },
+    watch(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  } satisfies ReminderPermission & { control: typeof control };
+}
+
 export type Doubles = {
   log: CallLog;
   prefs: ReturnType<typeof memoryPrefs>;
@@ -235,6 +262,7 @@ export type Doubles = {
   push: ReturnType<typeof controlledPush>;
   files: ReturnType<typeof memoryFiles>;
   location: ReturnType<typeof controlledLocation>;
+  reminderPermission: ReturnType<typeof controlledReminderPermission>;
 };
 
 /** A fresh set of doubles; `platformOf` gives the `Platform` to install. */
@@ -249,6 +277,7 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     push: controlledPush(log),
     files: memoryFiles(files),
     location: controlledLocation(log),
+    reminderPermission: controlledReminderPermission(log),
   };
 }
 
@@ -261,5 +290,6 @@ export function platformOf(d: Doubles): Platform {
     push: d.push,
     files: d.files,
     location: d.location,
+    reminderPermission: d.reminderPermission,
   };
 }

@@ -2,8 +2,9 @@ import { setLogSinks } from '../../utils/log';
 import { push } from './index.web';
 import type { PushMessage } from './types';
 
-const withNotification = (requestPermission: () => Promise<string>) => {
-  (globalThis as { Notification?: unknown }).Notification = { requestPermission };
+const asked = jest.fn();
+const withNotification = (permission: string) => {
+  (globalThis as { Notification?: unknown }).Notification = { permission, requestPermission: asked };
 };
 
 afterEach(() => {
@@ -15,14 +16,14 @@ describe('browser push messaging', () => {
     ['granted', 'authorized'],
     ['denied', 'denied'],
     ['default', 'notDetermined'],
-  ])('maps the browser answer %s to %s', async (answer, status) => {
-    withNotification(async () => answer);
+  ])('reports the browser state %s as %s without prompting', async (answer, status) => {
+    withNotification(answer);
     await expect(push.requestPermission()).resolves.toBe(status);
+    // Start-up never prompts: browsers refuse a prompt that no tap asked for.
+    expect(asked).not.toHaveBeenCalled();
   });
 
-  it('counts a browser without notifications, or a failing request, as denied', async () => {
-    await expect(push.requestPermission()).resolves.toBe('denied');
-    withNotification(() => Promise.reject(new Error('blocked')));
+  it('counts a browser without notifications as denied', async () => {
     await expect(push.requestPermission()).resolves.toBe('denied');
   });
 

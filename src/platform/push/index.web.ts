@@ -7,14 +7,14 @@ const STATUS: Record<NotificationPermission, AuthorizationStatus> = {
   default: 'notDetermined',
 };
 
-/** Asks the browser for permission to show notifications; a browser without the API counts as denied. */
+/**
+ * The browser's answer so far, without asking: a prompt that no tap asked for is refused
+ * quietly, so start-up only reads it and the shell asks from a tap (reminder permission).
+ * A browser without the API counts as denied.
+ */
 async function requestPermission(): Promise<AuthorizationStatus> {
   if (typeof Notification === 'undefined') return 'denied';
-  try {
-    return STATUS[await Notification.requestPermission()] ?? 'denied';
-  } catch {
-    return 'denied';
-  }
+  return STATUS[Notification.permission] ?? 'denied';
 }
 
 /** The browser's push messaging: notification permission only; no push SDK is ever loaded here. */

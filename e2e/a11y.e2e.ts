@@ -1,0 +1,69 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { startOffline } from './fixtures';
+import { SCREENS, openAsReturningUser } from './screens';
+
+/** Runs axe-core on the page and fails on any critical or serious violation. */
+async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const summary = serious.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(summary, `axe-core on ${where}`).toEqual([]);
+}
+
+test.describe('accessibility', () => {
+  for (const row of SCREENS) {
+    test(`${row.path} has no critical or serious axe-core violation`, async ({ page }) => {
+      await openAsReturningUser(page, row.path);
+      await expect(page).toHaveURL(row.path);
+      if (row.tab) await expect(page.getByRole('tab', { name: row.tab, selected: true })).toBeVisible();
+      await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
+      await expectNoSeriousViolations(page, row.path);
+    });
+  }
+
+  test('the start pages (offline page, splash, the three onboarding pages) have none either', async ({ page, context }) => {
+    const network = await startOffline(context);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByText('No Internet Connection')).toBeVisible();
+    await expectNoSeriousViolations(page, 'the offline page');
+    await network.goOnline();
+    await expect(page.getByRole('img', { name: 'Masjid Qaswara' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'the splash');
+    await page.clock.fastForward(3500);
+    for (const [n, title] of ['Welcome to Masjid Qaswara', 'Rafiqa', 'Kasbora'].entries()) {
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByRole('img', { name: `Page ${n + 1} of 3` })).toBeVisible();
+      await page.clock.fastForward(1000);
+      await expectNoSeriousViolations(page, `onboarding page ${n + 1}`);
+      if (n < 2) await page.getByRole('button', { name: 'NEXT' }).click();
+    }
+  });
+
+  test('the tab bar is a tab list: arrow keys move, the new page heading takes the focus', async ({ page }) => {
+    await openAsReturningUser(page, '/home');
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(4);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Dua' })).toHaveAttribute('aria-selected', 'false');
+    await expect(page.getByRole('banner')).toBeVisible();
+    await expect(page.getByRole('main')).toBeVisible();
+    await expect(page.getByRole('navigation')).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Home' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page).toHaveURL('/duas');
+    await expect(page.getByRole('tab', { name: 'Dua' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Dua' })).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page).toHaveURL('/contact');
+    await page.keyboard.press('Home');
+    await expect(page).toHaveURL('/home');
+
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await expect(page.getByRole('heading', { name: 'Contact', level: 1 })).toBeFocused();
+  });
+});

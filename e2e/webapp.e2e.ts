@@ -1,0 +1,374 @@
+import { expect, test } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { STAMP_FILE, settingsStamp } from '../scripts/build-stamp.mjs';
+import { SCREENS, openAsReturningUser } from './screens';
+
+const START_MS = 3500;
+
+test.describe('addresses and history', () => {
+  test('Back and Forward move between tabs, a reload keeps the screen, an unknown path opens home', async ({ page }) => {
+    await openAsReturningUser(page, '/');
+    await expect(page).toHaveURL('/home');
+    await page.getByRole('tab', { name: 'Dua' }).click();
+    await expect(page).toHaveURL('/duas');
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await expect(page).toHaveURL('/contact');
+    await expect(page.getByText('CONTACT US')).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL('/duas');
+    await expect(page.getByRole('tab', { name: 'Dua', selected: true })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('/home');
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await page.goForward();
+    await expect(page).toHaveURL('/duas');
+    await expect(page.getByRole('tab', { name: 'Dua', selected: true })).toBeVisible();
+
+    // A reload starts as any start does (splash first), then opens the same screen.
+    await page.reload();
+    await expect(page.getByRole('img', { name: 'Masjid Qaswara' })).toBeVisible();
+    await page.clock.fastForward(START_MS);
+    await expect(page.getByRole('tab', { name: 'Dua', selected: true })).toBeVisible();
+    await expect(page).toHaveURL('/duas');
+
+    await page.goto('/no/such/page');
+    await page.clock.fastForward(START_MS);
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    await expect(page).toHaveURL('/home');
+  });
+
+  test('a shared link opens its screen after the first-run onboarding', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/contact');
+    await page.clock.fastForward(START_MS);
+    await expect(page.getByText('Welcome to Masjid Qaswara')).toBeVisible();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.getByText('CONTACT US')).toBeVisible();
+    await expect(page).toHaveURL('/contact');
+  });
+});
+
+test('npm start on a port other than 8080 serves the app, which talks to that port (demo data)', async ({ page }) => {
+  test.setTimeout(90_000);
+  const port = process.env.E2E_ALT_PORT ?? String(Number(process.env.E2E_PORT ?? '8181') + 10);
+  // The journeys' own build, marked current for a start without EXPO_PUBLIC_* settings.
+  const webDir = mkdtempSync(join(tmpdir(), 'noorvale-web-'));
+  cpSync('dist-e2e', webDir, { recursive: true });
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
+  ) as NodeJS.ProcessEnv;
+  writeFileSync(join(webDir, STAMP_FILE), settingsStamp(env));
+  const now = new Date();
+  utimesSync(join(webDir, 'index.html'), now, now);
+  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+    env: { ...env, NOORVALE_PORT: port, NOORVALE_WEB_DIR: webDir, NOORVALE_DATA_DIR: mkdtempSync(join(tmpdir(), 'noorvale-data-')) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  try {
+    const origin = `http://127.0.0.1:${port}`;
+    await expect
+      .poll(async () => fetch(`${origin}/`).then((r) => r.status, () => 0), { timeout: 60_000 })
+      .toBe(200);
+    expect(output).toContain(`serving the app at ${origin}/`);
+    expect(output).toContain("the app calls the back end at the page's own origin");
+    expect(output).not.toContain('WARNING');
+
+    const prayer = page.waitForResponse('**/api/prayer/getPrayer');
+    await openAsReturningUser(page, `${origin}/`);
+    const answer = await prayer;
+    expect(answer.url()).toBe(`${origin}/api/prayer/getPrayer`);
+    expect(answer.status()).toBe(200);
+    const day = (await answer.json()) as { isSuccess: boolean; result: { prayerTimes: unknown[] } };
+    expect(day.isSuccess).toBe(true);
+    expect(day.result.prayerTimes.length).toBeGreaterThanOrEqual(5);
+  } finally {
+    child.kill('SIGTERM');
+  }
+});
+
+type TextBox = { text: string; left: number; top: number; right: number; bottom: number };
+
+/**
+ * The visible box of every text on the page: each text node's glyph box, cut to the scrolling
+ * and clipping boxes around it and to the window; texts that cannot be seen are left out.
+ */
+async function visibleTextBoxes(page: Page): Promise<TextBox[]> {
+  return page.evaluate(() => {
+    const boxes: { text: string; left: number; top: number; right: number; bottom: number }[] = [];
+    const root = document.getElementById('root');
+    if (!root) return boxes;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (!text || !parent) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      let seen = true;
+      for (let el: Element | null = parent; el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) seen = false;
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+          const c = el.getBoundingClientRect();
+          [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+        }
+      }
+      [left, top] = [Math.max(left, 0), Math.max(top, 0)];
+      [right, bottom] = [Math.min(right, innerWidth), Math.min(bottom, innerHeight)];
+      if (seen && right - left > 1 && bottom - top > 1) boxes.push({ text: text.slice(0, 40), left, top, right, bottom });
+    }
+    return boxes;
+  });
+}
+
+/** Pairs of texts whose visible boxes overlap by more than a pixel each way. */
+function overlaps(boxes: TextBox[]): string[] {
+  const found: string[] = [];
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const [a, b] = [boxes[i], boxes[j]];
+      const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (w > 1 && h > 1) found.push(`"${a.text}" / "${b.text}"`);
+    }
+  }
+  return found;
+}
+
+/** Texts that run out of the window sideways (cut off rather than wrapped). */
+async function cutOffSideways(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const root = document.getElementById('root');
+    if (!root) return cut;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      if (!node.textContent?.trim() || !node.parentElement?.checkVisibility()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      if (r.width > 0 && (r.left < -1 || r.right > innerWidth + 1)) cut.push(node.textContent.trim().slice(0, 40));
+    }
+    return cut;
+  });
+}
+
+async function fontSize(page: Page, text: string): Promise<number> {
+  return page.getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+}
+
+test.describe('any window size and zoom', () => {
+  test('200 % zoom on a 360 px phone: larger text, nothing overlapping or cut off sideways', async ({ browser }) => {
+    // The same page at 100 %, for the text sizes.
+    const normal = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const page100 = await normal.newPage();
+    await openAsReturningUser(page100, '/contact');
+    const contact100 = await fontSize(page100, 'CONTACT US');
+    await normal.close();
+
+    // Browser zoom at 200 % halves the CSS window and doubles the device pixels.
+    const zoomed = await browser.newContext({ viewport: { width: 180, height: 370 }, deviceScaleFactor: 2 });
+    const page = await zoomed.newPage();
+    await page.goto('/');
+    const shots: string[] = [];
+    for (const [n, title] of ['Welcome to Masjid Qaswara', 'Rafiqa', 'Kasbora'].entries()) {
+      await expect(page.getByText(title, { exact: true })).toBeVisible({ timeout: 8000 });
+      await page.waitForTimeout(1000); // the reveal and the picture's growth
+      expect(overlaps(await visibleTextBoxes(page)), `onboarding page ${n + 1}`).toEqual([]);
+      expect(await cutOffSideways(page), `onboarding page ${n + 1}`).toEqual([]);
+      shots.push(`e2e/screenshots/zoom200-onboarding-${n + 1}.png`);
+      await page.screenshot({ path: shots[shots.length - 1] });
+      await page.getByRole('button', { name: n < 2 ? 'NEXT' : 'Bismillah' }).click();
+    }
+    for (const row of SCREENS) {
+      await openAsReturningUser(page, row.path);
+      await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
+      await page.waitForTimeout(500); // the notch's move
+      expect(overlaps(await visibleTextBoxes(page)), row.path).toEqual([]);
+      expect(await cutOffSideways(page), row.path).toEqual([]);
+      await page.screenshot({ path: `e2e/screenshots/zoom200${row.path.replace(/\//g, '-')}.png` });
+    }
+    // CSS pixels equal at 100 % and 200 %: on screen the text is twice as large.
+    expect(await fontSize(page, 'CONTACT US')).toBeGreaterThanOrEqual(contact100);
+    // The phone number on the contact page can be scrolled to.
+    await page.getByText(/^Phone: /).scrollIntoViewIfNeeded();
+    await expect(page.getByText(/^Phone: /)).toBeInViewport();
+    await zoomed.close();
+  });
+
+  test('1280 × 800: the app is a column at most 480 px wide, centred, with the whole title', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    for (const row of SCREENS) {
+      await openAsReturningUser(page, row.path);
+      await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
+      const main = await page.getByRole('main').boundingBox();
+      const bar = await page.getByRole('navigation').boundingBox();
+      expect(main && bar).toBeTruthy();
+      for (const box of [main!, bar!]) {
+        expect(box.width).toBeLessThanOrEqual(480);
+        expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);
+      }
+      const title = page.getByRole('heading', { level: 1 });
+      const whole = await title.evaluate((el) => ({
+        fits: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
+        size: parseFloat(getComputedStyle(el).fontSize),
+      }));
+      expect(whole.fits, `${row.path} title`).toBe(true);
+      expect(whole.size).toBeLessThanOrEqual(32);
+      const titleBox = (await title.boundingBox())!;
+      expect(titleBox.x).toBeGreaterThanOrEqual(main!.x);
+      expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(main!.x + main!.width + 1);
+      expect(overlaps(await visibleTextBoxes(page)), row.path).toEqual([]);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `e2e/screenshots/wide${row.path.replace(/\//g, '-')}.png` });
+    }
+    await context.close();
+  });
+});
+
+test('after one visit, a start without a connection opens the app and shows "No Internet Connection"', async ({ page, context }) => {
+  await page.goto('/');
+  // The service worker installs and takes over the page.
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 }).toBe(true);
+  await context.setOffline(true);
+  const response = await page.reload();
+  expect(response?.fromServiceWorker()).toBe(true);
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/offline-start.png' });
+  await context.setOffline(false);
+});
+
+test("with the service worker in charge, a new build's index.html is used at the next load", async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 }).toBe(true);
+  // Stands in for a deployment: the served page changes under the same address.
+  const file = join('dist-e2e', 'index.html');
+  const original = readFileSync(file, 'utf8');
+  try {
+    writeFileSync(file, original.replace('</head>', '<meta name="noorvale-build" content="next" /></head>'));
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+    await expect(page.locator('meta[name="noorvale-build"]')).toHaveAttribute('content', 'next');
+  } finally {
+    writeFileSync(file, original);
+  }
+});
+
+// The strictest content policy the web build runs under: no inline scripts, everything from its
+// own origin; inline styles are how react-native-web applies its styles.
+const CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+test('the app runs under a strict content policy', async ({ page }) => {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/.test(message.text())) refused.push(message.text());
+  });
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.continue();
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': CONTENT_POLICY } });
+  });
+  await openAsReturningUser(page, '/contact');
+  await expect(page.getByText('CONTACT US')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean))).toBe(true);
+  expect(refused).toEqual([]);
+});
+
+test.describe('reduced motion', () => {
+  async function revealFrozen(context: BrowserContext): Promise<number> {
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.fastForward(START_MS);
+    await expect(page.getByText('Welcome to Masjid Qaswara')).toBeVisible();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await expect(page.getByText('Rafiqa', { exact: true })).toHaveCount(1);
+    // With the clock paused, a running reveal keeps the page it covers on screen.
+    return page.getByText('Welcome to Masjid Qaswara').count();
+  }
+
+  test('the onboarding reveal is replaced by its end state', async ({ browser }) => {
+    const moving = await browser.newContext();
+    expect(await revealFrozen(moving)).toBe(1);
+    await moving.close();
+    const still = await browser.newContext({ reducedMotion: 'reduce' });
+    expect(await revealFrozen(still)).toBe(0);
+    await still.close();
+  });
+});
+
+test.describe('reminders in the browser', () => {
+  /** A Notification API whose prompt answers `answer` and counts how often it was asked. */
+  async function stubNotifications(context: BrowserContext, answer: NotificationPermission): Promise<void> {
+    await context.addInitScript((reply) => {
+      const w = window as unknown as { __asked: number };
+      w.__asked = 0;
+      let permission: NotificationPermission = 'default';
+      class StubNotification {
+        static get permission() {
+          return permission;
+        }
+        static async requestPermission() {
+          w.__asked += 1;
+          permission = reply;
+          return permission;
+        }
+        close() {}
+      }
+      Object.defineProperty(window, 'Notification', { configurable: true, value: StubNotification });
+    }, answer);
+  }
+  const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+
+  test('never asked at load; asked by "Bismillah"; the shell then says reminders are on', async ({ page, context }) => {
+    await stubNotifications(context, 'granted');
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.fastForward(START_MS);
+    await expect(page.getByText('Welcome to Masjid Qaswara')).toBeVisible();
+    expect(await asked(page)).toBe(0);
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await page.getByRole('button', { name: 'Bismillah' }).click();
+    await expect(page.getByText('Prayer reminders are on')).toBeVisible();
+    expect(await asked(page)).toBe(1);
+  });
+
+  test('after "Skip", a tap on "Turn on prayer reminders" asks; a refusal says how to turn them on', async ({ page, context }) => {
+    await stubNotifications(context, 'denied');
+    await openAsReturningUser(page, '/');
+    const button = page.getByRole('button', { name: 'Turn on prayer reminders' });
+    await expect(button).toBeVisible();
+    expect(await asked(page)).toBe(0);
+    await button.click();
+    await expect(page.getByText(/Prayer reminders are off: allow notifications for this site/)).toBeVisible();
+    expect(await asked(page)).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/reminders-refused.png' });
+  });
+});

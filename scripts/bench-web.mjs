@@ -1,0 +1,292 @@
+// Web start-up benchmark, side by side in one run: this app's web build against a blank Expo app
+// of the same SDK exported the same way (and, with --before REF, the app as it was at REF).
+// Each build is served by the reference server (demo mode) behind a counting proxy; Chromium
+// loads it on loopback and on an emulated phone link (10 Mbit/s, 40 ms). For the first load
+// (empty cache) and a repeat visit (same browser profile): first contentful paint, bytes over
+// the wire (headers and bodies, as sent, service worker traffic included) and the requests that
+// reached the server. Medians of --runs runs (default 3).
+//
+//   node scripts/bench-web.mjs [--runs N] [--before REF] [--json FILE] [--reuse DIR]
+//
+// --reuse DIR keeps the builds in DIR and reuses them on the next run (delete DIR to rebuild).
+/* global fetch, performance */
+import { Buffer } from 'node:buffer';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import { findChromium } from './find-chromium.mjs';
+import { finishWebBuild } from './web-pwa.mjs';
+
+const require = createRequire(import.meta.url);
+const { chromium } = require('@playwright/test');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function option(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : fallback;
+}
+const RUNS = Number(option('runs', '3'));
+const BEFORE = option('before');
+const JSON_OUT = option('json');
+const WORK = path.resolve(option('reuse', fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-bench-'))));
+const LINKS = [
+  { name: 'loopback', conditions: undefined },
+  // 10 Mbit/s both ways, 40 ms round trip.
+  { name: '10 Mbit/s, 40 ms', conditions: { offline: false, latency: 40, downloadThroughput: 1_250_000, uploadThroughput: 1_250_000 } },
+];
+// The first load counts as over when the network has been quiet this long after the load event.
+const QUIET_MS = 1500;
+
+const EXPO_ENV = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+for (const name of Object.keys(EXPO_ENV)) if (name.startsWith('EXPO_PUBLIC_')) delete EXPO_ENV[name];
+
+function exportWeb(projectDir, outDir) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    env: EXPO_ENV,
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+/** A blank Expo app (the SDK's blank template, written out here) using this repo's node_modules. */
+function writeBlankApp(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  const { version } = JSON.parse(fs.readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8'));
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', dependencies: { expo: version } }, null, 2));
+  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2));
+  fs.writeFileSync(path.join(dir, 'index.js'), "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n");
+  fs.writeFileSync(
+    path.join(dir, 'App.js'),
+    `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.js to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`,
+  );
+  if (!fs.existsSync(path.join(dir, 'node_modules'))) fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+}
+
+/** The builds to compare: name → exported directory. */
+async function buildAll() {
+  const builds = [];
+  const blank = path.join(WORK, 'blank');
+  const blankDist = path.join(WORK, 'blank-dist');
+  if (!fs.existsSync(path.join(blankDist, 'index.html'))) {
+    console.error('building the blank Expo app ...');
+    writeBlankApp(blank);
+    exportWeb(blank, blankDist);
+  }
+  builds.push({ name: 'blank Expo app', dir: blankDist });
+  if (BEFORE) {
+    const src = path.join(WORK, 'before');
+    const dist = path.join(WORK, 'before-dist');
+    if (!fs.existsSync(path.join(dist, 'index.html'))) {
+      console.error(`building the app as of ${BEFORE} ...`);
+      fs.rmSync(src, { recursive: true, force: true });
+      fs.mkdirSync(src, { recursive: true });
+      const tar = execFileSync('git', ['archive', BEFORE], { cwd: root, maxBuffer: 1 << 30 });
+      execFileSync('tar', ['-x', '-C', src], { input: tar });
+      fs.symlinkSync(path.join(root, 'node_modules'), path.join(src, 'node_modules'));
+      exportWeb(src, dist);
+      // Builds of that time had no app-shell step; one that has it gets it as usual.
+      if (fs.existsSync(path.join(src, 'scripts', 'web-pwa.mjs'))) await finishWebBuild(dist);
+    }
+    builds.push({ name: `Noorvale at ${BEFORE}`, dir: dist });
+  }
+  const dist = path.join(WORK, 'app-dist');
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    console.error('building this app ...');
+    exportWeb(root, dist);
+    await finishWebBuild(dist);
+  }
+  builds.push({ name: 'Noorvale (this tree)', dir: dist });
+  return builds;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 200; i++) {
+    const ok = await fetch(url).then((r) => r.ok, () => false);
+    if (ok) return;
+    await sleep(100);
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/** The reference server in demo mode for one build, and a proxy in front that counts traffic. */
+async function serve(build) {
+  const port = await freePort();
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      NOORVALE_HOST: '127.0.0.1',
+      NOORVALE_PORT: String(port),
+      NOORVALE_DEMO: '1',
+      NOORVALE_WEB_DIR: build.dir,
+      NOORVALE_DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-bench-data-')),
+    },
+    stdio: 'ignore',
+  });
+  await waitFor(`http://127.0.0.1:${port}/`);
+  const log = [];
+  const proxy = http.createServer((req, res) => {
+    const entry = { url: req.url, status: 0, bytes: 0 };
+    log.push(entry);
+    const upstream = http.request({ host: '127.0.0.1', port, method: req.method, path: req.url, headers: req.headers }, (answer) => {
+      entry.status = answer.statusCode;
+      // Status line and headers as sent, then the body as it comes (still compressed).
+      entry.bytes += Buffer.byteLength(`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}\r\n`) +
+        // Each header line is "name: value\r\n": 2 bytes after the name and 2 after the value.
+        answer.rawHeaders.reduce((n, h) => n + Buffer.byteLength(h) + 2, 0) + 2;
+      res.writeHead(answer.statusCode, answer.statusMessage, answer.rawHeaders);
+      answer.on('data', (chunk) => (entry.bytes += chunk.length));
+      answer.pipe(res);
+    });
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  const proxyPort = await freePort();
+  await new Promise((r) => proxy.listen(proxyPort, '127.0.0.1', r));
+  return {
+    origin: `http://127.0.0.1:${proxyPort}`,
+    log,
+    async close() {
+      proxy.closeAllConnections();
+      await new Promise((r) => proxy.close(r));
+      server.kill('SIGTERM');
+    },
+  };
+}
+
+/** Waits until no request has started or ended for QUIET_MS (at most 20 s). */
+async function quiet(log, since) {
+  let seen = -1;
+  let stableFrom = Date.now();
+  while (Date.now() - since < 20_000) {
+    const state = log.length * 1000 + log.filter((e) => e.status).length;
+    if (state !== seen) {
+      seen = state;
+      stableFrom = Date.now();
+    } else if (Date.now() - stableFrom >= QUIET_MS) return;
+    await sleep(50);
+  }
+}
+
+async function loadOnce(context, served, link) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (link.conditions) await cdp.send('Network.emulateNetworkConditions', link.conditions);
+  const from = served.log.length;
+  const started = Date.now();
+  await page.goto(served.origin + '/', { waitUntil: 'load' });
+  const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 30_000 }).then((h) => h.jsonValue());
+  await quiet(served.log, started);
+  await page.close();
+  const entries = served.log.slice(from);
+  return {
+    fcp,
+    bytes: entries.reduce((n, e) => n + e.bytes, 0),
+    requests: entries.map((e) => `${e.status} ${e.url.split('?')[0]}`),
+  };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(browser, served, link) {
+  const first = [];
+  const repeat = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    first.push(await loadOnce(context, served, link));
+    // Let the service worker (where there is one) finish installing, as between two visits.
+    await sleep(1000);
+    repeat.push(await loadOnce(context, served, link));
+    await context.close();
+  }
+  const sum = (runs) => ({
+    fcp: Math.round(median(runs.map((r) => r.fcp))),
+    kb: Math.round(median(runs.map((r) => r.bytes)) / 102.4) / 10,
+    requests: runs[runs.length - 1].requests,
+  });
+  return { first: sum(first), repeat: sum(repeat) };
+}
+
+const builds = await buildAll();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+const results = [];
+try {
+  for (const build of builds) {
+    const served = await serve(build);
+    try {
+      for (const link of LINKS) {
+        console.error(`measuring ${build.name} on ${link.name} ...`);
+        results.push({ build: build.name, link: link.name, ...(await measure(browser, served, link)) });
+      }
+    } finally {
+      await served.close();
+    }
+  }
+} finally {
+  await browser.close();
+}
+
+const ratio = (a, b) => (b ? `${(a / b).toFixed(1)} ×` : '–');
+/** "N: 2 × 304 /x, 200 /y" with repeated entries counted. */
+function requestSummary(requests) {
+  const counts = new Map();
+  for (const r of requests) counts.set(r, (counts.get(r) ?? 0) + 1);
+  return [...counts].map(([r, n]) => (n > 1 ? `${n} × ${r}` : r)).join(', ');
+}
+const short = (requests) => {
+  const statuses = new Map();
+  for (const r of requests) statuses.set(r.split(' ')[0], (statuses.get(r.split(' ')[0]) ?? 0) + 1);
+  return `${requests.length} (${[...statuses].map(([s, n]) => `${n} × ${s}`).join(', ')})`;
+};
+console.log(`\nWeb start-up, median of ${RUNS} runs, Chromium ${browser.version()} at 360 × 740 (builds in ${WORK})\n`);
+console.log('| build | link | first load: FCP | bytes | requests | repeat visit: FCP | bytes | requests | first load FCP / blank | bytes / blank |');
+console.log('|---|---|---|---|---|---|---|---|---|---|');
+for (const r of results) {
+  const blank = results.find((b) => b.link === r.link && b.build === builds[0].name);
+  console.log(
+    `| ${r.build} | ${r.link} | ${r.first.fcp} ms | ${r.first.kb} KB | ${short(r.first.requests)} | ${r.repeat.fcp} ms | ${r.repeat.kb} KB | ${short(r.repeat.requests)} | ${ratio(r.first.fcp, blank.first.fcp)} | ${ratio(r.first.kb, blank.first.kb)} |`,
+  );
+}
+console.log(`\nRequests that reached the server (${LINKS[0].name}, last run):`);
+for (const r of results.filter((x) => x.link === LINKS[0].name)) {
+  console.log(`- ${r.build}, first load: ${requestSummary(r.first.requests)}`);
+  console.log(`- ${r.build}, repeat visit: ${requestSummary(r.repeat.requests) || 'none'}`);
+}
+if (JSON_OUT) fs.writeFileSync(JSON_OUT, JSON.stringify({ runs: RUNS, results }, null, 2));

@@ -1,0 +1,170 @@
+// The last step of every web export: the web app manifest with its icons, and a service worker
+// (Workbox) that precaches the app shell so that a start without a connection still opens the
+// app. Run as `node scripts/web-pwa.mjs <export dir>` right after `expo export --platform web`.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const { PNG } = require('pngjs');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const THEME = '#005B4C';
+const LOGO = path.join(root, 'assets', 'icons', 'logo.png');
+const ICON_SIZES = [512, 256];
+const REGISTER_FILE = 'sw-register.js';
+// Marks the tags this step adds, so that running it twice on one export adds them once.
+const MARK = '<!-- web app shell -->';
+
+/** A square PNG shrunk by a whole factor, each pixel the mean of its block (alpha-weighted). */
+function shrink(png, size) {
+  const f = png.width / size;
+  if (!Number.isInteger(f) || png.width !== png.height) throw new Error(`cannot shrink ${png.width}px to ${size}px`);
+  const out = new PNG({ width: size, height: size });
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let dy = 0; dy < f; dy++) {
+        for (let dx = 0; dx < f; dx++) {
+          const i = ((y * f + dy) * png.width + (x * f + dx)) * 4;
+          const alpha = png.data[i + 3];
+          r += png.data[i] * alpha;
+          g += png.data[i + 1] * alpha;
+          b += png.data[i + 2] * alpha;
+          a += alpha;
+        }
+      }
+      const o = (y * size + x) * 4;
+      out.data[o] = a ? Math.round(r / a) : 0;
+      out.data[o + 1] = a ? Math.round(g / a) : 0;
+      out.data[o + 2] = a ? Math.round(b / a) : 0;
+      out.data[o + 3] = Math.round(a / (f * f));
+    }
+  }
+  return PNG.sync.write(out);
+}
+
+function writeIcons(dir) {
+  const logo = PNG.sync.read(fs.readFileSync(LOGO));
+  fs.mkdirSync(path.join(dir, 'icons'), { recursive: true });
+  return ICON_SIZES.map((size) => {
+    const bytes = shrink(logo, size);
+    // Content-hashed names: the icons can be cached for good like the bundle.
+    const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 20);
+    const name = `icons/noorvale-${size}.${hash}.png`;
+    fs.writeFileSync(path.join(dir, name), bytes);
+    return { src: `/${name}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' };
+  });
+}
+
+function writeManifest(dir, icons) {
+  const manifest = {
+    name: 'Noorvale',
+    short_name: 'Noorvale',
+    description: 'The app of Masjid Qaswara: prayer times, duas, events and more.',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME,
+    background_color: '#FFFFFF',
+    icons,
+  };
+  fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+}
+
+// A file of its own rather than an inline script, so that a strict content policy allows it.
+const REGISTER = `// Registers the app shell's service worker once the page has loaded.
+if ('serviceWorker' in navigator) {
+  addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  });
+}
+`;
+
+function editIndex(dir, icons) {
+  const file = path.join(dir, 'index.html');
+  let html = fs.readFileSync(file, 'utf8');
+  if (html.includes(MARK)) return;
+  // The page's inline reset styles move to a file of their own, so that the content policy
+  // needs no inline styles either.
+  const tags = [MARK];
+  html = html.replace(/<style id="expo-reset">([\s\S]*?)<\/style>/, (_all, css) => {
+    const hash = createHash('sha256').update(css).digest('hex').slice(0, 20);
+    const name = `app-shell.${hash}.css`;
+    fs.writeFileSync(path.join(dir, name), css.trim() + '\n');
+    tags.push(`<link rel="stylesheet" href="/${name}" />`);
+    return '';
+  });
+  tags.push(
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" content="${THEME}" />`,
+    `<link rel="apple-touch-icon" href="${icons[icons.length - 1].src}" />`,
+    `<script src="/${REGISTER_FILE}" defer></script>`,
+  );
+  const block = tags.join('\n    ');
+  html = html.replace('</head>', `  ${block}\n  </head>`);
+  fs.writeFileSync(file, html);
+}
+
+async function writeServiceWorker(dir) {
+  const { generateSW } = require('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    // The shell: the page, its styles and the bundle. Pictures and fonts are cached as they
+    // are first used; the manifest and its icons are the browser's own business.
+    globPatterns: ['index.html', 'app-shell.*.css', '_expo/static/**/*.{js,css}', REGISTER_FILE],
+    swDest: path.join(dir, 'sw.js'),
+    // Everything from Workbox goes into sw.js itself: nothing is loaded from elsewhere.
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    // Files whose names carry their content hash are not fetched again to be precached.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
+    // The precache never answers for "/": navigations go to the network first, so that a new
+    // build's page is never hidden behind the old one.
+    directoryIndex: null,
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    runtimeCaching: [
+      {
+        // Pages always come from the network, so a new build is seen at once; only without a
+        // connection does the precached index.html of this very build stand in.
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+      {
+        // Content-hashed files never change under their name.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/_expo/')),
+        handler: 'CacheFirst',
+        options: { cacheName: 'noorvale-static', expiration: { maxEntries: 300 } },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
+/** Adds the manifest, icons and service worker to the web export in `dir`. */
+export async function finishWebBuild(dir) {
+  const icons = writeIcons(dir);
+  writeManifest(dir, icons);
+  fs.writeFileSync(path.join(dir, REGISTER_FILE), REGISTER);
+  editIndex(dir, icons);
+  const { count, size } = await writeServiceWorker(dir);
+  console.log(`web app shell: manifest, ${icons.length} icons, service worker precaching ${count} files (${Math.round(size / 1024)} KB)`);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/web-pwa.mjs <web export dir>');
+    process.exit(2);
+  }
+  await finishWebBuild(path.resolve(dir));
+}

@@ -1,0 +1,56 @@
+import { getStateFromPath } from '@react-navigation/native';
+import type { LinkingOptions, PartialState, StackNavigationState } from '@react-navigation/native';
+import { SCREEN_PATHS, TAB_PATHS } from './navigation';
+import type { RootStackParamList } from './navigation';
+import { pageAddress } from './platform/page';
+
+type StackState = PartialState<StackNavigationState<RootStackParamList>>;
+type StackRoute = StackState['routes'][number];
+
+/**
+ * The linking configuration: every stack screen at its path from SCREEN_PATHS (new screens
+ * join by their entry there) and the shell's tabs at theirs.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      ...SCREEN_PATHS,
+      // No path of its own: its tabs sit at the top level (/home, /contact, ...).
+      BottomNavScreen: { screens: { ...TAB_PATHS } },
+    } as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'],
+  },
+};
+
+/** Every start begins on the gate, whatever the address; the addressed screen follows the shell. */
+export const START_STATE: StackState = { routes: [{ name: 'Gate' }] };
+
+const HOME: StackRoute = { name: 'BottomNavScreen', params: { initialIndex: 0 } };
+// Pages of the start itself: an address naming one of them opens the home tab.
+const START_PAGES = new Set<string>(['Gate', 'OnBoarding']);
+
+/**
+ * The stack to show when the start is over: the screen the app was opened at, on top of the
+ * shell, or the shell on its home tab when the address names no screen (unknown paths too).
+ */
+export function shellStateFor(path: string | undefined): StackState {
+  let parsed: StackState | undefined;
+  try {
+    parsed = path ? (getStateFromPath(path, linking.config) as StackState | undefined) : undefined;
+  } catch {
+    parsed = undefined;
+  }
+  const routes = (parsed?.routes ?? []).filter((route) => !START_PAGES.has(route.name));
+  if (routes.length === 0) return { index: 0, routes: [HOME] };
+  if (routes[0].name !== 'BottomNavScreen') routes.unshift(HOME);
+  return { index: routes.length - 1, routes };
+}
+
+let openedPath = pageAddress.openedPath;
+
+/** The state the start ends in; the opened address counts once, later calls give the home tab. */
+export function takeShellState(): StackState {
+  const state = shellStateFor(openedPath);
+  openedPath = undefined;
+  return state;
+}

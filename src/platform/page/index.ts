@@ -1,0 +1,4 @@
+import type { PageAddress } from './types';
+
+/** The phone app is not loaded from an address: its bases come from the build settings. */
+export const pageAddress = { origin: undefined, openedPath: undefined } satisfies PageAddress;

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { config } from './config';
+import { SCREEN_PATHS } from './navigation';
 import type { RootStackParamList } from './navigation';
 import { installPlatform } from './platform/platform';
 import type { Platform } from './platform/platform';
@@ -12,6 +13,12 @@ import { HOLDERS } from './provider/holders';
 import { InterNetProvider } from './provider/internet_provider';
 import { Registry, RegistryProvider, useHolder, useWatch } from './provider/registry';
 import { BottomNavScreen } from './screens/bottomnavigation';
+import { GalleryScreen } from './screens/galleryscreen';
+import { AboutScreen } from './screens/modules/aboutscreen';
+import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
+import { EventScreen } from './screens/modules/eventscreen';
+import { HadithList } from './screens/modules/hadithscreen';
+import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
 import { OnBoarding } from './screens/onboarding';
 import { SplashScreen } from './screens/splashscreen';
 import { FirebaseService } from './services/firebase_service';
@@ -19,6 +26,8 @@ import { NotificationServices, SCHEDULER_ZONE } from './services/notification_se
 import { errorText, say } from './utils/log';
 import { ScaleProvider } from './utils/scale';
 import { AppText, navigationTheme, useAppFonts } from './theme';
+import { WallpaperViewerWidget } from './widgets/gallerywidget';
+import { MessageBarHost } from './widgets/messagebar';
 
 /** Runs one push set-up step; a failure is logged and start-up goes on to the screens. */
 async function guarded(step: string, run: () => Promise<void>): Promise<void> {
@@ -66,13 +75,32 @@ export function MyApp() {
   return (
     <ScaleProvider>
       <RegistryProvider registry={registry}>
-        <MyMasjid />
+        <MessageBarHost>
+          <MyMasjid />
+        </MessageBarHost>
       </RegistryProvider>
     </ScaleProvider>
   );
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Interim linking: the gate and the feed screens open by their addresses; the shell's own
+// screens stay out of it until the whole table is wired, so a reload still starts at the gate.
+const FEED_SCREENS = [
+  'Gate',
+  'HadithList',
+  'EventScreen',
+  'IslamicEventList',
+  'GalleryScreen',
+  'WallpaperViewerWidget',
+  'AboutScreen',
+  'AsmaUlHusnaScreen',
+] as const;
+const FEED_LINKING = {
+  prefixes: [],
+  config: { screens: Object.fromEntries(FEED_SCREENS.map((name) => [name, SCREEN_PATHS[name]])) },
+};
 
 /** The connectivity gate: the offline page or the splash as the first page of the stack. */
 export function MyMasjid() {
@@ -83,11 +111,22 @@ export function MyMasjid() {
     return () => clearTimeout(timer);
   }, [internet]);
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Noorvale' }}>
+    <NavigationContainer
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Noorvale' }}
+      linking={FEED_LINKING}
+    >
       <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Gate" component={GatePage} />
         <Stack.Screen name="OnBoarding" component={OnBoarding} />
         <Stack.Screen name="BottomNavScreen" component={BottomNavScreen} />
+        <Stack.Screen name="HadithList" component={HadithList} />
+        <Stack.Screen name="EventScreen" component={EventScreen} />
+        <Stack.Screen name="IslamicEventList" component={IslamicEventList} />
+        <Stack.Screen name="GalleryScreen" component={GalleryScreen} />
+        <Stack.Screen name="WallpaperViewerWidget" component={WallpaperViewerWidget} />
+        <Stack.Screen name="AboutScreen" component={AboutScreen} />
+        <Stack.Screen name="AsmaUlHusnaScreen" component={AsmaUlHusnaScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -7,17 +7,23 @@ import type { RootStackParamList } from '../src/navigation';
 import { installPlatform } from '../src/platform/platform';
 import { HOLDERS } from '../src/provider/holders';
 import { Registry, RegistryProvider } from '../src/provider/registry';
+import { MessageBarHost } from '../src/widgets/messagebar';
 import { makeDoubles, platformOf } from './platform/doubles';
 import type { Doubles } from './platform/doubles';
 
-/** Installs fresh platform doubles and a fresh registry, then renders `ui` inside it. */
+/** Installs fresh platform doubles and a fresh registry, then renders `ui` inside it (with the message bar). */
 export function renderApp(
   ui: ReactElement,
   { doubles = makeDoubles(), ...options }: { doubles?: Doubles } & RenderOptions = {},
 ) {
   installPlatform(platformOf(doubles));
   const registry = new Registry(HOLDERS);
-  const utils = render(<RegistryProvider registry={registry}>{ui}</RegistryProvider>, options);
+  const utils = render(
+    <RegistryProvider registry={registry}>
+      <MessageBarHost>{ui}</MessageBarHost>
+    </RegistryProvider>,
+    options,
+  );
   return { ...utils, doubles, registry };
 }
 

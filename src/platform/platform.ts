@@ -1,6 +1,10 @@
 import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
+import type { Dialler } from './dialler/types';
+import type { Downloads } from './download/types';
 import type { PackagedFiles } from './files/types';
+import type { MediaStore } from './mediastore/types';
+import type { Permissions } from './permissions/types';
 import type { PreferenceStore } from './prefs/types';
 import type { PushMessaging } from './push/types';
 import type { Scheduler } from './scheduler/types';
@@ -13,6 +17,10 @@ export type Platform = {
   scheduler: Scheduler;
   push: PushMessaging;
   files: PackagedFiles;
+  dialler: Dialler;
+  permissions: Permissions;
+  downloads: Downloads;
+  mediaStore: MediaStore;
 };
 
 let current: Platform | undefined;

@@ -14,13 +14,15 @@ import { colors } from '../theme';
 import { diag, errorText, say } from '../utils/log';
 import { useInsets } from '../widgets/safearea';
 import { ContactScreen } from './contactscreen';
-import { DuaPlaceholder, GalleryPlaceholder, HomePlaceholder } from './placeholders';
+import { GalleryScreen } from './galleryscreen';
+import { DuaScreen } from './modules/duascreen';
+import { HomePlaceholder } from './placeholders';
 
 /** The tab pages, in bar order. */
 const PAGES: readonly ComponentType[] = [
   HomePlaceholder,
-  DuaPlaceholder,
-  GalleryPlaceholder,
+  DuaScreen,
+  GalleryScreen,
   ContactScreen,
 ];
 const TAB_LABELS = ['Home', 'Dua', 'Gallery', 'Contact'];

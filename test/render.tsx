@@ -11,13 +11,19 @@ import { MessageBarHost } from '../src/widgets/messagebar';
 import { makeDoubles, platformOf } from './platform/doubles';
 import type { Doubles } from './platform/doubles';
 
-/** Installs fresh platform doubles and a fresh registry, then renders `ui` inside it (with the message bar). */
+/**
+ * Installs fresh platform doubles and a fresh registry (or the one given, to find the holders
+ * an earlier render left), then renders `ui` inside it, with the message bar.
+ */
 export function renderApp(
   ui: ReactElement,
-  { doubles = makeDoubles(), ...options }: { doubles?: Doubles } & RenderOptions = {},
+  {
+    doubles = makeDoubles(),
+    registry = new Registry(HOLDERS),
+    ...options
+  }: { doubles?: Doubles; registry?: Registry } & RenderOptions = {},
 ) {
   installPlatform(platformOf(doubles));
-  const registry = new Registry(HOLDERS);
   const utils = render(
     <RegistryProvider registry={registry}>
       <MessageBarHost>{ui}</MessageBarHost>

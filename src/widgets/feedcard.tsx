@@ -8,11 +8,18 @@ import { colors, fonts } from '../theme';
 /** The feeds' card background picture. */
 export const CARD_BACKGROUND = 'assets/images/bg.png';
 
-const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+const ARABIC_LETTERS = /[\u0620-\u064A\u0671-\u06D3\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/gu;
+const LATIN_LETTERS = /[A-Za-z\u00C0-\u024F]/gu;
 
-/** For a text holding Arabic: the typeface with its glyphs, written right to left. */
+/** Whether a text is mostly Arabic: more Arabic letters than Latin ones. */
+export function isArabic(text: string | undefined): boolean {
+  if (!text) return false;
+  return (text.match(ARABIC_LETTERS)?.length ?? 0) > (text.match(LATIN_LETTERS)?.length ?? 0);
+}
+
+/** For a mostly Arabic text: the typeface with its glyphs, written right to left. */
 export function scriptStyle(text: string | undefined): TextStyle | undefined {
-  return text && ARABIC.test(text) ? { fontFamily: fonts.arabic, writingDirection: 'rtl' } : undefined;
+  return isArabic(text) ? { fontFamily: fonts.arabic, writingDirection: 'rtl' } : undefined;
 }
 
 type Props = {

@@ -45,6 +45,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
           <View
             key={current.id}
             style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}
+            accessible
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
             pointerEvents="none"

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { RefreshPage } from './refreshpage';
 
@@ -55,7 +55,9 @@ export function StaggeredGrid<T>({
   accessibilityLabel,
   estimatedHeight = 516,
 }: Props<T>) {
-  const [width, setWidth] = useState(0);
+  // The window's width stands in until the grid has been measured, so cells are built at once.
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
   const [heights, setHeights] = useState<Record<string, number>>({});
   const keys = data.map(keyOf);
   const { places, height } = placeInColumns(
@@ -76,22 +78,20 @@ export function StaggeredGrid<T>({
         style={{ height, position: 'relative' }}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       >
-        {width > 0
-          ? data.map((item, i) => (
-              <View
-                key={keys[i]}
-                style={{
-                  position: 'absolute',
-                  left: places[i].column * columnWidth,
-                  top: places[i].top,
-                  width: columnWidth,
-                }}
-                onLayout={(e) => measured(keys[i], e.nativeEvent.layout.height)}
-              >
-                {renderCell(item, i)}
-              </View>
-            ))
-          : null}
+        {data.map((item, i) => (
+          <View
+            key={keys[i]}
+            style={{
+              position: 'absolute',
+              left: places[i].column * columnWidth,
+              top: places[i].top,
+              width: columnWidth,
+            }}
+            onLayout={(e) => measured(keys[i], e.nativeEvent.layout.height)}
+          >
+            {renderCell(item, i)}
+          </View>
+        ))}
       </View>
     </RefreshPage>
   );

@@ -60,6 +60,8 @@ export function PictureCard({
             contentFit="cover"
             style={[StyleSheet.absoluteFill, { opacity: backgroundOpacity }]}
             onError={(e) => onBackgroundError?.(e.error)}
+            // Decorative: an empty label is an empty alt text, which screen readers pass over.
+            accessibilityLabel=""
             accessible={false}
           />
         )}

@@ -132,6 +132,8 @@ export function FeedScreen<H extends ChangeNotifier, T>(spec: FeedSpec<H, T>) {
         data={items}
         keyExtractor={spec.keyOf}
         renderItem={({ item, index }) => card(item, index)}
+        // Reachable from the keyboard, so the list scrolls without a pointer.
+        focusable
         onRefresh={_onRefresh}
         contentContainerStyle={padding}
       />

@@ -78,6 +78,8 @@ export function AsmaUlHusnaScreen() {
           <FlatList
             ref={scrollController}
             accessibilityLabel="Names of Allah"
+            // Reachable from the keyboard, so the list scrolls without a pointer.
+            focusable
             data={names}
             keyExtractor={(_item, i) => String(i)}
             renderItem={({ item }) => <NameCard item={item} />}

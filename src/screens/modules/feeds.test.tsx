@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { DateTime, Settings } from 'luxon';
 import type { ComponentType } from 'react';
 import { holdFetch, stubFetch } from '../../../test/fetch';
@@ -166,6 +167,17 @@ describe('feed differences', () => {
     expect(screen.getAllByText('No Date Available')).toHaveLength(2);
     expect(screen.getAllByText('No Description')).toHaveLength(3);
     expect(screen.getByText('Fri, Mar 7, 2025')).toBeOnTheScreen();
+  });
+
+  it('events: a card whose background cannot be loaded logs it and shows the red error icon', async () => {
+    stubFetch(JSON.stringify({ result: [{ description: { eventTitle: 'Halaqa' } }] }));
+    renderApp(<EventScreen />);
+    await startUp();
+    const background = screen.UNSAFE_getByType(Image);
+    await act(async () => background.props.onError({ error: 'decode failed' }));
+    expect(lines).toContain('Image Load Error: decode failed');
+    expect(screen.getByLabelText('Background not loaded')).toBeOnTheScreen();
+    expect(screen.getByText('Halaqa')).toBeOnTheScreen();
   });
 });
 

@@ -24,7 +24,7 @@ export function GalleryScreen({ route }: Partial<ScreenProps<'GalleryScreen'>>) 
       inset={{ left: 8, top: 8, right: 8, bottom: onStack ? 8 : 88 }}
       listLabel="Gallery pictures"
       keyOf={(item: Result, i) => `${i}:${item.id ?? ''}`}
-      renderCard={(item) => <GalleryCard item={item} />}
+      renderCard={(item, i) => <GalleryCard item={item} position={i + 1} />}
     />
   );
 }

@@ -213,7 +213,7 @@ describe('the picture viewer', () => {
     await act(async () => void jest.advanceTimersByTime(50));
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Picture not loaded')).toHaveLength(2);
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Open picture' })[0]));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open picture 1' })));
     expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
   });
 });

@@ -27,8 +27,11 @@ export function isWebAddress(address: string): boolean {
 // Height of the grid cell's loading box, in design units.
 const LOADING_BOX = 500;
 
-/** One grid cell: the picture through the caching image view; a tap opens the viewer. */
-export function GalleryCard({ item }: { item: Result }) {
+/**
+ * One grid cell: the picture through the caching image view; a tap opens the viewer. The
+ * pictures have no captions, so screen readers hear each one's place in the gallery.
+ */
+export function GalleryCard({ item, position }: { item: Result; position?: number }) {
   const navigation = useNavigation<StackNavigation>();
   const imageUrl = item.imagePath ?? '';
   const loadable = isWebAddress(imageUrl);
@@ -41,7 +44,7 @@ export function GalleryCard({ item }: { item: Result }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Open picture"
+      accessibilityLabel={position === undefined ? 'Open picture' : `Open picture ${position}`}
       onPress={() => navigation.push('WallpaperViewerWidget', { imageUrl })}
       style={styles.card}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}

@@ -80,10 +80,6 @@ export function PlainCard({ children, gap, vertical = 0 }: { children: ReactNode
   );
 }
 
-export const cardText = StyleSheet.create({
-  primary: { color: colors.primary },
-});
-
 const styles = StyleSheet.create({
   shadow: {
     borderRadius: 12,

@@ -4,6 +4,7 @@
 
 /** Packaged JSON files by repository path, each as the bundler parsed it. */
 export const dataFiles: Readonly<Record<string, unknown>> = {
+  'assets/data/asmaulhusna.json': require('../assets/data/asmaulhusna.json'),
   'assets/data/bottomnavicons.json': require('../assets/data/bottomnavicons.json'),
 };
 
@@ -15,6 +16,7 @@ export const imageFiles: Readonly<Record<string, number>> = {
   'assets/icons/home.png': require('../assets/icons/home.png'),
   'assets/icons/logo.png': require('../assets/icons/logo.png'),
   'assets/icons/notification_icon.png': require('../assets/icons/notification_icon.png'),
+  'assets/images/bg.png': require('../assets/images/bg.png'),
   'assets/images/hilalgate.png': require('../assets/images/hilalgate.png'),
   'assets/images/onboardingone.png': require('../assets/images/onboardingone.png'),
   'assets/images/onboardingthree.png': require('../assets/images/onboardingthree.png'),

@@ -12,6 +12,12 @@ import { HOLDERS } from './provider/holders';
 import { InterNetProvider } from './provider/internet_provider';
 import { Registry, RegistryProvider, useHolder, useWatch } from './provider/registry';
 import { BottomNavScreen } from './screens/bottomnavigation';
+import { GalleryScreen } from './screens/galleryscreen';
+import { AboutScreen } from './screens/modules/aboutscreen';
+import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
+import { EventScreen } from './screens/modules/eventscreen';
+import { HadithList } from './screens/modules/hadithscreen';
+import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
 import { OnBoarding } from './screens/onboarding';
 import { SplashScreen } from './screens/splashscreen';
 import { FirebaseService, PUSH_STEP_LIMIT_MS } from './services/firebase_service';
@@ -21,6 +27,8 @@ import { COLUMN } from './utils/column';
 import { ScaleProvider } from './utils/scale';
 import { withTimeLimit } from './utils/time_limit';
 import { AppText, colors, navigationTheme } from './theme';
+import { WallpaperViewerWidget } from './widgets/gallerywidget';
+import { MessageBarHost } from './widgets/messagebar';
 
 /**
  * Runs one push set-up step; a failure, or no answer within `limitMs`, is logged and start-up
@@ -107,7 +115,9 @@ export function MyApp() {
       <View style={styles.column}>
         <ScaleProvider>
           <RegistryProvider registry={registry}>
-            <MyMasjid />
+            <MessageBarHost>
+              <MyMasjid />
+            </MessageBarHost>
           </RegistryProvider>
         </ScaleProvider>
       </View>
@@ -136,6 +146,13 @@ export function MyMasjid() {
         <Stack.Screen name="Gate" component={GatePage} />
         <Stack.Screen name="OnBoarding" component={OnBoarding} />
         <Stack.Screen name="BottomNavScreen" component={BottomNavScreen} />
+        <Stack.Screen name="HadithList" component={HadithList} />
+        <Stack.Screen name="EventScreen" component={EventScreen} />
+        <Stack.Screen name="IslamicEventList" component={IslamicEventList} />
+        <Stack.Screen name="GalleryScreen" component={GalleryScreen} />
+        <Stack.Screen name="WallpaperViewerWidget" component={WallpaperViewerWidget} />
+        <Stack.Screen name="AboutScreen" component={AboutScreen} />
+        <Stack.Screen name="AsmaUlHusnaScreen" component={AsmaUlHusnaScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

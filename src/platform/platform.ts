@@ -1,6 +1,10 @@
 import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
+import type { Dialler } from './dialler/types';
+import type { Downloads } from './download/types';
 import type { PackagedFiles } from './files/types';
+import type { MediaStore } from './mediastore/types';
+import type { Permissions } from './permissions/types';
 import type { PreferenceStore } from './prefs/types';
 import type { PushMessaging } from './push/types';
 import type { ReminderPermission } from './reminderpermission/types';
@@ -15,6 +19,10 @@ export type Platform = {
   push: PushMessaging;
   files: PackagedFiles;
   reminderPermission: ReminderPermission;
+  dialler: Dialler;
+  permissions: Permissions;
+  downloads: Downloads;
+  mediaStore: MediaStore;
 };
 
 let current: Platform | undefined;

@@ -1,6 +1,10 @@
 import { connectivity } from './connectivity';
 import { credentials } from './credentials';
+import { dialler } from './dialler';
+import { downloads } from './download';
 import { files } from './files';
+import { mediaStore } from './mediastore';
+import { permissions } from './permissions';
 import type { Platform } from './platform';
 import { prefs } from './prefs';
 import { push } from './push';
@@ -8,4 +12,16 @@ import { reminderPermission } from './reminderpermission';
 import { scheduler } from './scheduler';
 
 /** The device's implementations; Metro picks each facility's index.web.ts for the web build. */
-export const realPlatform: Platform = { prefs, credentials, connectivity, scheduler, push, files, reminderPermission };
+export const realPlatform: Platform = {
+  prefs,
+  credentials,
+  connectivity,
+  scheduler,
+  push,
+  files,
+  reminderPermission,
+  dialler,
+  permissions,
+  downloads,
+  mediaStore,
+};

@@ -1,4 +1,11 @@
+import { AboutProvider } from './about';
+import { AsmaUlHusnaProvider } from './asmaulhusna';
+import { DuaProvider } from './dua';
+import { EventProvider } from './event';
+import { GalleryProvider } from './gallery';
+import { HadithProvider } from './hadith';
 import { InterNetProvider } from './internet_provider';
+import { IslamicEventProvider } from './islamicevents';
 import { PrayerNotificationProvider } from './prayernotification';
 import { PrayerProvider } from './prayertime';
 import type { HolderClass } from './registry';
@@ -9,4 +16,15 @@ import type { HolderClass } from './registry';
  * family registration, prayer times, location, quran, names, user, feedback, connectivity,
  * business request, services request.
  */
-export const HOLDERS: readonly HolderClass[] = [PrayerNotificationProvider, PrayerProvider, InterNetProvider];
+export const HOLDERS: readonly HolderClass[] = [
+  PrayerNotificationProvider,
+  HadithProvider,
+  DuaProvider,
+  EventProvider,
+  IslamicEventProvider,
+  AboutProvider,
+  GalleryProvider,
+  PrayerProvider,
+  AsmaUlHusnaProvider,
+  InterNetProvider,
+];

@@ -36,13 +36,15 @@ import { ReminderControl } from '../widgets/remindercontrol';
 import { useInsets } from '../widgets/safearea';
 import { HeadingFocusContext, ShellSpaceContext } from '../widgets/shellspace';
 import { ContactScreen } from './contactscreen';
-import { DuaPlaceholder, GalleryPlaceholder, HomePlaceholder } from './placeholders';
+import { GalleryScreen } from './galleryscreen';
+import { DuaScreen } from './modules/duascreen';
+import { HomePlaceholder } from './placeholders';
 
 /** The tab pages, in bar order. */
 const PAGES: readonly ComponentType[] = [
   HomePlaceholder,
-  DuaPlaceholder,
-  GalleryPlaceholder,
+  DuaScreen,
+  GalleryScreen,
   ContactScreen,
 ];
 const TAB_LABELS = ['Home', 'Dua', 'Gallery', 'Contact'];

@@ -13,23 +13,30 @@ export type ScreenRow = { path: string; tab?: string; shows: string };
 export const SCREENS: readonly ScreenRow[] = [
   { path: '/home', tab: 'Home', shows: 'Masjid Qaswara' },
   { path: '/duas', tab: 'Dua', shows: 'Dua' },
-  { path: '/gallery', tab: 'Gallery', shows: 'Gallery' },
+  { path: '/gallery', tab: 'Gallery', shows: 'Islamic Heritage' },
   { path: '/contact', tab: 'Contact', shows: 'CONTACT US' },
   { path: '/more', shows: 'More Resources' },
   { path: '/prayer-times', shows: "Today's Prayer Times" },
+  { path: '/hadith', shows: 'Hadith' },
+  { path: '/events', shows: 'Masjid Events' },
+  { path: '/islamic-events', shows: 'Islamic Events' },
+  { path: '/more/gallery', shows: 'Islamic Heritage' },
+  { path: '/about', shows: 'About Details' },
+  { path: '/asma-ul-husna', shows: 'Ar-Rahman' },
 ];
 
 /**
  * Starts the app as a returning user at `path`: the splash (its 3 s skipped on the page clock)
- * and the onboarding once (skipped), then the app opens the addressed screen.
+ * and the onboarding once (skipped), then the app opens the addressed screen: a tab of the
+ * shell, or a screen on top of it with its back arrow.
  */
 export async function openAsReturningUser(page: Page, path: string): Promise<void> {
   await page.clock.install();
   await page.goto(path);
   await page.clock.fastForward(3500);
   const skip = page.getByRole('button', { name: 'Skip' });
-  const tabs = page.getByRole('tablist');
-  await skip.or(tabs).first().waitFor();
+  const opened = page.getByRole('tablist').or(page.getByRole('button', { name: 'Back' }));
+  await skip.or(opened).first().waitFor();
   if (await skip.isVisible()) await skip.click();
-  await tabs.waitFor();
+  await opened.first().waitFor();
 }

@@ -233,24 +233,6 @@ function banner(n) {
   );
 }
 
-/** The notice board's parchment. */
-function parchment() {
-  let corners = '';
-  for (const [x, y] of [
-    [40, 40],
-    [760, 40],
-    [40, 410],
-    [760, 410],
-  ]) {
-    corners += star8(x, y, 20, '#B8863B');
-  }
-  return svg(
-    800,
-    450,
-    `<defs><radialGradient id="pg" cx="0.5" cy="0.5" r="0.7"><stop offset="0" stop-color="#FBF5E6"/><stop offset="0.8" stop-color="#F1E3C2"/><stop offset="1" stop-color="#E2CC9C"/></radialGradient></defs><rect width="800" height="450" fill="url(#pg)"/>${pattern('p', '#B8863B', 0.06, 50)}<rect x="16" y="16" width="768" height="418" rx="14" fill="none" stroke="#B8863B" stroke-width="4"/><rect x="28" y="28" width="744" height="394" rx="10" fill="none" stroke="#B8863B" stroke-width="1.5" stroke-dasharray="6 6"/>${corners}`,
-  );
-}
-
 /** The weather card's sky. */
 function weatherSky() {
   const cloud = (x, y, s, o) =>
@@ -563,7 +545,6 @@ export default async function makeHomeArtwork(page, root) {
       featureCard(name, colour, accent),
     ]),
     ...[1, 2, 3].map((n) => [`assets/images/banner${n}.png`, 900, 436, banner(n)]),
-    ['assets/images/bg.png', 800, 450, parchment()],
     ['assets/images/weatherbg.jpeg', 960, 480, weatherSky()],
     ...PRAYERS.map((p) => [`assets/prayer/${p[0]}.png`, 960, 320, prayerSky(p)]),
   ];

@@ -22,6 +22,7 @@ const ARTWORK = [
   ['gallery.svg', 'assets/icons/gallery.png', 96],
   ['contact.svg', 'assets/icons/contact.png', 96],
   ['logo.svg', 'assets/icons/logo.png', 1024],
+  ['bg.svg', 'assets/images/bg.png', 720],
 ];
 
 /** The logo's main colour: its background, which the notification icon leaves out. */

@@ -4,6 +4,7 @@
 
 /** Packaged JSON files by repository path, each as the bundler parsed it. */
 export const dataFiles: Readonly<Record<string, unknown>> = {
+  'assets/data/asmaulhusna.json': require('../assets/data/asmaulhusna.json'),
   'assets/data/banner.json': require('../assets/data/banner.json'),
   'assets/data/bottomnavicons.json': require('../assets/data/bottomnavicons.json'),
   'assets/data/data.json': require('../assets/data/data.json'),

@@ -14,6 +14,12 @@ import { Registry, RegistryProvider, useHolder, useWatch } from './provider/regi
 import { BottomNavScreen } from './screens/bottomnavigation';
 import { PrayerList } from './screens/modules/prayertimescreen';
 import { MoreMenuScreen } from './screens/moremenuscreen';
+import { GalleryScreen } from './screens/galleryscreen';
+import { AboutScreen } from './screens/modules/aboutscreen';
+import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
+import { EventScreen } from './screens/modules/eventscreen';
+import { HadithList } from './screens/modules/hadithscreen';
+import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
 import { OnBoarding } from './screens/onboarding';
 import { SplashScreen } from './screens/splashscreen';
 import { FirebaseService, PUSH_STEP_LIMIT_MS } from './services/firebase_service';
@@ -23,6 +29,8 @@ import { COLUMN } from './utils/column';
 import { ScaleProvider } from './utils/scale';
 import { withTimeLimit } from './utils/time_limit';
 import { AppText, colors, navigationTheme } from './theme';
+import { WallpaperViewerWidget } from './widgets/gallerywidget';
+import { MessageBarHost } from './widgets/messagebar';
 
 /**
  * Runs one push set-up step; a failure, or no answer within `limitMs`, is logged and start-up
@@ -109,7 +117,9 @@ export function MyApp() {
       <View style={styles.column}>
         <ScaleProvider>
           <RegistryProvider registry={registry}>
-            <MyMasjid />
+            <MessageBarHost>
+              <MyMasjid />
+            </MessageBarHost>
           </RegistryProvider>
         </ScaleProvider>
       </View>
@@ -140,6 +150,13 @@ export function MyMasjid() {
         <Stack.Screen name="BottomNavScreen" component={BottomNavScreen} />
         <Stack.Screen name="MoreMenuScreen" component={MoreMenuScreen} />
         <Stack.Screen name="PrayerList" component={PrayerList} />
+        <Stack.Screen name="HadithList" component={HadithList} />
+        <Stack.Screen name="EventScreen" component={EventScreen} />
+        <Stack.Screen name="IslamicEventList" component={IslamicEventList} />
+        <Stack.Screen name="GalleryScreen" component={GalleryScreen} />
+        <Stack.Screen name="WallpaperViewerWidget" component={WallpaperViewerWidget} />
+        <Stack.Screen name="AboutScreen" component={AboutScreen} />
+        <Stack.Screen name="AsmaUlHusnaScreen" component={AsmaUlHusnaScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,5 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /** The four tabs of the shell, in bar order, named after their pages. */
 export type ShellTabParamList = {
@@ -17,10 +17,20 @@ export type RootStackParamList = {
   BottomNavScreen: { initialIndex: number } | NavigatorScreenParams<ShellTabParamList> | undefined;
   MoreMenuScreen: undefined;
   PrayerList: undefined;
+  HadithList: undefined;
+  EventScreen: undefined;
+  IslamicEventList: undefined;
+  GalleryScreen: undefined;
+  WallpaperViewerWidget: { imageUrl: string };
+  AboutScreen: undefined;
+  AsmaUlHusnaScreen: undefined;
 };
 
 /** Props of the screen registered under `Name`. */
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/** The stack's navigation, as any screen or piece inside it sees it. */
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /**
  * The web address of each stack screen (the browser's linking table). Every screen has one, so
@@ -33,6 +43,14 @@ export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string
   BottomNavScreen: '',
   MoreMenuScreen: 'more',
   PrayerList: 'prayer-times',
+  HadithList: 'hadith',
+  EventScreen: 'events',
+  IslamicEventList: 'islamic-events',
+  // The tab is /gallery; opened from the menus the gallery is a screen of its own.
+  GalleryScreen: 'more/gallery',
+  WallpaperViewerWidget: 'gallery/picture',
+  AboutScreen: 'about',
+  AsmaUlHusnaScreen: 'asma-ul-husna',
 };
 
 /** The web address of each tab of the shell. */

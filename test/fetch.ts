@@ -16,3 +16,33 @@ export function stubFetch(body: string | Uint8Array | (() => string), contentTyp
   }) as unknown as typeof fetch;
   return sent;
 }
+
+/** One request held by `holdFetch`, answered when the test says. */
+export type HeldRequest = Sent & { answer: (body: string, status?: number) => void; fail: (error: Error) => void };
+
+/**
+ * Holds every fetch until the test answers it, so that the order in which answers arrive is
+ * the test's to choose. Returns the requests in the order they were sent.
+ */
+export function holdFetch(): HeldRequest[] {
+  const held: HeldRequest[] = [];
+  global.fetch = jest.fn(
+    (url: string, init: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        held.push({
+          url,
+          init,
+          fail: reject,
+          answer: (body, status = 200) => {
+            const bytes = new TextEncoder().encode(body);
+            resolve({
+              status,
+              headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+              arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+            } as unknown as Response);
+          },
+        });
+      }),
+  ) as unknown as typeof fetch;
+  return held;
+}

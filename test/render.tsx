@@ -7,17 +7,29 @@ import type { RootStackParamList } from '../src/navigation';
 import { installPlatform } from '../src/platform/platform';
 import { HOLDERS } from '../src/provider/holders';
 import { Registry, RegistryProvider } from '../src/provider/registry';
+import { MessageBarHost } from '../src/widgets/messagebar';
 import { makeDoubles, platformOf } from './platform/doubles';
 import type { Doubles } from './platform/doubles';
 
-/** Installs fresh platform doubles and a fresh registry, then renders `ui` inside it. */
+/**
+ * Installs fresh platform doubles and a fresh registry (or the one given, to find the holders
+ * an earlier render left), then renders `ui` inside it, with the message bar.
+ */
 export function renderApp(
   ui: ReactElement,
-  { doubles = makeDoubles(), ...options }: { doubles?: Doubles } & RenderOptions = {},
+  {
+    doubles = makeDoubles(),
+    registry = new Registry(HOLDERS),
+    ...options
+  }: { doubles?: Doubles; registry?: Registry } & RenderOptions = {},
 ) {
   installPlatform(platformOf(doubles));
-  const registry = new Registry(HOLDERS);
-  const utils = render(<RegistryProvider registry={registry}>{ui}</RegistryProvider>, options);
+  const utils = render(
+    <RegistryProvider registry={registry}>
+      <MessageBarHost>{ui}</MessageBarHost>
+    </RegistryProvider>,
+    options,
+  );
   return { ...utils, doubles, registry };
 }
 

@@ -29,6 +29,13 @@ const islamic = (eventName: string, date: string, description: string, reference
   eventDetails: { eventName, date, description, reference },
 });
 
+/** A calendar day from now, with a local time and no zone designator ("2027-01-31T19:30:00.000"). */
+function localDaysFromNow(days: number, time: string): string {
+  const d = new Date();
+  d.setUTCDate(d.getUTCDate() + days);
+  return `${d.toISOString().slice(0, 10)}T${time}.000`;
+}
+
 /** Demo content of Masjid Qaswara, loaded into a new database in demo mode. Event dates follow the seeding day. */
 export function demoContent(): ContentFile {
   return {
@@ -91,6 +98,15 @@ export function demoContent(): ContentFile {
           'Our Lord, give us good in this world and good in the Hereafter, and protect us from the punishment of the Fire. (Quran 2:201)',
         ),
         dua('For knowledge', 'رَبِّ زِدْنِي عِلْمًا', 'My Lord, increase me in knowledge. (Quran 20:114)'),
+        // An item without content (the app shows nothing for it), and one that is only its words.
+        // Absent values are sent as null, as the app's records write them back.
+        { description: null },
+        { description: { duaTitle: null, duaText: 'سُبْحَانَ اللَّهِ وَبِحَمْدِهِ سُبْحَانَ اللَّهِ الْعَظِيمِ', duaMeaning: null } },
+        dua(
+          'Sayyid al-Istighfar (the master supplication for forgiveness)',
+          'اللَّهُمَّ أَنْتَ رَبِّي لَا إِلَهَ إِلَّا أَنْتَ خَلَقْتَنِي وَأَنَا عَبْدُكَ وَأَنَا عَلَى عَهْدِكَ وَوَعْدِكَ مَا اسْتَطَعْتُ أَعُوذُ بِكَ مِنْ شَرِّ مَا صَنَعْتُ أَبُوءُ لَكَ بِنِعْمَتِكَ عَلَيَّ وَأَبُوءُ لَكَ بِذَنْبِي فَاغْفِرْ لِي فَإِنَّهُ لَا يَغْفِرُ الذُّنُوبَ إِلَّا أَنْتَ',
+          'O Allah, You are my Lord; there is no god but You. You created me and I am Your servant, and I keep Your covenant and my promise to You as far as I am able. I seek refuge in You from the evil of what I have done. I acknowledge Your favour upon me and I acknowledge my sin, so forgive me, for none forgives sins but You. Whoever says it during the day with firm faith and dies before the evening is among the people of Paradise. (Sahih al-Bukhari 6306)',
+        ),
       ],
       hadith: [
         hadith(
@@ -105,6 +121,16 @@ export function demoContent(): ContentFile {
         ),
         hadith('The best of you are those who learn the Quran and teach it.', 'Uthman ibn Affan', 'Sahih al-Bukhari 5027'),
         hadith('Your smiling in the face of your brother is charity.', 'Abu Dharr al-Ghifari', "Jami' at-Tirmidhi 1956"),
+        hadith('إِنَّمَا الأَعْمَالُ بِالنِّيَّاتِ، وَإِنَّمَا لِكُلِّ امْرِئٍ مَا نَوَى', 'عمر بن الخطاب', 'صحيح البخاري ١'),
+        // Only the words, without narrator or reference; and an item without content.
+        {
+          description: {
+            hadithText: 'The strong person is not the one who overcomes others by strength, but the one who controls himself when angry.',
+            narrator: null,
+            reference: null,
+          },
+        },
+        { description: null },
         hadith(
           'Whoever believes in Allah and the Last Day, let him speak good or remain silent.',
           'Abu Hurairah',
@@ -133,6 +159,18 @@ export function demoContent(): ContentFile {
             date: daysFromNow(24, 11),
           },
         },
+        {
+          description: {
+            eventTitle: 'Ramadan Preparation Evening',
+            eventText:
+              'An evening for the whole community before the blessed month: a talk on the virtues of fasting and the night prayer, practical advice on suhoor and iftar for families with young children, the timetable of the taraweeh prayers and the reciters, the rota of volunteers for the nightly iftar in the hall, the collection of zakat al-fitr, and an update on the food bank, which will open three evenings a week during the month. Sisters have their own entrance and a crèche is provided.',
+            // A local date and time without a zone designator.
+            date: localDaysFromNow(40, '19:30:00'),
+          },
+        },
+        // An event whose description has no date, and one without any description.
+        { description: { eventTitle: 'Quran Circle for Youth', eventText: 'Dates will be announced after the school holidays.', date: null } },
+        { description: null },
       ],
       islamicevents: [
         islamic(
@@ -146,19 +184,23 @@ export function demoContent(): ContentFile {
         islamic('Eid al-Adha', '2027-05-17', 'The festival of sacrifice, with the Eid prayer and the qurbani.', 'Quran 22:36'),
         islamic('Islamic New Year 1449', '2027-06-06', 'The first day of Muharram, one of the four sacred months.', 'Quran 9:36'),
         islamic('Ashura', '2027-06-15', 'The tenth of Muharram; fasting on this day is recommended.', 'Sahih Muslim 1162'),
+        islamic('المولد النبوي', '2027-08-15T00:00:00+03:00', 'ذكرى مولد النبي محمد صلى الله عليه وسلم في الثاني عشر من ربيع الأول', 'كتب السيرة'),
+        // Details without a date, and an item without details.
+        { eventDetails: { eventName: 'Laylat al-Qadr', date: null, description: 'Sought in the odd nights of the last ten nights of Ramadan.', reference: 'Quran 97:1-5' } },
+        { eventDetails: null },
       ],
       gallery: Array.from({ length: GALLERY_PICTURES }, (_, i) => ({ imagePath: `/media/gallery/${i + 1}.png` })),
       about: [
         {
           description: {
             aboutDetails:
-              'Masjid Qaswara serves the town with the five daily prayers, Jumuah, Quran classes for all ages and a food bank open to everyone.',
+              'Masjid Qaswara serves the town with the five daily prayers, Jumuah, Quran classes for all ages and a food bank open to everyone. The prayer hall holds four hundred worshippers, with a separate hall for sisters, a library of Arabic and English books, a classroom for the weekend school and a kitchen that prepares the community iftar every evening of Ramadan.',
             presidentName: 'Yusuf Rahman',
             presidentPhoneNumber: '+15550101',
             secretaryName: 'Idris Karim',
             secretaryPhoneNumber: '+15550102',
             historyDetails:
-              'Founded in a rented shop front by a handful of families, the congregation built its present home on Crescent Road and opened its doors for Ramadan twenty years later.',
+              'Founded in a rented shop front by a handful of families, the congregation built its present home on Crescent Road and opened its doors for Ramadan twenty years later. The minaret was added after a decade of small donations from the whole town, and the garden behind the hall, planted by the youth circle, now gives shade to the families who stay after Jumuah.',
           },
         },
       ],

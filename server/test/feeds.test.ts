@@ -70,26 +70,37 @@ describe('published feeds, read with the app records', () => {
     assert.ok(model.result!.createdAt!.isUtc);
   });
 
-  it('duas: at least eight, each with Arabic text and a meaning', async () => {
+  it('duas: at least eight, each with Arabic text and a meaning, beside the partial items', async () => {
     const model = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json);
-    assert.ok(model.result!.length >= 8);
-    for (const dua of model.result!) {
+    const full = model.result!.filter((d) => d.description?.duaTitle && d.description.duaMeaning);
+    assert.ok(full.length >= 8);
+    for (const dua of full) {
       assert.match(dua.description!.duaText!, ARABIC);
       assert.ok(dua.description!.duaMeaning!.length > 5);
-      assert.ok(dua.description!.duaTitle);
     }
+    // The app shows nothing for an item without content, and a dua that is only its words.
+    assert.ok(model.result!.some((d) => d.description === undefined));
+    assert.ok(model.result!.some((d) => d.description?.duaText && d.description.duaTitle === undefined));
+    assert.ok(full.some((d) => d.description!.duaMeaning!.length > 300), 'a long dua');
   });
 
-  it('hadiths carry narrators and references; events carry dates', async () => {
+  it('hadiths carry narrators and references; events carry dates, with and without a zone', async () => {
     const hadiths = HadithModel.fromAnswer((await call(server.base, 'GET', '/api/hadith/hadiths')).json).result!;
-    assert.ok(hadiths.length >= 3);
-    assert.ok(hadiths.every((h) => h.description!.narrator && h.description!.reference && h.description!.hadithText));
+    const full = hadiths.filter((h) => h.description?.narrator && h.description.reference && h.description.hadithText);
+    assert.ok(full.length >= 3);
+    assert.ok(full.some((h) => ARABIC.test(h.description!.hadithText!)));
+    assert.ok(hadiths.some((h) => h.description === undefined));
     const events = EventModel.fromAnswer((await call(server.base, 'GET', '/api/event/events')).json).result!;
-    assert.ok(events.length >= 2);
-    assert.ok(events.every((e) => e.description!.date && e.description!.eventTitle));
+    const dated = events.filter((e) => e.description?.date && e.description.eventTitle);
+    assert.ok(dated.length >= 2);
+    assert.ok(dated.some((e) => e.description!.date!.isUtc) && dated.some((e) => !e.description!.date!.isUtc));
+    assert.ok(events.some((e) => e.description === undefined));
+    assert.ok(events.some((e) => e.description && e.description.date === undefined));
     const islamic = IslamicEvent.fromAnswer((await call(server.base, 'GET', '/api/islamicevents/get')).json).result!;
-    assert.ok(islamic.length >= 4);
-    assert.ok(islamic.every((e) => e.eventDetails!.eventName && e.eventDetails!.date && e.eventDetails!.reference));
+    const complete = islamic.filter((e) => e.eventDetails?.eventName && e.eventDetails.date && e.eventDetails.reference);
+    assert.ok(complete.length >= 4);
+    assert.ok(complete.some((e) => e.eventDetails!.date!.isUtc) && complete.some((e) => !e.eventDetails!.date!.isUtc));
+    assert.ok(islamic.some((e) => e.eventDetails === undefined));
   });
 
   it('gallery: at least twelve pictures, each a PNG served by this server', async () => {

@@ -1,7 +1,11 @@
 import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
+import type { Dialler } from './dialler/types';
+import type { Downloads } from './download/types';
 import type { PackagedFiles } from './files/types';
 import type { LocationService } from './location/types';
+import type { MediaStore } from './mediastore/types';
+import type { Permissions } from './permissions/types';
 import type { PreferenceStore } from './prefs/types';
 import type { PushMessaging } from './push/types';
 import type { ReminderPermission } from './reminderpermission/types';
@@ -17,6 +21,10 @@ export type Platform = {
   files: PackagedFiles;
   reminderPermission: ReminderPermission;
   location: LocationService;
+  dialler: Dialler;
+  permissions: Permissions;
+  downloads: Downloads;
+  mediaStore: MediaStore;
 };
 
 let current: Platform | undefined;

@@ -1,7 +1,11 @@
 import { connectivity } from './connectivity';
 import { credentials } from './credentials';
+import { dialler } from './dialler';
+import { downloads } from './download';
 import { files } from './files';
 import { location } from './location';
+import { mediaStore } from './mediastore';
+import { permissions } from './permissions';
 import type { Platform } from './platform';
 import { prefs } from './prefs';
 import { push } from './push';
@@ -18,4 +22,8 @@ export const realPlatform: Platform = {
   files,
   reminderPermission,
   location,
+  dialler,
+  permissions,
+  downloads,
+  mediaStore,
 };

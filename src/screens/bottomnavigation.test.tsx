@@ -25,6 +25,13 @@ jest.mock('./placeholders', () => {
     GalleryPlaceholder: page('Gallery'),
   };
 });
+// The dua and gallery tabs count their builds the same way.
+jest.mock('./modules/duascreen', () => ({
+  DuaScreen: jest.requireMock<Record<string, unknown>>('./placeholders').DuaPlaceholder,
+}));
+jest.mock('./galleryscreen', () => ({
+  GalleryScreen: jest.requireMock<Record<string, unknown>>('./placeholders').GalleryPlaceholder,
+}));
 
 // The home tab's page is counted like the placeholders.
 jest.mock('./homescreen', () => ({ HomeScreen: jest.requireMock<{ HomePlaceholder: unknown }>('./placeholders').HomePlaceholder }));

@@ -36,14 +36,15 @@ import { ReminderControl } from '../widgets/remindercontrol';
 import { useInsets } from '../widgets/safearea';
 import { HeadingFocusContext, ShellSpaceContext } from '../widgets/shellspace';
 import { ContactScreen } from './contactscreen';
+import { GalleryScreen } from './galleryscreen';
 import { HomeScreen } from './homescreen';
-import { DuaPlaceholder, GalleryPlaceholder } from './placeholders';
+import { DuaScreen } from './modules/duascreen';
 
 /** The tab pages, in bar order. */
 const PAGES: readonly ComponentType[] = [
   HomeScreen,
-  DuaPlaceholder,
-  GalleryPlaceholder,
+  DuaScreen,
+  GalleryScreen,
   ContactScreen,
 ];
 const TAB_LABELS = ['Home', 'Dua', 'Gallery', 'Contact'];

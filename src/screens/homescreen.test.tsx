@@ -91,7 +91,7 @@ describe('home screen', () => {
     expect(await screen.findByRole('button', { name: 'Ukhtiva' })).toBeTruthy();
     expect(screen.queryByText('Notice Board')).toBeNull();
     expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
-    expect(screen.getByRole('button', { name: 'Prayer Time' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Prayer Time' })).toBeTruthy();
   });
 
   it.each([

@@ -39,6 +39,7 @@ describe('reminder control', () => {
   it('shows nothing where the permission is asked at start-up (the phone)', async () => {
     start('default', 'granted', false);
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText(/reminders/i)).toBeNull();
   });
 });

@@ -1,8 +1,12 @@
 import { PlatformError } from '../../src/platform/errors';
 import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity/types';
 import type { CredentialStore } from '../../src/platform/credentials/types';
+import type { Dialler } from '../../src/platform/dialler/types';
+import type { DownloadProgress, Downloads } from '../../src/platform/download/types';
 import type { PackagedFiles } from '../../src/platform/files/types';
 import type { LocationPermission, LocationService, PlaceMark, Position } from '../../src/platform/location/types';
+import type { MediaStore } from '../../src/platform/mediastore/types';
+import type { PermissionKind, PermissionStatus, Permissions } from '../../src/platform/permissions/types';
 import type { Platform } from '../../src/platform/platform';
 import type { PreferenceStore } from '../../src/platform/prefs/types';
 import type { AuthorizationStatus, MessageHandler, PushMessaging, PushOptions } from '../../src/platform/push/types';
@@ -253,6 +257,100 @@ export function controlledReminderPermission(log: CallLog, askFromTap = true) {
   } satisfies ReminderPermission & { control: typeof control };
 }
 
+/** Dialler that records what it opened; `canOpen` answers `openable` (true unless set). */
+export function memoryDialler(log: CallLog) {
+  const state = { openable: true, opened: [] as string[] };
+  const api = {
+    canOpen: async (uri) => {
+      log.push(`dialler.canOpen ${uri}`);
+      return state.openable;
+    },
+    open: async (uri) => {
+      log.push(`dialler.open ${uri}`);
+      state.opened.push(uri);
+    },
+  } satisfies Dialler;
+  return { ...api, state };
+}
+
+/** Permissions that answer from a table (both granted unless set), recording each request. */
+export function memoryPermissions(log: CallLog) {
+  const answers: Record<PermissionKind, PermissionStatus> = { storage: 'granted', photos: 'granted' };
+  const api = {
+    request: async (kind) => {
+      log.push(`permissions.request ${kind}`);
+      return answers[kind];
+    },
+  } satisfies Permissions;
+  return { ...api, answers };
+}
+
+/** One download the double was asked for. */
+export type DownloadCall = { url: string; path: string };
+
+/**
+ * Downloads into an in-memory table of files. Each download reports the progress steps set
+ * in `progress`, then answers `status`; `fail` makes the exchange reject; `hold` keeps the
+ * next download pending until the returned function is called.
+ */
+export function memoryDownloads(log: CallLog) {
+  const state = {
+    directory: '/tmp/app-cache',
+    directoryError: undefined as Error | undefined,
+    status: 200,
+    fail: undefined as Error | undefined,
+    progress: [
+      [512, 2048],
+      [2048, 2048],
+    ] as [number, number][],
+    calls: [] as DownloadCall[],
+    files: new Map<string, string>(),
+    gate: undefined as Promise<void> | undefined,
+  };
+  const api = {
+    temporaryDirectory: async () => {
+      log.push('downloads.temporaryDirectory');
+      if (state.directoryError) throw state.directoryError;
+      return state.directory;
+    },
+    toFile: async (url: string, path: string, onProgress: DownloadProgress) => {
+      log.push(`downloads.toFile ${url} ${path}`);
+      state.calls.push({ url, path });
+      await state.gate;
+      if (state.fail) throw state.fail;
+      for (const [received, total] of state.progress) onProgress(received, total);
+      state.files.set(path, url);
+      return { status: state.status };
+    },
+  } satisfies Downloads;
+  return {
+    ...api,
+    state,
+    hold(): () => void {
+      let release!: () => void;
+      state.gate = new Promise((r) => (release = r));
+      return () => {
+        state.gate = undefined;
+        release();
+      };
+    },
+  };
+}
+
+/** Media store that records the saved files; `answer` false or `fail` makes a save go wrong. */
+export function memoryMediaStore(log: CallLog) {
+  const state = { answer: true, fail: undefined as Error | undefined, saved: [] as string[] };
+  const api = {
+    saveImage: async (path) => {
+      log.push(`mediaStore.saveImage ${path}`);
+      if (state.fail) throw state.fail;
+      if (state.answer) state.saved.push(path);
+      return state.answer;
+    },
+  } satisfies MediaStore;
+  return { ...api, state };
+}
+
 export type Doubles = {
   log: CallLog;
   prefs: ReturnType<typeof memoryPrefs>;
@@ -263,6 +361,10 @@ export type Doubles = {
   files: ReturnType<typeof memoryFiles>;
   location: ReturnType<typeof controlledLocation>;
   reminderPermission: ReturnType<typeof controlledReminderPermission>;
+  dialler: ReturnType<typeof memoryDialler>;
+  permissions: ReturnType<typeof memoryPermissions>;
+  downloads: ReturnType<typeof memoryDownloads>;
+  mediaStore: ReturnType<typeof memoryMediaStore>;
 };
 
 /** A fresh set of doubles; `platformOf` gives the `Platform` to install. */
@@ -278,6 +380,10 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     files: memoryFiles(files),
     location: controlledLocation(log),
     reminderPermission: controlledReminderPermission(log),
+    dialler: memoryDialler(log),
+    permissions: memoryPermissions(log),
+    downloads: memoryDownloads(log),
+    mediaStore: memoryMediaStore(log),
   };
 }
 
@@ -291,5 +397,9 @@ export function platformOf(d: Doubles): Platform {
     files: d.files,
     location: d.location,
     reminderPermission: d.reminderPermission,
+    dialler: d.dialler,
+    permissions: d.permissions,
+    downloads: d.downloads,
+    mediaStore: d.mediaStore,
   };
 }

@@ -1,0 +1,184 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { statSync } from 'node:fs';
+import { openAsReturningUser } from './screens';
+
+/** Through the splash and the onboarding into the shell, then onto the given tab. */
+async function openTab(page: Page, tab: 'Dua' | 'Gallery') {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 8000 });
+  await page.getByRole('tab', { name: tab }).click();
+}
+
+/** No critical or serious accessibility violation on the page as it stands. */
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** Drags the list under `at` down by `distance` pixels with the mouse, as a pull-down. */
+async function pullDown(page: Page, at: { x: number; y: number }, distance = 260) {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  // A frame between moves, as a hand moves; the list follows the pull.
+  for (let y = 10; y <= distance; y += 20) {
+    await page.mouse.move(at.x, at.y + y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+test('the dua tab lists the duas, Arabic right to left in a font with its glyphs; a pull-down reloads', async ({ page }) => {
+  await openTab(page, 'Dua');
+  await expect(page.getByRole('heading', { name: 'Dua' })).toBeVisible();
+  const arabic = page.getByText('بِسْمِ اللَّهِ', { exact: true });
+  await expect(page.getByText('Before eating', { exact: true })).toBeVisible();
+  await expect(page.getByText('In the name of Allah.', { exact: true })).toBeVisible();
+  await expect(arabic).toBeVisible();
+  const look = await arabic.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const family = style.fontFamily.split(',')[0].replace(/["']/g, '').trim();
+    return {
+      align: style.textAlign,
+      direction: style.direction,
+      family,
+      glyphs: document.fonts.check(`18px "${family}"`, el.textContent ?? ''),
+    };
+  });
+  expect(look.family).toMatch(/^Amiri/);
+  expect(look.glyphs).toBe(true);
+  expect(look.direction).toBe('rtl');
+  expect(['right', 'start']).toContain(look.align);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(1500); // the staggered entrances
+  // The short Arabic line ends at the right edge of its card, as its right-aligned title does.
+  const words = await page.getByText('بِسْمِ اللَّهِ', { exact: true }).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect();
+  });
+  const title = await page.getByText('Before eating', { exact: true }).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect();
+  });
+  expect(words.right).toBeGreaterThan(300);
+  expect(Math.abs(words.right - title.right)).toBeLessThan(4);
+  expect(words.left).toBeGreaterThan(200);
+  await page.screenshot({ path: 'e2e/screenshots/feeds-dua.png' });
+  await expectAccessible(page);
+
+  const reload = page.waitForRequest('**/api/dua/duas');
+  await pullDown(page, { x: 180, y: 150 });
+  await reload;
+  await expect(page.getByText('Before eating', { exact: true })).toBeVisible();
+});
+
+test('hadith, masjid events and Islamic events open by their addresses', async ({ page }) => {
+  await openAsReturningUser(page, '/hadith');
+  await expect(page.getByRole('heading', { name: 'Hadith' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByText('Umar ibn al-Khattab', { exact: true })).toBeVisible();
+  await expect(page.getByText('Sahih al-Bukhari 1, Sahih Muslim 1907', { exact: true })).toBeVisible();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: 'e2e/screenshots/feeds-hadith.png' });
+  await expectAccessible(page);
+
+  await openAsReturningUser(page, '/events');
+  await expect(page.getByRole('heading', { name: 'Masjid Events' })).toBeVisible();
+  await expect(page.getByText('Family Halaqa', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d{1,2}, \d{4}$/).first()).toBeVisible();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: 'e2e/screenshots/feeds-events.png' });
+  await expectAccessible(page);
+  // The partial items further down still get their cards.
+  await page.getByText('No Title', { exact: true }).scrollIntoViewIfNeeded();
+  await expect(page.getByText('No Title', { exact: true })).toBeVisible();
+  await expect(page.getByText('No Date Available', { exact: true }).first()).toBeAttached();
+
+  await openAsReturningUser(page, '/islamic-events');
+  await expect(page.getByRole('heading', { name: 'Islamic Events' })).toBeVisible();
+  await expect(page.getByText('Start of Ramadan', { exact: true })).toBeVisible();
+  await expect(page.getByText('Date: Feb 8, 2027', { exact: true })).toBeVisible();
+  await expect(page.getByText('Reference: Quran 2:185', { exact: true })).toBeVisible();
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: 'e2e/screenshots/feeds-islamic-events.png' });
+  await expectAccessible(page);
+});
+
+test('the gallery grid opens a picture full screen, and "Download" ends as "Downloaded" with the file saved', async ({ page }) => {
+  await openTab(page, 'Gallery');
+  await expect(page.getByRole('heading', { name: 'Islamic Heritage' })).toBeVisible();
+  const cells = page.getByRole('button', { name: 'Open picture' });
+  await expect(cells.first()).toBeVisible();
+  expect(await cells.count()).toBeGreaterThanOrEqual(12);
+  // Two columns, of pictures of different heights.
+  await expect(page.getByLabel('Loading picture')).toHaveCount(0, { timeout: 10000 });
+  const boxes = await Promise.all([0, 1, 2].map(async (i) => (await cells.nth(i).boundingBox())!));
+  expect(boxes[0].x).toBeLessThan(boxes[1].x);
+  expect(boxes[1].height).not.toBe(boxes[0].height);
+  await page.screenshot({ path: 'e2e/screenshots/feeds-gallery.png' });
+  await expectAccessible(page);
+
+  await cells.first().click();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  await expect(page.getByLabel('Loading picture')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/feeds-viewer.png' });
+  await expectAccessible(page);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^image_\d{13}\.jpg$/);
+  const file = await saved.path();
+  expect(statSync(file).size).toBeGreaterThan(1000);
+  await expect(page.getByRole('button', { name: 'Downloaded' })).toBeDisabled();
+  await expect(page.getByText('✅ Image saved to Gallery!')).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/feeds-viewer-downloaded.png' });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Islamic Heritage' })).toBeVisible();
+});
+
+test('the gallery opened on the stack has a back arrow; a picture that does not load says so', async ({ page }) => {
+  await page.route('**/api/gallery/gallery', (route) =>
+    route.fulfill({ json: { isSuccess: true, message: 'Gallery', result: [{ imagePath: 'ftp://example.invalid/a.png' }, {}] } }),
+  );
+  await openAsReturningUser(page, '/more/gallery');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByLabel('Picture not loaded')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Open picture' }).first().click();
+  await expect(page.getByText('Failed to load image')).toBeVisible();
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByText(/^❌ Error: Exception: Not an http or https address/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeEnabled();
+});
+
+test('about shows its three cards', async ({ page }) => {
+  await openAsReturningUser(page, '/about');
+  await expect(page.getByRole('heading', { name: 'About', exact: true })).toBeVisible();
+  for (const heading of ['About Details', 'Contact Info', 'Our History']) {
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+  }
+  await expect(page.getByText('President: Yusuf Rahman', { exact: true })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Call the president +15550101' })).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/feeds-about.png' });
+  await expectAccessible(page);
+});
+
+test('the names of Allah scroll, and the button returns to the top', async ({ page }) => {
+  await openAsReturningUser(page, '/asma-ul-husna');
+  await expect(page.getByRole('heading', { name: 'Asma Ul Husna' })).toBeVisible();
+  const first = page.getByText('Ar-Rahman', { exact: true });
+  await expect(first).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'e2e/screenshots/feeds-asma-ul-husna.png' });
+  await expectAccessible(page);
+  await page.mouse.move(180, 400);
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 600);
+  await expect(first).not.toBeInViewport();
+  await page.getByRole('button', { name: 'Scroll to top' }).click();
+  await page.waitForTimeout(800);
+  await expect(first).toBeInViewport();
+});

@@ -1,0 +1,15 @@
+import { DuaModel } from '../model/dua_model';
+import { NetworkString } from '../utils/string/network';
+import { ChangeNotifier } from './change_notifier';
+import { fetchFeed } from './feed';
+
+/** The mosque's duas from the back end. */
+export class DuaProvider extends ChangeNotifier {
+  duaModel = new DuaModel();
+
+  getDua(): Promise<DuaModel> {
+    return fetchFeed(this, `${NetworkString.dua}/duas`, (a) => DuaModel.fromAnswer(a), (m) => {
+      this.duaModel = m;
+    });
+  }
+}

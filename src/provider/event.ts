@@ -1,0 +1,16 @@
+import { EventModel } from '../model/event_model';
+import { NetworkString } from '../utils/string/network';
+import { ChangeNotifier } from './change_notifier';
+import { fetchFeed } from './feed';
+
+/** The masjid's own events from the back end. */
+export class EventProvider extends ChangeNotifier {
+  eventModel = new EventModel();
+
+  getEvents(): Promise<EventModel> {
+    const url = `${NetworkString.event}/events`;
+    return fetchFeed(this, url, (a) => EventModel.fromAnswer(a), (m) => {
+      this.eventModel = m;
+    });
+  }
+}

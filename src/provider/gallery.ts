@@ -1,0 +1,16 @@
+import { GalleryModel } from '../model/gallery_model';
+import { NetworkString } from '../utils/string/network';
+import { ChangeNotifier } from './change_notifier';
+import { fetchFeed } from './feed';
+
+/** The mosque's gallery pictures from the back end; the list starts empty, never absent. */
+export class GalleryProvider extends ChangeNotifier {
+  galleryModel = new GalleryModel();
+
+  fetchGalleryData(): Promise<GalleryModel> {
+    const url = `${NetworkString.gallery}/gallery`;
+    return fetchFeed(this, url, (a) => GalleryModel.fromAnswer(a), (m) => {
+      this.galleryModel = m;
+    });
+  }
+}

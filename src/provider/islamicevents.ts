@@ -1,0 +1,22 @@
+import { IslamicEvent } from '../model/islamiceventsmodel';
+import { diag } from '../utils/log';
+import { NetworkString } from '../utils/string/network';
+import { ChangeNotifier } from './change_notifier';
+import { answerText, fetchFeed } from './feed';
+
+/** The Islamic events from the back end; the list is absent only before the first answer. */
+export class IslamicEventProvider extends ChangeNotifier {
+  islamicEventModel = new IslamicEvent();
+
+  getIslamicEvents(): Promise<IslamicEvent> {
+    diag('📡 Fetching Islamic Events...');
+    const decode = (answer: unknown) => {
+      // Written for every answer, the client's error text included, before it is decoded.
+      diag(`✅ Response Received: ${answerText(answer)}`);
+      return IslamicEvent.fromAnswer(answer);
+    };
+    return fetchFeed(this, `${NetworkString.islamicevents}/get`, decode, (m) => {
+      this.islamicEventModel = m;
+    });
+  }
+}

@@ -1,0 +1,30 @@
+import type { Result } from '../model/gallery_model';
+import type { ScreenProps } from '../navigation';
+import { GalleryProvider } from '../provider/gallery';
+import { FeedScreen } from '../widgets/feedscreen';
+import { GalleryCard } from '../widgets/gallerywidget';
+
+/**
+ * The "Islamic Heritage" gallery: the mosque's pictures in a two-column staggered grid. As the
+ * shell's tab it gets no props and has no back arrow; opened on the stack it has one.
+ */
+export function GalleryScreen({ route }: Partial<ScreenProps<'GalleryScreen'>>) {
+  const onStack = route !== undefined;
+  return (
+    <FeedScreen
+      title="Islamic Heritage"
+      back={onStack}
+      holder={GalleryProvider}
+      items={(p) => p.galleryModel.result}
+      load={(p) => p.fetchGalleryData()}
+      firstLoad="created"
+      emptyText="No images available."
+      layout="grid"
+      // As a tab the page runs on behind the shell's bar: room for it below the last pictures.
+      inset={{ left: 8, top: 8, right: 8, bottom: onStack ? 8 : 88 }}
+      listLabel="Gallery pictures"
+      keyOf={(item: Result, i) => `${i}:${item.id ?? ''}`}
+      renderCard={(item, i) => <GalleryCard item={item} position={i + 1} />}
+    />
+  );
+}

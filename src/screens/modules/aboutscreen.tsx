@@ -1,0 +1,125 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { AboutDescription } from '../../model/about_model';
+import { platform } from '../../platform/platform';
+import { AboutProvider } from '../../provider/about';
+import { AppText, colors } from '../../theme';
+import { diag, errorText } from '../../utils/log';
+import { useScale } from '../../utils/scale';
+import { PlainCard, scriptStyle } from '../../widgets/feedcard';
+import { FeedScreen, insetAll } from '../../widgets/feedscreen';
+
+// Kept as they are in a "tel" address; every other character is percent-encoded.
+const TEL_KEEP = /^[0-9A-Za-z+\-.()]$/;
+
+function percentEncode(char: string): string {
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(char);
+  } catch {
+    // A lone surrogate has no UTF-8 form: it stands as the replacement character.
+    encoded = '%EF%BF%BD';
+  }
+  // encodeURIComponent leaves these marks alone; here they are encoded too.
+  return encoded.replace(/[!'*~_]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/**
+ * The "tel" address for a number. Everything but digits, letters and the marks a phone number
+ * uses ("+", "-", ".", "(", ")") is percent-encoded, so a text from the back end can only ever
+ * fill the dialler with that number: it cannot add parameters (";"), a query, a fragment or
+ * another address.
+ */
+export function telAddress(number: string): string {
+  return `tel:${[...number].map((c) => (TEL_KEEP.test(c) ? c : percentEncode(c))).join('')}`;
+}
+
+/** Opens the dialler with `number` filled in, when the device can; otherwise only logs. */
+export async function launchPhoneCall(number: string): Promise<void> {
+  const uri = telAddress(number);
+  const { dialler } = platform();
+  try {
+    if (await dialler.canOpen(uri)) {
+      await dialler.open(uri);
+      diag(`Calling: ${number}`);
+      return;
+    }
+  } catch (error) {
+    diag(`Dialler failed: ${errorText(error)}`);
+  }
+  diag(`Could not launch phone call to ${number}`);
+}
+
+function Heading({ text }: { text: string }) {
+  const { sp } = useScale();
+  return (
+    <AppText accessibilityRole="header" style={[styles.heading, { fontSize: sp(20) }]}>
+      {text}
+    </AppText>
+  );
+}
+
+/** The about record's three cards: the mosque, its officers with their numbers, its history. */
+export function AboutCards({ about }: { about: AboutDescription }) {
+  const { sp } = useScale();
+  const body = { fontSize: sp(14) };
+  const line = { fontSize: sp(16) };
+  const phone = (label: string, number: string) => (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`Call ${label} ${number}`}
+      onPress={() => void launchPhoneCall(number)}
+    >
+      <AppText style={[styles.line, line]}>{`📞 ${number}`}</AppText>
+    </Pressable>
+  );
+  return (
+    <View>
+      <PlainCard gap={8} vertical={8}>
+        <Heading text="About Details" />
+        <View style={{ height: 10 }} />
+        <AppText style={[styles.centred, body, scriptStyle(about.aboutDetails)]}>{about.aboutDetails}</AppText>
+      </PlainCard>
+      <PlainCard gap={8} vertical={8}>
+        <Heading text="Contact Info" />
+        <AppText style={[styles.line, line]}>{`President: ${about.presidentName}`}</AppText>
+        {phone('the president', about.presidentPhoneNumber)}
+        <View style={{ height: 10 }} />
+        <AppText style={[styles.line, line]}>{`Secretary: ${about.secretaryName}`}</AppText>
+        {phone('the secretary', about.secretaryPhoneNumber)}
+      </PlainCard>
+      <PlainCard gap={8} vertical={8}>
+        <Heading text="Our History" />
+        <View style={{ height: 10 }} />
+        <AppText style={[styles.centred, body, scriptStyle(about.historyDetails)]}>{about.historyDetails}</AppText>
+      </PlainCard>
+    </View>
+  );
+}
+
+/** The "About" screen: one record from the back end as three cards, reloaded on a pull-down. */
+export function AboutScreen() {
+  return (
+    <FeedScreen
+      title="About"
+      back
+      holder={AboutProvider}
+      // One record rather than a list: shown once it has its description.
+      items={(p) => {
+        const about = p.aboutModel.result?.description;
+        return about ? [about] : undefined;
+      }}
+      load={(p) => p.getAbout()}
+      firstLoad="afterFirstFrame"
+      inset={insetAll(10)}
+      listLabel="About the masjid"
+      keyOf={() => 'about'}
+      renderCard={(about) => <AboutCards about={about} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: '600', color: colors.primary },
+  centred: { textAlign: 'center', color: colors.text },
+  line: { color: colors.text },
+});

@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import type { Result } from '../../model/asmaulhusna_model';
+import { AsmaUlHusnaProvider } from '../../provider/asmaulhusna';
+import { useWatch } from '../../provider/registry';
+import { AppText, colors } from '../../theme';
+import { diag, errorText } from '../../utils/log';
+import { useScale } from '../../utils/scale';
+import { CardEntrance } from '../../widgets/cardentrance';
+import { scriptStyle } from '../../widgets/feedcard';
+import { LoadingIndicator } from '../../widgets/loadingindicator';
+import { useInsets } from '../../widgets/safearea';
+import { TitleBar } from '../../widgets/titlebar';
+
+/** How long the scroll back to the top takes. */
+export const SCROLL_TO_TOP_MS = 500;
+
+/** One name: the name, its English form and its meaning, centred on a white card. */
+export function NameCard({ item }: { item: Result }) {
+  const { sp, h } = useScale();
+  const name = item.name ?? '';
+  return (
+    <CardEntrance delay={100} duration={300}>
+      <View style={[styles.card, { minHeight: h(120) }]}>
+        <AppText style={[styles.name, { fontSize: sp(22) }, scriptStyle(name)]}>{name}</AppText>
+        <View style={{ height: 6 }} />
+        <AppText style={[styles.english, { fontSize: sp(16) }]}>{item.English ?? ''}</AppText>
+        <View style={{ height: 6 }} />
+        <AppText style={[styles.meaning, { fontSize: sp(14) }]}>{item.meaning ?? ''}</AppText>
+      </View>
+    </CardEntrance>
+  );
+}
+
+/** The "Asma Ul Husna" screen: the packaged names of Allah, with a button back to the top. */
+export function AsmaUlHusnaScreen() {
+  const asmaUlHusnaProvider = useWatch(AsmaUlHusnaProvider);
+  const scrollController = useRef<FlatList<Result>>(null);
+  const offset = useRef(0);
+  const scroll = useRef(new Animated.Value(0)).current;
+  const { w } = useScale();
+  const insets = useInsets();
+
+  useEffect(() => {
+    const loadAsmaUlHusnaData = async () => {
+      await asmaUlHusnaProvider.getAsmaUlHusa();
+    };
+    loadAsmaUlHusnaData().catch((error: unknown) =>
+      diag(`Asma Ul Husna not loaded: ${errorText(error)}`),
+    );
+    const id = scroll.addListener(({ value }) =>
+      scrollController.current?.scrollToOffset({ offset: value, animated: false }),
+    );
+    return () => scroll.removeListener(id);
+  }, [asmaUlHusnaProvider, scroll]);
+
+  // Moves the list to its top over 500 ms, easing in and out; nothing to move without a list.
+  const _scrollToTop = () => {
+    if (!scrollController.current || offset.current <= 0) return;
+    scroll.setValue(offset.current);
+    Animated.timing(scroll, {
+      toValue: 0,
+      duration: SCROLL_TO_TOP_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  };
+
+  const names = asmaUlHusnaProvider.asmaUlHusnaModel.result;
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Asma Ul Husna" back />
+      <View style={[styles.body, { padding: w(16) }]}>
+        {names.length === 0 ? (
+          <LoadingIndicator />
+        ) : (
+          <FlatList
+            ref={scrollController}
+            accessibilityLabel="Names of Allah"
+            // Reachable from the keyboard, so the list scrolls without a pointer.
+            focusable
+            data={names}
+            keyExtractor={(_item, i) => String(i)}
+            renderItem={({ item }) => <NameCard item={item} />}
+            onScroll={(e) => {
+              offset.current = e.nativeEvent.contentOffset.y;
+            }}
+            scrollEventThrottle={16}
+          />
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Scroll to top"
+        onPress={_scrollToTop}
+        style={[styles.fab, { bottom: 16 + insets.bottom }]}
+      >
+        <MaterialIcons name="arrow-upward" size={24} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    marginBottom: 12,
+    padding: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  name: { fontWeight: '700', color: colors.primary, textAlign: 'center' },
+  english: { fontWeight: '700', color: colors.primary, textAlign: 'center' },
+  meaning: { color: colors.black, textAlign: 'center' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

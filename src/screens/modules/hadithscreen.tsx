@@ -1,0 +1,60 @@
+import { StyleSheet, View } from 'react-native';
+import type { Result } from '../../model/hadith_model';
+import { HadithProvider } from '../../provider/hadith';
+import { AppText, colors } from '../../theme';
+import { diag } from '../../utils/log';
+import { useScale } from '../../utils/scale';
+import { PictureCard, scriptStyle } from '../../widgets/feedcard';
+import { FeedScreen, insetAll } from '../../widgets/feedscreen';
+
+/** One hadith card; an item without its content is a placeholder of no size. */
+export function HadithCard({ item }: { item: Result }) {
+  const { sp } = useScale();
+  const d = item.description;
+  if (!d) return null;
+  return (
+    <PictureCard backgroundOpacity={0.7} gap={10}>
+      {d.reference !== undefined ? (
+        <AppText style={[styles.reference, { fontSize: sp(16) }, scriptStyle(d.reference)]}>{d.reference}</AppText>
+      ) : null}
+      <View style={{ height: 8 }} />
+      {d.narrator !== undefined ? (
+        <AppText style={[styles.narrator, { fontSize: sp(14) }, scriptStyle(d.narrator)]}>{d.narrator}</AppText>
+      ) : null}
+      <View style={{ height: 10 }} />
+      {d.hadithText !== undefined ? (
+        <AppText style={[styles.text, { fontSize: sp(16) }, scriptStyle(d.hadithText)]}>{d.hadithText}</AppText>
+      ) : null}
+    </PictureCard>
+  );
+}
+
+/** The "Hadith" screen: the mosque's hadiths with narrators and references. */
+export function HadithList() {
+  return (
+    <FeedScreen
+      title="Hadith"
+      back
+      holder={HadithProvider}
+      items={(p) => p.hadithModel.result}
+      load={(p) => p.getHadith()}
+      loadFirst={(p) => {
+        diag('🔁 Triggering getHadith() from HadithList');
+        return p.getHadith();
+      }}
+      firstLoad="afterFirstFrame"
+      emptyText="No Hadith available at the moment."
+      entrance={{ step: 100, duration: 300 }}
+      inset={insetAll(10)}
+      listLabel="Hadiths"
+      keyOf={(item, i) => `${i}:${item.id ?? ''}`}
+      renderCard={(item) => <HadithCard item={item} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  reference: { fontWeight: '700', color: colors.primary },
+  narrator: { fontWeight: '600', color: colors.text },
+  text: { fontWeight: '500', color: colors.text },
+});

@@ -1,0 +1,271 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import type { Result } from '../model/gallery_model';
+import type { ScreenProps, StackNavigation } from '../navigation';
+import { platform } from '../platform/platform';
+import { AppText, colors } from '../theme';
+import { diag, errorText } from '../utils/log';
+import { useScale } from '../utils/scale';
+import type { MessageBar } from './messagebar';
+import { MESSAGE_MS, useMessageBar } from './messagebar';
+import { useInsets } from './safearea';
+
+/** Whether `address` is an absolute http or https address: the only ones loaded or downloaded. */
+export function isWebAddress(address: string): boolean {
+  if (!/^https?:\/\//i.test(address)) return false;
+  try {
+    new URL(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Height of the grid cell's loading box, in design units.
+const LOADING_BOX = 500;
+
+/**
+ * One grid cell: the picture through the caching image view; a tap opens the viewer. The
+ * pictures have no captions, so screen readers hear each one's place in the gallery.
+ */
+export function GalleryCard({ item, position }: { item: Result; position?: number }) {
+  const navigation = useNavigation<StackNavigation>();
+  const imageUrl = item.imagePath ?? '';
+  const loadable = isWebAddress(imageUrl);
+  const [ratio, setRatio] = useState<number | undefined>();
+  const [failed, setFailed] = useState(!loadable);
+  const [width, setWidth] = useState(0);
+  const { h } = useScale();
+  const loading = !failed && ratio === undefined;
+  const height = failed ? undefined : ratio !== undefined ? width * ratio : h(LOADING_BOX);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={position === undefined ? 'Open picture' : `Open picture ${position}`}
+      onPress={() => navigation.push('WallpaperViewerWidget', { imageUrl })}
+      style={styles.card}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {failed ? (
+        <View style={styles.errorBox}>
+          <MaterialIcons name="error" size={50} color={colors.darkGrey} accessibilityLabel="Picture not loaded" />
+        </View>
+      ) : (
+        <View style={[{ height }, loading && styles.loadingBox]}>
+          <Image
+            source={{ uri: imageUrl }}
+            cachePolicy="memory-disk"
+            contentFit="contain"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Gallery picture"
+            onLoad={(e) => setRatio(e.source.height / Math.max(1, e.source.width))}
+            onError={() => setFailed(true)}
+          />
+          {loading ? (
+            <View style={styles.centre}>
+              <ActivityIndicator color={colors.primary} accessibilityLabel="Loading picture" />
+            </View>
+          ) : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** What `downloadImage` needs from its viewer: the message bar and the viewer's two flags. */
+export type DownloadContext = {
+  messages: MessageBar;
+  /** False once the viewer has closed: its download still finishes, but shows no message. */
+  isOpen: () => boolean;
+  setDownloading: (on: boolean) => void;
+  setDownloaded: (on: boolean) => void;
+};
+
+/** A failure the download itself raises; its text reads "Exception: " and the message. */
+class DownloadException extends Error {}
+
+function failureText(error: unknown): string {
+  return error instanceof DownloadException ? `Exception: ${error.message}` : errorText(error);
+}
+
+/**
+ * Saves the viewer's picture into the photo gallery: asks both permissions (either suffices),
+ * downloads into a new temporary file "/image_<ms>.jpg" with progress lines, checks the
+ * status, hands the file to the media store, and reports the outcome in a message bar. Only
+ * http and https addresses are downloaded; any other fails with a message bar.
+ */
+export async function downloadImage(context: DownloadContext, imageUrl: string): Promise<void> {
+  const { messages, isOpen } = context;
+  const tell = (text: string) => {
+    if (isOpen()) messages.show(text, MESSAGE_MS);
+  };
+  const { permissions, downloads, mediaStore } = platform();
+  const storage = await permissions.request('storage');
+  const photos = await permissions.request('photos');
+  if (storage !== 'granted' && photos !== 'granted') {
+    tell('Storage permission not granted');
+    context.setDownloading(false);
+    return;
+  }
+  try {
+    const path = `${await downloads.temporaryDirectory()}/image_${Date.now()}.jpg`;
+    if (!isWebAddress(imageUrl)) {
+      throw new DownloadException(`Not an http or https address: "${imageUrl}"`);
+    }
+    const { status } = await downloads.toFile(imageUrl, path, (received, total) => {
+      // A total of -1 (or 0) means the answer did not say its length.
+      if (total > 0) diag(`Downloading: ${Math.round((received / total) * 100)}%`);
+    });
+    if (status !== 200) throw new DownloadException(`Download failed with status ${status}`);
+    if (!(await mediaStore.saveImage(path))) {
+      throw new DownloadException('Failed to save image to gallery.');
+    }
+    tell('✅ Image saved to Gallery!');
+    context.setDownloaded(true);
+  } catch (error) {
+    const text = failureText(error);
+    diag(`Download error: ${text}`);
+    tell(`❌ Error: ${text}`);
+  } finally {
+    context.setDownloading(false);
+  }
+}
+
+/**
+ * The full-screen picture viewer: the picture letter-boxed on black with rounded corners, a
+ * back arrow at the top left and the download control at the bottom right.
+ */
+export function WallpaperViewerWidget({ route, navigation }: ScreenProps<'WallpaperViewerWidget'>) {
+  const imageUrl = route.params?.imageUrl ?? '';
+  const [isDownloading, setDownloading] = useState(false);
+  const [isDownloaded, setDownloaded] = useState(false);
+  const messages = useMessageBar();
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const insets = useInsets();
+
+  const press = () => {
+    setDownloading(true);
+    void downloadImage(
+      { messages, isOpen: () => open.current, setDownloading, setDownloaded },
+      imageUrl,
+    );
+  };
+
+  return (
+    <View style={styles.viewer}>
+      <FittedPicture imageUrl={imageUrl} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        onPress={() => navigation.goBack()}
+        style={[styles.back, { top: insets.top + 6, left: insets.left + 6 }]}
+      >
+        <MaterialIcons name="arrow-back" size={28} color={colors.white} />
+      </Pressable>
+      <View style={[styles.control, { right: insets.right + 16, bottom: insets.bottom + 16 }]}>
+        {isDownloading ? (
+          <ActivityIndicator color={colors.white} size="large" accessibilityLabel="Downloading" />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isDownloaded ? 'Downloaded' : 'Download'}
+            accessibilityState={{ disabled: isDownloaded }}
+            disabled={isDownloaded}
+            onPress={press}
+            style={styles.button}
+          >
+            <MaterialIcons
+              name={isDownloaded ? 'check-circle' : 'download'}
+              size={20}
+              color={colors.white}
+            />
+            <AppText style={styles.buttonText}>{isDownloaded ? 'Downloaded' : 'Download'}</AppText>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The viewer's picture, fitted whole into the page, through the plain (uncached) image view. */
+function FittedPicture({ imageUrl }: { imageUrl: string }) {
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>();
+  const [failed, setFailed] = useState(!isWebAddress(imageUrl));
+  let box = { width: 0, height: 0 };
+  if (size && area.width > 0) {
+    const scale = Math.min(area.width / size.width, area.height / size.height);
+    box = { width: size.width * scale, height: size.height * scale };
+  }
+  return (
+    <View
+      style={styles.area}
+      onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+    >
+      {failed ? (
+        <AppText style={styles.failed}>Failed to load image</AppText>
+      ) : (
+        <>
+          <View style={[styles.fitted, size ? box : styles.hidden]}>
+            <Image
+              source={{ uri: imageUrl }}
+              cachePolicy="none"
+              contentFit="contain"
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel="Picture"
+              onLoad={(e) => setSize({ width: e.source.width || 1, height: e.source.height || 1 })}
+              onError={() => setFailed(true)}
+            />
+          </View>
+          {size ? null : (
+            <ActivityIndicator color={colors.white} size="large" accessibilityLabel="Loading picture" />
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 8,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.18,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  loadingBox: { backgroundColor: '#E0E0E0' },
+  centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  errorBox: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  viewer: { flex: 1, backgroundColor: colors.black },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fitted: { borderRadius: 16, overflow: 'hidden' },
+  hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
+  failed: { color: colors.white, fontSize: 16 },
+  back: { position: 'absolute', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  control: { position: 'absolute' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 24,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+});

@@ -138,7 +138,7 @@ export function HomeScreen() {
   }
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
         <View style={[styles.barRow, { height: h(70) }]}>
           <AppText accessibilityRole="header" style={[styles.title, { fontSize: sp(24) }]}>
             Masjid Qaswara

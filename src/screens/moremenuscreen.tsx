@@ -11,6 +11,7 @@ import { useRead } from '../utils/use_read';
 import { MORE_MENU_ROUTES, useOpenByCaption } from '../widgets/homewidgets/routes';
 import { LoadingIndicator } from '../widgets/loadingindicator';
 import { TitleBar } from '../widgets/titlebar';
+import { subheading } from '../widgets/subheading';
 
 const loadMenu = () => new JsonLoader().loadMenuData();
 
@@ -27,7 +28,12 @@ export function MoreMenuTile({ item }: { item: MenuItem }) {
       onPress={item.comingSoon ? undefined : open}
       style={[styles.tile, { borderRadius: w(12), margin: w(8) }]}
     >
-      <Image source={imageSource(item.icon)} accessibilityLabel="" contentFit="cover" style={styles.fill} />
+      <Image
+        source={imageSource(item.icon)}
+        accessibilityLabel=""
+        contentFit="cover"
+        style={styles.fill}
+      />
       {item.comingSoon ? (
         <>
           <View style={[StyleSheet.absoluteFill, styles.darken]} />
@@ -46,7 +52,7 @@ function Section({ title, items, width }: { title: string; items: MenuItem[]; wi
   const cellWidth = width > 0 ? (width - gap) / 2 : 0;
   return (
     <View>
-      <AppText accessibilityRole="header" style={[styles.section, { fontSize: sp(18) }]}>
+      <AppText {...subheading(2)} style={[styles.section, { fontSize: sp(18) }]}>
         {title}
       </AppText>
       <View style={[styles.grid, { gap, marginTop: w(10) }]}>

@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../../widgets/loadingindicator';
 import { RefreshPage } from '../../widgets/refreshpage';
 import { TitleBar } from '../../widgets/titlebar';
 import { WeatherCard } from '../../widgets/weather';
+import { subheading } from '../../widgets/subheading';
 
 const PICTURES: Readonly<Record<string, string>> = {
   fajr: 'assets/prayer/prayerfajr.png',
@@ -63,7 +64,7 @@ function PrayerCard({ entry, position }: { entry: PrayerTime; position: number }
         />
         <View style={[StyleSheet.absoluteFill, styles.veil, radius]} />
         <View style={{ paddingHorizontal: w(20), paddingVertical: h(16) }}>
-          <AppText accessibilityRole="header" style={[styles.name, { fontSize: sp(20) }]}>
+          <AppText {...subheading(3)} style={[styles.name, { fontSize: sp(20) }]}>
             {entry.prayerName ?? ''}
           </AppText>
           <View style={{ height: h(20) }} />
@@ -103,10 +104,7 @@ export function PrayerList() {
         <View style={{ height: h(30) }} />
         <WeatherCard />
         <View style={{ height: h(20) }} />
-        <AppText
-          accessibilityRole="header"
-          style={[styles.heading, { fontSize: sp(22), padding: w(10) }]}
-        >
+        <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(22), padding: w(10) }]}>
           Today&apos;s Prayer Times
         </AppText>
         <View style={{ height: h(10) }} />

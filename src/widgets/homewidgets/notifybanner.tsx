@@ -6,6 +6,7 @@ import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { LoadingIndicator } from '../loadingindicator';
+import { subheading } from '../subheading';
 
 /** The notice board: the current notice's text on parchment, or an indicator while there is none. */
 export function NotifyBanner() {
@@ -26,7 +27,7 @@ export function NotifyBanner() {
         contentFit="cover"
         style={[styles.fill, { padding: w(25) }]}
       >
-        <AppText accessibilityRole="header" style={[styles.title, { fontSize: sp(22) }]}>
+        <AppText {...subheading(2)} style={[styles.title, { fontSize: sp(22) }]}>
           Notice Board
         </AppText>
         <View style={{ height: w(10) }} />

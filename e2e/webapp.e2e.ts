@@ -219,7 +219,8 @@ test.describe('any window size and zoom', () => {
       await openAsReturningUser(page, row.path);
       await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
       const main = await page.getByRole('main').boundingBox();
-      const bar = await page.getByRole('navigation').boundingBox();
+      // A tab page sits over the tab bar; a screen on top of the shell under its title bar.
+      const bar = await page.getByRole(row.tab ? 'navigation' : 'banner').boundingBox();
       expect(main && bar).toBeTruthy();
       for (const box of [main!, bar!]) {
         expect(box.width).toBeLessThanOrEqual(480);

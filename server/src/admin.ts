@@ -4,6 +4,8 @@ import { bearerToken, sameSecret } from './auth';
 import { importContent, splitItem } from './content';
 import type { ContentFile } from './content';
 import { fail, ok } from './envelope';
+import { pageQuery } from './paging';
+import type { Cursors } from './paging';
 import { contentSchemas, masjidSchema } from './schemas';
 import { CONTENT_KINDS, SUBMISSION_KINDS, recordJson } from './store';
 import type { ContentKind, Json, Store } from './store';
@@ -25,10 +27,10 @@ export const importSchema = {
   },
 };
 
-type Options = { store: Store; adminToken: string };
+type Options = { store: Store; adminToken: string; cursors: Cursors };
 
 /** The publishing API under /admin/api, behind the admin token; absent when no token is set. */
-export async function adminRoutes(app: FastifyInstance, { store, adminToken }: Options): Promise<void> {
+export async function adminRoutes(app: FastifyInstance, { store, adminToken, cursors }: Options): Promise<void> {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!sameSecret(bearerToken(request.headers.authorization), adminToken)) await fail(reply, 401, 'A valid admin token is required');
   });
@@ -46,7 +48,14 @@ export async function adminRoutes(app: FastifyInstance, { store, adminToken }: O
   await app.register(async (scoped) => {
     scoped.addHook('onRequest', checkMasjid(store));
     for (const kind of [...CONTENT_KINDS, ...SUBMISSION_KINDS]) {
-      scoped.get(`/${kind}`, async (request) => ok(kind, store.listItems(requestMasjid(request), kind, false).map(recordJson)));
+      // Always in pages (hidden items included): a first page without a cursor, the next one with "nextCursor".
+      scoped.get(`/${kind}`, async (request) => {
+        const masjid = requestMasjid(request);
+        const { records, nextCursor } = cursors.page(`${masjid}\nadmin\n${kind}`, pageQuery(request.query, true)!, (after, limit) =>
+          store.pageItems(masjid, kind, after, limit, false),
+        );
+        return Object.assign(ok(kind, records.map(recordJson)), { nextCursor });
+      });
     }
     for (const kind of CONTENT_KINDS) contentRoutes(scoped, store, kind);
   });

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, burnPasswordCheck, hashPassword, newToken, RateLimiter, tokenHash, verifyPassword } from './auth';
+import { AnswerCache, apiCacheHeaders, feedAnswer, itemAnswer, sendCached } from './answers';
+import { bearerToken, burnPasswordCheck, hashPassword, needsRehash, newToken, RateLimiter, tokenHash, verifyPassword } from './auth';
 import { fail, ok } from './envelope';
+import { pageQuery } from './paging';
+import type { Cursors } from './paging';
 import { newId } from './ids';
 import { requestSchemas } from './schemas';
 import type { Settings } from './settings';
@@ -39,33 +42,32 @@ function memberOf(store: Store, request: FastifyRequest): string | undefined {
   return token ? store.tokenUser(tokenHash(token), requestMasjid(request)) : undefined;
 }
 
-type Options = { store: Store; settings: Settings; publicBase: () => string };
+type Options = { store: Store; settings: Settings; publicBase: () => string; cursors: Cursors };
 
 /** The fourteen exchanges of the app, under /api. */
-export async function apiRoutes(app: FastifyInstance, { store, settings, publicBase }: Options): Promise<void> {
+export async function apiRoutes(app: FastifyInstance, { store, settings, publicBase, cursors }: Options): Promise<void> {
   app.addHook('onRequest', checkMasjid(store));
 
   // en-CA formats a date as YYYY-MM-DD; one formatter for the run, as building one is costly.
   const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: settings.timeZone || undefined });
   const today = (): string => dayFormat.format(new Date());
 
-  const absolute = (json: Json): Json =>
-    typeof json.imagePath === 'string' && json.imagePath.startsWith('/')
-      ? { ...json, imagePath: publicBase() + json.imagePath }
-      : json;
+  const absolute = (json: Json): Json => {
+    if (typeof json.imagePath === 'string' && json.imagePath.startsWith('/')) json.imagePath = publicBase() + json.imagePath;
+    return json;
+  };
 
-  const one = (reply: FastifyReply, record: StoredRecord | undefined, found: string, missing: string) =>
-    record ? reply.send(ok(found, recordJson(record))) : fail(reply, 404, missing);
-
-  app.get('/prayer/getPrayer', (request, reply) =>
-    one(reply, store.prayerFor(requestMasjid(request), today()), 'Prayer times', 'No prayer times have been published'),
-  );
-  app.get('/notice/getNotice', (request, reply) =>
-    one(reply, store.latestItem(requestMasjid(request), 'notice'), 'Notice', 'No notice has been published'),
-  );
-  app.get('/about/about', (request, reply) =>
-    one(reply, store.latestItem(requestMasjid(request), 'about'), 'About', 'No about page has been published'),
-  );
+  // Every answer below is serialized once per mosque and kept until the next write.
+  const answers = new AnswerCache(store);
+  const single = (url: string, read: (masjid: string) => StoredRecord | undefined, found: string, missing: string) =>
+    app.get(url, (request, reply) => {
+      const masjid = requestMasjid(request);
+      const key = `${masjid}\n${url}${url === '/prayer/getPrayer' ? `\n${today()}` : ''}`;
+      return sendCached(request, reply, answers.answer(key, () => itemAnswer(read(masjid), found, missing)));
+    });
+  single('/prayer/getPrayer', (m) => store.prayerFor(m, today()), 'Prayer times', 'No prayer times have been published');
+  single('/notice/getNotice', (m) => store.latestItem(m, 'notice'), 'Notice', 'No notice has been published');
+  single('/about/about', (m) => store.latestItem(m, 'about'), 'About', 'No about page has been published');
 
   const feeds: [string, ContentKind, string][] = [
     ['/dua/duas', 'dua', 'Duas'],
@@ -75,7 +77,16 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
     ['/gallery/gallery', 'gallery', 'Gallery'],
   ];
   for (const [url, kind, message] of feeds) {
-    app.get(url, async (request) => ok(message, store.listItems(requestMasjid(request), kind).map((r) => absolute(recordJson(r)))));
+    app.get(url, async (request, reply) => {
+      const masjid = requestMasjid(request);
+      const page = pageQuery(request.query);
+      if (!page) {
+        const key = `${masjid}\n${url}`;
+        return sendCached(request, reply, answers.answer(key, () => feedAnswer(message, store.eachItem(masjid, kind), absolute, settings.feedMaxBytes)));
+      }
+      const { records, nextCursor } = cursors.page(`${masjid}\nfeed\n${kind}`, page, (after, limit) => store.pageItems(masjid, kind, after, limit));
+      return apiCacheHeaders(reply).send(Object.assign(ok(message, records.map((r) => absolute(recordJson(r)))), { nextCursor }));
+    });
   }
 
   const perEmail = new RateLimiter(settings.loginLimitPerEmail, settings.loginWindowSeconds * 1000);
@@ -95,12 +106,13 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
       }
       perAddress.hit(request.ip);
       const user = store.userByEmail(masjid, request.body.email);
-      const valid = user ? await verifyPassword(request.body.password, user.password_hash) : false;
-      if (!user) await burnPasswordCheck(request.body.password);
+      const valid = user ? await verifyPassword(request.body.password, user.password_hash, reply) : false;
+      if (!user) await burnPasswordCheck(request.body.password, reply);
       if (!user || !valid) {
         perEmail.hit(emailLimitKey);
         return fail(reply, 401, 'Invalid email or password');
       }
+      if (needsRehash(user.password_hash)) store.setPasswordHash(user.id, await hashPassword(request.body.password, reply));
       const token = newToken();
       const expires = new Date(Date.now() + settings.tokenDays * 86_400_000).toISOString();
       store.addToken(tokenHash(token), user.id, masjid, expires);
@@ -115,7 +127,7 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
       const masjid = requestMasjid(request);
       const { name, email, password } = request.body;
       if (store.userByEmail(masjid, email)) return fail(reply, 409, 'An account with this email already exists');
-      const user = store.addUser(masjid, name.trim(), email.trim(), await hashPassword(password));
+      const user = store.addUser(masjid, name.trim(), email.trim(), await hashPassword(password, reply));
       if (!user) return fail(reply, 409, 'An account with this email already exists');
       return reply.code(201).send(
         ok('Account created', {

@@ -1,12 +1,16 @@
 import type { AddressInfo } from 'node:net';
+import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
+import pino from 'pino';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { adminRoutes } from './admin';
 import { apiRoutes } from './api';
+import { hashing, prepareDummyHash } from './auth';
 import { importContent } from './content';
 import { openDatabase } from './db';
 import { demoContent } from './demo';
 import { fail } from './envelope';
+import { Cursors, cursorKey } from './paging';
 import { validationMessage } from './schemas';
 import type { Settings } from './settings';
 import { Store } from './store';
@@ -28,11 +32,24 @@ function logLine(method: string, url: string, status: number, ms: number): strin
   return `${new Date().toISOString()} ${method} ${url.split('?')[0]} ${status} ${ms.toFixed(1)}ms\n`;
 }
 
+let requestLog: ReturnType<typeof pino.destination> | undefined;
+
+// The request log goes to standard output through the framework's asynchronous writer, so a slow
+// terminal or pipe never holds up an answer; one writer for the process, flushed when a server closes.
+function requestLogDestination(): ReturnType<typeof pino.destination> {
+  requestLog ??= pino.destination({ dest: 1, sync: false });
+  return requestLog;
+}
+
 /** Builds the whole server on its database; it listens only when asked. */
 export async function createServer(settings: Settings): Promise<Server> {
   const { db, fresh } = openDatabase(settings.dataDir);
   const store = new Store(db);
   if (fresh && settings.demo) importContent(store, demoContent(), 'demo');
+  const cursors = new Cursors(cursorKey(settings.dataDir), settings.cursorTtlSeconds * 1000);
+  hashing.concurrency = settings.hashConcurrency;
+  hashing.limit = settings.hashQueue;
+  await prepareDummyHash();
 
   const app = Fastify({
     logger: false,
@@ -58,10 +75,17 @@ export async function createServer(settings: Settings): Promise<Server> {
   };
 
   if (settings.log) {
+    const log = requestLogDestination();
     app.addHook('onResponse', async (request, reply) => {
-      process.stdout.write(logLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+      log.write(logLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+    });
+    app.addHook('onClose', async () => {
+      await new Promise<void>((resolve) => log.flush(() => resolve()));
     });
   }
+
+  // Text answers compressed (brotli, else gzip); request bodies are not inflated, they stay plain JSON.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error.validation) return fail(reply, 400, validationMessage(error.validation));
@@ -85,8 +109,8 @@ export async function createServer(settings: Settings): Promise<Server> {
     return fail(reply, 404, 'Not found');
   });
 
-  await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase });
-  if (settings.adminToken) await app.register(adminRoutes, { prefix: '/admin/api', store, adminToken: settings.adminToken });
+  await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase, cursors });
+  if (settings.adminToken) await app.register(adminRoutes, { prefix: '/admin/api', store, adminToken: settings.adminToken, cursors });
   await app.register(quranRoutes, { publicBase });
   await app.register(mediaRoutes);
   await app.register(siteRoutes);

@@ -99,7 +99,8 @@ export async function createServer(settings: Settings): Promise<Server> {
         return fail(reply, 400, 'The request body is not valid JSON');
     }
     const status = error.statusCode ?? 500;
-    if (status < 500) return fail(reply, status, error.message);
+    // 503 is the server's own "busy, try again" (with Retry-After): its message is meant for the client.
+    if (status < 500 || status === 503) return fail(reply, status, error.message);
     process.stderr.write(`${new Date().toISOString()} error in ${request.method} ${request.url.split('?')[0]}: ${error.message}\n`);
     return fail(reply, 500, 'Internal server error');
   });

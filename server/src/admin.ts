@@ -10,7 +10,8 @@ import { contentSchemas, masjidSchema } from './schemas';
 import { CONTENT_KINDS, SUBMISSION_KINDS, recordJson } from './store';
 import type { ContentKind, Json, Store } from './store';
 
-const IMPORT_LIMIT = 16 * 1024 * 1024;
+// Large enough for a mosque's whole archive (100,000 items of a kind).
+const IMPORT_LIMIT = 64 * 1024 * 1024;
 
 /** Schema of an import file: the mosque and, per kind, a list of admin bodies. */
 export const importSchema = {
@@ -22,7 +23,7 @@ export const importSchema = {
     content: {
       type: 'object',
       additionalProperties: false,
-      properties: Object.fromEntries(CONTENT_KINDS.map((k) => [k, { type: 'array', items: contentSchemas[k], maxItems: 5000 }])),
+      properties: Object.fromEntries(CONTENT_KINDS.map((k) => [k, { type: 'array', items: contentSchemas[k], maxItems: 100_000 }])),
     },
   },
 };

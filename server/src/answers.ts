@@ -41,9 +41,8 @@ export class AnswerCache {
     private readonly maxBytes = 64 * 1024 * 1024,
   ) {}
 
-  /** The cached answer under `key`, built by `build` when the data changed since it was made. */
-  answer(key: string, build: () => { status: number; text: string }): CachedAnswer {
-    const at = this.store.version();
+  /** The cached answer under `key`, built by `build` when the data changed since it was made; `at` is the data's version if already read. */
+  answer(key: string, build: () => { status: number; text: string }, at = this.store.version()): CachedAnswer {
     if (at !== this.at) {
       this.entries.clear();
       this.bytes = 0;
@@ -110,17 +109,26 @@ export function apiCacheHeaders(reply: FastifyReply): FastifyReply {
  * the body sends that header, so the body it reuses is never missing), else the body, compressed
  * once per encoding.
  */
-export async function sendCached(request: FastifyRequest, reply: FastifyReply, entry: CachedAnswer): Promise<FastifyReply> {
+export function sendCached(request: FastifyRequest, reply: FastifyReply, entry: CachedAnswer): FastifyReply | Promise<FastifyReply> {
   apiCacheHeaders(reply);
   if (entry.status === 200) {
     reply.header('etag', entry.etag);
     if (matchesTag(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
   }
-  reply.code(entry.status).type(JSON_TYPE);
-  const encoding = entry.body.length >= COMPRESS_FROM ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
-  if (!encoding) return reply.send(entry.body);
-  const body = await (entry.encoded[encoding] ??= compress(encoding, entry.body));
-  return reply.header('content-encoding', encoding).send(body);
+  return sendJson(request, reply.code(entry.status), entry.body, entry.encoded);
+}
+
+/** Sends JSON bytes, compressed as the request accepts; `encoded` keeps compressed forms for the next request. */
+export function sendJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: Buffer,
+  encoded: CachedAnswer['encoded'] = {},
+): FastifyReply | Promise<FastifyReply> {
+  reply.type(JSON_TYPE);
+  const encoding = body.length >= COMPRESS_FROM ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
+  if (!encoding) return reply.send(body);
+  return (encoded[encoding] ??= compress(encoding, body)).then((zipped) => reply.header('content-encoding', encoding).send(zipped));
 }
 
 function sizeText(bytes: number): string {

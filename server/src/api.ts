@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache, apiCacheHeaders, feedAnswer, itemAnswer, sendCached } from './answers';
+import { AnswerCache, apiCacheHeaders, feedAnswer, itemAnswer, sendCached, sendJson } from './answers';
 import { bearerToken, burnPasswordCheck, hashPassword, needsRehash, newToken, RateLimiter, tokenHash, verifyPassword } from './auth';
 import { fail, ok } from './envelope';
 import { pageQuery } from './paging';
@@ -10,29 +10,37 @@ import type { Settings } from './settings';
 import { emailKey, recordJson } from './store';
 import type { ContentKind, Json, StoredRecord, Store, SubmissionKind } from './store';
 
-const masjidOf = new WeakMap<FastifyRequest, string>();
+const masjidOf = new WeakMap<FastifyRequest, { id: string; at: string }>();
 
 /** The mosque a request was checked against; only valid inside the API routes. */
 export function requestMasjid(request: FastifyRequest): string {
-  const id = masjidOf.get(request);
-  if (id === undefined) throw new Error('request was not checked for its Masjid-id');
-  return id;
+  const checked = masjidOf.get(request);
+  if (checked === undefined) throw new Error('request was not checked for its Masjid-id');
+  return checked.id;
+}
+
+/** The state of the data when the request was checked: every write acknowledged before it arrived is in it. */
+function requestVersion(request: FastifyRequest): string | undefined {
+  return masjidOf.get(request)?.at;
 }
 
 /** Hook that selects the mosque from the "Masjid-id" header, or answers 400. */
 export function checkMasjid(store: Store) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
     const header = request.headers['masjid-id'];
     const id = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
     if (!id) {
-      await fail(reply, 400, 'The "Masjid-id" header is missing');
+      fail(reply, 400, 'The "Masjid-id" header is missing');
       return;
     }
-    if (!store.hasMasjid(id)) {
-      await fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
+    // Read once per request: the mosque check and the cached answer then agree on one state of the data.
+    const at = store.version();
+    if (!store.hasMasjid(id, at)) {
+      fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
       return;
     }
-    masjidOf.set(request, id);
+    masjidOf.set(request, { id, at });
+    done();
   };
 }
 
@@ -41,6 +49,8 @@ function memberOf(store: Store, request: FastifyRequest): string | undefined {
   const token = bearerToken(request.headers.authorization);
   return token ? store.tokenUser(tokenHash(token), requestMasjid(request)) : undefined;
 }
+
+const NO_COMPRESS = { compress: false } as const;
 
 type Options = { store: Store; settings: Settings; publicBase: () => string; cursors: Cursors };
 
@@ -57,13 +67,14 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
     return json;
   };
 
-  // Every answer below is serialized once per mosque and kept until the next write.
+  // Every answer below is serialized once per mosque and kept until the next write, and compressed
+  // here (a cached answer once per encoding), so the framework's compression hook stays off these routes.
   const answers = new AnswerCache(store);
   const single = (url: string, read: (masjid: string) => StoredRecord | undefined, found: string, missing: string) =>
-    app.get(url, (request, reply) => {
+    app.get(url, NO_COMPRESS, (request, reply) => {
       const masjid = requestMasjid(request);
       const key = `${masjid}\n${url}${url === '/prayer/getPrayer' ? `\n${today()}` : ''}`;
-      return sendCached(request, reply, answers.answer(key, () => itemAnswer(read(masjid), found, missing)));
+      return sendCached(request, reply, answers.answer(key, () => itemAnswer(read(masjid), found, missing), requestVersion(request)));
     });
   single('/prayer/getPrayer', (m) => store.prayerFor(m, today()), 'Prayer times', 'No prayer times have been published');
   single('/notice/getNotice', (m) => store.latestItem(m, 'notice'), 'Notice', 'No notice has been published');
@@ -77,15 +88,17 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
     ['/gallery/gallery', 'gallery', 'Gallery'],
   ];
   for (const [url, kind, message] of feeds) {
-    app.get(url, async (request, reply) => {
+    app.get(url, NO_COMPRESS, async (request, reply) => {
       const masjid = requestMasjid(request);
       const page = pageQuery(request.query);
       if (!page) {
         const key = `${masjid}\n${url}`;
-        return sendCached(request, reply, answers.answer(key, () => feedAnswer(message, store.eachItem(masjid, kind), absolute, settings.feedMaxBytes)));
+        const build = () => feedAnswer(message, store.eachItem(masjid, kind), absolute, settings.feedMaxBytes);
+        return sendCached(request, reply, answers.answer(key, build, requestVersion(request)));
       }
       const { records, nextCursor } = cursors.page(`${masjid}\nfeed\n${kind}`, page, (after, limit) => store.pageItems(masjid, kind, after, limit));
-      return apiCacheHeaders(reply).send(Object.assign(ok(message, records.map((r) => absolute(recordJson(r)))), { nextCursor }));
+      const answer = Object.assign(ok(message, records.map((r) => absolute(recordJson(r)))), { nextCursor });
+      return sendJson(request, apiCacheHeaders(reply), Buffer.from(JSON.stringify(answer)));
     });
   }
 

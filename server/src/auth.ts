@@ -35,7 +35,7 @@ export class HashQueue {
 
   constructor(
     public concurrency = 2,
-    public limit = 64,
+    public limit = 128,
   ) {}
 
   /** Runs `work` in its turn; `client` (the reply) lets a request whose client went away be dropped. */

@@ -76,8 +76,9 @@ export async function createServer(settings: Settings): Promise<Server> {
 
   if (settings.log) {
     const log = requestLogDestination();
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       log.write(logLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+      done();
     });
     app.addHook('onClose', async () => {
       await new Promise<void>((resolve) => log.flush(() => resolve()));

@@ -68,7 +68,7 @@ export function readSettings(env: Env = process.env): Settings {
     timeZone: text('TIME_ZONE'),
     feedMaxBytes: num('FEED_MAX_BYTES', 5 * 1024 * 1024, 1024),
     hashConcurrency: num('HASH_CONCURRENCY', 2, 1),
-    hashQueue: num('HASH_QUEUE', 64, 0),
+    hashQueue: num('HASH_QUEUE', 128, 0),
     cursorTtlSeconds: num('CURSOR_TTL_SECONDS', 3600, 1),
   };
 }

@@ -154,8 +154,7 @@ export class Store {
   }
 
   /** Whether a mosque with this identifier is served (from a set kept until the next write). */
-  hasMasjid(id: string): boolean {
-    const at = this.version();
+  hasMasjid(id: string, at = this.version()): boolean {
     if (!this.masjidIds || this.masjidsAt !== at) {
       this.masjidIds = new Set(this.masjids().map((m) => m.id));
       this.masjidsAt = at;

@@ -72,7 +72,7 @@ describe('HTTP caching and compression', () => {
 
   it('compresses text with brotli or gzip, as the client accepts', async () => {
     const plain = Buffer.from(await (await get(`${server.base}/${BUNDLE}`, { 'accept-encoding': 'identity' })).arrayBuffer());
-    for (const [url, expected] of [[`/${BUNDLE}`, plain], ['/api/dua/duas', undefined]] as const) {
+    for (const [url, expected] of [[`/${BUNDLE}`, plain], ['/api/dua/duas', undefined], ['/api/dua/duas?limit=5', undefined]] as const) {
       const identity = await get(server.base + url, { 'accept-encoding': 'identity' });
       assert.equal(identity.headers.get('content-encoding'), null, url);
       const body = Buffer.from(await identity.arrayBuffer());

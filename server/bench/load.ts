@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { demoContent } from '../src/demo';
 import { Cursors, cursorKey } from '../src/paging';
 
 /**
@@ -30,6 +31,7 @@ const BARE = path.join(__dirname, 'bare.ts');
 const MASJID = 'QX0049';
 const HEADERS = { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': MASJID };
 const ADMIN_TOKEN = randomBytes(16).toString('hex');
+const DEMO_DUAS = demoContent().content.dua!;
 const run = promisify(execFile);
 
 const FEEDS: [string, string][] = [
@@ -167,13 +169,11 @@ async function sizes(dataDir: string): Promise<SizeRow[]> {
   try {
     for (const items of SIZES) {
       const file = path.join(dataDir, `duas-${items}.json`);
-      const dua = (n: number) => ({
-        description: {
-          duaTitle: `Dua number ${n}`,
-          duaText: 'رَبَّنَا آتِنَا فِي الدُّنْيَا حَسَنَةً وَفِي الْآخِرَةِ حَسَنَةً وَقِنَا عَذَابَ النَّارِ',
-          duaMeaning: 'Our Lord, give us good in this world and good in the Hereafter, and protect us from the punishment of the Fire.',
-        },
-      });
+      // The demo's duas over and over, numbered: items of the size a mosque publishes.
+      const dua = (n: number) => {
+        const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as { description: Record<string, string> };
+        return { description: { ...description, duaTitle: `${description.duaTitle} (${n})` } };
+      };
       fs.writeFileSync(file, JSON.stringify({ masjid: { id: MASJID, name: 'Masjid Qaswara' }, content: { dua: Array.from({ length: items }, (_, n) => dua(n)) } }));
       const importStart = performance.now();
       await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env: { ...process.env, NOORVALE_DATA_DIR: dataDir, NOORVALE_LOG: '0' }, maxBuffer: 1 << 20 });

@@ -67,6 +67,7 @@ export class AnswerCache {
 
 /** The first encoding of br, gzip that the request accepts (q > 0), if any. */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  if (!header) return undefined;
   const weights = new Map<string, number>();
   for (const part of String(header ?? '').split(',')) {
     const [name, ...params] = part.split(';').map((s) => s.trim().toLowerCase());

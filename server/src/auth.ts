@@ -34,7 +34,7 @@ export class HashQueue {
   private readonly waiting: Job[] = [];
 
   constructor(
-    public concurrency = 2,
+    public concurrency = 3,
     public limit = 128,
   ) {}
 

@@ -37,7 +37,13 @@ let requestLog: ReturnType<typeof pino.destination> | undefined;
 // The request log goes to standard output through the framework's asynchronous writer, so a slow
 // terminal or pipe never holds up an answer; one writer for the process, flushed when a server closes.
 function requestLogDestination(): ReturnType<typeof pino.destination> {
-  requestLog ??= pino.destination({ dest: 1, sync: false });
+  if (!requestLog) {
+    // Lines are gathered up to 4 KiB per write (one system call and thread hop for many answers)
+    // and flushed at least every 250 ms, so a quiet server's log is still current.
+    const log = pino.destination({ dest: 1, sync: false, minLength: 4096 });
+    setInterval(() => log.flush(), 250).unref();
+    requestLog = log;
+  }
   return requestLog;
 }
 

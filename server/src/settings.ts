@@ -67,7 +67,7 @@ export function readSettings(env: Env = process.env): Settings {
     log: flag(env.NOORVALE_LOG, true),
     timeZone: text('TIME_ZONE'),
     feedMaxBytes: num('FEED_MAX_BYTES', 5 * 1024 * 1024, 1024),
-    hashConcurrency: num('HASH_CONCURRENCY', 2, 1),
+    hashConcurrency: num('HASH_CONCURRENCY', 3, 1),
     hashQueue: num('HASH_QUEUE', 128, 0),
     cursorTtlSeconds: num('CURSOR_TTL_SECONDS', 3600, 1),
   };

@@ -1,9 +1,9 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import * as argon2 from 'argon2';
+import { Algorithm, hash as argon2Hash, parseOptions, verify as argon2Verify } from '@node-rs/argon2';
 import type { FastifyReply } from 'fastify';
 
 // OWASP's Argon2id strength: 19 MiB, 2 passes, 1 lane; about 25 ms of one thread per hash.
-const ARGON2 = { type: argon2.argon2id, memoryCost: 19 * 1024, timeCost: 2, parallelism: 1 } as const;
+const ARGON2 = { algorithm: Algorithm.Argon2id, memoryCost: 19 * 1024, timeCost: 2, parallelism: 1 };
 
 // Hashes of the earlier scheme, scrypt (N = 2^17, r = 8, p = 1, 128 MiB), still verify and are
 // replaced at the member's next login.
@@ -90,13 +90,13 @@ export const hashing = new HashQueue();
 
 /** Hashes a password with a fresh salt as Argon2id; the text carries its parameters ("$argon2id$v=19$m=19456,t=2,p=1$..."). */
 export function hashPassword(password: string, client?: FastifyReply): Promise<string> {
-  return hashing.run(() => argon2.hash(password, ARGON2), client);
+  return hashing.run(() => argon2Hash(password, ARGON2), client);
 }
 
 /** Checks a password against a stored hash (Argon2id, or the earlier scrypt) in constant time. */
 export function verifyPassword(password: string, stored: string, client?: FastifyReply): Promise<boolean> {
   return hashing.run(async () => {
-    if (stored.startsWith('$argon2')) return argon2.verify(stored, password).catch(() => false);
+    if (stored.startsWith('$argon2')) return argon2Verify(stored, password).catch(() => false);
     const [scheme, n, r, p, salt, hash] = stored.split('$');
     if (scheme !== 'scrypt' || !salt || !hash) return false;
     const expected = Buffer.from(hash, 'base64');
@@ -108,14 +108,19 @@ export function verifyPassword(password: string, stored: string, client?: Fastif
 /** Whether a stored hash is of an older scheme or weaker parameters, to be replaced after a successful login. */
 export function needsRehash(stored: string): boolean {
   if (!stored.startsWith('$argon2id$')) return true;
-  return argon2.needsRehash(stored, { memoryCost: ARGON2.memoryCost, timeCost: ARGON2.timeCost, parallelism: ARGON2.parallelism });
+  try {
+    const used = parseOptions(stored);
+    return used.memoryCost < ARGON2.memoryCost || used.timeCost < ARGON2.timeCost || used.parallelism !== ARGON2.parallelism;
+  } catch {
+    return true;
+  }
 }
 
 let dummyHash: string | undefined;
 
 /** Makes the hash that unknown e-mails are checked against; done at start so the first such login is not slower. */
 export async function prepareDummyHash(): Promise<void> {
-  dummyHash ??= await argon2.hash(randomBytes(16).toString('hex'), ARGON2);
+  dummyHash ??= await argon2Hash(randomBytes(16).toString('hex'), ARGON2);
 }
 
 /** Spends the same work as a real check, so an unknown e-mail answers as slowly as a wrong password. */

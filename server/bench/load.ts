@@ -2,6 +2,7 @@ import { execFile, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes, scrypt } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -91,7 +92,7 @@ function memory(proc: Proc): { rss: number; peak: number } {
 }
 
 function projectEnv(dataDir: string, extra: Record<string, string> = {}): Record<string, string> {
-  return { NOORVALE_DATA_DIR: dataDir, NOORVALE_DEMO: '1', NOORVALE_LOG: '1', NOORVALE_ADMIN_TOKEN: ADMIN_TOKEN, NOORVALE_WEB_DIR: path.join(dataDir, 'none'), ...extra };
+  return { NOORVALE_DATA_DIR: dataDir, NOORVALE_DEMO: '1', NOORVALE_LOG: process.env.BENCH_LOG ?? '1', NOORVALE_ADMIN_TOKEN: ADMIN_TOKEN, NOORVALE_WEB_DIR: path.join(dataDir, 'none'), ...extra };
 }
 
 async function load(url: string, connections: number, options: { method?: string; body?: string; seconds?: number } = {}) {
@@ -102,11 +103,22 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (n: number) => (n < 10 ? n.toFixed(1) : Math.round(n).toString());
 const bytesText = (n: number) => (n >= 1_048_576 ? `${(n / 1_048_576).toFixed(1)} MiB` : n >= 1024 ? `${(n / 1024).toFixed(1)} KiB` : `${n} B`);
 
-async function timedGet(url: string): Promise<{ ms: number; status: number; bytes: number; body: string }> {
+/** One GET over plain HTTP without Accept-Encoding: the bytes as the server holds them, with no decoding on this side. */
+function timedGet(url: string): Promise<{ ms: number; status: number; bytes: number; body: string }> {
   const start = performance.now();
-  const response = await fetch(url, { headers: HEADERS });
-  const body = await response.text();
-  return { ms: performance.now() - start, status: response.status, bytes: Buffer.byteLength(body), body };
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: HEADERS }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const ms = performance.now() - start;
+          const body = Buffer.concat(chunks);
+          resolve({ ms, status: response.statusCode ?? 0, bytes: body.length, body: body.subarray(0, 300).toString() });
+        });
+      })
+      .on('error', reject);
+  });
 }
 
 type FeedRow = { name: string; bytes: number; connections: number; bare: number; project: number; bareP99: number; projectP99: number };
@@ -124,7 +136,7 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
   const bare = await startProcess(BARE, [answersFile], {}, 'BARE_PORT');
   const rows: FeedRow[] = [];
   try {
-    for (const [name, url] of FEEDS) {
+    for (const [name, url] of FEEDS.filter(([n]) => !process.env.BENCH_FEEDS || process.env.BENCH_FEEDS.split(',').includes(n))) {
       for (const connections of CONNECTIONS) {
         // Short rounds, alternating which server goes first, and the median of each: the machine's
         // other load then falls on both alike.
@@ -277,7 +289,7 @@ function report(feedRows: FeedRow[], sizeRows: SizeRow[], login: { rows: LoginRo
     '',
     '### Content size: the dua feed, loaded with the import command',
     '',
-    'Single GETs one after another (median of 7); "first" is the first GET after the import, which builds the cached answer.',
+    'Single GETs one after another over plain HTTP without compression (median of 7); "first" is the first GET after the import, which builds the cached answer.',
     '',
     '| items | whole list | first GET | cached GET | page of 50, first | page of 50, middle | server RSS | import |',
     '|---|---|---|---|---|---|---|---|',

@@ -27,9 +27,19 @@ export type Server = {
 
 const BODY_LIMIT = 64 * 1024;
 
+let stampMs = 0;
+let stamp = '';
+
 /** One log line per answered request: method, path without its query, status, time. */
 function logLine(method: string, url: string, status: number, ms: number): string {
-  return `${new Date().toISOString()} ${method} ${url.split('?')[0]} ${status} ${ms.toFixed(1)}ms\n`;
+  // Formatting a date costs more than the rest of the line: once per millisecond is enough.
+  const now = Date.now();
+  if (now !== stampMs) {
+    stampMs = now;
+    stamp = new Date(now).toISOString();
+  }
+  const query = url.indexOf('?');
+  return `${stamp} ${method} ${query < 0 ? url : url.slice(0, query)} ${status} ${ms.toFixed(1)}ms\n`;
 }
 
 let requestLog: ReturnType<typeof pino.destination> | undefined;

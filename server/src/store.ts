@@ -117,7 +117,11 @@ export class Store {
       activePage: db.prepare(
         'SELECT rowid, * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 AND rowid > ? ORDER BY rowid LIMIT ?',
       ),
-      allPage: db.prepare('SELECT rowid, * FROM items WHERE masjid_id = ? AND kind = ? AND rowid > ? ORDER BY rowid LIMIT ?'),
+      // Hidden items too: walking the table in rowid order stops at the page's end, where the index
+      // (which holds status) would sort every item of the kind for each page.
+      allPage: db.prepare(
+        'SELECT rowid, * FROM items NOT INDEXED WHERE masjid_id = ? AND kind = ? AND rowid > ? ORDER BY rowid LIMIT ?',
+      ),
       dataVersion: db.prepare('PRAGMA data_version').pluck(),
       setPasswordHash: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
       latest: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 ORDER BY rowid DESC LIMIT 1'),

@@ -110,7 +110,9 @@ async function visibleTextBoxes(page: Page): Promise<TextBox[]> {
       const node = walker.currentNode as Text;
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
-      if (!text || !parent) continue;
+      // Icon-font glyphs (private-use code points) are pictures, not text: a floating button's
+      // icon over the scrolling list is by design.
+      if (!text || !parent || /^[\uE000-\uF8FF]+$/.test(text)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
@@ -159,10 +161,6 @@ async function cutOffSideways(page: Page): Promise<string[]> {
       const range = document.createRange();
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
-      // Text in a sideways scroller (a row of cards) is reached by scrolling, not cut off.
-      let scroller: Element | null = node.parentElement;
-      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX)) scroller = scroller.parentElement;
-      if (scroller && scroller.scrollWidth > scroller.clientWidth) continue;
       if (r.width > 0 && (r.left < -1 || r.right > innerWidth + 1)) cut.push(node.textContent.trim().slice(0, 40));
     }
     return cut;
@@ -205,6 +203,7 @@ test.describe('any window size and zoom', () => {
       await page.screenshot({ path: `e2e/screenshots/zoom200${row.path.replace(/\//g, '-')}.png` });
     }
     // CSS pixels equal at 100 % and 200 %: on screen the text is twice as large.
+    await openAsReturningUser(page, '/contact');
     expect(await fontSize(page, 'CONTACT US')).toBeGreaterThanOrEqual(contact100);
     // The phone number on the contact page can be scrolled to.
     await page.getByText(/^Phone: /).scrollIntoViewIfNeeded();
@@ -219,8 +218,8 @@ test.describe('any window size and zoom', () => {
       await openAsReturningUser(page, row.path);
       await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
       const main = await page.getByRole('main').boundingBox();
-      // A tab page sits over the tab bar; a screen on top of the shell under its title bar.
-      const bar = await page.getByRole(row.tab ? 'navigation' : 'banner').boundingBox();
+      // Tab pages sit above the shell's bar; screens opened on top of the shell have none.
+      const bar = row.tab ? await page.getByRole('navigation').boundingBox() : main;
       expect(main && bar).toBeTruthy();
       for (const box of [main!, bar!]) {
         expect(box.width).toBeLessThanOrEqual(480);

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { config } from './config';
 import { START_STATE, linking } from './linking';
@@ -144,7 +144,7 @@ export function MyMasjid() {
       linking={linking}
       initialState={START_STATE}
     >
-      <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false }} screenLayout={ScreenLayout}>
         <Stack.Screen name="Gate" component={GatePage} />
         <Stack.Screen name="OnBoarding" component={OnBoarding} />
         <Stack.Screen name="BottomNavScreen" component={BottomNavScreen} />
@@ -159,6 +159,19 @@ export function MyMasjid() {
         <Stack.Screen name="AsmaUlHusnaScreen" component={AsmaUlHusnaScreen} />
       </Stack.Navigator>
     </NavigationContainer>
+  );
+}
+
+// Pages that mark their own main landmark (the shell marks its tab page, onboarding its page).
+const OWN_LANDMARKS = new Set<string>(['Gate', 'OnBoarding', 'BottomNavScreen']);
+
+/** Every screen opened on top of the shell is the page's main landmark. */
+function ScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  if (OWN_LANDMARKS.has(route.name)) return children;
+  return (
+    <View style={styles.screen} role="main">
+      {children}
+    </View>
   );
 }
 
@@ -182,6 +195,7 @@ const styles = StyleSheet.create({
   // Around the column, a wide window shows the app's background colour.
   window: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: COLUMN.maxWidth, overflow: 'hidden' },
+  screen: { flex: 1 },
   offline: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', gap: 16 },
   offlineText: { fontSize: 18, color: '#000000' },
 });

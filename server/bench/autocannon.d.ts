@@ -3,13 +3,20 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    method?: string;
+    body?: string;
+    timeout?: number;
     headers?: Record<string, string>;
   };
   type Result = {
     requests: { average: number; total: number };
-    latency: { p50: number; p99: number; average: number };
+    latency: { p50: number; p99: number; average: number; max: number };
     errors: number;
+    timeouts: number;
     non2xx: number;
+    '2xx': number;
+    duration: number;
+    statusCodeStats: Record<string, { count: number }>;
   };
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -1,57 +1,343 @@
+import { execFile, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { randomBytes, scrypt } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { promisify } from 'node:util';
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
-import { readSettings } from '../src/settings';
-import { createServer } from '../src/server';
+import Database from 'better-sqlite3';
+import { demoContent } from '../src/demo';
+import { Cursors, cursorKey } from '../src/paging';
 
-/** Short load check on loopback: the prayer and dua feeds beside a bare Fastify route, in one run. */
-async function main(): Promise<void> {
-  const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-  const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-bench-'));
-  const server = await createServer({ ...readSettings({}), dataDir, demo: true, log: false, port: 0, webDir: path.join(dataDir, 'none') });
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  const bare = Fastify({ logger: false });
-  bare.get('/bare', async () => ({ isSuccess: true, message: 'bare', result: null }));
-  await bare.listen({ host: '127.0.0.1', port: 0 });
-  const bareAddress = bare.server.address() as { port: number };
+/**
+ * Load check on loopback, every figure of one run side by side:
+ * 1. each feed of the app beside a bare Fastify server answering the same bytes, at 10 and 100 connections;
+ * 2. the dua feed at 10 to 100,000 items, loaded with the import command: whole list and pages;
+ * 3. the login rate and the server's peak memory, beside the earlier scrypt scheme's ceiling.
+ * The servers run in their own processes (with the request log on, to /dev/null); autocannon runs here.
+ */
 
-  const headers = { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': 'QX0049' };
-  const targets: [string, string][] = [
-    ['bare Fastify route', `http://127.0.0.1:${bareAddress.port}/bare`],
-    ['GET prayer /getPrayer', `${server.publicBase()}/api/prayer/getPrayer`],
-    ['GET dua /duas', `${server.publicBase()}/api/dua/duas`],
-  ];
-  const rows: string[] = [];
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+/** Each feed's seconds are split into this many rounds per server. */
+const ROUNDS = 5;
+const CONNECTIONS = [10, 100];
+const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000,10000,100000').split(',').map(Number);
+const PARTS = (process.env.BENCH_PARTS ?? 'feeds,sizes,login').split(',');
+const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
+const BARE = path.join(__dirname, 'bare.ts');
+const MASJID = 'QX0049';
+const HEADERS = { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': MASJID };
+const ADMIN_TOKEN = randomBytes(16).toString('hex');
+const DEMO_DUAS = demoContent().content.dua!;
+const run = promisify(execFile);
+
+const FEEDS: [string, string][] = [
+  ['prayer times', '/api/prayer/getPrayer'],
+  ['notice', '/api/notice/getNotice'],
+  ['duas', '/api/dua/duas'],
+  ['hadiths', '/api/hadith/hadiths'],
+  ['events', '/api/event/events'],
+  ['Islamic events', '/api/islamicevents/get'],
+  ['gallery', '/api/gallery/gallery'],
+  ['about', '/api/about/about'],
+];
+
+type Proc = { child: ChildProcess; base: string };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
+}
+
+/** Starts a server script in its own process and waits until it answers. */
+async function startProcess(script: string, args: string[], env: Record<string, string>, portVariable: string): Promise<Proc> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    env: { ...process.env, ...env, [portVariable]: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`${path.basename(script)} exited with ${child.exitCode}`);
+    const up = await fetch(base, { signal: AbortSignal.timeout(1000) }).then(
+      () => true,
+      () => false,
+    );
+    if (up) return { child, base };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${path.basename(script)} did not start`);
+}
+
+async function stop(proc: Proc): Promise<void> {
+  const exited = new Promise((resolve) => proc.child.once('exit', resolve));
+  proc.child.kill('SIGTERM');
+  await exited;
+}
+
+/** Resident and peak resident memory of a process, in MiB (Linux). */
+function memory(proc: Proc): { rss: number; peak: number } {
+  const status = fs.readFileSync(`/proc/${proc.child.pid}/status`, 'utf8');
+  const kib = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? NaN);
+  return { rss: kib('VmRSS') / 1024, peak: kib('VmHWM') / 1024 };
+}
+
+function projectEnv(dataDir: string, extra: Record<string, string> = {}): Record<string, string> {
+  return { NOORVALE_DATA_DIR: dataDir, NOORVALE_DEMO: '1', NOORVALE_LOG: process.env.BENCH_LOG ?? '1', NOORVALE_ADMIN_TOKEN: ADMIN_TOKEN, NOORVALE_WEB_DIR: path.join(dataDir, 'none'), ...extra };
+}
+
+async function load(url: string, connections: number, options: { method?: string; body?: string; seconds?: number } = {}) {
+  return autocannon({ url, connections, duration: options.seconds ?? SECONDS, headers: HEADERS, method: options.method ?? 'GET', body: options.body, timeout: 30 });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (n: number) => (n < 10 ? n.toFixed(1) : Math.round(n).toString());
+const bytesText = (n: number) => (n >= 1_048_576 ? `${(n / 1_048_576).toFixed(1)} MiB` : n >= 1024 ? `${(n / 1024).toFixed(1)} KiB` : `${n} B`);
+
+/** One GET over plain HTTP without Accept-Encoding: the bytes as the server holds them, with no decoding on this side. */
+function timedGet(url: string): Promise<{ ms: number; status: number; bytes: number; body: string }> {
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: HEADERS }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const ms = performance.now() - start;
+          const body = Buffer.concat(chunks);
+          resolve({ ms, status: response.statusCode ?? 0, bytes: body.length, body: body.subarray(0, 300).toString() });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+type FeedRow = { name: string; bytes: number; connections: number; bare: number; project: number; bareP99: number; projectP99: number };
+
+/** 1. Every feed beside the bare server answering its bytes. */
+async function feeds(dataDir: string): Promise<FeedRow[]> {
+  const project = await startProcess(MAIN, [], projectEnv(dataDir), 'NOORVALE_PORT');
+  const answers: Record<string, string> = {};
+  for (const [, url] of FEEDS) {
+    const answer = await fetch(project.base + url, { headers: HEADERS });
+    answers[url] = Buffer.from(await answer.arrayBuffer()).toString('base64');
+  }
+  const answersFile = path.join(dataDir, 'bare-answers.json');
+  fs.writeFileSync(answersFile, JSON.stringify(answers));
+  const bare = await startProcess(BARE, [answersFile], {}, 'BARE_PORT');
+  const rows: FeedRow[] = [];
   try {
-    for (const [name, url] of targets) {
-      const result = await autocannon({ url, connections, duration: seconds, headers });
-      if (result.errors || result.non2xx) throw new Error(`${name}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
-      rows.push(`| ${name} | ${Math.round(result.requests.average)} | ${result.latency.p50} | ${result.latency.p99} |`);
+    for (const [name, url] of FEEDS.filter(([n]) => !process.env.BENCH_FEEDS || process.env.BENCH_FEEDS.split(',').includes(n))) {
+      for (const connections of CONNECTIONS) {
+        // Short rounds, alternating which server goes first, and the median of each: the machine's
+        // other load then falls on both alike.
+        const bareRounds: Awaited<ReturnType<typeof load>>[] = [];
+        const projectRounds: Awaited<ReturnType<typeof load>>[] = [];
+        await load(project.base + url, connections, { seconds: 1 });
+        for (let round = 0; round < ROUNDS; round++) {
+          const order = round % 2 === 0 ? ['bare', 'project'] : ['project', 'bare'];
+          for (const which of order) {
+            const r = await load((which === 'bare' ? bare : project).base + url, connections, { seconds: SECONDS / ROUNDS });
+            if (r.errors || r.non2xx) throw new Error(`${name} (${which}): ${r.errors} errors, ${r.non2xx} non-2xx answers`);
+            (which === 'bare' ? bareRounds : projectRounds).push(r);
+          }
+        }
+        const row = {
+          name,
+          bytes: Buffer.from(answers[url], 'base64').length,
+          connections,
+          bare: median(bareRounds.map((r) => r.requests.average)),
+          project: median(projectRounds.map((r) => r.requests.average)),
+          bareP99: median(bareRounds.map((r) => r.latency.p99)),
+          projectP99: median(projectRounds.map((r) => r.latency.p99)),
+        };
+        rows.push(row);
+        process.stderr.write(`feed ${name} @${connections}: ${Math.round(row.project)} vs ${Math.round(row.bare)} req/s, p99 ${row.projectP99} vs ${row.bareP99}\n`);
+      }
     }
   } finally {
-    await server.app.close();
-    await bare.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await stop(bare);
+    await stop(project);
   }
-  const report = [
-    `Load check on ${new Date().toISOString().slice(0, 10)}, ${os.cpus().length} cores (${os.cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version};`,
-    `autocannon, ${connections} connections, ${seconds} s per target, loopback, one run.`,
+  return rows;
+}
+
+type SizeRow = { items: number; status: number; bytes: number; first: number; cached: number; page: number; deepPage: number; rss: number; importSeconds: number };
+
+/** 2. The dua feed at growing sizes, each loaded by the import command into the running server's database. */
+async function sizes(dataDir: string): Promise<SizeRow[]> {
+  const project = await startProcess(MAIN, [], projectEnv(dataDir), 'NOORVALE_PORT');
+  const cursors = new Cursors(cursorKey(dataDir), 3600_000);
+  const rows: SizeRow[] = [];
+  try {
+    for (const items of SIZES) {
+      const file = path.join(dataDir, `duas-${items}.json`);
+      // The demo's duas over and over, numbered: items of the size a mosque publishes.
+      const dua = (n: number) => {
+        const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as { description: Record<string, string> };
+        return { description: { ...description, duaTitle: `${description.duaTitle} (${n})` } };
+      };
+      fs.writeFileSync(file, JSON.stringify({ masjid: { id: MASJID, name: 'Masjid Qaswara' }, content: { dua: Array.from({ length: items }, (_, n) => dua(n)) } }));
+      const importStart = performance.now();
+      await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env: { ...process.env, NOORVALE_DATA_DIR: dataDir, NOORVALE_LOG: '0' }, maxBuffer: 1 << 20 });
+      const importSeconds = (performance.now() - importStart) / 1000;
+      fs.rmSync(file);
+
+      const url = `${project.base}/api/dua/duas`;
+      const first = await timedGet(url);
+      const cached: number[] = [];
+      for (let i = 0; i < 7; i++) cached.push((await timedGet(url)).ms);
+      const pages: number[] = [];
+      for (let i = 0; i < 7; i++) pages.push((await timedGet(`${url}?limit=50`)).ms);
+      // A page from the middle of the list, with a cursor signed as the server signs it.
+      const db = new Database(path.join(dataDir, 'noorvale.sqlite'), { readonly: true });
+      const middle = db
+        .prepare("SELECT rowid FROM items WHERE masjid_id = ? AND kind = 'dua' AND status = 1 ORDER BY rowid LIMIT 1 OFFSET ?")
+        .pluck()
+        .get(MASJID, Math.floor(items / 2)) as number;
+      db.close();
+      const cursor = cursors.issue(`${MASJID}\nfeed\ndua`, middle);
+      const deep: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const answer = await timedGet(`${url}?limit=50&cursor=${encodeURIComponent(cursor)}`);
+        if (answer.status !== 200) throw new Error(`deep page: ${answer.status} ${answer.body.slice(0, 200)}`);
+        deep.push(answer.ms);
+      }
+      rows.push({ items, status: first.status, bytes: first.bytes, first: first.ms, cached: median(cached), page: median(pages), deepPage: median(deep), rss: memory(project).rss, importSeconds });
+      process.stderr.write(`size ${items}: ${first.status} ${bytesText(first.bytes)} first ${ms(first.ms)} cached ${ms(median(cached))} page ${ms(median(pages))} ms\n`);
+    }
+  } finally {
+    await stop(project);
+  }
+  return rows;
+}
+
+type LoginRow = { connections: number; rate: number; p99: number; statuses: string; peak: number };
+
+/** Checks per second of the earlier scheme (scrypt N = 2^17, r = 8) on the 4-thread pool: the old login ceiling. */
+async function scryptCeiling(seconds: number): Promise<number> {
+  const salt = randomBytes(16);
+  const end = performance.now() + seconds * 1000;
+  let done = 0;
+  const worker = async () => {
+    while (performance.now() < end) {
+      await new Promise((resolve, reject) =>
+        scrypt('password', salt, 32, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key))),
+      );
+      done++;
+    }
+  };
+  const start = performance.now();
+  await Promise.all(Array.from({ length: 4 }, worker));
+  return done / ((performance.now() - start) / 1000);
+}
+
+/** 3. Logins per second at 10 and 100 connections, peak memory, and how fast the server recovers after 100 clients give up. */
+async function logins(dataDir: string): Promise<{ rows: LoginRow[]; recoverMs: number; ceiling: number }> {
+  const ceiling = await scryptCeiling(SECONDS);
+  const project = await startProcess(MAIN, [], projectEnv(dataDir, { NOORVALE_LOGIN_LIMIT_ADDRESS: '1000000000', NOORVALE_LOGIN_LIMIT_EMAIL: '1000000000' }), 'NOORVALE_PORT');
+  const rows: LoginRow[] = [];
+  let recoverMs = NaN;
+  try {
+    const body = JSON.stringify({ email: 'bench@example.org', password: 'bench-password-1' });
+    const made = await fetch(`${project.base}/api/user/register`, { method: 'POST', headers: HEADERS, body: JSON.stringify({ name: 'Bench', email: 'bench@example.org', password: 'bench-password-1' }) });
+    if (made.status !== 201) throw new Error(`sign-up: ${made.status}`);
+    for (const connections of CONNECTIONS) {
+      const r = await load(`${project.base}/api/user/login`, connections, { method: 'POST', body });
+      const statuses = Object.entries(r.statusCodeStats).map(([code, s]) => `${s.count} × ${code}`).join(', ');
+      rows.push({ connections, rate: r['2xx'] / r.duration, p99: r.latency.p99, statuses, peak: memory(project).peak });
+      process.stderr.write(`login @${connections}: ${(r['2xx'] / r.duration).toFixed(1)}/s (${statuses})\n`);
+    }
+    // 100 clients that give up after 300 ms, then one more login: how long until it is answered.
+    await Promise.all(
+      Array.from({ length: 100 }, () =>
+        fetch(`${project.base}/api/user/login`, { method: 'POST', headers: HEADERS, body, signal: AbortSignal.timeout(300) }).catch(() => undefined),
+      ),
+    );
+    const start = performance.now();
+    const after = await fetch(`${project.base}/api/user/login`, { method: 'POST', headers: HEADERS, body });
+    recoverMs = performance.now() - start;
+    if (after.status !== 200) throw new Error(`login after the clients left: ${after.status}`);
+  } finally {
+    await stop(project);
+  }
+  return { rows, recoverMs, ceiling };
+}
+
+function report(feedRows: FeedRow[], sizeRows: SizeRow[], login: { rows: LoginRow[]; recoverMs: number; ceiling: number }): string {
+  const cpu = os.cpus();
+  const lines = [
+    `Run on ${new Date().toISOString().slice(0, 10)}: ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}), ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.type()} ${os.release()}, Node ${process.version}, libuv pool ${process.env.UV_THREADPOOL_SIZE ?? 4} threads.`,
+    `autocannon, loopback; the project's server (request log on, to /dev/null) and the bare Fastify server each in its own process. Feeds: ${SECONDS} s per server and target in ${ROUNDS} alternating rounds (medians shown), after a 1 s warm-up; logins: ${SECONDS} s per row.`,
     '',
-    '| target | requests/s | p50 ms | p99 ms |',
-    '|---|---|---|---|',
-    ...rows,
+    '### Feeds beside a bare Fastify route answering the same bytes',
     '',
-  ].join('\n');
-  process.stdout.write(report);
-  if (process.argv.includes('--write')) {
-    fs.writeFileSync(path.join(__dirname, '..', 'PERFORMANCE.md'), `# Performance\n\n${report}`);
+    '| target | answer | conns | project req/s | bare req/s | ÷ bare | p99 project / bare |',
+    '|---|---|---|---|---|---|---|',
+    ...feedRows.map(
+      (r) => `| ${r.name} | ${bytesText(r.bytes)} | ${r.connections} | ${Math.round(r.project)} | ${Math.round(r.bare)} | ${(r.project / r.bare).toFixed(2)} | ${r.projectP99} / ${r.bareP99} ms |`,
+    ),
+    '',
+    '### Content size: the dua feed, loaded with the import command',
+    '',
+    'Single GETs one after another over plain HTTP without compression (median of 7); "first" is the first GET after the import, which builds the cached answer.',
+    '',
+    '| items | whole list | first GET | cached GET | page of 50, first | page of 50, middle | server RSS | import |',
+    '|---|---|---|---|---|---|---|---|',
+    ...sizeRows.map(
+      (r) =>
+        `| ${r.items.toLocaleString('en')} | ${r.status === 200 ? bytesText(r.bytes) : `${r.status} envelope (${r.bytes} B)`} | ${ms(r.first)} ms | ${ms(r.cached)} ms | ${ms(r.page)} ms | ${ms(r.deepPage)} ms | ${Math.round(r.rss)} MiB | ${r.importSeconds.toFixed(1)} s |`,
+    ),
+    '',
+    '### Login',
+    '',
+    `The earlier scheme's ceiling on this machine: ${login.ceiling.toFixed(1)} scrypt checks (N = 2^17) per second on the 4-thread pool.`,
+    '',
+    '| conns | logins/s | p99 | answers | peak server memory |',
+    '|---|---|---|---|---|',
+    ...login.rows.map((r) => `| ${r.connections} | ${r.rate.toFixed(1)} | ${r.p99} ms | ${r.statuses} | ${Math.round(r.peak)} MiB |`),
+    '',
+    `After 100 clients gave up on their logins (300 ms), the next login was answered in ${Math.round(login.recoverMs)} ms.`,
+    '',
+  ];
+  return lines.join('\n');
+}
+
+async function main(): Promise<void> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-bench-'));
+  const dir = (name: string) => {
+    const d = path.join(root, name);
+    fs.mkdirSync(d);
+    return d;
+  };
+  try {
+    const feedRows = PARTS.includes('feeds') ? await feeds(dir('feeds')) : [];
+    const sizeRows = PARTS.includes('sizes') ? await sizes(dir('sizes')) : [];
+    const login = PARTS.includes('login') ? await logins(dir('login')) : { rows: [], recoverMs: NaN, ceiling: NaN };
+    const text = report(feedRows, sizeRows, login);
+    process.stdout.write(text);
+    if (process.argv.includes('--write')) {
+      const file = path.join(__dirname, '..', 'PERFORMANCE.md');
+      const old = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '# Performance\n';
+      const [start, end] = ['<!-- bench:start -->', '<!-- bench:end -->'];
+      const block = `${start}\n${text}${end}`;
+      fs.writeFileSync(file, old.includes(start) ? old.replace(new RegExp(`${start}[\\s\\S]*${end}`), block) : `${old.trimEnd()}\n\n${block}\n`);
+    }
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
   }
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
   process.exit(1);
 });

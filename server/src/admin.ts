@@ -4,11 +4,14 @@ import { bearerToken, sameSecret } from './auth';
 import { importContent, splitItem } from './content';
 import type { ContentFile } from './content';
 import { fail, ok } from './envelope';
+import { pageQuery } from './paging';
+import type { Cursors } from './paging';
 import { contentSchemas, masjidSchema } from './schemas';
 import { CONTENT_KINDS, SUBMISSION_KINDS, recordJson } from './store';
 import type { ContentKind, Json, Store } from './store';
 
-const IMPORT_LIMIT = 16 * 1024 * 1024;
+// Large enough for a mosque's whole archive (100,000 items of a kind).
+const IMPORT_LIMIT = 64 * 1024 * 1024;
 
 /** Schema of an import file: the mosque and, per kind, a list of admin bodies. */
 export const importSchema = {
@@ -20,15 +23,18 @@ export const importSchema = {
     content: {
       type: 'object',
       additionalProperties: false,
-      properties: Object.fromEntries(CONTENT_KINDS.map((k) => [k, { type: 'array', items: contentSchemas[k], maxItems: 5000 }])),
+      properties: Object.fromEntries(CONTENT_KINDS.map((k) => [k, { type: 'array', items: contentSchemas[k], maxItems: 100_000 }])),
     },
   },
 };
 
-type Options = { store: Store; adminToken: string; importPauseMs: number };
+type Options = { store: Store; adminToken: string; importPauseMs: number; cursors: Cursors };
 
 /** The publishing API under /admin/api, behind the admin token; absent when no token is set. */
-export async function adminRoutes(app: FastifyInstance, { store, adminToken, importPauseMs }: Options): Promise<void> {
+export async function adminRoutes(
+  app: FastifyInstance,
+  { store, adminToken, importPauseMs, cursors }: Options,
+): Promise<void> {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!sameSecret(bearerToken(request.headers.authorization), adminToken)) await fail(reply, 401, 'A valid admin token is required');
   });
@@ -46,7 +52,14 @@ export async function adminRoutes(app: FastifyInstance, { store, adminToken, imp
   await app.register(async (scoped) => {
     scoped.addHook('onRequest', checkMasjid(store));
     for (const kind of [...CONTENT_KINDS, ...SUBMISSION_KINDS]) {
-      scoped.get(`/${kind}`, async (request) => ok(kind, store.listItems(requestMasjid(request), kind, false).map(recordJson)));
+      // Always in pages (hidden items included): a first page without a cursor, the next one with "nextCursor".
+      scoped.get(`/${kind}`, async (request) => {
+        const masjid = requestMasjid(request);
+        const { records, nextCursor } = cursors.page(`${masjid}\nadmin\n${kind}`, pageQuery(request.query, true)!, (after, limit) =>
+          store.pageItems(masjid, kind, after, limit, false),
+        );
+        return Object.assign(ok(kind, records.map(recordJson)), { nextCursor });
+      });
     }
     for (const kind of CONTENT_KINDS) contentRoutes(scoped, store, kind);
   });

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, burnPasswordCheck, hashPassword, newToken, tokenHash, verifyPassword } from './auth';
+import { AnswerCache, apiCacheHeaders, feedAnswer, itemAnswer, sendCached, sendJson } from './answers';
+import { bearerToken, burnPasswordCheck, hashPassword, needsRehash, newToken, tokenHash, verifyPassword } from './auth';
 import { fail, ok } from './envelope';
+import { pageQuery } from './paging';
+import type { Cursors } from './paging';
 import { newId } from './ids';
 import { clientKey, limitGuard, limits, tooMany } from './limits';
 import { requestSchemas } from './schemas';
@@ -8,29 +11,37 @@ import type { Settings } from './settings';
 import { emailKey, recordJson } from './store';
 import type { ContentKind, Json, StoredRecord, Store, SubmissionKind } from './store';
 
-const masjidOf = new WeakMap<FastifyRequest, string>();
+const masjidOf = new WeakMap<FastifyRequest, { id: string; at: string }>();
 
 /** The mosque a request was checked against; only valid inside the API routes. */
 export function requestMasjid(request: FastifyRequest): string {
-  const id = masjidOf.get(request);
-  if (id === undefined) throw new Error('request was not checked for its Masjid-id');
-  return id;
+  const checked = masjidOf.get(request);
+  if (checked === undefined) throw new Error('request was not checked for its Masjid-id');
+  return checked.id;
+}
+
+/** The state of the data when the request was checked: every write acknowledged before it arrived is in it. */
+function requestVersion(request: FastifyRequest): string | undefined {
+  return masjidOf.get(request)?.at;
 }
 
 /** Hook that selects the mosque from the "Masjid-id" header, or answers 400. */
 export function checkMasjid(store: Store) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
     const header = request.headers['masjid-id'];
     const id = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
     if (!id) {
-      await fail(reply, 400, 'The "Masjid-id" header is missing');
+      fail(reply, 400, 'The "Masjid-id" header is missing');
       return;
     }
-    if (!store.hasMasjid(id)) {
-      await fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
+    // Read once per request: the mosque check and the cached answer then agree on one state of the data.
+    const at = store.version();
+    if (!store.hasMasjid(id, at)) {
+      fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
       return;
     }
-    masjidOf.set(request, id);
+    masjidOf.set(request, { id, at });
+    done();
   };
 }
 
@@ -40,33 +51,35 @@ function memberOf(store: Store, request: FastifyRequest): string | undefined {
   return token ? store.tokenUser(tokenHash(token), requestMasjid(request)) : undefined;
 }
 
-type Options = { store: Store; settings: Settings; publicBase: () => string };
+const NO_COMPRESS = { compress: false } as const;
+
+type Options = { store: Store; settings: Settings; publicBase: () => string; cursors: Cursors };
 
 /** The fourteen exchanges of the app, under /api. */
-export async function apiRoutes(app: FastifyInstance, { store, settings, publicBase }: Options): Promise<void> {
+export async function apiRoutes(app: FastifyInstance, { store, settings, publicBase, cursors }: Options): Promise<void> {
   app.addHook('onRequest', checkMasjid(store));
 
   // en-CA formats a date as YYYY-MM-DD; one formatter for the run, as building one is costly.
   const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: settings.timeZone || undefined });
   const today = (): string => dayFormat.format(new Date());
 
-  const absolute = (json: Json): Json =>
-    typeof json.imagePath === 'string' && json.imagePath.startsWith('/')
-      ? { ...json, imagePath: publicBase() + json.imagePath }
-      : json;
+  const absolute = (json: Json): Json => {
+    if (typeof json.imagePath === 'string' && json.imagePath.startsWith('/')) json.imagePath = publicBase() + json.imagePath;
+    return json;
+  };
 
-  const one = (reply: FastifyReply, record: StoredRecord | undefined, found: string, missing: string) =>
-    record ? reply.send(ok(found, recordJson(record))) : fail(reply, 404, missing);
-
-  app.get('/prayer/getPrayer', (request, reply) =>
-    one(reply, store.prayerFor(requestMasjid(request), today()), 'Prayer times', 'No prayer times have been published'),
-  );
-  app.get('/notice/getNotice', (request, reply) =>
-    one(reply, store.latestItem(requestMasjid(request), 'notice'), 'Notice', 'No notice has been published'),
-  );
-  app.get('/about/about', (request, reply) =>
-    one(reply, store.latestItem(requestMasjid(request), 'about'), 'About', 'No about page has been published'),
-  );
+  // Every answer below is serialized once per mosque and kept until the next write, and compressed
+  // here (a cached answer once per encoding), so the framework's compression hook stays off these routes.
+  const answers = new AnswerCache(store);
+  const single = (url: string, read: (masjid: string) => StoredRecord | undefined, found: string, missing: string) =>
+    app.get(url, NO_COMPRESS, (request, reply) => {
+      const masjid = requestMasjid(request);
+      const key = `${masjid}\n${url}${url === '/prayer/getPrayer' ? `\n${today()}` : ''}`;
+      return sendCached(request, reply, answers.answer(key, () => itemAnswer(read(masjid), found, missing), requestVersion(request)));
+    });
+  single('/prayer/getPrayer', (m) => store.prayerFor(m, today()), 'Prayer times', 'No prayer times have been published');
+  single('/notice/getNotice', (m) => store.latestItem(m, 'notice'), 'Notice', 'No notice has been published');
+  single('/about/about', (m) => store.latestItem(m, 'about'), 'About', 'No about page has been published');
 
   const feeds: [string, ContentKind, string][] = [
     ['/dua/duas', 'dua', 'Duas'],
@@ -76,7 +89,18 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
     ['/gallery/gallery', 'gallery', 'Gallery'],
   ];
   for (const [url, kind, message] of feeds) {
-    app.get(url, async (request) => ok(message, store.listItems(requestMasjid(request), kind).map((r) => absolute(recordJson(r)))));
+    app.get(url, NO_COMPRESS, async (request, reply) => {
+      const masjid = requestMasjid(request);
+      const page = pageQuery(request.query);
+      if (!page) {
+        const key = `${masjid}\n${url}`;
+        const build = () => feedAnswer(message, store.eachItem(masjid, kind), absolute, settings.feedMaxBytes);
+        return sendCached(request, reply, answers.answer(key, build, requestVersion(request)));
+      }
+      const { records, nextCursor } = cursors.page(`${masjid}\nfeed\n${kind}`, page, (after, limit) => store.pageItems(masjid, kind, after, limit));
+      const answer = Object.assign(ok(message, records.map((r) => absolute(recordJson(r)))), { nextCursor });
+      return sendJson(request, apiCacheHeaders(reply), Buffer.from(JSON.stringify(answer)));
+    });
   }
 
   // Failed and unfinished logins count per (e-mail, address) pair, so a stranger's guesses lock out
@@ -99,10 +123,11 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
       const taken = await loginLimits.take(request);
       if (!taken.ok) return tooMany(reply, taken.retryAfter, 'login attempts');
       const user = store.userByEmail(masjid, request.body.email);
-      const valid = user ? await verifyPassword(request.body.password, user.password_hash) : false;
-      if (!user) await burnPasswordCheck(request.body.password);
+      const valid = user ? await verifyPassword(request.body.password, user.password_hash, reply) : false;
+      if (!user) await burnPasswordCheck(request.body.password, reply);
       if (!user || !valid) return fail(reply, 401, 'Invalid email or password');
       await loginLimits.giveBack(request);
+      if (needsRehash(user.password_hash)) store.setPasswordHash(user.id, await hashPassword(request.body.password, reply));
       const token = newToken();
       const expires = new Date(Date.now() + settings.tokenDays * 86_400_000).toISOString();
       store.addToken(tokenHash(token), user.id, masjid, expires);
@@ -138,7 +163,7 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
       const { name, email, password } = request.body;
       if (!name.trim()) return fail(reply, 400, 'Invalid field "name": must not be blank');
       if (store.userByEmail(masjid, email)) return fail(reply, 409, 'An account with this email already exists');
-      const user = store.addUser(masjid, name.trim(), email.trim(), await hashPassword(password));
+      const user = store.addUser(masjid, name.trim(), email.trim(), await hashPassword(password, reply));
       if (!user) return fail(reply, 409, 'An account with this email already exists');
       return reply.code(201).send(
         ok('Account created', {

@@ -1,15 +1,19 @@
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
+import pino from 'pino';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { adminRoutes } from './admin';
 import { apiRoutes } from './api';
+import { hashing, prepareDummyHash } from './auth';
 import { importContent } from './content';
 import { openDatabase } from './db';
 import { demoContent } from './demo';
 import { fail } from './envelope';
 import { registerLimits } from './limits';
 import { registerSecurityHeaders } from './security';
+import { Cursors, cursorKey } from './paging';
 import { validationMessage } from './schemas';
 import type { Settings } from './settings';
 import { Store } from './store';
@@ -67,10 +71,34 @@ function refuseOnSocket(error: NodeJS.ErrnoException, socket: Socket): void {
   }
   socket.destroy();
 }
+let stampMs = 0;
+let stamp = '';
 
 /** One log line per answered request: method, path without its query, status, time. */
 function logLine(method: string, url: string, status: number, ms: number): string {
-  return `${new Date().toISOString()} ${method} ${url.split('?')[0]} ${status} ${ms.toFixed(1)}ms\n`;
+  // Formatting a date costs more than the rest of the line: once per millisecond is enough.
+  const now = Date.now();
+  if (now !== stampMs) {
+    stampMs = now;
+    stamp = new Date(now).toISOString();
+  }
+  const query = url.indexOf('?');
+  return `${stamp} ${method} ${query < 0 ? url : url.slice(0, query)} ${status} ${ms.toFixed(1)}ms\n`;
+}
+
+let requestLog: ReturnType<typeof pino.destination> | undefined;
+
+// The request log goes to standard output through the framework's asynchronous writer, so a slow
+// terminal or pipe never holds up an answer; one writer for the process, flushed when a server closes.
+function requestLogDestination(): ReturnType<typeof pino.destination> {
+  if (!requestLog) {
+    // Lines are gathered up to 4 KiB per write (one system call and thread hop for many answers)
+    // and flushed at least every 250 ms, so a quiet server's log is still current.
+    const log = pino.destination({ dest: 1, sync: false, minLength: 4096 });
+    setInterval(() => log.flush(), 250).unref();
+    requestLog = log;
+  }
+  return requestLog;
 }
 
 /**
@@ -81,6 +109,10 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
   const { db, fresh } = openDatabase(settings.dataDir, settings.busyTimeoutMs);
   const store = new Store(db);
   if (fresh && settings.demo) await importContent(store, demoContent(), 'demo');
+  const cursors = new Cursors(cursorKey(settings.dataDir), settings.cursorTtlSeconds * 1000);
+  hashing.concurrency = settings.hashConcurrency;
+  hashing.limit = settings.hashQueue;
+  await prepareDummyHash();
 
   const app = Fastify({
     logger: false,
@@ -156,8 +188,13 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
   };
 
   if (settings.log) {
-    app.addHook('onResponse', async (request, reply) => {
-      process.stdout.write(logLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+    const log = requestLogDestination();
+    app.addHook('onResponse', (request, reply, done) => {
+      log.write(logLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+      done();
+    });
+    app.addHook('onClose', async () => {
+      await new Promise<void>((resolve) => log.flush(() => resolve()));
     });
   }
 
@@ -177,6 +214,9 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
     restoreWait.unref();
   };
 
+  // Text answers compressed (brotli, else gzip); request bodies are not inflated, they stay plain JSON.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
+
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error.validation) return fail(reply, 400, validationMessage(error.validation));
     if (/^SQLITE_(BUSY|LOCKED)/.test(error.code ?? '')) {
@@ -194,7 +234,8 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
         return fail(reply, 400, 'The request body is not valid JSON');
     }
     const status = error.statusCode ?? 500;
-    if (status < 500) return fail(reply, status, error.message);
+    // 503 is the server's own "busy, try again" (with Retry-After): its message is meant for the client.
+    if (status < 500 || status === 503) return fail(reply, status, error.message);
     process.stderr.write(`${new Date().toISOString()} error in ${request.method} ${request.url.split('?')[0]}: ${error.message}\n`);
     return fail(reply, 500, 'Internal server error');
   });
@@ -205,8 +246,10 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
     return fail(reply, 404, `Not found: ${request.method} ${path.length > 200 ? `${path.slice(0, 200)}...` : path}`);
   });
 
-  await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase });
-  if (settings.adminToken) await app.register(adminRoutes, { prefix: '/admin/api', store, adminToken: settings.adminToken, importPauseMs });
+  await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase, cursors });
+  if (settings.adminToken) {
+    await app.register(adminRoutes, { prefix: '/admin/api', store, adminToken: settings.adminToken, importPauseMs, cursors });
+  }
   await app.register(quranRoutes, { publicBase });
   await app.register(mediaRoutes);
   await app.register(siteRoutes);

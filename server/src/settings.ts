@@ -38,6 +38,14 @@ export type Settings = {
   log: boolean;
   /** IANA zone that decides which day's prayer times are today; empty: the machine's zone. */
   timeZone: string;
+  /** Largest whole-feed answer in bytes; a longer feed answers 413 and must be read in pages. */
+  feedMaxBytes: number;
+  /** Password hashes computed at once (each takes a thread of the 4 that also serve files and compression). */
+  hashConcurrency: number;
+  /** Password checks that may wait for a turn; more get 503. */
+  hashQueue: number;
+  /** How long a page cursor stays valid. */
+  cursorTtlSeconds: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -105,5 +113,9 @@ export function readSettings(env: Env = process.env): Settings {
     cspOrigins: text('CSP_ORIGINS').split(/[\s,]+/).filter(Boolean),
     log: flag(env.NOORVALE_LOG, true),
     timeZone: text('TIME_ZONE'),
+    feedMaxBytes: num('FEED_MAX_BYTES', 5 * 1024 * 1024, 1024),
+    hashConcurrency: num('HASH_CONCURRENCY', 3, 1),
+    hashQueue: num('HASH_QUEUE', 128, 0),
+    cursorTtlSeconds: num('CURSOR_TTL_SECONDS', 3600, 1),
   };
 }

@@ -15,6 +15,7 @@ export type StagedKind = `staged:${string}`;
 export type Json = Record<string, unknown>;
 
 type ItemRow = {
+  rowid?: number;
   id: string;
   masjid_id: string;
   kind: string;
@@ -75,16 +76,23 @@ function toRecord(row: ItemRow): StoredRecord {
   };
 }
 
-/** The item as the app reads it: its own keys first, then the header keys. */
+/** The item as the app reads it: its own keys first, then the header keys (built once, no spreads). */
 export function recordJson(record: StoredRecord): Json {
-  return { ...record.content, ...record.header };
+  return Object.assign(record.content, record.header);
 }
+
+/** One page of a list: its items and the position of the last one, when more follow. */
+export type Page = { records: StoredRecord[]; last: number | undefined };
 
 export type NewItem = { content: Json; status?: boolean; day?: string | null; id?: string };
 
 /** All database access, through statements prepared once. */
 export class Store {
   private readonly s;
+  /** Counts this process's writes; with SQLite's data_version (other connections' commits) it dates every cached answer. */
+  private writes = 0;
+  private masjidIds: Set<string> | undefined;
+  private masjidsAt = '';
 
   constructor(readonly db: Database.Database) {
     this.s = {
@@ -109,6 +117,18 @@ export class Store {
       addMasjid: db.prepare('INSERT INTO masjids (id, name, created_at) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING'),
       active: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 ORDER BY rowid'),
       all: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? ORDER BY rowid'),
+      // Pages walk the publishing order (rowid) from just after the last item seen, so items
+      // added meanwhile join the end and no item is given twice or skipped.
+      activePage: db.prepare(
+        'SELECT rowid, * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 AND rowid > ? ORDER BY rowid LIMIT ?',
+      ),
+      // Hidden items too: walking the table in rowid order stops at the page's end, where the index
+      // (which holds status) would sort every item of the kind for each page.
+      allPage: db.prepare(
+        'SELECT rowid, * FROM items NOT INDEXED WHERE masjid_id = ? AND kind = ? AND rowid > ? ORDER BY rowid LIMIT ?',
+      ),
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
+      setPasswordHash: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
       latest: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 ORDER BY rowid DESC LIMIT 1'),
       // The day's times, else the latest day before it, else the latest published without a day.
       prayer: db.prepare(
@@ -128,14 +148,32 @@ export class Store {
     };
   }
 
-  /** Whether a mosque with this identifier is served. */
-  hasMasjid(id: string): boolean {
-    return this.s.masjid.get(id) !== undefined;
+  /**
+   * The state of the data as a text that changes after every committed write: this process's
+   * (counted as they happen) and any other connection's (SQLite's data_version).
+   */
+  version(): string {
+    return `${this.writes}.${this.s.dataVersion.get() as number}`;
+  }
+
+  /** Marks the data as changed, so that cached answers are rebuilt. */
+  private wrote<T>(result: T): T {
+    this.writes++;
+    return result;
+  }
+
+  /** Whether a mosque with this identifier is served (from a set kept until the next write). */
+  hasMasjid(id: string, at = this.version()): boolean {
+    if (!this.masjidIds || this.masjidsAt !== at) {
+      this.masjidIds = new Set(this.masjids().map((m) => m.id));
+      this.masjidsAt = at;
+    }
+    return this.masjidIds.has(id);
   }
 
   /** Creates a mosque or renames it. */
   putMasjid(id: string, name: string): void {
-    this.s.putMasjid.run(id, name, nowIso());
+    this.wrote(this.s.putMasjid.run(id, name, nowIso()));
   }
 
   /** Creates a mosque unless it exists (its name then stays). */
@@ -152,6 +190,7 @@ export class Store {
   addItem(masjidId: string, kind: Kind | StagedKind, item: NewItem, by: string): StoredRecord {
     const now = nowIso();
     const id = item.id ?? newId();
+    this.writes++;
     this.s.insertItem.run({
       id,
       masjid_id: masjidId,
@@ -177,6 +216,7 @@ export class Store {
   changeItem(masjidId: string, kind: Kind, id: string, item: NewItem, by: string): StoredRecord | undefined {
     const old = this.getItem(masjidId, kind, id);
     if (!old) return undefined;
+    this.writes++;
     this.s.updateItem.run({
       masjid_id: masjidId,
       kind,
@@ -192,12 +232,12 @@ export class Store {
 
   /** Removes an item; false when there was none. */
   removeItem(masjidId: string, kind: Kind, id: string): boolean {
-    return this.s.deleteItem.run(masjidId, kind, id).changes > 0;
+    return this.wrote(this.s.deleteItem.run(masjidId, kind, id).changes > 0);
   }
 
   /** Removes every item of one kind of a mosque. */
   removeKind(masjidId: string, kind: Kind): number {
-    return this.s.deleteKind.run(masjidId, kind).changes;
+    return this.wrote(this.s.deleteKind.run(masjidId, kind).changes);
   }
 
   /** Turns the items of one kind into another kind, keeping their order. */
@@ -214,6 +254,19 @@ export class Store {
   listItems(masjidId: string, kind: Kind, activeOnly = true): StoredRecord[] {
     const rows = (activeOnly ? this.s.active : this.s.all).all(masjidId, kind) as ItemRow[];
     return rows.map(toRecord);
+  }
+
+  /** The items of a kind one by one, in publishing order, without reading them all first. */
+  *eachItem(masjidId: string, kind: Kind, activeOnly = true): Generator<StoredRecord> {
+    for (const row of (activeOnly ? this.s.active : this.s.all).iterate(masjidId, kind) as Iterable<ItemRow>) yield toRecord(row);
+  }
+
+  /** Up to `limit` items of a kind after position `after` (0: from the start); `last` is set when more may follow. */
+  pageItems(masjidId: string, kind: Kind, after: number, limit: number, activeOnly = true): Page {
+    const rows = (activeOnly ? this.s.activePage : this.s.allPage).all(masjidId, kind, after, limit + 1) as ItemRow[];
+    const more = rows.length > limit;
+    if (more) rows.pop();
+    return { records: rows.map(toRecord), last: more ? rows[rows.length - 1].rowid : undefined };
   }
 
   /** The item of a kind published last. */
@@ -251,6 +304,11 @@ export class Store {
       throw error;
     }
     return this.userByEmail(masjidId, email);
+  }
+
+  /** Replaces a member's stored password hash (an old scheme upgraded at login). */
+  setPasswordHash(userId: string, passwordHash: string): void {
+    this.s.setPasswordHash.run(passwordHash, nowIso(), userId);
   }
 
   /** Keeps a login token's hash with its expiry. */

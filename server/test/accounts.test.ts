@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
@@ -29,13 +30,34 @@ describe('accounts', () => {
 
     const user = server.store.db.prepare('SELECT name, password_hash FROM users WHERE email_key = ?').get('amina@example.org') as { name: string; password_hash: string };
     assert.equal(user.name, 'Amina');
-    assert.match(user.password_hash, /^scrypt\$17\$8\$1\$/);
+    assert.match(user.password_hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     assert.ok(!user.password_hash.includes(password));
     const tokens = server.store.db.prepare('SELECT token_hash, expires_at FROM tokens').all() as { token_hash: string; expires_at: string }[];
     assert.ok(tokens.some((t) => t.token_hash === tokenHash(token)));
     assert.ok(!tokens.some((t) => t.token_hash === token));
     const expires = Date.parse(tokens.find((t) => t.token_hash === tokenHash(token))!.expires_at);
     assert.ok(Math.abs(expires - (Date.now() + 90 * 86_400_000)) < 60_000, 'expires in 90 days');
+  });
+
+  it('a member with a hash of the earlier scrypt scheme logs in, and the hash is replaced by Argon2id', async () => {
+    const password = 'old-scheme-pass';
+    // The earlier scheme's text: "scrypt$<log2 N>$<r>$<p>$<salt>$<key>" (N = 2^14 here to keep the test quick).
+    const salt = randomBytes(16);
+    const key = scryptSync(password, salt, 32, { N: 2 ** 14, r: 8, p: 1 });
+    const old = ['scrypt', 14, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+    server.store.addUser('QX0049', 'Old Member', 'old@example.org', old);
+    const storedHash = () => (server.store.userByEmail('QX0049', 'old@example.org')!).password_hash;
+
+    const wrong = await call(server.base, 'POST', '/api/user/login', { body: { email: 'old@example.org', password: 'not-it' } });
+    assert.equal(wrong.status, 401);
+    assert.equal(storedHash(), old, 'a failed login changes nothing');
+    for (let i = 0; i < 2; i++) {
+      const answer = await call(server.base, 'POST', '/api/user/login', { body: { email: 'old@example.org', password } });
+      assert.equal(answer.status, 200, answer.text);
+      assert.ok((CommonRes.fromJson(answer.json).result as { token?: string }).token);
+      assert.match(storedHash(), /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    }
+    assert.equal((await call(server.base, 'POST', '/api/user/login', { body: { email: 'old@example.org', password: 'not-it' } })).status, 401);
   });
 
   it('an e-mail is unique per mosque whatever its case', async () => {

@@ -1,13 +1,22 @@
 import net from 'node:net';
+import zlib from 'node:zlib';
 import { MASJID } from './helpers';
 
 export type RawAnswer = { status: number; head: string; headers: Record<string, string>; body: string; json: Record<string, unknown> };
 
+/** Undoes the answer's content coding (the server compresses when the request accepts it). */
+function decoded(body: Buffer, coding: string | undefined): Buffer {
+  if (coding === 'gzip') return zlib.gunzipSync(body);
+  if (coding === 'br') return zlib.brotliDecompressSync(body);
+  if (coding === 'deflate') return zlib.inflateSync(body);
+  return body;
+}
+
 /** Parses one HTTP/1.1 answer (the connection closes after it). */
-export function parseAnswer(text: string): RawAnswer {
-  const at = text.indexOf('\r\n\r\n');
-  const head = at < 0 ? text : text.slice(0, at);
-  let body = at < 0 ? '' : text.slice(at + 4);
+export function parseAnswer(bytes: Buffer): RawAnswer {
+  const at = bytes.indexOf('\r\n\r\n');
+  const head = (at < 0 ? bytes : bytes.subarray(0, at)).toString('latin1');
+  let body = at < 0 ? Buffer.alloc(0) : bytes.subarray(at + 4);
   const [statusLine = '', ...lines] = head.split('\r\n');
   const headers: Record<string, string> = {};
   for (const line of lines) {
@@ -15,23 +24,24 @@ export function parseAnswer(text: string): RawAnswer {
     if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
   }
   if (headers['transfer-encoding'] === 'chunked') {
-    let out = '';
+    const parts: Buffer[] = [];
     for (let rest = body; ; ) {
       const end = rest.indexOf('\r\n');
-      const size = parseInt(rest.slice(0, end), 16);
+      const size = parseInt(rest.subarray(0, end).toString('latin1'), 16);
       if (!size) break;
-      out += rest.slice(end + 2, end + 2 + size);
-      rest = rest.slice(end + 2 + size + 2);
+      parts.push(rest.subarray(end + 2, end + 2 + size));
+      rest = rest.subarray(end + 2 + size + 2);
     }
-    body = out;
+    body = Buffer.concat(parts);
   }
+  const text = decoded(body, headers['content-encoding']).toString('utf8');
   let json: Record<string, unknown> = {};
   try {
-    json = JSON.parse(body) as Record<string, unknown>;
+    json = JSON.parse(text) as Record<string, unknown>;
   } catch {
     // Not JSON: `body` keeps it.
   }
-  return { status: Number(statusLine.split(' ')[1] ?? 0), head, headers, body, json };
+  return { status: Number(statusLine.split(' ')[1] ?? 0), head, headers, body: text, json };
 }
 
 /** Sends raw bytes over a fresh connection and reads until the server closes it (or `timeoutMs`). */
@@ -54,7 +64,7 @@ export function rawExchange(
     socket.on('error', () => undefined);
     socket.on('close', () => {
       clearTimeout(timer);
-      resolve({ ...parseAnswer(Buffer.concat(chunks).toString('utf8')), closedAfterMs: Date.now() - started });
+      resolve({ ...parseAnswer(Buffer.concat(chunks)), closedAfterMs: Date.now() - started });
     });
   });
 }

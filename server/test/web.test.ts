@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -11,6 +12,8 @@ type Verse = {
   translation: { en: string };
   audio: { primary: string; secondary: string[] };
 };
+
+const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 
 // A query value the request log must never show (the weather call's key travels in the query).
 const QUERY_MARKER = 'query-value-kept-out-of-the-log';
@@ -103,30 +106,35 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
 });
 
 describe('request log', () => {
-  it('writes one line per request without query, body, password or token', async () => {
-    const server = await startServer({ log: true });
-    const lines: string[] = [];
-    const write = process.stdout.write.bind(process.stdout);
-    process.stdout.write = ((chunk: string | Uint8Array) => {
-      lines.push(String(chunk));
-      return true;
-    }) as typeof process.stdout.write;
+  it('writes one line per request to standard output, without query, body, password or token', async () => {
+    // The log goes through an asynchronous writer straight to file descriptor 1, so it is read from a real server process.
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      env: { ...process.env, NOORVALE_PORT: '0', NOORVALE_LOG: '1', NOORVALE_DEMO: '1', NOORVALE_DATA_DIR: tempDir() },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     let token = '';
     try {
-      token = await loginAs(server.base, 'log@example.org', 'very-secret-password');
-      await call(server.base, 'GET', `/data/2.5/weather?q=Qaswara&appid=${QUERY_MARKER}`, { masjid: null });
-      await call(server.base, 'POST', '/api/feedback/addFeedback', { token, body: { feedback: 'private words', status: true } });
+      const deadline = Date.now() + 30_000;
+      while (!/server at (http:\/\/\S+?)\//.test(out) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      const base = /server at (http:\/\/\S+?)\//.exec(out)![1];
+      out = '';
+      token = await loginAs(base, 'log@example.org', 'very-secret-password');
+      await call(base, 'GET', `/data/2.5/weather?q=Qaswara&appid=${QUERY_MARKER}`, { masjid: null });
+      await call(base, 'POST', '/api/feedback/addFeedback', { token, body: { feedback: 'private words', status: true } });
     } finally {
-      process.stdout.write = write;
-      await server.close();
+      child.kill('SIGTERM');
+      await exited;
     }
-    const log = lines.join('');
-    assert.equal(lines.length, 4);
-    assert.match(lines[0], /^\S+Z POST \/api\/user\/register 201 [\d.]+ms\n$/);
-    assert.match(lines[1], /^\S+Z POST \/api\/user\/login 200 [\d.]+ms\n$/);
+    const lines = out.split('\n').filter((l) => / \/(api|data)\//.test(l));
+    assert.equal(lines.length, 4, out);
+    assert.match(lines[0], /^\S+Z POST \/api\/user\/register 201 [\d.]+ms$/);
+    assert.match(lines[1], /^\S+Z POST \/api\/user\/login 200 [\d.]+ms$/);
     assert.match(lines[2], / GET \/data\/2\.5\/weather 200 /);
     for (const secret of ['very-secret-password', token, QUERY_MARKER, 'private words', 'log@example.org']) {
-      assert.ok(!log.includes(secret), `log holds ${secret}`);
+      assert.ok(!out.includes(secret), `log holds ${secret}`);
     }
   });
 });

@@ -95,9 +95,7 @@ export function MoreMenuScreen() {
   return (
     <View style={styles.page}>
       <TitleBar title="More Resources" back />
-      <View style={styles.page} role="main">
-        {body}
-      </View>
+      <View style={styles.page}>{body}</View>
     </View>
   );
 }

@@ -83,6 +83,8 @@ export function AsmaUlHusnaScreen() {
             data={names}
             keyExtractor={(_item, i) => String(i)}
             renderItem={({ item }) => <NameCard item={item} />}
+            // Room under the last name, so it can be scrolled clear of the floating button.
+            contentContainerStyle={{ paddingBottom: 72 + insets.bottom }}
             onScroll={(e) => {
               offset.current = e.nativeEvent.contentOffset.y;
             }}

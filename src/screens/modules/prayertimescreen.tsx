@@ -120,9 +120,7 @@ export function PrayerList() {
   return (
     <View style={styles.page}>
       <TitleBar title="Prayer Times" back />
-      <View style={styles.page} role="main">
-        {body}
-      </View>
+      <View style={styles.page}>{body}</View>
     </View>
   );
 }

@@ -1,0 +1,180 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { recordJson } from './store';
+import type { Json, StoredRecord, Store } from './store';
+
+/** A serialized answer, ready to send as it is to every request until the data changes. */
+export type CachedAnswer = {
+  status: number;
+  body: Buffer;
+  etag: string;
+  /** Compressed forms, each made once on first demand. */
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+};
+
+type Encoding = 'br' | 'gzip';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+/** Below this size compression saves less than it costs. */
+const COMPRESS_FROM = 1024;
+// API answers depend on the Masjid-id header: only the client's own cache may keep them, and it
+// must ask again every time (a 304 costs a few bytes), so no answer is ever stale after a write.
+const API_CACHE_CONTROL = 'private, no-cache';
+const API_VARY = 'Masjid-id, Accept-Encoding';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Serialized answers per mosque and address, kept until the next write: this process's or, seen
+ * through SQLite's data_version, another's. Bounded in bytes; the oldest answers go first.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, CachedAnswer>();
+  private bytes = 0;
+  private at = '';
+
+  constructor(
+    private readonly store: Store,
+    private readonly maxBytes = 64 * 1024 * 1024,
+  ) {}
+
+  /** The cached answer under `key`, built by `build` when the data changed since it was made; `at` is the data's version if already read. */
+  answer(key: string, build: () => { status: number; text: string }, at = this.store.version()): CachedAnswer {
+    if (at !== this.at) {
+      this.entries.clear();
+      this.bytes = 0;
+      this.at = at;
+    }
+    const hit = this.entries.get(key);
+    if (hit) return hit;
+    const { status, text } = build();
+    const body = Buffer.from(text, 'utf8');
+    const entry: CachedAnswer = { status, body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, encoded: {} };
+    if (body.length > this.maxBytes) return entry;
+    for (const [oldKey, old] of this.entries) {
+      if (this.bytes + body.length <= this.maxBytes) break;
+      this.entries.delete(oldKey);
+      this.bytes -= old.body.length;
+    }
+    this.entries.set(key, entry);
+    this.bytes += body.length;
+    return entry;
+  }
+}
+
+/** The first encoding of br, gzip that the request accepts (q > 0), if any. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
+  if (!header) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    weights.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  return (['br', 'gzip'] as const).find((e) => (weights.get(e) ?? weights.get('*') ?? 0) > 0);
+}
+
+/** Whether an If-None-Match value names this entity tag (weak comparison). */
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((t) => {
+    const tag = t.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === bare;
+  });
+}
+
+function compress(encoding: Encoding, body: Buffer): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzip(body, { level: 6 });
+}
+
+/** Headers every API answer of the app carries: revalidate always, per mosque. */
+export function apiCacheHeaders(reply: FastifyReply): FastifyReply {
+  return reply.header('cache-control', API_CACHE_CONTROL).header('vary', API_VARY);
+}
+
+/**
+ * Sends a cached answer: 304 when the request's If-None-Match names it (only a cache that keeps
+ * the body sends that header, so the body it reuses is never missing), else the body, compressed
+ * once per encoding.
+ */
+export function sendCached(request: FastifyRequest, reply: FastifyReply, entry: CachedAnswer): FastifyReply | Promise<FastifyReply> {
+  apiCacheHeaders(reply);
+  if (entry.status === 200) {
+    reply.header('etag', entry.etag);
+    if (matchesTag(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
+  }
+  return sendJson(request, reply.code(entry.status), entry.body, entry.encoded);
+}
+
+/** Sends JSON bytes, compressed as the request accepts; `encoded` keeps compressed forms for the next request. */
+export function sendJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: Buffer,
+  encoded: CachedAnswer['encoded'] = {},
+): FastifyReply | Promise<FastifyReply> {
+  reply.type(JSON_TYPE);
+  const encoding = body.length >= COMPRESS_FROM ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
+  if (!encoding) return reply.send(body);
+  return (encoded[encoding] ??= compress(encoding, body)).then((zipped) => reply.header('content-encoding', encoding).send(zipped));
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1_048_576 ? `${+(bytes / 1_048_576).toFixed(1)} MiB` : `${bytes} bytes`;
+}
+
+/** The text of a successful envelope around already serialized result text. */
+function envelopeText(message: string, resultText: string): string {
+  return `{"isSuccess":true,"message":${JSON.stringify(message)},"result":${resultText}}`;
+}
+
+/** The failure envelope's text. */
+export function failureText(message: string): string {
+  return JSON.stringify({ isSuccess: false, message, result: null });
+}
+
+/**
+ * A whole feed's answer, serialized item by item; past `maxBytes` it stops reading and answers a
+ * 413 envelope that points to paging, so a huge list never holds the server up.
+ */
+export function feedAnswer(
+  message: string,
+  records: Iterable<StoredRecord>,
+  shape: (json: Json) => Json,
+  maxBytes: number,
+): { status: number; text: string } {
+  const parts: string[] = [];
+  let size = 64 + message.length;
+  for (const record of records) {
+    const text = JSON.stringify(shape(recordJson(record)));
+    size += Buffer.byteLength(text) + 1;
+    if (size > maxBytes) {
+      return {
+        status: 413,
+        text: failureText(
+          `This list is larger than the ${sizeText(maxBytes)} one answer may hold; ask for it in pages with "limit" (1 to 200) and the answer's "nextCursor"`,
+        ),
+      };
+    }
+    parts.push(text);
+  }
+  return { status: 200, text: envelopeText(message, `[${parts.join(',')}]`) };
+}
+
+/** One item's answer, or a 404 envelope when there is none. */
+export function itemAnswer(record: StoredRecord | undefined, found: string, missing: string): { status: number; text: string } {
+  return record ? { status: 200, text: envelopeText(found, JSON.stringify(recordJson(record))) } : { status: 404, text: failureText(missing) };
+}

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { after, before, describe, it } from 'node:test';
+import { AboutModel } from '../../src/model/about_model';
+import { DuaModel } from '../../src/model/dua_model';
+import { FeedbackModel } from '../../src/model/feedbackmodel';
+import { GalleryModel } from '../../src/model/gallery_model';
+import { NotifyModel } from '../../src/model/notify_model';
+import { PrayerTimeModel } from '../../src/model/prayertime_model';
+import { call, startServer, tempDir } from './helpers';
+import type { Running } from './helpers';
+
+const run = promisify(execFile);
+const SERVER_DIR = path.resolve(__dirname, '..');
+const MAIN = path.join(SERVER_DIR, 'src', 'main.ts');
+
+const duaTitles = async (base: string, masjid?: string) =>
+  DuaModel.fromAnswer((await call(base, 'GET', '/api/dua/duas', { masjid })).json).result!.map((d) => d.description?.duaTitle);
+
+/** Reads a feed twice, so that its answer is cached, and gives the titles it answered. */
+async function primed(base: string): Promise<(string | undefined)[]> {
+  const first = await call(base, 'GET', '/api/dua/duas');
+  const second = await call(base, 'GET', '/api/dua/duas');
+  assert.equal(second.headers.get('etag'), first.headers.get('etag'));
+  return DuaModel.fromAnswer(second.json).result!.map((d) => d.description?.duaTitle);
+}
+
+/** Runs a small script in another process with its own connection to the server's database. */
+function otherProcess(dataDir: string, sql: string, ...params: string[]) {
+  const script = `const db = new (require('better-sqlite3'))(process.argv[1]); db.prepare(process.argv[2]).run(...process.argv.slice(3)); db.close();`;
+  return run(process.execPath, ['-e', script, path.join(dataDir, 'noorvale.sqlite'), sql, ...params], { cwd: SERVER_DIR, timeout: 30_000 });
+}
+
+describe('cached answers are current after every acknowledged write', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it('admin API: a new, changed, hidden or removed item shows in the next answer of every cached address', async () => {
+    await primed(server.base);
+    const created = await call(server.base, 'POST', '/admin/api/dua', { admin: true, body: { description: { duaTitle: 'Fresh one', duaText: 'x', duaMeaning: 'y' } } });
+    assert.equal(created.status, 201);
+    const id = (created.json.result as { _id: string })._id;
+    assert.ok((await primed(server.base)).includes('Fresh one'));
+
+    await call(server.base, 'PUT', `/admin/api/dua/${id}`, { admin: true, body: { description: { duaTitle: 'Changed one' } } });
+    let titles = await primed(server.base);
+    assert.ok(titles.includes('Changed one') && !titles.includes('Fresh one'));
+    await call(server.base, 'PUT', `/admin/api/dua/${id}`, { admin: true, body: { description: { duaTitle: 'Changed one' }, status: false } });
+    assert.ok(!(await primed(server.base)).includes('Changed one'));
+    await call(server.base, 'PUT', `/admin/api/dua/${id}`, { admin: true, body: { description: { duaTitle: 'Shown again' }, status: true } });
+    assert.ok((await primed(server.base)).includes('Shown again'));
+    await call(server.base, 'DELETE', `/admin/api/dua/${id}`, { admin: true });
+    titles = await primed(server.base);
+    assert.ok(!titles.includes('Shown again'));
+
+    // The single answers (notice, about, prayer times, gallery pictures) follow their writes too.
+    const singles: [string, string, unknown, (json: unknown) => unknown, unknown][] = [
+      ['notice', '/api/notice/getNotice', { description: { title: 'New notice', content: 'c' } }, (j) => NotifyModel.fromAnswer(j).result!.description!.title, 'New notice'],
+      ['about', '/api/about/about', { description: { aboutDetails: 'New about' } }, (j) => AboutModel.fromAnswer(j)!.result!.description!.aboutDetails, 'New about'],
+      ['prayer', '/api/prayer/getPrayer', { prayerTimes: [{ prayerName: 'Fajr', align: 1, azanTime: '04:44 AM', prayerTime: '04:55 AM' }] }, (j) => PrayerTimeModel.fromAnswer(j).result!.prayerTimes[0].prayerTime, '04:55 AM'],
+      ['gallery', '/api/gallery/gallery', { imagePath: '/media/gallery/3.png' }, (j) => GalleryModel.fromAnswer(j).result.at(-1)!.imagePath, `${server.base}/media/gallery/3.png`],
+    ];
+    for (const [kind, url, body, read, expected] of singles) {
+      const before = (await call(server.base, 'GET', url)).json;
+      await call(server.base, 'GET', url);
+      assert.notEqual(read(before), expected, kind);
+      assert.equal((await call(server.base, 'POST', `/admin/api/${kind}`, { admin: true, body })).status, 201, kind);
+      assert.equal(read((await call(server.base, 'GET', url)).json), expected, kind);
+    }
+  });
+
+  it('a new mosque is served at once; the app API\'s own writes show in the next admin answer', async () => {
+    assert.equal((await call(server.base, 'GET', '/api/dua/duas', { masjid: 'QX0200' })).status, 400);
+    await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id: 'QX0200', name: 'New Masjid' } });
+    assert.deepEqual(await duaTitles(server.base, 'QX0200'), []);
+
+    const sent = await call(server.base, 'POST', '/api/feedback/addFeedback', { body: { feedback: 'Just sent', status: true } });
+    assert.equal(sent.status, 201);
+    const list = await call(server.base, 'GET', '/admin/api/feedback', { admin: true });
+    const texts = (list.json.result as Record<string, unknown>[]).map((r) => FeedbackModel.fromJson({ result: r }).result!.feedback);
+    assert.ok(texts.includes('Just sent'));
+  });
+
+  it('the admin import and the import command (another process) replace what the next answer holds', async () => {
+    await primed(server.base);
+    const viaApi = { masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content: { dua: [{ description: { duaTitle: 'Imported by API' } }] } };
+    assert.equal((await call(server.base, 'POST', '/admin/api/import', { admin: true, body: viaApi })).status, 200);
+    assert.deepEqual(await primed(server.base), ['Imported by API']);
+
+    const file = path.join(tempDir(), 'content.json');
+    fs.writeFileSync(file, JSON.stringify({ ...viaApi, content: { dua: [{ description: { duaTitle: 'Imported by command' } }] } }));
+    const env = { ...process.env, NOORVALE_DATA_DIR: server.dataDir, NOORVALE_LOG: '0' };
+    await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env, timeout: 60_000 });
+    assert.deepEqual(await primed(server.base), ['Imported by command']);
+  });
+
+  it('a write by another process\'s connection shows in the next answer, mosques included', async () => {
+    const [dua] = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!;
+    await primed(server.base);
+    await otherProcess(server.dataDir, 'UPDATE items SET content = ? WHERE id = ?', JSON.stringify({ description: { duaTitle: 'From elsewhere' } }), dua.id!);
+    assert.deepEqual(await primed(server.base), ['From elsewhere']);
+
+    assert.equal((await call(server.base, 'GET', '/api/dua/duas', { masjid: 'QX0300' })).status, 400);
+    await otherProcess(server.dataDir, 'INSERT INTO masjids (id, name, created_at) VALUES (?, ?, ?)', 'QX0300', 'Elsewhere', new Date().toISOString());
+    assert.equal((await call(server.base, 'GET', '/api/dua/duas', { masjid: 'QX0300' })).status, 200);
+    await otherProcess(server.dataDir, 'DELETE FROM masjids WHERE id = ?', 'QX0300');
+    assert.equal((await call(server.base, 'GET', '/api/dua/duas', { masjid: 'QX0300' })).status, 400);
+  });
+});

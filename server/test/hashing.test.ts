@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { describe, it } from 'node:test';
+import { CommonRes } from '../../src/model/commonRes';
+import { hashing } from '../src/auth';
+import { call, MASJID, startServer, tempDir } from './helpers';
+
+const signUp = (base: string, n: number, signal?: AbortSignal) =>
+  fetch(`${base}/api/user/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': MASJID },
+    body: JSON.stringify({ name: `Member ${n}`, email: `member${n}@example.org`, password: `pass-word-${n}` }),
+    signal,
+  });
+
+async function until(condition: () => boolean, what: string, ms = 20_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+const users = (server: { store: { db: { prepare(sql: string): { get(): unknown } } } }) =>
+  (server.store.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+describe('password hashing queue', () => {
+  it('16 parallel sign-ups leave a static file\'s p99 under 100 ms', async () => {
+    const webDir = tempDir();
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), `console.log(${JSON.stringify('x'.repeat(20_000))})`);
+    const server = await startServer({ webDir, signupLimitPerAddress: 1000 });
+    try {
+      // One read and one sign-up first, so that cold paths are not counted.
+      assert.equal((await fetch(`${server.base}/_expo/app.js`)).status, 200);
+      assert.equal((await signUp(server.base, 99)).status, 201);
+      let settled = false;
+      const signUps = Promise.all(Array.from({ length: 16 }, (_, n) => signUp(server.base, n))).finally(() => (settled = true));
+      const times: number[] = [];
+      // One reader, bounded to 2,000 static reads, and only while the sign-ups run.
+      const reader = async () => {
+        for (let n = 0; n < 2000 && !settled; n++) {
+          const start = performance.now();
+          const response = await fetch(`${server.base}/_expo/app.js`);
+          await response.arrayBuffer();
+          times.push(performance.now() - start);
+          assert.equal(response.status, 200);
+        }
+      };
+      await reader();
+      const answers = await signUps;
+      assert.deepEqual(answers.map((a) => a.status), Array(16).fill(201));
+      assert.ok(times.length >= 5, `only ${times.length} static reads during the sign-ups`);
+      times.sort((a, b) => a - b);
+      const p99 = times[Math.ceil(times.length * 0.99) - 1];
+      assert.ok(p99 < 100, `static p99 ${p99.toFixed(1)} ms over ${times.length} reads`);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses checks beyond the queue with a 503 envelope and Retry-After', async () => {
+    const server = await startServer({ hashConcurrency: 1, hashQueue: 1, loginLimitPerAddress: 100 });
+    try {
+      const logins = await Promise.all(
+        Array.from({ length: 6 }, (_, n) => call(server.base, 'POST', '/api/user/login', { body: { email: `nobody${n}@example.org`, password: 'whatever' } })),
+      );
+      const statuses = logins.map((l) => l.status).sort();
+      assert.ok(statuses.includes(401) && statuses.includes(503), statuses.join());
+      for (const busy of logins.filter((l) => l.status === 503)) {
+        assert.equal(CommonRes.fromJson(busy.json).isSuccess, false);
+        assert.match(String(busy.json.message), /busy/);
+        assert.equal(busy.headers.get('retry-after'), '1');
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('drops the waiting requests of clients that have gone', async () => {
+    const server = await startServer({ hashConcurrency: 1, hashQueue: 64, signupLimitPerAddress: 1000 });
+    try {
+      const controller = new AbortController();
+      const sent = Array.from({ length: 12 }, (_, n) => signUp(server.base, 100 + n, controller.signal).catch(() => undefined));
+      await until(() => hashing.size.waiting >= 10, 'the sign-ups to queue');
+      controller.abort();
+      await Promise.all(sent);
+      await until(() => hashing.size.waiting === 0 && hashing.size.active === 0, 'the queue to empty');
+      // Only the hashes already running when the clients left were spent (and stored).
+      assert.ok(users(server) <= 2, `${users(server)} accounts made for 12 clients that left`);
+      assert.equal((await signUp(server.base, 999)).status, 201, 'the queue serves new requests');
+    } finally {
+      await server.close();
+    }
+  });
+});

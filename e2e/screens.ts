@@ -11,10 +11,12 @@ import type { Page } from '@playwright/test';
 export type ScreenRow = { path: string; tab?: string; shows: string };
 
 export const SCREENS: readonly ScreenRow[] = [
-  { path: '/home', tab: 'Home', shows: 'Home' },
+  { path: '/home', tab: 'Home', shows: 'Masjid Qaswara' },
   { path: '/duas', tab: 'Dua', shows: 'Dua' },
   { path: '/gallery', tab: 'Gallery', shows: 'Islamic Heritage' },
   { path: '/contact', tab: 'Contact', shows: 'CONTACT US' },
+  { path: '/more', shows: 'More Resources' },
+  { path: '/prayer-times', shows: "Today's Prayer Times" },
   { path: '/hadith', shows: 'Hadith' },
   { path: '/events', shows: 'Masjid Events' },
   { path: '/islamic-events', shows: 'Islamic Events' },

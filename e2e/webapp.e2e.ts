@@ -161,6 +161,10 @@ async function cutOffSideways(page: Page): Promise<string[]> {
       const range = document.createRange();
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
+      // Text in a sideways scroller (a row of cards) is reached by scrolling, not cut off.
+      let scroller: Element | null = node.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX)) scroller = scroller.parentElement;
+      if (scroller && scroller.scrollWidth > scroller.clientWidth) continue;
       if (r.width > 0 && (r.left < -1 || r.right > innerWidth + 1)) cut.push(node.textContent.trim().slice(0, 40));
     }
     return cut;

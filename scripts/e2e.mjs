@@ -17,6 +17,8 @@ const env = {
   E2E_PORT,
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
+  // The demo server's weather stand-in accepts any key; this one is no secret.
+  EXPO_PUBLIC_WEATHER_KEY: process.env.EXPO_PUBLIC_WEATHER_KEY || 'demo',
 };
 // No EXPO_PUBLIC_API_BASE: the build calls the origin that serves it, on whichever port.
 delete env.EXPO_PUBLIC_API_BASE;

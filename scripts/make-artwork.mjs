@@ -116,6 +116,7 @@ try {
     console.log(`${target} (${size} × ${size})`);
   }
   await makeNotificationIcon(page);
+  await (await import('./artwork-home.mjs')).default(page, root);
 } finally {
   await browser.close();
 }

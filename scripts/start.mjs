@@ -11,6 +11,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(process.env.NOORVALE_WEB_DIR || path.join(root, 'dist'));
 const SOURCES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'src', 'assets', 'scripts/web-pwa.mjs', 'scripts/build-stamp.mjs'];
 
+// The demo server's weather stand-in accepts any key; this one is no secret.
+process.env.EXPO_PUBLIC_WEATHER_KEY ||= 'demo';
+
 let child;
 let stopping = false;
 

@@ -12,6 +12,8 @@ import { HOLDERS } from './provider/holders';
 import { InterNetProvider } from './provider/internet_provider';
 import { Registry, RegistryProvider, useHolder, useWatch } from './provider/registry';
 import { BottomNavScreen } from './screens/bottomnavigation';
+import { PrayerList } from './screens/modules/prayertimescreen';
+import { MoreMenuScreen } from './screens/moremenuscreen';
 import { GalleryScreen } from './screens/galleryscreen';
 import { AboutScreen } from './screens/modules/aboutscreen';
 import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
@@ -146,6 +148,8 @@ export function MyMasjid() {
         <Stack.Screen name="Gate" component={GatePage} />
         <Stack.Screen name="OnBoarding" component={OnBoarding} />
         <Stack.Screen name="BottomNavScreen" component={BottomNavScreen} />
+        <Stack.Screen name="MoreMenuScreen" component={MoreMenuScreen} />
+        <Stack.Screen name="PrayerList" component={PrayerList} />
         <Stack.Screen name="HadithList" component={HadithList} />
         <Stack.Screen name="EventScreen" component={EventScreen} />
         <Stack.Screen name="IslamicEventList" component={IslamicEventList} />

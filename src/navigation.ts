@@ -15,6 +15,8 @@ export type RootStackParamList = {
   OnBoarding: undefined;
   // The tab is set by a link (its own path); the shell otherwise starts on `initialIndex`.
   BottomNavScreen: { initialIndex: number } | NavigatorScreenParams<ShellTabParamList> | undefined;
+  MoreMenuScreen: undefined;
+  PrayerList: undefined;
   HadithList: undefined;
   EventScreen: undefined;
   IslamicEventList: undefined;
@@ -39,6 +41,8 @@ export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string
   Gate: '',
   OnBoarding: 'welcome',
   BottomNavScreen: '',
+  MoreMenuScreen: 'more',
+  PrayerList: 'prayer-times',
   HadithList: 'hadith',
   EventScreen: 'events',
   IslamicEventList: 'islamic-events',

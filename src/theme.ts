@@ -34,6 +34,31 @@ export const colors = {
   bulletActive: '#2196F3',
   bulletIdle: '#BDBDBD',
   text: '#1B1B1F',
+  /** Text on the notice board's parchment. */
+  noticeText: '#400B03',
+  /** Inactive carousel dot (grey shade 300). */
+  grey300: '#E0E0E0',
+  /** Menu-grid captions: black at 87 %. */
+  black87: 'rgba(0, 0, 0, 0.87)',
+  /** Soft shadow of the home panels: black at 26 %. */
+  shadow: 'rgba(0, 0, 0, 0.26)',
+  /** Veil over the prayer pictures: black at 40 %. */
+  veil40: 'rgba(0, 0, 0, 0.4)',
+  /** Veil over the weather picture: black at 30 %. */
+  veil30: 'rgba(0, 0, 0, 0.3)',
+  /** Darkening of a coming-soon tile: black at 50 %. */
+  veil50: 'rgba(0, 0, 0, 0.5)',
+  /** Secondary text on the weather card: white at 70 %. */
+  white70: 'rgba(255, 255, 255, 0.7)',
+} as const;
+
+/** The soft shadow of the home panels and cards: black at 26 %, 4 units below, blur 10. */
+export const softShadow = {
+  shadowColor: colors.black,
+  shadowOpacity: 0.26,
+  shadowOffset: { width: 0, height: 4 },
+  shadowRadius: 10,
+  elevation: 6,
 } as const;
 
 type Weight = 400 | 500 | 600 | 700 | 800 | 900;

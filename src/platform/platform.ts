@@ -3,6 +3,7 @@ import type { CredentialStore } from './credentials/types';
 import type { Dialler } from './dialler/types';
 import type { Downloads } from './download/types';
 import type { PackagedFiles } from './files/types';
+import type { LocationService } from './location/types';
 import type { MediaStore } from './mediastore/types';
 import type { Permissions } from './permissions/types';
 import type { PreferenceStore } from './prefs/types';
@@ -19,6 +20,7 @@ export type Platform = {
   push: PushMessaging;
   files: PackagedFiles;
   reminderPermission: ReminderPermission;
+  location: LocationService;
   dialler: Dialler;
   permissions: Permissions;
   downloads: Downloads;

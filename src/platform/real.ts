@@ -3,6 +3,7 @@ import { credentials } from './credentials';
 import { dialler } from './dialler';
 import { downloads } from './download';
 import { files } from './files';
+import { location } from './location';
 import { mediaStore } from './mediastore';
 import { permissions } from './permissions';
 import type { Platform } from './platform';
@@ -20,6 +21,7 @@ export const realPlatform: Platform = {
   push,
   files,
   reminderPermission,
+  location,
   dialler,
   permissions,
   downloads,

@@ -33,6 +33,9 @@ jest.mock('./galleryscreen', () => ({
   GalleryScreen: jest.requireMock<Record<string, unknown>>('./placeholders').GalleryPlaceholder,
 }));
 
+// The home tab's page is counted like the placeholders.
+jest.mock('./homescreen', () => ({ HomeScreen: jest.requireMock<{ HomePlaceholder: unknown }>('./placeholders').HomePlaceholder }));
+
 const ICONS = JSON.stringify([
   { icon: 'assets/icons/home.png' },
   { icon: 'assets/icons/dua.png' },

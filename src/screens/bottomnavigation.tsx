@@ -37,12 +37,12 @@ import { useInsets } from '../widgets/safearea';
 import { HeadingFocusContext, ShellSpaceContext } from '../widgets/shellspace';
 import { ContactScreen } from './contactscreen';
 import { GalleryScreen } from './galleryscreen';
+import { HomeScreen } from './homescreen';
 import { DuaScreen } from './modules/duascreen';
-import { HomePlaceholder } from './placeholders';
 
 /** The tab pages, in bar order. */
 const PAGES: readonly ComponentType[] = [
-  HomePlaceholder,
+  HomeScreen,
   DuaScreen,
   GalleryScreen,
   ContactScreen,

@@ -25,6 +25,8 @@ export function RefreshPage({ children, ...props }: Props) {
     <RefreshList
       {...props}
       data={PAGE}
+      // A page of text alone still takes the keyboard focus, so it can be scrolled with keys.
+      focusable
       keyExtractor={(key) => key}
       renderItem={() => <>{children}</>}
     />

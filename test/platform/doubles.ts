@@ -4,6 +4,7 @@ import type { CredentialStore } from '../../src/platform/credentials/types';
 import type { Dialler } from '../../src/platform/dialler/types';
 import type { DownloadProgress, Downloads } from '../../src/platform/download/types';
 import type { PackagedFiles } from '../../src/platform/files/types';
+import type { LocationPermission, LocationService, PlaceMark, Position } from '../../src/platform/location/types';
 import type { MediaStore } from '../../src/platform/mediastore/types';
 import type { PermissionKind, PermissionStatus, Permissions } from '../../src/platform/permissions/types';
 import type { Platform } from '../../src/platform/platform';
@@ -188,6 +189,48 @@ export function memoryFiles(texts: Record<string, string> = {}) {
   return { ...api, table };
 }
 
+/** Location service whose switch, permission, fix and place marks tests set; calls are logged. */
+export function controlledLocation(log: CallLog) {
+  const state = {
+    enabled: true,
+    permission: 'granted' as LocationPermission,
+    /** What a permission request answers. */
+    answer: 'granted' as LocationPermission,
+    position: { latitude: 51.5072, longitude: -0.1276, accuracy: 5, timestamp: 0 } as Position,
+    positionError: undefined as Error | undefined,
+    marks: [{ name: '12 Crescent Road', locality: 'Qaswara', country: 'United Kingdom' }] as PlaceMark[],
+    marksError: undefined as Error | undefined,
+  };
+  const api = {
+    isServiceEnabled: async () => {
+      log.push('location.isServiceEnabled');
+      return state.enabled;
+    },
+    permission: async () => {
+      log.push('location.permission');
+      return state.permission;
+    },
+    requestPermission: async () => {
+      log.push('location.requestPermission');
+      state.permission = state.answer;
+      return state.permission;
+    },
+    currentPosition: async () => {
+      log.push('location.currentPosition');
+      if (state.positionError) throw state.positionError;
+      if (!state.enabled) throw new PlatformError('location service is off');
+      if (state.permission !== 'granted') throw new PlatformError('location permission not granted');
+      return state.position;
+    },
+    placeMarks: async (latitude, longitude) => {
+      log.push(`location.placeMarks ${latitude},${longitude}`);
+      if (state.marksError) throw state.marksError;
+      return state.marks;
+    },
+  } satisfies LocationService;
+  return { ...api, state };
+}
+
 /** Reminder permission with a settable state; `request` records the call and moves to `answer`. */
 export function controlledReminderPermission(log: CallLog, askFromTap = true) {
   const control = {
@@ -316,6 +359,7 @@ export type Doubles = {
   scheduler: ReturnType<typeof memoryScheduler>;
   push: ReturnType<typeof controlledPush>;
   files: ReturnType<typeof memoryFiles>;
+  location: ReturnType<typeof controlledLocation>;
   reminderPermission: ReturnType<typeof controlledReminderPermission>;
   dialler: ReturnType<typeof memoryDialler>;
   permissions: ReturnType<typeof memoryPermissions>;
@@ -334,6 +378,7 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     scheduler: memoryScheduler(log),
     push: controlledPush(log),
     files: memoryFiles(files),
+    location: controlledLocation(log),
     reminderPermission: controlledReminderPermission(log),
     dialler: memoryDialler(log),
     permissions: memoryPermissions(log),
@@ -350,6 +395,7 @@ export function platformOf(d: Doubles): Platform {
     scheduler: d.scheduler,
     push: d.push,
     files: d.files,
+    location: d.location,
     reminderPermission: d.reminderPermission,
     dialler: d.dialler,
     permissions: d.permissions,

@@ -1,0 +1,185 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { readList } from '../model/json';
+import type { JsonMap } from '../model/json';
+import type { RootStackParamList } from '../navigation';
+import { platform } from '../platform/platform';
+import { BannerProvider } from '../provider/banner_provider';
+import { LocationProvider } from '../provider/location_provider';
+import { NotifyProvider } from '../provider/notify_provider';
+import { useHolder, useWatch } from '../provider/registry';
+import { AppText, colors, fonts } from '../theme';
+import { JsonLoader } from '../utils/json_loader';
+import { diag, errorText } from '../utils/log';
+import { useScale } from '../utils/scale';
+import { useRead } from '../utils/use_read';
+import { CardEntrance } from '../widgets/cardentrance';
+import { CAROUSEL_OVERHANG, Features } from '../widgets/homewidgets/features';
+import { IslamicFeatureCard } from '../widgets/homewidgets/islamicfeaturesscreen';
+import { MenuScreen } from '../widgets/homewidgets/menus';
+import { NotifyBanner } from '../widgets/homewidgets/notifybanner';
+import { LoadingIndicator } from '../widgets/loadingindicator';
+import { RefreshPage } from '../widgets/refreshpage';
+import { useInsets } from '../widgets/safearea';
+
+/** One feature-row card of data.json. */
+export type FeatureCard = { image: string; title: string };
+
+/** The two feature rows of data.json. */
+export type HomeData = { features: FeatureCard[]; featuresbottom: FeatureCard[] };
+
+function readCards(json: JsonMap, key: string): FeatureCard[] {
+  return (readList(json, key) ?? []).map((element, i) => {
+    const item = (typeof element === 'object' && element !== null ? element : {}) as JsonMap;
+    const { image, title } = item;
+    if (typeof image !== 'string' || typeof title !== 'string') {
+      throw new TypeError(`data.json: "${key}"[${i}] needs an "image" and a "title" text`);
+    }
+    return { image, title };
+  });
+}
+
+/**
+ * The rows of data.json, checked before anything is built: a value that is not a list or a
+ * card without its texts fails the read, so the page shows its error text instead of breaking.
+ */
+export async function loadHomeData(): Promise<HomeData> {
+  const json = await JsonLoader.loadJsonData();
+  return {
+    features: readCards(json, 'features'),
+    featuresbottom: readCards(json, 'featuresbottom'),
+  };
+}
+
+function FeatureRow({ cards }: { cards: FeatureCard[] }) {
+  const { w, h } = useScale();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ height: h(130) }}
+      contentContainerStyle={{ paddingHorizontal: w(16) }}
+    >
+      {cards.map((card, i) => (
+        <IslamicFeatureCard key={`${i}:${card.title}`} image={card.image} title={card.title} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The home page's content: the panel and carousel, the notice, the feature rows and the menu. */
+function HomeContent({ data }: { data: HomeData }) {
+  const { h } = useScale();
+  const banners = useWatch(BannerProvider).bannerModel.result;
+  useWatch(NotifyProvider);
+  return (
+    <CardEntrance delay={300} duration={300} style={styles.block}>
+      {banners ? <Features banners={banners} /> : null}
+      <View style={{ height: h(CAROUSEL_OVERHANG) }} />
+      <NotifyBanner />
+      <View style={{ height: h(5) }} />
+      <FeatureRow cards={data.features} />
+      <View style={{ height: h(5) }} />
+      <MenuScreen />
+      <FeatureRow cards={data.featuresbottom} />
+    </CardEntrance>
+  );
+}
+
+/** The home tab: the mosque's name and menu button over one page that refreshes on a pull. */
+export function HomeScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useInsets();
+  const { h, sp } = useScale();
+  const bannerProvider = useHolder(BannerProvider);
+  const notifyProvider = useHolder(NotifyProvider);
+  const locationProvider = useHolder(LocationProvider);
+
+  // The creation steps run in the order of these effects; none is waited for.
+  useEffect(() => {
+    void locationProvider.getLocation();
+  }, [locationProvider]);
+  const [data, readData] = useRead(loadHomeData);
+  const loadNotifyData = useCallback(async () => {
+    await notifyProvider.getNotify();
+  }, [notifyProvider]);
+  useEffect(() => {
+    bannerProvider.getBanner().catch((error: unknown) => diag('Banner: ' + errorText(error)));
+    getPermission().catch((error: unknown) => diag('Location permission: ' + errorText(error)));
+    loadNotifyData().catch((error: unknown) => diag('Notice: ' + errorText(error)));
+  }, [bannerProvider, loadNotifyData]);
+
+  // Each step runs even when one before it failed; the header then ends as failed.
+  const _onRefresh = useCallback(async () => {
+    const failures: unknown[] = [];
+    await bannerProvider.getBanner().catch((e: unknown) => failures.push(e));
+    await notifyProvider.getNotify().catch((e: unknown) => failures.push(e));
+    await readData().catch((e: unknown) => failures.push(e));
+    if (failures.length > 0) throw failures[0];
+  }, [bannerProvider, notifyProvider, readData]);
+
+  let body;
+  if (data.state === 'pending') body = <LoadingIndicator />;
+  else if (data.state === 'failed') {
+    body = (
+      <View style={styles.centre}>
+        <AppText style={styles.error}>Error loading data</AppText>
+      </View>
+    );
+  } else {
+    body = (
+      <RefreshPage onRefresh={_onRefresh} accessibilityLabel="Home page">
+        <HomeContent data={data.value} />
+      </RefreshPage>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
+        <View style={[styles.barRow, { height: h(70) }]}>
+          <AppText accessibilityRole="header" style={[styles.title, { fontSize: sp(24) }]}>
+            Masjid Qaswara
+          </AppText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            hitSlop={8}
+            onPress={() => navigation.push('MoreMenuScreen')}
+            style={styles.menuButton}
+          >
+            <MaterialIcons name="menu" size={sp(30)} color={colors.white} />
+          </Pressable>
+        </View>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+/** Asks for the location permission when the service is on and the app does not have it yet. */
+async function getPermission(): Promise<void> {
+  const location = platform().location;
+  if (!(await location.isServiceEnabled())) return;
+  if ((await location.permission()) !== 'granted') await location.requestPermission();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },
+  barRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, margin: 10, color: colors.white, fontFamily: fonts.bold },
+  menuButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
+  body: { flex: 1, backgroundColor: colors.white },
+  block: { backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { color: colors.black, textAlign: 'center' },
+});

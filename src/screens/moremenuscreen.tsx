@@ -1,0 +1,131 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import { imageSource } from '../assets_catalog';
+import type { MenuItem } from '../model/moremenu_model';
+import { AppText, colors, fonts } from '../theme';
+import { JsonLoader } from '../utils/json_loader';
+import { useScale } from '../utils/scale';
+import { useRead } from '../utils/use_read';
+import { MORE_MENU_ROUTES, useOpenByCaption } from '../widgets/homewidgets/routes';
+import { LoadingIndicator } from '../widgets/loadingindicator';
+import { TitleBar } from '../widgets/titlebar';
+import { subheading } from '../widgets/subheading';
+
+const loadMenu = () => new JsonLoader().loadMenuData();
+
+/** A More-menu tile: its picture (which carries the caption); coming-soon tiles are darkened and open nothing. */
+export function MoreMenuTile({ item }: { item: MenuItem }) {
+  const { w, sp } = useScale();
+  const open = useOpenByCaption(MORE_MENU_ROUTES, item.title);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The caption, and for a tile still to come the words it shows.
+      accessibilityLabel={item.comingSoon ? `${item.title}, Coming Soon` : item.title}
+      accessibilityState={{ disabled: item.comingSoon }}
+      onPress={item.comingSoon ? undefined : open}
+      style={[styles.tile, { borderRadius: w(12), margin: w(8) }]}
+    >
+      <Image
+        source={imageSource(item.icon)}
+        accessibilityLabel=""
+        contentFit="cover"
+        style={styles.fill}
+      />
+      {item.comingSoon ? (
+        <>
+          <View style={[StyleSheet.absoluteFill, styles.darken]} />
+          <AppText style={[styles.soon, { top: w(8), right: w(8), fontSize: sp(8) }]}>
+            Coming Soon
+          </AppText>
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function Section({ title, items, width }: { title: string; items: MenuItem[]; width: number }) {
+  const { w, sp } = useScale();
+  const gap = w(10);
+  const cellWidth = width > 0 ? (width - gap) / 2 : 0;
+  return (
+    <View>
+      <AppText {...subheading(2)} style={[styles.section, { fontSize: sp(18) }]}>
+        {title}
+      </AppText>
+      <View style={[styles.grid, { gap, marginTop: w(10) }]}>
+        {items.map((item, i) => (
+          <View
+            key={`${i}:${item.title}`}
+            style={cellWidth ? { width: cellWidth, height: cellWidth / 1.8 } : styles.half}
+          >
+            <MoreMenuTile item={item} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** "More Resources": the three sections of picture tiles from moremenu.json. */
+export function MoreMenuScreen() {
+  const { w } = useScale();
+  const [width, setWidth] = useState(0);
+  const [menuData] = useRead(loadMenu);
+  let body;
+  if (menuData.state === 'pending') body = <LoadingIndicator />;
+  else if (menuData.state === 'failed') body = <Centred text="Error loading data" />;
+  else if (!menuData.value) body = <Centred text="No data available" />;
+  else {
+    const menu = menuData.value;
+    body = (
+      <ScrollView contentContainerStyle={{ padding: w(16) }}>
+        <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+          <Section title="More Menu" items={menu.moreMenuItems} width={width} />
+          <View style={{ height: w(20) }} />
+          <Section title="Services" items={menu.services} width={width} />
+          <View style={{ height: w(20) }} />
+          <Section title="Extra Menu" items={menu.extraMenuItems} width={width} />
+        </View>
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <TitleBar title="More Resources" back />
+      <View style={styles.page}>{body}</View>
+    </View>
+  );
+}
+
+function Centred({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <AppText style={styles.message}>{text}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  section: { fontFamily: fonts.poppins, fontWeight: '700', color: colors.black },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  half: { width: '48%', aspectRatio: 1.8 },
+  tile: {
+    flex: 1,
+    overflow: 'hidden',
+    elevation: 4,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowOffset: { width: 0, height: 2 },
+    shadowRadius: 4,
+  },
+  fill: { width: '100%', height: '100%' },
+  darken: { backgroundColor: colors.veil50 },
+  soon: { position: 'absolute', color: colors.white, fontWeight: '900' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { color: colors.black, textAlign: 'center' },
+});

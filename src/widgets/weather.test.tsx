@@ -1,0 +1,123 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { renderApp } from '../../test/render';
+import { config } from '../config';
+import { setLogSinks } from '../utils/log';
+import { readWeather, temperatureText, weatherAnimation, WeatherCard, weatherUrl } from './weather';
+
+jest.mock('lottie-react-native', () => 'LottieView');
+
+/** Answers every fetch with `body` under `status`; gives the addresses asked for. */
+function stubWeather(body: string, status = 200): string[] {
+  const urls: string[] = [];
+  global.fetch = jest.fn(async (url: string) => {
+    urls.push(url);
+    return { status, text: async () => body } as unknown as Response;
+  }) as unknown as typeof fetch;
+  return urls;
+}
+
+const ANSWER = JSON.stringify({
+  weather: [{ main: 'Light Rain' }],
+  main: { temp: 27.456 },
+  name: 'Qaswara',
+});
+
+describe('weather card', () => {
+  it.each([
+    ['Light Rain', 21, 'rain'],
+    ['Rain', 12, 'rain'],
+    ['Clear', 5, 'moon'],
+    ['Clear', 6, 'sunny'],
+    ['Clouds', 17, 'sunny'],
+    ['Clouds', 18, 'moon'],
+    ['Thunderstorm', 0, 'moon'],
+  ])('%s at %i:00 plays the %s animation', (description, hour, name) => {
+    expect(weatherAnimation(description, hour)).toBe(`assets/lottie/${name}.json`);
+  });
+
+  it.each([
+    [27.456, '27.5°C'],
+    [27, '27.0°C'],
+    [-3.04, '-3.0°C'],
+  ])('shows %d as %s', (t, text) => expect(temperatureText(t)).toBe(text));
+
+  it('asks for the town, the key and metric units, in that order', () => {
+    expect(weatherUrl('http://127.0.0.1:8203', 'Al Qaswara', 'k1')).toBe(
+      'http://127.0.0.1:8203/data/2.5/weather?q=Al%20Qaswara&appid=k1&units=metric',
+    );
+  });
+
+  it.each([
+    ['no "weather" list', { main: { temp: 1 }, name: 'X' }],
+    ['a "main" without "temp"', { weather: [{ main: 'Clear' }], main: {}, name: 'X' }],
+    ['no "name"', { weather: [{ main: 'Clear' }], main: { temp: 1 } }],
+    ['a list', []],
+  ])('treats an answer with %s as a failure', (_case, body) => {
+    expect(() => readWeather(body)).toThrow(TypeError);
+  });
+
+  describe('on screen', () => {
+    let lines: string[];
+    let restore: () => void;
+    const key = config.weatherKey;
+    beforeEach(() => {
+      lines = [];
+      restore = setLogSinks({ say: (l) => lines.push(l) });
+    });
+    afterEach(() => {
+      restore();
+      config.weatherKey = key;
+    });
+
+    it('shows the town, the description and the temperature of the answer', async () => {
+      config.weatherKey = 'demo';
+      const sent = stubWeather(ANSWER);
+      renderApp(<WeatherCard />);
+      expect(await screen.findByText('27.5°C')).toBeTruthy();
+      expect(screen.getByText('Light Rain')).toBeTruthy();
+      expect(screen.getByText('Qaswara')).toBeTruthy();
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toMatch(/\/data\/2\.5\/weather\?q=Qaswara&appid=demo&units=metric$/);
+    });
+
+    it.each([
+      [
+        'without a key',
+        '',
+        ANSWER,
+        200,
+        'Error fetching weather data: Error: no weather service key is set (EXPO_PUBLIC_WEATHER_KEY)',
+      ],
+      [
+        'on a status other than 200',
+        'demo',
+        ANSWER,
+        401,
+        'Error fetching weather data: Error: Failed to load weather',
+      ],
+      [
+        'on an answer without the keys it reads',
+        'demo',
+        '{"cod": 200}',
+        200,
+        expect.stringMatching(/^Error fetching weather data: TypeError: /),
+      ],
+      [
+        'on a body that is not JSON',
+        'demo',
+        '<html>',
+        200,
+        expect.stringMatching(/^Error fetching weather data: SyntaxError/),
+      ],
+    ])('keeps its indicator and logs why %s', async (_case, weatherKey, body, status, line) => {
+      config.weatherKey = weatherKey;
+      const sent = stubWeather(body, status);
+      renderApp(<WeatherCard />);
+      await waitFor(() => expect(lines).toEqual([line]));
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(sent).toHaveLength(weatherKey ? 1 : 0);
+      // The key never reaches the log.
+      expect(lines.join('\n')).not.toContain('appid');
+    });
+  });
+});

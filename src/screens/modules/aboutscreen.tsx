@@ -7,6 +7,7 @@ import { diag, errorText } from '../../utils/log';
 import { useScale } from '../../utils/scale';
 import { PlainCard, scriptStyle } from '../../widgets/feedcard';
 import { FeedScreen, insetAll } from '../../widgets/feedscreen';
+import { subheading } from '../../widgets/subheading';
 
 // Kept as they are in a "tel" address; every other character is percent-encoded.
 const TEL_KEEP = /^[0-9A-Za-z+\-.()]$/;
@@ -52,7 +53,7 @@ export async function launchPhoneCall(number: string): Promise<void> {
 function Heading({ text }: { text: string }) {
   const { sp } = useScale();
   return (
-    <AppText accessibilityRole="header" style={[styles.heading, { fontSize: sp(20) }]}>
+    <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(20) }]}>
       {text}
     </AppText>
   );

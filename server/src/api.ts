@@ -89,7 +89,19 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
 
   // en-CA formats a date as YYYY-MM-DD; one formatter for the run, as building one is costly.
   const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: settings.timeZone || undefined });
-  const today = (): string => dayFormat.format(new Date());
+  // Formatting costs more than the rest of a cached answer: once per minute is enough, as every
+  // zone's offset has been a whole number of minutes since 1972, so the day changes only on a minute's boundary.
+  let dayMinute = NaN;
+  let day = '';
+  const today = (): string => {
+    const now = Date.now();
+    const minute = Math.floor(now / 60_000);
+    if (minute !== dayMinute) {
+      dayMinute = minute;
+      day = dayFormat.format(now);
+    }
+    return day;
+  };
 
   const absolute = (json: Json): Json => {
     if (typeof json.imagePath === 'string' && json.imagePath.startsWith('/')) json.imagePath = publicBase() + json.imagePath;

@@ -40,7 +40,7 @@ function helmetHeaders(options: HelmetOptions): [string, string][] {
   helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
     if (error) throw error;
   });
-  return [...headers];
+  return [...headers].map(([name, value]) => [name.toLowerCase(), value]);
 }
 
 /**
@@ -62,8 +62,8 @@ export function registerSecurityHeaders(app: FastifyInstance, extraOrigins: stri
   // An async hook: the request goes on after the rest of the bytes already received are parsed,
   // so a broken body or garbage after it is refused alone, not after an early answer to the request.
   app.addHook('onRequest', async (request, reply) => {
-    const raw = reply.raw;
-    for (let i = 0; i < headers.length; i++) raw.setHeader(headers[i][0], headers[i][1]);
+    // Into the framework's own headers, which go out in one step with the answer's.
+    for (let i = 0; i < headers.length; i++) reply.header(headers[i][0], headers[i][1]);
     if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
   });
 }

@@ -32,8 +32,11 @@ const BARE = path.join(__dirname, 'bare.ts');
 const MASJID = 'QX0049';
 const HEADERS = { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': MASJID };
 const ADMIN_TOKEN = randomBytes(16).toString('hex');
-// The demo's duas that have content (the demo also holds an empty one, as the app may meet one).
-const DEMO_DUAS = demoContent().content.dua!.filter((d) => (d as { description: unknown }).description);
+// The demo's complete duas (it also holds an empty and a partial one, as the app may meet them).
+const DEMO_DUAS = demoContent().content.dua!.filter((d) => {
+  const description = (d as { description: Record<string, unknown> | null }).description;
+  return description !== null && Object.values(description).every((v) => typeof v === 'string');
+});
 const run = promisify(execFile);
 
 const FEEDS: [string, string][] = [
@@ -184,8 +187,8 @@ async function sizes(dataDir: string): Promise<SizeRow[]> {
       const file = path.join(dataDir, `duas-${items}.json`);
       // The demo's duas over and over, numbered: items of the size a mosque publishes.
       const dua = (n: number) => {
-        const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as { description: Record<string, string | null> };
-        return { description: { ...description, duaTitle: `${description.duaTitle ?? 'Dua'} (${n})` } };
+        const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as { description: Record<string, string> };
+        return { description: { ...description, duaTitle: `${description.duaTitle} (${n})` } };
       };
       fs.writeFileSync(file, JSON.stringify({ masjid: { id: MASJID, name: 'Masjid Qaswara' }, content: { dua: Array.from({ length: items }, (_, n) => dua(n)) } }));
       const importStart = performance.now();

@@ -32,7 +32,11 @@ const BARE = path.join(__dirname, 'bare.ts');
 const MASJID = 'QX0049';
 const HEADERS = { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': MASJID };
 const ADMIN_TOKEN = randomBytes(16).toString('hex');
-const DEMO_DUAS = demoContent().content.dua!;
+// The demo's complete duas (it also holds an empty and a partial one, as the app may meet them).
+const DEMO_DUAS = demoContent().content.dua!.filter((d) => {
+  const description = (d as { description: Record<string, unknown> | null }).description;
+  return description !== null && Object.values(description).every((v) => typeof v === 'string');
+});
 const run = promisify(execFile);
 
 const FEEDS: [string, string][] = [

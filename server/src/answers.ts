@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { recordJson } from './store';
-import type { Json, StoredRecord, Store } from './store';
+import type { Json, StoredRecord } from './store';
 
 /** A serialized answer, ready to send as it is to every request until the data changes. */
 export type CachedAnswer = {
@@ -36,24 +36,24 @@ export class AnswerCache {
   private bytes = 0;
   private at = '';
 
-  constructor(
-    private readonly store: Store,
-    private readonly maxBytes = 64 * 1024 * 1024,
-  ) {}
+  constructor(private readonly maxBytes = 64 * 1024 * 1024) {}
 
-  /** The cached answer under `key`, built by `build` when the data changed since it was made; `at` is the data's version if already read. */
-  answer(key: string, build: () => { status: number; text: string }, at = this.store.version()): CachedAnswer {
+  /** The answer cached under `key` at the data's version `at`, if any; a new version drops every answer. */
+  get(key: string, at: string): CachedAnswer | undefined {
     if (at !== this.at) {
       this.entries.clear();
       this.bytes = 0;
       this.at = at;
+      return undefined;
     }
-    const hit = this.entries.get(key);
-    if (hit) return hit;
-    const { status, text } = build();
+    return this.entries.get(key);
+  }
+
+  /** Keeps an answer built at the data's version `at` under `key` (unless larger than the whole cache) and gives it back as sent. */
+  put(key: string, { status, text }: { status: number; text: string }, at: string): CachedAnswer {
     const body = Buffer.from(text, 'utf8');
     const entry: CachedAnswer = { status, body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, encoded: {} };
-    if (body.length > this.maxBytes) return entry;
+    if (body.length > this.maxBytes || at !== this.at) return entry;
     for (const [oldKey, old] of this.entries) {
       if (this.bytes + body.length <= this.maxBytes) break;
       this.entries.delete(oldKey);

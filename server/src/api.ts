@@ -21,27 +21,55 @@ export function requestMasjid(request: FastifyRequest): string {
 }
 
 /** The state of the data when the request was checked: every write acknowledged before it arrived is in it. */
-function requestVersion(request: FastifyRequest): string | undefined {
-  return masjidOf.get(request)?.at;
+function requestVersion(request: FastifyRequest): string {
+  const checked = masjidOf.get(request);
+  if (checked === undefined) throw new Error('request was not checked for its Masjid-id');
+  return checked.at;
 }
 
-/** Hook that selects the mosque from the "Masjid-id" header, or answers 400. */
+/**
+ * Hook that selects the mosque from the "Masjid-id" header, or answers 400.
+ *
+ * The data's version (a SQLite read) is read once for all the requests that arrived in one turn
+ * of the event loop: each request waits in `waiting` until setImmediate, which runs after the
+ * turn's sockets have all been read, so the one read comes after every waiting request arrived
+ * and sees every write acknowledged before any of them did, this process's or another's.
+ */
 export function checkMasjid(store: Store) {
-  return (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+  type Waiting = [FastifyRequest, FastifyReply, (error?: Error) => void, string];
+  const waiting: Waiting[] = [];
+  const checkWaiting = (): void => {
+    const batch = waiting.splice(0);
+    let at: string;
+    try {
+      at = store.version();
+    } catch (error) {
+      for (const [, , done] of batch) done(error as Error);
+      return;
+    }
+    for (const [request, reply, done, id] of batch) {
+      try {
+        // The mosque check and the cached answer agree on one state of the data.
+        if (!store.hasMasjid(id, at)) {
+          fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
+          continue;
+        }
+        masjidOf.set(request, { id, at });
+      } catch (error) {
+        done(error as Error);
+        continue;
+      }
+      done();
+    }
+  };
+  return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void => {
     const header = request.headers['masjid-id'];
     const id = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
     if (!id) {
       fail(reply, 400, 'The "Masjid-id" header is missing');
       return;
     }
-    // Read once per request: the mosque check and the cached answer then agree on one state of the data.
-    const at = store.version();
-    if (!store.hasMasjid(id, at)) {
-      fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
-      return;
-    }
-    masjidOf.set(request, { id, at });
-    done();
+    if (waiting.push([request, reply, done, id]) === 1) setImmediate(checkWaiting);
   };
 }
 
@@ -61,7 +89,19 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
 
   // en-CA formats a date as YYYY-MM-DD; one formatter for the run, as building one is costly.
   const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: settings.timeZone || undefined });
-  const today = (): string => dayFormat.format(new Date());
+  // Formatting costs more than the rest of a cached answer: once per minute is enough, as every
+  // zone's offset has been a whole number of minutes since 1972, so the day changes only on a minute's boundary.
+  let dayMinute = NaN;
+  let day = '';
+  const today = (): string => {
+    const now = Date.now();
+    const minute = Math.floor(now / 60_000);
+    if (minute !== dayMinute) {
+      dayMinute = minute;
+      day = dayFormat.format(now);
+    }
+    return day;
+  };
 
   const absolute = (json: Json): Json => {
     if (typeof json.imagePath === 'string' && json.imagePath.startsWith('/')) json.imagePath = publicBase() + json.imagePath;
@@ -70,13 +110,16 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
 
   // Every answer below is serialized once per mosque and kept until the next write, and compressed
   // here (a cached answer once per encoding), so the framework's compression hook stays off these routes.
-  const answers = new AnswerCache(store);
-  const single = (url: string, read: (masjid: string) => StoredRecord | undefined, found: string, missing: string) =>
+  const answers = new AnswerCache();
+  const single = (url: string, read: (masjid: string) => StoredRecord | undefined, found: string, missing: string) => {
+    const dated = url === '/prayer/getPrayer';
     app.get(url, NO_COMPRESS, (request, reply) => {
       const masjid = requestMasjid(request);
-      const key = `${masjid}\n${url}${url === '/prayer/getPrayer' ? `\n${today()}` : ''}`;
-      return sendCached(request, reply, answers.answer(key, () => itemAnswer(read(masjid), found, missing), requestVersion(request)));
+      const key = dated ? `${masjid}\n${url}\n${today()}` : `${masjid}\n${url}`;
+      const at = requestVersion(request);
+      return sendCached(request, reply, answers.get(key, at) ?? answers.put(key, itemAnswer(read(masjid), found, missing), at));
     });
+  };
   single('/prayer/getPrayer', (m) => store.prayerFor(m, today()), 'Prayer times', 'No prayer times have been published');
   single('/notice/getNotice', (m) => store.latestItem(m, 'notice'), 'Notice', 'No notice has been published');
   single('/about/about', (m) => store.latestItem(m, 'about'), 'About', 'No about page has been published');
@@ -94,8 +137,9 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
       const page = pageQuery(request.query);
       if (!page) {
         const key = `${masjid}\n${url}`;
-        const build = () => feedAnswer(message, store.eachItem(masjid, kind), absolute, settings.feedMaxBytes);
-        return sendCached(request, reply, answers.answer(key, build, requestVersion(request)));
+        const at = requestVersion(request);
+        const cached = answers.get(key, at) ?? answers.put(key, feedAnswer(message, store.eachItem(masjid, kind), absolute, settings.feedMaxBytes), at);
+        return sendCached(request, reply, cached);
       }
       const { records, nextCursor } = cursors.page(`${masjid}\nfeed\n${kind}`, page, (after, limit) => store.pageItems(masjid, kind, after, limit));
       const answer = Object.assign(ok(message, records.map((r) => absolute(recordJson(r)))), { nextCursor });

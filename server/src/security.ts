@@ -1,5 +1,7 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import type { HelmetOptions } from 'helmet';
 
 /**
  * The content security policy the web build runs under. The app's code, fonts, pictures, audio,
@@ -28,13 +30,28 @@ export function contentSecurityPolicy(extraOrigins: string[]): Record<string, st
   };
 }
 
+/** The names and values helmet sets with this configuration, recorded once from its middleware. */
+function helmetHeaders(options: HelmetOptions): [string, string][] {
+  const headers = new Map<string, string>();
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => headers.set(name, String(value)),
+    removeHeader: (name: string) => headers.delete(name),
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return [...headers].map(([name, value]) => [name.toLowerCase(), value]);
+}
+
 /**
  * Security headers on every answer: the policy above, nosniff, no framing, no referrer, and the
  * strict-transport header only on answers that went out over https (directly or, with a trusted
  * proxy, as the proxy says), since over plain http it means nothing and would pin local tests.
+ * The headers do not depend on the request, so helmet builds them once at start and every request
+ * only copies them.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, extraOrigins: string[]): Promise<void> {
-  await app.register(helmet, {
+export function registerSecurityHeaders(app: FastifyInstance, extraOrigins: string[]): void {
+  const headers = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(extraOrigins) },
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
@@ -42,7 +59,11 @@ export async function registerSecurityHeaders(app: FastifyInstance, extraOrigins
     // The server's pictures and audio are meant to be used by the app wherever it is served from.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
+  // An async hook: the request goes on after the rest of the bytes already received are parsed,
+  // so a broken body or garbage after it is refused alone, not after an early answer to the request.
   app.addHook('onRequest', async (request, reply) => {
+    // Into the framework's own headers, which go out in one step with the answer's.
+    for (let i = 0; i < headers.length; i++) reply.header(headers[i][0], headers[i][1]);
     if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
   });
 }

@@ -169,13 +169,15 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
     });
   });
 
-  await registerSecurityHeaders(app, settings.cspOrigins);
+  registerSecurityHeaders(app, settings.cspOrigins);
   await registerLimits(app);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const encoding = request.headers['content-encoding'];
     if (encoding !== undefined && !READ_ENCODINGS.includes(encoding.trim().toLowerCase())) {
-      await fail(reply, 415, `The request body's content encoding "${encoding.slice(0, 40)}" is not supported`);
+      fail(reply, 415, `The request body's content encoding "${encoding.slice(0, 40)}" is not supported`);
+      return;
     }
+    done();
   });
 
 

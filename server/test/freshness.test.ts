@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { AboutModel } from '../../src/model/about_model';
@@ -98,6 +99,30 @@ describe('cached answers are current after every acknowledged write', () => {
     const env = { ...process.env, NOORVALE_DATA_DIR: server.dataDir, NOORVALE_LOG: '0' };
     await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env, timeout: 60_000 });
     assert.deepEqual(await primed(server.base), ['Imported by command']);
+  });
+
+  it('under a stream of parallel reads, every read sent after another process\'s write was acknowledged sees it', async () => {
+    const [dua] = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!;
+    const reads: { sentAt: number; title: string | undefined }[] = [];
+    let reading = true;
+    const reader = async () => {
+      while (reading) {
+        const sentAt = performance.now();
+        const answer = await call(server.base, 'GET', '/api/dua/duas');
+        reads.push({ sentAt, title: DuaModel.fromAnswer(answer.json).result!.find((d) => d.id === dua.id)?.description?.duaTitle });
+      }
+    };
+    const readers = Array.from({ length: 16 }, reader);
+    for (const title of ['Parallel one', 'Parallel two', 'Parallel three']) {
+      await otherProcess(server.dataDir, 'UPDATE items SET content = ? WHERE id = ?', JSON.stringify({ description: { duaTitle: title } }), dua.id!);
+      const acknowledged = performance.now();
+      const seen = reads.length;
+      while (reads.filter((r) => r.sentAt > acknowledged).length < 32) await new Promise((resolve) => setTimeout(resolve, 5));
+      const after = reads.slice(seen).filter((r) => r.sentAt > acknowledged);
+      assert.deepEqual([...new Set(after.map((r) => r.title))], [title]);
+    }
+    reading = false;
+    await Promise.all(readers);
   });
 
   it('a write by another process\'s connection shows in the next answer, mosques included', async () => {

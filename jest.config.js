@@ -13,6 +13,8 @@ const phoneProject = (preset, name) => ({
 });
 
 module.exports = {
+  // A fresh machine transforms the whole app on the first test of each file; 5 s is too short then.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

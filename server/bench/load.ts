@@ -32,10 +32,11 @@ const BARE = path.join(__dirname, 'bare.ts');
 const MASJID = 'QX0049';
 const HEADERS = { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': MASJID };
 const ADMIN_TOKEN = randomBytes(16).toString('hex');
-// The demo's complete duas (it also holds an empty and a partial one, as the app may meet them).
+// The demo's complete duas of ordinary length (it also holds an empty, a partial and a very long
+// one, which the app must show but which are not what a mosque's feed is made of).
 const DEMO_DUAS = demoContent().content.dua!.filter((d) => {
   const description = (d as { description: Record<string, unknown> | null }).description;
-  return description !== null && Object.values(description).every((v) => typeof v === 'string');
+  return description !== null && Object.values(description).every((v) => typeof v === 'string') && JSON.stringify(d).length <= 500;
 });
 const run = promisify(execFile);
 
@@ -248,7 +249,7 @@ async function scryptCeiling(seconds: number): Promise<number> {
 /** 3. Logins per second at 10 and 100 connections, peak memory, and how fast the server recovers after 100 clients give up. */
 async function logins(dataDir: string): Promise<{ rows: LoginRow[]; recoverMs: number; ceiling: number }> {
   const ceiling = await scryptCeiling(SECONDS);
-  const project = await startProcess(MAIN, [], projectEnv(dataDir, { NOORVALE_LOGIN_LIMIT_ADDRESS: '1000000000', NOORVALE_LOGIN_LIMIT_EMAIL: '1000000000' }), 'NOORVALE_PORT');
+  const project = await startProcess(MAIN, [], projectEnv(dataDir, { NOORVALE_LOGIN_LIMIT_ADDRESS: '1000000000', NOORVALE_LOGIN_LIMIT_EMAIL: '1000000000', NOORVALE_LOGIN_LIMIT_PAIR: '1000000000' }), 'NOORVALE_PORT');
   const rows: LoginRow[] = [];
   let recoverMs = NaN;
   try {

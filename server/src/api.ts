@@ -167,8 +167,15 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
       const taken = await loginLimits.take(request);
       if (!taken.ok) return tooMany(reply, taken.retryAfter, 'login attempts');
       const user = store.userByEmail(masjid, request.body.email);
-      const valid = user ? await verifyPassword(request.body.password, user.password_hash, reply) : false;
-      if (!user) await burnPasswordCheck(request.body.password, reply);
+      let valid: boolean;
+      try {
+        valid = user ? await verifyPassword(request.body.password, user.password_hash, reply) : false;
+        if (!user) await burnPasswordCheck(request.body.password, reply);
+      } catch (error) {
+        // No password was checked (the hash queue was full, or the client left): no attempt spent.
+        await loginLimits.giveBack(request);
+        throw error;
+      }
       if (!user || !valid) return fail(reply, 401, 'Invalid email or password');
       await loginLimits.giveBack(request);
       if (needsRehash(user.password_hash)) store.setPasswordHash(user.id, await hashPassword(request.body.password, reply));

@@ -21,13 +21,16 @@ export function splitItem(kind: ContentKind, body: Json): NewItem {
 
 /** Items written per transaction while an import is staged. */
 const STAGE_BATCH = 50;
+// Staged items older than this belong to an import that was stopped, not to one still running.
+const STALE_STAGE_MS = 60 * 60 * 1000;
 
 /**
  * Loads a mosque's content; to readers it changes at one moment. The new items are first written
  * under a staging kind in short transactions (so another process using the database waits only
  * briefly for the write lock), then one short transaction creates or renames the mosque and, for
  * every kind the file names, drops the old items and turns the staged ones into that kind. Staged
- * items left by an import that was stopped midway are dropped by the next one; `pauseMs` spaces
+ * items left by an import that was stopped midway (written over an hour before) are dropped by the next
+ * one, while those of an import running at the same time are kept; `pauseMs` spaces
  * the batches. Returns the count
  * stored per kind.
  */
@@ -40,7 +43,7 @@ export async function importContent(
   const masjid = file.masjid.id;
   const stage: StagedKind = `staged:${randomBytes(6).toString('hex')}:`;
   const counts: Partial<Record<ContentKind, number>> = {};
-  store.dropStaged(masjid);
+  store.dropStaged(masjid, new Date(Date.now() - STALE_STAGE_MS).toISOString());
   // Staged items need their mosque to exist; a new one is created now, a rename waits for the switch.
   store.addMasjidIfMissing(masjid, file.masjid.name);
   for (const kind of CONTENT_KINDS) {

@@ -113,7 +113,7 @@ export class Store {
       deleteItem: db.prepare('DELETE FROM items WHERE masjid_id = ? AND kind = ? AND id = ?'),
       deleteKind: db.prepare('DELETE FROM items WHERE masjid_id = ? AND kind = ?'),
       renameKind: db.prepare('UPDATE items SET kind = ? WHERE masjid_id = ? AND kind = ?'),
-      dropStaged: db.prepare("DELETE FROM items WHERE masjid_id = ? AND kind LIKE 'staged:%'"),
+      dropStaged: db.prepare("DELETE FROM items WHERE masjid_id = ? AND kind LIKE 'staged:%' AND updated_at < ?"),
       addMasjid: db.prepare('INSERT INTO masjids (id, name, created_at) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING'),
       active: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 ORDER BY rowid'),
       all: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? ORDER BY rowid'),
@@ -190,7 +190,8 @@ export class Store {
   addItem(masjidId: string, kind: Kind | StagedKind, item: NewItem, by: string): StoredRecord {
     const now = nowIso();
     const id = item.id ?? newId();
-    this.writes++;
+    // Staged items are read by no answer; the import's switch counts as the write.
+    if (!kind.startsWith('staged:')) this.writes++;
     this.s.insertItem.run({
       id,
       masjid_id: masjidId,
@@ -245,9 +246,12 @@ export class Store {
     return this.s.renameKind.run(to, masjidId, from).changes;
   }
 
-  /** Drops the staged items of a mosque's imports that never finished. */
-  dropStaged(masjidId: string): number {
-    return this.s.dropStaged.run(masjidId).changes;
+  /**
+   * Drops the staged items of a mosque's imports that never finished: those written before
+   * `before`, so that an import still running beside this one keeps its own.
+   */
+  dropStaged(masjidId: string, before: string): number {
+    return this.s.dropStaged.run(masjidId, before).changes;
   }
 
   /** The items of a kind in publishing order; active ones only unless asked for all. */

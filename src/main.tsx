@@ -14,7 +14,7 @@ import { Registry, RegistryProvider, useHolder, useWatch } from './provider/regi
 import { BottomNavScreen } from './screens/bottomnavigation';
 import { PrayerList } from './screens/modules/prayertimescreen';
 import { MoreMenuScreen } from './screens/moremenuscreen';
-import { GalleryScreen } from './screens/galleryscreen';
+import { StackGalleryScreen } from './screens/galleryscreen';
 import { AboutScreen } from './screens/modules/aboutscreen';
 import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
 import { EventScreen } from './screens/modules/eventscreen';
@@ -153,7 +153,7 @@ export function MyMasjid() {
         <Stack.Screen name="HadithList" component={HadithList} />
         <Stack.Screen name="EventScreen" component={EventScreen} />
         <Stack.Screen name="IslamicEventList" component={IslamicEventList} />
-        <Stack.Screen name="GalleryScreen" component={GalleryScreen} />
+        <Stack.Screen name="GalleryScreen" component={StackGalleryScreen} />
         <Stack.Screen name="WallpaperViewerWidget" component={WallpaperViewerWidget} />
         <Stack.Screen name="AboutScreen" component={AboutScreen} />
         <Stack.Screen name="AsmaUlHusnaScreen" component={AsmaUlHusnaScreen} />

@@ -1,15 +1,13 @@
 import type { Result } from '../model/gallery_model';
-import type { ScreenProps } from '../navigation';
 import { GalleryProvider } from '../provider/gallery';
 import { FeedScreen } from '../widgets/feedscreen';
 import { GalleryCard } from '../widgets/gallerywidget';
 
 /**
  * The "Islamic Heritage" gallery: the mosque's pictures in a two-column staggered grid. As the
- * shell's tab it gets no props and has no back arrow; opened on the stack it has one.
+ * shell's tab it has no back arrow; opened on the stack (`StackGalleryScreen`) it has one.
  */
-export function GalleryScreen({ route }: Partial<ScreenProps<'GalleryScreen'>>) {
-  const onStack = route !== undefined;
+export function GalleryScreen({ back: onStack = false }: { back?: boolean }) {
   return (
     <FeedScreen
       title="Islamic Heritage"
@@ -27,4 +25,9 @@ export function GalleryScreen({ route }: Partial<ScreenProps<'GalleryScreen'>>) 
       renderCard={(item, i) => <GalleryCard item={item} position={i + 1} />}
     />
   );
+}
+
+/** The gallery opened from the menus, on top of the shell, with its back arrow. */
+export function StackGalleryScreen() {
+  return <GalleryScreen back />;
 }

@@ -3,7 +3,7 @@ import { stubFetch } from '../../test/fetch';
 import { makeDoubles } from '../../test/platform/doubles';
 import type { Doubles } from '../../test/platform/doubles';
 import { installDoubles, renderStack } from '../../test/render';
-import { GalleryScreen } from '../screens/galleryscreen';
+import { StackGalleryScreen } from '../screens/galleryscreen';
 import { setLogSinks } from '../utils/log';
 import { downloadImage, isWebAddress, WallpaperViewerWidget } from './gallerywidget';
 import { placeInColumns } from './staggeredgrid';
@@ -209,7 +209,7 @@ describe('the picture viewer', () => {
 
   it('a grid cell without a picture address shows the error icon and opens a viewer that says so', async () => {
     stubFetch(JSON.stringify({ result: [{ _id: 'a' }, { _id: 'b', imagePath: 'javascript:alert(1)' }] }));
-    renderStack({ GalleryScreen, WallpaperViewerWidget }, 'GalleryScreen');
+    renderStack({ GalleryScreen: StackGalleryScreen, WallpaperViewerWidget }, 'GalleryScreen');
     await act(async () => void jest.advanceTimersByTime(50));
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Picture not loaded')).toHaveLength(2);

@@ -37,8 +37,9 @@ export function prayerPicture(prayerName: string | undefined): string {
  * Sorts the entries in place by "align", smallest first; entries without it come after, in the
  * order they were received (the sort is stable).
  */
-export function sortByAlign(entries: PrayerTime[]): PrayerTime[] {
-  return entries.sort((a, b) => {
+export function sortByAlign(entries: readonly PrayerTime[]): PrayerTime[] {
+  // A sorted copy: the entries belong to the shared holder's record.
+  return [...entries].sort((a, b) => {
     if (a.align === undefined || b.align === undefined) {
       return (a.align === undefined ? 1 : 0) - (b.align === undefined ? 1 : 0);
     }
@@ -98,7 +99,6 @@ export function PrayerList() {
   let body;
   if (entries.length === 0) body = <LoadingIndicator />;
   else {
-    sortByAlign(entries);
     body = (
       <RefreshPage onRefresh={_onRefresh} accessibilityLabel="Prayer times">
         <View style={{ height: h(30) }} />
@@ -109,7 +109,7 @@ export function PrayerList() {
         </AppText>
         <View style={{ height: h(10) }} />
         <View style={{ paddingHorizontal: w(15) }}>
-          {entries.map((entry, i) => (
+          {sortByAlign(entries).map((entry, i) => (
             <PrayerCard key={`${provider.version}:${i}`} entry={entry} position={i} />
           ))}
         </View>

@@ -1,16 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
-import { startOffline } from './fixtures';
+import { expectNoSeriousViolations, startOffline } from './fixtures';
 import { SCREENS, openAsReturningUser } from './screens';
-
-/** Runs axe-core on the page and fails on any critical or serious violation. */
-async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  const summary = serious.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(summary, `axe-core on ${where}`).toEqual([]);
-}
 
 test.describe('accessibility', () => {
   for (const row of SCREENS) {

@@ -1,22 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { statSync } from 'node:fs';
+import { expectNoSeriousViolations } from './fixtures';
 import { openAsReturningUser } from './screens';
-
-/** Through the splash and the onboarding into the shell, then onto the given tab. */
-async function openTab(page: Page, tab: 'Dua' | 'Gallery') {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 8000 });
-  await page.getByRole('tab', { name: tab }).click();
-}
-
-/** No critical or serious accessibility violation on the page as it stands. */
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** Drags the list under `at` down by `distance` pixels with the mouse, as a pull-down. */
 async function pullDown(page: Page, at: { x: number; y: number }, distance = 260) {
@@ -31,7 +17,7 @@ async function pullDown(page: Page, at: { x: number; y: number }, distance = 260
 }
 
 test('the dua tab lists the duas, Arabic right to left in a font with its glyphs; a pull-down reloads', async ({ page }) => {
-  await openTab(page, 'Dua');
+  await openAsReturningUser(page, '/duas');
   await expect(page.getByRole('heading', { name: 'Dua' })).toBeVisible();
   const arabic = page.getByText('بِسْمِ اللَّهِ', { exact: true });
   await expect(page.getByText('Before eating', { exact: true })).toBeVisible();
@@ -68,7 +54,7 @@ test('the dua tab lists the duas, Arabic right to left in a font with its glyphs
   expect(Math.abs(words.right - title.right)).toBeLessThan(4);
   expect(words.left).toBeGreaterThan(200);
   await page.screenshot({ path: 'e2e/screenshots/feeds-dua.png' });
-  await expectAccessible(page);
+  await expectNoSeriousViolations(page, page.url());
 
   const reload = page.waitForRequest('**/api/dua/duas');
   await pullDown(page, { x: 180, y: 150 });
@@ -84,7 +70,7 @@ test('hadith, masjid events and Islamic events open by their addresses', async (
   await expect(page.getByText('Sahih al-Bukhari 1, Sahih Muslim 1907', { exact: true })).toBeVisible();
   await page.waitForTimeout(1200);
   await page.screenshot({ path: 'e2e/screenshots/feeds-hadith.png' });
-  await expectAccessible(page);
+  await expectNoSeriousViolations(page, page.url());
 
   await openAsReturningUser(page, '/events');
   await expect(page.getByRole('heading', { name: 'Masjid Events' })).toBeVisible();
@@ -92,7 +78,7 @@ test('hadith, masjid events and Islamic events open by their addresses', async (
   await expect(page.getByText(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d{1,2}, \d{4}$/).first()).toBeVisible();
   await page.waitForTimeout(1200);
   await page.screenshot({ path: 'e2e/screenshots/feeds-events.png' });
-  await expectAccessible(page);
+  await expectNoSeriousViolations(page, page.url());
   // The partial items further down still get their cards.
   await page.getByText('No Title', { exact: true }).scrollIntoViewIfNeeded();
   await expect(page.getByText('No Title', { exact: true })).toBeVisible();
@@ -105,11 +91,11 @@ test('hadith, masjid events and Islamic events open by their addresses', async (
   await expect(page.getByText('Reference: Quran 2:185', { exact: true })).toBeVisible();
   await page.waitForTimeout(1200);
   await page.screenshot({ path: 'e2e/screenshots/feeds-islamic-events.png' });
-  await expectAccessible(page);
+  await expectNoSeriousViolations(page, page.url());
 });
 
 test('the gallery grid opens a picture full screen, and "Download" ends as "Downloaded" with the file saved', async ({ page }) => {
-  await openTab(page, 'Gallery');
+  await openAsReturningUser(page, '/gallery');
   await expect(page.getByRole('heading', { name: 'Islamic Heritage' })).toBeVisible();
   const cells = page.getByRole('button', { name: 'Open picture' });
   await expect(cells.first()).toBeVisible();
@@ -120,13 +106,13 @@ test('the gallery grid opens a picture full screen, and "Download" ends as "Down
   expect(boxes[0].x).toBeLessThan(boxes[1].x);
   expect(boxes[1].height).not.toBe(boxes[0].height);
   await page.screenshot({ path: 'e2e/screenshots/feeds-gallery.png' });
-  await expectAccessible(page);
+  await expectNoSeriousViolations(page, page.url());
 
   await cells.first().click();
   await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
   await expect(page.getByLabel('Loading picture')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/screenshots/feeds-viewer.png' });
-  await expectAccessible(page);
+  await expectNoSeriousViolations(page, page.url());
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).click();
   const saved = await download;
@@ -164,7 +150,7 @@ test('about shows its three cards', async ({ page }) => {
   await expect(page.getByText('President: Yusuf Rahman', { exact: true })).toBeVisible();
   await expect(page.getByRole('link', { name: 'Call the president +15550101' })).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/feeds-about.png' });
-  await expectAccessible(page);
+  await expectNoSeriousViolations(page, page.url());
 });
 
 test('the names of Allah scroll, and the button returns to the top', async ({ page }) => {
@@ -174,7 +160,7 @@ test('the names of Allah scroll, and the button returns to the top', async ({ pa
   await expect(first).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/screenshots/feeds-asma-ul-husna.png' });
-  await expectAccessible(page);
+  await expectNoSeriousViolations(page, page.url());
   await page.mouse.move(180, 400);
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 600);
   await expect(first).not.toBeInViewport();

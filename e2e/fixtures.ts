@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 
 /**
@@ -54,4 +56,12 @@ export async function recordNotifications(context: BrowserContext): Promise<void
 
 export async function shownNotifications(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(() => (window as unknown as { __shown: ShownNotification[] }).__shown);
+}
+
+/** Runs axe-core on the page as it stands and fails on any critical or serious violation. */
+export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const summary = serious.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(summary, `axe-core on ${where}`).toEqual([]);
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { Algorithm, hash as argon2Hash, parseOptions, verify as argon2Verify } from '@node-rs/argon2';
 import type { FastifyReply } from 'fastify';
+import { httpError } from './envelope';
 
 // OWASP's Argon2id strength: 19 MiB, 2 passes, 1 lane; about 25 ms of one thread per hash.
 const ARGON2 = { algorithm: Algorithm.Argon2id, memoryCost: 19 * 1024, timeCost: 2, parallelism: 1 };
@@ -16,10 +17,6 @@ function scryptKey(password: string, salt: Buffer, costLog2: number, r: number, 
       error ? reject(error) : resolve(key),
     );
   });
-}
-
-function httpError(statusCode: number, message: string): Error & { statusCode: number } {
-  return Object.assign(new Error(message), { statusCode });
 }
 
 type Job = { work: () => Promise<unknown>; resolve: (v: unknown) => void; reject: (e: unknown) => void; gone: () => boolean };

@@ -12,3 +12,8 @@ export function ok(message: string, result: unknown): Envelope {
 export function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ isSuccess: false, message, result: null } satisfies Envelope);
 }
+
+/** An error that the error handler answers with its status and message, in the envelope. */
+export function httpError(statusCode: number, message: string): Error & { statusCode: number } {
+  return Object.assign(new Error(message), { statusCode });
+}

@@ -1,15 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { httpError } from './envelope';
 
 /** Page size of the admin lists when the request names none; also of a feed given only a cursor. */
 export const DEFAULT_LIMIT = 50;
 export const MAX_LIMIT = 200;
-
-/** A request error the error handler answers with its status and message. */
-export function badRequest(message: string): Error & { statusCode: number } {
-  return Object.assign(new Error(message), { statusCode: 400 });
-}
 
 /** What a list request asks for: a page (limit, and a cursor for pages after the first) or, when undefined, the whole list. */
 export type PageQuery = { limit: number; cursor: string | undefined } | undefined;
@@ -28,9 +24,9 @@ export function pageQuery(query: unknown, alwaysPaged = false): PageQuery {
   let limit = DEFAULT_LIMIT;
   if (limitText !== undefined) {
     limit = /^\d{1,3}$/.test(limitText) ? Number(limitText) : NaN;
-    if (!(limit >= 1 && limit <= MAX_LIMIT)) throw badRequest(`"limit" must be a whole number from 1 to ${MAX_LIMIT}`);
+    if (!(limit >= 1 && limit <= MAX_LIMIT)) throw httpError(400, `"limit" must be a whole number from 1 to ${MAX_LIMIT}`);
   }
-  if (cursor === '') throw badRequest('"cursor" is empty');
+  if (cursor === '') throw httpError(400, '"cursor" is empty');
   return { limit, cursor };
 }
 
@@ -86,10 +82,10 @@ export class Cursors {
     const given = Buffer.from(mac ?? '', 'base64url');
     const expected = payload ? this.sign(list, payload) : Buffer.alloc(0);
     if (extra !== undefined || !payload || given.length !== expected.length || !timingSafeEqual(given, expected)) {
-      throw badRequest('"cursor" is not a cursor of this list; start again without it');
+      throw httpError(400, '"cursor" is not a cursor of this list; start again without it');
     }
     const [after, issued] = Buffer.from(payload, 'base64url').toString().split('.').map((n) => parseInt(n, 36));
-    if (now - issued * 1000 > this.ttlMs) throw badRequest('"cursor" has expired; start again without it');
+    if (now - issued * 1000 > this.ttlMs) throw httpError(400, '"cursor" has expired; start again without it');
     return after;
   }
 }

@@ -10,7 +10,7 @@ import { hashing, prepareDummyHash } from './auth';
 import { importContent } from './content';
 import { openDatabase } from './db';
 import { demoContent } from './demo';
-import { fail } from './envelope';
+import { fail, httpError } from './envelope';
 import { registerLimits } from './limits';
 import { registerSecurityHeaders } from './security';
 import { Cursors, cursorKey } from './paging';
@@ -29,11 +29,6 @@ export type Server = {
 };
 
 const BODY_LIMIT = 64 * 1024;
-
-/** An error that the error handler answers with its status and message. */
-export function httpError(statusCode: number, message: string): Error & { statusCode: number } {
-  return Object.assign(new Error(message), { statusCode });
-}
 
 // Not the surrogate pair halves of one character, but a half standing alone.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;

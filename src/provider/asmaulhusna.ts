@@ -1,5 +1,5 @@
 import { AsmaulhusnaModel } from '../model/asmaulhusna_model';
-import { platform } from '../platform/platform';
+import { readPackagedMap } from '../utils/json_loader';
 import { ChangeNotifier } from './change_notifier';
 
 /** The packaged file of the names of Allah. */
@@ -11,8 +11,7 @@ export class AsmaUlHusnaProvider extends ChangeNotifier {
 
   /** Reads the file again; a missing or malformed file rejects and leaves the list as it was. */
   async getAsmaUlHusa(): Promise<AsmaulhusnaModel> {
-    const text = await platform().files.readText(ASMA_UL_HUSNA_FILE);
-    const model = AsmaulhusnaModel.fromAnswer(JSON.parse(text));
+    const model = AsmaulhusnaModel.fromJson(await readPackagedMap(ASMA_UL_HUSNA_FILE));
     this.asmaUlHusnaModel = model;
     this.notifyListeners();
     return model;

@@ -21,6 +21,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { findChromium } from './find-chromium.mjs';
+import { precompress } from './precompress.mjs';
 import { finishWebBuild } from './web-pwa.mjs';
 
 const require = createRequire(import.meta.url);
@@ -118,6 +119,8 @@ async function buildAll() {
     await finishWebBuild(dist);
   }
   builds.push({ name: 'Noorvale (this tree)', dir: dist });
+  // Every build is served the same way: text files with their brotli and gzip copies beside them.
+  for (const build of builds) precompress(build.dir);
   return builds;
 }
 

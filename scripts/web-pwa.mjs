@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
+import { precompress } from './precompress.mjs';
 
 const require = createRequire(import.meta.url);
 const { PNG } = require('pngjs');
@@ -14,18 +15,21 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const THEME = '#005B4C';
 const LOGO = path.join(root, 'assets', 'icons', 'logo.png');
 const ICON_SIZES = [512, 256];
-const REGISTER_FILE = 'sw-register.js';
 // Marks the tags this step adds, so that running it twice on one export adds them once.
 const MARK = '<!-- web app shell -->';
 
 /** A square PNG shrunk by a whole factor, each pixel the mean of its block (alpha-weighted). */
 function shrink(png, size) {
   const f = png.width / size;
-  if (!Number.isInteger(f) || png.width !== png.height) throw new Error(`cannot shrink ${png.width}px to ${size}px`);
+  if (!Number.isInteger(f) || png.width !== png.height)
+    throw new Error(`cannot shrink ${png.width}px to ${size}px`);
   const out = new PNG({ width: size, height: size });
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let dy = 0; dy < f; dy++) {
         for (let dx = 0; dx < f; dx++) {
           const i = ((y * f + dy) * png.width + (x * f + dx)) * 4;
@@ -46,17 +50,28 @@ function shrink(png, size) {
   return PNG.sync.write(out);
 }
 
+// Files this step adds to the page go under assets/shell/ with a content hash in their names,
+// as the exported bundle and assets do: the server lets the browser keep them for good, so a
+// repeat visit asks again for index.html only.
+const SHELL_DIR = 'assets/shell';
+
+/** Writes `bytes` as assets/shell/<stem>.<md5>.<ext> in `dir` and returns its address. */
+function writeHashed(dir, stem, ext, bytes) {
+  const hash = createHash('md5').update(bytes).digest('hex');
+  const name = `${SHELL_DIR}/${stem}.${hash}.${ext}`;
+  fs.mkdirSync(path.join(dir, SHELL_DIR), { recursive: true });
+  fs.writeFileSync(path.join(dir, name), bytes);
+  return `/${name}`;
+}
+
 function writeIcons(dir) {
   const logo = PNG.sync.read(fs.readFileSync(LOGO));
-  fs.mkdirSync(path.join(dir, 'icons'), { recursive: true });
-  return ICON_SIZES.map((size) => {
-    const bytes = shrink(logo, size);
-    // Content-hashed names: the icons can be cached for good like the bundle.
-    const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 20);
-    const name = `icons/noorvale-${size}.${hash}.png`;
-    fs.writeFileSync(path.join(dir, name), bytes);
-    return { src: `/${name}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' };
-  });
+  return ICON_SIZES.map((size) => ({
+    src: writeHashed(dir, `noorvale-${size}`, 'png', shrink(logo, size)),
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose: 'any',
+  }));
 }
 
 function writeManifest(dir, icons) {
@@ -85,38 +100,88 @@ if ('serviceWorker' in navigator) {
 }
 `;
 
+// The emblem the splash shows, drawn by the page itself before any script has run; the app
+// takes it down once its own splash (or the offline page) is on the screen.
+const START_SCREEN_CSS = `
+#start-screen {
+  position: fixed;
+  inset: 0;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  background: #ffffff;
+  pointer-events: none;
+}
+#start-screen img {
+  width: 200px;
+  height: 200px;
+  object-fit: contain;
+}
+`;
+
+/** The exported file the app's splash shows (its name carries the bundler's content hash). */
+function findEmblem(dir) {
+  const images = path.join(dir, 'assets', 'assets', 'images');
+  const name = fs.readdirSync(images).find((f) => /^hilalgate\.[0-9a-f]{32}\.png$/.test(f));
+  if (!name) throw new Error(`the splash emblem is missing from ${images}`);
+  return `/assets/assets/images/${name}`;
+}
+
+/** Adds the shell's tags to index.html; returns the page's own files (for the precache). */
 function editIndex(dir, icons) {
   const file = path.join(dir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
-  if (html.includes(MARK)) return;
+  if (html.includes(MARK)) return shellFiles(html);
+  const tags = [MARK];
   // The page's inline reset styles move to a file of their own, so that the content policy
   // needs no inline styles either.
-  const tags = [MARK];
-  html = html.replace(/<style id="expo-reset">([\s\S]*?)<\/style>/, (_all, css) => {
-    const hash = createHash('sha256').update(css).digest('hex').slice(0, 20);
-    const name = `app-shell.${hash}.css`;
-    fs.writeFileSync(path.join(dir, name), css.trim() + '\n');
-    tags.push(`<link rel="stylesheet" href="/${name}" />`);
+  let css = START_SCREEN_CSS;
+  html = html.replace(/<style id="expo-reset">([\s\S]*?)<\/style>/, (_all, reset) => {
+    css = reset.trim() + '\n' + css;
     return '';
   });
+  tags.push(`<link rel="stylesheet" href="${writeHashed(dir, 'app-shell', 'css', css)}" />`);
+  const favicon = path.join(dir, 'favicon.ico');
+  if (fs.existsSync(favicon)) {
+    const href = writeHashed(dir, 'favicon', 'ico', fs.readFileSync(favicon));
+    html = html.replace(
+      /<link rel="icon" href="\/favicon\.ico" \/>/,
+      `<link rel="icon" href="${href}" />`,
+    );
+  }
   tags.push(
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME}" />`,
     `<link rel="apple-touch-icon" href="${icons[icons.length - 1].src}" />`,
-    `<script src="/${REGISTER_FILE}" defer></script>`,
+    `<script src="${writeHashed(dir, 'sw-register', 'js', REGISTER)}" defer></script>`,
   );
-  const block = tags.join('\n    ');
-  html = html.replace('</head>', `  ${block}\n  </head>`);
+  html = html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+  html = html.replace(
+    '<div id="root"></div>',
+    `<div id="root"></div>\n    <div id="start-screen"><img src="${findEmblem(dir)}" alt="Masjid Qaswara" /></div>`,
+  );
   fs.writeFileSync(file, html);
+  return shellFiles(html);
 }
 
-async function writeServiceWorker(dir) {
+/** The files index.html loads at once (scripts, styles, the start screen's emblem), dir-relative. */
+function shellFiles(html) {
+  const refs = [...html.matchAll(/(?:src|href)="\/((?:_expo|assets)\/[^"]+)"/g)].map((m) => m[1]);
+  return [
+    'index.html',
+    ...new Set(refs.filter((ref) => !/\.(?:png|ico)$/.test(ref) || ref.includes('hilalgate'))),
+  ];
+}
+
+async function writeServiceWorker(dir, shell) {
   const { generateSW } = require('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    // The shell: the page, its styles and the bundle. Pictures and fonts are cached as they
-    // are first used; the manifest and its icons are the browser's own business.
-    globPatterns: ['index.html', 'app-shell.*.css', '_expo/static/**/*.{js,css}', REGISTER_FILE],
+    // The shell: the page and what it loads at once (styles, the start-up scripts, the start
+    // screen's emblem). The pages' chunk, pictures and fonts are cached as they are first used,
+    // so a first visit downloads no page it does not show; the manifest and its icons are the
+    // browser's own business.
+    globPatterns: shell,
     swDest: path.join(dir, 'sw.js'),
     // Everything from Workbox goes into sw.js itself: nothing is loaded from elsewhere.
     inlineWorkboxRuntime: true,
@@ -140,7 +205,8 @@ async function writeServiceWorker(dir) {
       },
       {
         // Content-hashed files never change under their name.
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/_expo/')),
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/_expo/')),
         handler: 'CacheFirst',
         options: { cacheName: 'noorvale-static', expiration: { maxEntries: 300 } },
       },
@@ -154,10 +220,12 @@ async function writeServiceWorker(dir) {
 export async function finishWebBuild(dir) {
   const icons = writeIcons(dir);
   writeManifest(dir, icons);
-  fs.writeFileSync(path.join(dir, REGISTER_FILE), REGISTER);
-  editIndex(dir, icons);
-  const { count, size } = await writeServiceWorker(dir);
-  console.log(`web app shell: manifest, ${icons.length} icons, service worker precaching ${count} files (${Math.round(size / 1024)} KB)`);
+  const shell = editIndex(dir, icons);
+  const { count, size } = await writeServiceWorker(dir, shell);
+  const compressed = precompress(dir);
+  console.log(
+    `web app shell: manifest, ${icons.length} icons, service worker precaching ${count} files (${Math.round(size / 1024)} KB), ${compressed} files precompressed`,
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -22,12 +22,15 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-/** Every start begins on the gate, whatever the address; the addressed screen follows the shell. */
-export const START_STATE: StackState = { routes: [{ name: 'Gate' }] };
+/**
+ * The stack begins on the onboarding (after the gate and splash), whatever the address; the
+ * addressed screen follows when the onboarding hands over to the shell.
+ */
+export const INITIAL_STATE: StackState = { routes: [{ name: 'OnBoarding' }] };
 
 const HOME: StackRoute = { name: 'BottomNavScreen', params: { initialIndex: 0 } };
-// Pages of the start itself: an address naming one of them opens the home tab.
-const START_PAGES = new Set<string>(['Gate', 'OnBoarding']);
+// The page of the start itself: an address naming it opens the home tab.
+const START_PAGES = new Set<string>(['OnBoarding']);
 
 /**
  * The stack to show when the start is over: the screen the app was opened at, on top of the

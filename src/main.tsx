@@ -1,26 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { ComponentType, ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ComponentType } from 'react';
+import { ActivityIndicator, Platform as Device, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
-import { START_STATE, linking } from './linking';
-import type { RootStackParamList } from './navigation';
+import { hideStartScreen } from './platform/page';
 import { installPlatform } from './platform/platform';
 import type { Platform } from './platform/platform';
 import { HOLDERS } from './provider/holders';
 import { InterNetProvider } from './provider/internet_provider';
 import { Registry, RegistryProvider, useHolder, useWatch } from './provider/registry';
-import { BottomNavScreen } from './screens/bottomnavigation';
-import { PrayerList } from './screens/modules/prayertimescreen';
-import { MoreMenuScreen } from './screens/moremenuscreen';
-import { StackGalleryScreen } from './screens/galleryscreen';
-import { AboutScreen } from './screens/modules/aboutscreen';
-import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
-import { EventScreen } from './screens/modules/eventscreen';
-import { HadithList } from './screens/modules/hadithscreen';
-import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
-import { OnBoarding } from './screens/onboarding';
 import { SplashScreen } from './screens/splashscreen';
 import { FirebaseService, PUSH_STEP_LIMIT_MS } from './services/firebase_service';
 import { NotificationServices, schedulerZoneAvailable } from './services/notification_service';
@@ -28,8 +15,8 @@ import { errorText, say } from './utils/log';
 import { COLUMN } from './utils/column';
 import { ScaleProvider } from './utils/scale';
 import { withTimeLimit } from './utils/time_limit';
-import { AppText, colors, navigationTheme } from './theme';
-import { WallpaperViewerWidget } from './widgets/gallerywidget';
+import { colors } from './theme';
+import { PageSuspense, lazyPage } from './widgets/lazypage';
 import { MessageBarHost } from './widgets/messagebar';
 
 /**
@@ -95,7 +82,11 @@ export async function main(
   // Not waited for; a failed set-up shows up as scheduler errors later.
   new NotificationServices().initNotification().catch(() => undefined);
   loadTimeZones();
-  await guarded('Push initialisation', () => FirebaseService.initializeFirebase(), PUSH_STEP_LIMIT_MS);
+  await guarded(
+    'Push initialisation',
+    () => FirebaseService.initializeFirebase(),
+    PUSH_STEP_LIMIT_MS,
+  );
   // Its own waits are bounded: the permission answer and the token request have limits inside.
   await guarded('Push set-up', () => FirebaseService.setupFCM());
   await guarded(
@@ -103,6 +94,9 @@ export async function main(
     () => FirebaseService.subscribeToTopics(['all_masjid', config.masjidId]),
     PUSH_STEP_LIMIT_MS,
   );
+  // The phone has every page in its one bundle: resolving them now means the splash never
+  // waits. The browser fetches the pages' chunk as the splash ends.
+  if (Device.OS !== 'web') await guarded('Page loading', () => Navigation.preload());
   startUi(MyApp);
 }
 
@@ -127,66 +121,69 @@ export function MyApp() {
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/** The stack from the onboarding on: in the browser, fetched as the splash ends. */
+const Navigation = lazyPage('AppNavigation', () =>
+  import('./appnavigation').then((m) => m.AppNavigation),
+);
 
-/** The connectivity gate: the offline page or the splash as the first page of the stack. */
+/**
+ * The connectivity gate: the offline page or the splash, before the navigation stack. When the
+ * splash's time is up the stack takes its place, on the onboarding.
+ */
 export function MyMasjid() {
   const internet = useHolder(InterNetProvider);
+  const [started, setStarted] = useState(false);
   useEffect(() => {
     // Queried again right after the first frame, as well as when the holder was created.
     const timer = setTimeout(() => void internet.initConnectivity(), 0);
     return () => clearTimeout(timer);
   }, [internet]);
+  const start = useCallback(() => {
+    // The splash stays until the stack's code is here; a failed fetch shows its retry page.
+    Navigation.preload()
+      .catch(() => undefined)
+      .finally(() => setStarted(true));
+  }, []);
+  if (!started) return <GatePage onDone={start} />;
   return (
-    <NavigationContainer
-      theme={navigationTheme}
-      documentTitle={{ formatter: () => 'Noorvale' }}
-      linking={linking}
-      initialState={START_STATE}
-    >
-      <Stack.Navigator initialRouteName="Gate" screenOptions={{ headerShown: false }} screenLayout={ScreenLayout}>
-        <Stack.Screen name="Gate" component={GatePage} />
-        <Stack.Screen name="OnBoarding" component={OnBoarding} />
-        <Stack.Screen name="BottomNavScreen" component={BottomNavScreen} />
-        <Stack.Screen name="MoreMenuScreen" component={MoreMenuScreen} />
-        <Stack.Screen name="PrayerList" component={PrayerList} />
-        <Stack.Screen name="HadithList" component={HadithList} />
-        <Stack.Screen name="EventScreen" component={EventScreen} />
-        <Stack.Screen name="IslamicEventList" component={IslamicEventList} />
-        <Stack.Screen name="GalleryScreen" component={StackGalleryScreen} />
-        <Stack.Screen name="WallpaperViewerWidget" component={WallpaperViewerWidget} />
-        <Stack.Screen name="AboutScreen" component={AboutScreen} />
-        <Stack.Screen name="AsmaUlHusnaScreen" component={AsmaUlHusnaScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <PageSuspense>
+      <Navigation />
+    </PageSuspense>
   );
 }
 
-// Pages that mark their own main landmark (the shell marks its tab page, onboarding its page).
-const OWN_LANDMARKS = new Set<string>(['Gate', 'OnBoarding', 'BottomNavScreen']);
+// How long the page's static emblem waits for a first connectivity answer.
+const UNANSWERED_MS = 1500;
 
-/** Every screen opened on top of the shell is the page's main landmark. */
-function ScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  if (OWN_LANDMARKS.has(route.name)) return children;
-  return (
-    <View style={styles.screen} role="main">
-      {children}
-    </View>
-  );
-}
-
-/** The gate's root page; it follows connectivity only while it is on the stack. */
-function GatePage() {
+/** The gate's page; it follows connectivity only until the splash has moved on. */
+function GatePage({ onDone }: { onDone: () => void }) {
   const internet = useWatch(InterNetProvider);
-  return internet.isOffline ? <OfflinePage /> : <SplashScreen />;
+  // In the browser the page's static emblem covers the gate until there is something to show
+  // in its place: the splash's own emblem, or the offline page once offline is an answer (or,
+  // when no answer comes, after a moment).
+  const { isOffline, settled } = internet;
+  useEffect(() => {
+    if (!isOffline) return;
+    if (settled) return hideStartScreen();
+    const timer = setTimeout(hideStartScreen, UNANSWERED_MS);
+    return () => clearTimeout(timer);
+  }, [isOffline, settled]);
+  return internet.isOffline ? <OfflinePage /> : <SplashScreen onDone={onDone} />;
 }
 
 /** Shown while there is no connection; goes away by itself when one is reported. */
 export function OfflinePage() {
   return (
     <View style={styles.offline}>
-      <AppText style={styles.offlineText}>No Internet Connection</AppText>
-      <ActivityIndicator size="large" color="#005B4C" accessibilityLabel="Waiting for a connection" />
+      {/* The system font: this page can show before any typeface file has been fetched. */}
+      <Text allowFontScaling={false} style={styles.offlineText}>
+        No Internet Connection
+      </Text>
+      <ActivityIndicator
+        size="large"
+        color="#005B4C"
+        accessibilityLabel="Waiting for a connection"
+      />
     </View>
   );
 }
@@ -195,7 +192,12 @@ const styles = StyleSheet.create({
   // Around the column, a wide window shows the app's background colour.
   window: { flex: 1, backgroundColor: colors.background, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: COLUMN.maxWidth, overflow: 'hidden' },
-  screen: { flex: 1 },
-  offline: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', gap: 16 },
+  offline: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    gap: 16,
+  },
   offlineText: { fontSize: 18, color: '#000000' },
 });

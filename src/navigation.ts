@@ -11,7 +11,6 @@ export type ShellTabParamList = {
 
 /** Every screen of the one navigation stack and its parameters. */
 export type RootStackParamList = {
-  Gate: undefined;
   OnBoarding: undefined;
   // The tab is set by a link (its own path); the shell otherwise starts on `initialIndex`.
   BottomNavScreen: { initialIndex: number } | NavigatorScreenParams<ShellTabParamList> | undefined;
@@ -38,7 +37,6 @@ export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
  * none: each of its tabs has its own (TAB_PATHS).
  */
 export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string } = {
-  Gate: '',
   OnBoarding: 'welcome',
   BottomNavScreen: '',
   MoreMenuScreen: 'more',

@@ -1,5 +1,3 @@
-import { DefaultTheme } from '@react-navigation/native';
-import type { Theme } from '@react-navigation/native';
 import { isLoaded, loadAsync } from 'expo-font';
 import { createElement, useEffect, useSyncExternalStore } from 'react';
 import type { Ref } from 'react';
@@ -212,17 +210,3 @@ export function AppTextInput({ style, ...props }: TextInputProps) {
     style: useFaceStyle(flat),
   });
 }
-
-/** Light navigation theme in the app's colours (teal for bars and accents, white pages). */
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: colors.primary,
-    background: colors.background,
-    card: colors.primary,
-    text: colors.text,
-    border: 'transparent',
-    notification: colors.primary,
-  },
-};

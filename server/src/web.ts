@@ -96,7 +96,9 @@ const REVALIDATE = 'no-cache';
 
 /** The cache rule of a web-build file, by its path inside the build. */
 export function webCacheControl(relativePath: string): string {
-  return CONTENT_HASHED.test(relativePath.split(path.sep).join('/')) ? IMMUTABLE : REVALIDATE;
+  // A precompressed copy (name.br, name.gz) has the rule of the file it stands for.
+  const file = relativePath.split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
+  return CONTENT_HASHED.test(file) ? IMMUTABLE : REVALIDATE;
 }
 
 /** Serves the app's web build from `webDir`, with index.html for the app's own routes. */
@@ -105,13 +107,20 @@ export async function webAppRoutes(app: FastifyInstance, { webDir }: { webDir: s
     await app.register(fastifyStatic, {
       root: webDir,
       wildcard: true,
-      index: 'index.html',
+      // "/" is an app route like any other (sendAppIndex), so index.html has one ETag however it is asked for.
+      index: false,
+      // The build writes .br and .gz copies of its text files; the smallest accepted one is sent.
+      preCompressed: true,
       cacheControl: false,
       etag: true,
       lastModified: true,
       setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(path.relative(webDir, file))),
     });
   }
+  app.get('/', async (request, reply) => {
+    await sendAppIndex(webDir, request, reply);
+    return reply;
+  });
 }
 
 /** For a GET that matched nothing outside the server's own paths: the web app's index page, or a page saying it is missing. */

@@ -13,6 +13,9 @@ import type { Running } from './helpers';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const BUNDLE = '_expo/static/js/web/index-fce1a63043426f710f6e8a3babed6359.js';
+// A chunk the build wrote with its brotli and gzip copies beside it.
+const CHUNK = '_expo/static/js/web/pages-0be0e1d2c3b4a5968778695a4b3c2d1e.js';
+const CHUNK_TEXT = `console.log(${JSON.stringify('chunk '.repeat(2000))});`;
 
 /** A web build laid out as the app's export lays it out: hashed bundle and assets, un-hashed shell files. */
 function webBuild(): string {
@@ -30,6 +33,9 @@ function webBuild(): string {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
     fs.writeFileSync(path.join(dir, file), text);
   }
+  fs.writeFileSync(path.join(dir, CHUNK), CHUNK_TEXT);
+  fs.writeFileSync(path.join(dir, `${CHUNK}.br`), zlib.brotliCompressSync(CHUNK_TEXT));
+  fs.writeFileSync(path.join(dir, `${CHUNK}.gz`), zlib.gzipSync(CHUNK_TEXT));
   return dir;
 }
 
@@ -37,8 +43,10 @@ const get = (url: string, headers: Record<string, string> = {}) => fetch(url, { 
 
 describe('HTTP caching and compression', () => {
   let server: Running;
+  let webDir: string;
   before(async () => {
-    server = await startServer({ webDir: webBuild() });
+    webDir = webBuild();
+    server = await startServer({ webDir });
   });
   after(() => server.close());
 
@@ -88,6 +96,23 @@ describe('HTTP caching and compression', () => {
         assert.ok(raw.body.length < body.length, `${url} ${accept}: ${raw.body.length} < ${body.length}`);
         assert.deepEqual(inflate(raw.body), body, `${url} ${accept}`);
       }
+    }
+  });
+
+  it("sends a file's precompressed copy as the client accepts, with the file's own type and cache rule", async () => {
+    for (const [accept, encoding, copy] of [
+      ['br, gzip', 'br', `${CHUNK}.br`],
+      ['gzip', 'gzip', `${CHUNK}.gz`],
+      ['identity', undefined, CHUNK],
+    ] as const) {
+      const raw = await rawGet(`${server.base}/${CHUNK}`, { 'accept-encoding': accept });
+      assert.equal(raw.status, 200, accept);
+      assert.equal(raw.headers['content-encoding'], encoding, accept);
+      assert.match(String(raw.headers['content-type']), /javascript/, accept);
+      assert.equal(raw.headers['cache-control'], IMMUTABLE, accept);
+      assert.match(String(raw.headers.vary), /accept-encoding/i, accept);
+      // The very bytes the build wrote: nothing compressed again per request.
+      assert.deepEqual(raw.body, fs.readFileSync(path.join(webDir, copy)), accept);
     }
   });
 

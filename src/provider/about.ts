@@ -11,6 +11,7 @@ import { answerText } from './feed';
  * is announced in every case.
  */
 export class AboutProvider extends ChangeNotifier {
+  static readonly key = 'AboutProvider';
   aboutModel = new AboutModel();
 
   async getAbout(): Promise<AboutModel> {

@@ -7,6 +7,7 @@ export const ASMA_UL_HUSNA_FILE = 'assets/data/asmaulhusna.json';
 
 /** The names of Allah, read from the file packaged with the app. */
 export class AsmaUlHusnaProvider extends ChangeNotifier {
+  static readonly key = 'AsmaUlHusnaProvider';
   asmaUlHusnaModel = new AsmaulhusnaModel();
 
   /** Reads the file again; a missing or malformed file rejects and leaves the list as it was. */

@@ -4,6 +4,7 @@ import { ChangeNotifier } from './change_notifier';
 
 /** The banner image list of the home carousel, from the packaged banner.json. */
 export class BannerProvider extends ChangeNotifier {
+  static readonly key = 'BannerProvider';
   bannerModel = new BannerModel();
 
   /** Reads the file again; a failed read throws and leaves the previous list in place. */

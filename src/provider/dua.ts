@@ -5,6 +5,7 @@ import { fetchFeed } from './feed';
 
 /** The mosque's duas from the back end. */
 export class DuaProvider extends ChangeNotifier {
+  static readonly key = 'DuaProvider';
   duaModel = new DuaModel();
 
   getDua(): Promise<DuaModel> {

@@ -5,6 +5,7 @@ import { fetchFeed } from './feed';
 
 /** The masjid's own events from the back end. */
 export class EventProvider extends ChangeNotifier {
+  static readonly key = 'EventProvider';
   eventModel = new EventModel();
 
   getEvents(): Promise<EventModel> {

@@ -5,6 +5,7 @@ import { fetchFeed } from './feed';
 
 /** The mosque's gallery pictures from the back end; the list starts empty, never absent. */
 export class GalleryProvider extends ChangeNotifier {
+  static readonly key = 'GalleryProvider';
   galleryModel = new GalleryModel();
 
   fetchGalleryData(): Promise<GalleryModel> {

@@ -5,6 +5,7 @@ import { fetchFeed } from './feed';
 
 /** The mosque's hadiths from the back end. */
 export class HadithProvider extends ChangeNotifier {
+  static readonly key = 'HadithProvider';
   hadithModel = new HadithModel();
 
   getHadith(): Promise<HadithModel> {

@@ -6,7 +6,10 @@ import { ChangeNotifier } from './change_notifier';
 
 /** The device's connectivity as the gate reads it; offline while the list contains 'none'. */
 export class InterNetProvider extends ChangeNotifier {
+  static readonly key = 'InterNetProvider';
   connectionStatus: ConnectionKind[] = ['none'];
+  /** Whether the status is an answer from the platform yet, not the initial 'none'. */
+  settled = false;
   private readonly connectivity = platform().connectivity;
   private readonly unsubscribe: () => void;
 
@@ -34,6 +37,7 @@ export class InterNetProvider extends ChangeNotifier {
 
   async _updateConnectionStatus(kinds: ConnectionKind[]): Promise<void> {
     this.connectionStatus = kinds;
+    this.settled = true;
     this.notifyListeners();
     say(`Connectivity changed: [${kinds.join(", ")}]`);
   }

@@ -6,6 +6,7 @@ import { answerText, fetchFeed } from './feed';
 
 /** The Islamic events from the back end; the list is absent only before the first answer. */
 export class IslamicEventProvider extends ChangeNotifier {
+  static readonly key = 'IslamicEventProvider';
   islamicEventModel = new IslamicEvent();
 
   getIslamicEvents(): Promise<IslamicEvent> {

@@ -5,6 +5,7 @@ import { ChangeNotifier } from './change_notifier';
 
 /** The device's last position and a readable place name for the screens that show it. */
 export class LocationProvider extends ChangeNotifier {
+  static readonly key = 'LocationProvider';
   position: Position | undefined;
   placeName = '';
 

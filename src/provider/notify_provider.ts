@@ -5,6 +5,7 @@ import { fetchFeed } from './feed';
 
 /** The mosque's current notice from the back end. */
 export class NotifyProvider extends ChangeNotifier {
+  static readonly key = 'NotifyProvider';
   notifyModel = new NotifyModel();
 
   /** Fetches the notice; a failed fetch throws and leaves the previous notice in place. */

@@ -49,6 +49,7 @@ export function parseTimeToday(text: string, now: DateTime = DateTime.local()): 
 
 /** Fetches the day's prayer times and schedules one reminder per enabled prayer. */
 export class PrayerNotificationProvider extends ChangeNotifier {
+  static readonly key = 'PrayerNotificationProvider';
   readonly prayerProvider = new PrayerProvider();
   readonly notificationServices = new NotificationServices();
   prayerTimesList: PrayerTimesCustom[] = [];

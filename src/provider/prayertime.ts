@@ -5,6 +5,7 @@ import { ChangeNotifier } from './change_notifier';
 
 /** Today's prayer-time record from the back end. */
 export class PrayerProvider extends ChangeNotifier {
+  static readonly key = 'PrayerProvider';
   prayerTimeModel = new PrayerTimeModel();
 
   /** Fetches the day's record; a failed fetch throws and leaves the previous record in place. */

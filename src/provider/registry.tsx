@@ -3,23 +3,24 @@ import type { ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
 // Holder classes take no constructor arguments; what they need they fetch from the platform.
-export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+// `key` is the class's registered name (class names do not survive minification).
+export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = (new () => T) & { readonly key: string };
 
 /** Creates each registered state holder on first lookup and finds it by its class. */
 export class Registry {
   private readonly instances = new Map<HolderClass, ChangeNotifier>();
 
-  constructor(private readonly order: readonly HolderClass[]) {}
+  constructor(private readonly order: readonly string[]) {}
 
-  /** The registered classes, in registration order. */
-  get classes(): readonly HolderClass[] {
+  /** The registered holders' keys, in registration order. */
+  get keys(): readonly string[] {
     return this.order;
   }
 
   find<T extends ChangeNotifier>(cls: HolderClass<T>): T {
     let holder = this.instances.get(cls);
     if (!holder) {
-      if (!this.order.includes(cls)) throw new Error(`${cls.name} is not registered`);
+      if (!this.order.includes(cls.key)) throw new Error(`${cls.key} is not registered`);
       holder = new cls();
       this.instances.set(cls, holder);
     }

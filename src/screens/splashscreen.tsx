@@ -1,31 +1,29 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
-import type { RootStackParamList } from '../navigation';
+import { hideStartScreen } from '../platform/page';
 import { colors } from '../theme';
 
 // How long the emblem stays before the onboarding replaces it.
 export const SPLASH_MS = 3000;
 
-/** The emblem on white for three seconds, then the onboarding in its place. */
-export function SplashScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+/** The emblem on white for three seconds; then `onDone` puts the onboarding in its place. */
+export function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
     // Dropped when the gate swaps the splash for the offline page before it fires.
-    const timer = setTimeout(() => navigation.replace('OnBoarding'), SPLASH_MS);
+    const timer = setTimeout(onDone, SPLASH_MS);
     return () => clearTimeout(timer);
-  }, [navigation]);
+  }, [onDone]);
   return (
     <View style={styles.page}>
       <Image
         source={imageSource('assets/images/hilalgate.png')}
         style={styles.emblem}
-        contentFit="contain"
-        draggable={false}
+        resizeMode="contain"
         accessibilityLabel="Masjid Qaswara"
+        // The page's static emblem stays until this one is drawn over it.
+        onLoad={hideStartScreen}
+        onError={hideStartScreen}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { DateTime, IANAZone, Settings } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 import { installDoubles } from '../../test/render';
 import { loadTimeZones } from '../main';
 import { setLogSinks } from '../utils/log';
@@ -27,7 +27,12 @@ describe('reminder moments', () => {
   });
 
   it('are written in the device zone when the engine has no zone data, and the log says so', async () => {
-    jest.spyOn(IANAZone, 'isValidZone').mockReturnValue(false);
+    // An engine without zone data refuses every named zone but UTC.
+    const RealFormat = Intl.DateTimeFormat;
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((locale, options) => {
+      if (options?.timeZone && options.timeZone !== 'UTC') throw new RangeError(`Invalid time zone: ${options.timeZone}`);
+      return new RealFormat(locale, options);
+    });
     const lines: string[] = [];
     setLogSinks({ say: (line) => lines.push(line) });
     loadTimeZones();

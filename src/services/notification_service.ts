@@ -1,4 +1,3 @@
-import { IANAZone } from 'luxon';
 import type { DateTime } from 'luxon';
 import { platform } from '../platform/platform';
 import { APP_CHANNEL } from '../platform/scheduler/requests';
@@ -8,7 +7,13 @@ export const SCHEDULER_ZONE = 'America/New_York';
 
 /** Whether the JS engine knows the IANA zones, so moments can be written in SCHEDULER_ZONE. */
 export function schedulerZoneAvailable(): boolean {
-  return IANAZone.isValidZone(SCHEDULER_ZONE);
+  // Asked of Intl directly, as the date library does, so start-up needs no date library.
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: SCHEDULER_ZONE }).format();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Identifiers and titles of the five prayer reminders. */

@@ -1,15 +1,15 @@
-import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { dataFiles } from '../assets_catalog';
+import { errorText, say } from '../utils/log';
 
 type Props = { path: string; style?: StyleProp<ViewStyle> };
 
 /**
  * A packaged Lottie animation, played in a loop (the browser's SVG renderer). The light build
  * evaluates no code from text and loads nothing, so it runs under the app's content security
- * policy and never contacts another host.
+ * policy and never contacts another host. The player is fetched with the first animation.
  */
 export function LottieAnimation({ path, style }: Props) {
   const box = useRef<View>(null);
@@ -17,16 +17,26 @@ export function LottieAnimation({ path, style }: Props) {
     const container = box.current as unknown as HTMLElement | null;
     const animationData = dataFiles[path];
     if (!container || !animationData) return;
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: true,
-      autoplay: true,
-      // The renderer keeps its own copy: the catalog's parsed file stays untouched.
-      animationData: JSON.parse(JSON.stringify(animationData)) as object,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    return () => animation.destroy();
+    let animation: { destroy(): void } | undefined;
+    let live = true;
+    import('lottie-web/build/player/lottie_light')
+      .then(({ default: lottie }) => {
+        if (!live) return;
+        animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          // The renderer keeps its own copy: the catalog's parsed file stays untouched.
+          animationData: JSON.parse(JSON.stringify(animationData)) as object,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+      })
+      .catch((error: unknown) => say('Animation not shown: ' + errorText(error)));
+    return () => {
+      live = false;
+      animation?.destroy();
+    };
   }, [path]);
   return <View ref={box} style={style} aria-hidden />;
 }

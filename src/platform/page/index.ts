@@ -2,3 +2,6 @@ import type { PageAddress } from './types';
 
 /** The phone app is not loaded from an address: its bases come from the build settings. */
 export const pageAddress = { origin: undefined, openedPath: undefined } satisfies PageAddress;
+
+/** The phone's own launch screen is handed over by the system: nothing to take down. */
+export function hideStartScreen(): void {}

@@ -10,3 +10,11 @@ export const pageAddress = {
   origin: here?.origin,
   openedPath: here ? here.pathname + here.search : undefined,
 } satisfies PageAddress;
+
+/**
+ * Takes down the page's static start screen (the emblem index.html draws before any script has
+ * run), once the app draws its own page in its place.
+ */
+export function hideStartScreen(): void {
+  if (typeof document !== 'undefined') document.getElementById('start-screen')?.remove();
+}

@@ -1,16 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { chromium, expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { STAMP_FILE, settingsStamp } from '../scripts/build-stamp.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { SCREENS, openAsReturningUser } from './screens';
 
 const START_MS = 3500;
 
 test.describe('addresses and history', () => {
-  test('Back and Forward move between tabs, a reload keeps the screen, an unknown path opens home', async ({ page }) => {
+  test('Back and Forward move between tabs, a reload keeps the screen, an unknown path opens home', async ({
+    page,
+  }) => {
     await openAsReturningUser(page, '/');
     await expect(page).toHaveURL('/home');
     await page.getByRole('tab', { name: 'Dua' }).click();
@@ -53,7 +56,9 @@ test.describe('addresses and history', () => {
   });
 });
 
-test('npm start on a port other than 8080 serves the app, which talks to that port (demo data)', async ({ page }) => {
+test('npm start on a port other than 8080 serves the app, which talks to that port (demo data)', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const port = process.env.E2E_ALT_PORT ?? String(Number(process.env.E2E_PORT ?? '8181') + 10);
   // The journeys' own build, marked current for a start without EXPO_PUBLIC_* settings.
@@ -66,7 +71,12 @@ test('npm start on a port other than 8080 serves the app, which talks to that po
   const now = new Date();
   utimesSync(join(webDir, 'index.html'), now, now);
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
-    env: { ...env, NOORVALE_PORT: port, NOORVALE_WEB_DIR: webDir, NOORVALE_DATA_DIR: mkdtempSync(join(tmpdir(), 'noorvale-data-')) },
+    env: {
+      ...env,
+      NOORVALE_PORT: port,
+      NOORVALE_WEB_DIR: webDir,
+      NOORVALE_DATA_DIR: mkdtempSync(join(tmpdir(), 'noorvale-data-')),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -75,7 +85,14 @@ test('npm start on a port other than 8080 serves the app, which talks to that po
   try {
     const origin = `http://127.0.0.1:${port}`;
     await expect
-      .poll(async () => fetch(`${origin}/`).then((r) => r.status, () => 0), { timeout: 60_000 })
+      .poll(
+        async () =>
+          fetch(`${origin}/`).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        { timeout: 60_000 },
+      )
       .toBe(200);
     expect(output).toContain(`serving the app at ${origin}/`);
     expect(output).toContain("the app calls the back end at the page's own origin");
@@ -120,15 +137,26 @@ async function visibleTextBoxes(page: Page): Promise<TextBox[]> {
       let seen = true;
       for (let el: Element | null = parent; el; el = el.parentElement) {
         const style = getComputedStyle(el);
-        if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) seen = false;
+        if (
+          style.visibility === 'hidden' ||
+          style.display === 'none' ||
+          Number(style.opacity) === 0
+        )
+          seen = false;
         if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
           const c = el.getBoundingClientRect();
-          [left, top, right, bottom] = [Math.max(left, c.left), Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom)];
+          [left, top, right, bottom] = [
+            Math.max(left, c.left),
+            Math.max(top, c.top),
+            Math.min(right, c.right),
+            Math.min(bottom, c.bottom),
+          ];
         }
       }
       [left, top] = [Math.max(left, 0), Math.max(top, 0)];
       [right, bottom] = [Math.min(right, innerWidth), Math.min(bottom, innerHeight)];
-      if (seen && right - left > 1 && bottom - top > 1) boxes.push({ text: text.slice(0, 40), left, top, right, bottom });
+      if (seen && right - left > 1 && bottom - top > 1)
+        boxes.push({ text: text.slice(0, 40), left, top, right, bottom });
     }
     return boxes;
   });
@@ -163,20 +191,39 @@ async function cutOffSideways(page: Page): Promise<string[]> {
       const r = range.getBoundingClientRect();
       // Text in a sideways scroller (a row of cards) is reached by scrolling, not cut off.
       let scroller: Element | null = node.parentElement;
-      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX)) scroller = scroller.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX))
+        scroller = scroller.parentElement;
       if (scroller && scroller.scrollWidth > scroller.clientWidth) continue;
-      if (r.width > 0 && (r.left < -1 || r.right > innerWidth + 1)) cut.push(node.textContent.trim().slice(0, 40));
+      if (r.width > 0 && (r.left < -1 || r.right > innerWidth + 1))
+        cut.push(node.textContent.trim().slice(0, 40));
     }
     return cut;
   });
 }
 
+/** Opens every screen of the table and checks its text: no overlaps, nothing cut off sideways. */
+async function everyScreenWhole(page: Page, shotPrefix: string): Promise<void> {
+  for (const row of SCREENS) {
+    await openAsReturningUser(page, row.path);
+    await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
+    await page.waitForTimeout(500); // the notch's move
+    expect(overlaps(await visibleTextBoxes(page)), row.path).toEqual([]);
+    expect(await cutOffSideways(page), row.path).toEqual([]);
+    await page.screenshot({ path: `e2e/screenshots/${shotPrefix}${row.path.replace(/\//g, '-')}.png` });
+  }
+}
+
 async function fontSize(page: Page, text: string): Promise<number> {
-  return page.getByText(text, { exact: true }).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 }
 
 test.describe('any window size and zoom', () => {
-  test('200 % zoom on a 360 px phone: larger text, nothing overlapping or cut off sideways', async ({ browser }) => {
+  test('200 % zoom on a 360 px phone: larger text, nothing overlapping or cut off sideways', async ({
+    browser,
+  }) => {
     // The same page at 100 %, for the text sizes.
     const normal = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page100 = await normal.newPage();
@@ -185,7 +232,10 @@ test.describe('any window size and zoom', () => {
     await normal.close();
 
     // Browser zoom at 200 % halves the CSS window and doubles the device pixels.
-    const zoomed = await browser.newContext({ viewport: { width: 180, height: 370 }, deviceScaleFactor: 2 });
+    const zoomed = await browser.newContext({
+      viewport: { width: 180, height: 370 },
+      deviceScaleFactor: 2,
+    });
     const page = await zoomed.newPage();
     await page.goto('/');
     const shots: string[] = [];
@@ -198,14 +248,7 @@ test.describe('any window size and zoom', () => {
       await page.screenshot({ path: shots[shots.length - 1] });
       await page.getByRole('button', { name: n < 2 ? 'NEXT' : 'Bismillah' }).click();
     }
-    for (const row of SCREENS) {
-      await openAsReturningUser(page, row.path);
-      await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
-      await page.waitForTimeout(500); // the notch's move
-      expect(overlaps(await visibleTextBoxes(page)), row.path).toEqual([]);
-      expect(await cutOffSideways(page), row.path).toEqual([]);
-      await page.screenshot({ path: `e2e/screenshots/zoom200${row.path.replace(/\//g, '-')}.png` });
-    }
+    await everyScreenWhole(page, 'zoom200');
     // CSS pixels equal at 100 % and 200 %: on screen the text is twice as large.
     await openAsReturningUser(page, '/contact');
     expect(await fontSize(page, 'CONTACT US')).toBeGreaterThanOrEqual(contact100);
@@ -215,7 +258,37 @@ test.describe('any window size and zoom', () => {
     await zoomed.close();
   });
 
-  test('1280 × 800: the app is a column at most 480 px wide, centred, with the whole title', async ({ browser }) => {
+  test("the browser's text-size setting makes the text larger, with nothing overlapping or cut off", async ({
+    baseURL,
+  }) => {
+    const normal = await chromium.launch({ executablePath: findChromium() });
+    const page100 = await normal.newPage({ viewport: { width: 360, height: 740 }, baseURL });
+    await openAsReturningUser(page100, '/contact');
+    const contact16 = await fontSize(page100, 'CONTACT US');
+    await normal.close();
+
+    // Chromium's own setting, as a person sets it: "Font size: Very large" (24 px, not 16).
+    const profile = mkdtempSync(join(tmpdir(), 'noorvale-text-size-'));
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ webkit: { webprefs: { default_font_size: 24 } } }),
+    );
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      viewport: { width: 360, height: 740 },
+      baseURL,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openAsReturningUser(page, '/contact');
+    expect(await fontSize(page, 'CONTACT US')).toBeCloseTo(contact16 * 1.5, 0);
+    await everyScreenWhole(page, 'text24');
+    await context.close();
+  });
+
+  test('1280 × 800: the app is a column at most 480 px wide, centred, with the whole title', async ({
+    browser,
+  }) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
     for (const row of SCREENS) {
@@ -247,10 +320,17 @@ test.describe('any window size and zoom', () => {
   });
 });
 
-test('after one visit, a start without a connection opens the app and shows "No Internet Connection"', async ({ page, context }) => {
+test('after one visit, a start without a connection opens the app and shows "No Internet Connection"', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   // The service worker installs and takes over the page.
-  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
+      timeout: 20_000,
+    })
+    .toBe(true);
   await context.setOffline(true);
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
@@ -259,14 +339,23 @@ test('after one visit, a start without a connection opens the app and shows "No 
   await context.setOffline(false);
 });
 
-test("with the service worker in charge, a new build's index.html is used at the next load", async ({ page }) => {
+test("with the service worker in charge, a new build's index.html is used at the next load", async ({
+  page,
+}) => {
   await page.goto('/');
-  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), { timeout: 20_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
+      timeout: 20_000,
+    })
+    .toBe(true);
   // Stands in for a deployment: the served page changes under the same address.
   const file = join('dist-e2e', 'index.html');
   const original = readFileSync(file, 'utf8');
   try {
-    writeFileSync(file, original.replace('</head>', '<meta name="noorvale-build" content="next" /></head>'));
+    writeFileSync(
+      file,
+      original.replace('</head>', '<meta name="noorvale-build" content="next" /></head>'),
+    );
     const response = await page.reload();
     expect(response?.fromServiceWorker()).toBe(true);
     await expect(page.locator('meta[name="noorvale-build"]')).toHaveAttribute('content', 'next');
@@ -299,11 +388,16 @@ test('the app runs under a strict content policy', async ({ page }) => {
   await page.route('**/*', async (route) => {
     if (route.request().resourceType() !== 'document') return route.continue();
     const response = await route.fetch();
-    await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': CONTENT_POLICY } });
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'content-security-policy': CONTENT_POLICY },
+    });
   });
   await openAsReturningUser(page, '/contact');
   await expect(page.getByText('CONTACT US')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean))).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean)))
+    .toBe(true);
   expect(refused).toEqual([]);
 });
 
@@ -333,7 +427,10 @@ test.describe('reduced motion', () => {
 
 test.describe('reminders in the browser', () => {
   /** A Notification API whose prompt answers `answer` and counts how often it was asked. */
-  async function stubNotifications(context: BrowserContext, answer: NotificationPermission): Promise<void> {
+  async function stubNotifications(
+    context: BrowserContext,
+    answer: NotificationPermission,
+  ): Promise<void> {
     await context.addInitScript((reply) => {
       const w = window as unknown as { __asked: number };
       w.__asked = 0;
@@ -349,12 +446,19 @@ test.describe('reminders in the browser', () => {
         }
         close() {}
       }
-      Object.defineProperty(window, 'Notification', { configurable: true, value: StubNotification });
+      Object.defineProperty(window, 'Notification', {
+        configurable: true,
+        value: StubNotification,
+      });
     }, answer);
   }
-  const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+  const asked = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __asked: number }).__asked);
 
-  test('never asked at load; asked by "Bismillah"; the shell then says reminders are on', async ({ page, context }) => {
+  test('never asked at load; asked by "Bismillah"; the shell then says reminders are on', async ({
+    page,
+    context,
+  }) => {
     await stubNotifications(context, 'granted');
     await page.clock.install();
     await page.goto('/');
@@ -368,14 +472,19 @@ test.describe('reminders in the browser', () => {
     expect(await asked(page)).toBe(1);
   });
 
-  test('after "Skip", a tap on "Turn on prayer reminders" asks; a refusal says how to turn them on', async ({ page, context }) => {
+  test('after "Skip", a tap on "Turn on prayer reminders" asks; a refusal says how to turn them on', async ({
+    page,
+    context,
+  }) => {
     await stubNotifications(context, 'denied');
     await openAsReturningUser(page, '/');
     const button = page.getByRole('button', { name: 'Turn on prayer reminders' });
     await expect(button).toBeVisible();
     expect(await asked(page)).toBe(0);
     await button.click();
-    await expect(page.getByText(/Prayer reminders are off: allow notifications for this site/)).toBeVisible();
+    await expect(
+      page.getByText(/Prayer reminders are off: allow notifications for this site/),
+    ).toBeVisible();
     expect(await asked(page)).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/reminders-refused.png' });
   });

@@ -4,12 +4,13 @@
 // loads it on loopback and on an emulated phone link (10 Mbit/s, 40 ms). For the first load
 // (empty cache) and a repeat visit (same browser profile): first contentful paint, bytes over
 // the wire (headers and bodies, as sent, service worker traffic included) and the requests that
-// reached the server. Medians of --runs runs (default 3).
+// reached the server; then how soon the first page one can act on is shown (the onboarding,
+// after the app's 3 s splash) and the bytes until then. Medians of --runs runs (default 3).
 //
 //   node scripts/bench-web.mjs [--runs N] [--before REF] [--json FILE] [--reuse DIR]
 //
 // --reuse DIR keeps the builds in DIR and reuses them on the next run (delete DIR to rebuild).
-/* global fetch, performance */
+/* global fetch, performance, document */
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -35,34 +36,69 @@ function option(name, fallback) {
 const RUNS = Number(option('runs', '3'));
 const BEFORE = option('before');
 const JSON_OUT = option('json');
-const WORK = path.resolve(option('reuse', fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-bench-'))));
+const WORK = path.resolve(
+  option('reuse', fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-bench-'))),
+);
 const LINKS = [
   { name: 'loopback', conditions: undefined },
   // 10 Mbit/s both ways, 40 ms round trip.
-  { name: '10 Mbit/s, 40 ms', conditions: { offline: false, latency: 40, downloadThroughput: 1_250_000, uploadThroughput: 1_250_000 } },
+  {
+    name: '10 Mbit/s, 40 ms',
+    conditions: {
+      offline: false,
+      latency: 40,
+      downloadThroughput: 1_250_000,
+      uploadThroughput: 1_250_000,
+    },
+  },
 ];
 // The first load counts as over when the network has been quiet this long after the load event.
 const QUIET_MS = 1500;
 
 const EXPO_ENV = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
-for (const name of Object.keys(EXPO_ENV)) if (name.startsWith('EXPO_PUBLIC_')) delete EXPO_ENV[name];
+for (const name of Object.keys(EXPO_ENV))
+  if (name.startsWith('EXPO_PUBLIC_')) delete EXPO_ENV[name];
 
 function exportWeb(projectDir, outDir) {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: projectDir,
-    env: EXPO_ENV,
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectDir,
+      env: EXPO_ENV,
+      encoding: 'utf8',
+    },
+  );
+  if (r.status !== 0)
+    throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
 }
 
 /** A blank Expo app (the SDK's blank template, written out here) using this repo's node_modules. */
 function writeBlankApp(dir) {
   fs.mkdirSync(dir, { recursive: true });
-  const { version } = JSON.parse(fs.readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8'));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', dependencies: { expo: version } }, null, 2));
-  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }, null, 2));
-  fs.writeFileSync(path.join(dir, 'index.js'), "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n");
+  const { version } = JSON.parse(
+    fs.readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8'),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify(
+      { name: 'blank', version: '1.0.0', main: 'index.js', dependencies: { expo: version } },
+      null,
+      2,
+    ),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify(
+      { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  );
   fs.writeFileSync(
     path.join(dir, 'App.js'),
     `import { StatusBar } from 'expo-status-bar';
@@ -82,7 +118,8 @@ const styles = StyleSheet.create({
 });
 `,
   );
-  if (!fs.existsSync(path.join(dir, 'node_modules'))) fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  if (!fs.existsSync(path.join(dir, 'node_modules')))
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
 }
 
 /** The builds to compare: name → exported directory. */
@@ -95,7 +132,12 @@ async function buildAll() {
     writeBlankApp(blank);
     exportWeb(blank, blankDist);
   }
-  builds.push({ name: 'blank Expo app', dir: blankDist });
+  // `firstScreen`: the text of the first page a person can act on (after the app's splash).
+  builds.push({
+    name: 'blank Expo app',
+    dir: blankDist,
+    firstScreen: 'Open up App.js to start working on your app!',
+  });
   if (BEFORE) {
     const src = path.join(WORK, 'before');
     const dist = path.join(WORK, 'before-dist');
@@ -110,7 +152,11 @@ async function buildAll() {
       // Builds of that time had no app-shell step; one that has it gets it as usual.
       if (fs.existsSync(path.join(src, 'scripts', 'web-pwa.mjs'))) await finishWebBuild(dist);
     }
-    builds.push({ name: `Noorvale at ${BEFORE}`, dir: dist });
+    builds.push({
+      name: `Noorvale at ${BEFORE}`,
+      dir: dist,
+      firstScreen: 'Welcome to Masjid Qaswara',
+    });
   }
   const dist = path.join(WORK, 'app-dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
@@ -118,7 +164,11 @@ async function buildAll() {
     exportWeb(root, dist);
     await finishWebBuild(dist);
   }
-  builds.push({ name: 'Noorvale (this tree)', dir: dist });
+  builds.push({
+    name: 'Noorvale (this tree)',
+    dir: dist,
+    firstScreen: 'Welcome to Masjid Qaswara',
+  });
   // Every build is served the same way: text files with their brotli and gzip copies beside them.
   for (const build of builds) precompress(build.dir);
   return builds;
@@ -137,7 +187,10 @@ function freePort() {
 
 async function waitFor(url) {
   for (let i = 0; i < 200; i++) {
-    const ok = await fetch(url).then((r) => r.ok, () => false);
+    const ok = await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
     if (ok) return;
     await sleep(100);
   }
@@ -147,33 +200,42 @@ async function waitFor(url) {
 /** The reference server in demo mode for one build, and a proxy in front that counts traffic. */
 async function serve(build) {
   const port = await freePort();
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NOORVALE_HOST: '127.0.0.1',
-      NOORVALE_PORT: String(port),
-      NOORVALE_DEMO: '1',
-      NOORVALE_WEB_DIR: build.dir,
-      NOORVALE_DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-bench-data-')),
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        NOORVALE_HOST: '127.0.0.1',
+        NOORVALE_PORT: String(port),
+        NOORVALE_DEMO: '1',
+        NOORVALE_WEB_DIR: build.dir,
+        NOORVALE_DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-bench-data-')),
+      },
+      stdio: 'ignore',
     },
-    stdio: 'ignore',
-  });
+  );
   await waitFor(`http://127.0.0.1:${port}/`);
   const log = [];
   const proxy = http.createServer((req, res) => {
     const entry = { url: req.url, status: 0, bytes: 0 };
     log.push(entry);
-    const upstream = http.request({ host: '127.0.0.1', port, method: req.method, path: req.url, headers: req.headers }, (answer) => {
-      entry.status = answer.statusCode;
-      // Status line and headers as sent, then the body as it comes (still compressed).
-      entry.bytes += Buffer.byteLength(`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}\r\n`) +
-        // Each header line is "name: value\r\n": 2 bytes after the name and 2 after the value.
-        answer.rawHeaders.reduce((n, h) => n + Buffer.byteLength(h) + 2, 0) + 2;
-      res.writeHead(answer.statusCode, answer.statusMessage, answer.rawHeaders);
-      answer.on('data', (chunk) => (entry.bytes += chunk.length));
-      answer.pipe(res);
-    });
+    const upstream = http.request(
+      { host: '127.0.0.1', port, method: req.method, path: req.url, headers: req.headers },
+      (answer) => {
+        entry.status = answer.statusCode;
+        // Status line and headers as sent, then the body as it comes (still compressed).
+        entry.bytes +=
+          Buffer.byteLength(`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}\r\n`) +
+          // Each header line is "name: value\r\n": 2 bytes after the name and 2 after the value.
+          answer.rawHeaders.reduce((n, h) => n + Buffer.byteLength(h) + 2, 0) +
+          2;
+        res.writeHead(answer.statusCode, answer.statusMessage, answer.rawHeaders);
+        answer.on('data', (chunk) => (entry.bytes += chunk.length));
+        answer.pipe(res);
+      },
+    );
     upstream.on('error', () => res.destroy());
     req.pipe(upstream);
   });
@@ -204,7 +266,7 @@ async function quiet(log, since) {
   }
 }
 
-async function loadOnce(context, served, link) {
+async function loadOnce(context, served, link, firstScreen) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -212,33 +274,50 @@ async function loadOnce(context, served, link) {
   const from = served.log.length;
   const started = Date.now();
   await page.goto(served.origin + '/', { waitUntil: 'load' });
-  const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 30_000 }).then((h) => h.jsonValue());
+  const fcp = await page
+    .waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      null,
+      { timeout: 30_000 },
+    )
+    .then((h) => h.jsonValue());
+  await quiet(served.log, started);
+  const entries = served.log.slice(from);
+  const bytes = entries.reduce((n, e) => n + e.bytes, 0);
+  const requests = entries.map((e) => `${e.status} ${e.url.split('?')[0]}`);
+  // Then on to the first page one can act on (the onboarding, after the splash), and all the
+  // traffic until then.
+  const screenMs = await page
+    .waitForFunction(
+      (text) => document.body.innerText.includes(text) && performance.now(),
+      firstScreen,
+      { timeout: 30_000, polling: 20 },
+    )
+    .then((h) => h.jsonValue());
   await quiet(served.log, started);
   await page.close();
-  const entries = served.log.slice(from);
-  return {
-    fcp,
-    bytes: entries.reduce((n, e) => n + e.bytes, 0),
-    requests: entries.map((e) => `${e.status} ${e.url.split('?')[0]}`),
-  };
+  const screenBytes = served.log.slice(from).reduce((n, e) => n + e.bytes, 0);
+  return { fcp, bytes, requests, screenMs, screenBytes };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(browser, served, link) {
+async function measure(browser, served, link, firstScreen) {
   const first = [];
   const repeat = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    first.push(await loadOnce(context, served, link));
+    first.push(await loadOnce(context, served, link, firstScreen));
     // Let the service worker (where there is one) finish installing, as between two visits.
     await sleep(1000);
-    repeat.push(await loadOnce(context, served, link));
+    repeat.push(await loadOnce(context, served, link, firstScreen));
     await context.close();
   }
   const sum = (runs) => ({
     fcp: Math.round(median(runs.map((r) => r.fcp))),
     kb: Math.round(median(runs.map((r) => r.bytes)) / 102.4) / 10,
+    screenMs: Math.round(median(runs.map((r) => r.screenMs))),
+    screenKb: Math.round(median(runs.map((r) => r.screenBytes)) / 102.4) / 10,
     requests: runs[runs.length - 1].requests,
   });
   return { first: sum(first), repeat: sum(repeat) };
@@ -247,7 +326,12 @@ async function measure(browser, served, link) {
 const builds = await buildAll();
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 const results = [];
 try {
@@ -256,7 +340,11 @@ try {
     try {
       for (const link of LINKS) {
         console.error(`measuring ${build.name} on ${link.name} ...`);
-        results.push({ build: build.name, link: link.name, ...(await measure(browser, served, link)) });
+        results.push({
+          build: build.name,
+          link: link.name,
+          ...(await measure(browser, served, link, build.firstScreen)),
+        });
       }
     } finally {
       await served.close();
@@ -278,13 +366,17 @@ const short = (requests) => {
   for (const r of requests) statuses.set(r.split(' ')[0], (statuses.get(r.split(' ')[0]) ?? 0) + 1);
   return `${requests.length} (${[...statuses].map(([s, n]) => `${n} × ${s}`).join(', ')})`;
 };
-console.log(`\nWeb start-up, median of ${RUNS} runs, Chromium ${browser.version()} at 360 × 740 (builds in ${WORK})\n`);
-console.log('| build | link | first load: FCP | bytes | requests | repeat visit: FCP | bytes | requests | first load FCP / blank | bytes / blank |');
-console.log('|---|---|---|---|---|---|---|---|---|---|');
+console.log(
+  `\nWeb start-up, median of ${RUNS} runs, Chromium ${browser.version()} at 360 × 740 (builds in ${WORK})\n`,
+);
+console.log(
+  '| build | link | first load: FCP | bytes | requests | repeat visit: FCP | bytes | requests | first load FCP / blank | bytes / blank | first page one can act on: shown at | bytes until then |',
+);
+console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
 for (const r of results) {
   const blank = results.find((b) => b.link === r.link && b.build === builds[0].name);
   console.log(
-    `| ${r.build} | ${r.link} | ${r.first.fcp} ms | ${r.first.kb} KB | ${short(r.first.requests)} | ${r.repeat.fcp} ms | ${r.repeat.kb} KB | ${short(r.repeat.requests)} | ${ratio(r.first.fcp, blank.first.fcp)} | ${ratio(r.first.kb, blank.first.kb)} |`,
+    `| ${r.build} | ${r.link} | ${r.first.fcp} ms | ${r.first.kb} KB | ${short(r.first.requests)} | ${r.repeat.fcp} ms | ${r.repeat.kb} KB | ${short(r.repeat.requests)} | ${ratio(r.first.fcp, blank.first.fcp)} | ${ratio(r.first.kb, blank.first.kb)} | ${r.first.screenMs} ms | ${r.first.screenKb} KB |`,
   );
 }
 console.log(`\nRequests that reached the server (${LINKS[0].name}, last run):`);

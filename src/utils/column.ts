@@ -7,4 +7,6 @@ export const COLUMN = {
   maxWidth: undefined as number | undefined,
   /** The smallest factor from design units to font pixels; none on the phone. */
   fontFloor: 0,
+  /** The factor of a text-size setting the app follows; the phone keeps its fixed scale. */
+  textScale: 1,
 };

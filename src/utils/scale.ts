@@ -21,12 +21,18 @@ export type Scale = {
 
 /**
  * The converters for a canvas of the given size. `fontFloor` is the least font factor (the
- * browser's, so that zoom enlarges text); the phone's text follows the width exactly.
+ * browser's, so that zoom enlarges text) and `textScale` the browser's text-size setting; the
+ * phone's text follows the width exactly.
  */
-export function scaleFor(width: number, height: number, fontFloor = COLUMN.fontFloor): Scale {
+export function scaleFor(
+  width: number,
+  height: number,
+  fontFloor = COLUMN.fontFloor,
+  textScale = COLUMN.textScale,
+): Scale {
   const wf = width / DESIGN_WIDTH;
   const hf = Math.max(height, MIN_SCREEN_HEIGHT) / DESIGN_HEIGHT;
-  const sf = Math.max(wf, fontFloor);
+  const sf = Math.max(wf, fontFloor) * textScale;
   return { w: (u) => u * wf, h: (u) => u * hf, sp: (u) => u * sf };
 }
 

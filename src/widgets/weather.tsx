@@ -79,7 +79,8 @@ export function WeatherCard() {
       live = false;
     };
   }, []);
-  const frame = { height: h(180), marginHorizontal: w(15) };
+  // At least 180 high: larger text (the browser's text size) makes the card taller, not crowded.
+  const frame = { minHeight: h(180), marginHorizontal: w(15) };
   if (!weather) {
     return (
       <View style={frame}>
@@ -112,7 +113,9 @@ export function WeatherCard() {
               {weather.description}
             </AppText>
           </View>
-          <View style={[styles.bottom, { left: w(15), bottom: h(10) }]}>
+          <View
+            style={{ marginLeft: w(3), marginTop: h(8), marginBottom: Math.max(0, h(10) - w(12)) }}
+          >
             <AppText style={[styles.town, { fontSize: sp(24) }]}>{weather.town}</AppText>
             <AppText style={[styles.temperature, { fontSize: sp(22) }]}>
               {temperatureText(weather.temperature)}
@@ -130,11 +133,10 @@ export function WeatherCard() {
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
   fill: { flex: 1 },
-  veil: { backgroundColor: colors.veil30 },
+  veil: { backgroundColor: colors.veil30, justifyContent: 'space-between' },
   animation: { position: 'absolute' },
   row: { flexDirection: 'row', alignItems: 'center' },
   description: { color: colors.white, fontWeight: '600' },
-  bottom: { position: 'absolute' },
   town: { color: colors.white, fontWeight: '700' },
   temperature: { color: colors.white },
   date: { color: colors.white70 },

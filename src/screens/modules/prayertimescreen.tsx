@@ -138,7 +138,8 @@ const styles = StyleSheet.create({
   layers: { overflow: 'hidden', justifyContent: 'center' },
   veil: { backgroundColor: colors.veil40 },
   name: { color: colors.white, fontWeight: '700', textAlign: 'center' },
-  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  // The two times share a line while they fit, and stack when the text is large.
+  times: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 },
   time: { color: colors.white, fontWeight: '700' },
   heading: { color: colors.primary, fontWeight: '700' },
 });

@@ -2,8 +2,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type * as SettingsModule from './src/settings';
 
 // Node loads this file without compiling the files it imports, so the shared module is plain JS.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readSettings, refuseBaseAddress, publicValues } = require('./src/settings.js') as typeof SettingsModule;
+const { readSettings, refuseBaseAddress, publicValues } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/settings.js') as typeof SettingsModule;
 
 /** Build settings: every deployment value comes from the environment (see README.md). */
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -12,6 +13,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Checked for the explicit or demo base; a browser build without one calls its own origin.
   const refused = refuseBaseAddress(settings.apiBase, release);
   if (refused) throw new Error(refused);
+  // The browser build can be made for a path behind a proxy ("/masjid"); every address it
+  // loads and every screen's address then starts with that path.
+  const webBasePath = (process.env.NOORVALE_WEB_BASE_PATH ?? '').replace(/\/+$/, '');
+  if (webBasePath && !/^(?:\/[A-Za-z0-9._~-]+)+$/.test(webBasePath)) {
+    throw new Error(
+      `NOORVALE_WEB_BASE_PATH must look like "/masjid" (letters, digits, . _ ~ -), not "${webBasePath}"`,
+    );
+  }
   // The push config file is optional: without it the phone build has no push messaging.
   const googleServicesFile = process.env.NOORVALE_GOOGLE_SERVICES_FILE || undefined;
   const plugins: ExpoConfig['plugins'] = [
@@ -30,13 +39,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         defaultChannel: 'your_channel_id',
       },
     ],
-    ['expo-location', { locationWhenInUsePermission: 'Shows the Qibla direction and local weather.' }],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Shows the Qibla direction and local weather.' },
+    ],
     [
       'expo-media-library',
-      { savePhotosPermission: 'Saves gallery pictures to your photos.', granularPermissions: ['photo'] },
+      {
+        savePhotosPermission: 'Saves gallery pictures to your photos.',
+        granularPermissions: ['photo'],
+      },
     ],
   ];
-  if (googleServicesFile) plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+  if (googleServicesFile)
+    plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
   return {
     ...config,
     name: 'Noorvale',
@@ -55,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icons/logo.png' },
     plugins,
+    experiments: webBasePath ? { baseUrl: webBasePath } : undefined,
     extra: { publicValues: publicValues(process.env), pushEnabled: Boolean(googleServicesFile) },
   };
 };

@@ -1,8 +1,9 @@
 import { chromium, expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import http from 'node:http';
 import { join } from 'node:path';
 import { STAMP_FILE, settingsStamp } from '../scripts/build-stamp.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -111,6 +112,103 @@ test('npm start on a port other than 8080 serves the app, which talks to that po
   }
 });
 
+test('built for a proxy path, the app lives under it: its files, its addresses and its data', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const base = '/masjid';
+  const webDir = mkdtempSync(join(tmpdir(), 'noorvale-web-subpath-'));
+  const buildEnv = {
+    ...process.env,
+    NOORVALE_WEB_BASE_PATH: base,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_WEATHER_KEY: 'demo',
+  };
+  for (const [cmd, args] of [
+    ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir]],
+    [process.execPath, ['scripts/web-pwa.mjs', webDir]],
+  ] as const) {
+    const r = spawnSync(cmd, args, { env: buildEnv, encoding: 'utf8' });
+    expect(r.status, `${cmd} ${args.join(' ')}\n${r.stderr}`).toBe(0);
+  }
+  const serverPort = Number(process.env.E2E_PORT ?? '8181') + 20;
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      NOORVALE_HOST: '127.0.0.1',
+      NOORVALE_PORT: String(serverPort),
+      NOORVALE_DEMO: '1',
+      NOORVALE_WEB_DIR: webDir,
+      NOORVALE_DATA_DIR: mkdtempSync(join(tmpdir(), 'noorvale-data-')),
+    },
+    stdio: 'ignore',
+  });
+  // A proxy that serves the app at /masjid/ and strips that path on the way in, as a front
+  // server shared with other sites would; anything else is not the app's.
+  const proxy = http.createServer((req, res) => {
+    const url = req.url ?? '/';
+    if (url !== base && !url.startsWith(`${base}/`) && !url.startsWith(`${base}?`)) {
+      res.writeHead(404).end();
+      return;
+    }
+    const upstream = http.request(
+      {
+        host: '127.0.0.1',
+        port: serverPort,
+        method: req.method,
+        path: url.slice(base.length) || '/',
+        headers: req.headers,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(proxy.address() as { port: number }).port}`;
+  try {
+    await expect
+      .poll(
+        () =>
+          fetch(`${origin}${base}/`).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        { timeout: 60_000 },
+      )
+      .toBe(200);
+    const paths: string[] = [];
+    page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+    const prayer = page.waitForResponse(`${origin}${base}/api/prayer/getPrayer`);
+    await openAsReturningUser(page, `${origin}${base}/prayer-times`);
+    expect((await prayer).status()).toBe(200);
+    await expect(page.getByText("Today's Prayer Times")).toBeVisible();
+    await expect(page.getByText(/^Azan: /).first()).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(`${base}/prayer-times`);
+    // The back arrow goes to the shell; tabs and the browser's Back keep to addresses under the path.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`${base}/home`);
+    await page.getByRole('tab', { name: 'Dua' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`${base}/duas`);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`${base}/home`);
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    // The bundle, its chunks, pictures, fonts and API calls: nothing was asked outside the path.
+    expect(paths.filter((p) => p !== base && !p.startsWith(`${base}/`))).toEqual([]);
+    const scope = await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.scope));
+    expect(scope).toBe(`${origin}${base}/`);
+  } finally {
+    proxy.closeAllConnections();
+    proxy.close();
+    server.kill('SIGTERM');
+  }
+});
+
 type TextBox = { text: string; left: number; top: number; right: number; bottom: number };
 
 /**
@@ -209,7 +307,9 @@ async function everyScreenWhole(page: Page, shotPrefix: string): Promise<void> {
     await page.waitForTimeout(500); // the notch's move
     expect(overlaps(await visibleTextBoxes(page)), row.path).toEqual([]);
     expect(await cutOffSideways(page), row.path).toEqual([]);
-    await page.screenshot({ path: `e2e/screenshots/${shotPrefix}${row.path.replace(/\//g, '-')}.png` });
+    await page.screenshot({
+      path: `e2e/screenshots/${shotPrefix}${row.path.replace(/\//g, '-')}.png`,
+    });
   }
 }
 

@@ -274,26 +274,18 @@ async function loadOnce(context, served, link, firstScreen) {
   const from = served.log.length;
   const started = Date.now();
   await page.goto(served.origin + '/', { waitUntil: 'load' });
-  const fcp = await page
-    .waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      null,
-      { timeout: 30_000 },
-    )
+  // Watched from the start: when the first page one can act on (the onboarding, after the
+  // splash) is on the screen.
+  const screen = page
+    .waitForFunction((text) => document.body.innerText.includes(text) && performance.now(), firstScreen, { timeout: 30_000, polling: 20 })
     .then((h) => h.jsonValue());
+  const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 30_000 }).then((h) => h.jsonValue());
   await quiet(served.log, started);
   const entries = served.log.slice(from);
   const bytes = entries.reduce((n, e) => n + e.bytes, 0);
   const requests = entries.map((e) => `${e.status} ${e.url.split('?')[0]}`);
-  // Then on to the first page one can act on (the onboarding, after the splash), and all the
-  // traffic until then.
-  const screenMs = await page
-    .waitForFunction(
-      (text) => document.body.innerText.includes(text) && performance.now(),
-      firstScreen,
-      { timeout: 30_000, polling: 20 },
-    )
-    .then((h) => h.jsonValue());
+  // Then the traffic until that page is there and the network is quiet again.
+  const screenMs = await screen;
   await quiet(served.log, started);
   await page.close();
   const screenBytes = served.log.slice(from).reduce((n, e) => n + e.bytes, 0);

@@ -55,33 +55,43 @@ function shrink(png, size) {
 // repeat visit asks again for index.html only.
 const SHELL_DIR = 'assets/shell';
 
+/**
+ * The path the export is deployed under, as the bundler wrote it into index.html's script
+ * addresses: "" at the root of its host, "/masjid" for a build made for a proxy path.
+ */
+function deployedUnder(html) {
+  const script = /<script src="([^"]*?)\/_expo\/static\/js\//.exec(html);
+  if (!script) throw new Error('index.html loads no bundle from _expo/static/js');
+  return script[1];
+}
+
 /** Writes `bytes` as assets/shell/<stem>.<md5>.<ext> in `dir` and returns its address. */
-function writeHashed(dir, stem, ext, bytes) {
+function writeHashed(dir, base, stem, ext, bytes) {
   const hash = createHash('md5').update(bytes).digest('hex');
   const name = `${SHELL_DIR}/${stem}.${hash}.${ext}`;
   fs.mkdirSync(path.join(dir, SHELL_DIR), { recursive: true });
   fs.writeFileSync(path.join(dir, name), bytes);
-  return `/${name}`;
+  return `${base}/${name}`;
 }
 
-function writeIcons(dir) {
+function writeIcons(dir, base) {
   const logo = PNG.sync.read(fs.readFileSync(LOGO));
   return ICON_SIZES.map((size) => ({
-    src: writeHashed(dir, `noorvale-${size}`, 'png', shrink(logo, size)),
+    src: writeHashed(dir, base, `noorvale-${size}`, 'png', shrink(logo, size)),
     sizes: `${size}x${size}`,
     type: 'image/png',
     purpose: 'any',
   }));
 }
 
-function writeManifest(dir, icons) {
+function writeManifest(dir, base, icons) {
   const manifest = {
     name: 'Noorvale',
     short_name: 'Noorvale',
     description: 'The app of Masjid Qaswara: prayer times, duas, events and more.',
-    id: '/',
-    start_url: '/',
-    scope: '/',
+    id: `${base}/`,
+    start_url: `${base}/`,
+    scope: `${base}/`,
     display: 'standalone',
     orientation: 'portrait',
     theme_color: THEME,
@@ -92,10 +102,10 @@ function writeManifest(dir, icons) {
 }
 
 // A file of its own rather than an inline script, so that a strict content policy allows it.
-const REGISTER = `// Registers the app shell's service worker once the page has loaded.
+const register = (base) => `// Registers the app shell's service worker once the page has loaded.
 if ('serviceWorker' in navigator) {
   addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+    navigator.serviceWorker.register('${base}/sw.js').catch(() => undefined);
   });
 }
 `;
@@ -120,18 +130,18 @@ const START_SCREEN_CSS = `
 `;
 
 /** The exported file the app's splash shows (its name carries the bundler's content hash). */
-function findEmblem(dir) {
+function findEmblem(dir, base) {
   const images = path.join(dir, 'assets', 'assets', 'images');
   const name = fs.readdirSync(images).find((f) => /^hilalgate\.[0-9a-f]{32}\.png$/.test(f));
   if (!name) throw new Error(`the splash emblem is missing from ${images}`);
-  return `/assets/assets/images/${name}`;
+  return `${base}/assets/assets/images/${name}`;
 }
 
 /** Adds the shell's tags to index.html; returns the page's own files (for the precache). */
-function editIndex(dir, icons) {
+function editIndex(dir, base, icons) {
   const file = path.join(dir, 'index.html');
   let html = fs.readFileSync(file, 'utf8');
-  if (html.includes(MARK)) return shellFiles(html);
+  if (html.includes(MARK)) return shellFiles(html, base);
   const tags = [MARK];
   // The page's inline reset styles move to a file of their own, so that the content policy
   // needs no inline styles either.
@@ -140,40 +150,49 @@ function editIndex(dir, icons) {
     css = reset.trim() + '\n' + css;
     return '';
   });
-  tags.push(`<link rel="stylesheet" href="${writeHashed(dir, 'app-shell', 'css', css)}" />`);
+  tags.push(`<link rel="stylesheet" href="${writeHashed(dir, base, 'app-shell', 'css', css)}" />`);
   const favicon = path.join(dir, 'favicon.ico');
   if (fs.existsSync(favicon)) {
-    const href = writeHashed(dir, 'favicon', 'ico', fs.readFileSync(favicon));
+    const href = writeHashed(dir, base, 'favicon', 'ico', fs.readFileSync(favicon));
     html = html.replace(
-      /<link rel="icon" href="\/favicon\.ico" \/>/,
+      /<link rel="icon" href="[^"]*\/favicon\.ico" \/>/,
       `<link rel="icon" href="${href}" />`,
     );
   }
   tags.push(
-    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<link rel="manifest" href="${base}/manifest.webmanifest" />`,
     `<meta name="theme-color" content="${THEME}" />`,
     `<link rel="apple-touch-icon" href="${icons[icons.length - 1].src}" />`,
-    `<script src="${writeHashed(dir, 'sw-register', 'js', REGISTER)}" defer></script>`,
+    `<script src="${writeHashed(dir, base, 'sw-register', 'js', register(base))}" defer></script>`,
   );
   html = html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
   html = html.replace(
     '<div id="root"></div>',
-    `<div id="root"></div>\n    <div id="start-screen"><img src="${findEmblem(dir)}" alt="Masjid Qaswara" /></div>`,
+    `<div id="root"></div>\n    <div id="start-screen"><img src="${findEmblem(dir, base)}" alt="Masjid Qaswara" /></div>`,
   );
   fs.writeFileSync(file, html);
-  return shellFiles(html);
+  return shellFiles(html, base);
 }
 
 /** The files index.html loads at once (scripts, styles, the start screen's emblem), dir-relative. */
-function shellFiles(html) {
-  const refs = [...html.matchAll(/(?:src|href)="\/((?:_expo|assets)\/[^"]+)"/g)].map((m) => m[1]);
+function shellFiles(html, base) {
+  const refs = [...html.matchAll(/(?:src|href)="([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((ref) => ref.startsWith(`${base}/_expo/`) || ref.startsWith(`${base}/assets/`))
+    .map((ref) => ref.slice(base.length + 1));
   return [
     'index.html',
     ...new Set(refs.filter((ref) => !/\.(?:png|ico)$/.test(ref) || ref.includes('hilalgate'))),
   ];
 }
 
-async function writeServiceWorker(dir, shell) {
+/** A pattern for the full address of same-origin files under `base` + `dir`. */
+function underBase(base, dirs) {
+  const escaped = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^https?://[^/]+${escaped}/(?:${dirs.join('|')})/`);
+}
+
+async function writeServiceWorker(dir, base, shell) {
   const { generateSW } = require('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
@@ -183,6 +202,8 @@ async function writeServiceWorker(dir, shell) {
     // browser's own business.
     globPatterns: shell,
     swDest: path.join(dir, 'sw.js'),
+    // The precache's addresses, where the page is deployed.
+    modifyURLPrefix: { '': `${base}/` },
     // Everything from Workbox goes into sw.js itself: nothing is loaded from elsewhere.
     inlineWorkboxRuntime: true,
     mode: 'production',
@@ -201,12 +222,11 @@ async function writeServiceWorker(dir, shell) {
         // connection does the precached index.html of this very build stand in.
         urlPattern: ({ request }) => request.mode === 'navigate',
         handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: '/index.html' } },
+        options: { precacheFallback: { fallbackURL: `${base}/index.html` } },
       },
       {
         // Content-hashed files never change under their name.
-        urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/_expo/')),
+        urlPattern: underBase(base, ['assets', '_expo']),
         handler: 'CacheFirst',
         options: { cacheName: 'noorvale-static', expiration: { maxEntries: 300 } },
       },
@@ -218,10 +238,11 @@ async function writeServiceWorker(dir, shell) {
 
 /** Adds the manifest, icons and service worker to the web export in `dir`. */
 export async function finishWebBuild(dir) {
-  const icons = writeIcons(dir);
-  writeManifest(dir, icons);
-  const shell = editIndex(dir, icons);
-  const { count, size } = await writeServiceWorker(dir, shell);
+  const base = deployedUnder(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'));
+  const icons = writeIcons(dir, base);
+  writeManifest(dir, base, icons);
+  const shell = editIndex(dir, base, icons);
+  const { count, size } = await writeServiceWorker(dir, base, shell);
   const compressed = precompress(dir);
   console.log(
     `web app shell: manifest, ${icons.length} icons, service worker precaching ${count} files (${Math.round(size / 1024)} KB), ${compressed} files precompressed`,

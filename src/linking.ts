@@ -1,15 +1,34 @@
-import { getStateFromPath } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { LinkingOptions, PartialState, StackNavigationState } from '@react-navigation/native';
 import { SCREEN_PATHS, TAB_PATHS } from './navigation';
 import type { RootStackParamList } from './navigation';
-import { pageAddress } from './platform/page';
+import { pageAddress, withBasePath, withoutBasePath } from './platform/page';
 
 type StackState = PartialState<StackNavigationState<RootStackParamList>>;
 type StackRoute = StackState['routes'][number];
 
+type ParsedState = ReturnType<typeof getStateFromPath>;
+
+/**
+ * A state read from an address, with the deployment's path in front of each route's own
+ * address (navigation writes a route's address back as it was read).
+ */
+function withBasePaths(state: ParsedState): ParsedState {
+  if (!state) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      ...(route.path === undefined ? {} : { path: withBasePath(route.path) }),
+      ...(route.state ? { state: withBasePaths(route.state as ParsedState) } : {}),
+    })),
+  } as ParsedState;
+}
+
 /**
  * The linking configuration: every stack screen at its path from SCREEN_PATHS (new screens
- * join by their entry there) and the shell's tabs at theirs.
+ * join by their entry there) and the shell's tabs at theirs. Deployed under a path (behind a
+ * proxy), the browser's addresses carry that path in front of the app's own.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -20,6 +39,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       BottomNavScreen: { screens: { ...TAB_PATHS } },
     } as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'],
   },
+  getStateFromPath: (path, options) => withBasePaths(getStateFromPath(withoutBasePath(path), options)),
+  getPathFromState: (state, options) => withBasePath(getPathFromState(state, options)),
 };
 
 /**
@@ -39,7 +60,7 @@ const START_PAGES = new Set<string>(['OnBoarding']);
 export function shellStateFor(path: string | undefined): StackState {
   let parsed: StackState | undefined;
   try {
-    parsed = path ? (getStateFromPath(path, linking.config) as StackState | undefined) : undefined;
+    parsed = path ? (linking.getStateFromPath!(path, linking.config) as StackState | undefined) : undefined;
   } catch {
     parsed = undefined;
   }

@@ -1,5 +1,11 @@
+import NetInfo from '@react-native-community/netinfo';
+import { withBasePath } from '../page';
 import { netInfoConnectivity } from './netinfo';
 import type { ConnectionKind, Connectivity } from './types';
+
+// The reachability check asks the app's own address: the host's root when the app is there,
+// else the path it is deployed under (behind a proxy the root may be another site's).
+if (withBasePath('/') !== '/') NetInfo.configure({ reachabilityUrl: withBasePath('/') });
 
 let asking: Promise<ConnectionKind[]> | undefined;
 

@@ -19,8 +19,8 @@ export function kindsOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): Conn
 }
 
 /**
- * Connectivity on NetInfo, for both builds. NetInfo's own configuration is left alone: in a
- * browser its reachability check asks the page's own origin, never a public host.
+ * Connectivity on NetInfo, for both builds. NetInfo's reachability check keeps to the page's
+ * own origin in a browser (index.web.ts only moves it under the app's path), never a public host.
  */
 export const netInfoConnectivity = {
   async check() {

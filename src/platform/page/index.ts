@@ -5,3 +5,13 @@ export const pageAddress = { origin: undefined, openedPath: undefined } satisfie
 
 /** The phone's own launch screen is handed over by the system: nothing to take down. */
 export function hideStartScreen(): void {}
+
+/** The phone's screens have no addresses: paths are the app's own. */
+export function withBasePath(path: string): string {
+  return path;
+}
+
+/** The phone's screens have no addresses: paths are the app's own. */
+export function withoutBasePath(path: string): string {
+  return path;
+}

@@ -2,13 +2,45 @@ import type { PageAddress } from './types';
 
 const here = typeof location === 'undefined' ? undefined : location;
 
+// Where the build's scripts live below the app's own address.
+const SCRIPTS_DIR = '/_expo/static/js/';
+
 /**
- * The browser app talks to the host that served it unless the build names another, and opens
- * the screen of the address it was loaded at (read once, at start, before navigation rewrites it).
+ * The path the app is deployed under ("" at the root of its host, "/masjid" behind a proxy
+ * path), read from the address of the bundle the page loaded.
+ */
+function deployedUnder(): string {
+  if (typeof document === 'undefined' || !here) return '';
+  const script = document.querySelector<HTMLScriptElement>(`script[src*="${SCRIPTS_DIR}"]`);
+  if (!script) return '';
+  const src = new URL(script.src, here.href).pathname;
+  return src.slice(0, Math.max(0, src.indexOf(SCRIPTS_DIR)));
+}
+
+const basePath = deployedUnder();
+
+/** The address `path` (a path of the app's own, "/prayer-times") has in this deployment. */
+export function withBasePath(path: string): string {
+  return basePath + path;
+}
+
+/** The app's own path of an address of this deployment; the path itself when it lies outside. */
+export function withoutBasePath(path: string): string {
+  if (!basePath) return path;
+  if (path === basePath) return '/';
+  return path.startsWith(basePath + '/') || path.startsWith(basePath + '?')
+    ? path.slice(basePath.length) || '/'
+    : path;
+}
+
+/**
+ * The browser app talks to the host that served it, under the path it is deployed at, unless
+ * the build names another base; it opens the screen of the address it was loaded at (read once,
+ * at start, before navigation rewrites it).
  */
 export const pageAddress = {
-  origin: here?.origin,
-  openedPath: here ? here.pathname + here.search : undefined,
+  origin: here ? here.origin + basePath : undefined,
+  openedPath: here ? withoutBasePath(here.pathname) + here.search : undefined,
 } satisfies PageAddress;
 
 /**

@@ -7,17 +7,23 @@ test.describe('accessibility', () => {
     test(`${row.path} has no critical or serious axe-core violation`, async ({ page }) => {
       await openAsReturningUser(page, row.path);
       await expect(page).toHaveURL(row.path);
-      if (row.tab) await expect(page.getByRole('tab', { name: row.tab, selected: true })).toBeVisible();
+      if (row.tab)
+        await expect(page.getByRole('tab', { name: row.tab, selected: true })).toBeVisible();
       await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
       await expectNoSeriousViolations(page, row.path);
     });
   }
 
-  test('the start pages (offline page, splash, the three onboarding pages) have none either', async ({ page, context }) => {
+  test('the start pages (offline page, splash, the three onboarding pages) have none either', async ({
+    page,
+    context,
+  }) => {
     const network = await startOffline(context);
     await page.clock.install();
     await page.goto('/');
     await expect(page.getByText('No Internet Connection')).toBeVisible();
+    // The page's own emblem, drawn before any script, has made way for the offline page.
+    await expect(page.locator('#start-screen')).toHaveCount(0);
     await expectNoSeriousViolations(page, 'the offline page');
     await network.goOnline();
     await expect(page.getByRole('img', { name: 'Masjid Qaswara' })).toBeVisible();
@@ -32,7 +38,35 @@ test.describe('accessibility', () => {
     }
   });
 
-  test('the tab bar is a tab list: arrow keys move, the new page heading takes the focus', async ({ page }) => {
+  test.describe('when the pages cannot be fetched', () => {
+    // The chunk must come from the page itself, where the journey can refuse it.
+    test.use({ serviceWorkers: 'block' });
+    test('after the splash a retry page says so, and "Try again" opens the onboarding', async ({
+      page,
+    }) => {
+      let refuse = true;
+      await page.route('**/_expo/static/js/web/appnavigation-*.js', (route) =>
+        refuse ? route.abort() : route.fallback(),
+      );
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByRole('img', { name: 'Masjid Qaswara' })).toBeVisible();
+      await expect(page.locator('#start-screen')).toHaveCount(0);
+      await page.clock.fastForward(3500);
+      await expect(
+        page.getByText('This page could not be loaded. Check your connection.'),
+      ).toBeVisible();
+      await expectNoSeriousViolations(page, 'the retry page');
+      await page.screenshot({ path: 'e2e/screenshots/pages-not-loaded.png' });
+      refuse = false;
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByRole('heading', { name: 'Welcome to Masjid Qaswara' })).toBeVisible();
+    });
+  });
+
+  test('the tab bar is a tab list: arrow keys move, the new page heading takes the focus', async ({
+    page,
+  }) => {
     await openAsReturningUser(page, '/home');
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveCount(4);

@@ -274,39 +274,63 @@ function overlaps(boxes: TextBox[]): string[] {
   return found;
 }
 
-/** Texts that run out of the window sideways (cut off rather than wrapped). */
-async function cutOffSideways(page: Page): Promise<string[]> {
+/**
+ * Texts cut off rather than wrapped or scrolled to: `sideways`, running out of the window
+ * (text in a sideways scroller is reached by scrolling); `vertically`, cut at the top or bottom
+ * by a box around them that does not scroll (a bar or card of fixed height, or the window).
+ * Text shortened on purpose (a line limit with an ellipsis) does not count.
+ */
+async function cutOffTexts(page: Page): Promise<{ sideways: string[]; vertically: string[] }> {
   return page.evaluate(() => {
-    const cut: string[] = [];
+    const cut = { sideways: [] as string[], vertically: [] as string[] };
     const root = document.getElementById('root');
     if (!root) return cut;
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
       const node = walker.currentNode as Text;
-      if (!node.textContent?.trim() || !node.parentElement?.checkVisibility()) continue;
+      const text = node.textContent?.trim() ?? '';
+      if (!text || !node.parentElement?.checkVisibility()) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const r = range.getBoundingClientRect();
-      // Text in a sideways scroller (a row of cards) is reached by scrolling, not cut off.
       let scroller: Element | null = node.parentElement;
       while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX))
         scroller = scroller.parentElement;
-      if (scroller && scroller.scrollWidth > scroller.clientWidth) continue;
-      if (r.width > 0 && (r.left < -1 || r.right > innerWidth + 1))
-        cut.push(node.textContent.trim().slice(0, 40));
+      const inSidewaysScroller = scroller !== null && scroller.scrollWidth > scroller.clientWidth;
+      if (!inSidewaysScroller && r.width > 0 && (r.left < -1 || r.right > innerWidth + 1))
+        cut.sideways.push(text.slice(0, 40));
+      // Icon-font glyphs (private-use code points) are pictures, not text.
+      if (r.height === 0 || /^[\uE000-\uF8FF]+$/.test(text)) continue;
+      for (let el: Element | null = node.parentElement; el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis') break;
+        // Inside a scroller the rest of the text is reached by scrolling.
+        if (['auto', 'scroll'].includes(style.overflowY)) break;
+        // The page itself does not scroll (the body clips at the window).
+        if (!['hidden', 'clip'].includes(style.overflowY)) continue;
+        const c = el.getBoundingClientRect();
+        const shows = r.bottom > c.top && r.top < c.bottom;
+        if (shows && (r.top < c.top - 2 || r.bottom > c.bottom + 2))
+          cut.vertically.push(text.slice(0, 40));
+        break;
+      }
     }
     return cut;
   });
 }
 
-/** Opens every screen of the table and checks its text: no overlaps, nothing cut off sideways. */
+const NOTHING_CUT = { sideways: [], vertically: [] };
+
+/** Opens every screen of the table and checks its text: no overlaps, nothing cut off. */
 async function everyScreenWhole(page: Page, shotPrefix: string): Promise<void> {
   for (const row of SCREENS) {
     await openAsReturningUser(page, row.path);
     await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
     await page.waitForTimeout(500); // the notch's move
+    // Measured in the screen's own typefaces, not the system font shown until they arrive.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(overlaps(await visibleTextBoxes(page)), row.path).toEqual([]);
-    expect(await cutOffSideways(page), row.path).toEqual([]);
+    expect(await cutOffTexts(page), row.path).toEqual(NOTHING_CUT);
     await page.screenshot({
       path: `e2e/screenshots/${shotPrefix}${row.path.replace(/\//g, '-')}.png`,
     });
@@ -342,8 +366,9 @@ test.describe('any window size and zoom', () => {
     for (const [n, title] of ['Welcome to Masjid Qaswara', 'Rafiqa', 'Kasbora'].entries()) {
       await expect(page.getByText(title, { exact: true })).toBeVisible({ timeout: 8000 });
       await page.waitForTimeout(1000); // the reveal and the picture's growth
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
       expect(overlaps(await visibleTextBoxes(page)), `onboarding page ${n + 1}`).toEqual([]);
-      expect(await cutOffSideways(page), `onboarding page ${n + 1}`).toEqual([]);
+      expect(await cutOffTexts(page), `onboarding page ${n + 1}`).toEqual(NOTHING_CUT);
       shots.push(`e2e/screenshots/zoom200-onboarding-${n + 1}.png`);
       await page.screenshot({ path: shots[shots.length - 1] });
       await page.getByRole('button', { name: n < 2 ? 'NEXT' : 'Bismillah' }).click();

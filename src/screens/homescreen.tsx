@@ -139,7 +139,7 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
-        <View style={[styles.barRow, { height: h(70) }]}>
+        <View style={[styles.barRow, { minHeight: h(70) }]}>
           <AppText accessibilityRole="header" style={[styles.title, { fontSize: sp(24) }]}>
             Masjid Qaswara
           </AppText>

@@ -89,5 +89,7 @@ test.describe('accessibility', () => {
 
     await page.getByRole('tab', { name: 'Contact' }).click();
     await expect(page.getByRole('heading', { name: 'Contact', level: 1 })).toBeFocused();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByRole('heading', { name: 'Masjid Qaswara', level: 1 })).toBeFocused();
   });
 });

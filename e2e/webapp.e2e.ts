@@ -445,17 +445,21 @@ test.describe('any window size and zoom', () => {
   });
 });
 
-test('after one visit, a start without a connection opens the app and shows "No Internet Connection"', async ({
-  page,
-  context,
-}) => {
+/** Opens the app and waits until its service worker has installed and taken over the page. */
+async function openWithServiceWorker(page: Page): Promise<void> {
   await page.goto('/');
-  // The service worker installs and takes over the page.
   await expect
     .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
       timeout: 20_000,
     })
     .toBe(true);
+}
+
+test('after one visit, a start without a connection opens the app and shows "No Internet Connection"', async ({
+  page,
+  context,
+}) => {
+  await openWithServiceWorker(page);
   await context.setOffline(true);
   const response = await page.reload();
   expect(response?.fromServiceWorker()).toBe(true);
@@ -467,12 +471,7 @@ test('after one visit, a start without a connection opens the app and shows "No 
 test("with the service worker in charge, a new build's index.html is used at the next load", async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)), {
-      timeout: 20_000,
-    })
-    .toBe(true);
+  await openWithServiceWorker(page);
   // Stands in for a deployment: the served page changes under the same address.
   const file = join('dist-e2e', 'index.html');
   const original = readFileSync(file, 'utf8');

@@ -16,13 +16,20 @@ function* files(dir) {
   }
 }
 
-/** Adds <file>.br and <file>.gz beside every text file of `dir`; returns how many files got them. */
+/** Adds <file>.br and <file>.gz beside every text file of `dir`; returns how many files have them. */
 export function precompress(dir) {
   let count = 0;
   for (const file of files(dir)) {
     if (!TEXT.test(file)) continue;
+    const { size, mtimeMs } = fs.statSync(file);
+    if (size < MIN_BYTES) continue;
+    // Copies written after the file itself are its own: a second run leaves them be.
+    const current = (copy) => fs.existsSync(copy) && fs.statSync(copy).mtimeMs >= mtimeMs;
+    if (current(`${file}.br`) && current(`${file}.gz`)) {
+      count++;
+      continue;
+    }
     const body = fs.readFileSync(file);
-    if (body.length < MIN_BYTES) continue;
     const br = zlib.brotliCompressSync(body, {
       params: {
         [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
@@ -30,8 +37,11 @@ export function precompress(dir) {
       },
     });
     const gz = zlib.gzipSync(body, { level: 9 });
-    if (br.length < body.length) fs.writeFileSync(`${file}.br`, br);
-    if (gz.length < body.length) fs.writeFileSync(`${file}.gz`, gz);
+    // A copy no smaller than the file is not kept (nor one left from an earlier build).
+    for (const [copy, bytes] of [[`${file}.br`, br], [`${file}.gz`, gz]]) {
+      if (bytes.length < body.length) fs.writeFileSync(copy, bytes);
+      else fs.rmSync(copy, { force: true });
+    }
     count++;
   }
   return count;

@@ -1,40 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type * as React from 'react';
-import type * as ReactNative from 'react-native';
+import { mounts } from '../../test/countedpages';
+import type * as CountedPages from '../../test/countedpages';
 import { makeDoubles } from '../../test/platform/doubles';
 import { renderStack } from '../../test/render';
 import { config } from '../config';
 import { setLogSinks } from '../utils/log';
 import { BottomNavScreen } from './bottomnavigation';
 
-// Counts how often each placeholder page is built, to see the shell rebuild its pages.
-const mounts: Record<string, number> = {};
-jest.mock('./placeholders', () => {
-  const { useEffect } = jest.requireActual<typeof React>('react');
-  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
-  const page = (name: string) =>
-    function Page() {
-      useEffect(() => {
-        mounts[name] = (mounts[name] ?? 0) + 1;
-      }, []);
-      return <Text>{name} page</Text>;
-    };
-  return {
-    HomePlaceholder: page('Home'),
-    DuaPlaceholder: page('Dua'),
-    GalleryPlaceholder: page('Gallery'),
-  };
-});
-// The dua and gallery tabs count their builds the same way.
+// The home, dua and gallery tabs get pages that count their builds, to see the shell rebuild them.
+type Counted = typeof CountedPages;
+jest.mock('./homescreen', () => ({
+  HomeScreen: jest.requireActual<Counted>('../../test/countedpages').CountedHome,
+}));
 jest.mock('./modules/duascreen', () => ({
-  DuaScreen: jest.requireMock<Record<string, unknown>>('./placeholders').DuaPlaceholder,
+  DuaScreen: jest.requireActual<Counted>('../../test/countedpages').CountedDua,
 }));
 jest.mock('./galleryscreen', () => ({
-  GalleryScreen: jest.requireMock<Record<string, unknown>>('./placeholders').GalleryPlaceholder,
+  GalleryScreen: jest.requireActual<Counted>('../../test/countedpages').CountedGallery,
 }));
-
-// The home tab's page is counted like the placeholders.
-jest.mock('./homescreen', () => ({ HomeScreen: jest.requireMock<{ HomePlaceholder: unknown }>('./placeholders').HomePlaceholder }));
 
 const ICONS = JSON.stringify([
   { icon: 'assets/icons/home.png' },

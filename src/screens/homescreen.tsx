@@ -24,6 +24,7 @@ import { NotifyBanner } from '../widgets/homewidgets/notifybanner';
 import { LoadingIndicator } from '../widgets/loadingindicator';
 import { RefreshPage } from '../widgets/refreshpage';
 import { useInsets } from '../widgets/safearea';
+import { HEADING_FOCUSABLE, useHeadingFocus } from '../widgets/titlebar';
 
 /** One feature-row card of data.json. */
 export type FeatureCard = { image: string; title: string };
@@ -93,6 +94,7 @@ function HomeContent({ data }: { data: HomeData }) {
 export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useInsets();
+  const heading = useHeadingFocus();
   const { h, sp } = useScale();
   const bannerProvider = useHolder(BannerProvider);
   const notifyProvider = useHolder(NotifyProvider);
@@ -140,7 +142,12 @@ export function HomeScreen() {
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
         <View style={[styles.barRow, { minHeight: h(70) }]}>
-          <AppText accessibilityRole="header" style={[styles.title, { fontSize: sp(24) }]}>
+          <AppText
+            ref={heading}
+            accessibilityRole="header"
+            {...HEADING_FOCUSABLE}
+            style={[styles.title, { fontSize: sp(24) }]}
+          >
             Masjid Qaswara
           </AppText>
           <Pressable
@@ -170,7 +177,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },
   barRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, margin: 10, color: colors.white, fontFamily: fonts.bold },
+  // No focus ring on the heading: it takes the focus only to move the reading position.
+  title: {
+    flex: 1,
+    margin: 10,
+    color: colors.white,
+    fontFamily: fonts.bold,
+    outlineStyle: 'none',
+  } as object,
   menuButton: {
     width: 48,
     height: 48,

@@ -15,18 +15,30 @@ type Props = {
 };
 
 /**
+ * The ref for a page's heading, which takes the focus when the user has just chosen this tab
+ * (spread `HEADING_FOCUSABLE` on it too, so that it can be focused from code).
+ */
+export function useHeadingFocus() {
+  const headingFocus = useContext(HeadingFocusContext);
+  const heading = useRef<Text>(null);
+  useEffect(() => {
+    if (headingFocus.claim()) heading.current?.focus?.();
+  }, [headingFocus]);
+  return heading;
+}
+
+/** Focusable from code only (web). */
+export const HEADING_FOCUSABLE = { tabIndex: -1 } as object;
+
+/**
  * The teal title bar: optional white back arrow that closes the screen, and the white title,
  * which is the page's heading (and takes the focus when the user has just chosen this tab).
  */
 export function TitleBar({ title, back = false }: Props) {
   const navigation = useContext(NavigationContext);
-  const headingFocus = useContext(HeadingFocusContext);
-  const heading = useRef<Text>(null);
+  const heading = useHeadingFocus();
   const insets = useInsets();
   const { sp } = useScale();
-  useEffect(() => {
-    if (headingFocus.claim()) heading.current?.focus?.();
-  }, [headingFocus]);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
@@ -50,8 +62,7 @@ export function TitleBar({ title, back = false }: Props) {
         <AppText
           ref={heading}
           accessibilityRole="header"
-          // Focusable from code only (web).
-          {...{ tabIndex: -1 }}
+          {...HEADING_FOCUSABLE}
           style={[styles.title, { fontSize: sp(20) }, !back && styles.titleAlone]}
         >
           {title}

@@ -1,3 +1,4 @@
+import { followLink } from '../page/anchor';
 import type { Dialler } from './types';
 
 /**
@@ -7,13 +8,5 @@ import type { Dialler } from './types';
  */
 export const dialler = {
   canOpen: async () => typeof document !== 'undefined',
-  open: async (uri) => {
-    const link = document.createElement('a');
-    link.href = uri;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  },
+  open: async (uri) => followLink({ href: uri, rel: 'noopener' }),
 } satisfies Dialler;

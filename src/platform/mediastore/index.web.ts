@@ -1,4 +1,5 @@
 import { takeFile } from '../download/webfiles';
+import { followLink } from '../page/anchor';
 import type { MediaStore } from './types';
 
 /**
@@ -10,13 +11,7 @@ export const mediaStore = {
     const blob = takeFile(path);
     if (!blob || typeof document === 'undefined') return false;
     const address = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = path.slice(path.lastIndexOf('/') + 1);
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
+    followLink({ href: address, download: path.slice(path.lastIndexOf('/') + 1) });
     // The browser has started reading the object by now; free it once the save has had time.
     setTimeout(() => URL.revokeObjectURL(address), 60_000);
     return true;

@@ -50,8 +50,9 @@ test.describe('accessibility', () => {
       );
       await page.clock.install();
       await page.goto('/');
-      await expect(page.getByRole('img', { name: 'Masjid Qaswara' })).toBeVisible();
+      // The page's own emblem gives way to the app's once that is drawn.
       await expect(page.locator('#start-screen')).toHaveCount(0);
+      await expect(page.getByRole('img', { name: 'Masjid Qaswara' })).toBeVisible();
       await page.clock.fastForward(3500);
       await expect(
         page.getByText('This page could not be loaded. Check your connection.'),

@@ -35,6 +35,8 @@ test.describe('addresses and history', () => {
 
     // A reload starts as any start does (splash first), then opens the same screen.
     await page.reload();
+    // The page's own emblem gives way to the app's splash once that is drawn.
+    await expect(page.locator('#start-screen')).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'Masjid Qaswara' })).toBeVisible();
     await page.clock.fastForward(START_MS);
     await expect(page.getByRole('tab', { name: 'Dua', selected: true })).toBeVisible();

@@ -1,7 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { INITIAL_STATE, linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { BottomNavScreen } from './screens/bottomnavigation';
@@ -50,7 +48,6 @@ export function AppNavigation() {
       <Stack.Navigator
         initialRouteName="OnBoarding"
         screenOptions={{ headerShown: false }}
-        screenLayout={ScreenLayout}
       >
         <Stack.Screen name="OnBoarding" component={OnBoarding} />
         <Stack.Screen name="BottomNavScreen" component={BottomNavScreen} />
@@ -68,17 +65,3 @@ export function AppNavigation() {
   );
 }
 
-// Pages that mark their own main landmark (the shell marks its tab page, onboarding its page).
-const OWN_LANDMARKS = new Set<string>(['OnBoarding', 'BottomNavScreen']);
-
-/** Every screen opened on top of the shell is the page's main landmark. */
-function ScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  if (OWN_LANDMARKS.has(route.name)) return children;
-  return (
-    <View style={styles.screen} role="main">
-      {children}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({ screen: { flex: 1 } });

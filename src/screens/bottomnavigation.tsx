@@ -20,7 +20,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { barItemsFromJson, BAR_ICONS_FILE } from '../model/bottomnav_model';
 import type { BarItem } from '../model/bottomnav_model';
-import { TAB_ROUTES } from '../navigation';
+import { TAB_CAPTIONS, TAB_ROUTES } from '../navigation';
 import type { ScreenProps, ShellTabParamList } from '../navigation';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/types';
@@ -38,14 +38,13 @@ import { GalleryScreen } from './galleryscreen';
 import { HomeScreen } from './homescreen';
 import { DuaScreen } from './modules/duascreen';
 
-/** The tab pages, in bar order. */
-const PAGES: readonly ComponentType[] = [
+/** The page of each tab (the tabs' rows are TABS in navigation.ts). */
+const PAGES: { readonly [Name in keyof ShellTabParamList]: ComponentType } = {
   HomeScreen,
   DuaScreen,
   GalleryScreen,
   ContactScreen,
-];
-const TAB_LABELS = ['Home', 'Dua', 'Gallery', 'Contact'];
+};
 
 
 /** Background push handler of the shell: logs which screen the message points to. */
@@ -96,8 +95,8 @@ export function BottomNavScreen({ route }: ScreenProps<'BottomNavScreen'>) {
       backBehavior="fullHistory"
       items={items}
     >
-      {TAB_ROUTES.map((name, i) => (
-        <Tabs.Screen key={name} name={name} component={PAGES[i] ?? PAGES[0]} />
+      {TAB_ROUTES.map((name) => (
+        <Tabs.Screen key={name} name={name} component={PAGES[name]} />
       ))}
     </Tabs.Navigator>
   );
@@ -169,7 +168,7 @@ function ShellNavigator({ id, initialRouteName, backBehavior, children, items, .
         {items.length > 0 ? (
           <NotchedBar
             items={items}
-            labels={TAB_LABELS}
+            labels={TAB_CAPTIONS}
             selected={Math.min(state.index, items.length - 1)}
             onSelect={select}
           />

@@ -15,7 +15,7 @@ export type ScreenRow = { path: string; tab?: string; shows: string };
 export const SCREENS: readonly ScreenRow[] = [
   ...Object.values(TABS).map((row) => ({ path: `/${row.path}`, tab: row.caption, shows: row.shows })),
   ...Object.values(STACK_SCREENS).flatMap((row) =>
-    row.shows === null ? [] : [{ path: `/${row.path}`, shows: row.shows }],
+    row.shows === null ? [] : [{ path: `/${row.example ?? row.path}`, shows: row.shows }],
   ),
 ];
 

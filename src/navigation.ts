@@ -14,6 +14,8 @@ export type ScreenRow<P> = {
    * null for a screen that is not visited at its own address (say why beside the row).
    */
   shows: string | null;
+  /** For a path with parameters: the address the journeys open ("quran/1" for "quran/:number"). */
+  example?: string;
   /** Type only: the screen's parameters. */
   params?: () => P;
 };

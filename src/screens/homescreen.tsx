@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
@@ -23,6 +22,7 @@ import { MenuScreen } from '../widgets/homewidgets/menus';
 import { NotifyBanner } from '../widgets/homewidgets/notifybanner';
 import { Page } from '../widgets/page';
 import { useInsets } from '../widgets/safearea';
+import { Icon } from '../widgets/icon';
 import { HEADING_FOCUSABLE, useHeadingFocus } from '../widgets/titlebar';
 
 /** One feature-row card of data.json. */
@@ -140,7 +140,7 @@ export function HomeScreen() {
           onPress={() => navigation.push('MoreMenuScreen')}
           style={styles.menuButton}
         >
-          <MaterialIcons name="menu" size={sp(30)} color={colors.white} />
+          <Icon name="menu" size={sp(30)} color={colors.white} />
         </Pressable>
       </View>
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { FlatList } from 'react-native';
@@ -10,6 +9,7 @@ import { diag, errorText } from '../../utils/log';
 import { useScale } from '../../utils/scale';
 import { CardEntrance } from '../../widgets/cardentrance';
 import { scriptStyle } from '../../widgets/feedcard';
+import { Icon } from '../../widgets/icon';
 import { Page } from '../../widgets/page';
 import { useInsets } from '../../widgets/safearea';
 
@@ -92,7 +92,7 @@ export function AsmaUlHusnaScreen() {
           onPress={_scrollToTop}
           style={[styles.fab, { bottom: 16 + insets.bottom }]}
         >
-          <MaterialIcons name="arrow-upward" size={24} color={colors.white} />
+          <Icon name="arrow-upward" size={24} color={colors.white} />
         </Pressable>
       }
     />

@@ -15,8 +15,15 @@ export class Result {
 }
 
 /** Envelope of the packaged gridfeatures.json; an absent "result" gives an empty list. */
+// The list is always there (an absent "result" reads as []): the field's type says so.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/consistent-type-definitions -- merges with the class below: it types the field only
+export interface GridViewModel {
+  readonly result: Result[];
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see above
 export class GridViewModel extends listEnvelope(Result.fromJson) {
-  get items(): Result[] {
-    return this.result ?? [];
+  constructor(isSuccess?: boolean, message?: string, result?: Result[]) {
+    super(isSuccess, message, result ?? []);
   }
 }

@@ -101,6 +101,11 @@ describe('home screen', () => {
       'Error loading data',
     ],
     [
+      '"featuresbottom" is absent',
+      { 'assets/data/data.json': '{"features": []}' },
+      'Error loading data',
+    ],
+    [
       'a card has no "image"',
       { 'assets/data/data.json': '{"features": [{"title": "Sadiqon"}], "featuresbottom": []}' },
       'Error loading data',

@@ -32,7 +32,10 @@ export type FeatureCard = { image: string; title: string };
 export type HomeData = { features: FeatureCard[]; featuresbottom: FeatureCard[] };
 
 function readCards(json: JsonMap, key: string): FeatureCard[] {
-  return (readList(json, key) ?? []).map((element, i) => {
+  const list = readList(json, key);
+  // Absent is no list either: the row cannot be built, and the page says so.
+  if (!list) throw new TypeError(`data.json: "${key}" must be a list`);
+  return list.map((element, i) => {
     const item = (typeof element === 'object' && element !== null ? element : {}) as JsonMap;
     const { image, title } = item;
     if (typeof image !== 'string' || typeof title !== 'string') {

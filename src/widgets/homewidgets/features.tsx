@@ -11,7 +11,7 @@ import { ImageCarousel } from './imagecarousel';
 import { requireTiles } from './tiles';
 
 const loadGrid = async () =>
-  requireTiles((await JsonLoader.gridviewdata()).items, 'gridfeatures.json');
+  requireTiles((await JsonLoader.gridviewdata()).result, 'gridfeatures.json');
 
 /** How far the carousel's bottom edge hangs below the panel; the home page leaves this gap. */
 export const CAROUSEL_OVERHANG = 120;

@@ -581,7 +581,7 @@ test.describe('reminders in the browser', () => {
   const asked = (page: Page) =>
     page.evaluate(() => (window as unknown as { __asked: number }).__asked);
 
-  test('never asked at load; asked by "Bismillah"; the shell then says reminders are on', async ({
+  test('never asked at load; asked by "Bismillah"; reminders on, the shell shows no strip', async ({
     page,
     context,
   }) => {
@@ -594,8 +594,9 @@ test.describe('reminders in the browser', () => {
     await page.getByRole('button', { name: 'NEXT' }).click();
     await page.getByRole('button', { name: 'NEXT' }).click();
     await page.getByRole('button', { name: 'Bismillah' }).click();
-    await expect(page.getByText('Prayer reminders are on')).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeVisible();
     expect(await asked(page)).toBe(1);
+    await expect(page.getByRole('status').getByText(/reminders/i)).toHaveCount(0);
   });
 
   test('after "Skip", a tap on "Turn on prayer reminders" asks; a refusal says how to turn them on', async ({
@@ -607,11 +608,21 @@ test.describe('reminders in the browser', () => {
     const button = page.getByRole('button', { name: 'Turn on prayer reminders' });
     await expect(button).toBeVisible();
     expect(await asked(page)).toBe(0);
+    // One line above the bar, whatever is in it.
+    const strip = page.getByRole('status').filter({ has: button });
+    expect((await strip.boundingBox())?.height).toBeLessThanOrEqual(48);
     await button.click();
-    await expect(
-      page.getByText(/Prayer reminders are off: allow notifications for this site/),
-    ).toBeVisible();
+    const refused = page.getByText('Reminders off: allow notifications in site settings');
+    await expect(refused).toBeVisible();
+    expect((await refused.boundingBox())?.height).toBeLessThan(24);
     expect(await asked(page)).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/reminders-refused.png' });
+    // Dismissed, it stays away on every tab for the rest of the visit.
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(refused).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Dua' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByRole('heading', { name: 'Masjid Qaswara' })).toBeVisible();
+    await expect(refused).toHaveCount(0);
   });
 });

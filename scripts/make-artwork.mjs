@@ -8,10 +8,11 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
+const sharp = require('sharp');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Source SVG → packaged PNG, with its size in pixels. */
+/** Source SVG → packaged PNG, with its size in pixels; `palette`: written as an 8-bit palette PNG. */
 const ARTWORK = [
   ['hilalgate.svg', 'assets/images/hilalgate.png', 512],
   ['onboardingone.svg', 'assets/images/onboardingone.png', 600],
@@ -22,7 +23,8 @@ const ARTWORK = [
   ['gallery.svg', 'assets/icons/gallery.png', 96],
   ['contact.svg', 'assets/icons/contact.png', 96],
   ['logo.svg', 'assets/icons/logo.png', 1024],
-  ['bg.svg', 'assets/images/bg.png', 720],
+  // A soft pattern shown behind text: 256 colours look the same at a sixth of the bytes.
+  ['bg.svg', 'assets/images/bg.png', 720, 'palette'],
 ];
 
 /** The logo's main colour: its background, which the notification icon leaves out. */
@@ -104,7 +106,7 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
-  for (const [source, target, size] of ARTWORK) {
+  for (const [source, target, size, palette] of ARTWORK) {
     const svg = await readFile(join(root, 'assets/src', source), 'utf8');
     await page.setViewportSize({ width: size, height: size });
     await page.setContent(
@@ -112,7 +114,11 @@ try {
         `<div id="art" style="width:${size}px;height:${size}px">${svg.replace('<svg ', `<svg style="width:${size}px;height:${size}px;display:block" `)}</div>` +
         `</body></html>`,
     );
-    await page.locator('#art').screenshot({ path: join(root, target), omitBackground: true });
+    const shot = await page.locator('#art').screenshot({ omitBackground: true });
+    await writeFile(
+      join(root, target),
+      palette ? await sharp(shot).png({ palette: true, quality: 90, effort: 10, dither: 1 }).toBuffer() : shot,
+    );
     console.log(`${target} (${size} × ${size})`);
   }
   await makeNotificationIcon(page);

@@ -77,7 +77,8 @@ describe('home screen', () => {
     expect(await screen.findByText('Services')).toBeTruthy();
     expect(screen.getByText('More Menu')).toBeTruthy();
     expect(screen.getByText('Extra Menu')).toBeTruthy();
-    expect(screen.getAllByText('Coming Soon')).toHaveLength(3);
+    // Shown under each picture; screen readers hear it in the tile's own name.
+    expect(screen.getAllByText('Coming Soon', { includeHiddenElements: true })).toHaveLength(3);
     // A coming-soon tile opens nothing; a tile whose screen is not built yet opens nothing either.
     fireEvent.press(screen.getByRole('button', { name: 'Bayan, Coming Soon' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Qibla' }).at(-1)!);

@@ -299,7 +299,9 @@ async function cutOffTexts(page: Page): Promise<{ sideways: string[]; vertically
       while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX))
         scroller = scroller.parentElement;
       const inSidewaysScroller = scroller !== null && scroller.scrollWidth > scroller.clientWidth;
-      if (!inSidewaysScroller && r.width > 0 && (r.left < -1 || r.right > innerWidth + 1))
+      // A line that ends in an ellipsis is cut on purpose; its box is the whole text's.
+      const ellipsized = getComputedStyle(node.parentElement).textOverflow === 'ellipsis';
+      if (!inSidewaysScroller && !ellipsized && r.width > 0 && (r.left < -1 || r.right > innerWidth + 1))
         cut.sideways.push(text.slice(0, 40));
       // Icon-font glyphs (private-use code points) are pictures, not text.
       if (r.height === 0 || /^[\uE000-\uF8FF]+$/.test(text)) continue;

@@ -64,7 +64,7 @@ export function ReminderControl({ onHeight }: { onHeight?: (height: number) => v
           >
             {/* One line at any zoom: a narrow window ends the words with an ellipsis. */}
             <AppText numberOfLines={1} style={styles.buttonText}>
-              Turn on prayer reminders
+              Turn on reminders
             </AppText>
           </Pressable>
         ) : (

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkMasjid, requestMasjid } from './api';
 import { bearerToken, sameSecret } from './auth';
 import { importContent, splitItem } from './content';
 import type { ContentFile } from './content';
 import { fail, ok } from './envelope';
+import { checkMasjid, requestMasjid } from './masjid';
 import { pageQuery } from './paging';
 import type { Cursors } from './paging';
 import { contentSchemas, masjidSchema } from './schemas';

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { failureText } from './envelope';
 import { recordJson } from './store';
 import type { Json, StoredRecord } from './store';
 
@@ -139,11 +140,6 @@ function sizeText(bytes: number): string {
 /** The text of a successful envelope around already serialized result text. */
 function envelopeText(message: string, resultText: string): string {
   return `{"isSuccess":true,"message":${JSON.stringify(message)},"result":${resultText}}`;
-}
-
-/** The failure envelope's text. */
-export function failureText(message: string): string {
-  return JSON.stringify({ isSuccess: false, message, result: null });
 }
 
 /**

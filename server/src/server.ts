@@ -10,11 +10,11 @@ import { hashing, prepareDummyHash } from './auth';
 import { importContent } from './content';
 import { openDatabase } from './db';
 import { demoContent } from './demo';
-import { fail, httpError } from './envelope';
+import { fail, failureText, httpError } from './envelope';
+import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './errors';
 import { registerLimits } from './limits';
 import { registerSecurityHeaders } from './security';
 import { Cursors, cursorKey } from './paging';
-import { validationMessage } from './schemas';
 import type { Settings } from './settings';
 import { Store } from './store';
 import { demoWeatherRoutes, mediaRoutes, quranRoutes, sendAppIndex, siteRoutes, webAppRoutes } from './web';
@@ -51,13 +51,8 @@ const READ_ENCODINGS = ['identity'];
 /** A framework-level refusal, written straight to the socket: the request never reached a route. */
 function refuseOnSocket(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'The request headers are larger than allowed']
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'The request did not arrive in time']
-        : [400, 'The request is not valid HTTP'];
-  const body = JSON.stringify({ isSuccess: false, message, result: null });
+  const { status, message } = socketErrorAnswer(error);
+  const body = failureText(message);
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -124,15 +119,13 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
     clientErrorHandler: refuseOnSocket,
     frameworkErrors: (error: FastifyError, _request, reply: FastifyReply) => {
       reply.header('x-content-type-options', 'nosniff');
-      if (error.code === 'FST_ERR_BAD_URL') return fail(reply, 400, 'The address holds an invalid percent-escape');
-      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return fail(reply, 414, 'The address is longer than allowed');
-      return fail(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 400, error.message);
+      const { status, message } = frameworkErrorAnswer(error);
+      return fail(reply, status, message);
     },
     routerOptions: { ignoreTrailingSlash: true },
     // Types are checked as sent: "5" is not a number and unknown keys are refused, not dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
-  app.server.headersTimeout = settings.headersTimeoutMs;
 
   // JSON bodies must be well-formed UTF-8 and hold well-formed Unicode text: a broken byte or a
   // lone surrogate is refused rather than stored as a replacement character.
@@ -215,26 +208,13 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
-    if (error.validation) return fail(reply, 400, validationMessage(error.validation));
-    if (/^SQLITE_(BUSY|LOCKED)/.test(error.code ?? '')) {
+    const { status, message, busy, fault } = routeErrorAnswer(error);
+    if (busy) {
       writeLockBusy();
       reply.header('retry-after', '1');
-      return fail(reply, 503, 'The database is busy with another task. Please try again in a moment.');
     }
-    switch (error.code) {
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return fail(reply, 413, 'The request body is larger than allowed');
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return fail(reply, 415, 'The request body must be JSON');
-      case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-        return fail(reply, 400, 'The request body is not valid JSON');
-    }
-    const status = error.statusCode ?? 500;
-    // 503 is the server's own "busy, try again" (with Retry-After): its message is meant for the client.
-    if (status < 500 || status === 503) return fail(reply, status, error.message);
-    process.stderr.write(`${new Date().toISOString()} error in ${request.method} ${request.url.split('?')[0]}: ${error.message}\n`);
-    return fail(reply, 500, 'Internal server error');
+    if (fault) process.stderr.write(`${new Date().toISOString()} error in ${request.method} ${request.url.split('?')[0]}: ${error.message}\n`);
+    return fail(reply, status, message);
   });
 
   app.setNotFoundHandler(async (request, reply) => {

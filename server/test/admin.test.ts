@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { DuaModel } from '../../src/model/dua_model';
 import { NotifyModel } from '../../src/model/notify_model';
-import { call, startServer, tempDir } from './helpers';
+import { call, runMain, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
-
-const run = promisify(execFile);
-const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 
 describe('admin API', () => {
   let server: Running;
@@ -95,9 +90,9 @@ describe('import command', () => {
       },
     };
     fs.writeFileSync(file, JSON.stringify(content));
-    const env = { ...process.env, NOORVALE_DATA_DIR: dataDir, NOORVALE_LOG: '0' };
+    const env = { NOORVALE_DATA_DIR: dataDir };
     for (let i = 0; i < 2; i++) {
-      const { stdout } = await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env, timeout: 30_000 });
+      const { stdout } = await runMain(['import', file], env, 30_000);
       assert.match(stdout, /"dua":1/);
     }
     const server = await startServer({ dataDir, demo: false });
@@ -111,7 +106,7 @@ describe('import command', () => {
     }
 
     fs.writeFileSync(file, JSON.stringify({ ...content, content: { dua: [{ description: { duaTitle: 3 } }] } }));
-    await assert.rejects(run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env, timeout: 30_000 }), (error: { code: number; stderr: string }) => {
+    await assert.rejects(runMain(['import', file], env, 30_000), (error: { code: number; stderr: string }) => {
       assert.equal(error.code, 1);
       assert.match(error.stderr, /"content\.dua\.0\.description\.duaTitle"/);
       return true;

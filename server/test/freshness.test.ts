@@ -11,12 +11,11 @@ import { FeedbackModel } from '../../src/model/feedbackmodel';
 import { GalleryModel } from '../../src/model/gallery_model';
 import { NotifyModel } from '../../src/model/notify_model';
 import { PrayerTimeModel } from '../../src/model/prayertime_model';
-import { call, startServer, tempDir } from './helpers';
+import { call, runMain, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 
 const run = promisify(execFile);
 const SERVER_DIR = path.resolve(__dirname, '..');
-const MAIN = path.join(SERVER_DIR, 'src', 'main.ts');
 
 const duaTitles = async (base: string, masjid?: string) =>
   DuaModel.fromAnswer((await call(base, 'GET', '/api/dua/duas', { masjid })).json).result!.map((d) => d.description?.duaTitle);
@@ -96,8 +95,7 @@ describe('cached answers are current after every acknowledged write', () => {
 
     const file = path.join(tempDir(), 'content.json');
     fs.writeFileSync(file, JSON.stringify({ ...viaApi, content: { dua: [{ description: { duaTitle: 'Imported by command' } }] } }));
-    const env = { ...process.env, NOORVALE_DATA_DIR: server.dataDir, NOORVALE_LOG: '0' };
-    await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env, timeout: 60_000 });
+    await runMain(['import', file], { NOORVALE_DATA_DIR: server.dataDir });
     assert.deepEqual(await primed(server.base), ['Imported by command']);
   });
 

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { DuaModel } from '../../src/model/dua_model';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
-import { call, startServer, tempDir } from './helpers';
+import { call, spawnMain, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 import { rawExchange, rawRequest } from './raw';
 
@@ -122,10 +122,7 @@ describe('another process holding the write lock', () => {
     const duas = Array.from({ length: 3000 }, (_, i) => ({ description: { duaTitle: `Dua ${i}`, duaText: 'رَبِّ زِدْنِي عِلْمًا', duaMeaning: 'My Lord, increase me in knowledge.' } }));
     fs.writeFileSync(file, JSON.stringify({ masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content: { dua: duas, hadith: duas.map((d) => ({ description: { hadithText: d.description.duaMeaning } })) } }));
     const before = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!.length;
-    const importer = spawn(process.execPath, ['--import', 'tsx', path.resolve(__dirname, '..', 'src', 'main.ts'), 'import', file], {
-      env: { ...process.env, NOORVALE_DATA_DIR: server.dataDir, NOORVALE_LOG: '0' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const importer = spawnMain(['import', file], { NOORVALE_DATA_DIR: server.dataDir });
     let output = '';
     importer.stdout.on('data', (c: Buffer) => (output += c.toString()));
     importer.stderr.on('data', (c: Buffer) => (output += c.toString()));

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AnswerCache, apiCacheHeaders, feedAnswer, itemAnswer, sendCached, sendJson } from './answers';
+import { AnswerCache, apiCacheHeaders, feedAnswer, feedAnswerInSteps, itemAnswer, sendCached, sendJson, tooLargeAnswer } from './answers';
+import type { CachedAnswer } from './answers';
 import { bearerToken, burnPasswordCheck, hashPassword, needsRehash, newToken, tokenHash, verifyPassword } from './auth';
 import { fail, ok } from './envelope';
-import { checkMasjid, requestMasjid, requestVersion } from './masjid';
+import { checkMasjid, requestMasjid } from './masjid';
 import { pageQuery } from './paging';
 import type { Cursors } from './paging';
 import { newId } from './ids';
@@ -19,6 +20,10 @@ function memberOf(store: Store, request: FastifyRequest): string | undefined {
 }
 
 const NO_COMPRESS = { compress: false } as const;
+/** About the size of an item's record header in a feed's answer. */
+const HEADER_BYTES = 220;
+/** Feeds from about this size are read in steps rather than in one go. */
+const BUILD_IN_STEPS_FROM = 256 * 1024;
 
 type Options = { store: Store; settings: Settings; publicBase: () => string; cursors: Cursors };
 
@@ -47,21 +52,32 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
     return json;
   };
 
-  // Every answer below is serialized once per mosque and kept until the next write, and compressed
-  // here (a cached answer once per encoding), so the framework's compression hook stays off these routes.
+  // Every answer below is serialized once per mosque and kept until the next write to its kind, and
+  // compressed here (a cached answer once per encoding), so the framework's compression hook stays off these routes.
   const answers = new AnswerCache();
-  const single = (url: string, read: (masjid: string) => StoredRecord | undefined, found: string, missing: string) => {
-    const dated = url === '/prayer/getPrayer';
+  const single = (url: string, kind: ContentKind, read: (masjid: string) => StoredRecord | undefined, found: string, missing: string) => {
+    const dated = kind === 'prayer';
     app.get(url, NO_COMPRESS, (request, reply) => {
       const masjid = requestMasjid(request);
       const key = dated ? `${masjid}\n${url}\n${today()}` : `${masjid}\n${url}`;
-      const at = requestVersion(request);
+      const at = store.feedVersion(masjid, kind);
       return sendCached(request, reply, answers.get(key, at) ?? answers.put(key, itemAnswer(read(masjid), found, missing), at));
     });
   };
-  single('/prayer/getPrayer', (m) => store.prayerFor(m, today()), 'Prayer times', 'No prayer times have been published');
-  single('/notice/getNotice', (m) => store.latestItem(m, 'notice'), 'Notice', 'No notice has been published');
-  single('/about/about', (m) => store.latestItem(m, 'about'), 'About', 'No about page has been published');
+  single('/prayer/getPrayer', 'prayer', (m) => store.prayerFor(m, today()), 'Prayer times', 'No prayer times have been published');
+  single('/notice/getNotice', 'notice', (m) => store.latestItem(m, 'notice'), 'Notice', 'No notice has been published');
+  single('/about/about', 'about', (m) => store.latestItem(m, 'about'), 'About', 'No about page has been published');
+
+  // A whole feed's size is known before it is read: one over the limit is refused without reading
+  // it, and a large one is read in steps, so that the requests beside it keep moving.
+  const wholeFeed = (masjid: string, kind: ContentKind, message: string, key: string, at: number): CachedAnswer | Promise<CachedAnswer> => {
+    const { items, bytes } = store.feedSize(masjid, kind);
+    if (bytes > settings.feedMaxBytes) return answers.put(key, tooLargeAnswer(settings.feedMaxBytes), at);
+    if (bytes + items * HEADER_BYTES < BUILD_IN_STEPS_FROM) {
+      return answers.put(key, feedAnswer(message, store.eachItem(masjid, kind), absolute, settings.feedMaxBytes), at);
+    }
+    return answers.putBuilt(key, at, () => feedAnswerInSteps(message, store.walkItems(masjid, kind), absolute, settings.feedMaxBytes));
+  };
 
   const feeds: [string, ContentKind, string][] = [
     ['/dua/duas', 'dua', 'Duas'],
@@ -76,9 +92,8 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
       const page = pageQuery(request.query);
       if (!page) {
         const key = `${masjid}\n${url}`;
-        const at = requestVersion(request);
-        const cached = answers.get(key, at) ?? answers.put(key, feedAnswer(message, store.eachItem(masjid, kind), absolute, settings.feedMaxBytes), at);
-        return sendCached(request, reply, cached);
+        const at = store.feedVersion(masjid, kind);
+        return sendCached(request, reply, answers.get(key, at) ?? (await wholeFeed(masjid, kind, message, key, at)));
       }
       const { records, nextCursor } = cursors.page(`${masjid}\nfeed\n${kind}`, page, (after, limit) => store.pageItems(masjid, kind, after, limit));
       const answer = Object.assign(ok(message, records.map((r) => absolute(recordJson(r)))), { nextCursor });
@@ -117,10 +132,13 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
       }
       if (!user || !valid) return fail(reply, 401, 'Invalid email or password');
       await loginLimits.giveBack(request);
-      if (needsRehash(user.password_hash)) store.setPasswordHash(user.id, await hashPassword(request.body.password, reply));
+      if (needsRehash(user.password_hash)) {
+        const rehashed = await hashPassword(request.body.password, reply);
+        await store.write(() => store.setPasswordHash(user.id, rehashed));
+      }
       const token = newToken();
       const expires = new Date(Date.now() + settings.tokenDays * 86_400_000).toISOString();
-      store.addToken(tokenHash(token), user.id, masjid, expires);
+      await store.write(() => store.addToken(tokenHash(token), user.id, masjid, expires));
       return ok('Login successful', { token });
     },
   );
@@ -153,7 +171,8 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
       const { name, email, password } = request.body;
       if (!name.trim()) return fail(reply, 400, 'Invalid field "name": must not be blank');
       if (store.userByEmail(masjid, email)) return fail(reply, 409, 'An account with this email already exists');
-      const user = store.addUser(masjid, name.trim(), email.trim(), await hashPassword(password, reply));
+      const passwordHash = await hashPassword(password, reply);
+      const user = await store.write(() => store.addUser(masjid, name.trim(), email.trim(), passwordHash));
       if (!user) return fail(reply, 409, 'An account with this email already exists');
       return reply.code(201).send(
         ok('Account created', {
@@ -197,7 +216,7 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
         needAssistance: r.needAssistance,
       };
       const member = memberOf(store, request)!;
-      const record = store.addItem(requestMasjid(request), 'register', { id, content: { registers }, status: request.body.status }, member);
+      const record = await store.write(() => store.addItem(requestMasjid(request), 'register', { id, content: { registers }, status: request.body.status }, member));
       return reply.code(201).send(ok('Registration saved', recordJson(record)));
     },
   );
@@ -205,7 +224,7 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
   const submission = <K extends SubmissionKind>(url: string, kind: K, schema: object, content: (body: Json) => Json, message: string) =>
     app.post<{ Body: Json & { status: boolean } }>(url, { schema: { body: schema }, preHandler: formGuard }, async (request, reply) => {
       const by = memberOf(store, request) ?? 'anonymous';
-      const record = store.addItem(requestMasjid(request), kind, { content: content(request.body), status: request.body.status }, by);
+      const record = await store.write(() => store.addItem(requestMasjid(request), kind, { content: content(request.body), status: request.body.status }, by));
       return reply.code(201).send(ok(message, recordJson(record)));
     });
   submission('/feedback/addFeedback', 'feedback', requestSchemas.addFeedback, (b) => ({ feedback: b.feedback }), 'Feedback received');

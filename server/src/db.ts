@@ -20,19 +20,22 @@ function migrationFiles(): { version: number; file: string }[] {
     .sort((a, b) => a.version - b.version);
 }
 
+// Opening and migrating happen before the process serves anyone: waiting for the lock then holds no request up.
+const OPENING_BUSY_TIMEOUT_MS = 10_000;
+
 /**
  * Opens (creating when needed) the SQLite file in WAL mode and applies the migrations it lacks.
- * `busyTimeoutMs` bounds how long a statement waits for another process's write lock; the
- * statement then fails with SQLITE_BUSY (the server answers 503) instead of holding the event loop.
+ * Afterwards a statement that finds another process's write lock fails at once with SQLITE_BUSY:
+ * the store waits for the lock between tries without holding the event loop (`Store.write`).
  */
-export function openDatabase(dataDir: string, busyTimeoutMs = 200): OpenedDatabase {
+export function openDatabase(dataDir: string): OpenedDatabase {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'noorvale.sqlite'));
   db.pragma('journal_mode = WAL');
   // FULL makes every answered write survive a power cut, not only a process crash.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
+  db.pragma(`busy_timeout = ${OPENING_BUSY_TIMEOUT_MS}`);
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(
     (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
@@ -47,5 +50,17 @@ export function openDatabase(dataDir: string, busyTimeoutMs = 200): OpenedDataba
       record.run(version, new Date().toISOString());
     })();
   }
+  db.pragma('busy_timeout = 0');
   return { db, fresh };
+}
+
+/**
+ * A second, read-only connection to the same file: a long read on it (a large answer built in
+ * steps) keeps one state of the data in a transaction of its own while the main connection
+ * goes on writing.
+ */
+export function openReader(dataDir: string): Database.Database {
+  const db = new Database(path.join(dataDir, 'noorvale.sqlite'), { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 0');
+  return db;
 }

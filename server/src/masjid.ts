@@ -11,13 +11,6 @@ export function requestMasjid(request: FastifyRequest): string {
   return checked.id;
 }
 
-/** The state of the data when the request was checked: every write acknowledged before it arrived is in it. */
-export function requestVersion(request: FastifyRequest): string {
-  const checked = masjidOf.get(request);
-  if (checked === undefined) throw new Error('request was not checked for its Masjid-id');
-  return checked.at;
-}
-
 /**
  * Hook that selects the mosque from the "Masjid-id" header, or answers 400.
  *

@@ -1,4 +1,5 @@
 import { STATUS_CODES } from 'node:http';
+import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
@@ -8,12 +9,12 @@ import { adminRoutes } from './admin';
 import { apiRoutes } from './api';
 import { hashing, prepareDummyHash } from './auth';
 import { importContent } from './content';
-import { openDatabase } from './db';
+import { openDatabase, openReader } from './db';
 import { demoContent } from './demo';
 import { fail, failureText, httpError } from './envelope';
 import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './errors';
 import { registerLimits } from './limits';
-import { registerSecurityHeaders } from './security';
+import { COMMON_HEADERS, COMMON_HEADER_LINES, registerSecurityHeaders } from './security';
 import { Cursors, cursorKey } from './paging';
 import type { Settings } from './settings';
 import { Store } from './store';
@@ -56,11 +57,33 @@ function refuseOnSocket(error: NodeJS.ErrnoException, socket: Socket): void {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\n${COMMON_HEADER_LINES}Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();
 }
+/**
+ * A connection idle past the idle timeout is closed; one whose request body stopped arriving is
+ * first answered 408 in the envelope, as when the whole-request time runs out, so the client
+ * learns why. Without a listener Node would close every idle connection without a word.
+ */
+function answerStalledBodies(server: HttpServer): void {
+  const inFlight = new WeakMap<Socket, [IncomingMessage, ServerResponse]>();
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => inFlight.set(request.socket, [request, response]));
+  server.on('timeout', (socket: Socket) => {
+    const [request, response] = inFlight.get(socket) ?? [];
+    if (request && response && !request.complete && !response.headersSent) {
+      const { status, message } = socketErrorAnswer({ code: 'ERR_HTTP_REQUEST_TIMEOUT' } as NodeJS.ErrnoException);
+      response.writeHead(status, [...COMMON_HEADERS.flat(), 'content-type', 'application/json; charset=utf-8', 'connection', 'close']);
+      response.end(failureText(message), () => socket.destroy());
+      // A client that reads nothing does not keep the connection either.
+      setTimeout(() => socket.destroy(), 1000).unref();
+      return;
+    }
+    socket.destroy();
+  });
+}
+
 let stampMs = 0;
 let stamp = '';
 
@@ -96,8 +119,11 @@ function requestLogDestination(): ReturnType<typeof pino.destination> {
  * import's batches (the import command sets it, to let a serving process write in between).
  */
 export async function createServer(settings: Settings, { importPauseMs = 0 } = {}): Promise<Server> {
-  const { db, fresh } = openDatabase(settings.dataDir, settings.busyTimeoutMs);
-  const store = new Store(db);
+  const { db, fresh } = openDatabase(settings.dataDir);
+  const reader = openReader(settings.dataDir);
+  const store = new Store(db, settings.busyTimeoutMs, reader);
+  // Imports stopped midway (their process killed) leave staged items that nothing will switch in.
+  store.dropStaged({ ownToo: true });
   if (fresh && settings.demo) await importContent(store, demoContent(), 'demo');
   const cursors = new Cursors(cursorKey(settings.dataDir), settings.cursorTtlSeconds * 1000);
   hashing.concurrency = settings.hashConcurrency;
@@ -118,7 +144,8 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     clientErrorHandler: refuseOnSocket,
     frameworkErrors: (error: FastifyError, _request, reply: FastifyReply) => {
-      reply.header('x-content-type-options', 'nosniff');
+      // Before any hook: the common security headers are set here.
+      for (const [name, value] of COMMON_HEADERS) reply.header(name, value);
       const { status, message } = frameworkErrorAnswer(error);
       return fail(reply, status, message);
     },
@@ -126,6 +153,8 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
     // Types are checked as sent: "5" is not a number and unknown keys are refused, not dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
+
+  answerStalledBodies(app.server);
 
   // JSON bodies must be well-formed UTF-8 and hold well-formed Unicode text: a broken byte or a
   // lone surrogate is refused rather than stored as a replacement character.
@@ -188,31 +217,12 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
     });
   }
 
-  // Another process (the import command) holding the write lock past the busy timeout: 503, and
-  // for a moment writes fail at once instead of each waiting out the timeout on the event loop.
-  let lockWait = settings.busyTimeoutMs;
-  let restoreWait: NodeJS.Timeout | undefined;
-  const writeLockBusy = (): void => {
-    if (lockWait === 0 && restoreWait) return;
-    lockWait = 0;
-    db.pragma('busy_timeout = 0');
-    restoreWait = setTimeout(() => {
-      restoreWait = undefined;
-      lockWait = settings.busyTimeoutMs;
-      if (db.open) db.pragma(`busy_timeout = ${lockWait}`);
-    }, 500);
-    restoreWait.unref();
-  };
-
   // Text answers compressed (brotli, else gzip); request bodies are not inflated, they stay plain JSON.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const { status, message, busy, fault } = routeErrorAnswer(error);
-    if (busy) {
-      writeLockBusy();
-      reply.header('retry-after', '1');
-    }
+    if (busy) reply.header('retry-after', '1');
     if (fault) process.stderr.write(`${new Date().toISOString()} error in ${request.method} ${request.url.split('?')[0]}: ${error.message}\n`);
     return fail(reply, status, message);
   });
@@ -227,14 +237,14 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
   if (settings.adminToken) {
     await app.register(adminRoutes, { prefix: '/admin/api', store, adminToken: settings.adminToken, importPauseMs, cursors });
   }
-  await app.register(quranRoutes, { publicBase });
+  if (settings.quran) await app.register(quranRoutes, { publicBase });
   await app.register(mediaRoutes);
   await app.register(siteRoutes);
   if (settings.demo) await app.register(demoWeatherRoutes);
   await app.register(webAppRoutes, { webDir: settings.webDir });
 
   app.addHook('onClose', async () => {
-    clearTimeout(restoreWait);
+    reader.close();
     db.close();
   });
   return { app, store, fresh, publicBase };

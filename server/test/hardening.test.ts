@@ -77,6 +77,25 @@ function holdWriteLock(dataDir: string, ms: number): Promise<{ done: Promise<voi
   });
 }
 
+describe('a body that stops before the idle timeout', () => {
+  let server: Running;
+  before(async () => {
+    // The connection falls idle long before the whole-request time runs out.
+    server = await startServer({ idleTimeoutMs: 800, requestTimeoutMs: 20_000, headersTimeoutMs: 10_000 });
+  });
+  after(() => server.close());
+
+  it('is answered 408 in the envelope before the connection is closed', async () => {
+    const head = rawRequest('POST', '/api/feedback/addFeedback', '', { 'content-length': '1000' });
+    const answer = await rawExchange(server.base, Buffer.concat([head, Buffer.from('{"')]), { timeoutMs: 15_000 });
+    assert.equal(answer.status, 408, answer.head);
+    assert.equal(CommonRes.fromJson(answer.json).isSuccess, false);
+    assert.match(String(answer.json.message), /did not arrive in time/);
+    assert.equal(answer.headers['x-frame-options'], 'DENY');
+    assert.equal(server.store.listItems('QX0049', 'feedback', false).length, 0);
+  });
+});
+
 describe('another process holding the write lock', () => {
   let server: Running;
   before(async () => {
@@ -115,6 +134,28 @@ describe('another process holding the write lock', () => {
     await new Promise((resolve) => setTimeout(resolve, 1100));
     const afterwards = await call(server.base, 'POST', '/api/feedback/addFeedback', { body: feedback });
     assert.equal(afterwards.status, 201, afterwards.text);
+  });
+
+  it('a write waiting for the lock holds no other request up: a read sent after it is answered first', async () => {
+    const waiting = await startServer({ busyTimeoutMs: 2000 });
+    try {
+      const lock = await holdWriteLock(waiting.dataDir, 3000);
+      const order: string[] = [];
+      const write = call(waiting.base, 'POST', '/api/feedback/addFeedback', { body: feedback }).then((answer) => {
+        order.push('write');
+        return answer;
+      });
+      // Sent once the write has reached the lock.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const read = await call(waiting.base, 'GET', '/api/notice/getNotice');
+      order.push('read');
+      assert.equal(read.status, 200);
+      assert.equal((await write).status, 503);
+      assert.deepEqual(order, ['read', 'write']);
+      await lock.done;
+    } finally {
+      await waiting.close();
+    }
   });
 
   it('the import command writes in short transactions: a serving process keeps answering writes meanwhile', async () => {
@@ -194,6 +235,8 @@ describe('one error shape', () => {
       assert.equal(answer.json.result, null);
       assert.match(record.message ?? '', message);
       assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal(answer.headers['x-frame-options'], 'DENY');
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer');
     });
   }
 
@@ -227,23 +270,34 @@ describe('security headers', () => {
   });
   after(() => server.close());
 
-  it('every answer carries the policy, nosniff, no framing and no referrer; HSTS only over https', async () => {
-    for (const url of ['/', '/api/dua/duas', '/api/nothing', '/site/rafiqa', '/quran/surah']) {
+  it('every answer carries nosniff, no framing and no referrer; documents also the policy; HSTS only over https', async () => {
+    const documents = ['/', '/site/rafiqa'];
+    const others = ['/api/dua/duas', '/api/nothing', '/quran/surah', '/quran/audio/1.wav', '/media/gallery/1.png'];
+    for (const url of [...documents, ...others]) {
       const answer = await call(server.base, 'GET', url);
       const h = answer.headers;
-      const csp = h.get('content-security-policy') ?? '';
-      assert.match(csp, /default-src 'self'/, url);
-      assert.match(csp, /script-src 'self' 'wasm-unsafe-eval'(;|$)/, url);
-      assert.match(csp, /frame-ancestors 'none'/, url);
-      assert.match(csp, /object-src 'none'/, url);
-      assert.match(csp, /worker-src 'self'/, url);
-      assert.match(csp, /connect-src 'self' https:\/\/audio\.example\.org/, url);
-      assert.ok(!csp.includes("'unsafe-eval'"), url);
-      assert.ok(!/script-src[^;]*'unsafe-inline'/.test(csp), url);
       assert.equal(h.get('x-content-type-options'), 'nosniff', url);
       assert.equal(h.get('x-frame-options'), 'DENY', url);
       assert.equal(h.get('referrer-policy'), 'no-referrer', url);
       assert.equal(h.get('strict-transport-security'), null, url);
+      if (!documents.includes(url)) {
+        // The policy and its kin concern documents only: an API answer, a picture or audio goes without them.
+        for (const name of ['content-security-policy', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control']) {
+          assert.equal(h.get(name), null, `${url}: ${name}`);
+        }
+        continue;
+      }
+      const csp = h.get('content-security-policy') ?? '';
+      assert.match(csp, /default-src 'self'/, url);
+      assert.match(csp, /script-src 'self'(;|$)/, url);
+      assert.match(csp, /frame-ancestors 'none'/, url);
+      assert.match(csp, /object-src 'none'/, url);
+      assert.match(csp, /worker-src 'self'/, url);
+      // A picture the app may show from another https host, it may also download.
+      assert.match(csp, /img-src 'self' data: blob: https: https:\/\/audio\.example\.org(;|$)/, url);
+      assert.match(csp, /connect-src 'self' data: blob: https: https:\/\/audio\.example\.org(;|$)/, url);
+      assert.ok(!csp.includes('unsafe-eval'), url);
+      assert.ok(!/script-src[^;]*'unsafe-inline'/.test(csp), url);
     }
     const viaHttps = await fetch(`${server.base}/api/dua/duas`, { headers: { 'Masjid-id': 'QX0049', 'x-forwarded-proto': 'https' } });
     assert.equal(viaHttps.headers.get('strict-transport-security'), 'max-age=31536000; includeSubDomains');

@@ -29,6 +29,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     webDir: path.join(tempDir(), 'no-web-build'),
     port: 0,
     demo: true,
+    quran: overrides.demo ?? true,
     adminToken: ADMIN,
     log: false,
     ...overrides,

@@ -86,6 +86,37 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
     }
   });
 
+  it('builds each Quran answer once and serves the same bytes, compressed once, with an entity tag', async () => {
+    const get = (headers: Record<string, string> = {}) => fetch(`${server.base}/quran/surah/2`, { headers: { 'accept-encoding': 'br', ...headers } });
+    const answers = await Promise.all(Array.from({ length: 4 }, () => get()));
+    const bodies = await Promise.all(answers.map(async (a) => Buffer.from(await a.arrayBuffer())));
+    const etag = answers[0].headers.get('etag');
+    assert.ok(etag, 'an entity tag');
+    for (const [i, answer] of answers.entries()) {
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers.get('etag'), etag);
+      assert.ok(bodies[i].equals(bodies[0]), 'the same bytes every time');
+    }
+    const again = await get({ 'if-none-match': etag });
+    assert.equal(again.status, 304);
+    const plain = (await (await fetch(`${server.base}/quran/surah/2`)).json()) as { data: { verses: Verse[] } };
+    const verses = plain.data.verses;
+    assert.equal(verses.length, 286);
+  });
+
+  it('serves the Quran stand-in in demo mode or when asked, not otherwise', async () => {
+    for (const [overrides, status] of [[{ demo: false }, 404], [{ demo: false, quran: true }, 200]] as const) {
+      const other = await startServer(overrides);
+      try {
+        for (const url of ['/quran/surah', '/quran/surah/1', '/quran/audio/1.wav']) {
+          assert.equal((await call(other.base, 'GET', url, { masjid: null })).status, status, `${JSON.stringify(overrides)} ${url}`);
+        }
+      } finally {
+        await other.close();
+      }
+    }
+  });
+
   it('answers demo weather only in demo mode', async () => {
     const weather = await call(server.base, 'GET', '/data/2.5/weather?q=Qaswara&appid=demo&units=metric', { masjid: null });
     assert.equal(weather.status, 200);

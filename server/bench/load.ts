@@ -176,7 +176,21 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
   return rows;
 }
 
-type SizeRow = { items: number; status: number; bytes: number; first: number; cached: number; page: number; deepPage: number; rss: number; importSeconds: number };
+type SizeRow = {
+  items: number;
+  status: number;
+  bytes: number;
+  first: number;
+  cached: number;
+  page: number;
+  deepPage: number;
+  rss: number;
+  importSeconds: number;
+  /** Prayer-time GETs sent one after another while the first GET builds the answer: their slowest, and how many. */
+  smallBeside: { worst: number; count: number };
+  /** The same small GET on the quiet server (median of 7). */
+  smallQuiet: number;
+};
 
 /** 2. The dua feed at growing sizes, each loaded by the import command into the running server's database. */
 async function sizes(dataDir: string): Promise<SizeRow[]> {
@@ -198,7 +212,15 @@ async function sizes(dataDir: string): Promise<SizeRow[]> {
       fs.rmSync(file);
 
       const url = `${project.base}/api/dua/duas`;
-      const first = await timedGet(url);
+      const small = `${project.base}/api/prayer/getPrayer`;
+      const quiet: number[] = [];
+      for (let i = 0; i < 7; i++) quiet.push((await timedGet(small)).ms);
+      // The first GET after the import builds the whole answer; small requests go on beside it.
+      let building = true;
+      const firstGet = timedGet(url).finally(() => (building = false));
+      const beside: number[] = [];
+      while (building) beside.push((await timedGet(small)).ms);
+      const first = await firstGet;
       const cached: number[] = [];
       for (let i = 0; i < 7; i++) cached.push((await timedGet(url)).ms);
       const pages: number[] = [];
@@ -206,7 +228,7 @@ async function sizes(dataDir: string): Promise<SizeRow[]> {
       // A page from the middle of the list, with a cursor signed as the server signs it.
       const db = new Database(path.join(dataDir, 'noorvale.sqlite'), { readonly: true });
       const middle = db
-        .prepare("SELECT rowid FROM items WHERE masjid_id = ? AND kind = 'dua' AND status = 1 ORDER BY rowid LIMIT 1 OFFSET ?")
+        .prepare("SELECT seq FROM items WHERE masjid_id = ? AND kind = 'dua' AND status = 1 ORDER BY seq LIMIT 1 OFFSET ?")
         .pluck()
         .get(MASJID, Math.floor(items / 2)) as number;
       db.close();
@@ -217,7 +239,19 @@ async function sizes(dataDir: string): Promise<SizeRow[]> {
         if (answer.status !== 200) throw new Error(`deep page: ${answer.status} ${answer.body.slice(0, 200)}`);
         deep.push(answer.ms);
       }
-      rows.push({ items, status: first.status, bytes: first.bytes, first: first.ms, cached: median(cached), page: median(pages), deepPage: median(deep), rss: memory(project).rss, importSeconds });
+      rows.push({
+        items,
+        status: first.status,
+        bytes: first.bytes,
+        first: first.ms,
+        cached: median(cached),
+        page: median(pages),
+        deepPage: median(deep),
+        rss: memory(project).rss,
+        importSeconds,
+        smallBeside: { worst: beside.length ? Math.max(...beside) : NaN, count: beside.length },
+        smallQuiet: median(quiet),
+      });
       process.stderr.write(`size ${items}: ${first.status} ${bytesText(first.bytes)} first ${ms(first.ms)} cached ${ms(median(cached))} page ${ms(median(pages))} ms\n`);
     }
   } finally {
@@ -294,13 +328,13 @@ function report(feedRows: FeedRow[], sizeRows: SizeRow[], login: { rows: LoginRo
     '',
     '### Content size: the dua feed, loaded with the import command',
     '',
-    'Single GETs one after another over plain HTTP without compression (median of 7); "first" is the first GET after the import, which builds the cached answer.',
+    'Single GETs one after another over plain HTTP without compression (median of 7); "first" is the first GET after the import, which builds the cached answer. "Small GET beside it": prayer-time GETs sent one after another while that first GET was being answered (the slowest of them, and how many), beside the same GET on the quiet server.',
     '',
-    '| items | whole list | first GET | cached GET | page of 50, first | page of 50, middle | server RSS | import |',
-    '|---|---|---|---|---|---|---|---|',
+    '| items | whole list | first GET | small GET beside it: slowest (count) / quiet | cached GET | page of 50, first | page of 50, middle | server RSS | import |',
+    '|---|---|---|---|---|---|---|---|---|',
     ...sizeRows.map(
       (r) =>
-        `| ${r.items.toLocaleString('en')} | ${r.status === 200 ? bytesText(r.bytes) : `${r.status} envelope (${r.bytes} B)`} | ${ms(r.first)} ms | ${ms(r.cached)} ms | ${ms(r.page)} ms | ${ms(r.deepPage)} ms | ${Math.round(r.rss)} MiB | ${r.importSeconds.toFixed(1)} s |`,
+        `| ${r.items.toLocaleString('en')} | ${r.status === 200 ? bytesText(r.bytes) : `${r.status} envelope (${r.bytes} B)`} | ${ms(r.first)} ms | ${ms(r.smallBeside.worst)} ms (${r.smallBeside.count}) / ${ms(r.smallQuiet)} ms | ${ms(r.cached)} ms | ${ms(r.page)} ms | ${ms(r.deepPage)} ms | ${Math.round(r.rss)} MiB | ${r.importSeconds.toFixed(1)} s |`,
     ),
     '',
     '### Login',

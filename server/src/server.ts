@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
 import pino from 'pino';
@@ -18,7 +19,7 @@ import { COMMON_HEADERS, COMMON_HEADER_LINES, registerSecurityHeaders } from './
 import { Cursors, cursorKey } from './paging';
 import type { Settings } from './settings';
 import { Store } from './store';
-import { demoWeatherRoutes, mediaRoutes, quranRoutes, sendAppIndex, siteRoutes, webAppRoutes } from './web';
+import { demoWeatherRoutes, mediaRoutes, quranRoutes, sendAppIndex, siteRoutes, webAppRoutes, writeDemoPictures } from './web';
 
 export type Server = {
   app: FastifyInstance;
@@ -124,7 +125,11 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
   const store = new Store(db, settings.busyTimeoutMs, reader);
   // Imports stopped midway (their process killed) leave staged items that nothing will switch in.
   store.dropStaged({ ownToo: true });
-  if (fresh && settings.demo) await importContent(store, demoContent(), 'demo');
+  const mediaDir = path.join(settings.dataDir, 'media');
+  if (fresh && settings.demo) {
+    await importContent(store, demoContent(), 'demo');
+    writeDemoPictures(mediaDir);
+  }
   const cursors = new Cursors(cursorKey(settings.dataDir), settings.cursorTtlSeconds * 1000);
   hashing.concurrency = settings.hashConcurrency;
   hashing.limit = settings.hashQueue;
@@ -238,7 +243,7 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
     await app.register(adminRoutes, { prefix: '/admin/api', store, adminToken: settings.adminToken, importPauseMs, cursors });
   }
   if (settings.quran) await app.register(quranRoutes, { publicBase });
-  await app.register(mediaRoutes);
+  await app.register(mediaRoutes, { dir: mediaDir });
   await app.register(siteRoutes);
   if (settings.demo) await app.register(demoWeatherRoutes);
   await app.register(webAppRoutes, { webDir: settings.webDir });

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { matchesTag, sendJson } from './answers';
 import type { CachedAnswer } from './answers';
-import { GALLERY_PICTURES, galleryPicture, recitationTone } from './media';
+import { GALLERY_PICTURES, galleryJpeg, galleryPicture, recitationTone } from './media';
 import { surahDetails, surahList } from './quran';
 
 /** Path starts that belong to the server itself, never to the web app. */
@@ -13,14 +13,39 @@ export const SERVER_PATHS = ['/api/', '/admin/', '/quran/', '/media/', '/data/',
 
 const CACHE = 'public, max-age=86400';
 
-/** The server's own pictures. */
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  const pictures = new Map<number, Buffer>();
+/**
+ * Writes the demo gallery's JPEG pictures under `dir` (the data directory's media folder), once,
+ * when the demo is seeded; the server then serves them as files.
+ */
+export function writeDemoPictures(dir: string): void {
+  const gallery = path.join(dir, 'gallery');
+  fs.mkdirSync(gallery, { recursive: true });
+  for (let n = 1; n <= GALLERY_PICTURES; n++) {
+    const file = path.join(gallery, `${n}.jpg`);
+    if (!fs.existsSync(file)) fs.writeFileSync(file, galleryJpeg(n));
+  }
+}
+
+/** The server's own pictures: the demo gallery's JPEG files under `dir`, and the PNG forms of earlier demo databases. */
+export async function mediaRoutes(app: FastifyInstance, { dir }: { dir: string }): Promise<void> {
+  const pictures = new Map<string, Buffer>();
+  const TYPES = { jpg: 'image/jpeg', png: 'image/png' } as const;
   app.get<{ Params: { n: string } }>('/media/gallery/:n', async (request, reply) => {
-    const n = Number(/^(\d+)\.png$/.exec(request.params.n)?.[1]);
-    if (!Number.isInteger(n) || n < 1 || n > GALLERY_PICTURES) return reply.callNotFound();
-    if (!pictures.has(n)) pictures.set(n, galleryPicture(n));
-    return reply.type('image/png').header('cache-control', CACHE).send(pictures.get(n));
+    const match = /^(\d+)\.(jpg|png)$/.exec(request.params.n);
+    const n = Number(match?.[1]);
+    if (!match || !Number.isInteger(n) || n < 1 || n > GALLERY_PICTURES) return reply.callNotFound();
+    const format = match[2] as keyof typeof TYPES;
+    let picture = pictures.get(request.params.n);
+    if (!picture) {
+      if (format === 'png') picture = galleryPicture(n);
+      else {
+        // A data directory seeded before the pictures were written gets them now.
+        if (!fs.existsSync(path.join(dir, 'gallery', `${n}.jpg`))) writeDemoPictures(dir);
+        picture = await fs.promises.readFile(path.join(dir, 'gallery', `${n}.jpg`));
+      }
+      pictures.set(request.params.n, picture);
+    }
+    return reply.type(TYPES[format]).header('cache-control', CACHE).send(picture);
   });
 }
 

@@ -17,7 +17,8 @@ import { Cursors, cursorKey } from '../src/paging';
  * Load check on loopback, every figure of one run side by side:
  * 1. each feed of the app beside a bare Fastify server answering the same bytes, at 10 and 100 connections;
  * 2. the dua feed at 10 to 100,000 items, loaded with the import command: whole list and pages;
- * 3. the login rate and the server's peak memory, beside the earlier scrypt scheme's ceiling.
+ * 3. the login rate and the server's peak memory, beside the earlier scrypt scheme's ceiling;
+ * 4. a large feed beside a stream of feedback posts, and the notice beside Quran reads.
  * The servers run in their own processes (with the request log on, to /dev/null); autocannon runs here.
  */
 
@@ -26,18 +27,15 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = 5;
 const CONNECTIONS = [10, 100];
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000,10000,100000').split(',').map(Number);
-const PARTS = (process.env.BENCH_PARTS ?? 'feeds,sizes,login').split(',');
+const PARTS = (process.env.BENCH_PARTS ?? 'feeds,sizes,login,beside').split(',');
 const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
 const BARE = path.join(__dirname, 'bare.ts');
 const MASJID = 'QX0049';
 const HEADERS = { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': MASJID };
 const ADMIN_TOKEN = randomBytes(16).toString('hex');
-// The demo's complete duas of ordinary length (it also holds an empty, a partial and a very long
-// one, which the app must show but which are not what a mosque's feed is made of).
-const DEMO_DUAS = demoContent().content.dua!.filter((d) => {
-  const description = (d as { description: Record<string, unknown> | null }).description;
-  return description !== null && Object.values(description).every((v) => typeof v === 'string') && JSON.stringify(d).length <= 500;
-});
+// The demo's duas of ordinary length (it also holds a very long one, which is not what most of a
+// mosque's feed is made of).
+const DEMO_DUAS = demoContent().content.dua!.filter((d) => JSON.stringify(d).length <= 500);
 const run = promisify(execFile);
 
 const FEEDS: [string, string][] = [
@@ -260,7 +258,62 @@ async function sizes(dataDir: string): Promise<SizeRow[]> {
   return rows;
 }
 
-type LoginRow = { connections: number; rate: number; p99: number; statuses: string; peak: number };
+type BesideRow = { what: string; alone: string; beside: string };
+
+/** 4. What other traffic does to a feed: feedback posts beside a large feed, Quran reads beside the notice. */
+async function beside(dataDir: string): Promise<BesideRow[]> {
+  const project = await startProcess(MAIN, [], projectEnv(dataDir, { NOORVALE_FORM_LIMIT_ADDRESS: '1000000000', NOORVALE_FORM_LIMIT_MASJID: '1000000000' }), 'NOORVALE_PORT');
+  const rows: BesideRow[] = [];
+  try {
+    const file = path.join(dataDir, 'duas-1600.json');
+    const dua = (n: number) => {
+      const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as { description: Record<string, string> };
+      return { description: { ...description, duaTitle: `${description.duaTitle} (${n})` } };
+    };
+    fs.writeFileSync(file, JSON.stringify({ masjid: { id: MASJID, name: 'Masjid Qaswara' }, content: { dua: Array.from({ length: 1600 }, (_, n) => dua(n)) } }));
+    await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env: { ...process.env, NOORVALE_DATA_DIR: dataDir, NOORVALE_LOG: '0' }, maxBuffer: 1 << 20 });
+    const feed = `${project.base}/api/dua/duas`;
+    await load(feed, 10, { seconds: 1 });
+    const alone = await load(feed, 10);
+    // 20 feedback posts a second while the feed is loaded.
+    let posting = true;
+    const poster = (async () => {
+      while (posting) {
+        await fetch(`${project.base}/api/feedback/addFeedback`, { method: 'POST', headers: HEADERS, body: JSON.stringify({ feedback: 'Jazak Allah khair', status: true }) });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    })();
+    const withPosts = await load(feed, 10);
+    posting = false;
+    await poster;
+    rows.push({
+      what: 'dua feed of 1,600 items, 10 connections: req/s, p99',
+      alone: `${Math.round(alone.requests.average)}, ${alone.latency.p99} ms`,
+      beside: `${Math.round(withPosts.requests.average)}, ${withPosts.latency.p99} ms (20 feedback posts a second)`,
+    });
+
+    const notice = `${project.base}/api/notice/getNotice`;
+    const noticeAlone = await load(notice, 10);
+    // The Quran load runs in a process of its own, so that reading its large answers does not slow this process's clock.
+    const quran = run(process.execPath, [require.resolve('autocannon/autocannon.js'), '-c', '32', '-d', String(SECONDS + 2), `${project.base}/quran/surah/2`], {
+      maxBuffer: 1 << 20,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const noticeBeside = await load(notice, 10);
+    await quran;
+    rows.push({
+      what: 'notice, 10 connections: p50, p99',
+      alone: `${noticeAlone.latency.p50} ms, ${noticeAlone.latency.p99} ms`,
+      beside: `${noticeBeside.latency.p50} ms, ${noticeBeside.latency.p99} ms (32 connections reading surah 2)`,
+    });
+    for (const row of rows) process.stderr.write(`beside: ${row.what}: ${row.alone} / ${row.beside}\n`);
+  } finally {
+    await stop(project);
+  }
+  return rows;
+}
+
+type LoginRow = { connections: number; rate: number; p99: number; statuses: string; peak: number; staticP99: number; staticReads: number };
 
 /** Checks per second of the earlier scheme (scrypt N = 2^17, r = 8) on the 4-thread pool: the old login ceiling. */
 async function scryptCeiling(seconds: number): Promise<number> {
@@ -283,7 +336,17 @@ async function scryptCeiling(seconds: number): Promise<number> {
 /** 3. Logins per second at 10 and 100 connections, peak memory, and how fast the server recovers after 100 clients give up. */
 async function logins(dataDir: string): Promise<{ rows: LoginRow[]; recoverMs: number; ceiling: number }> {
   const ceiling = await scryptCeiling(SECONDS);
-  const project = await startProcess(MAIN, [], projectEnv(dataDir, { NOORVALE_LOGIN_LIMIT_ADDRESS: '1000000000', NOORVALE_LOGIN_LIMIT_EMAIL: '1000000000', NOORVALE_LOGIN_LIMIT_PAIR: '1000000000' }), 'NOORVALE_PORT');
+  // A web build of one 20 KB script: static reads are timed beside the logins.
+  const webDir = path.join(dataDir, 'web');
+  fs.mkdirSync(path.join(webDir, '_expo'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), `console.log(${JSON.stringify('x'.repeat(20_000))})`);
+  const project = await startProcess(
+    MAIN,
+    [],
+    projectEnv(dataDir, { NOORVALE_LOGIN_LIMIT_ADDRESS: '1000000000', NOORVALE_LOGIN_LIMIT_EMAIL: '1000000000', NOORVALE_LOGIN_LIMIT_PAIR: '1000000000', NOORVALE_WEB_DIR: webDir }),
+    'NOORVALE_PORT',
+  );
   const rows: LoginRow[] = [];
   let recoverMs = NaN;
   try {
@@ -291,9 +354,15 @@ async function logins(dataDir: string): Promise<{ rows: LoginRow[]; recoverMs: n
     const made = await fetch(`${project.base}/api/user/register`, { method: 'POST', headers: HEADERS, body: JSON.stringify({ name: 'Bench', email: 'bench@example.org', password: 'bench-password-1' }) });
     if (made.status !== 201) throw new Error(`sign-up: ${made.status}`);
     for (const connections of CONNECTIONS) {
-      const r = await load(`${project.base}/api/user/login`, connections, { method: 'POST', body });
+      let loading = true;
+      const loaded = load(`${project.base}/api/user/login`, connections, { method: 'POST', body }).finally(() => (loading = false));
+      const staticTimes: number[] = [];
+      while (loading) staticTimes.push((await timedGet(`${project.base}/_expo/app.js`)).ms);
+      const r = await loaded;
+      staticTimes.sort((a, b) => a - b);
+      const staticP99 = staticTimes[Math.max(0, Math.ceil(staticTimes.length * 0.99) - 1)];
       const statuses = Object.entries(r.statusCodeStats).map(([code, s]) => `${s.count} × ${code}`).join(', ');
-      rows.push({ connections, rate: r['2xx'] / r.duration, p99: r.latency.p99, statuses, peak: memory(project).peak });
+      rows.push({ connections, rate: r['2xx'] / r.duration, p99: r.latency.p99, statuses, peak: memory(project).peak, staticP99, staticReads: staticTimes.length });
       process.stderr.write(`login @${connections}: ${(r['2xx'] / r.duration).toFixed(1)}/s (${statuses})\n`);
     }
     // 100 clients that give up after 300 ms, then one more login: how long until it is answered.
@@ -312,7 +381,7 @@ async function logins(dataDir: string): Promise<{ rows: LoginRow[]; recoverMs: n
   return { rows, recoverMs, ceiling };
 }
 
-function report(feedRows: FeedRow[], sizeRows: SizeRow[], login: { rows: LoginRow[]; recoverMs: number; ceiling: number }): string {
+function report(feedRows: FeedRow[], sizeRows: SizeRow[], login: { rows: LoginRow[]; recoverMs: number; ceiling: number }, besideRows: BesideRow[]): string {
   const cpu = os.cpus();
   const lines = [
     `Run on ${new Date().toISOString().slice(0, 10)}: ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}), ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.type()} ${os.release()}, Node ${process.version}, libuv pool ${process.env.UV_THREADPOOL_SIZE ?? 4} threads.`,
@@ -341,11 +410,19 @@ function report(feedRows: FeedRow[], sizeRows: SizeRow[], login: { rows: LoginRo
     '',
     `The earlier scheme's ceiling on this machine: ${login.ceiling.toFixed(1)} scrypt checks (N = 2^17) per second on the 4-thread pool.`,
     '',
-    '| conns | logins/s | p99 | answers | peak server memory |',
-    '|---|---|---|---|---|',
-    ...login.rows.map((r) => `| ${r.connections} | ${r.rate.toFixed(1)} | ${r.p99} ms | ${r.statuses} | ${Math.round(r.peak)} MiB |`),
+    'Beside the logins, one client read a 20 KB static file of the web build over and over: its p99.',
+    '',
+    '| conns | logins/s | p99 | answers | peak server memory | static file p99 (reads) |',
+    '|---|---|---|---|---|---|',
+    ...login.rows.map((r) => `| ${r.connections} | ${r.rate.toFixed(1)} | ${r.p99} ms | ${r.statuses} | ${Math.round(r.peak)} MiB | ${ms(r.staticP99)} ms (${r.staticReads}) |`),
     '',
     `After 100 clients gave up on their logins (300 ms), the next login was answered in ${Math.round(login.recoverMs)} ms.`,
+    '',
+    '### Beside other traffic',
+    '',
+    '| measure | alone | beside |',
+    '|---|---|---|',
+    ...besideRows.map((r) => `| ${r.what} | ${r.alone} | ${r.beside} |`),
     '',
   ];
   return lines.join('\n');
@@ -362,7 +439,8 @@ async function main(): Promise<void> {
     const feedRows = PARTS.includes('feeds') ? await feeds(dir('feeds')) : [];
     const sizeRows = PARTS.includes('sizes') ? await sizes(dir('sizes')) : [];
     const login = PARTS.includes('login') ? await logins(dir('login')) : { rows: [], recoverMs: NaN, ceiling: NaN };
-    const text = report(feedRows, sizeRows, login);
+    const besideRows = PARTS.includes('beside') ? await beside(dir('beside')) : [];
+    const text = report(feedRows, sizeRows, login, besideRows);
     process.stdout.write(text);
     if (process.argv.includes('--write')) {
       const file = path.join(__dirname, '..', 'PERFORMANCE.md');

@@ -133,13 +133,10 @@ function build<Fs extends readonly Field[]>(
       });
     }
 
-    static fromJson(this: unknown, json: JsonMap): unknown {
-      // Bound to the class it is called on; a detached call still builds this table's record.
-      const Make = (typeof this === 'function' ? this : TableRecord) as new (
-        ...args: unknown[]
-      ) => unknown;
+    /** Builds the class it is called on, so an area's subclass reads into itself. */
+    static fromJson(this: new (...args: unknown[]) => unknown, json: JsonMap): unknown {
       const args = fields.map((f) => f.read(json, f.key));
-      return header ? new Make(...args, readHeader(json, header)) : new Make(...args);
+      return header ? new this(...args, readHeader(json, header)) : new this(...args);
     }
 
     toJson(): JsonMap {

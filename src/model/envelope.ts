@@ -1,7 +1,7 @@
 import { asMap, orNull, readBool, readObjectList, readString } from './json';
 import type { JsonMap } from './json';
 import { defineItem, record, records } from './record';
-import type { Decodes, Field, Nested } from './record';
+import type { Decodes, Field } from './record';
 
 type Writable = { toJson(): JsonMap };
 
@@ -56,12 +56,12 @@ function answered<R>(result: Field<'result', R | undefined>) {
  * Base of an area's envelope whose "result" is one item; an absent "result" gives none.
  * The area's class extends it: `class NotifyModel extends itemEnvelope(Result) {}`.
  */
-export function itemEnvelope<I extends Writable>(item: Nested<I>) {
+export function itemEnvelope<I extends Writable>(item: Decodes<I>) {
   return answered(record('result', item));
 }
 
 /** Base of an area's envelope whose "result" is a list; an absent list gives none. */
-export function listEnvelope<I extends Writable>(item: Nested<I>) {
+export function listEnvelope<I extends Writable>(item: Decodes<I>) {
   return answered(records('result', item));
 }
 
@@ -100,6 +100,6 @@ export function listOnlyEnvelope<I, Start extends I[] | undefined>(
 }
 
 /** Base of an area's result item whose content sits under "description", beside the header. */
-export function describedItem<D extends Writable>(description: Nested<D>) {
+export function describedItem<D extends Writable>(description: Decodes<D>) {
   return defineItem([record('description', description)]);
 }

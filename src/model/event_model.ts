@@ -2,7 +2,11 @@ import { describedItem, listEnvelope } from './envelope';
 import { date, defineRecord, text } from './record';
 
 /** One masjid event: its title, text and date. */
-export class Description extends defineRecord([text('eventTitle'), text('eventText'), date('date')]) {}
+export class Description extends defineRecord([
+  text('eventTitle'),
+  text('eventText'),
+  date('date'),
+]) {}
 
 /** One masjid event item: its content and the record header. */
 export class Result extends describedItem(Description) {}

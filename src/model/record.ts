@@ -1,5 +1,13 @@
-import { readBool, readDate, readInt, readList, readObject, readObjectList, readString } from './json';
-import { readStringList } from './json';
+import {
+  readBool,
+  readDate,
+  readInt,
+  readList,
+  readObject,
+  readObjectList,
+  readString,
+  readStringList,
+} from './json';
 import type { JsonMap } from './json';
 import { ALL_HEADER_KEYS, StoredItem, readHeader, writeHeader } from './record_header';
 import type { HeaderKey, RecordHeader } from './record_header';
@@ -17,13 +25,11 @@ export type Field<K extends string = string, V = unknown> = {
   init?(): V;
 };
 
-/** A record class whose `fromJson` builds its own instances, as every table-derived one does. */
-export type Decodes<I> = (abstract new (...args: never) => I) & {
-  fromJson<T>(this: abstract new (...args: never) => T, json: JsonMap): T;
-};
+/** Reads a record from a map into the class it is called on, key by key as its table says. */
+type FromJson = { fromJson<T>(this: abstract new (...args: never) => T, json: JsonMap): T };
 
-/** A record nested in another one: it reads with `fromJson` and writes with `toJson`. */
-export type Nested<I extends { toJson(): JsonMap }> = Decodes<I>;
+/** A table-derived record class: nested in another record, it is read with its `fromJson`. */
+export type Decodes<I> = (abstract new (...args: never) => I) & FromJson;
 
 type Value<F> = F extends { read(json: JsonMap, key: string): infer V } ? V : never;
 
@@ -41,11 +47,7 @@ export type Shape<Fs extends readonly Field[]> = {
   readonly [F in Fs[number] as F['key']]: Value<F>;
 } & { toJson(): JsonMap };
 
-type RecordClass<A extends unknown[], I> = {
-  new (...args: A): I;
-  /** Reads the record from a map, key by key as the table says. */
-  fromJson<T>(this: abstract new (...args: never) => T, json: JsonMap): T;
-};
+type RecordClass<A extends unknown[], I> = (new (...args: A) => I) & FromJson;
 
 function field<K extends string, V>(
   key: K,
@@ -69,7 +71,10 @@ export const anything = <K extends string>(key: K) =>
   field(key, (json, k): unknown => json[k] ?? undefined);
 
 /** A nested object read as its own record. */
-export function record<K extends string, I extends { toJson(): JsonMap }>(key: K, item: Nested<I>) {
+export function record<K extends string, I extends { toJson(): JsonMap }>(
+  key: K,
+  item: Decodes<I>,
+) {
   return field(
     key,
     (json, k) => {
@@ -83,7 +88,7 @@ export function record<K extends string, I extends { toJson(): JsonMap }>(key: K
 /** A list of objects, each read as its own record. */
 export function records<K extends string, I extends { toJson(): JsonMap }>(
   key: K,
-  item: Nested<I>,
+  item: Decodes<I>,
 ) {
   return field(
     key,

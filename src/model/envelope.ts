@@ -1,53 +1,24 @@
-import { asMap, orNull, readBool, readObjectList, readString } from './json';
+import { asMap, readBool, readObjectList, readString } from './json';
 import type { JsonMap } from './json';
-import { defineItem, record, records } from './record';
+import { bool, defineItem, defineRecord, record, records, text } from './record';
 import type { Decodes, Field } from './record';
 
 type Writable = { toJson(): JsonMap };
-
-type Make<T, R> = new (isSuccess?: boolean, message?: string, result?: R) => T;
 
 /**
  * Base of an envelope ("isSuccess", "message", "result") whose "result" is read and written as
  * the given field says; an absent "result" gives none and is written as null.
  */
 export function envelope<R>(result: Field<'result', R | undefined>) {
-  return class Envelope {
-    /** Reads the three keys into the class it is called on. */
-    protected static read<T>(make: Make<T, R>, json: JsonMap): T {
-      return new make(
-        readBool(json, 'isSuccess'),
-        readString(json, 'message'),
-        result.read(json, 'result'),
-      );
-    }
-
-    constructor(
-      readonly isSuccess?: boolean,
-      readonly message?: string,
-      readonly result?: R,
-    ) {}
-
-    static fromJson<T>(this: Make<T, R>, json: JsonMap): T {
-      return Envelope.read(this, json);
-    }
-
-    toJson(): JsonMap {
-      return {
-        isSuccess: orNull(this.isSuccess),
-        message: orNull(this.message),
-        result: this.result === undefined ? null : result.write(this.result as NonNullable<R>),
-      };
-    }
-  };
+  return defineRecord([bool('isSuccess'), text('message'), result]);
 }
 
 /** An envelope that also decodes a whole answer as `NetworkServices` hands it back. */
 function answered<R>(result: Field<'result', R | undefined>) {
   return class AnsweredEnvelope extends envelope(result) {
     /** Fails on anything that is not a map, the client's failure text included. */
-    static fromAnswer<T>(this: Make<T, R>, answer: unknown): T {
-      return AnsweredEnvelope.read(this, asMap(answer));
+    static fromAnswer<T>(this: Decodes<T>, answer: unknown): T {
+      return this.fromJson(asMap(answer));
     }
   };
 }

@@ -8,7 +8,7 @@ import type { Registry } from './provider/registry';
 import { PAGES, SEEN_KEY } from './screens/onboarding';
 import { resolveFont, requestFace } from './theme';
 import { JsonLoader } from './utils/json_loader';
-import { diag, errorText } from './utils/log';
+import { diag, errorText } from './lib/log';
 import { iconPath } from './widgets/homewidgets/feature_item';
 
 /** The faces the first pages' texts are set in (title bars, captions, the onboarding). */

@@ -5,6 +5,7 @@ import type { Downloads } from './download/types';
 import type { PackagedFiles } from './files/types';
 import type { LocationService } from './location/types';
 import type { MediaStore } from './mediastore/types';
+import type { PageFacility } from './page/types';
 import type { Permissions } from './permissions/types';
 import type { PreferenceStore } from './prefs/types';
 import type { PushMessaging } from './push/types';
@@ -25,6 +26,7 @@ export type Platform = {
   permissions: Permissions;
   downloads: Downloads;
   mediaStore: MediaStore;
+  page: PageFacility;
 };
 
 let current: Platform | undefined;

@@ -5,6 +5,7 @@ import { downloads } from './download';
 import { files } from './files';
 import { location } from './location';
 import { mediaStore } from './mediastore';
+import { page } from './page';
 import { permissions } from './permissions';
 import type { Platform } from './platform';
 import { prefs } from './prefs';
@@ -26,4 +27,5 @@ export const realPlatform: Platform = {
   permissions,
   downloads,
   mediaStore,
+  page,
 };

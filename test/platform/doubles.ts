@@ -6,6 +6,7 @@ import type { DownloadProgress, Downloads } from '../../src/platform/download/ty
 import type { PackagedFiles } from '../../src/platform/files/types';
 import type { LocationPermission, LocationService, PlaceMark, Position } from '../../src/platform/location/types';
 import type { MediaStore } from '../../src/platform/mediastore/types';
+import type { PageFacility } from '../../src/platform/page/types';
 import type { PermissionKind, PermissionStatus, Permissions } from '../../src/platform/permissions/types';
 import type { Platform } from '../../src/platform/platform';
 import type { PreferenceStore } from '../../src/platform/prefs/types';
@@ -371,7 +372,23 @@ export type Doubles = {
   permissions: ReturnType<typeof memoryPermissions>;
   downloads: ReturnType<typeof memoryDownloads>;
   mediaStore: ReturnType<typeof memoryMediaStore>;
+  page: ReturnType<typeof memoryPage>;
 };
+
+/** A page with no address (as on the phone) that records when the start screen is taken down. */
+function memoryPage() {
+  const page = {
+    pageAddress: { origin: undefined, openedPath: undefined },
+    withBasePath: (path: string) => path,
+    withoutBasePath: (path: string) => path,
+    /** How often the start screen was taken down. */
+    startScreenHidden: 0,
+    hideStartScreen: () => {
+      page.startScreenHidden += 1;
+    },
+  } satisfies PageFacility & { startScreenHidden: number };
+  return page;
+}
 
 /** A fresh set of doubles; `platformOf` gives the `Platform` to install. */
 export function makeDoubles(files: Record<string, string> = {}): Doubles {
@@ -390,6 +407,7 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     permissions: memoryPermissions(log),
     downloads: memoryDownloads(log),
     mediaStore: memoryMediaStore(log),
+    page: memoryPage(),
   };
 }
 
@@ -407,5 +425,6 @@ export function platformOf(d: Doubles): Platform {
     permissions: d.permissions,
     downloads: d.downloads,
     mediaStore: d.mediaStore,
+    page: d.page,
   };
 }

@@ -108,7 +108,7 @@ test('at 200 % zoom "Coming Soon" sits clear of its tile\'s picture, and the rem
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   const strip = page.getByRole('status').filter({ has: page.getByRole('button', { name: 'Turn on prayer reminders' }) });
   await expect(strip).toBeVisible();
-  const line = await page.getByText('Turn on reminders', { exact: true }).evaluate((el) => {
+  const line = await page.getByText('Turn on prayer reminders', { exact: true }).evaluate((el) => {
     const style = getComputedStyle(el);
     return { height: el.getBoundingClientRect().height, lineHeight: parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.5 };
   });

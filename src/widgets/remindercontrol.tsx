@@ -58,17 +58,16 @@ export function ReminderControl({ onHeight }: { onHeight?: (height: number) => v
         {state === 'default' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Turn on prayer reminders"
             onPress={() => void permission.request().then(setState, () => undefined)}
             style={styles.button}
           >
             {/* One line at any zoom: a narrow window ends the words with an ellipsis. */}
             <AppText numberOfLines={1} style={styles.buttonText}>
-              Turn on reminders
+              Turn on prayer reminders
             </AppText>
           </Pressable>
         ) : (
-          <AppText numberOfLines={1} accessibilityLabel={REFUSED_TEXT} style={styles.text}>
+          <AppText numberOfLines={1} style={styles.text}>
             {REFUSED_TEXT}
           </AppText>
         )}

@@ -36,7 +36,7 @@ describe('Qibla direction', () => {
       'location.currentPosition',
     ]);
     stop();
-    expect(doubles.heading.watching).toBe(0);
+    expect(doubles.heading.watching()).toBe(0);
   });
 
   it('without a compass counts the heading as 0, so the angle is the bearing alone', async () => {
@@ -57,7 +57,7 @@ describe('Qibla direction', () => {
     expect(doubles.log).toContain('location.requestPermission');
     expect(doubles.log).not.toContain('location.currentPosition');
     expect(errors).toHaveLength(1);
-    expect(doubles.heading.watching).toBe(0);
+    expect(doubles.heading.watching()).toBe(0);
     doubles.heading.emit({ kind: 'reading', heading: 1, north: 'true', accuracy: 'high' });
     expect(directions).toEqual([]);
   });

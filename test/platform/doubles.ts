@@ -371,9 +371,8 @@ export function controlledHeading(log: CallLog) {
     emit(event: HeadingEvent) {
       for (const l of [...listeners]) l(event);
     },
-    get watching() {
-      return listeners.size;
-    },
+    /** How many watches are open (a method: a getter would be copied by the spread above). */
+    watching: () => listeners.size,
   };
 }
 

@@ -50,7 +50,8 @@ function dayLabel(cell: DayCell): string {
 /**
  * A Hijri month, one at a time, with arrows to the months before and after: each day shows its
  * Hijri and its Gregorian number, today and the chosen day are highlighted, and the days of the
- * neighbouring months that fill the first and last weeks are shown disabled. Choosing a day
+ * neighbouring months that fill the first and last weeks are shown disabled; "Today" goes back
+ * to today's month. Choosing a day
  * changes nothing outside the view. Where the window is too narrow for seven columns of the
  * text's size (a zoomed browser), the month's days are listed one under the other instead.
  */
@@ -135,6 +136,15 @@ export function HijriMonthView({ today, colours }: Props) {
             {view.title}
           </AppText>
           <AppText style={[styles.span, { fontSize: sp(13) }]}>{view.gregorianSpan}</AppText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Today"
+            hitSlop={6}
+            onPress={() => setMonth(hijriMonthOf(today))}
+            style={styles.today}
+          >
+            <AppText style={[styles.todayText, { fontSize: sp(13) }]}>Today</AppText>
+          </Pressable>
         </View>
         {arrow('Next month', 'chevron-right', view.hasNext, 1)}
       </View>
@@ -178,6 +188,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   span: { fontFamily: fonts.lato, color: colors.foregroundMuted, textAlign: 'center' },
+  today: {
+    marginTop: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  todayText: { fontFamily: fonts.lato, fontWeight: '700', color: colors.primary },
   week: { flexDirection: 'row' },
   weekday: {
     flex: 1,

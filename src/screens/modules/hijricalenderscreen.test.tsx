@@ -75,5 +75,9 @@ describe('HijriCalendarScreen', () => {
     expect(screen.getByRole('header', { name: 'Dhu al-Hijjah 1447' })).toBeOnTheScreen();
     for (let i = 0; i < 3; i++) previous();
     expect(screen.getByRole('button', { name: `1 Ramadan 1447, ${TODAY}` })).toBeSelected();
+    for (let i = 0; i < 14; i++) previous();
+    expect(screen.getByRole('header', { name: 'Rajab 1446' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    expect(screen.getByRole('header', { name: 'Ramadan 1447' })).toBeOnTheScreen();
   });
 });

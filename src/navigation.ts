@@ -1,5 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 /**
  * One row of the screen table: the screen's web path and what the accessibility journey looks
@@ -55,6 +58,10 @@ export const SCREENS = {
   WallpaperViewerWidget: screen<{ imageUrl: string }>({ path: 'gallery/picture', shows: null }),
   AboutScreen: screen({ path: 'about', shows: 'About Details' }),
   AsmaUlHusnaScreen: screen({ path: 'asma-ul-husna', shows: 'Ar-Rahman' }),
+  QubilaCompass: screen({ path: 'qibla', shows: 'Qibla Compass' }),
+  TasbeehScreen: screen({ path: 'tasbeeh', shows: 'Reset' }),
+  ZakatCalculatorScreen: screen({ path: 'zakat-calculator', shows: 'Calculate Your Zakat' }),
+  HijriCalendarScreen: screen({ path: 'hijri-calendar', shows: 'Today' }),
 };
 
 /** The shell's tabs and their parameters. */

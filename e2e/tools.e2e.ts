@@ -10,7 +10,9 @@ const LONDON_BEARING = 118.99;
 
 /** The turn (degrees, 0 to 360) the compass picture is drawn at, read from its transform. */
 function pictureTurn(page: Page): Promise<number> {
-  return page.getByRole('img', { name: 'Compass pointing to the Qibla' }).evaluate((el) => {
+  // The picture's box (the browser's image inside it carries the same name).
+  const picture = page.getByRole('img', { name: 'Compass pointing to the Qibla' }).first();
+  return picture.evaluate((el) => {
     const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
     return ((Math.atan2(m.b, m.a) * 180) / Math.PI + 360) % 360;
   });
@@ -72,7 +74,8 @@ test.describe('Qibla compass', () => {
     ).toBeVisible();
     await expect(page.getByText('The Qibla is 119° from north')).toBeVisible();
     await expect(page.getByText('0°', { exact: true })).toBeVisible();
-    await expect(page.getByText('loading.....')).toBeVisible();
+    // The shell under the compass asked for the place; a browser has no geocoder for its name.
+    await expect(page.getByText('Location not found')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/qibla-no-compass.png` });
   });
 

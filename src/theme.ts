@@ -55,7 +55,7 @@ export const colors = {
   /** Lines between days of the calendar: the foreground at 10 %. */
   foreground10: 'rgba(27, 27, 31, 0.1)',
   /** Days that belong to a neighbouring month: still readable, plainly not the month's. */
-  foregroundMuted: '#6F6F73',
+  foregroundMuted: '#5C5C60',
   /** The tasbeeh's resting colour and its button's gradient end. */
   deepPurple: '#673AB7',
   purpleAccent: '#E040FB',

@@ -7,6 +7,7 @@ import type { Haptics } from './haptics/types';
 import type { HeadingSource } from './heading/types';
 import type { LocationService } from './location/types';
 import type { MediaStore } from './mediastore/types';
+import type { PageFacility } from './page/types';
 import type { Permissions } from './permissions/types';
 import type { PreferenceStore } from './prefs/types';
 import type { PushMessaging } from './push/types';
@@ -29,6 +30,7 @@ export type Platform = {
   mediaStore: MediaStore;
   heading: HeadingSource;
   haptics: Haptics;
+  page: PageFacility;
 };
 
 let current: Platform | undefined;

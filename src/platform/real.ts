@@ -7,6 +7,7 @@ import { haptics } from './haptics';
 import { heading } from './heading';
 import { location } from './location';
 import { mediaStore } from './mediastore';
+import { page } from './page';
 import { permissions } from './permissions';
 import type { Platform } from './platform';
 import { prefs } from './prefs';
@@ -30,4 +31,5 @@ export const realPlatform: Platform = {
   mediaStore,
   heading,
   haptics,
+  page,
 };

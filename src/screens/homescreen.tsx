@@ -13,7 +13,7 @@ import { NotifyProvider } from '../provider/notify_provider';
 import { useHolder, useWatch } from '../provider/registry';
 import { AppText, colors, fonts } from '../theme';
 import { JsonLoader } from '../utils/json_loader';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { useRead } from '../utils/use_read';
 import { CardEntrance } from '../widgets/cardentrance';

@@ -1,6 +1,9 @@
-import { browserTab as phoneTab } from './index';
-import { browserTab as webTab } from './index.web';
+import { browserTab as phoneBrowserTab } from './index';
+import { browserTab as webBrowserTab } from './index.web';
 import type { BrowserTab } from './types';
+
+const phoneTab: BrowserTab = phoneBrowserTab;
+const webTab: BrowserTab = webBrowserTab;
 
 const mockOpenBrowser = jest.fn(async (_url: string, _options?: object) => ({ type: 'opened' }));
 jest.mock('expo-web-browser', () => ({

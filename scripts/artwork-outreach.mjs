@@ -75,7 +75,10 @@ function zahrinaPicture() {
 function sadiqonPicture() {
   const [w, h] = [720, 440];
   const lines = [0, 1, 2, 3, 4, 5]
-    .map((i) => `<rect x="${i < 2 ? 40 : 40}" y="${92 + i * 26}" width="${i % 3 === 2 ? 150 : 210}" height="10" rx="5" fill="#B9C2CC"/>`)
+    .map(
+      (i) =>
+        `<rect x="${i < 2 ? 40 : 40}" y="${92 + i * 26}" width="${i % 3 === 2 ? 150 : 210}" height="10" rx="5" fill="#B9C2CC"/>`,
+    )
     .join('');
   const paper = `<g transform="translate(360 70) rotate(-6)">
     <rect x="8" y="10" width="300" height="300" rx="10" fill="#00000033"/>
@@ -99,7 +102,11 @@ function ukhtivaPicture() {
   const [w, h] = [720, 460];
   const arch = (x, colour) =>
     `<path d="M${x} 400 V210 C${x} 150 ${x + 50} 120 ${x + 70} 96 C${x + 90} 120 ${x + 140} 150 ${x + 140} 210 V400 Z" fill="${colour}"/>`;
-  const lantern = (x, len, s) => `<g transform="translate(${x} 0)"><path d="M0 0 V${len}" stroke="${GOLD}" stroke-width="3"/>
+  const lantern = (
+    x,
+    len,
+    s,
+  ) => `<g transform="translate(${x} 0)"><path d="M0 0 V${len}" stroke="${GOLD}" stroke-width="3"/>
     <g transform="translate(0 ${len}) scale(${s})"><path d="M-14 0 H14 L20 12 H-20 Z" fill="${GOLD}"/><path d="M-20 12 C-30 40 -26 64 -16 80 H16 C26 64 30 40 20 12 Z" fill="#F4C76B"/><path d="M-20 12 C-30 40 -26 64 -16 80 H16 C26 64 30 40 20 12 Z" fill="none" stroke="${GOLD}" stroke-width="4"/><path d="M0 14 V78 M-12 18 C-18 44 -14 64 -8 78 M12 18 C18 44 14 64 8 78" stroke="${GOLD}" stroke-width="2.5" fill="none"/><path d="M-16 80 H16 L8 92 H-8 Z" fill="${GOLD}"/></g></g>`;
   return svg(
     w,

@@ -9,6 +9,14 @@ import { StackGalleryScreen } from './screens/galleryscreen';
 import { MoreMenuScreen } from './screens/moremenuscreen';
 import { AboutScreen } from './screens/modules/aboutscreen';
 import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
+import { DonationScreen } from './screens/modules/donationscreen';
+import { MasjidLocatorScreen } from './screens/modules/masjidlocatorscreen';
+import { PrivacyPolicyScreen } from './screens/modules/privacypolicyscreen';
+import { SadiqonScreen } from './screens/modules/sadiqonscreen';
+import { UkhtivaScreen } from './screens/modules/ukhtivascreen';
+import { ZahrinaScreen } from './screens/modules/zahrinascreen';
+import { BayanScreen } from './screens/bayanscreen';
+import { WebviewScreen } from './screens/webviewScreen';
 import { EventScreen } from './screens/modules/eventscreen';
 import { HadithList } from './screens/modules/hadithscreen';
 import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
@@ -63,6 +71,14 @@ export function AppNavigation() {
         <Stack.Screen name="WallpaperViewerWidget" component={WallpaperViewerWidget} />
         <Stack.Screen name="AboutScreen" component={AboutScreen} />
         <Stack.Screen name="AsmaUlHusnaScreen" component={AsmaUlHusnaScreen} />
+        <Stack.Screen name="PrivacyPolicyScreen" component={PrivacyPolicyScreen} />
+        <Stack.Screen name="DonationScreen" component={DonationScreen} />
+        <Stack.Screen name="BayanScreen" component={BayanScreen} />
+        <Stack.Screen name="MasjidLocatorScreen" component={MasjidLocatorScreen} />
+        <Stack.Screen name="ZahrinaScreen" component={ZahrinaScreen} />
+        <Stack.Screen name="SadiqonScreen" component={SadiqonScreen} />
+        <Stack.Screen name="UkhtivaScreen" component={UkhtivaScreen} />
+        <Stack.Screen name="WebviewScreen" component={WebviewScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -23,6 +23,14 @@ export type RootStackParamList = {
   WallpaperViewerWidget: { imageUrl: string };
   AboutScreen: undefined;
   AsmaUlHusnaScreen: undefined;
+  PrivacyPolicyScreen: undefined;
+  DonationScreen: undefined;
+  BayanScreen: undefined;
+  MasjidLocatorScreen: undefined;
+  ZahrinaScreen: undefined;
+  SadiqonScreen: undefined;
+  UkhtivaScreen: undefined;
+  WebviewScreen: { url: string; title: string };
 };
 
 /** Props of the screen registered under `Name`. */
@@ -49,6 +57,14 @@ export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string
   WallpaperViewerWidget: 'gallery/picture',
   AboutScreen: 'about',
   AsmaUlHusnaScreen: 'asma-ul-husna',
+  PrivacyPolicyScreen: 'privacy-policy',
+  DonationScreen: 'sadaqah',
+  BayanScreen: 'bayan',
+  MasjidLocatorScreen: 'masjid-locator',
+  ZahrinaScreen: 'zahrina',
+  SadiqonScreen: 'sadiqon',
+  UkhtivaScreen: 'ukhtiva',
+  WebviewScreen: 'web-page',
 };
 
 /** The web address of each tab of the shell. */

@@ -4,6 +4,7 @@ import { AppText, colors, fonts } from '../theme';
 import { useReducedMotion } from '../utils/motion';
 import { useScale } from '../utils/scale';
 import { LottieAnimation } from './lottie';
+import { TitleBar } from './titlebar';
 
 /** The promise the panel ends with. */
 export const PATIENCE_QUOTE =
@@ -18,7 +19,13 @@ function useEntrance(duration: number, delay = 0, easing = Easing.out(Easing.eas
   const value = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
   useEffect(() => {
     if (reduceMotion) return;
-    const animation = Animated.timing(value, { toValue: 1, duration, delay, easing, useNativeDriver: true });
+    const animation = Animated.timing(value, {
+      toValue: 1,
+      duration,
+      delay,
+      easing,
+      useNativeDriver: true,
+    });
     animation.start();
     return () => animation.stop();
     // Runs once, when the panel is first shown.
@@ -28,7 +35,15 @@ function useEntrance(duration: number, delay = 0, easing = Easing.out(Easing.eas
 }
 
 /** A text that fades in while rising into place over `duration`. */
-function RisingText({ duration, style, children }: { duration: number; style: object; children: string }) {
+function RisingText({
+  duration,
+  style,
+  children,
+}: {
+  duration: number;
+  style: object;
+  children: string;
+}) {
   const progress = useEntrance(duration);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [TEXT_RISE, 0] });
   return (
@@ -48,7 +63,9 @@ export function ComingSoonWidget({ title, subtitle }: { title: string; subtitle:
   const grow = useEntrance(800, 400);
   return (
     <ScrollView style={styles.panel} contentContainerStyle={[styles.column, { padding: w(24) }]}>
-      <Animated.View style={{ width: w(220), height: w(220), opacity: fade, transform: [{ scale: grow }] }}>
+      <Animated.View
+        style={{ width: w(220), height: w(220), opacity: fade, transform: [{ scale: grow }] }}
+      >
         <LottieAnimation path="assets/lottie/ComingSoon.json" style={styles.fill} />
       </Animated.View>
       <View style={{ height: h(20) }} />
@@ -56,11 +73,17 @@ export function ComingSoonWidget({ title, subtitle }: { title: string; subtitle:
         {title}
       </RisingText>
       <View style={{ height: h(10) }} />
-      <RisingText duration={1200} style={[styles.subtitle, { fontSize: sp(16), lineHeight: sp(16) * 1.4 }]}>
+      <RisingText
+        duration={1200}
+        style={[styles.subtitle, { fontSize: sp(16), lineHeight: sp(16) * 1.4 }]}
+      >
         {subtitle}
       </RisingText>
       <View style={{ height: h(10) }} />
-      <RisingText duration={1400} style={[styles.quote, { fontSize: sp(14), lineHeight: sp(14) * 1.5 }]}>
+      <RisingText
+        duration={1400}
+        style={[styles.quote, { fontSize: sp(14), lineHeight: sp(14) * 1.5 }]}
+      >
         {PATIENCE_QUOTE}
       </RisingText>
     </ScrollView>
@@ -80,3 +103,19 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+/**
+ * A page announcing a feature still to come: its title bar with the back arrow over the
+ * coming-soon panel.
+ */
+export function ComingSoonPage({ title }: { title: string }) {
+  return (
+    <View style={styles.panel}>
+      <TitleBar title={title} back />
+      <ComingSoonWidget
+        title="Coming Soon, In Sha Allah"
+        subtitle="We are working hard to bring something special for the Ummah!"
+      />
+    </View>
+  );
+}

@@ -36,13 +36,16 @@ const TABS: [string, BrowserTab, () => unknown[][]][] = [
 ];
 
 describe.each(TABS)('the %s browser tab', (_name, tab, calls) => {
-  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', 'intent://x#Intent;end', 'not an address'])(
-    'refuses %s without opening anything',
-    async (url) => {
-      await expect(tab.open(url)).rejects.toThrow('not a web address');
-      expect(calls()).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,hi',
+    'file:///etc/passwd',
+    'intent://x#Intent;end',
+    'not an address',
+  ])('refuses %s without opening anything', async (url) => {
+    await expect(tab.open(url)).rejects.toThrow('not a web address');
+    expect(calls()).toEqual([]);
+  });
 
   it('opens an http(s) address', async () => {
     await tab.open('https://site.example/zahrina');
@@ -62,5 +65,7 @@ it('the browser opens the tab without a handle back to the app', async () => {
 
 it('the phone reports a tab that is still opening as a failure', async () => {
   mockOpenBrowser.mockResolvedValueOnce({ type: 'locked' });
-  await expect(phoneTab.open('https://site.example/zahrina')).rejects.toThrow('another browser tab');
+  await expect(phoneTab.open('https://site.example/zahrina')).rejects.toThrow(
+    'another browser tab',
+  );
 });

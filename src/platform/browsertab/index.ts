@@ -13,6 +13,7 @@ export const browserTab = {
     if (options?.actionButton) noActionButton();
     // Android answers "opened" as soon as the tab is shown; iOS answers once it is closed.
     const result = await openBrowserAsync(address, { showTitle: true, toolbarColor: '#005B4C' });
-    if (result.type === WebBrowserResultType.LOCKED) throw new PlatformError('another browser tab is opening', 'busy');
+    if (result.type === WebBrowserResultType.LOCKED)
+      throw new PlatformError('another browser tab is opening', 'busy');
   },
 } satisfies BrowserTab;

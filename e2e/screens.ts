@@ -23,6 +23,15 @@ export const SCREENS: readonly ScreenRow[] = [
   { path: '/more/gallery', shows: 'Islamic Heritage' },
   { path: '/about', shows: 'About Details' },
   { path: '/asma-ul-husna', shows: 'Ar-Rahman' },
+  { path: '/privacy-policy', shows: 'Privacy Policy for Velmora App' },
+  { path: '/sadaqah', shows: 'Coming Soon, In Sha Allah' },
+  { path: '/bayan', shows: 'Coming Soon, In Sha Allah' },
+  { path: '/masjid-locator', shows: 'Coming Soon, In Sha Allah' },
+  { path: '/zahrina', shows: 'Platform Highlights' },
+  { path: '/sadiqon', shows: 'Why Choose Us?' },
+  { path: '/ukhtiva', shows: 'Explore Our Resources' },
+  // Without an address the page stays on its title and indicator (it opens nothing).
+  { path: '/web-page?title=Companion%20page', shows: 'Companion page' },
 ];
 
 /**

@@ -62,7 +62,13 @@ export function ComingSoonWidget({ title, subtitle }: { title: string; subtitle:
   const fade = useEntrance(800, 0, Easing.linear);
   const grow = useEntrance(800, 400);
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={[styles.column, { padding: w(24) }]}>
+    <ScrollView
+      style={styles.panel}
+      contentContainerStyle={[styles.column, { padding: w(24) }]}
+      // Reachable by keyboard, so a zoomed panel can be scrolled without a pointer.
+      focusable
+      accessibilityLabel={title}
+    >
       <Animated.View
         style={{ width: w(220), height: w(220), opacity: fade, transform: [{ scale: grow }] }}
       >

@@ -178,6 +178,9 @@ export function OutreachBody({
     <View style={styles.page}>
       <ScrollView
         style={styles.page}
+        // Reachable by keyboard, so a zoomed page can be scrolled without a pointer.
+        focusable
+        accessibilityLabel={title}
         contentContainerStyle={{
           padding: w(16),
           paddingBottom: h(endSpace) + buttonHeight + bottom,

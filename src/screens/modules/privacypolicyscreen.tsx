@@ -136,6 +136,9 @@ export function PrivacyPolicyBody() {
   return (
     <ScrollView
       style={styles.page}
+      // Reachable by keyboard, so a zoomed page can be scrolled without a pointer.
+      focusable
+      accessibilityLabel={'Privacy Policy'}
       contentContainerStyle={{
         paddingHorizontal: w(24),
         paddingTop: h(32),

@@ -4,7 +4,7 @@ import { AppText, colors, fonts } from '../theme';
 import { useReducedMotion } from '../utils/motion';
 import { useScale } from '../utils/scale';
 import { LottieAnimation } from './lottie';
-import { TitleBar } from './titlebar';
+import { Page } from './page';
 
 /** The promise the panel ends with. */
 export const PATIENCE_QUOTE =
@@ -116,12 +116,11 @@ const styles = StyleSheet.create({
  */
 export function ComingSoonPage({ title }: { title: string }) {
   return (
-    <View style={styles.panel}>
-      <TitleBar title={title} back />
+    <Page title={title} back kind="fixed">
       <ComingSoonWidget
         title="Coming Soon, In Sha Allah"
         subtitle="We are working hard to bring something special for the Ummah!"
       />
-    </View>
+    </Page>
   );
 }

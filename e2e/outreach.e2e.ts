@@ -49,7 +49,9 @@ const pageTitle = (page: Page, title: string) =>
 
 test.describe('every caption of the routing tables', () => {
   for (const [table, rows] of Object.entries(ROUTES) as [Table, RouteRow[]][]) {
-    test(`${table}: each tile opens its screen, and Back returns to the tiles`, async ({ page }) => {
+    test(`${table}: each tile opens its screen, and Back returns to the tiles`, async ({
+      page,
+    }) => {
       const holder = HOLDERS[table];
       await openAsReturningUser(page, holder.path);
       for (const row of rows) {
@@ -92,10 +94,25 @@ test.describe('"Explore Now"', () => {
 });
 
 test('the outreach, privacy and coming-soon pages as a congregant sees them', async ({ page }) => {
-  for (const path of ['/zahrina', '/sadiqon', '/ukhtiva', '/privacy-policy', '/sadaqah', '/bayan', '/masjid-locator']) {
+  const paths = [
+    '/zahrina',
+    '/sadiqon',
+    '/ukhtiva',
+    '/privacy-policy',
+    '/sadaqah',
+    '/bayan',
+    '/masjid-locator',
+  ];
+  for (const path of paths) {
     await openAsReturningUser(page, path);
     await page.waitForTimeout(1600); // the entrances
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: `e2e/screenshots/outreach${path.replace(/\//g, '-')}.png` });
+    const shot = `e2e/screenshots/outreach${path.replace(/\//g, '-')}`;
+    await page.screenshot({ path: `${shot}.png` });
+    // And the end of the page, which clears the floating button.
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 20_000);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shot}-end.png` });
   }
 });

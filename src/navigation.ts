@@ -66,8 +66,8 @@ export const SCREENS = {
   // nothing and stays on its title and indicator.
   WebviewScreen: screen<{ url: string; title: string }>({
     path: 'web-page',
-    example: 'web-page?title=Companion%20page',
-    shows: 'Companion page',
+    example: 'web-page?title=Web%20page',
+    shows: 'Web page',
   }),
 };
 

@@ -1,3 +1,4 @@
+import type { BrowserTab } from './browsertab/types';
 import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
 import type { Dialler } from './dialler/types';
@@ -27,6 +28,7 @@ export type Platform = {
   downloads: Downloads;
   mediaStore: MediaStore;
   page: PageFacility;
+  browserTab: BrowserTab;
 };
 
 let current: Platform | undefined;

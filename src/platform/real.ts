@@ -1,3 +1,4 @@
+import { browserTab } from './browsertab';
 import { connectivity } from './connectivity';
 import { credentials } from './credentials';
 import { dialler } from './dialler';
@@ -28,4 +29,5 @@ export const realPlatform: Platform = {
   downloads,
   mediaStore,
   page,
+  browserTab,
 };

@@ -62,6 +62,20 @@ export const SCREENS = {
   TasbeehScreen: screen({ path: 'tasbeeh', shows: 'Reset' }),
   ZakatCalculatorScreen: screen({ path: 'zakat-calculator', shows: 'Calculate Your Zakat' }),
   HijriCalendarScreen: screen({ path: 'hijri-calendar', shows: 'Today' }),
+  PrivacyPolicyScreen: screen({ path: 'privacy-policy', shows: 'Privacy Policy for Velmora App' }),
+  DonationScreen: screen({ path: 'sadaqah', shows: 'Coming Soon, In Sha Allah' }),
+  BayanScreen: screen({ path: 'bayan', shows: 'Coming Soon, In Sha Allah' }),
+  MasjidLocatorScreen: screen({ path: 'masjid-locator', shows: 'Coming Soon, In Sha Allah' }),
+  ZahrinaScreen: screen({ path: 'zahrina', shows: 'Platform Highlights' }),
+  SadiqonScreen: screen({ path: 'sadiqon', shows: 'Why Choose Us?' }),
+  UkhtivaScreen: screen({ path: 'ukhtiva', shows: 'Explore Our Resources' }),
+  // Opens its page in the browser tab and closes itself; without an address (as here) it opens
+  // nothing and stays on its title and indicator.
+  WebviewScreen: screen<{ url: string; title: string }>({
+    path: 'web-page',
+    example: 'web-page?title=Web%20page',
+    shows: 'Web page',
+  }),
 };
 
 /** The shell's tabs and their parameters. */

@@ -1,3 +1,4 @@
+import type { BrowserTab } from './browsertab/types';
 import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
 import type { Dialler } from './dialler/types';
@@ -31,6 +32,7 @@ export type Platform = {
   heading: HeadingSource;
   haptics: Haptics;
   page: PageFacility;
+  browserTab: BrowserTab;
 };
 
 let current: Platform | undefined;

@@ -1,3 +1,4 @@
+import { browserTab } from './browsertab';
 import { connectivity } from './connectivity';
 import { credentials } from './credentials';
 import { dialler } from './dialler';
@@ -32,4 +33,5 @@ export const realPlatform: Platform = {
   heading,
   haptics,
   page,
+  browserTab,
 };

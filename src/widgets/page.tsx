@@ -135,6 +135,8 @@ function ScrollBodyView({
   return (
     <ScrollView
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      // Reachable from the keyboard, so the page scrolls without a pointer.
+      focusable
       contentContainerStyle={[
         contentStyle,
         barSpace > 0 && typeof end === 'number' ? { paddingBottom: end + barSpace } : null,

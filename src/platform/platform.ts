@@ -1,3 +1,4 @@
+import type { AudioPlayers } from './audio/types';
 import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
 import type { Dialler } from './dialler/types';
@@ -25,6 +26,7 @@ export type Platform = {
   permissions: Permissions;
   downloads: Downloads;
   mediaStore: MediaStore;
+  audio: AudioPlayers;
 };
 
 let current: Platform | undefined;

@@ -1,3 +1,4 @@
+import { audio } from './audio';
 import { connectivity } from './connectivity';
 import { credentials } from './credentials';
 import { dialler } from './dialler';
@@ -26,4 +27,5 @@ export const realPlatform: Platform = {
   permissions,
   downloads,
   mediaStore,
+  audio,
 };

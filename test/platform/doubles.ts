@@ -1,4 +1,5 @@
 import { PlatformError } from '../../src/platform/errors';
+import { fakeAudio } from './audio';
 import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity/types';
 import type { CredentialStore } from '../../src/platform/credentials/types';
 import type { Dialler } from '../../src/platform/dialler/types';
@@ -365,6 +366,7 @@ export type Doubles = {
   permissions: ReturnType<typeof memoryPermissions>;
   downloads: ReturnType<typeof memoryDownloads>;
   mediaStore: ReturnType<typeof memoryMediaStore>;
+  audio: ReturnType<typeof fakeAudio>;
 };
 
 /** A fresh set of doubles; `platformOf` gives the `Platform` to install. */
@@ -384,6 +386,7 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     permissions: memoryPermissions(log),
     downloads: memoryDownloads(log),
     mediaStore: memoryMediaStore(log),
+    audio: fakeAudio(log),
   };
 }
 
@@ -401,5 +404,6 @@ export function platformOf(d: Doubles): Platform {
     permissions: d.permissions,
     downloads: d.downloads,
     mediaStore: d.mediaStore,
+    audio: d.audio,
   };
 }

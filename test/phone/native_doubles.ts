@@ -44,21 +44,22 @@ jest.mock('expo-audio', () => {
   const players: object[] = [];
   const createAudioPlayer = jest.fn(() => {
     const listeners = new Set<MockStatusListener>();
+    const calls: string[] = [];
     const player = {
-      calls: [] as string[],
+      calls,
       addListener: jest.fn((_event: string, listener: MockStatusListener) => {
         listeners.add(listener);
         return { remove: () => listeners.delete(listener) };
       }),
       emit: (status: object) => listeners.forEach((l) => l(status)),
-      replace: jest.fn((url: string) => player.calls.push(`replace ${url}`)),
-      play: jest.fn(() => player.calls.push('play')),
-      pause: jest.fn(() => player.calls.push('pause')),
-      seekTo: jest.fn(async (s: number) => void player.calls.push(`seekTo ${s}`)),
+      replace: jest.fn((url: string) => calls.push(`replace ${url}`)),
+      play: jest.fn(() => calls.push('play')),
+      pause: jest.fn(() => calls.push('pause')),
+      seekTo: jest.fn(async (s: number) => void calls.push(`seekTo ${s}`)),
       setActiveForLockScreen: jest.fn(),
       updateLockScreenMetadata: jest.fn(),
       clearLockScreenControls: jest.fn(),
-      remove: jest.fn(() => player.calls.push('remove')),
+      remove: jest.fn(() => calls.push('remove')),
     };
     players.push(player);
     return player;

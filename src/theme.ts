@@ -16,6 +16,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
 import { Amiri_700Bold } from '@expo-google-fonts/amiri/700Bold';
+import { AmiriQuran_400Regular } from '@expo-google-fonts/amiri-quran/400Regular';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 
 /** The app's colours. */
@@ -48,6 +49,14 @@ export const colors = {
   veil50: 'rgba(0, 0, 0, 0.5)',
   /** Secondary text on the weather card: white at 70 %. */
   white70: 'rgba(255, 255, 255, 0.7)',
+  /** Surah titles in the Quran list. */
+  darkBlue: '#0D2F52',
+  /** The reader's head card. */
+  surahHead: '#2D6285',
+  /** The reader's verse cards. */
+  surahVerse: '#21597E',
+  /** The border of the selected verse. */
+  verseSelected: '#2D8EFF',
 } as const;
 
 /** The soft shadow of the home panels and cards: black at 26 %, 4 units below, blur 10. */
@@ -89,6 +98,10 @@ const FAMILIES = {
     400: Amiri_400Regular,
     700: Amiri_700Bold,
   },
+  // The Quran's own text: Amiri drawn for the Quranic script's marks and stops.
+  AmiriQuran: {
+    400: AmiriQuran_400Regular,
+  },
   // The heavy display family the title bars use.
   bold: {
     800: Poppins_800ExtraBold,
@@ -105,6 +118,7 @@ export const fonts = {
   openSans: 'OpenSans',
   lato: 'Lato',
   arabic: 'Amiri',
+  quran: 'AmiriQuran',
   bold: 'bold',
 } as const satisfies Record<string, FontFamily>;
 

@@ -14,6 +14,8 @@ import { HadithList } from './screens/modules/hadithscreen';
 import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
 import { PrayerList } from './screens/modules/prayertimescreen';
 import { OnBoarding } from './screens/onboarding';
+import { QuranPage } from './screens/quran/quran';
+import { SurahPage } from './screens/quran/surah';
 import { createAppStack } from './stack';
 import { colors } from './theme';
 import { WallpaperViewerWidget } from './widgets/gallerywidget';
@@ -63,6 +65,8 @@ export function AppNavigation() {
         <Stack.Screen name="WallpaperViewerWidget" component={WallpaperViewerWidget} />
         <Stack.Screen name="AboutScreen" component={AboutScreen} />
         <Stack.Screen name="AsmaUlHusnaScreen" component={AsmaUlHusnaScreen} />
+        <Stack.Screen name="QuranPage" component={QuranPage} />
+        <Stack.Screen name="SurahPage" component={SurahPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -23,6 +23,9 @@ export type RootStackParamList = {
   WallpaperViewerWidget: { imageUrl: string };
   AboutScreen: undefined;
   AsmaUlHusnaScreen: undefined;
+  QuranPage: undefined;
+  // `verse` (1 for the first) is where the reader opens; the name is shown in its head card.
+  SurahPage: { surahName?: string; surahNumber: number; verse?: number };
 };
 
 /** Props of the screen registered under `Name`. */
@@ -49,6 +52,8 @@ export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string
   WallpaperViewerWidget: 'gallery/picture',
   AboutScreen: 'about',
   AsmaUlHusnaScreen: 'asma-ul-husna',
+  QuranPage: 'quran',
+  SurahPage: 'quran/:surahNumber',
 };
 
 /** The web address of each tab of the shell. */

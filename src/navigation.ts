@@ -52,8 +52,9 @@ export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string
   WallpaperViewerWidget: 'gallery/picture',
   AboutScreen: 'about',
   AsmaUlHusnaScreen: 'asma-ul-husna',
-  QuranPage: 'quran',
-  SurahPage: 'quran/:surahNumber',
+  // The server answers /quran itself: the Quran service stand-in lives there.
+  QuranPage: 'surahs',
+  SurahPage: 'surahs/:surahNumber',
 };
 
 /** The web address of each tab of the shell. */

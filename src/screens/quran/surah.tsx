@@ -81,9 +81,11 @@ function VerseFrame({ position, selected, verse, onTap }: VerseFrameProps) {
       accessibilityState={{ selected }}
       {...({ 'aria-pressed': selected } as object)}
       onPress={() => onTap(position)}
-      style={[styles.frame, selected && styles.selected]}
+      style={styles.frame}
     >
       <SurahDetailsCardWidget translation={translation} arabic={verse.text?.arab ?? ''} />
+      {/* Drawn over the card, so that selecting a verse moves nothing. */}
+      {selected ? <View pointerEvents="none" style={styles.selected} /> : null}
     </Pressable>
   );
 }
@@ -206,8 +208,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   gap: { height: 8 },
-  frame: { borderRadius: 24, borderWidth: 2, borderColor: 'transparent' },
-  selected: { borderColor: colors.verseSelected },
+  frame: { borderRadius: 24 },
+  selected: { ...StyleSheet.absoluteFillObject, borderRadius: 24, borderWidth: 2, borderColor: colors.verseSelected },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failure: { color: colors.darkBlue, textAlign: 'center' },
 });

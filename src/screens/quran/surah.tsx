@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   gap: { height: 8 },
   frame: { borderRadius: 24 },
-  selected: { ...StyleSheet.absoluteFillObject, borderRadius: 24, borderWidth: 2, borderColor: colors.verseSelected },
+  selected: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 24, borderWidth: 2, borderColor: colors.verseSelected },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failure: { color: colors.darkBlue, textAlign: 'center' },
 });

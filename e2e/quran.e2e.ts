@@ -75,9 +75,11 @@ test('Al-Fatihah opens with its seven verses in Arabic, right to left, and Engli
   await expect(page.getByRole('heading', { name: 'Surah' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Al-Fatihah' })).toBeVisible();
   await expect(page.getByText('In the name of Allah, the Entirely Merciful, the Especially Merciful')).toBeVisible();
-  expect(await verseButtons(page)).toHaveLength(6);
-  const arabic = page.getByText('بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ', { exact: true });
+  await expect.poll(async () => (await verseButtons(page)).length).toBe(6);
+  // The first verse, as the service writes it (its marks in the service's order, not normalised).
+  const arabic = page.locator('[lang="ar"]').first();
   await expect(arabic).toBeVisible();
+  expect((await arabic.textContent())?.normalize('NFC')).toBe('بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ'.normalize('NFC'));
   await page.evaluate(() => document.fonts.ready);
   const look = await arabic.evaluate((el) => {
     const style = getComputedStyle(el);
@@ -132,12 +134,20 @@ test('Al-Baqarah opens and scrolls through its 286 verses; leaving it midway, th
   expect(seen.has('Verse 140')).toBe(true);
   // Let the reader settle where it is, then leave it.
   await page.waitForTimeout(1200);
-  const first = Number((await numbers())[0].slice('Verse '.length));
+  // The first verse at least half on screen (cells are drawn ahead, off screen, in any order).
+  const listTop = (await page.getByRole('banner').boundingBox())!.height;
+  const first = await page.getByRole('button', { name: /^Verse \d+:/ }).evaluateAll((els, top) => {
+    const shown = els.filter((e) => {
+      const r = e.getBoundingClientRect();
+      return Math.min(r.bottom, innerHeight) - Math.max(r.top, top) >= r.height / 2;
+    });
+    return Math.min(...shown.map((e) => Number(/^Verse (\d+)/.exec(e.getAttribute('aria-label') ?? '')?.[1])));
+  }, listTop);
   await page.getByRole('button', { name: 'Back' }).click();
   const resume = page.getByRole('button', { name: /^Continue Al-Baqarah, verse \d+$/ });
   await expect(resume).toBeVisible();
   const offered = Number(/verse (\d+)$/.exec((await resume.getAttribute('aria-label')) ?? '')?.[1]);
-  expect(Math.abs(offered - first)).toBeLessThanOrEqual(2);
+  expect(Math.abs(offered - first)).toBeLessThanOrEqual(1);
   await page.screenshot({ path: 'e2e/screenshots/quran-continue.png' });
 
   await resume.click();

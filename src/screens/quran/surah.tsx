@@ -140,8 +140,8 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
   }, [playingIndex, remember]);
   const onViewable = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Verses>[] }) => {
-      const first = viewableItems.find((token) => token.isViewable)?.index;
-      if (first !== undefined && first !== null && !recitation?.isPlaying) remember(first);
+      const shown = viewableItems.flatMap((token) => (token.isViewable && token.index !== null ? [token.index] : []));
+      if (shown.length > 0 && !recitation?.isPlaying) remember(Math.min(...shown));
     },
     [remember, recitation],
   );
@@ -160,6 +160,7 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
         getItemType={(_verse, i) => (i === 0 ? 'head' : 'verse')}
         initialScrollIndex={startVerse !== undefined && startVerse <= verses.length ? startVerse - 1 : undefined}
         onViewableItemsChanged={onViewable}
+        viewabilityConfig={VIEWABILITY}
         contentContainerStyle={{ padding: w(16), paddingBottom: w(16) + insets.bottom }}
         ItemSeparatorComponent={Gap}
         renderItem={({ item, index }) =>
@@ -199,6 +200,9 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
     </View>
   );
 }
+
+// A verse counts as on screen when at least half of it shows.
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -1,9 +1,9 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 import { INITIAL_STATE, linking } from './linking';
-import type { RootStackParamList } from './navigation';
+import { SCREENS } from './navigation';
+import type { RootStackParamList, ScreenName, ScreenProps } from './navigation';
 import { BottomNavScreen } from './screens/bottomnavigation';
 import { StackGalleryScreen } from './screens/galleryscreen';
 import { MoreMenuScreen } from './screens/moremenuscreen';
@@ -19,6 +19,28 @@ import { SurahPage } from './screens/quran/surah';
 import { createAppStack } from './stack';
 import { colors } from './theme';
 import { WallpaperViewerWidget } from './widgets/gallerywidget';
+
+/**
+ * The component of every row of the screen table (src/navigation.ts); a row without its
+ * component here, or one whose props do not fit the row's parameters, does not compile.
+ */
+const COMPONENTS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
+  OnBoarding,
+  BottomNavScreen,
+  MoreMenuScreen,
+  PrayerList,
+  HadithList,
+  EventScreen,
+  IslamicEventList,
+  GalleryScreen: StackGalleryScreen,
+  WallpaperViewerWidget,
+  AboutScreen,
+  AsmaUlHusnaScreen,
+  QuranPage,
+  SurahPage,
+};
+
+const STACK_SCREENS = Object.keys(SCREENS) as ScreenName[];
 
 const Stack = createAppStack<RootStackParamList>();
 
@@ -52,37 +74,12 @@ export function AppNavigation() {
       <Stack.Navigator
         initialRouteName="OnBoarding"
         screenOptions={{ headerShown: false }}
-        screenLayout={ScreenLayout}
       >
-        <Stack.Screen name="OnBoarding" component={OnBoarding} />
-        <Stack.Screen name="BottomNavScreen" component={BottomNavScreen} />
-        <Stack.Screen name="MoreMenuScreen" component={MoreMenuScreen} />
-        <Stack.Screen name="PrayerList" component={PrayerList} />
-        <Stack.Screen name="HadithList" component={HadithList} />
-        <Stack.Screen name="EventScreen" component={EventScreen} />
-        <Stack.Screen name="IslamicEventList" component={IslamicEventList} />
-        <Stack.Screen name="GalleryScreen" component={StackGalleryScreen} />
-        <Stack.Screen name="WallpaperViewerWidget" component={WallpaperViewerWidget} />
-        <Stack.Screen name="AboutScreen" component={AboutScreen} />
-        <Stack.Screen name="AsmaUlHusnaScreen" component={AsmaUlHusnaScreen} />
-        <Stack.Screen name="QuranPage" component={QuranPage} />
-        <Stack.Screen name="SurahPage" component={SurahPage} />
+        {STACK_SCREENS.map((name) => (
+          <Stack.Screen key={name} name={name} component={COMPONENTS[name] as ComponentType} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
 
-// Pages that mark their own main landmark (the shell marks its tab page, onboarding its page).
-const OWN_LANDMARKS = new Set<string>(['OnBoarding', 'BottomNavScreen']);
-
-/** Every screen opened on top of the shell is the page's main landmark. */
-function ScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
-  if (OWN_LANDMARKS.has(route.name)) return children;
-  return (
-    <View style={styles.screen} role="main">
-      {children}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -25,7 +25,12 @@ export function serveQuran(table: Record<string, Answer | string>): string[] {
 }
 
 /** A details answer whose verses are numbered from 1, each with its Arabic, English and audio address. */
-export function surahAnswer(surahNumber: number, count: number, override: (i: number) => object = () => ({})): string {
+export function surahAnswer(
+  surahNumber: number,
+  count: number,
+  override: (i: number) => object = () => ({}),
+  name?: string,
+): string {
   const verses = Array.from({ length: count }, (_, i) => ({
     number: { inSurah: i + 1 },
     text: { arab: `آية ${surahNumber}:${i + 1}` },
@@ -33,5 +38,6 @@ export function surahAnswer(surahNumber: number, count: number, override: (i: nu
     audio: { primary: `https://q.example/${surahNumber}/${i + 1}.mp3`, secondary: [] },
     ...override(i),
   }));
-  return JSON.stringify({ code: 200, data: { number: surahNumber, verses } });
+  const names = name === undefined ? {} : { name: { transliteration: { en: name } } };
+  return JSON.stringify({ code: 200, data: { number: surahNumber, ...names, verses } });
 }

@@ -46,6 +46,8 @@ export class QuranProvider extends ChangeNotifier {
   verses: Verses[] = [];
   /** The number of the surah `verses` belong to; none before the first successful details request. */
   versesOf: number | undefined;
+  /** That surah's English transliterated name, from its answer. */
+  versesName: string | undefined;
   lastRead: LastRead | undefined;
 
   /** Fetches the list of all surahs; false (nothing replaced, nothing announced) on any failure. */
@@ -69,10 +71,11 @@ export class QuranProvider extends ChangeNotifier {
     this.notifyListeners();
     let ok = false;
     try {
-      const verses = AlQuranSurahModel.fromAnswer(await fetchJson(`/surah/${surahNumber}`)).data?.verses;
-      if (!verses) throw new TypeError('the answer has no "data" with "verses"');
-      this.verses = verses;
+      const data = AlQuranSurahModel.fromAnswer(await fetchJson(`/surah/${surahNumber}`)).data;
+      if (!data?.verses) throw new TypeError('the answer has no "data" with "verses"');
+      this.verses = data.verses;
       this.versesOf = surahNumber;
+      this.versesName = data.name?.transliteration?.en;
       ok = true;
     } catch (error) {
       diag(`Surah ${surahNumber} not loaded: ${errorText(error)}`);

@@ -1,20 +1,16 @@
-import { FlashList } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import type { SurahListData } from '../../model/al_quran_surah/surah_list_model';
 import type { StackNavigation } from '../../navigation';
 import { QuranProvider } from '../../provider/quran';
 import type { LastRead } from '../../provider/quran';
 import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
-import { diag } from '../../utils/log';
 import { useScale } from '../../utils/scale';
 import { CardEntrance } from '../../widgets/cardentrance';
 import { CategoryItemCardWidget } from '../../widgets/category_item_card_widget';
-import { LoadingIndicator } from '../../widgets/loadingindicator';
-import { useInsets } from '../../widgets/safearea';
-import { TitleBar } from '../../widgets/titlebar';
+import { Page, useFirstLoad } from '../../widgets/page';
 
 /** Each row's entrance starts this much later than the row above it. */
 export const ROW_STAGGER_MS = 10;
@@ -22,13 +18,14 @@ export const ROW_STAGGER_MS = 10;
 export const ROW_ENTRANCE_MS = 300;
 
 /** A surah the list can show and open: it needs its number and its English transliterated name. */
-type ListedSurah = { number: number; name: string };
+type ListedSurah = { kind: 'surah'; number: number; name: string };
+type Row = ListedSurah | { kind: 'continue'; place: LastRead };
 
 /** The surahs of the list answer that have a number and a name, in list order; the rest are left out. */
 export function listedSurahs(data: readonly SurahListData[]): ListedSurah[] {
   return data.flatMap((surah) => {
     const name = surah.displayName;
-    return surah.number !== undefined && name ? [{ number: surah.number, name }] : [];
+    return surah.number !== undefined && name ? [{ kind: 'surah' as const, number: surah.number, name }] : [];
   });
 }
 
@@ -41,7 +38,7 @@ function ContinueRow({ place, onPress }: { place: LastRead; onPress: () => void 
       accessibilityRole="button"
       accessibilityLabel={`Continue ${where}`}
       onPress={onPress}
-      style={[styles.continue, { paddingHorizontal: w(16), paddingVertical: h(14), marginBottom: h(12) }]}
+      style={[styles.continue, { paddingHorizontal: w(16), paddingVertical: h(14) }]}
     >
       <AppText style={[styles.continueTitle, { fontSize: sp(16) }]}>Continue</AppText>
       <AppText style={[styles.continueWhere, { fontSize: sp(14) }]}>{where}</AppText>
@@ -57,72 +54,64 @@ export function QuranPage() {
   const quranProvider = useWatch(QuranProvider);
   const navigation = useNavigation<StackNavigation>();
   const { w, h } = useScale();
-  const insets = useInsets();
   // Rows built later (scrolled into view) keep to the stagger counted from the list's first draw.
   const shownAt = useRef<number | undefined>(undefined);
-
-  useEffect(() => {
-    void quranProvider.getQuran().then((ok) => ok || diag('Surah list kept as it was'));
-    void quranProvider.loadLastRead();
-  }, [quranProvider]);
+  useFirstLoad('created', () => Promise.all([quranProvider.getQuran(), quranProvider.loadLastRead()]), 'Surah list');
 
   const data = quranProvider.surahListModel.data;
   const place = quranProvider.lastRead;
-  let body;
-  if (!data) {
-    body = <LoadingIndicator />;
-  } else {
+  let rows: Row[] | undefined;
+  let since = 0;
+  if (data) {
+    rows = [...(place ? [{ kind: 'continue' as const, place }] : []), ...listedSurahs(data)];
     shownAt.current ??= Date.now();
-    const since = Date.now() - shownAt.current;
-    body = (
-      <FlashList
-        data={listedSurahs(data)}
-        keyExtractor={(surah) => String(surah.number)}
-        contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(16), paddingBottom: h(16) + insets.bottom }}
-        ListHeaderComponent={
-          place ? (
-            <ContinueRow
-              place={place}
-              onPress={() =>
-                navigation.push('SurahPage', {
-                  surahName: place.surahName,
-                  surahNumber: place.surahNumber,
-                  verse: place.verseIndex + 1,
-                })
-              }
-            />
-          ) : null
-        }
-        ItemSeparatorComponent={Gap}
-        renderItem={({ item, index }) => (
-          <CardEntrance delay={Math.max(0, index * ROW_STAGGER_MS - since)} duration={ROW_ENTRANCE_MS}>
+    since = Date.now() - shownAt.current;
+  }
+  const first = place ? 1 : 0;
+  return (
+    <Page
+      title="Quran"
+      back
+      kind="list"
+      items={rows}
+      // An empty list is an empty page.
+      emptyText=""
+      label="Surahs"
+      keyOf={(row) => (row.kind === 'continue' ? 'continue' : String(row.number))}
+      contentStyle={{ paddingHorizontal: w(16), paddingTop: h(16), paddingBottom: h(16) }}
+      renderItem={(row, i) =>
+        row.kind === 'continue' ? (
+          <ContinueRow
+            place={row.place}
+            onPress={() =>
+              navigation.push('SurahPage', {
+                surahName: row.place.surahName,
+                surahNumber: row.place.surahNumber,
+                verse: row.place.verseIndex + 1,
+              })
+            }
+          />
+        ) : (
+          <CardEntrance
+            delay={Math.max(0, (i - first) * ROW_STAGGER_MS - since)}
+            duration={ROW_ENTRANCE_MS}
+            style={styles.row}
+          >
             <CategoryItemCardWidget
               icon="assets/icons/quran_icon.svg"
-              title={item.name}
-              onPress={() => navigation.push('SurahPage', { surahName: item.name, surahNumber: item.number })}
+              title={row.name}
+              onPress={() => navigation.push('SurahPage', { surahName: row.name, surahNumber: row.number })}
             />
           </CardEntrance>
-        )}
-      />
-    );
-  }
-  return (
-    <View style={styles.page}>
-      <TitleBar title="Quran" back />
-      <View style={styles.body}>{body}</View>
-    </View>
+        )
+      }
+    />
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
-  gap: { height: 10 },
-  continue: { backgroundColor: colors.surahHead, borderRadius: 12 },
+  row: { marginTop: 10 },
+  continue: { backgroundColor: colors.surahHead, borderRadius: 12, marginBottom: 2 },
   continueTitle: { color: colors.white, fontFamily: 'Poppins', fontWeight: '600' },
   continueWhere: { color: colors.white },
 });

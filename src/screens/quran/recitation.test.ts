@@ -8,7 +8,7 @@ function reader(playlist: (string | undefined)[]) {
   const players = fakeAudio([]);
   const player = players.create();
   const redraw = jest.fn();
-  const recitation = new Recitation(player, 'Al-Fatihah', redraw);
+  const recitation = new Recitation(player, () => 'Al-Fatihah', redraw);
   recitation.setPlaylist(playlist);
   // Lets the player's answers (promises) arrive.
   const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -24,7 +24,8 @@ export class Recitation {
 
   constructor(
     private readonly audioPlayer: AudioPlayer,
-    private readonly surahName: string,
+    /** The surah's name, for the lock screen. */
+    private readonly surahName: () => string,
     private readonly redraw: () => void,
   ) {
     this._initAudioPlayer();
@@ -93,7 +94,7 @@ export class Recitation {
     if (this.closed || request !== this.request) return;
     this.isPlaying = true;
     this.audioPlayer.showNowPlaying({
-      title: this.surahName,
+      title: this.surahName(),
       artist: `Verse ${this.currentIndex + 1} of ${this.audioUrls.length}`,
     });
     // The next verse loads while this one plays, so the pause between them is short.

@@ -65,7 +65,7 @@ describe('SurahPage', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await advance(0);
     expect(screen.queryByText('آية 2:1')).toBeNull();
-    expect(screen.getByRole('alert')).toHaveTextContent('This surah could not be loaded. Please try again later.');
+    expect(screen.getByText('This surah could not be loaded. Please try again later.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
 
@@ -124,5 +124,13 @@ describe('SurahPage', () => {
     await act(async () => navigation.goBack());
     expect(announced).toHaveBeenCalled();
     expect(quran.lastRead?.verseIndex).toBe(1);
+  });
+
+  it('opened by a link without a name, shows the name from the surah\'s answer', async () => {
+    serveQuran({ '/surah/2': surahAnswer(2, 2, undefined, 'Al-Baqarah') });
+    renderStack(SCREENS, 'SurahPage', { surahNumber: '2' as unknown as number });
+    await advance(0);
+    expect(screen.getByRole('header', { name: 'Al-Baqarah' })).toBeOnTheScreen();
+    expect(screen.getByText('آية 2:1')).toBeOnTheScreen();
   });
 });

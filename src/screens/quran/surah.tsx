@@ -8,14 +8,15 @@ import { platform } from '../../platform/platform';
 import { QuranProvider } from '../../provider/quran';
 import type { LastRead } from '../../provider/quran';
 import { useWatch } from '../../provider/registry';
-import { AppText, colors } from '../../theme';
+import { colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { AppBackgroundImageWidget } from '../../widgets/app_background_image_widget';
+import { CentredMessage } from '../../widgets/centredmessage';
 import { LoadingIndicator } from '../../widgets/loadingindicator';
+import { Page } from '../../widgets/page';
 import { useInsets } from '../../widgets/safearea';
 import { SurahAyatDetailsCardWidget } from '../../widgets/surah_ayat_details_card_widget';
 import { SurahDetailsCardWidget } from '../../widgets/surah_datails_card_widget';
-import { TitleBar } from '../../widgets/titlebar';
 import { Recitation } from './recitation';
 
 /** How long the reader waits for the scrolling to settle before it stores where it is. */
@@ -34,11 +35,14 @@ export function surahNumberOf(value: unknown): number | undefined {
 function useRecitation(surahName: string): Recitation | undefined {
   const [recitation, setRecitation] = useState<Recitation>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The name can arrive with the surah (a link gives none); the player stays the same.
+  const name = useRef(surahName);
+  name.current = surahName;
   useEffect(() => {
-    const made = new Recitation(platform().audio.create(), surahName, redraw);
+    const made = new Recitation(platform().audio.create(), () => name.current, redraw);
     setRecitation(made);
     return () => made.close();
-  }, [surahName]);
+  }, []);
   return recitation;
 }
 
@@ -97,12 +101,13 @@ function VerseFrame({ position, selected, verse, onTap }: VerseFrameProps) {
  */
 export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
   const surahNumber = surahNumberOf(route.params?.surahNumber);
-  const surahName = route.params?.surahName ?? '';
   const startVerse = surahNumberOf(route.params?.verse);
   const quranProvider = useWatch(QuranProvider);
+  const own = quranProvider.versesOf === surahNumber && surahNumber !== undefined;
+  const surahName = route.params?.surahName ?? (own ? quranProvider.versesName : undefined) ?? '';
   const recitation = useRecitation(surahName);
   const remember = useLastRead(quranProvider, surahNumber, surahName);
-  const { w, sp } = useScale();
+  const { w } = useScale();
   const insets = useInsets();
   // `done` once this reader's own request has answered; `failed` when it could not.
   const [request, setRequest] = useState({ attempt: 0, done: false, failed: false });
@@ -122,7 +127,6 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
     };
   }, [quranProvider, surahNumber, request.attempt]);
 
-  const own = quranProvider.versesOf === surahNumber && surahNumber !== undefined;
   // Another surah's answer that arrived after this one's replaced the verses: fetch them again.
   useEffect(() => {
     if (request.done && !request.failed && !own && !quranProvider.isLoading) {
@@ -179,25 +183,16 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
       />
     );
   } else if (failedHere) {
-    body = (
-      <View style={styles.centre}>
-        <AppText accessibilityRole="alert" style={[styles.failure, { fontSize: sp(16) }]}>
-          This surah could not be loaded. Please try again later.
-        </AppText>
-      </View>
-    );
+    body = <CentredMessage text="This surah could not be loaded. Please try again later." />;
   } else {
     body = <LoadingIndicator />;
   }
 
   return (
-    <View style={styles.page}>
-      <TitleBar title="Surah" back />
-      <View style={styles.body}>
-        <AppBackgroundImageWidget path="assets/images/quranbg.svg" />
-        {body}
-      </View>
-    </View>
+    <Page title="Surah" back kind="fixed">
+      <AppBackgroundImageWidget path="assets/images/quranbg.svg" />
+      {body}
+    </Page>
   );
 }
 
@@ -209,11 +204,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   gap: { height: 8 },
   frame: { borderRadius: 24 },
   selected: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 24, borderWidth: 2, borderColor: colors.verseSelected },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { color: colors.darkBlue, textAlign: 'center' },
 });

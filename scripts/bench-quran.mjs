@@ -49,18 +49,17 @@ const median = (xs) => {
   return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Milliseconds from the next click on the page to `text` being drawn in the viewport. */
+/** Milliseconds from the next click on the page to the frame that first draws `text`. */
 async function clickToShown(page, click, text) {
   await page.evaluate((wanted) => {
     window.__shown = new Promise((resolve) => {
       let clickedAt;
       document.addEventListener('click', (e) => (clickedAt = e.timeStamp), { capture: true, once: true });
+      // Laid out on the page (its layout size, not the entrance's growing transform).
       const visible = () =>
-        [...document.querySelectorAll('div, span')].some((el) => {
-          if (el.childElementCount > 0 || el.textContent !== wanted) return false;
-          const r = el.getBoundingClientRect();
-          return r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
-        });
+        [...document.querySelectorAll('div, span')].some(
+          (el) => el.childElementCount === 0 && el.textContent === wanted && el.offsetHeight > 0,
+        );
       const observer = new MutationObserver(() => {
         if (clickedAt === undefined || !visible()) return;
         observer.disconnect();

@@ -92,6 +92,8 @@ test('Al-Fatihah opens with its seven verses in Arabic, right to left, and Engli
 
   await page.getByRole('button', { name: 'Play recitation' }).click();
   await expect(page.getByRole('button', { name: 'Pause recitation' })).toBeVisible();
+  // The browser's own media controls show the surah.
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Al-Fatihah');
   const files = Array.from({ length: 7 }, (_, i) => `/quran/audio/${i + 1}.wav`);
   await expect.poll(async () => (await heard(page)).ended, { timeout: 20_000 }).toEqual(files);
   expect((await heard(page)).started).toEqual(files);
@@ -110,6 +112,7 @@ test('selecting a verse stops the recitation; leaving the reader stops the sound
   await verse3.click();
   await expect(verse3).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: 'Play recitation' })).toBeVisible();
+  await expectNoSeriousViolations(page, `${page.url()} with a verse selected`);
   expect((await heard(page)).paused.every(Boolean)).toBe(true);
   await verse3.click();
   await expect(verse3).toHaveAttribute('aria-pressed', 'false');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeDoubles } from '../../../test/platform/doubles';
 import { renderStack } from '../../../test/render';
 import type { StackScreens } from '../../../test/render';
+import { holdFetch } from '../../../test/fetch';
 import { serveQuran, surahAnswer } from '../../../test/quran';
 import { QuranProvider, LAST_READ_KEY } from '../../provider/quran';
 import { setLogSinks } from '../../utils/log';
@@ -132,5 +133,29 @@ describe('SurahPage', () => {
     await advance(0);
     expect(screen.getByRole('header', { name: 'Al-Baqarah' })).toBeOnTheScreen();
     expect(screen.getByText('آية 2:1')).toBeOnTheScreen();
+  });
+
+  it('fetches its surah again when another surah\'s answer, arriving later, replaced the verses', async () => {
+    const held = holdFetch();
+    const stack = renderStack(SCREENS, 'QuranPage');
+    const quran = stack.registry.find(QuranProvider);
+    // A reader of Al-Baqarah was left before its answer came.
+    const left = quran.getFullSurahDetails(2);
+    act(() => stack.navigation.navigate('SurahPage', { surahName: 'Al-Fatihah', surahNumber: 1 }));
+    await advance(0);
+    const asked = () => held.map((r) => r.url.split('/surah').pop());
+    expect(asked()).toEqual(['', '/2', '/1']);
+    await act(async () => held[2].answer(surahAnswer(1, 2)));
+    expect(screen.getByText('آية 1:1')).toBeOnTheScreen();
+    await act(async () => {
+      held[1].answer(surahAnswer(2, 2));
+      await left;
+    });
+    expect(screen.queryByText('آية 2:1')).toBeNull();
+    await advance(0);
+    expect(asked()).toEqual(['', '/2', '/1', '/1']);
+    await act(async () => held[3].answer(surahAnswer(1, 2)));
+    await advance(0);
+    expect(screen.getByText('آية 1:1')).toBeOnTheScreen();
   });
 });

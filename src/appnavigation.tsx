@@ -9,6 +9,14 @@ import { StackGalleryScreen } from './screens/galleryscreen';
 import { MoreMenuScreen } from './screens/moremenuscreen';
 import { AboutScreen } from './screens/modules/aboutscreen';
 import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
+import { DonationScreen } from './screens/modules/donationscreen';
+import { MasjidLocatorScreen } from './screens/modules/masjidlocatorscreen';
+import { PrivacyPolicyScreen } from './screens/modules/privacypolicyscreen';
+import { SadiqonScreen } from './screens/modules/sadiqonscreen';
+import { UkhtivaScreen } from './screens/modules/ukhtivascreen';
+import { ZahrinaScreen } from './screens/modules/zahrinascreen';
+import { BayanScreen } from './screens/bayanscreen';
+import { WebviewScreen } from './screens/webviewScreen';
 import { EventScreen } from './screens/modules/eventscreen';
 import { HadithList } from './screens/modules/hadithscreen';
 import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
@@ -38,6 +46,14 @@ const COMPONENTS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
   AsmaUlHusnaScreen,
   QuranPage,
   SurahPage,
+  PrivacyPolicyScreen,
+  DonationScreen,
+  BayanScreen,
+  MasjidLocatorScreen,
+  ZahrinaScreen,
+  SadiqonScreen,
+  UkhtivaScreen,
+  WebviewScreen,
 };
 
 const STACK_SCREENS = Object.keys(SCREENS) as ScreenName[];

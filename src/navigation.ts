@@ -65,6 +65,20 @@ export const SCREENS = {
     shows: 'In the name of Allah, the Entirely Merciful, the Especially Merciful',
     example: 'surahs/1',
   }),
+  PrivacyPolicyScreen: screen({ path: 'privacy-policy', shows: 'Privacy Policy for Velmora App' }),
+  DonationScreen: screen({ path: 'sadaqah', shows: 'Coming Soon, In Sha Allah' }),
+  BayanScreen: screen({ path: 'bayan', shows: 'Coming Soon, In Sha Allah' }),
+  MasjidLocatorScreen: screen({ path: 'masjid-locator', shows: 'Coming Soon, In Sha Allah' }),
+  ZahrinaScreen: screen({ path: 'zahrina', shows: 'Platform Highlights' }),
+  SadiqonScreen: screen({ path: 'sadiqon', shows: 'Why Choose Us?' }),
+  UkhtivaScreen: screen({ path: 'ukhtiva', shows: 'Explore Our Resources' }),
+  // Opens its page in the browser tab and closes itself; without an address (as here) it opens
+  // nothing and stays on its title and indicator.
+  WebviewScreen: screen<{ url: string; title: string }>({
+    path: 'web-page',
+    example: 'web-page?title=Web%20page',
+    shows: 'Web page',
+  }),
 };
 
 /** The shell's tabs and their parameters. */

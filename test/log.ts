@@ -1,4 +1,4 @@
-import { setLogSinks } from '../src/utils/log';
+import { setLogSinks } from '../src/lib/log';
 
 /** Records the console lines ("say" channel) of each test in the block; read `lines` inside a test. */
 export function recordSayLines(): { lines: string[] } {

@@ -1,4 +1,5 @@
 import type { AudioPlayers } from './audio/types';
+import type { BrowserTab } from './browsertab/types';
 import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
 import type { Dialler } from './dialler/types';
@@ -6,6 +7,7 @@ import type { Downloads } from './download/types';
 import type { PackagedFiles } from './files/types';
 import type { LocationService } from './location/types';
 import type { MediaStore } from './mediastore/types';
+import type { PageFacility } from './page/types';
 import type { Permissions } from './permissions/types';
 import type { PreferenceStore } from './prefs/types';
 import type { PushMessaging } from './push/types';
@@ -27,6 +29,8 @@ export type Platform = {
   downloads: Downloads;
   mediaStore: MediaStore;
   audio: AudioPlayers;
+  page: PageFacility;
+  browserTab: BrowserTab;
 };
 
 let current: Platform | undefined;

@@ -1,4 +1,5 @@
 import { audio } from './audio';
+import { browserTab } from './browsertab';
 import { connectivity } from './connectivity';
 import { credentials } from './credentials';
 import { dialler } from './dialler';
@@ -6,6 +7,7 @@ import { downloads } from './download';
 import { files } from './files';
 import { location } from './location';
 import { mediaStore } from './mediastore';
+import { page } from './page';
 import { permissions } from './permissions';
 import type { Platform } from './platform';
 import { prefs } from './prefs';
@@ -28,4 +30,6 @@ export const realPlatform: Platform = {
   downloads,
   mediaStore,
   audio,
+  page,
+  browserTab,
 };

@@ -1,7 +1,7 @@
 import { holdFetch, stubFetch } from '../../test/fetch';
 import { installDoubles } from '../../test/render';
 import { config } from '../config';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 import { LAST_READ_KEY, QuranProvider } from './quran';
 
 const verse = (arab: string, url: string | null = `https://q.example/${arab}.mp3`) => ({

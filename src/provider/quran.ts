@@ -4,7 +4,7 @@ import type { Verses } from '../model/al_quran_surah/full_surah_details_model';
 import { SurahListModel } from '../model/al_quran_surah/surah_list_model';
 import { asMap, readInt, readString } from '../model/json';
 import { platform } from '../platform/platform';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { decodeBody } from '../utils/network_services';
 import { ChangeNotifier } from './change_notifier';
 

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode, Ref } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import { colors } from '../theme';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { CentredMessage } from './centredmessage';
 import { LoadingIndicator } from './loadingindicator';
 import { RefreshList } from './refreshlist';
@@ -119,6 +119,8 @@ function ScrollBodyView({ children, contentStyle }: ScrollBody) {
   const end = own.paddingBottom ?? own.paddingVertical ?? own.padding ?? 0;
   return (
     <ScrollView
+      // Reachable from the keyboard, so the page scrolls without a pointer.
+      focusable
       contentContainerStyle={[
         contentStyle,
         barSpace > 0 && typeof end === 'number' ? { paddingBottom: end + barSpace } : null,

@@ -1,5 +1,6 @@
 import { PlatformError } from '../../src/platform/errors';
 import { fakeAudio } from './audio';
+import type { BrowserTab, TabOptions } from '../../src/platform/browsertab/types';
 import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity/types';
 import type { CredentialStore } from '../../src/platform/credentials/types';
 import type { Dialler } from '../../src/platform/dialler/types';
@@ -7,6 +8,7 @@ import type { DownloadProgress, Downloads } from '../../src/platform/download/ty
 import type { PackagedFiles } from '../../src/platform/files/types';
 import type { LocationPermission, LocationService, PlaceMark, Position } from '../../src/platform/location/types';
 import type { MediaStore } from '../../src/platform/mediastore/types';
+import type { PageFacility } from '../../src/platform/page/types';
 import type { PermissionKind, PermissionStatus, Permissions } from '../../src/platform/permissions/types';
 import type { Platform } from '../../src/platform/platform';
 import type { PreferenceStore } from '../../src/platform/prefs/types';
@@ -352,6 +354,38 @@ export function memoryMediaStore(log: CallLog) {
   return { ...api, state };
 }
 
+/**
+ * Browser tab that records the addresses and options it was asked to open. `hold` keeps the
+ * next opening pending until the returned function is called; `fail` makes openings reject.
+ */
+export function memoryBrowserTab(log: CallLog) {
+  const state = {
+    opened: [] as { url: string; options?: TabOptions }[],
+    fail: undefined as Error | undefined,
+    gate: undefined as Promise<void> | undefined,
+  };
+  const api = {
+    open: async (url, options) => {
+      log.push(`browserTab.open ${url}`);
+      await state.gate;
+      if (state.fail) throw state.fail;
+      state.opened.push({ url, options });
+    },
+  } satisfies BrowserTab;
+  return {
+    ...api,
+    state,
+    hold(): () => void {
+      let release!: () => void;
+      state.gate = new Promise((r) => (release = r));
+      return () => {
+        state.gate = undefined;
+        release();
+      };
+    },
+  };
+}
+
 export type Doubles = {
   log: CallLog;
   prefs: ReturnType<typeof memoryPrefs>;
@@ -367,7 +401,24 @@ export type Doubles = {
   downloads: ReturnType<typeof memoryDownloads>;
   mediaStore: ReturnType<typeof memoryMediaStore>;
   audio: ReturnType<typeof fakeAudio>;
+  page: ReturnType<typeof memoryPage>;
+  browserTab: ReturnType<typeof memoryBrowserTab>;
 };
+
+/** A page with no address (as on the phone) that records when the start screen is taken down. */
+function memoryPage() {
+  const page = {
+    pageAddress: { origin: undefined, openedPath: undefined },
+    withBasePath: (path: string) => path,
+    withoutBasePath: (path: string) => path,
+    /** How often the start screen was taken down. */
+    startScreenHidden: 0,
+    hideStartScreen: () => {
+      page.startScreenHidden += 1;
+    },
+  } satisfies PageFacility & { startScreenHidden: number };
+  return page;
+}
 
 /** A fresh set of doubles; `platformOf` gives the `Platform` to install. */
 export function makeDoubles(files: Record<string, string> = {}): Doubles {
@@ -387,6 +438,8 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     downloads: memoryDownloads(log),
     mediaStore: memoryMediaStore(log),
     audio: fakeAudio(log),
+    page: memoryPage(),
+    browserTab: memoryBrowserTab(log),
   };
 }
 
@@ -405,5 +458,7 @@ export function platformOf(d: Doubles): Platform {
     downloads: d.downloads,
     mediaStore: d.mediaStore,
     audio: d.audio,
+    page: d.page,
+    browserTab: d.browserTab,
   };
 }

@@ -1,6 +1,6 @@
 import { clearPreloadedSource, createAudioPlayer, preload, setAudioModeAsync } from 'expo-audio';
 import type { AudioStatus } from 'expo-audio';
-import { diag, errorText } from '../../utils/log';
+import { diag, errorText } from '../../lib/log';
 import { listenerSet } from './listeners';
 import type { AudioPlayer, AudioPlayers } from './types';
 

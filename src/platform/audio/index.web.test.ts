@@ -1,4 +1,4 @@
-import { setLogSinks } from '../../utils/log';
+import { setLogSinks } from '../../lib/log';
 import { audio } from './index.web';
 
 /** A stand-in for the browser's audio element: it records what it was asked and fires events on demand. */

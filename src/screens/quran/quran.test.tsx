@@ -4,7 +4,7 @@ import { serveQuran } from '../../../test/quran';
 import { renderStack } from '../../../test/render';
 import type { StackScreens } from '../../../test/render';
 import { LAST_READ_KEY } from '../../provider/quran';
-import { setLogSinks } from '../../utils/log';
+import { setLogSinks } from '../../lib/log';
 import { QuranPage } from './quran';
 import { SurahPage } from './surah';
 

@@ -1,5 +1,5 @@
 import { fakeAudio } from '../../../test/platform/audio';
-import { setLogSinks } from '../../utils/log';
+import { setLogSinks } from '../../lib/log';
 import { Recitation } from './recitation';
 
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://q.example/${i + 1}.mp3`);

@@ -1,5 +1,5 @@
 import type { AudioPlayer } from '../../platform/audio/types';
-import { diag, errorText } from '../../utils/log';
+import { diag, errorText } from '../../lib/log';
 
 /**
  * The reader's playback: the play control, the verse selection and the playlist, over one

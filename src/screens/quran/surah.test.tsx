@@ -5,7 +5,7 @@ import type { StackScreens } from '../../../test/render';
 import { holdFetch } from '../../../test/fetch';
 import { serveQuran, surahAnswer } from '../../../test/quran';
 import { QuranProvider, LAST_READ_KEY } from '../../provider/quran';
-import { setLogSinks } from '../../utils/log';
+import { setLogSinks } from '../../lib/log';
 import { QuranPage } from './quran';
 import { LAST_READ_SETTLE_MS, SurahPage } from './surah';
 

@@ -1,71 +1,24 @@
-import { orNull, readObject, readString } from '../json';
+import { leftOutWhenAbsent, record, records, text } from '../record';
+import type { Decodes } from '../record';
 import type { JsonMap } from '../json';
 
-/** A nested object read with its record's reader; absent or null gives none. */
-export function readNested<T>(json: JsonMap, key: string, read: (json: JsonMap) => T): T | undefined {
-  const value = readObject(json, key);
-  return value ? read(value) : undefined;
-}
+// The Quran service's records write a nested object or list only when it is there: an absent
+// one leaves its key out (numbers, texts and booleans are written as null).
 
-type Writable = { toJson(): JsonMap };
+/** A nested object, read as its own record, its key left out when absent. */
+export const nested = <K extends string, I extends { toJson(): JsonMap }>(key: K, item: Decodes<I>) =>
+  leftOutWhenAbsent(record(key, item));
 
-/**
- * The key-value pair of a nested object or list for `toJson`, spread into the written map:
- * the Quran service's records leave an absent nested value's key out instead of writing null.
- */
-export function written(key: string, value: Writable | Writable[] | undefined): JsonMap {
-  if (value === undefined) return {};
-  return { [key]: Array.isArray(value) ? value.map((item) => item.toJson()) : value.toJson() };
-}
+/** A list of objects, each read as its own record, its key left out when absent. */
+export const nestedList = <K extends string, I extends { toJson(): JsonMap }>(key: K, item: Decodes<I>) =>
+  leftOutWhenAbsent(records(key, item));
 
 /**
- * Base of a surah's names: in Arabic (short and long), transliterated and translated. Each
- * answer's file makes its own, over its own reading of the two name texts.
+ * The table of a surah's names: in Arabic (short and long), transliterated and translated, the
+ * two name texts read as `names` (each answer's file has its own).
  */
-export function nameRecord<T extends Writable>(readText: (json: JsonMap) => T) {
-  return class Name {
-    constructor(
-      readonly short?: string,
-      readonly long?: string,
-      readonly transliteration?: T,
-      readonly translation?: T,
-    ) {}
+export const nameFields = <I extends { toJson(): JsonMap }>(names: Decodes<I>) =>
+  [text('short'), text('long'), nested('transliteration', names), nested('translation', names)] as const;
 
-    static fromJson<N>(this: new (short?: string, long?: string, transliteration?: T, translation?: T) => N, json: JsonMap): N {
-      return new this(
-        readString(json, 'short'),
-        readString(json, 'long'),
-        readNested(json, 'transliteration', readText),
-        readNested(json, 'translation', readText),
-      );
-    }
-
-    toJson(): JsonMap {
-      return {
-        short: orNull(this.short),
-        long: orNull(this.long),
-        ...written('transliteration', this.transliteration),
-        ...written('translation', this.translation),
-      };
-    }
-  };
-}
-
-/** Base of where a surah was revealed, in Arabic, English and Indonesian; each answer's file makes its own. */
-export function revelationRecord() {
-  return class Revelation {
-    constructor(
-      readonly arab?: string,
-      readonly en?: string,
-      readonly id?: string,
-    ) {}
-
-    static fromJson<R>(this: new (arab?: string, en?: string, id?: string) => R, json: JsonMap): R {
-      return new this(readString(json, 'arab'), readString(json, 'en'), readString(json, 'id'));
-    }
-
-    toJson(): JsonMap {
-      return { arab: orNull(this.arab), en: orNull(this.en), id: orNull(this.id) };
-    }
-  };
-}
+/** The table of where a surah was revealed, in Arabic, English and Indonesian. */
+export const revelationFields = () => [text('arab'), text('en'), text('id')] as const;

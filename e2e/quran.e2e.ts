@@ -56,6 +56,7 @@ const verseButtons = (page: Page) =>
 
 test('the Quran tile opens the list of all 114 surahs, from Al-Fatihah to An-Nas', async ({ page }) => {
   await openQuranFromHome(page);
+  await page.waitForTimeout(1500); // the rows' staggered entrance
   await page.screenshot({ path: 'e2e/screenshots/quran-list.png' });
   await expectNoSeriousViolations(page, page.url());
   const rows = () =>
@@ -151,6 +152,7 @@ test('Al-Baqarah opens and scrolls through its 286 verses; leaving it midway, th
   await expect(resume).toBeVisible();
   const offered = Number(/verse (\d+)$/.exec((await resume.getAttribute('aria-label')) ?? '')?.[1]);
   expect(Math.abs(offered - first)).toBeLessThanOrEqual(1);
+  await page.waitForTimeout(1500);
   await page.screenshot({ path: 'e2e/screenshots/quran-continue.png' });
 
   await resume.click();

@@ -26,6 +26,8 @@ import { PrayerList } from './screens/modules/prayertimescreen';
 import { ZakatCalculatorScreen } from './screens/modules/zakatcalculator';
 import { OnBoarding } from './screens/onboarding';
 import { TasbeehScreen } from './screens/tasbeehscreen';
+import { QuranPage } from './screens/quran/quran';
+import { SurahPage } from './screens/quran/surah';
 import { createAppStack } from './stack';
 import { colors } from './theme';
 import { WallpaperViewerWidget } from './widgets/gallerywidget';
@@ -50,6 +52,8 @@ const COMPONENTS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
   TasbeehScreen,
   ZakatCalculatorScreen,
   HijriCalendarScreen,
+  QuranPage,
+  SurahPage,
   PrivacyPolicyScreen,
   DonationScreen,
   BayanScreen,

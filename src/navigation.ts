@@ -62,6 +62,16 @@ export const SCREENS = {
   TasbeehScreen: screen({ path: 'tasbeeh', shows: 'Reset' }),
   ZakatCalculatorScreen: screen({ path: 'zakat-calculator', shows: 'Calculate Your Zakat' }),
   HijriCalendarScreen: screen({ path: 'hijri-calendar', shows: 'Today' }),
+  // The server answers /quran itself (the Quran service stand-in lives there).
+  QuranPage: screen({ path: 'surahs', shows: 'Al-Fatihah' }),
+  // `verse` (1 for the first) is where the reader opens; the name is shown in its head card
+  // (from the surah's answer when a link gives none).
+  SurahPage: screen<{ surahName?: string; surahNumber: number; verse?: number }>({
+    path: 'surahs/:surahNumber',
+    parse: { surahNumber: Number, verse: Number },
+    shows: 'In the name of Allah, the Entirely Merciful, the Especially Merciful',
+    example: 'surahs/1',
+  }),
   PrivacyPolicyScreen: screen({ path: 'privacy-policy', shows: 'Privacy Policy for Velmora App' }),
   DonationScreen: screen({ path: 'sadaqah', shows: 'Coming Soon, In Sha Allah' }),
   BayanScreen: screen({ path: 'bayan', shows: 'Coming Soon, In Sha Allah' }),

@@ -16,6 +16,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
 import { Amiri_700Bold } from '@expo-google-fonts/amiri/700Bold';
+import { AmiriQuran_400Regular } from '@expo-google-fonts/amiri-quran/400Regular';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 
 /** The app's colours. */
@@ -75,6 +76,14 @@ export const colors = {
   lightOrange: '#FFB74D',
   /** Teal of the pill's waiting text on dark blue. */
   lightTeal: '#80CBC4',
+  /** Surah titles in the Quran list. */
+  surahTitle: '#0D2F52',
+  /** The reader's head card. */
+  surahHead: '#2D6285',
+  /** The reader's verse cards. */
+  surahVerse: '#21597E',
+  /** The border of the selected verse. */
+  verseSelected: '#2D8EFF',
   /** Quiet text on white: black at 54 % (4.6 : 1). */
   black54: 'rgba(0, 0, 0, 0.54)',
   /** Grey text on white that keeps 4.5 : 1. */
@@ -132,6 +141,10 @@ const FAMILIES = {
     400: Amiri_400Regular,
     700: Amiri_700Bold,
   },
+  // The Quran's own text: Amiri drawn for the Quranic script's marks and stops.
+  AmiriQuran: {
+    400: AmiriQuran_400Regular,
+  },
   // The heavy display family the title bars use.
   bold: {
     800: Poppins_800ExtraBold,
@@ -148,6 +161,7 @@ export const fonts = {
   openSans: 'OpenSans',
   lato: 'Lato',
   arabic: 'Amiri',
+  quran: 'AmiriQuran',
   bold: 'bold',
 } as const satisfies Record<string, FontFamily>;
 

@@ -1,3 +1,4 @@
+import type { AudioPlayers } from './audio/types';
 import type { BrowserTab } from './browsertab/types';
 import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
@@ -31,6 +32,7 @@ export type Platform = {
   mediaStore: MediaStore;
   heading: HeadingSource;
   haptics: Haptics;
+  audio: AudioPlayers;
   page: PageFacility;
   browserTab: BrowserTab;
 };

@@ -1,4 +1,5 @@
 import { PlatformError } from '../../src/platform/errors';
+import { fakeAudio } from './audio';
 import type { BrowserTab, TabOptions } from '../../src/platform/browsertab/types';
 import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity/types';
 import type { CredentialStore } from '../../src/platform/credentials/types';
@@ -434,6 +435,7 @@ export type Doubles = {
   mediaStore: ReturnType<typeof memoryMediaStore>;
   heading: ReturnType<typeof controlledHeading>;
   haptics: ReturnType<typeof memoryHaptics>;
+  audio: ReturnType<typeof fakeAudio>;
   page: ReturnType<typeof memoryPage>;
   browserTab: ReturnType<typeof memoryBrowserTab>;
 };
@@ -472,6 +474,7 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     mediaStore: memoryMediaStore(log),
     heading: controlledHeading(log),
     haptics: memoryHaptics(log),
+    audio: fakeAudio(log),
     page: memoryPage(),
     browserTab: memoryBrowserTab(log),
   };
@@ -493,6 +496,7 @@ export function platformOf(d: Doubles): Platform {
     mediaStore: d.mediaStore,
     heading: d.heading,
     haptics: d.haptics,
+    audio: d.audio,
     page: d.page,
     browserTab: d.browserTab,
   };

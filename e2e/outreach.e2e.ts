@@ -24,12 +24,18 @@ const ROUTES: Record<Table, RouteRow[]> = {
     { caption: '99 Names Of Allah', title: 'Asma Ul Husna', path: '/asma-ul-husna' },
     { caption: 'Gallery', title: 'Islamic Heritage', path: '/more/gallery' },
     { caption: 'Privacy Policy', title: 'Privacy Policy', path: '/privacy-policy' },
+    { caption: 'Qibla', title: 'Qibla Compass', path: '/qibla' },
+    { caption: 'Zakat Calculator', title: 'Zakat Calculator', path: '/zakat-calculator' },
+    { caption: 'Hijri Calendar', title: 'Hijri Calendar', path: '/hijri-calendar' },
+    { caption: 'Tasbeeh', title: 'Tasbeeh', path: '/tasbeeh' },
   ],
   'feature row': [
     { caption: 'Daily Hadith', title: 'Hadith', path: '/hadith' },
     { caption: 'Sadiqon', title: 'Sadiqon', path: '/sadiqon' },
     { caption: 'Zahrina', title: 'Zahrina', path: '/zahrina' },
     { caption: 'Ukhtiva', title: 'Ukhtiva', path: '/ukhtiva' },
+    { caption: 'Hijri Calendar', title: 'Hijri Calendar', path: '/hijri-calendar' },
+    { caption: 'Zakat Calculator', title: 'Zakat Calculator', path: '/zakat-calculator' },
   ],
   'feature grid': [
     { caption: 'Events', title: 'Masjid Events', path: '/events' },
@@ -41,6 +47,9 @@ const ROUTES: Record<Table, RouteRow[]> = {
     { caption: 'Bayan', title: 'Bayan', path: '/bayan' },
     { caption: 'Locator', title: 'Masjid Locator', path: '/masjid-locator' },
     { caption: 'Sadaqah', title: 'Sadaqah', path: '/sadaqah' },
+    { caption: 'Qibla', title: 'Qibla Compass', path: '/qibla' },
+    { caption: 'Quran', title: 'Quran', path: '/surahs' },
+    { caption: 'Tasbeeh', title: 'Tasbeeh', path: '/tasbeeh' },
   ],
 };
 

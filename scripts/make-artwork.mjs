@@ -1,5 +1,7 @@
 // Rasterises the hand-written SVG sources in assets/src/ into the packaged PNG pictures,
 // using the local Chromium (transparent background, exact pixel size).
+//   node scripts/make-artwork.mjs               every picture
+//   node scripts/make-artwork.mjs compass.svg   only the named sources
 import { Buffer } from 'node:buffer';
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -25,6 +27,7 @@ const ARTWORK = [
   ['logo.svg', 'assets/icons/logo.png', 1024],
   // A soft pattern shown behind text: 256 colours look the same at a sixth of the bytes.
   ['bg.svg', 'assets/images/bg.png', 720, 'palette'],
+  ['compass.svg', 'assets/images/compass.png', 600],
 ];
 
 /** The logo's main colour: its background, which the notification icon leaves out. */
@@ -106,7 +109,9 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
+  const only = process.argv.slice(2);
   for (const [source, target, size, palette] of ARTWORK) {
+    if (only.length > 0 && !only.includes(source)) continue;
     const svg = await readFile(join(root, 'assets/src', source), 'utf8');
     await page.setViewportSize({ width: size, height: size });
     await page.setContent(
@@ -121,8 +126,11 @@ try {
     );
     console.log(`${target} (${size} × ${size})`);
   }
-  await makeNotificationIcon(page);
-  await (await import('./artwork-home.mjs')).default(page, root);
+  if (only.length === 0) {
+    await makeNotificationIcon(page);
+    await (await import('./artwork-home.mjs')).default(page, root);
+    await (await import('./artwork-outreach.mjs')).default(page, root);
+  }
 } finally {
   await browser.close();
 }

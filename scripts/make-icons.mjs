@@ -21,13 +21,35 @@ const ICONS = {
   close: ['MaterialIcons', 'close'],
   'chevron-right': ['MaterialIcons', 'chevron-right'],
   'weather-cloudy': ['MaterialCommunityIcons', 'weather-cloudy'],
+  add: ['MaterialIcons', 'add'],
+  'location-on': ['MaterialIcons', 'location-on'],
+  'chevron-left': ['MaterialIcons', 'chevron-left'],
+  'play-arrow': ['MaterialIcons', 'play-arrow'],
+  pause: ['MaterialIcons', 'pause'],
+  // The information pages' icons; the outlined styles are not in the filled Material font, so
+  // they come from the community set's outline glyphs.
+  'school-outlined': ['MaterialCommunityIcons', 'school-outline'],
+  'child-care-outlined': ['MaterialCommunityIcons', 'baby-face-outline'],
+  'book-outlined': ['MaterialCommunityIcons', 'book-outline'],
+  'shield-outlined': ['MaterialCommunityIcons', 'shield-outline'],
+  'library-books': ['MaterialIcons', 'library-books'],
+  block: ['MaterialIcons', 'block'],
+  'accessibility-new': ['MaterialIcons', 'accessibility-new'],
+  explore: ['MaterialIcons', 'explore'],
+  alarm: ['MaterialIcons', 'alarm'],
+  'family-restroom': ['MaterialIcons', 'family-restroom'],
+  checkroom: ['MaterialIcons', 'checkroom'],
+  favorite: ['MaterialIcons', 'favorite'],
+  psychology: ['MaterialIcons', 'psychology'],
 };
 
 const fonts = new Map();
 function font(name) {
   if (!fonts.has(name)) {
     const bytes = readFileSync(join(vendor, 'Fonts', `${name}.ttf`));
-    const parsed = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+    const parsed = opentype.parse(
+      bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
+    );
     const map = JSON.parse(readFileSync(join(vendor, 'glyphmaps', `${name}.json`), 'utf8'));
     fonts.set(name, { parsed, map });
   }

@@ -5,15 +5,29 @@ import { INITIAL_STATE, linking } from './linking';
 import { SCREENS } from './navigation';
 import type { RootStackParamList, ScreenName, ScreenProps } from './navigation';
 import { BottomNavScreen } from './screens/bottomnavigation';
+import { QubilaCompass } from './screens/compass';
 import { StackGalleryScreen } from './screens/galleryscreen';
 import { MoreMenuScreen } from './screens/moremenuscreen';
 import { AboutScreen } from './screens/modules/aboutscreen';
 import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
+import { DonationScreen } from './screens/modules/donationscreen';
+import { MasjidLocatorScreen } from './screens/modules/masjidlocatorscreen';
+import { PrivacyPolicyScreen } from './screens/modules/privacypolicyscreen';
+import { SadiqonScreen } from './screens/modules/sadiqonscreen';
+import { UkhtivaScreen } from './screens/modules/ukhtivascreen';
+import { ZahrinaScreen } from './screens/modules/zahrinascreen';
+import { BayanScreen } from './screens/bayanscreen';
+import { WebviewScreen } from './screens/webviewScreen';
 import { EventScreen } from './screens/modules/eventscreen';
 import { HadithList } from './screens/modules/hadithscreen';
+import { HijriCalendarScreen } from './screens/modules/hijricalenderscreen';
 import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
 import { PrayerList } from './screens/modules/prayertimescreen';
+import { ZakatCalculatorScreen } from './screens/modules/zakatcalculator';
 import { OnBoarding } from './screens/onboarding';
+import { TasbeehScreen } from './screens/tasbeehscreen';
+import { QuranPage } from './screens/quran/quran';
+import { SurahPage } from './screens/quran/surah';
 import { createAppStack } from './stack';
 import { colors } from './theme';
 import { WallpaperViewerWidget } from './widgets/gallerywidget';
@@ -37,6 +51,20 @@ const COMPONENTS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
   WallpaperViewerWidget,
   AboutScreen,
   AsmaUlHusnaScreen,
+  QubilaCompass,
+  TasbeehScreen,
+  ZakatCalculatorScreen,
+  HijriCalendarScreen,
+  QuranPage,
+  SurahPage,
+  PrivacyPolicyScreen,
+  DonationScreen,
+  BayanScreen,
+  MasjidLocatorScreen,
+  ZahrinaScreen,
+  SadiqonScreen,
+  UkhtivaScreen,
+  WebviewScreen,
 };
 
 const STACK_SCREENS = Object.keys(SCREENS) as ScreenName[];
@@ -70,10 +98,7 @@ export function AppNavigation() {
       linking={linking}
       initialState={INITIAL_STATE}
     >
-      <Stack.Navigator
-        initialRouteName="OnBoarding"
-        screenOptions={{ headerShown: false }}
-      >
+      <Stack.Navigator initialRouteName="OnBoarding" screenOptions={{ headerShown: false }}>
         {STACK_SCREENS.map((name) => (
           <Stack.Screen key={name} name={name} component={COMPONENTS[name] as ComponentType} />
         ))}
@@ -81,4 +106,3 @@ export function AppNavigation() {
     </NavigationContainer>
   );
 }
-

@@ -16,6 +16,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
 import { Amiri_700Bold } from '@expo-google-fonts/amiri/700Bold';
+import { AmiriQuran_400Regular } from '@expo-google-fonts/amiri-quran/400Regular';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 
 /** The app's colours. */
@@ -48,6 +49,57 @@ export const colors = {
   veil50: 'rgba(0, 0, 0, 0.5)',
   /** Secondary text on the weather card: white at 70 %. */
   white70: 'rgba(255, 255, 255, 0.7)',
+  /** The theme's surface: what cards and calendar days are drawn on. */
+  surface: '#FFFFFF',
+  /** The theme's foreground: text and lines drawn on the surface. */
+  foreground: '#1B1B1F',
+  /** Lines between days of the calendar: the foreground at 10 %. */
+  foreground10: 'rgba(27, 27, 31, 0.1)',
+  /** Days that belong to a neighbouring month: still readable, plainly not the month's. */
+  foregroundMuted: '#5C5C60',
+  /** The tasbeeh's resting colour and its button's gradient end. */
+  deepPurple: '#673AB7',
+  purpleAccent: '#E040FB',
+  /** Red of the reset button and of refusal messages (dark enough for white text). */
+  red: '#D32F2F',
+  /** Green of completion messages (dark enough for white text). */
+  successGreen: '#2E7D32',
+  /** Green of a computed amount on the dark result box. */
+  greenAccent: '#69F0AE',
+  /** Near-black of headings and the result box. */
+  nearBlack: '#212121',
+  /** Dark blue of the place pill and the hadith titles. */
+  darkBlue: '#0D47A1',
+  /** Orange of the compass heading on white (large text). */
+  orange: '#C25E00',
+  /** Orange of the place name on the dark blue pill. */
+  lightOrange: '#FFB74D',
+  /** Teal of the pill's waiting text on dark blue. */
+  lightTeal: '#80CBC4',
+  /** Surah titles in the Quran list. */
+  surahTitle: '#0D2F52',
+  /** The reader's head card. */
+  surahHead: '#2D6285',
+  /** The reader's verse cards. */
+  surahVerse: '#21597E',
+  /** The border of the selected verse. */
+  verseSelected: '#2D8EFF',
+  /** Quiet text on white: black at 54 % (4.6 : 1). */
+  black54: 'rgba(0, 0, 0, 0.54)',
+  /** Grey text on white that keeps 4.5 : 1. */
+  mutedText: '#666666',
+  /** Headings of the information pages. */
+  deepIndigo: '#1A237E',
+  indigo: '#3F51B5',
+  paleIndigo: '#E8EAF6',
+  /** Icons of the news page's feature cards. */
+  lightRed: '#E57373',
+  /** Highlighted text inside a paragraph (4.9 : 1 on white). */
+  accentBlue: '#2962FF',
+  /** Card fills and borders of the information pages. */
+  offWhite: '#FAFAFA',
+  veryLightGrey: '#F5F5F5',
+  lightBorder: '#E0E0E0',
 } as const;
 
 /** The soft shadow of the home panels and cards: black at 26 %, 4 units below, blur 10. */
@@ -89,6 +141,10 @@ const FAMILIES = {
     400: Amiri_400Regular,
     700: Amiri_700Bold,
   },
+  // The Quran's own text: Amiri drawn for the Quranic script's marks and stops.
+  AmiriQuran: {
+    400: AmiriQuran_400Regular,
+  },
   // The heavy display family the title bars use.
   bold: {
     800: Poppins_800ExtraBold,
@@ -105,6 +161,7 @@ export const fonts = {
   openSans: 'OpenSans',
   lato: 'Lato',
   arabic: 'Amiri',
+  quran: 'AmiriQuran',
   bold: 'bold',
 } as const satisfies Record<string, FontFamily>;
 

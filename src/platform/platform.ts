@@ -1,8 +1,12 @@
+import type { AudioPlayers } from './audio/types';
+import type { BrowserTab } from './browsertab/types';
 import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
 import type { Dialler } from './dialler/types';
 import type { Downloads } from './download/types';
 import type { PackagedFiles } from './files/types';
+import type { Haptics } from './haptics/types';
+import type { HeadingSource } from './heading/types';
 import type { LocationService } from './location/types';
 import type { MediaStore } from './mediastore/types';
 import type { PageFacility } from './page/types';
@@ -26,7 +30,11 @@ export type Platform = {
   permissions: Permissions;
   downloads: Downloads;
   mediaStore: MediaStore;
+  heading: HeadingSource;
+  haptics: Haptics;
+  audio: AudioPlayers;
   page: PageFacility;
+  browserTab: BrowserTab;
 };
 
 let current: Platform | undefined;

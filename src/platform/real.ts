@@ -1,8 +1,12 @@
+import { audio } from './audio';
+import { browserTab } from './browsertab';
 import { connectivity } from './connectivity';
 import { credentials } from './credentials';
 import { dialler } from './dialler';
 import { downloads } from './download';
 import { files } from './files';
+import { haptics } from './haptics';
+import { heading } from './heading';
 import { location } from './location';
 import { mediaStore } from './mediastore';
 import { page } from './page';
@@ -27,5 +31,9 @@ export const realPlatform: Platform = {
   permissions,
   downloads,
   mediaStore,
+  heading,
+  haptics,
+  audio,
   page,
+  browserTab,
 };

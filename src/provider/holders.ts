@@ -17,6 +17,7 @@ export const HOLDERS: readonly string[] = [
   'GalleryProvider',
   'PrayerProvider',
   'LocationProvider',
+  'QuranProvider',
   'AsmaUlHusnaProvider',
   'InterNetProvider',
 ];

@@ -14,6 +14,7 @@ import { LocationProvider } from './location_provider';
 import { NotifyProvider } from './notify_provider';
 import { PrayerNotificationProvider } from './prayernotification';
 import { PrayerProvider } from './prayertime';
+import { QuranProvider } from './quran';
 import { Registry } from './registry';
 
 const CLASSES = [
@@ -28,6 +29,7 @@ const CLASSES = [
   GalleryProvider,
   PrayerProvider,
   LocationProvider,
+  QuranProvider,
   AsmaUlHusnaProvider,
   InterNetProvider,
 ];

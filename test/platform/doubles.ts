@@ -1,9 +1,13 @@
 import { PlatformError } from '../../src/platform/errors';
+import { fakeAudio } from './audio';
+import type { BrowserTab, TabOptions } from '../../src/platform/browsertab/types';
 import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity/types';
 import type { CredentialStore } from '../../src/platform/credentials/types';
 import type { Dialler } from '../../src/platform/dialler/types';
 import type { DownloadProgress, Downloads } from '../../src/platform/download/types';
 import type { PackagedFiles } from '../../src/platform/files/types';
+import type { Haptics } from '../../src/platform/haptics/types';
+import type { HeadingEvent, HeadingSource } from '../../src/platform/heading/types';
 import type { LocationPermission, LocationService, PlaceMark, Position } from '../../src/platform/location/types';
 import type { MediaStore } from '../../src/platform/mediastore/types';
 import type { PageFacility } from '../../src/platform/page/types';
@@ -358,6 +362,69 @@ export function memoryMediaStore(log: CallLog) {
   return { ...api, state };
 }
 
+/** Compass whose events tests emit to every watcher; `watching` counts the open watches. */
+export function controlledHeading(log: CallLog) {
+  const listeners = new Set<(event: HeadingEvent) => void>();
+  const api = {
+    watch: (listener) => {
+      log.push('heading.watch');
+      listeners.add(listener);
+      return () => {
+        log.push('heading.stop');
+        listeners.delete(listener);
+      };
+    },
+  } satisfies HeadingSource;
+  return {
+    ...api,
+    emit(event: HeadingEvent) {
+      for (const l of [...listeners]) l(event);
+    },
+    /** How many watches are open (a method: a getter would be copied by the spread above). */
+    watching: () => listeners.size,
+  };
+}
+
+/** Haptics that record each pulse in the call log ("haptics.tick", "haptics.success"). */
+export function memoryHaptics(log: CallLog) {
+  return {
+    tick: async () => void log.push('haptics.tick'),
+    success: async () => void log.push('haptics.success'),
+  } satisfies Haptics;
+}
+
+/**
+ * Browser tab that records the addresses and options it was asked to open. `hold` keeps the
+ * next opening pending until the returned function is called; `fail` makes openings reject.
+ */
+export function memoryBrowserTab(log: CallLog) {
+  const state = {
+    opened: [] as { url: string; options?: TabOptions }[],
+    fail: undefined as Error | undefined,
+    gate: undefined as Promise<void> | undefined,
+  };
+  const api = {
+    open: async (url, options) => {
+      log.push(`browserTab.open ${url}`);
+      await state.gate;
+      if (state.fail) throw state.fail;
+      state.opened.push({ url, options });
+    },
+  } satisfies BrowserTab;
+  return {
+    ...api,
+    state,
+    hold(): () => void {
+      let release!: () => void;
+      state.gate = new Promise((r) => (release = r));
+      return () => {
+        state.gate = undefined;
+        release();
+      };
+    },
+  };
+}
+
 export type Doubles = {
   log: CallLog;
   prefs: ReturnType<typeof memoryPrefs>;
@@ -372,7 +439,11 @@ export type Doubles = {
   permissions: ReturnType<typeof memoryPermissions>;
   downloads: ReturnType<typeof memoryDownloads>;
   mediaStore: ReturnType<typeof memoryMediaStore>;
+  heading: ReturnType<typeof controlledHeading>;
+  haptics: ReturnType<typeof memoryHaptics>;
+  audio: ReturnType<typeof fakeAudio>;
   page: ReturnType<typeof memoryPage>;
+  browserTab: ReturnType<typeof memoryBrowserTab>;
 };
 
 /** A page with no address (as on the phone) that records when the start screen is taken down. */
@@ -407,7 +478,11 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     permissions: memoryPermissions(log),
     downloads: memoryDownloads(log),
     mediaStore: memoryMediaStore(log),
+    heading: controlledHeading(log),
+    haptics: memoryHaptics(log),
+    audio: fakeAudio(log),
     page: memoryPage(),
+    browserTab: memoryBrowserTab(log),
   };
 }
 
@@ -425,6 +500,10 @@ export function platformOf(d: Doubles): Platform {
     permissions: d.permissions,
     downloads: d.downloads,
     mediaStore: d.mediaStore,
+    heading: d.heading,
+    haptics: d.haptics,
+    audio: d.audio,
     page: d.page,
+    browserTab: d.browserTab,
   };
 }

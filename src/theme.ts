@@ -48,6 +48,16 @@ export const colors = {
   veil50: 'rgba(0, 0, 0, 0.5)',
   /** Secondary text on the weather card: white at 70 %. */
   white70: 'rgba(255, 255, 255, 0.7)',
+  /** The account pages' light green: the login page's band, the registration page's ground. */
+  lightGreen: '#C8E6C9',
+  /** Failure red of the status window and the refusal bars (dark enough for white text). */
+  failureRed: '#D32F2F',
+  /** Green of success bars (dark enough for white text). */
+  successBar: '#2E7D32',
+  /** The community pages' banner green (dark enough for white text). */
+  bannerGreen: '#1E8449',
+  /** Blue of the community pages' buttons (dark enough for white text). */
+  actionBlue: '#1565C0',
 } as const;
 
 /** The soft shadow of the home panels and cards: black at 26 %, 4 units below, blur 10. */

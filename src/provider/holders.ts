@@ -15,8 +15,13 @@ export const HOLDERS: readonly string[] = [
   'IslamicEventProvider',
   'AboutProvider',
   'GalleryProvider',
+  'MosqueRegistrationProvider',
   'PrayerProvider',
   'LocationProvider',
   'AsmaUlHusnaProvider',
+  'UserProvider',
+  'FeedbackProvider',
   'InterNetProvider',
+  'BazarinProvider',
+  'RafiqaProvider',
 ];

@@ -7,13 +7,16 @@ import { useInsets } from './safearea';
 /** How long a message bar stays on screen unless its caller says otherwise. */
 export const MESSAGE_MS = 4000;
 
+/** How one bar looks where its caller says so: its colour, and rounded corners (floating). */
+export type MessageLook = { background?: string; radius?: number };
+
 /** Shows short results in the bar at the bottom of the screen. */
 export type MessageBar = {
   /** Queues `text` for `durationMs`; bars are shown one at a time, in the order asked. */
-  show(text: string, durationMs?: number): void;
+  show(text: string, durationMs?: number, look?: MessageLook): void;
 };
 
-type Queued = { id: number; text: string; durationMs: number };
+type Queued = { id: number; text: string; durationMs: number; look?: MessageLook };
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
@@ -25,10 +28,10 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Queued[]>([]);
   const nextId = useRef(0);
   const insets = useInsets();
-  const show = useCallback((text: string, durationMs = MESSAGE_MS) => {
+  const show = useCallback((text: string, durationMs = MESSAGE_MS, look?: MessageLook) => {
     nextId.current += 1;
     const id = nextId.current;
-    setQueue((q) => [...q, { id, text, durationMs }]);
+    setQueue((q) => [...q, { id, text, durationMs, look }]);
   }, []);
   const current = queue[0];
   useEffect(() => {
@@ -44,7 +47,14 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         {current ? (
           <View
             key={current.id}
-            style={[styles.bar, { paddingBottom: 14 + insets.bottom }]}
+            style={[
+              styles.bar,
+              { paddingBottom: 14 + insets.bottom },
+              current.look?.background ? { backgroundColor: current.look.background } : null,
+              current.look?.radius
+                ? [styles.floating, { borderRadius: current.look.radius, bottom: 8 + insets.bottom }]
+                : null,
+            ]}
             accessible
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
@@ -76,5 +86,7 @@ const styles = StyleSheet.create({
     paddingTop: 14,
     backgroundColor: '#323232',
   },
+  // A rounded bar floats clear of the screen's edges.
+  floating: { left: 8, right: 8, paddingBottom: 14 },
   text: { color: colors.white, fontSize: 14 },
 });

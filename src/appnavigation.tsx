@@ -5,14 +5,22 @@ import { StyleSheet, View } from 'react-native';
 import { INITIAL_STATE, linking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { BottomNavScreen } from './screens/bottomnavigation';
+import { CompletedScreen } from './screens/CompletedScreen';
+import { FeedbackScreen } from './screens/feedbackscreen';
+import { LoginPage } from './screens/login';
+import { RegisterPage } from './screens/register';
 import { StackGalleryScreen } from './screens/galleryscreen';
 import { MoreMenuScreen } from './screens/moremenuscreen';
 import { AboutScreen } from './screens/modules/aboutscreen';
 import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
+import { BazarinScreen } from './screens/modules/bazarinscreen';
 import { EventScreen } from './screens/modules/eventscreen';
 import { HadithList } from './screens/modules/hadithscreen';
 import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
+import { KasboraScreen } from './screens/modules/kasborascreen';
 import { PrayerList } from './screens/modules/prayertimescreen';
+import { RafiqaScreen } from './screens/modules/rafiqascreen';
+import { MosqueRegistrationForm } from './screens/modules/registrationscreen';
 import { OnBoarding } from './screens/onboarding';
 import { createAppStack } from './stack';
 import { colors } from './theme';
@@ -63,6 +71,14 @@ export function AppNavigation() {
         <Stack.Screen name="WallpaperViewerWidget" component={WallpaperViewerWidget} />
         <Stack.Screen name="AboutScreen" component={AboutScreen} />
         <Stack.Screen name="AsmaUlHusnaScreen" component={AsmaUlHusnaScreen} />
+        <Stack.Screen name="MosqueRegistrationForm" component={MosqueRegistrationForm} />
+        <Stack.Screen name="LoginPage" component={LoginPage} />
+        <Stack.Screen name="RegisterPage" component={RegisterPage} />
+        <Stack.Screen name="CompletedScreen" component={CompletedScreen} />
+        <Stack.Screen name="FeedbackScreen" component={FeedbackScreen} />
+        <Stack.Screen name="RafiqaScreen" component={RafiqaScreen} />
+        <Stack.Screen name="BazarinScreen" component={BazarinScreen} />
+        <Stack.Screen name="KasboraScreen" component={KasboraScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -23,6 +23,15 @@ export type RootStackParamList = {
   WallpaperViewerWidget: { imageUrl: string };
   AboutScreen: undefined;
   AsmaUlHusnaScreen: undefined;
+  MosqueRegistrationForm: undefined;
+  LoginPage: undefined;
+  RegisterPage: undefined;
+  CompletedScreen: undefined;
+  FeedbackScreen: undefined;
+  RafiqaScreen: undefined;
+  BazarinScreen: undefined;
+  KasboraScreen: undefined;
+  WebviewScreen: { url: string; title: string };
 };
 
 /** Props of the screen registered under `Name`. */
@@ -49,6 +58,15 @@ export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string
   WallpaperViewerWidget: 'gallery/picture',
   AboutScreen: 'about',
   AsmaUlHusnaScreen: 'asma-ul-husna',
+  MosqueRegistrationForm: 'registration',
+  LoginPage: 'login',
+  RegisterPage: 'create-account',
+  CompletedScreen: 'registration/completed',
+  FeedbackScreen: 'feedback',
+  RafiqaScreen: 'rafiqa',
+  BazarinScreen: 'bazarin',
+  KasboraScreen: 'kasbora',
+  WebviewScreen: 'web-page',
 };
 
 /** The web address of each tab of the shell. */

@@ -212,7 +212,7 @@ export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
 }
 
 /** Text input that never follows the system font-size setting, in the app's typefaces. */
-export function AppTextInput({ style, ...props }: TextInputProps) {
+export function AppTextInput({ style, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
   const flat = StyleSheet.flatten(style) ?? {};
   return createElement(TextInput, {
     ...props,

@@ -1,0 +1,55 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { StackNavigation } from '../navigation';
+import { platform } from '../platform/platform';
+import { AppText, colors } from '../theme';
+import { diag, errorText } from '../utils/log';
+import { useScale } from '../utils/scale';
+import { SubmitButton } from '../widgets/form/submitbutton';
+
+/** "Registration Completed!": thanks the member by the name kept at account registration. */
+export function CompletedScreen() {
+  const navigation = useNavigation<StackNavigation>();
+  const [name, setName] = useState('User');
+  const { sp } = useScale();
+
+  useEffect(() => {
+    let live = true;
+    const _loadUserName = async () => {
+      const stored = await platform().prefs.getString('user_name');
+      if (live && stored) setName(stored);
+    };
+    _loadUserName().catch((error: unknown) => diag(`user_name not read: ${errorText(error)}`));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // The shell on its first tab, and nothing under it: Back cannot return into the registration.
+  const _home = () => navigation.reset({ index: 0, routes: [{ name: 'BottomNavScreen', params: { initialIndex: 0 } }] });
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <MaterialIcons name="check-circle-outline" size={100} color={colors.green} aria-hidden />
+      <AppText accessibilityRole="header" aria-level={1} style={[styles.heading, { fontSize: sp(28) }]}>
+        Registration Completed!
+      </AppText>
+      <AppText style={[styles.thanks, { fontSize: sp(16) }]}>
+        {`Thank you, ${name}, your registration has been successfully completed.`}
+      </AppText>
+      <View style={styles.button}>
+        <SubmitButton label="Home" onPress={_home} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  heading: { fontWeight: '700', color: colors.black, marginTop: 16, textAlign: 'center' },
+  thanks: { color: colors.darkGrey, marginTop: 12, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: 24, maxWidth: 440, width: '100%', marginHorizontal: 'auto' },
+});

@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+/** Groups a form's inputs (in the browser a real form: see formframe.web.tsx). */
+export function FormFrame({ children }: { label: string; onSubmit: () => void; children: ReactNode }) {
+  return <View>{children}</View>;
+}

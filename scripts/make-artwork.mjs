@@ -1,5 +1,7 @@
 // Rasterises the hand-written SVG sources in assets/src/ into the packaged PNG pictures,
 // using the local Chromium (transparent background, exact pixel size).
+//   node scripts/make-artwork.mjs               every picture
+//   node scripts/make-artwork.mjs compass.svg   only the named sources
 import { Buffer } from 'node:buffer';
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -23,6 +25,7 @@ const ARTWORK = [
   ['contact.svg', 'assets/icons/contact.png', 96],
   ['logo.svg', 'assets/icons/logo.png', 1024],
   ['bg.svg', 'assets/images/bg.png', 720],
+  ['compass.svg', 'assets/images/compass.png', 600],
 ];
 
 /** The logo's main colour: its background, which the notification icon leaves out. */
@@ -104,7 +107,9 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
+  const only = process.argv.slice(2);
   for (const [source, target, size] of ARTWORK) {
+    if (only.length > 0 && !only.includes(source)) continue;
     const svg = await readFile(join(root, 'assets/src', source), 'utf8');
     await page.setViewportSize({ width: size, height: size });
     await page.setContent(
@@ -115,8 +120,10 @@ try {
     await page.locator('#art').screenshot({ path: join(root, target), omitBackground: true });
     console.log(`${target} (${size} × ${size})`);
   }
-  await makeNotificationIcon(page);
-  await (await import('./artwork-home.mjs')).default(page, root);
+  if (only.length === 0) {
+    await makeNotificationIcon(page);
+    await (await import('./artwork-home.mjs')).default(page, root);
+  }
 } finally {
   await browser.close();
 }

@@ -40,6 +40,7 @@ export const imageFiles: Readonly<Record<string, number>> = {
   'assets/images/banner2.png': require('../assets/images/banner2.png'),
   'assets/images/banner3.png': require('../assets/images/banner3.png'),
   'assets/images/bg.png': require('../assets/images/bg.png'),
+  'assets/images/compass.png': require('../assets/images/compass.png'),
   'assets/images/feature_bazarin.png': require('../assets/images/feature_bazarin.png'),
   'assets/images/feature_hadith.png': require('../assets/images/feature_hadith.png'),
   'assets/images/feature_hijri.png': require('../assets/images/feature_hijri.png'),

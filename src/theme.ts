@@ -48,12 +48,35 @@ export const colors = {
   veil50: 'rgba(0, 0, 0, 0.5)',
   /** Secondary text on the weather card: white at 70 %. */
   white70: 'rgba(255, 255, 255, 0.7)',
+  /** The theme's surface: what cards and calendar days are drawn on. */
+  surface: '#FFFFFF',
+  /** The theme's foreground: text and lines drawn on the surface. */
+  foreground: '#1B1B1F',
+  /** Lines between days of the calendar: the foreground at 10 %. */
+  foreground10: 'rgba(27, 27, 31, 0.1)',
+  /** Days that belong to a neighbouring month: still readable, plainly not the month's. */
+  foregroundMuted: '#6F6F73',
+  /** The tasbeeh's resting colour and its button's gradient end. */
+  deepPurple: '#673AB7',
+  purpleAccent: '#E040FB',
+  /** Red of the reset button and of refusal messages (dark enough for white text). */
+  red: '#D32F2F',
+  /** Green of completion messages (dark enough for white text). */
+  successGreen: '#2E7D32',
+  /** Green of a computed amount on the dark result box. */
+  greenAccent: '#69F0AE',
+  /** Near-black of headings and the result box. */
+  nearBlack: '#212121',
+  /** Dark blue of the place pill and the hadith titles. */
+  darkBlue: '#0D47A1',
+  /** Orange of the compass heading on white (large text). */
+  orange: '#C25E00',
+  /** Orange of the place name on the dark blue pill. */
+  lightOrange: '#FFB74D',
+  /** Teal of the pill's waiting text on dark blue. */
+  lightTeal: '#80CBC4',
   /** The account pages' light green: the login page's band, the registration page's ground. */
   lightGreen: '#C8E6C9',
-  /** Failure red of the status window and the refusal bars (dark enough for white text). */
-  failureRed: '#D32F2F',
-  /** Green of success bars (dark enough for white text). */
-  successBar: '#2E7D32',
   /** The community pages' banner green (dark enough for white text). */
   bannerGreen: '#1E8449',
   /** Blue of the community pages' buttons (dark enough for white text). */

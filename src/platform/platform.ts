@@ -3,6 +3,8 @@ import type { CredentialStore } from './credentials/types';
 import type { Dialler } from './dialler/types';
 import type { Downloads } from './download/types';
 import type { PackagedFiles } from './files/types';
+import type { Haptics } from './haptics/types';
+import type { HeadingSource } from './heading/types';
 import type { LocationService } from './location/types';
 import type { MediaStore } from './mediastore/types';
 import type { Permissions } from './permissions/types';
@@ -25,6 +27,8 @@ export type Platform = {
   permissions: Permissions;
   downloads: Downloads;
   mediaStore: MediaStore;
+  heading: HeadingSource;
+  haptics: Haptics;
 };
 
 let current: Platform | undefined;

@@ -3,6 +3,8 @@ import { credentials } from './credentials';
 import { dialler } from './dialler';
 import { downloads } from './download';
 import { files } from './files';
+import { haptics } from './haptics';
+import { heading } from './heading';
 import { location } from './location';
 import { mediaStore } from './mediastore';
 import { permissions } from './permissions';
@@ -26,4 +28,6 @@ export const realPlatform: Platform = {
   permissions,
   downloads,
   mediaStore,
+  heading,
+  haptics,
 };

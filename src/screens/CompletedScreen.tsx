@@ -40,7 +40,7 @@ export function CompletedScreen() {
         {`Thank you, ${name}, your registration has been successfully completed.`}
       </AppText>
       <View style={styles.button}>
-        <SubmitButton label="Home" onPress={_home} />
+        <SubmitButton title="Home" onSubmit={_home} />
       </View>
     </ScrollView>
   );

@@ -20,7 +20,7 @@ export const FAILURE_TEXT = 'Something went wrong. Please try again.';
 
 /** The forms' green floating bar, for `durationMs` (2 s unless a page says otherwise). */
 export function showSuccess(bar: MessageBar, durationMs = SUCCESS_MS): void {
-  bar.show(SUCCESS_TEXT, durationMs, { background: colors.successBar, radius: 8 });
+  bar.show(SUCCESS_TEXT, durationMs, { background: colors.successGreen, radius: 8 });
 }
 
 /** The request body of a feedback message. */
@@ -66,10 +66,10 @@ export function FeedbackScreen() {
               hint="Enter your feedback here..."
               value={text}
               onChangeText={setText}
+              multiline
               lines={5}
-              fill={colors.lightGrey}
             />
-            <SubmitButton label="Submit" onPress={_submitFeedback} />
+            <SubmitButton title="Submit" onSubmit={_submitFeedback} />
           </FormFrame>
         </View>
       </ScrollView>

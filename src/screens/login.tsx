@@ -66,7 +66,7 @@ export function LoginPage() {
     try {
       const record = await user.login(email, password);
       if (record.isSuccess === true) navigation.replace('MosqueRegistrationForm');
-      else if (record.message) bar.show(record.message, MESSAGE_MS, { background: colors.failureRed });
+      else if (record.message) bar.show(record.message, MESSAGE_MS, { background: colors.red });
     } catch (error) {
       diag(`Login not completed: ${errorText(error)}`);
     }
@@ -90,23 +90,21 @@ export function LoginPage() {
             <FormFrame label="Login" onSubmit={_login}>
               <TextField
                 label="Email"
-                icon="email"
                 value={email}
                 onChangeText={setEmail}
-                keyboardType="email-address"
+                kind="email"
                 autoComplete="email"
                 onSubmitEditing={_login}
               />
               <TextField
                 label="Password"
-                icon="lock"
                 value={password}
                 onChangeText={setPassword}
-                secure
+                kind="password"
                 autoComplete="current-password"
                 onSubmitEditing={_login}
               />
-              <SubmitButton label="Login" onPress={_login} />
+              <SubmitButton title="Login" onSubmit={_login} />
             </FormFrame>
           </View>
           <Pressable role="button" onPress={() => navigation.push('RegisterPage')} style={styles.link}>

@@ -76,7 +76,6 @@ export function RegisterPage() {
                 {...form.field('name')}
                 label="Full Name"
                 hint="Enter your full name"
-                icon="person-outline"
                 autoComplete="name"
                 onSubmitEditing={_register}
               />
@@ -84,8 +83,7 @@ export function RegisterPage() {
                 {...form.field('email')}
                 label="Email Address"
                 hint="Enter your email"
-                icon="mail-outline"
-                keyboardType="email-address"
+                kind="email"
                 autoComplete="email"
                 onSubmitEditing={_register}
               />
@@ -93,12 +91,11 @@ export function RegisterPage() {
                 {...form.field('password')}
                 label="Password"
                 hint="Enter your password"
-                icon="lock-outline"
-                secure
+                kind="password"
                 autoComplete="new-password"
                 onSubmitEditing={_register}
               />
-              <SubmitButton label="Register" onPress={_register} />
+              <SubmitButton title="Register" onSubmit={_register} />
             </FormFrame>
           </View>
         </View>

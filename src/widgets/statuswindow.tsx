@@ -17,7 +17,7 @@ export function StatusWindow({ status }: { status: Status }) {
   return (
     <ModalLayer label={status.success ? 'Success' : 'Failure'} blurred>
       <View
-        style={[styles.card, { backgroundColor: status.success ? colors.primary : colors.failureRed }]}
+        style={[styles.card, { backgroundColor: status.success ? colors.primary : colors.red }]}
         role="alert"
       >
         <MaterialIcons name={status.success ? 'check-circle' : 'error'} size={40} color={colors.white} aria-hidden />

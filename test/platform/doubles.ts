@@ -4,6 +4,8 @@ import type { CredentialStore } from '../../src/platform/credentials/types';
 import type { Dialler } from '../../src/platform/dialler/types';
 import type { DownloadProgress, Downloads } from '../../src/platform/download/types';
 import type { PackagedFiles } from '../../src/platform/files/types';
+import type { Haptics } from '../../src/platform/haptics/types';
+import type { HeadingEvent, HeadingSource } from '../../src/platform/heading/types';
 import type { LocationPermission, LocationService, PlaceMark, Position } from '../../src/platform/location/types';
 import type { MediaStore } from '../../src/platform/mediastore/types';
 import type { PermissionKind, PermissionStatus, Permissions } from '../../src/platform/permissions/types';
@@ -351,6 +353,37 @@ export function memoryMediaStore(log: CallLog) {
   return { ...api, state };
 }
 
+/** Compass whose events tests emit to every watcher; `watching` counts the open watches. */
+export function controlledHeading(log: CallLog) {
+  const listeners = new Set<(event: HeadingEvent) => void>();
+  const api = {
+    watch: (listener) => {
+      log.push('heading.watch');
+      listeners.add(listener);
+      return () => {
+        log.push('heading.stop');
+        listeners.delete(listener);
+      };
+    },
+  } satisfies HeadingSource;
+  return {
+    ...api,
+    emit(event: HeadingEvent) {
+      for (const l of [...listeners]) l(event);
+    },
+    /** How many watches are open (a method: a getter would be copied by the spread above). */
+    watching: () => listeners.size,
+  };
+}
+
+/** Haptics that record each pulse in the call log ("haptics.tick", "haptics.success"). */
+export function memoryHaptics(log: CallLog) {
+  return {
+    tick: async () => void log.push('haptics.tick'),
+    success: async () => void log.push('haptics.success'),
+  } satisfies Haptics;
+}
+
 export type Doubles = {
   log: CallLog;
   prefs: ReturnType<typeof memoryPrefs>;
@@ -365,6 +398,8 @@ export type Doubles = {
   permissions: ReturnType<typeof memoryPermissions>;
   downloads: ReturnType<typeof memoryDownloads>;
   mediaStore: ReturnType<typeof memoryMediaStore>;
+  heading: ReturnType<typeof controlledHeading>;
+  haptics: ReturnType<typeof memoryHaptics>;
 };
 
 /** A fresh set of doubles; `platformOf` gives the `Platform` to install. */
@@ -384,6 +419,8 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     permissions: memoryPermissions(log),
     downloads: memoryDownloads(log),
     mediaStore: memoryMediaStore(log),
+    heading: controlledHeading(log),
+    haptics: memoryHaptics(log),
   };
 }
 
@@ -401,5 +438,7 @@ export function platformOf(d: Doubles): Platform {
     permissions: d.permissions,
     downloads: d.downloads,
     mediaStore: d.mediaStore,
+    heading: d.heading,
+    haptics: d.haptics,
   };
 }

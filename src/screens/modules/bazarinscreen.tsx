@@ -63,7 +63,7 @@ export function BazarinScreen() {
     form.clear();
     setAssistance([]);
   };
-  const input = { radius: 4, onSubmitEditing: _submitForm };
+  const input = { onSubmitEditing: _submitForm };
 
   return (
     <View style={communityPage}>
@@ -90,11 +90,11 @@ export function BazarinScreen() {
           <CardText>Register on our website to access personalized assistance, resources, and guidance.</CardText>
           <FormFrame label="Business request" onSubmit={_submitForm}>
             <TextField {...form.field('name')} {...input} label="Full Name" autoComplete="name" />
-            <TextField {...form.field('phone')} {...input} label="Phone Number" keyboardType="phone-pad" autoComplete="tel" />
+            <TextField {...form.field('phone')} {...input} label="Phone Number" kind="phone" autoComplete="tel" />
             <TextField {...form.field('masjid')} {...input} label="Masjid Name" />
             <TextField {...form.field('business')} {...input} label="Business" />
             <ChoiceChips label="Need Assistance?" options={BUSINESS_OPTIONS} selected={assistance} onChange={setAssistance} />
-            <SubmitButton label="Register now" onPress={_submitForm} color={colors.actionBlue} />
+            <SubmitButton title="Register now" onSubmit={_submitForm} color={colors.actionBlue} />
           </FormFrame>
         </InfoCard>
         <InfoCard

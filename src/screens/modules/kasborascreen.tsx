@@ -26,7 +26,7 @@ export function KasboraScreen() {
     _showSuccessSnackbar();
     form.clear();
   };
-  const input = { radius: 4, onSubmitEditing: _registerNow };
+  const input = { onSubmitEditing: _registerNow };
 
   return (
     <View style={communityPage}>
@@ -54,12 +54,12 @@ export function KasboraScreen() {
           </CardText>
           <FormFrame label="Job interest" onSubmit={_registerNow}>
             <TextField {...form.field('name')} {...input} label="Full Name" autoComplete="name" />
-            <TextField {...form.field('email')} {...input} label="Email ID" keyboardType="email-address" autoComplete="email" />
-            <TextField {...form.field('phone')} {...input} label="Phone Number" keyboardType="phone-pad" autoComplete="tel" />
+            <TextField {...form.field('email')} {...input} label="Email ID" kind="email" autoComplete="email" />
+            <TextField {...form.field('phone')} {...input} label="Phone Number" kind="phone" autoComplete="tel" />
             <TextField {...form.field('masjid')} {...input} label="Masjid Name" />
             <TextField {...form.field('degree')} {...input} label="Degree" />
             <TextField {...form.field('job')} {...input} label="Job you need" />
-            <SubmitButton label="Register now" onPress={_registerNow} color={colors.actionBlue} />
+            <SubmitButton title="Register now" onSubmit={_registerNow} color={colors.actionBlue} />
           </FormFrame>
         </InfoCard>
         <InfoCard image="assets/images/workpic3.jpg" title="Your work uplifts both your community and your faith.">

@@ -120,7 +120,7 @@ function RafiqaForm() {
       bar.show(FAILURE_TEXT, MESSAGE_MS);
     }
   };
-  const input = { radius: 4, onSubmitEditing: handleSubmit };
+  const input = { onSubmitEditing: handleSubmit };
 
   return (
     <View style={[styles.card, { padding: w(16), marginBottom: w(16) }]}>
@@ -130,7 +130,7 @@ function RafiqaForm() {
       <AppText style={[styles.line, { fontSize: sp(14) }]}>Rafiqa connects you with trusted professionals in:</AppText>
       <FormFrame label="Services request" onSubmit={handleSubmit}>
         <TextField {...form.field('name')} {...input} label="Full Name" autoComplete="name" />
-        <TextField {...form.field('phone')} {...input} label="Phone Number" keyboardType="phone-pad" autoComplete="tel" />
+        <TextField {...form.field('phone')} {...input} label="Phone Number" kind="phone" autoComplete="tel" />
         <TextField {...form.field('mohalla')} {...input} label="Mohalla Name" />
         <TextField {...form.field('masjid')} {...input} label="Masjid Name" />
         <DropDown
@@ -141,7 +141,7 @@ function RafiqaForm() {
           onChange={setService}
           error={serviceError}
         />
-        <SubmitButton label="Submit" onPress={handleSubmit} color={colors.actionBlue} />
+        <SubmitButton title="Submit" onSubmit={handleSubmit} color={colors.actionBlue} />
       </FormFrame>
     </View>
   );

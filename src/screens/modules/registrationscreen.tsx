@@ -121,7 +121,7 @@ export function MosqueRegistrationForm() {
       await showSuccessModal();
     } else {
       bar.show(outcome?.message ?? 'Registration failed. Please try again.', MESSAGE_MS, {
-        background: colors.failureRed,
+        background: colors.red,
       });
     }
   };
@@ -163,7 +163,7 @@ function LoginPrompt({ onLogin }: { onLogin: () => void }) {
           {'Please register by providing your details to the masjid so we can get to know you better and offer the right support. '}
         </AppText>
         <View style={accountStyles.fields}>
-          <SubmitButton label="Login" onPress={onLogin} />
+          <SubmitButton title="Login" onSubmit={onLogin} />
         </View>
       </View>
     </ScrollView>
@@ -187,23 +187,23 @@ function FamilyFormBody({ onSubmit }: { onSubmit: (form: FamilyForm, clear: () =
     if (!form.validate()) return;
     await onSubmit({ values: form.values, zakat, volunteer, assistance }, clear);
   };
-  const input = { radius: 15, onSubmitEditing: _register };
+  const input = { onSubmitEditing: _register };
 
   return (
     <ScrollView contentContainerStyle={{ padding: w(16) }} keyboardShouldPersistTaps="handled">
       <FormFrame label="Family registration" onSubmit={_register}>
         <TextField {...form.field('name')} {...input} label="Name" autoComplete="name" />
-        <TextField {...form.field('members')} {...input} label="Number of Family Members" keyboardType="number-pad" />
-        <TextField {...form.field('email')} {...input} label="Email" keyboardType="email-address" autoComplete="email" />
-        <TextField {...form.field('phone')} {...input} label="Phone Number" keyboardType="phone-pad" autoComplete="tel" />
+        <TextField {...form.field('members')} {...input} label="Number of Family Members" kind="number" />
+        <TextField {...form.field('email')} {...input} label="Email" kind="email" autoComplete="email" />
+        <TextField {...form.field('phone')} {...input} label="Phone Number" kind="phone" autoComplete="tel" />
         <TextField {...form.field('address')} {...input} label="Address" autoComplete="street-address" />
         <TextField {...form.field('occupation')} {...input} label="Occupation" />
         <YesNo label="Eligible To Give Zakat?" value={zakat} onChange={setZakat} />
         <ChoiceChips label="Need Assistance?" options={ASSISTANCE_OPTIONS} selected={assistance} onChange={setAssistance} />
         <AppText style={[styles.heading, { fontSize: sp(16) }]}>Other Details</AppText>
-        <TextField {...form.field('other')} radius={15} label="Write here" lines={3} />
+        <TextField {...form.field('other')} label="Write here" multiline lines={3} />
         <YesNo label="Willing to Volunteer?" value={volunteer} onChange={setVolunteer} />
-        <SubmitButton label="Register" onPress={_register} height={50} />
+        <SubmitButton title="Register" onSubmit={_register} />
       </FormFrame>
     </ScrollView>
   );

@@ -5,6 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { ModalLayer } from '../modallayer';
+import { FieldError, errorLink } from './fielderror';
+import { formStyle } from './formstyle';
 
 type Props = {
   /** What screen readers call the list, and the grey text shown while nothing is chosen. */
@@ -34,22 +36,17 @@ export function DropDown({ label, options, value, onChange, error, ref }: Props)
         role="button"
         aria-haspopup="listbox"
         aria-expanded={open}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
+        {...errorLink(errorId, error)}
         accessibilityLabel={value ? `${label}: ${value}` : label}
         onPress={() => setOpen(true)}
-        style={[styles.box, error ? styles.boxError : null]}
+        style={[formStyle.box, styles.box, error ? formStyle.boxInvalid : null]}
       >
         <AppText style={[styles.value, { fontSize: sp(15) }, value ? null : styles.placeholder]}>
           {value ?? label}
         </AppText>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} aria-hidden />
       </Pressable>
-      {error ? (
-        <AppText nativeID={errorId} style={[styles.error, { fontSize: sp(12) }]}>
-          {error}
-        </AppText>
-      ) : null}
+      <FieldError id={errorId} text={error} />
       {open ? (
         <ModalLayer label={label} onDismiss={() => setOpen(false)}>
           <View style={styles.sheet}>
@@ -81,22 +78,10 @@ export function DropDown({ label, options, value, onChange, error, ref }: Props)
 }
 
 const styles = StyleSheet.create({
-  block: { marginVertical: 8 },
-  box: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-  },
-  boxError: { borderColor: colors.failureRed },
+  block: { marginVertical: 8, alignSelf: 'stretch' },
+  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   value: { flex: 1, color: colors.black },
   placeholder: { color: colors.darkGrey },
-  error: { color: colors.failureRed, marginTop: 4, marginLeft: 12 },
   sheet: {
     backgroundColor: colors.white,
     borderRadius: 12,

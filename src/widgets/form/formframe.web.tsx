@@ -1,7 +1,7 @@
 import type { FormEvent, ReactNode } from 'react';
 
 // Laid out like React Native's View, so the inputs inside lay out as on the phone.
-const FORM_STYLE = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
+const FORM_STYLE = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 } as const;
 
 /**
  * The browser's form element around a form's inputs, so that password managers and autofill see

@@ -4,46 +4,46 @@ import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 
 type Props = {
-  label: string;
-  /** The submission; while the promise it returns is pending the button shows progress and cannot be pressed. */
-  onPress: () => unknown;
+  title: string;
+  /** The submission; while the promise it returns is pending the button cannot be pressed. */
+  onSubmit: () => void | Promise<unknown>;
+  /** The button's colour where a page sets its own (dark enough for white text). */
   color?: string;
-  /** Design-unit height (default 50). */
-  height?: number;
 };
 
-/** A full-width button that sends a form: one submission at a time, a white progress circle meanwhile. */
-export function SubmitButton({ label, onPress, color = colors.primary, height = 50 }: Props) {
-  const [busy, setBusy] = useState(false);
-  // The state updates a frame late; the ref refuses a second press in the same frame.
-  const running = useRef(false);
+/**
+ * The form's full-width submit button (teal, white text). It cannot be pressed twice: while a
+ * submission is under way it is disabled and shows a small indicator beside its title.
+ */
+export function SubmitButton({ title, onSubmit, color }: Props) {
   const { sp, h } = useScale();
+  const [busy, setBusy] = useState(false);
+  // The ref closes the gap between a second press and the re-render that disables the button.
+  const running = useRef(false);
   const press = () => {
     if (running.current) return;
-    const outcome = onPress();
-    if (!(outcome instanceof Promise)) return;
+    const result = onSubmit();
+    if (!(result instanceof Promise)) return;
     running.current = true;
     setBusy(true);
-    void outcome.finally(() => {
-      running.current = false;
-      setBusy(false);
-    });
+    result
+      .catch(() => undefined)
+      .finally(() => {
+        running.current = false;
+        setBusy(false);
+      });
   };
   return (
     <Pressable
-      role="button"
-      accessibilityLabel={label}
-      aria-busy={busy}
-      aria-disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={press}
-      style={[styles.button, { backgroundColor: color, minHeight: h(height) }]}
+      style={({ pressed }) => [styles.button, { minHeight: h(50) }, color ? { backgroundColor: color } : null, pressed && styles.pressed]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Sending" />
-      ) : (
-        <AppText style={[styles.text, { fontSize: sp(16) }]}>{label}</AppText>
-      )}
+      {busy ? <ActivityIndicator color={colors.white} style={styles.indicator} /> : null}
+      <AppText style={[styles.title, { fontSize: sp(16) }]}>{title}</AppText>
     </Pressable>
   );
 }
@@ -51,11 +51,15 @@ export function SubmitButton({ label, onPress, color = colors.primary, height = 
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    borderRadius: 10,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
-    marginVertical: 8,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: colors.primary,
   },
-  text: { color: colors.white, fontWeight: '700', textAlign: 'center' },
+  pressed: { opacity: 0.85 },
+  indicator: { marginRight: 8 },
+  title: { color: colors.white, fontWeight: '600', textAlign: 'center' },
 });

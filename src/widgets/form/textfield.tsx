@@ -1,101 +1,95 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, Ref } from 'react';
-import { useId, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useId } from 'react';
+import type { Ref } from 'react';
+import { View } from 'react-native';
 import type { TextInput, TextInputProps } from 'react-native';
 import { AppText, AppTextInput, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
+import { FieldError, errorLink } from './fielderror';
+import { formStyle } from './formstyle';
+
+/** What a field holds, which sets the keyboard the phone offers. */
+export type FieldKind = 'text' | 'number' | 'email' | 'phone' | 'password';
+
+const KEYBOARDS: Record<
+  FieldKind,
+  Pick<TextInputProps, 'keyboardType' | 'inputMode' | 'secureTextEntry'>
+> = {
+  text: { keyboardType: 'default', inputMode: 'text' },
+  number: { keyboardType: 'numeric', inputMode: 'decimal' },
+  email: { keyboardType: 'email-address', inputMode: 'email' },
+  phone: { keyboardType: 'phone-pad', inputMode: 'tel' },
+  password: { keyboardType: 'default', inputMode: 'text', secureTextEntry: true },
+};
 
 type Props = {
+  /** The caption above the field, which is also its name for screen readers. */
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** The message of the last check, shown under the input and read with it. */
+  kind?: FieldKind;
+  /** The field's error line; absent while the field is fine. */
   error?: string;
+  /** Extra lines for a longer text. */
+  multiline?: boolean;
+  /** How many lines high a multi-line field is drawn. */
+  lines?: number;
+  /** Grey text shown while the field is empty. */
   hint?: string;
-  /** A leading icon (MaterialIcons name). */
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
-  keyboardType?: TextInputProps['keyboardType'];
   /** The browser's and the phone's autofill name ("email", "current-password", "name", ...). */
   autoComplete?: TextInputProps['autoComplete'];
-  secure?: boolean;
-  /** Lines of a multi-line input; one-line inputs submit the form on Enter. */
-  lines?: number;
-  /** Corner radius of the outline. */
-  radius?: number;
-  /** Fill of the input. */
-  fill?: string;
   onSubmitEditing?: () => void;
+  /** The input, so that a failed check can move the focus to it. */
   ref?: Ref<TextInput>;
 };
 
-/**
- * A labelled text input with an outline (grey, dark green while focused, red in error) and its
- * validation message under it, tied to the input for screen readers.
- */
+/** A labelled single-line (or multi-line) form field with its error line under it. */
 export function TextField({
   label,
   value,
   onChangeText,
+  kind = 'text',
   error,
+  multiline,
+  lines,
   hint,
-  icon,
-  keyboardType,
   autoComplete,
-  secure,
-  lines = 1,
-  radius = 10,
-  fill = colors.white,
   onSubmitEditing,
   ref,
 }: Props) {
-  const [focused, setFocused] = useState(false);
-  const errorId = useId();
   const { sp } = useScale();
-  const border = error ? colors.failureRed : focused ? colors.primary : colors.grey;
+  const errorId = useId();
   return (
-    <View style={styles.block}>
-      <AppText style={[styles.label, { fontSize: sp(13), color: error ? colors.failureRed : colors.darkGrey }]}>
+    <View style={formStyle.piece}>
+      <AppText
+        style={[formStyle.label, { fontSize: sp(14) }]}
+        importantForAccessibility="no"
+        aria-hidden
+      >
         {label}
       </AppText>
-      <View style={[styles.box, { borderColor: border, borderRadius: radius, backgroundColor: fill }, focused && styles.boxFocused]}>
-        {icon ? <MaterialIcons name={icon} size={22} color={focused ? colors.primary : colors.darkGrey} aria-hidden /> : null}
-        <AppTextInput
-          ref={ref}
-          value={value}
-          onChangeText={onChangeText}
-          accessibilityLabel={label}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          placeholder={hint}
-          placeholderTextColor={colors.darkGrey}
-          keyboardType={keyboardType}
-          autoComplete={autoComplete}
-          autoCapitalize={keyboardType === 'email-address' || secure ? 'none' : undefined}
-          secureTextEntry={secure}
-          multiline={lines > 1}
-          numberOfLines={lines > 1 ? lines : undefined}
-          textAlignVertical={lines > 1 ? 'top' : 'center'}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onSubmitEditing={lines > 1 ? undefined : onSubmitEditing}
-          style={[styles.input, { fontSize: sp(15), minHeight: lines > 1 ? 24 * lines : 48 }]}
-        />
-      </View>
-      {error ? (
-        <AppText nativeID={errorId} style={[styles.error, { fontSize: sp(12) }]}>
-          {error}
-        </AppText>
-      ) : null}
+      <AppTextInput
+        ref={ref}
+        accessibilityLabel={label}
+        placeholder={hint}
+        autoComplete={autoComplete}
+        numberOfLines={multiline ? lines : undefined}
+        textAlignVertical={multiline ? 'top' : undefined}
+        value={value}
+        onChangeText={onChangeText}
+        multiline={multiline}
+        onSubmitEditing={onSubmitEditing}
+        placeholderTextColor={colors.grey}
+        autoCapitalize={kind === 'text' ? 'sentences' : 'none'}
+        {...KEYBOARDS[kind]}
+        {...errorLink(errorId, error)}
+        style={[
+          formStyle.box,
+          { fontSize: sp(16) },
+          multiline && lines ? { minHeight: sp(24) * lines } : null,
+          error ? formStyle.boxInvalid : null,
+        ]}
+      />
+      <FieldError id={errorId} text={error} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  block: { marginVertical: 6 },
-  label: { marginBottom: 4, marginLeft: 4, fontWeight: '600' },
-  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 12, gap: 8 },
-  boxFocused: { borderWidth: 2, paddingHorizontal: 11 },
-  input: { flex: 1, color: colors.black, paddingVertical: 10, outlineStyle: 'none' } as object,
-  error: { color: colors.failureRed, marginTop: 4, marginLeft: 12 },
-});

@@ -1,0 +1,48 @@
+import * as Location from 'expo-location';
+import { errorText, say } from '../../utils/log';
+import type { HeadingAccuracy, HeadingEvent, HeadingSource } from './types';
+
+/** expo-location's calibration levels: 3 high, 2 medium, 1 low, 0 none. */
+export function toAccuracy(level: number): HeadingAccuracy {
+  if (level >= 3) return 'high';
+  if (level === 2) return 'medium';
+  if (level === 1) return 'low';
+  return 'unknown';
+}
+
+/**
+ * The phone's compass through expo-location's heading watch: the true heading where the phone
+ * knows it (it needs the location permission), else the magnetic one.
+ */
+export const heading = {
+  watch(listener: (event: HeadingEvent) => void) {
+    let stopped = false;
+    let subscription: Location.LocationSubscription | undefined;
+    Location.watchHeadingAsync(
+      (h) => {
+        if (stopped) return;
+        const trueKnown = h.trueHeading >= 0;
+        listener({
+          kind: 'reading',
+          heading: trueKnown ? h.trueHeading : h.magHeading,
+          north: trueKnown ? 'true' : 'magnetic',
+          accuracy: toAccuracy(h.accuracy),
+        });
+      },
+      (message) => say('Compass error: ' + message),
+    ).then(
+      (s) => {
+        if (stopped) s.remove();
+        else subscription = s;
+      },
+      (error: unknown) => {
+        say('Compass unavailable: ' + errorText(error));
+        if (!stopped) listener({ kind: 'none' });
+      },
+    );
+    return () => {
+      stopped = true;
+      subscription?.remove();
+    };
+  },
+} satisfies HeadingSource;

@@ -1,0 +1,79 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderStack } from '../../../test/render';
+import type { StackScreens } from '../../../test/render';
+import { HijriCalendarScreen } from './hijricalenderscreen';
+
+const TODAY = 'Wednesday 18 February 2026';
+
+describe('HijriCalendarScreen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date(2026, 1, 18, 9, 30));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const open = () =>
+    renderStack(
+      { HijriCalendarScreen } as StackScreens,
+      'HijriCalendarScreen' as keyof StackScreens,
+    );
+  const next = () => fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+  const previous = () => fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
+  const flat = (el: { props: { style: unknown } }) =>
+    Object.assign({}, ...[el.props.style].flat(3));
+
+  it("opens on today's month with today highlighted in teal, in Hijri and Gregorian numbers", () => {
+    open();
+    expect(screen.getByRole('header', { name: 'Hijri Calendar' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Ramadan 1447' })).toBeOnTheScreen();
+    expect(screen.getByText('February – March 2026')).toBeOnTheScreen();
+    const today = screen.getByRole('button', { name: `1 Ramadan 1447, ${TODAY}` });
+    expect(today).toBeSelected();
+    expect(flat(today)).toMatchObject({ borderColor: '#005B4C', backgroundColor: '#005B4C' });
+    const number = screen.getAllByText('1').find((t) => flat(t).color === '#FFFFFF');
+    expect(number).toBeDefined();
+    expect(flat(number!).fontFamily).toBe('Lato-700');
+    expect(
+      screen.getByRole('button', { name: '2 Ramadan 1447, Thursday 19 February 2026' }),
+    ).not.toBeSelected();
+    expect(screen.getAllByRole('button', { name: /Ramadan 1447, / })).toHaveLength(30);
+  });
+
+  it("shows the neighbouring months' days of the first and last weeks disabled", () => {
+    open();
+    const before = screen.getByRole('button', {
+      name: /^\d+ Sha'ban 1447, Sunday 15 February 2026$/,
+    });
+    expect(before).toBeDisabled();
+    const after = screen.getAllByRole('button', { name: /Shawwal 1447/ });
+    expect(after.length).toBeGreaterThan(0);
+    after.forEach((day) => expect(day).toBeDisabled());
+    fireEvent.press(before);
+    expect(before).not.toBeSelected();
+  });
+
+  it('choosing a day highlights it and changes nothing outside the view', () => {
+    const { routes } = open();
+    const day = screen.getByRole('button', { name: '10 Ramadan 1447, Friday 27 February 2026' });
+    fireEvent.press(day);
+    expect(
+      screen.getByRole('button', { name: '10 Ramadan 1447, Friday 27 February 2026' }),
+    ).toBeSelected();
+    expect(screen.getByRole('button', { name: `1 Ramadan 1447, ${TODAY}` })).toBeSelected();
+    expect(routes()).toEqual(['HijriCalendarScreen']);
+  });
+
+  it('pages across the year end and back', () => {
+    open();
+    for (let i = 0; i < 3; i++) next();
+    expect(screen.getByRole('header', { name: 'Dhu al-Hijjah 1447' })).toBeOnTheScreen();
+    next();
+    expect(screen.getByRole('header', { name: 'Muharram 1448' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^1 Muharram 1448, / })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: `1 Ramadan 1447, ${TODAY}` })).toBeNull();
+    previous();
+    expect(screen.getByRole('header', { name: 'Dhu al-Hijjah 1447' })).toBeOnTheScreen();
+    for (let i = 0; i < 3; i++) previous();
+    expect(screen.getByRole('button', { name: `1 Ramadan 1447, ${TODAY}` })).toBeSelected();
+  });
+});

@@ -1,0 +1,43 @@
+import { DateTime } from 'luxon';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { colors } from '../../theme';
+import type { CalendarDate } from '../../utils/hijri_month';
+import { HijriMonthView } from '../../widgets/hijrimonth';
+import type { MonthColours } from '../../widgets/hijrimonth';
+import { TitleBar } from '../../widgets/titlebar';
+
+/** The calendar's options in the theme's colours, read each time the screen is drawn. */
+function monthColours(): MonthColours {
+  return {
+    highlight: colors.primary,
+    dayBorder: colors.foreground10,
+    highlightText: colors.surface,
+    dayText: colors.foreground,
+    dayBackground: colors.surface,
+  };
+}
+
+/** Today's date on the device's clock, in its own time zone. */
+function localToday(): CalendarDate {
+  const now = DateTime.local();
+  return { year: now.year, month: now.month, day: now.day };
+}
+
+/** The "Hijri Calendar" screen: a Hijri month view filling the page. */
+export function HijriCalendarScreen() {
+  const today = useMemo(localToday, []);
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Hijri Calendar" back />
+      <ScrollView contentContainerStyle={styles.body}>
+        <HijriMonthView today={today} colours={monthColours()} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  body: { flexGrow: 1 },
+});

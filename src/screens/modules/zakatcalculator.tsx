@@ -1,0 +1,175 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { AppText, colors } from '../../theme';
+import { useScale } from '../../utils/scale';
+import { readAmount, zakatDue } from '../../utils/zakat';
+import { scriptStyle } from '../../widgets/feedcard';
+import { SubmitButton, TextField } from '../../widgets/form';
+import { useMessageBar } from '../../widgets/messagebar';
+import { subheading } from '../../widgets/subheading';
+import { TitleBar } from '../../widgets/titlebar';
+
+export const NEGATIVE_MESSAGE = '❌ Please enter valid positive numbers!';
+/** The error line under an amount field that holds a negative number. */
+export const NEGATIVE_FIELD_ERROR = 'Enter a positive number';
+/** How long the result box takes to change its look. */
+export const RESULT_LOOK_MS = 500;
+
+/** The two hadith cards under the calculator: title, Arabic text, English text. */
+export const ZAKAT_HADITHS = [
+  {
+    title: 'Hadith on Zakat',
+    arabic: 'من تصدق بعدل تمرة من كسب طيب فإن الله يتقبلها... وينبتها له حتى تكون مثل الجبل.',
+    english:
+      'Whoever gives in charity the value of a date from lawful earnings\u2014Allah accepts it... and grows it for him until it becomes like a mountain. \u2014 (Sahih al-Bukhari, Hadith 1410)',
+  },
+  {
+    title: 'Hadith on Charity',
+    arabic:
+      'إذا مات الإنسان انقطع عمله إلا من ثلاث: صدقة جارية أو علم ينتفع به أو ولد صالح يدعو له.',
+    english:
+      'When a person dies, his deeds come to an end except for three: Sadaqah Jariyah, knowledge which is beneficial, or a virtuous descendant who prays for him. \u2014 (Sahih Muslim 1631)',
+  },
+] as const;
+
+type Amounts = { savings: string; gold: string; liabilities: string };
+const FIELDS: { key: keyof Amounts; label: string }[] = [
+  { key: 'savings', label: 'Savings (₹)' },
+  { key: 'gold', label: 'Gold Value (₹)' },
+  { key: 'liabilities', label: 'Liabilities (₹)' },
+];
+
+/**
+ * The "Zakat Calculator": savings, gold and liabilities in rupees give 2.5 % of the net amount,
+ * under two hadith cards on giving. Nothing is stored or sent.
+ */
+export function ZakatCalculatorScreen() {
+  const { w, h, sp } = useScale();
+  const bar = useMessageBar();
+  const [amounts, setAmounts] = useState<Amounts>({ savings: '', gold: '', liabilities: '' });
+  const [negative, setNegative] = useState<(keyof Amounts)[]>([]);
+  const [zakat, setZakat] = useState(0);
+  const [shown, setShown] = useState(false);
+  const [look] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(look, {
+      toValue: shown ? 1 : 0,
+      duration: RESULT_LOOK_MS,
+      easing: Easing.inOut(Easing.ease),
+      // Colours and shadows are not driven natively.
+      useNativeDriver: false,
+    }).start();
+  }, [look, shown]);
+
+  const calculateZakat = () => {
+    const values = {
+      savings: readAmount(amounts.savings),
+      gold: readAmount(amounts.gold),
+      liabilities: readAmount(amounts.liabilities),
+    };
+    const below = FIELDS.map((f) => f.key).filter((key) => values[key] < 0);
+    setNegative(below);
+    if (below.length > 0) {
+      bar.show(NEGATIVE_MESSAGE, undefined, { background: colors.red });
+      return;
+    }
+    setZakat(zakatDue(values.savings, values.gold, values.liabilities));
+    setShown(true);
+  };
+
+  const _buildTextField = (label: string, key: keyof Amounts) => (
+    <View key={key} style={{ marginBottom: h(12) }}>
+      <TextField
+        label={label}
+        kind="number"
+        value={amounts[key]}
+        onChangeText={(text) => setAmounts((a) => ({ ...a, [key]: text }))}
+        error={negative.includes(key) ? NEGATIVE_FIELD_ERROR : undefined}
+      />
+    </View>
+  );
+
+  const _buildHadithCard = (arabic: string, title: string, english: string) => (
+    <View key={title} style={[styles.card, { marginVertical: h(8), padding: w(12) }]}>
+      <AppText {...subheading(3)} style={[styles.cardTitle, { fontSize: sp(18) }]}>
+        {title}
+      </AppText>
+      <View style={{ height: h(8) }} />
+      <AppText style={[styles.arabic, { fontSize: sp(16) }, scriptStyle(arabic)]}>{arabic}</AppText>
+      <View style={{ height: h(6) }} />
+      <AppText style={[styles.english, { fontSize: sp(14) }]}>{english}</AppText>
+    </View>
+  );
+
+  const boxLook = {
+    backgroundColor: look.interpolate({
+      inputRange: [0, 1],
+      outputRange: ['rgba(33, 33, 33, 0)', 'rgba(33, 33, 33, 1)'],
+    }),
+    shadowOpacity: look.interpolate({ inputRange: [0, 1], outputRange: [0, 0.2] }),
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Zakat Calculator" back />
+      <ScrollView contentContainerStyle={{ padding: w(20) }} keyboardShouldPersistTaps="handled">
+        <View style={[styles.panel, { padding: w(16) }]}>
+          <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(22) }]}>
+            Calculate Your Zakat
+          </AppText>
+          <View style={{ height: h(10) }} />
+          {FIELDS.map((f) => _buildTextField(f.label, f.key))}
+          <View style={{ height: h(15) }} />
+          <SubmitButton title="Calculate Zakat" onSubmit={calculateZakat} />
+          <View style={{ height: h(15) }} />
+          <Animated.View style={[styles.result, boxLook]} accessibilityLiveRegion="polite">
+            {shown ? (
+              <AppText style={[styles.resultText, { fontSize: sp(20) }]}>
+                {'Your Zakat: ₹ ' + zakat.toFixed(2)}
+              </AppText>
+            ) : null}
+          </Animated.View>
+        </View>
+        <View style={{ height: h(20) }} />
+        {ZAKAT_HADITHS.map((d) => _buildHadithCard(d.arabic, d.title, d.english))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  panel: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    alignItems: 'stretch',
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  heading: { color: colors.nearBlack, fontWeight: '700', textAlign: 'center' },
+  result: {
+    padding: 10,
+    borderRadius: 8,
+    alignItems: 'center',
+    shadowColor: colors.black,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  resultText: { color: colors.greenAccent, fontWeight: '700', textAlign: 'center' },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    elevation: 5,
+    shadowColor: colors.black,
+    shadowOpacity: 0.16,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  cardTitle: { color: colors.darkBlue, fontWeight: '700' },
+  arabic: { color: colors.black, fontWeight: '500', textAlign: 'center' },
+  english: { color: colors.nearBlack, textAlign: 'center' },
+});

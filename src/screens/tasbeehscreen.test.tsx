@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { makeDoubles } from '../../test/platform/doubles';
+import type { Doubles } from '../../test/platform/doubles';
+import { renderApp } from '../../test/render';
+import { COUNTER_KEY, TasbeehScreen, tasbeehColor } from './tasbeehscreen';
+
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  require('../../test/js_animated_helper'),
+);
+
+const DEEP_PURPLE = '#673AB7';
+
+describe('tasbeeh colours', () => {
+  it.each([
+    [0, [100, 50, 200]],
+    [1, [105, 57, 203]],
+    [30, [250, 5, 35]],
+    // 5 × 31 + 100 = 255, which is 0 mod 255 (mod 256 would keep 255).
+    [31, [0, 12, 38]],
+    [100, [90, 240, 245]],
+  ])('count %p gives red, green, blue %p', (n, [r, g, b]) => {
+    const hex = tasbeehColor(n);
+    expect([1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))).toEqual([r, g, b]);
+  });
+});
+
+describe('TasbeehScreen', () => {
+  let doubles: Doubles;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    doubles = makeDoubles();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+  const open = async (stored?: number) => {
+    if (stored !== undefined) doubles.prefs.values.set(COUNTER_KEY, stored);
+    const view = renderApp(<TasbeehScreen />, { doubles });
+    await advance(0);
+    return view;
+  };
+  const tap = () => fireEvent.press(screen.getByRole('button', { name: 'Count' }));
+  const shown = () => screen.getByLabelText(/^Count \d+$/).props.children;
+  const background = () =>
+    Object.assign({}, ...[screen.getByLabelText('Tasbeeh counter').props.style].flat(3))
+      .backgroundColor;
+  /** The scale of the nearest element round the button that is drawn scaled. */
+  const buttonScale = () => {
+    for (let node = screen.getByRole('button', { name: 'Count' }); node; node = node.parent!) {
+      const style = Object.assign({}, ...[node.props.style].flat(3));
+      if (style.transform) return Object.assign({}, ...style.transform).scale as number;
+    }
+    throw new Error('the button is not scaled');
+  };
+  const saves = () => doubles.log.filter((l) => l === `prefs.set ${COUNTER_KEY}`).length;
+
+  it('counts the first tap of a fresh install as 1 on (105, 57, 203), stores it and ticks', async () => {
+    await open();
+    expect(screen.getByRole('header', { name: 'Tasbeeh' })).toBeOnTheScreen();
+    expect(shown()).toBe('0');
+    expect(background()).toBe(DEEP_PURPLE);
+    tap();
+    expect(shown()).toBe('1');
+    expect(background()).toBe('#6939CB');
+    expect(doubles.prefs.values.get(COUNTER_KEY)).toBe(1);
+    expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toEqual(['haptics.tick']);
+  });
+
+  it('completes at 100 with "Tasbih Completed" and a stronger pulse; later taps repeat the message only', async () => {
+    await open(99);
+    tap();
+    expect(shown()).toBe('100');
+    expect(screen.getByRole('alert')).toHaveTextContent('Tasbih Completed');
+    expect(doubles.prefs.values.get(COUNTER_KEY)).toBe(100);
+    expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toEqual(['haptics.success']);
+    const savesAtLimit = saves();
+    tap();
+    expect(shown()).toBe('100');
+    expect(saves()).toBe(savesAtLimit);
+    expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toEqual(['haptics.success']);
+    // The second message follows the first one's 4 seconds.
+    await advance(4000);
+    expect(screen.getByRole('alert')).toHaveTextContent('Tasbih Completed');
+    await advance(4000);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('resets at any count to 0 on deep purple and stores 0', async () => {
+    await open(100);
+    tap();
+    fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    expect(shown()).toBe('0');
+    expect(background()).toBe(DEEP_PURPLE);
+    expect(doubles.prefs.values.get(COUNTER_KEY)).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    expect(shown()).toBe('0');
+  });
+
+  it('reopens at the stored 42 on deep purple; the next tap shows 43 in the colour for 43', async () => {
+    const first = await open();
+    for (let i = 0; i < 42; i++) tap();
+    first.unmount();
+    await open();
+    expect(shown()).toBe('42');
+    expect(background()).toBe(DEEP_PURPLE);
+    tap();
+    expect(shown()).toBe('43');
+    expect(background()).toBe(tasbeehColor(43));
+  });
+
+  it('three quick taps queue three button effects; the button swells and ends at normal size', async () => {
+    await open();
+    tap();
+    await advance(50);
+    tap();
+    await advance(50);
+    tap();
+    await advance(100);
+    expect(buttonScale()).toBeGreaterThan(1);
+    expect(shown()).toBe('3');
+    await advance(600);
+    expect(buttonScale()).toBe(1);
+  });
+
+  it('ignores a tap that comes before the stored count is read', async () => {
+    doubles.prefs.values.set(COUNTER_KEY, 7);
+    renderApp(<TasbeehScreen />, { doubles });
+    tap();
+    await advance(0);
+    expect(shown()).toBe('7');
+    expect(doubles.prefs.values.get(COUNTER_KEY)).toBe(7);
+  });
+});

@@ -1,0 +1,13 @@
+// The form kit: the pieces every form of the app is built from.
+export { FieldError, errorLink } from './fielderror';
+export { formStyle } from './formstyle';
+export { SubmitButton } from './submitbutton';
+export { TextField } from './textfield';
+export type { FieldKind } from './textfield';
+export { ChoiceChips, toggleChoice } from './chips';
+export { DropDown } from './dropdown';
+export { FormFrame } from './formframe';
+export { firstFailure, rules, useForm } from './useform';
+export type { Rule } from './useform';
+export { YesNo } from './yesno';
+export type { YesNoAnswer } from './yesno';

@@ -1,0 +1,213 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { DateTime } from 'luxon';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText, colors, fonts } from '../theme';
+import type { CalendarDate, DayCell, HijriMonth } from '../utils/hijri_month';
+import {
+  HIJRI_MONTH_NAMES,
+  WEEKDAY_NAMES,
+  hijriMonthOf,
+  monthView,
+  shiftMonth,
+} from '../utils/hijri_month';
+import { useScale } from '../utils/scale';
+import { subheading } from './subheading';
+
+/** The colours of the month view, read from the theme each time it is drawn. */
+export type MonthColours = {
+  /** Border of today's and the chosen day. */
+  highlight: string;
+  /** Border of every other day. */
+  dayBorder: string;
+  /** Text of the highlighted day. */
+  highlightText: string;
+  /** Text of the other days. */
+  dayText: string;
+  /** Background of the days. */
+  dayBackground: string;
+};
+
+type Props = {
+  today: CalendarDate;
+  colours: MonthColours;
+};
+
+const same = (a: CalendarDate, b: CalendarDate | undefined) =>
+  b !== undefined && a.year === b.year && a.month === b.month && a.day === b.day;
+
+const gregorianText = (d: CalendarDate) =>
+  DateTime.utc(d.year, d.month, d.day).setLocale('en').toFormat('cccc d MMMM yyyy');
+
+/** A day's name for screen readers: its Hijri and its Gregorian date. */
+function dayLabel(cell: DayCell): string {
+  const hijri = cell.hijri
+    ? `${cell.hijri.day} ${HIJRI_MONTH_NAMES[cell.hijri.month - 1]} ${cell.hijri.year}, `
+    : '';
+  return hijri + gregorianText(cell.gregorian);
+}
+
+/**
+ * A Hijri month, one at a time, with arrows to the months before and after: each day shows its
+ * Hijri and its Gregorian number, today and the chosen day are highlighted, and the days of the
+ * neighbouring months that fill the first and last weeks are shown disabled. Choosing a day
+ * changes nothing outside the view. Where the window is too narrow for seven columns of the
+ * text's size (a zoomed browser), the month's days are listed one under the other instead.
+ */
+export function HijriMonthView({ today, colours }: Props) {
+  const { w, h, sp } = useScale();
+  const [month, setMonth] = useState<HijriMonth>(() => hijriMonthOf(today));
+  const [chosen, setChosen] = useState<CalendarDate>();
+  const view = useMemo(() => monthView(month, today), [month, today]);
+  const listed = w(360) / 7 < sp(16) * 2.4;
+
+  const day = (cell: DayCell, inList: boolean) => {
+    const highlighted = cell.inMonth && (cell.isToday || same(cell.gregorian, chosen));
+    const text = highlighted
+      ? colours.highlightText
+      : cell.inMonth
+        ? colours.dayText
+        : colors.foregroundMuted;
+    return (
+      <Pressable
+        key={`${cell.gregorian.month}-${cell.gregorian.day}`}
+        accessibilityRole="button"
+        accessibilityLabel={dayLabel(cell)}
+        accessibilityState={{ disabled: !cell.inMonth, selected: highlighted }}
+        aria-current={cell.isToday ? 'date' : undefined}
+        disabled={!cell.inMonth}
+        onPress={() => setChosen(cell.gregorian)}
+        style={[
+          inList ? styles.row : styles.cell,
+          inList ? { minHeight: h(44) } : { minHeight: h(48) },
+          {
+            backgroundColor: highlighted ? colours.highlight : colours.dayBackground,
+            borderColor: highlighted ? colours.highlight : colours.dayBorder,
+          },
+          highlighted ? styles.highlighted : null,
+          !cell.inMonth ? styles.disabled : null,
+        ]}
+      >
+        {inList ? (
+          <AppText style={[styles.rowDate, { color: text, fontSize: sp(14) }]}>
+            {DateTime.utc(cell.gregorian.year, cell.gregorian.month, cell.gregorian.day)
+              .setLocale('en')
+              .toFormat('ccc d MMM')}
+          </AppText>
+        ) : null}
+        <AppText style={[styles.hijri, { color: text, fontSize: sp(16) }]}>
+          {cell.hijri ? String(cell.hijri.day) : ''}
+        </AppText>
+        {inList ? null : (
+          <AppText style={[styles.gregorian, { color: text, fontSize: sp(10) }]}>
+            {String(cell.gregorian.day)}
+          </AppText>
+        )}
+      </Pressable>
+    );
+  };
+
+  const arrow = (
+    label: string,
+    icon: 'chevron-left' | 'chevron-right',
+    enabled: boolean,
+    by: number,
+  ) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      hitSlop={8}
+      onPress={() => setMonth((m) => shiftMonth(m, by))}
+      style={[styles.arrow, !enabled && styles.disabled]}
+    >
+      <MaterialIcons name={icon} size={28} color={colors.primary} />
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.frame, { padding: w(12) }]}>
+      <View style={styles.header}>
+        {arrow('Previous month', 'chevron-left', view.hasPrevious, -1)}
+        <View style={styles.titles}>
+          <AppText {...subheading(2)} style={[styles.title, { fontSize: sp(18) }]}>
+            {view.title}
+          </AppText>
+          <AppText style={[styles.span, { fontSize: sp(13) }]}>{view.gregorianSpan}</AppText>
+        </View>
+        {arrow('Next month', 'chevron-right', view.hasNext, 1)}
+      </View>
+      <View style={{ height: h(8) }} />
+      {listed ? (
+        <View accessibilityLabel={view.title}>
+          {view.weeks
+            .flat()
+            .filter((c) => c.inMonth)
+            .map((c) => day(c, true))}
+        </View>
+      ) : (
+        <View accessibilityLabel={view.title}>
+          <View style={styles.week}>
+            {WEEKDAY_NAMES.map((name) => (
+              <AppText key={name} style={[styles.weekday, { fontSize: sp(12) }]}>
+                {name}
+              </AppText>
+            ))}
+          </View>
+          {view.weeks.map((week) => (
+            <View key={`${week[0].gregorian.month}-${week[0].gregorian.day}`} style={styles.week}>
+              {week.map((c) => day(c, false))}
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, alignItems: 'center' },
+  title: {
+    fontFamily: fonts.lato,
+    fontWeight: '700',
+    color: colors.foreground,
+    textAlign: 'center',
+  },
+  span: { fontFamily: fonts.lato, color: colors.foregroundMuted, textAlign: 'center' },
+  week: { flexDirection: 'row' },
+  weekday: {
+    flex: 1,
+    fontFamily: fonts.lato,
+    fontWeight: '700',
+    color: colors.foreground,
+    textAlign: 'center',
+    paddingVertical: 6,
+  },
+  cell: {
+    flex: 1,
+    margin: 2,
+    borderWidth: 1,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 4,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 2,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  highlighted: { borderWidth: 2 },
+  disabled: { opacity: 0.6 },
+  hijri: { fontFamily: fonts.lato, fontWeight: '700', textAlign: 'center' },
+  gregorian: { fontFamily: fonts.lato, textAlign: 'center' },
+  rowDate: { fontFamily: fonts.lato, flexShrink: 1 },
+});

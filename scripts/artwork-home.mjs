@@ -5,19 +5,19 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-const TEAL = '#005B4C';
-const TEAL_DARK = '#003D33';
-const TEAL_LIGHT = '#2E8B7A';
-const GOLD = '#D4A73C';
-const CREAM = '#F7F1E1';
-const WHITE = '#FFFFFF';
+export const TEAL = '#005B4C';
+export const TEAL_DARK = '#003D33';
+export const TEAL_LIGHT = '#2E8B7A';
+export const GOLD = '#D4A73C';
+export const CREAM = '#F7F1E1';
+export const WHITE = '#FFFFFF';
 // SVG icons are shown as pictures, where no web font reaches them: the text uses common faces.
 const ICON_FONT = "Poppins, 'DejaVu Sans', Arial, sans-serif";
 
 // ---------------------------------------------------------------------------------------------
 // Glyphs, each drawn in a 100 × 100 box in one colour (`c`) with an accent (`a`).
 
-const star8 = (cx, cy, r, fill) => {
+export const star8 = (cx, cy, r, fill) => {
   const pts = [];
   for (let i = 0; i < 16; i++) {
     const rr = i % 2 === 0 ? r : r * 0.62;
@@ -27,10 +27,10 @@ const star8 = (cx, cy, r, fill) => {
   return `<polygon points="${pts.join(' ')}" fill="${fill}"/>`;
 };
 
-const crescent = (cx, cy, r, fill, cut) =>
+export const crescent = (cx, cy, r, fill, cut) =>
   `<path d="M ${cx + r * 0.35} ${cy - r * 0.94} A ${r} ${r} 0 1 0 ${cx + r * 0.35} ${cy + r * 0.94} A ${r * 0.8} ${r * 0.8} 0 0 1 ${cx + r * 0.35} ${cy - r * 0.94} Z" fill="${fill}"${cut ? '' : ''}/>`;
 
-const mosque = (x, y, s, fill) => `<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}">
+export const mosque = (x, y, s, fill) => `<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}">
   <rect x="-46" y="-6" width="92" height="36"/>
   <path d="M -30 -6 C -30 -34 -8 -44 0 -56 C 8 -44 30 -34 30 -6 Z"/>
   <rect x="-1.5" y="-66" width="3" height="12"/>
@@ -97,21 +97,21 @@ const GLYPHS = {
     `<path d="M50 86 C20 64 10 48 10 34 C10 22 20 12 32 12 C40 12 46 16 50 22 C54 16 60 12 68 12 C80 12 90 22 90 34 C90 48 80 64 50 86 Z" fill="${c}"/>${crescent(50, 42, 14, a)}`,
 };
 
-const glyph = (name, x, y, size, c, a) =>
+export const glyph = (name, x, y, size, c, a) =>
   `<g transform="translate(${x} ${y}) scale(${size / 100})">${GLYPHS[name](c, a)}</g>`;
 
 /** A faint tiled pattern of eight-point stars over a box. */
-function pattern(id, color, opacity, cell = 40) {
+export function pattern(id, color, opacity, cell = 40) {
   return `<defs><pattern id="${id}" width="${cell}" height="${cell}" patternUnits="userSpaceOnUse">${star8(cell / 2, cell / 2, cell * 0.32, color)}<circle cx="0" cy="0" r="${cell * 0.08}" fill="${color}"/><circle cx="${cell}" cy="0" r="${cell * 0.08}" fill="${color}"/><circle cx="0" cy="${cell}" r="${cell * 0.08}" fill="${color}"/><circle cx="${cell}" cy="${cell}" r="${cell * 0.08}" fill="${color}"/></pattern></defs>`.replace(
     '</defs>',
     `</defs><rect width="100%" height="100%" fill="url(#${id})" opacity="${opacity}"/>`,
   );
 }
 
-const svg = (w, h, body) =>
+export const svg = (w, h, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
-const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+export const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 /** Centred caption lines of an SVG text (split on "\n"). */
 function caption(lines, x, y, size, fill, family = ICON_FONT, lineHeight = 1.15) {
@@ -280,44 +280,45 @@ function prayerSky([, [top, mid, low], sun, sunHeight, night]) {
 // ---------------------------------------------------------------------------------------------
 // Lottie animations (100 × 100, 30 frames a second, looping).
 
-const still = (k) => ({ a: 0, k });
-const keys = (frames) => ({
+export const still = (k) => ({ a: 0, k });
+export const keys = (frames) => ({
   a: 1,
   k: frames.map(([t, s], i) =>
     i < frames.length - 1 ? { t, s, i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } } : { t, s },
   ),
 });
-const rgb = (hex, alpha = 1) => [
+export const rgb = (hex, alpha = 1) => [
   ...[1, 3, 5].map((i) => Number((parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(3))),
   alpha,
 ];
-const fill = (hex, opacity = 100) => ({
+export const fill = (hex, opacity = 100) => ({
   ty: 'fl',
   c: still(rgb(hex)),
   o: still(opacity),
   r: 1,
   nm: 'Fill',
 });
-const groupTransform = () => ({
+const groupTransform = ({ p = still([0, 0]), a = still([0, 0]), s = still([100, 100]), o = still(100) } = {}) => ({
   ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
+  p,
+  a,
+  s,
   r: still(0),
-  o: still(100),
+  o,
   sk: still(0),
   sa: still(0),
   nm: 'Transform',
 });
-const group = (nm, items) => ({ ty: 'gr', nm, it: [...items, groupTransform()] });
-const ellipse = (x, y, w, h) => ({
+/** A shape group; `transform` may animate its position, anchor, scale and opacity. */
+export const group = (nm, items, transform) => ({ ty: 'gr', nm, it: [...items, groupTransform(transform)] });
+export const ellipse = (x, y, w, h) => ({
   ty: 'el',
   p: still([x, y]),
   s: still([w, h]),
   d: 1,
   nm: 'Ellipse',
 });
-const rect = (x, y, w, h, r) => ({
+export const rect = (x, y, w, h, r) => ({
   ty: 'rc',
   p: still([x, y]),
   s: still([w, h]),
@@ -325,14 +326,55 @@ const rect = (x, y, w, h, r) => ({
   d: 1,
   nm: 'Rect',
 });
-const polygon = (points) => ({
+export const polygon = (points) => ({
   ty: 'sh',
   d: 1,
   nm: 'Path',
   ks: still({ i: points.map(() => [0, 0]), o: points.map(() => [0, 0]), v: points, c: true }),
 });
 
-function layer(
+/** A four-point sparkle `r` from its centre to each tip, `waist` at its narrowest. */
+export const sparkle = (r, waist) =>
+  polygon([
+    [0, -r],
+    [waist, -waist],
+    [r, 0],
+    [waist, waist],
+    [0, r],
+    [-waist, waist],
+    [-r, 0],
+    [-waist, -waist],
+  ]);
+
+/**
+ * Sparkle layers that fade between full and `dim` opacity over a loop of `frames`: the one at
+ * [x, y, 0] starts bright, the others start dim and are brightest at their own frame. With
+ * `grow` each also swells from 90 % to 120 % and back.
+ */
+export function twinklingStars(spots, { r, waist, colour, dim, frames, grow = false }) {
+  const half = frames / 2;
+  return spots.map(([x, y, t0], i) =>
+    layer(0, `Star ${i + 1}`, [group('Star', [sparkle(r, waist), fill(colour)])], {
+      p: still([x, y, 0]),
+      o: keys([
+        [0, [t0 === 0 ? 100 : dim]],
+        [t0 === 0 ? half : t0, [t0 === 0 ? dim : 100]],
+        [frames, [t0 === 0 ? 100 : dim]],
+      ]),
+      ...(grow
+        ? {
+            s: keys([
+              [0, [90, 90, 100]],
+              [half, [120, 120, 100]],
+              [frames, [90, 90, 100]],
+            ]),
+          }
+        : {}),
+    }),
+  );
+}
+
+export function layer(
   ind,
   nm,
   shapes,
@@ -354,7 +396,7 @@ function layer(
   };
 }
 
-const lottie = (nm, layers) => ({
+export const lottie = (nm, layers) => ({
   v: '5.7.4',
   fr: 30,
   ip: 0,
@@ -469,51 +511,26 @@ function moonAnimation() {
       [60, [-6]],
     ]),
   });
-  const stars = [
-    [78, 24, 0],
-    [82, 62, 20],
-    [20, 22, 40],
-  ].map(([x, y, t0], i) =>
-    layer(
-      0,
-      `Star ${i + 1}`,
-      [
-        group('Star', [
-          polygon([
-            [0, -6],
-            [1.6, -1.6],
-            [6, 0],
-            [1.6, 1.6],
-            [0, 6],
-            [-1.6, 1.6],
-            [-6, 0],
-            [-1.6, -1.6],
-          ]),
-          fill('#FFFFFF'),
-        ]),
-      ],
-      {
-        p: still([x, y, 0]),
-        o: keys([
-          [0, [t0 === 0 ? 100 : 20]],
-          [t0 === 0 ? 30 : t0, [t0 === 0 ? 20 : 100]],
-          [60, [t0 === 0 ? 100 : 20]],
-        ]),
-      },
-    ),
+  const stars = twinklingStars(
+    [
+      [78, 24, 0],
+      [82, 62, 20],
+      [20, 22, 40],
+    ],
+    { r: 6, waist: 1.6, colour: '#FFFFFF', dim: 20, frames: 60 },
   );
   return lottie('moon', [moon, ...stars]);
 }
 
 // ---------------------------------------------------------------------------------------------
 
-async function write(root, path, text) {
+export async function write(root, path, text) {
   await mkdir(dirname(join(root, path)), { recursive: true });
   await writeFile(join(root, path), text);
   console.log(path);
 }
 
-async function fontFaces(root) {
+export async function fontFaces(root) {
   const face = async (family, weight, file) => {
     const data = (await readFile(join(root, 'node_modules', file))).toString('base64');
     return `@font-face{font-family:'${family}';font-weight:${weight};src:url(data:font/ttf;base64,${data})}`;
@@ -548,6 +565,15 @@ export default async function makeHomeArtwork(page, root) {
     ['assets/images/weatherbg.jpeg', 960, 480, weatherSky()],
     ...PRAYERS.map((p) => [`assets/prayer/${p[0]}.png`, 960, 320, prayerSky(p)]),
   ];
+  await rasterise(page, root, pictures);
+
+  await write(root, 'assets/lottie/rain.json', JSON.stringify(rainAnimation()) + '\n');
+  await write(root, 'assets/lottie/sunny.json', JSON.stringify(sunnyAnimation()) + '\n');
+  await write(root, 'assets/lottie/moon.json', JSON.stringify(moonAnimation()) + '\n');
+}
+
+/** Draws each [target, width, height, svg text] in the page and saves it as PNG (or JPEG). */
+export async function rasterise(page, root, pictures) {
   const faces = await fontFaces(root);
   for (const [target, width, height, text] of pictures) {
     await page.setViewportSize({ width, height });
@@ -564,8 +590,4 @@ export default async function makeHomeArtwork(page, root) {
     });
     console.log(`${target} (${width} × ${height})`);
   }
-
-  await write(root, 'assets/lottie/rain.json', JSON.stringify(rainAnimation()) + '\n');
-  await write(root, 'assets/lottie/sunny.json', JSON.stringify(sunnyAnimation()) + '\n');
-  await write(root, 'assets/lottie/moon.json', JSON.stringify(moonAnimation()) + '\n');
 }

@@ -123,6 +123,7 @@ try {
   if (only.length === 0) {
     await makeNotificationIcon(page);
     await (await import('./artwork-home.mjs')).default(page, root);
+    await (await import('./artwork-outreach.mjs')).default(page, root);
   }
 } finally {
   await browser.close();

@@ -14,6 +14,14 @@ import { MoreMenuScreen } from './screens/moremenuscreen';
 import { AboutScreen } from './screens/modules/aboutscreen';
 import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
 import { BazarinScreen } from './screens/modules/bazarinscreen';
+import { DonationScreen } from './screens/modules/donationscreen';
+import { MasjidLocatorScreen } from './screens/modules/masjidlocatorscreen';
+import { PrivacyPolicyScreen } from './screens/modules/privacypolicyscreen';
+import { SadiqonScreen } from './screens/modules/sadiqonscreen';
+import { UkhtivaScreen } from './screens/modules/ukhtivascreen';
+import { ZahrinaScreen } from './screens/modules/zahrinascreen';
+import { BayanScreen } from './screens/bayanscreen';
+import { WebviewScreen } from './screens/webviewScreen';
 import { EventScreen } from './screens/modules/eventscreen';
 import { HadithList } from './screens/modules/hadithscreen';
 import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
@@ -79,6 +87,14 @@ export function AppNavigation() {
         <Stack.Screen name="RafiqaScreen" component={RafiqaScreen} />
         <Stack.Screen name="BazarinScreen" component={BazarinScreen} />
         <Stack.Screen name="KasboraScreen" component={KasboraScreen} />
+        <Stack.Screen name="PrivacyPolicyScreen" component={PrivacyPolicyScreen} />
+        <Stack.Screen name="DonationScreen" component={DonationScreen} />
+        <Stack.Screen name="BayanScreen" component={BayanScreen} />
+        <Stack.Screen name="MasjidLocatorScreen" component={MasjidLocatorScreen} />
+        <Stack.Screen name="ZahrinaScreen" component={ZahrinaScreen} />
+        <Stack.Screen name="SadiqonScreen" component={SadiqonScreen} />
+        <Stack.Screen name="UkhtivaScreen" component={UkhtivaScreen} />
+        <Stack.Screen name="WebviewScreen" component={WebviewScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -31,6 +31,13 @@ export type RootStackParamList = {
   RafiqaScreen: undefined;
   BazarinScreen: undefined;
   KasboraScreen: undefined;
+  PrivacyPolicyScreen: undefined;
+  DonationScreen: undefined;
+  BayanScreen: undefined;
+  MasjidLocatorScreen: undefined;
+  ZahrinaScreen: undefined;
+  SadiqonScreen: undefined;
+  UkhtivaScreen: undefined;
   WebviewScreen: { url: string; title: string };
 };
 
@@ -66,6 +73,13 @@ export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string
   RafiqaScreen: 'rafiqa',
   BazarinScreen: 'bazarin',
   KasboraScreen: 'kasbora',
+  PrivacyPolicyScreen: 'privacy-policy',
+  DonationScreen: 'sadaqah',
+  BayanScreen: 'bayan',
+  MasjidLocatorScreen: 'masjid-locator',
+  ZahrinaScreen: 'zahrina',
+  SadiqonScreen: 'sadiqon',
+  UkhtivaScreen: 'ukhtiva',
   WebviewScreen: 'web-page',
 };
 

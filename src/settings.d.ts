@@ -10,6 +10,9 @@ export type Settings = {
   rafiqaUrl: string;
   bazarinUrl: string;
   kasboraUrl: string;
+  zahrinaUrl: string;
+  sadiqonUrl: string;
+  ukhtivaUrl: string;
   contactAddress: string;
   contactPhone: string;
   makerEmail: string;

@@ -5,12 +5,15 @@ describe('build settings', () => {
 
   it('derives every base from the given origin when no address is set', () => {
     const s = readSettings({}, page);
-    expect([s.apiBase, s.quranBase, s.weatherHost, s.websiteBase, s.rafiqaUrl]).toEqual([
+    expect([s.apiBase, s.quranBase, s.weatherHost, s.websiteBase, s.rafiqaUrl, s.zahrinaUrl, s.sadiqonUrl, s.ukhtivaUrl]).toEqual([
       page,
       `${page}/quran`,
       page,
       `${page}/site`,
       `${page}/site/rafiqa`,
+      `${page}/site/zahrina`,
+      `${page}/site/sadiqon`,
+      `${page}/site/ukhtiva`,
     ]);
   });
 
@@ -23,6 +26,7 @@ describe('build settings', () => {
     ['EXPO_PUBLIC_QURAN_BASE', 'https://quran.example/v1', 'quranBase', 'https://quran.example/v1'],
     ['EXPO_PUBLIC_WEATHER_HOST', 'https://weather.example', 'weatherHost', 'https://weather.example'],
     ['EXPO_PUBLIC_WEBSITE_BASE', 'https://site.example', 'websiteBase', 'https://site.example'],
+    ['EXPO_PUBLIC_SADIQON_URL', 'https://news.example/', 'sadiqonUrl', 'https://news.example/'],
   ] as const)('an explicit %s wins over the page origin', (name, value, key, expected) => {
     expect(readSettings({ [name]: value }, page)[key]).toBe(expected);
   });

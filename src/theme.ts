@@ -81,6 +81,22 @@ export const colors = {
   bannerGreen: '#1E8449',
   /** Blue of the community pages' buttons (dark enough for white text). */
   actionBlue: '#1565C0',
+  /** Quiet text on white: black at 54 % (4.6 : 1). */
+  black54: 'rgba(0, 0, 0, 0.54)',
+  /** Grey text on white that keeps 4.5 : 1. */
+  mutedText: '#666666',
+  /** Headings of the information pages. */
+  deepIndigo: '#1A237E',
+  indigo: '#3F51B5',
+  paleIndigo: '#E8EAF6',
+  /** Icons of the news page's feature cards. */
+  lightRed: '#E57373',
+  /** Highlighted text inside a paragraph (4.9 : 1 on white). */
+  accentBlue: '#2962FF',
+  /** Card fills and borders of the information pages. */
+  offWhite: '#FAFAFA',
+  veryLightGrey: '#F5F5F5',
+  lightBorder: '#E0E0E0',
 } as const;
 
 /** The soft shadow of the home panels and cards: black at 26 %, 4 units below, blur 10. */

@@ -59,6 +59,9 @@ const SITE_PAGES: Record<string, { title: string; text: string }> = {
   rafiqa: { title: 'Rafiqa', text: 'Trusted local services for the community: drivers, plumbers, electricians, tutors and more.' },
   bazarin: { title: 'Bazarin', text: 'Help for community businesses: apps, websites and ethical trade.' },
   kasbora: { title: 'Kasbora', text: 'Halal job listings and career resources for the community.' },
+  zahrina: { title: 'Zahrina', text: 'Fun, Islamic and educational resources for children: stories, daily duas and lessons.' },
+  sadiqon: { title: 'Sadiqon', text: 'Truthful, ethically curated news from verified sources.' },
+  ukhtiva: { title: 'Ukhtiva', text: 'Resources for Muslim women on faith, parenting, modesty, prayer and well-being.' },
 };
 
 function page(title: string, body: string): string {

@@ -40,6 +40,9 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
       ['/site/rafiqa', 200, /text\/html/, /Rafiqa/],
       ['/site/bazarin', 200, /text\/html/, /Bazarin/],
       ['/site/kasbora', 200, /text\/html/, /Kasbora/],
+      ['/site/zahrina', 200, /text\/html/, /Zahrina/],
+      ['/site/sadiqon', 200, /text\/html/, /Sadiqon/],
+      ['/site/ukhtiva', 200, /text\/html/, /Ukhtiva/],
     ];
     for (const [url, status, type, body] of cases) {
       const answer = await call(server.base, 'GET', url, { masjid: null });

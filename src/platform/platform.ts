@@ -1,3 +1,4 @@
+import type { BrowserTab } from './browsertab/types';
 import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
 import type { Dialler } from './dialler/types';
@@ -29,6 +30,7 @@ export type Platform = {
   mediaStore: MediaStore;
   heading: HeadingSource;
   haptics: Haptics;
+  browserTab: BrowserTab;
 };
 
 let current: Platform | undefined;

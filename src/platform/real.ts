@@ -1,3 +1,4 @@
+import { browserTab } from './browsertab';
 import { connectivity } from './connectivity';
 import { credentials } from './credentials';
 import { dialler } from './dialler';
@@ -30,4 +31,5 @@ export const realPlatform: Platform = {
   mediaStore,
   heading,
   haptics,
+  browserTab,
 };

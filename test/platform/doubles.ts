@@ -1,4 +1,5 @@
 import { PlatformError } from '../../src/platform/errors';
+import type { BrowserTab, TabOptions } from '../../src/platform/browsertab/types';
 import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity/types';
 import type { CredentialStore } from '../../src/platform/credentials/types';
 import type { Dialler } from '../../src/platform/dialler/types';
@@ -384,6 +385,38 @@ export function memoryHaptics(log: CallLog) {
   } satisfies Haptics;
 }
 
+/**
+ * Browser tab that records the addresses and options it was asked to open. `hold` keeps the
+ * next opening pending until the returned function is called; `fail` makes openings reject.
+ */
+export function memoryBrowserTab(log: CallLog) {
+  const state = {
+    opened: [] as { url: string; options?: TabOptions }[],
+    fail: undefined as Error | undefined,
+    gate: undefined as Promise<void> | undefined,
+  };
+  const api = {
+    open: async (url, options) => {
+      log.push(`browserTab.open ${url}`);
+      await state.gate;
+      if (state.fail) throw state.fail;
+      state.opened.push({ url, options });
+    },
+  } satisfies BrowserTab;
+  return {
+    ...api,
+    state,
+    hold(): () => void {
+      let release!: () => void;
+      state.gate = new Promise((r) => (release = r));
+      return () => {
+        state.gate = undefined;
+        release();
+      };
+    },
+  };
+}
+
 export type Doubles = {
   log: CallLog;
   prefs: ReturnType<typeof memoryPrefs>;
@@ -400,6 +433,7 @@ export type Doubles = {
   mediaStore: ReturnType<typeof memoryMediaStore>;
   heading: ReturnType<typeof controlledHeading>;
   haptics: ReturnType<typeof memoryHaptics>;
+  browserTab: ReturnType<typeof memoryBrowserTab>;
 };
 
 /** A fresh set of doubles; `platformOf` gives the `Platform` to install. */
@@ -421,6 +455,7 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     mediaStore: memoryMediaStore(log),
     heading: controlledHeading(log),
     haptics: memoryHaptics(log),
+    browserTab: memoryBrowserTab(log),
   };
 }
 
@@ -440,5 +475,6 @@ export function platformOf(d: Doubles): Platform {
     mediaStore: d.mediaStore,
     heading: d.heading,
     haptics: d.haptics,
+    browserTab: d.browserTab,
   };
 }

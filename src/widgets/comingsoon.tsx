@@ -1,0 +1,121 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { AppText, colors, fonts } from '../theme';
+import { useReducedMotion } from '../utils/motion';
+import { useScale } from '../utils/scale';
+import { LottieAnimation } from './lottie';
+import { TitleBar } from './titlebar';
+
+/** The promise the panel ends with. */
+export const PATIENCE_QUOTE =
+  '“And be patient, for indeed, Allah does not allow the reward of the righteous to be lost.” (Quran 11:115)';
+
+// How far below its place each text starts.
+const TEXT_RISE = 20;
+
+/** A value from 0 to 1 over `duration` after `delay`, started when the panel is first shown. */
+function useEntrance(duration: number, delay = 0, easing = Easing.out(Easing.ease)) {
+  const reduceMotion = useReducedMotion();
+  const value = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
+  useEffect(() => {
+    if (reduceMotion) return;
+    const animation = Animated.timing(value, {
+      toValue: 1,
+      duration,
+      delay,
+      easing,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+    // Runs once, when the panel is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return value;
+}
+
+/** A text that fades in while rising into place over `duration`. */
+function RisingText({
+  duration,
+  style,
+  children,
+}: {
+  duration: number;
+  style: object;
+  children: string;
+}) {
+  const progress = useEntrance(duration);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [TEXT_RISE, 0] });
+  return (
+    <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>
+      <AppText style={style}>{children}</AppText>
+    </Animated.View>
+  );
+}
+
+/**
+ * The panel of a feature still to come: a looping animation, the title, the subtitle and a
+ * verse on patience, entering one after the other.
+ */
+export function ComingSoonWidget({ title, subtitle }: { title: string; subtitle: string }) {
+  const { w, h, sp } = useScale();
+  const fade = useEntrance(800, 0, Easing.linear);
+  const grow = useEntrance(800, 400);
+  return (
+    <ScrollView style={styles.panel} contentContainerStyle={[styles.column, { padding: w(24) }]}>
+      <Animated.View
+        style={{ width: w(220), height: w(220), opacity: fade, transform: [{ scale: grow }] }}
+      >
+        <LottieAnimation path="assets/lottie/ComingSoon.json" style={styles.fill} />
+      </Animated.View>
+      <View style={{ height: h(20) }} />
+      <RisingText duration={1000} style={[styles.title, { fontSize: sp(26) }]}>
+        {title}
+      </RisingText>
+      <View style={{ height: h(10) }} />
+      <RisingText
+        duration={1200}
+        style={[styles.subtitle, { fontSize: sp(16), lineHeight: sp(16) * 1.4 }]}
+      >
+        {subtitle}
+      </RisingText>
+      <View style={{ height: h(10) }} />
+      <RisingText
+        duration={1400}
+        style={[styles.quote, { fontSize: sp(14), lineHeight: sp(14) * 1.5 }]}
+      >
+        {PATIENCE_QUOTE}
+      </RisingText>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.white },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+  title: { fontFamily: fonts.poppins, fontWeight: '700', color: colors.black, textAlign: 'center' },
+  subtitle: { fontFamily: fonts.poppins, color: colors.black87, textAlign: 'center' },
+  quote: {
+    fontFamily: fonts.poppins,
+    fontStyle: 'italic',
+    color: colors.black54,
+    textAlign: 'center',
+  },
+});
+
+/**
+ * A page announcing a feature still to come: its title bar with the back arrow over the
+ * coming-soon panel.
+ */
+export function ComingSoonPage({ title }: { title: string }) {
+  return (
+    <View style={styles.panel}>
+      <TitleBar title={title} back />
+      <ComingSoonWidget
+        title="Coming Soon, In Sha Allah"
+        subtitle="We are working hard to bring something special for the Ummah!"
+      />
+    </View>
+  );
+}

@@ -88,24 +88,39 @@ describe.each(ROWS)('the $label holder', (row) => {
 
   it.each([
     ['an empty answer', 'null', `${row.label} Failed: Empty Response`],
-    ['an answer that is not JSON', '<html>Bad gateway</html>', 'Exception: TypeError: answer: expected a map, got string'],
-    ['a result of the wrong type', JSON.stringify({ isSuccess: true, result: { status: 'yes' } }), 'Exception: TypeError: "status": expected boolean, got string'],
-  ])('after a success, %s gives no outcome, logs its line and keeps the earlier record', async (_case, body, line) => {
-    stubFetch(JSON.stringify({ isSuccess: true, result: row.result }));
-    const holder = row.make();
-    const first = await submit(holder);
-    stubFetch(body);
-    let announced = 0;
-    holder.addListener(() => (announced += 1));
-    // The outcome is this request's only: the earlier success is not handed back as this one's.
-    expect(await submit(holder)).toBeUndefined();
-    expect(kept(holder)).toBe(first);
-    expect(lines[lines.length - 1]).toBe(line);
-    expect(announced).toBe(2);
-  });
+    [
+      'an answer that is not JSON',
+      '<html>Bad gateway</html>',
+      'Exception: TypeError: answer: expected a map, got string',
+    ],
+    [
+      'a result of the wrong type',
+      JSON.stringify({ isSuccess: true, result: { status: 'yes' } }),
+      'Exception: TypeError: "status": expected boolean, got string',
+    ],
+  ])(
+    'after a success, %s gives no outcome, logs its line and keeps the earlier record',
+    async (_case, body, line) => {
+      stubFetch(JSON.stringify({ isSuccess: true, result: row.result }));
+      const holder = row.make();
+      const first = await submit(holder);
+      stubFetch(body);
+      let announced = 0;
+      holder.addListener(() => (announced += 1));
+      // The outcome is this request's only: the earlier success is not handed back as this one's.
+      expect(await submit(holder)).toBeUndefined();
+      expect(kept(holder)).toBe(first);
+      expect(lines[lines.length - 1]).toBe(line);
+      expect(announced).toBe(2);
+    },
+  );
 
   it('hands back a refusal as decoded, without a result', async () => {
-    stubFetch(JSON.stringify({ isSuccess: false, message: 'Too many forms sent' }), 'application/json', 429);
+    stubFetch(
+      JSON.stringify({ isSuccess: false, message: 'Too many forms sent' }),
+      'application/json',
+      429,
+    );
     const outcome = await submit(row.make());
     expect(outcome).toMatchObject({ message: 'Too many forms sent' });
     expect(outcome?.result).toBeUndefined();

@@ -23,7 +23,10 @@ export type SubmissionSpec<M> = {
  * It resolves to what this request brought back, the decoded answer, or undefined when this
  * request failed, so a page never reports an earlier submission's success as its own.
  */
-export async function submitForm<M>(holder: ChangeNotifier, spec: SubmissionSpec<M>): Promise<M | undefined> {
+export async function submitForm<M>(
+  holder: ChangeNotifier,
+  spec: SubmissionSpec<M>,
+): Promise<M | undefined> {
   holder.notifyListeners();
   let outcome: M | undefined;
   try {

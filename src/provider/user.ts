@@ -26,11 +26,17 @@ export class UserProvider extends ChangeNotifier {
    * Fails (nothing stored) on the client's error text, a wrong-typed answer or a missing token.
    */
   async login(email: string, password: string): Promise<CommonRes> {
-    const answer = await new NetworkServices().post(`${NetworkString.user}/login`, { email, password });
+    const answer = await new NetworkServices().post(`${NetworkString.user}/login`, {
+      email,
+      password,
+    });
     const record = CommonRes.fromJson(asMap(answer));
     if (record.isSuccess === true) {
       const result = record.result;
-      const token = typeof result === 'object' && result !== null ? (result as { token?: unknown }).token : undefined;
+      const token =
+        typeof result === 'object' && result !== null
+          ? (result as { token?: unknown }).token
+          : undefined;
       if (typeof token !== 'string') throw new MissingTokenError();
       await platform().credentials.set('token', token);
       await platform().prefs.setBool('userLogin', true);
@@ -40,11 +46,14 @@ export class UserProvider extends ChangeNotifier {
 
   /** Creates an account; on success the name is kept under "user_name" for the completion page. */
   async register(name: string, email: string, password: string): Promise<CommonRes> {
-    const answer = await new NetworkServices().post(`${NetworkString.getEndpoint('user')}/register`, {
-      name,
-      email,
-      password,
-    });
+    const answer = await new NetworkServices().post(
+      `${NetworkString.getEndpoint('user')}/register`,
+      {
+        name,
+        email,
+        password,
+      },
+    );
     const record = CommonRes.fromJson(asMap(answer));
     if (record.isSuccess === true) await platform().prefs.setString('user_name', name);
     return record;

@@ -28,12 +28,20 @@ export function CompletedScreen() {
   }, []);
 
   // The shell on its first tab, and nothing under it: Back cannot return into the registration.
-  const _home = () => navigation.reset({ index: 0, routes: [{ name: 'BottomNavScreen', params: { initialIndex: 0 } }] });
+  const _home = () =>
+    navigation.reset({
+      index: 0,
+      routes: [{ name: 'BottomNavScreen', params: { initialIndex: 0 } }],
+    });
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <MaterialIcons name="check-circle-outline" size={100} color={colors.green} aria-hidden />
-      <AppText accessibilityRole="header" aria-level={1} style={[styles.heading, { fontSize: sp(28) }]}>
+      <AppText
+        accessibilityRole="header"
+        aria-level={1}
+        style={[styles.heading, { fontSize: sp(28) }]}
+      >
         Registration Completed!
       </AppText>
       <AppText style={[styles.thanks, { fontSize: sp(16) }]}>
@@ -51,5 +59,11 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   heading: { fontWeight: '700', color: colors.black, marginTop: 16, textAlign: 'center' },
   thanks: { color: colors.darkGrey, marginTop: 12, textAlign: 'center' },
-  button: { alignSelf: 'stretch', marginTop: 24, maxWidth: 440, width: '100%', marginHorizontal: 'auto' },
+  button: {
+    alignSelf: 'stretch',
+    marginTop: 24,
+    maxWidth: 440,
+    width: '100%',
+    marginHorizontal: 'auto',
+  },
 });

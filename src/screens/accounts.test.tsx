@@ -57,7 +57,9 @@ describe('login and account registration', () => {
 
   it('sends the inputs as typed; a refusal shows its message, a success opens the family form in its place', async () => {
     const stack = renderStack(ACCOUNT_PAGES, 'LoginPage');
-    let sent = stubFetch(JSON.stringify({ isSuccess: false, message: 'Invalid email or password' }));
+    let sent = stubFetch(
+      JSON.stringify({ isSuccess: false, message: 'Invalid email or password' }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await settle();
     expect(sent[0].init.body).toBe('{"email":"","password":""}');
@@ -102,11 +104,15 @@ describe('login and account registration', () => {
     const stack = renderStack(ACCOUNT_PAGES, 'LoginPage');
     fireEvent.press(screen.getByRole('button', { name: "Don't have an account? Register" }));
     await settle();
-    const sent = stubFetch(JSON.stringify({ isSuccess: true, message: 'Account created', result: {} }));
+    const sent = stubFetch(
+      JSON.stringify({ isSuccess: true, message: 'Account created', result: {} }),
+    );
     fillAccount(' Amina Yusuf ', 'amina@example.org', '  abcd  ');
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     await settle();
-    expect(sent[0].init.body).toBe('{"name":"Amina Yusuf","email":"amina@example.org","password":"  abcd  "}');
+    expect(sent[0].init.body).toBe(
+      '{"name":"Amina Yusuf","email":"amina@example.org","password":"  abcd  "}',
+    );
     expect(stack.doubles.prefs.values.get('user_name')).toBe('Amina Yusuf');
     expect(screen.queryByText('Registered Successfully!')).toBeNull();
     await settle(BEFORE_STATUS_MS);
@@ -121,41 +127,73 @@ describe('login and account registration', () => {
   });
 
   it.each([
-    ['a refusal with a message', () => stubFetch(JSON.stringify({ isSuccess: false, message: 'An account with this email already exists' })), 'An account with this email already exists'],
-    ['a refusal without one', () => stubFetch(JSON.stringify({ isSuccess: false })), 'Registration failed!'],
-    ['an answer that is not JSON', () => stubFetch('<html>502</html>', 'text/html'), 'Error: TypeError: answer: expected a map, got string'],
-  ])('on %s the window shows why, closes after 2 s and the page stays as it was', async (_case, answer, message) => {
-    const stack = renderStack(ACCOUNT_PAGES, 'LoginPage');
-    fireEvent.press(screen.getByRole('button', { name: "Don't have an account? Register" }));
-    await settle();
-    answer();
-    fillAccount('Amina', 'amina@example.org', 'secret1');
-    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
-    await settle();
-    await settle(BEFORE_STATUS_MS);
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.queryByText(/secret1/)).toBeNull();
-    await settle(STATUS_WINDOW_MS);
-    expect(screen.queryByText(message)).toBeNull();
-    await settle(STATUS_WINDOW_MS);
-    expect(stack.routes()).toEqual(['LoginPage', 'RegisterPage']);
-    expect(screen.getByLabelText('Full Name').props.value).toBe('Amina');
-    expect(stack.doubles.prefs.values.has('user_name')).toBe(false);
-  });
+    [
+      'a refusal with a message',
+      () =>
+        stubFetch(
+          JSON.stringify({
+            isSuccess: false,
+            message: 'An account with this email already exists',
+          }),
+        ),
+      'An account with this email already exists',
+    ],
+    [
+      'a refusal without one',
+      () => stubFetch(JSON.stringify({ isSuccess: false })),
+      'Registration failed!',
+    ],
+    [
+      'an answer that is not JSON',
+      () => stubFetch('<html>502</html>', 'text/html'),
+      'Error: TypeError: answer: expected a map, got string',
+    ],
+  ])(
+    'on %s the window shows why, closes after 2 s and the page stays as it was',
+    async (_case, answer, message) => {
+      const stack = renderStack(ACCOUNT_PAGES, 'LoginPage');
+      fireEvent.press(screen.getByRole('button', { name: "Don't have an account? Register" }));
+      await settle();
+      answer();
+      fillAccount('Amina', 'amina@example.org', 'secret1');
+      fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+      await settle();
+      await settle(BEFORE_STATUS_MS);
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText(/secret1/)).toBeNull();
+      await settle(STATUS_WINDOW_MS);
+      expect(screen.queryByText(message)).toBeNull();
+      await settle(STATUS_WINDOW_MS);
+      expect(stack.routes()).toEqual(['LoginPage', 'RegisterPage']);
+      expect(screen.getByLabelText('Full Name').props.value).toBe('Amina');
+      expect(stack.doubles.prefs.values.has('user_name')).toBe(false);
+    },
+  );
 
   it('the completion page thanks the stored name, or "User", and Home leaves only the shell', async () => {
     const Shell = () => null;
     let stack = renderStack({ CompletedScreen, BottomNavScreen: Shell }, 'CompletedScreen');
     await settle();
-    expect(screen.getByText('Thank you, User, your registration has been successfully completed.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Thank you, User, your registration has been successfully completed.'),
+    ).toBeOnTheScreen();
     stack.unmount();
 
     const doubles = (await import('../../test/platform/doubles')).makeDoubles();
     doubles.prefs.values.set('user_name', 'Amina Yusuf');
-    stack = renderStack({ MosqueRegistrationForm, CompletedScreen, BottomNavScreen: Shell }, 'MosqueRegistrationForm', undefined, { doubles });
+    stack = renderStack(
+      { MosqueRegistrationForm, CompletedScreen, BottomNavScreen: Shell },
+      'MosqueRegistrationForm',
+      undefined,
+      { doubles },
+    );
     act(() => stack.navigation.navigate('CompletedScreen'));
     await settle();
-    expect(screen.getByText('Thank you, Amina Yusuf, your registration has been successfully completed.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Thank you, Amina Yusuf, your registration has been successfully completed.',
+      ),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     await settle();
     expect(stack.routes()).toEqual(['BottomNavScreen']);

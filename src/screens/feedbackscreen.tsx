@@ -57,7 +57,11 @@ export function FeedbackScreen() {
       <TitleBar title="Feedback" back />
       <ScrollView contentContainerStyle={{ padding: w(16) }} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { padding: w(16) }]}>
-          <AppText accessibilityRole="header" aria-level={2} style={[styles.heading, { fontSize: sp(20) }]}>
+          <AppText
+            accessibilityRole="header"
+            aria-level={2}
+            style={[styles.heading, { fontSize: sp(20) }]}
+          >
             Your Feedback
           </AppText>
           <FormFrame label="Feedback" onSubmit={_submitFeedback}>

@@ -73,16 +73,26 @@ export function LoginPage() {
   };
 
   return (
-    <View style={styles.page} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.page}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
       {width > 0 ? (
         <Svg width={width} height={h(BAND_HEIGHT)} style={styles.band} aria-hidden>
           <Path d={clipper.getClip({ width, height: h(BAND_HEIGHT) })} fill={colors.lightGreen} />
         </Svg>
       ) : null}
-      <ScrollView contentContainerStyle={[styles.scroll, { padding: w(20) }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { padding: w(20) }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={[styles.card, { padding: w(24) }]}>
           <AccountLogo radius={w(50)} />
-          <AppText accessibilityRole="header" aria-level={1} style={[styles.heading, { fontSize: sp(24) }]}>
+          <AppText
+            accessibilityRole="header"
+            aria-level={1}
+            style={[styles.heading, { fontSize: sp(24) }]}
+          >
             Welcome Back!
           </AppText>
           <AppText style={[styles.line, { fontSize: sp(16) }]}>Please login to continue</AppText>
@@ -107,8 +117,14 @@ export function LoginPage() {
               <SubmitButton title="Login" onSubmit={_login} />
             </FormFrame>
           </View>
-          <Pressable role="button" onPress={() => navigation.push('RegisterPage')} style={styles.link}>
-            <AppText style={[styles.linkText, { fontSize: sp(14) }]}>{"Don't have an account? Register"}</AppText>
+          <Pressable
+            role="button"
+            onPress={() => navigation.push('RegisterPage')}
+            style={styles.link}
+          >
+            <AppText style={[styles.linkText, { fontSize: sp(14) }]}>
+              {"Don't have an account? Register"}
+            </AppText>
           </Pressable>
         </View>
       </ScrollView>

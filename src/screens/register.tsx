@@ -17,9 +17,15 @@ export const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+\w{2,4}$/;
 /** The account form's inputs and their checks, in the order they run. */
 export const REGISTER_RULES = {
   name: [rules.requiredTrimmed('Name is required')],
-  email: [rules.requiredTrimmed('Email is required'), rules.matches(EMAIL_PATTERN, 'Enter a valid email')],
+  email: [
+    rules.requiredTrimmed('Email is required'),
+    rules.matches(EMAIL_PATTERN, 'Enter a valid email'),
+  ],
   // Counted as typed and sent as typed, so the password that logs in is the one registered.
-  password: [rules.requiredTrimmed('Password is required'), rules.minLength(6, 'Minimum 6 characters')],
+  password: [
+    rules.requiredTrimmed('Password is required'),
+    rules.minLength(6, 'Minimum 6 characters'),
+  ],
 } as const;
 
 /** Waits before the status window opens, and before a success closes it. */
@@ -55,7 +61,10 @@ export function RegisterPage() {
     try {
       const record = await user.register(name.trim(), email.trim(), password);
       const success = record.isSuccess === true;
-      void _announce(success ? 'Registered Successfully!' : (record.message ?? 'Registration failed!'), success);
+      void _announce(
+        success ? 'Registered Successfully!' : (record.message ?? 'Registration failed!'),
+        success,
+      );
     } catch (error) {
       void _announce(`Error: ${errorText(error)}`, false);
     }
@@ -63,11 +72,18 @@ export function RegisterPage() {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={[styles.scroll, { padding: w(20) }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { padding: w(20) }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={[accountStyles.card, { padding: w(24) }]}>
           <AccountLogo radius={w(60)} />
           <AppText style={[styles.welcome, { fontSize: sp(22) }]}>Welcome to the App</AppText>
-          <AppText accessibilityRole="header" aria-level={1} style={[styles.heading, { fontSize: sp(26) }]}>
+          <AppText
+            accessibilityRole="header"
+            aria-level={1}
+            style={[styles.heading, { fontSize: sp(26) }]}
+          >
             Register
           </AppText>
           <View style={accountStyles.fields}>

@@ -52,7 +52,13 @@ export function InfoCard({ image, title, children, onExplore, titleStyle }: Card
       <View style={{ padding: w(16), gap: w(8) }}>
         <AppText
           {...subheading(2)}
-          style={[styles.title, { fontSize: sp(titleStyle?.fontSize ?? 18), fontWeight: titleStyle?.fontWeight ?? '500' }]}
+          style={[
+            styles.title,
+            {
+              fontSize: sp(titleStyle?.fontSize ?? 18),
+              fontWeight: titleStyle?.fontWeight ?? '500',
+            },
+          ]}
         >
           {title}
         </AppText>
@@ -64,10 +70,21 @@ export function InfoCard({ image, title, children, onExplore, titleStyle }: Card
 }
 
 /** A card's plain text: the description (grey) or a quotation (dark grey). */
-export function CardText({ children, tone = 'grey' }: { children: string; tone?: 'grey' | 'dark' }) {
+export function CardText({
+  children,
+  tone = 'grey',
+}: {
+  children: string;
+  tone?: 'grey' | 'dark';
+}) {
   const { sp } = useScale();
   return (
-    <AppText style={[styles.text, { fontSize: sp(14), color: tone === 'dark' ? colors.text : colors.darkGrey }]}>
+    <AppText
+      style={[
+        styles.text,
+        { fontSize: sp(14), color: tone === 'dark' ? colors.text : colors.darkGrey },
+      ]}
+    >
       {children}
     </AppText>
   );

@@ -25,7 +25,13 @@ const ignore = () => undefined;
  */
 export function ModalLayer({ label, blurred = false, onDismiss, children }: Props) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss ?? ignore} aria-label={label}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss ?? ignore}
+      aria-label={label}
+    >
       <View style={styles.fill}>
         {blurred ? (
           <BlurView tint="dark" intensity={BLUR_INTENSITY} style={StyleSheet.absoluteFill} />

@@ -20,7 +20,12 @@ export function StatusWindow({ status }: { status: Status }) {
         style={[styles.card, { backgroundColor: status.success ? colors.primary : colors.red }]}
         role="alert"
       >
-        <MaterialIcons name={status.success ? 'check-circle' : 'error'} size={40} color={colors.white} aria-hidden />
+        <MaterialIcons
+          name={status.success ? 'check-circle' : 'error'}
+          size={40}
+          color={colors.white}
+          aria-hidden
+        />
         <AppText style={[styles.message, { fontSize: sp(18) }]}>{status.message}</AppText>
       </View>
     </ModalLayer>

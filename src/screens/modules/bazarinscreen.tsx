@@ -5,7 +5,13 @@ import { BazarinProvider } from '../../provider/bazarin';
 import { useHolder } from '../../provider/registry';
 import { colors } from '../../theme';
 import { useScale } from '../../utils/scale';
-import { CardText, GreenBanner, InfoCard, communityPage, useExplore } from '../../widgets/communitycards';
+import {
+  CardText,
+  GreenBanner,
+  InfoCard,
+  communityPage,
+  useExplore,
+} from '../../widgets/communitycards';
 import { ChoiceChips } from '../../widgets/form/chips';
 import { FormFrame } from '../../widgets/form/formframe';
 import { SubmitButton } from '../../widgets/form/submitbutton';
@@ -21,10 +27,18 @@ export const BUSINESS_OPTIONS = ['I Need App', 'I Need Website'] as const;
 const required = [rules.required('Required field')];
 
 /** The business request's inputs: each required, blanks counting as text. */
-export const BAZARIN_RULES = { name: required, phone: required, masjid: required, business: required } as const;
+export const BAZARIN_RULES = {
+  name: required,
+  phone: required,
+  masjid: required,
+  business: required,
+} as const;
 
 /** The request body of a business request. */
-export function bazarinBody(values: Record<keyof typeof BAZARIN_RULES, string>, assistance: readonly string[]) {
+export function bazarinBody(
+  values: Record<keyof typeof BAZARIN_RULES, string>,
+  assistance: readonly string[],
+) {
   return {
     bazarin: {
       name: values.name.trim(),
@@ -75,7 +89,9 @@ export function BazarinScreen() {
           titleStyle={cardTitle}
           onExplore={explore}
         >
-          <CardText>Explore a wide range of services and resources designed to meet your needs.</CardText>
+          <CardText>
+            Explore a wide range of services and resources designed to meet your needs.
+          </CardText>
         </InfoCard>
         <GreenBanner
           text={
@@ -87,13 +103,26 @@ export function BazarinScreen() {
           title="Need support with your Bazarin journey? We're here to help."
           titleStyle={cardTitle}
         >
-          <CardText>Register on our website to access personalized assistance, resources, and guidance.</CardText>
+          <CardText>
+            Register on our website to access personalized assistance, resources, and guidance.
+          </CardText>
           <FormFrame label="Business request" onSubmit={_submitForm}>
             <TextField {...form.field('name')} {...input} label="Full Name" autoComplete="name" />
-            <TextField {...form.field('phone')} {...input} label="Phone Number" kind="phone" autoComplete="tel" />
+            <TextField
+              {...form.field('phone')}
+              {...input}
+              label="Phone Number"
+              kind="phone"
+              autoComplete="tel"
+            />
             <TextField {...form.field('masjid')} {...input} label="Masjid Name" />
             <TextField {...form.field('business')} {...input} label="Business" />
-            <ChoiceChips label="Need Assistance?" options={BUSINESS_OPTIONS} selected={assistance} onChange={setAssistance} />
+            <ChoiceChips
+              label="Need Assistance?"
+              options={BUSINESS_OPTIONS}
+              selected={assistance}
+              onChange={setAssistance}
+            />
             <SubmitButton title="Register now" onSubmit={_submitForm} color={colors.actionBlue} />
           </FormFrame>
         </InfoCard>

@@ -10,7 +10,12 @@ import { LoginPage } from '../login';
 import { BAZARIN_RULES, BazarinScreen, bazarinBody } from './bazarinscreen';
 import { KasboraScreen } from './kasborascreen';
 import { RAFIQA_RULES, RafiqaScreen, rafiqaBody } from './rafiqascreen';
-import { FAMILY_RULES, MosqueRegistrationForm, registrationBody, wholeNumber } from './registrationscreen';
+import {
+  FAMILY_RULES,
+  MosqueRegistrationForm,
+  registrationBody,
+  wholeNumber,
+} from './registrationscreen';
 
 const FAMILY_PAGES = { MosqueRegistrationForm, LoginPage, CompletedScreen };
 const STORED = { isSuccess: true, message: 'saved', result: { _id: 'x1' } };
@@ -19,9 +24,11 @@ const log = recordDiagLines();
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 const settle = (ms = 0) => act(async () => void jest.advanceTimersByTime(ms));
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const sentBody = (sent: { init: RequestInit }[]) => JSON.parse(String(sent[sent.length - 1].init.body)) as unknown;
+const sentBody = (sent: { init: RequestInit }[]) =>
+  JSON.parse(String(sent[sent.length - 1].init.body)) as unknown;
 
 describe('the form bodies and checks', () => {
   it.each([
@@ -38,9 +45,17 @@ describe('the form bodies and checks', () => {
     expect(wholeNumber(text)).toBe(n);
   });
 
-  it('the family body keeps the back end\'s key order, trims, and gives unanswered questions as false', () => {
+  it("the family body keeps the back end's key order, trims, and gives unanswered questions as false", () => {
     const body = registrationBody({
-      values: { name: ' Yusuf ', members: 'five', email: '', phone: '07123 456', address: ' 3 Hill Rd ', occupation: 'Baker', other: ' ' },
+      values: {
+        name: ' Yusuf ',
+        members: 'five',
+        email: '',
+        phone: '07123 456',
+        address: ' 3 Hill Rd ',
+        occupation: 'Baker',
+        other: ' ',
+      },
       zakat: undefined,
       volunteer: true,
       assistance: ['Medical', 'Financial'],
@@ -51,14 +66,28 @@ describe('the form bodies and checks', () => {
   });
 
   it('the services, business and feedback bodies, keys in order', () => {
-    const values = { name: ' Amina ', phone: ' 0712345678 ', mohalla: ' North ', masjid: ' Qaswara ' };
+    const values = {
+      name: ' Amina ',
+      phone: ' 0712345678 ',
+      mohalla: ' North ',
+      masjid: ' Qaswara ',
+    };
     expect(JSON.stringify(rafiqaBody(values, undefined))).toBe(
       '{"rafiqa":{"name":"Amina","phoneNumber":"0712345678","mohallaName":"North","masjidName":"Qaswara","needAssistance":[""]},"status":true}',
     );
-    expect(JSON.stringify(bazarinBody({ name: '  ', phone: '0712', masjid: 'Q', business: ' Bakery ' }, ['I Need Website', 'I Need App']))).toBe(
+    expect(
+      JSON.stringify(
+        bazarinBody({ name: '  ', phone: '0712', masjid: 'Q', business: ' Bakery ' }, [
+          'I Need Website',
+          'I Need App',
+        ]),
+      ),
+    ).toBe(
       '{"bazarin":{"name":"","phoneNumber":"0712","masjidName":"Q","business":"Bakery","needAssistance":["I Need Website","I Need App"]},"status":true}',
     );
-    expect(JSON.stringify(feedbackBody('  Salaam,\nthank you  '))).toBe('{"feedback":"Salaam,\\nthank you","status":true}');
+    expect(JSON.stringify(feedbackBody('  Salaam,\nthank you  '))).toBe(
+      '{"feedback":"Salaam,\\nthank you","status":true}',
+    );
   });
 
   it.each([
@@ -125,13 +154,26 @@ describe('the family registration page', () => {
     const stack = opened({ userLogin: true });
     await settle();
     fillFamily();
-    const sent = stubFetch(JSON.stringify({ isSuccess: true, message: 'Registration saved', result: { registers: { headOfFamily: 'Yusuf Ali' } } }));
+    const sent = stubFetch(
+      JSON.stringify({
+        isSuccess: true,
+        message: 'Registration saved',
+        result: { registers: { headOfFamily: 'Yusuf Ali' } },
+      }),
+    );
     press('Register');
     await settle();
     expect(sent[0].url).toMatch(/\/api\/register\/AddRegister$/);
     expect(sentBody(sent)).toMatchObject({
       status: false,
-      registers: { headOfFamily: 'Yusuf Ali', memberCount: 123, phone: 7123456789, needAssistance: ['Medical', 'Financial'], eligibleForZakat: false, willingToVolunteer: true },
+      registers: {
+        headOfFamily: 'Yusuf Ali',
+        memberCount: 123,
+        phone: 7123456789,
+        needAssistance: ['Medical', 'Financial'],
+        eligibleForZakat: false,
+        willingToVolunteer: true,
+      },
     });
     expect(log.lines[log.lines.length - 1]).toMatch(/^Registration Successful: \{"isSuccess":true/);
     expect(stack.doubles.prefs.values.get('isRegistered')).toBe(true);
@@ -145,26 +187,45 @@ describe('the family registration page', () => {
   });
 
   it.each([
-    ['a refusal', () => stubFetch(JSON.stringify({ isSuccess: false, message: 'Please log in before registering your family' }), 'application/json', 401), 'Please log in before registering your family'],
+    [
+      'a refusal',
+      () =>
+        stubFetch(
+          JSON.stringify({
+            isSuccess: false,
+            message: 'Please log in before registering your family',
+          }),
+          'application/json',
+          401,
+        ),
+      'Please log in before registering your family',
+    ],
     ['an empty answer', () => stubFetch('null'), 'Registration failed. Please try again.'],
-    ['no connection', () => {
-      global.fetch = jest.fn(async () => {
-        throw new TypeError('Network request failed');
-      }) as unknown as typeof fetch;
-    }, 'Registration failed. Please try again.'],
-  ])('%s shows the red bar and keeps everything typed; "isRegistered" stays unset', async (_case, answer, message) => {
-    const stack = opened({ userLogin: true });
-    await settle();
-    fillFamily();
-    answer();
-    press('Register');
-    await settle();
-    expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Name').props.value).toBe(' Yusuf Ali ');
-    expect(screen.getByRole('checkbox', { name: 'Medical' })).toBeChecked();
-    expect(stack.doubles.prefs.values.has('isRegistered')).toBe(false);
-    expect(stack.routes()).toEqual(['MosqueRegistrationForm']);
-  });
+    [
+      'no connection',
+      () => {
+        global.fetch = jest.fn(async () => {
+          throw new TypeError('Network request failed');
+        }) as unknown as typeof fetch;
+      },
+      'Registration failed. Please try again.',
+    ],
+  ])(
+    '%s shows the red bar and keeps everything typed; "isRegistered" stays unset',
+    async (_case, answer, message) => {
+      const stack = opened({ userLogin: true });
+      await settle();
+      fillFamily();
+      answer();
+      press('Register');
+      await settle();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Name').props.value).toBe(' Yusuf Ali ');
+      expect(screen.getByRole('checkbox', { name: 'Medical' })).toBeChecked();
+      expect(stack.doubles.prefs.values.has('isRegistered')).toBe(false);
+      expect(stack.routes()).toEqual(['MosqueRegistrationForm']);
+    },
+  );
 });
 
 describe('feedback', () => {
@@ -189,7 +250,11 @@ describe('feedback', () => {
     await settle(2000);
 
     // After a success, a failure is still a failure.
-    sent = stubFetch(JSON.stringify({ isSuccess: false, message: 'Too many forms sent' }), 'application/json', 429);
+    sent = stubFetch(
+      JSON.stringify({ isSuccess: false, message: 'Too many forms sent' }),
+      'application/json',
+      429,
+    );
     type('Feedback', 'Second message');
     press('Submit');
     await settle();
@@ -209,7 +274,9 @@ describe('the community pages', () => {
 
   it('services: checks every input and the service, then sends the request and empties the form', async () => {
     renderStack({ RafiqaScreen, WebviewScreen: () => null }, 'RafiqaScreen');
-    const sent = stubFetch(JSON.stringify({ isSuccess: true, result: { _id: 'r1', needAssistance: ['Plumber'] } }));
+    const sent = stubFetch(
+      JSON.stringify({ isSuccess: true, result: { _id: 'r1', needAssistance: ['Plumber'] } }),
+    );
     fillRafiqa('123456789');
     press('Submit');
     await settle();
@@ -224,7 +291,13 @@ describe('the community pages', () => {
     await settle();
     expect(sent[0].url).toMatch(/\/api\/rafiqa\/addRafiqa$/);
     expect(sentBody(sent)).toEqual({
-      rafiqa: { name: 'Amina', phoneNumber: '0712345678', mohallaName: 'North', masjidName: 'Qaswara', needAssistance: ['Plumber'] },
+      rafiqa: {
+        name: 'Amina',
+        phoneNumber: '0712345678',
+        mohallaName: 'North',
+        masjidName: 'Qaswara',
+        needAssistance: ['Plumber'],
+      },
       status: true,
     });
     expect(screen.getByText('✅ Your submission was successful!')).toBeOnTheScreen();
@@ -248,7 +321,7 @@ describe('the community pages', () => {
     expect(screen.getByLabelText('Full Name').props.value).toBe(' Amina ');
   });
 
-  it('business: blanks pass, chips go in the order chosen; each outcome is this request\'s own', async () => {
+  it("business: blanks pass, chips go in the order chosen; each outcome is this request's own", async () => {
     renderStack({ BazarinScreen, WebviewScreen: () => null }, 'BazarinScreen');
     press('Register now');
     await settle();
@@ -264,7 +337,13 @@ describe('the community pages', () => {
     press('Register now');
     await settle();
     expect(sentBody(sent)).toEqual({
-      bazarin: { name: '', phoneNumber: '0712', masjidName: 'Qaswara', business: 'Bakery', needAssistance: ['I Need Website', 'I Need App'] },
+      bazarin: {
+        name: '',
+        phoneNumber: '0712',
+        masjidName: 'Qaswara',
+        business: 'Bakery',
+        needAssistance: ['I Need Website', 'I Need App'],
+      },
       status: true,
     });
     expect(screen.getByText('✅ Your submission was successful!')).toBeOnTheScreen();
@@ -288,14 +367,20 @@ describe('the community pages', () => {
     ['RafiqaScreen', RafiqaScreen, '/site/rafiqa'],
     ['BazarinScreen', BazarinScreen, '/site/bazarin'],
     ['KasboraScreen', KasboraScreen, '/site/kasbora'],
-  ] as const)('%s: "Explore" opens the configured website page titled with the mosque', async (name, Screen, path) => {
-    const stack = renderStack({ [name]: Screen, WebviewScreen: () => null }, name);
-    press('Explore');
-    await settle();
-    const top = stack.navigation.getRootState()?.routes[1];
-    expect(top?.name).toBe('WebviewScreen');
-    expect(top?.params).toEqual({ url: expect.stringMatching(new RegExp(`${path}$`)), title: 'Masjid Qaswara' });
-  });
+  ] as const)(
+    '%s: "Explore" opens the configured website page titled with the mosque',
+    async (name, Screen, path) => {
+      const stack = renderStack({ [name]: Screen, WebviewScreen: () => null }, name);
+      press('Explore');
+      await settle();
+      const top = stack.navigation.getRootState()?.routes[1];
+      expect(top?.name).toBe('WebviewScreen');
+      expect(top?.params).toEqual({
+        url: expect.stringMatching(new RegExp(`${path}$`)),
+        title: 'Masjid Qaswara',
+      });
+    },
+  );
 
   it('jobs: "Register now" acknowledges even an empty form, sends nothing and empties the inputs', async () => {
     renderStack({ KasboraScreen, WebviewScreen: () => null }, 'KasboraScreen');

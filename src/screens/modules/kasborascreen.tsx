@@ -2,7 +2,13 @@ import { ScrollView, View } from 'react-native';
 import { config } from '../../config';
 import { colors } from '../../theme';
 import { useScale } from '../../utils/scale';
-import { CardText, GreenBanner, InfoCard, communityPage, useExplore } from '../../widgets/communitycards';
+import {
+  CardText,
+  GreenBanner,
+  InfoCard,
+  communityPage,
+  useExplore,
+} from '../../widgets/communitycards';
 import { FormFrame } from '../../widgets/form/formframe';
 import { SubmitButton } from '../../widgets/form/submitbutton';
 import { TextField } from '../../widgets/form/textfield';
@@ -38,8 +44,8 @@ export function KasboraScreen() {
           onExplore={explore}
         >
           <CardText>
-            Browse our website to explore job opportunities, career resources, and tools designed to support your
-            professional journey—while staying true to your values.
+            Browse our website to explore job opportunities, career resources, and tools designed to
+            support your professional journey—while staying true to your values.
           </CardText>
         </InfoCard>
         <GreenBanner
@@ -47,22 +53,40 @@ export function KasboraScreen() {
             '📢 Latest Job Opportunities\nDiscover the newest halal job listings and career initiatives designed to empower individuals and communities through ethical and meaningful employment.'
           }
         />
-        <InfoCard image="assets/images/workpic2.jpg" title="Need support with your career journey? We're here to help.">
+        <InfoCard
+          image="assets/images/workpic2.jpg"
+          title="Need support with your career journey? We're here to help."
+        >
           <CardText>
-            Register on our website to access personalized job support, career resources, and guidance tailored to help
-            you thrive in ethical and value-driven employment.
+            Register on our website to access personalized job support, career resources, and
+            guidance tailored to help you thrive in ethical and value-driven employment.
           </CardText>
           <FormFrame label="Job interest" onSubmit={_registerNow}>
             <TextField {...form.field('name')} {...input} label="Full Name" autoComplete="name" />
-            <TextField {...form.field('email')} {...input} label="Email ID" kind="email" autoComplete="email" />
-            <TextField {...form.field('phone')} {...input} label="Phone Number" kind="phone" autoComplete="tel" />
+            <TextField
+              {...form.field('email')}
+              {...input}
+              label="Email ID"
+              kind="email"
+              autoComplete="email"
+            />
+            <TextField
+              {...form.field('phone')}
+              {...input}
+              label="Phone Number"
+              kind="phone"
+              autoComplete="tel"
+            />
             <TextField {...form.field('masjid')} {...input} label="Masjid Name" />
             <TextField {...form.field('degree')} {...input} label="Degree" />
             <TextField {...form.field('job')} {...input} label="Job you need" />
             <SubmitButton title="Register now" onSubmit={_registerNow} color={colors.actionBlue} />
           </FormFrame>
         </InfoCard>
-        <InfoCard image="assets/images/workpic3.jpg" title="Your work uplifts both your community and your faith.">
+        <InfoCard
+          image="assets/images/workpic3.jpg"
+          title="Your work uplifts both your community and your faith."
+        >
           <CardText>
             {
               'The Prophet Muhammad ﷺ said:\n"No one ever ate any food better than that which he earned with his own hands. The Prophet of Allah, Dawud (PBUH), used to eat from what he earned with his own hands."\n— (Sahih al-Bukhari, Hadith 2072)'

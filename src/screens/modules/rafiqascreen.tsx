@@ -5,7 +5,14 @@ import { RafiqaProvider } from '../../provider/rafiqa';
 import { useHolder } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
-import { CardText, GreenBanner, InfoCard, communityPage, raisedCard, useExplore } from '../../widgets/communitycards';
+import {
+  CardText,
+  GreenBanner,
+  InfoCard,
+  communityPage,
+  raisedCard,
+  useExplore,
+} from '../../widgets/communitycards';
 import { DropDown } from '../../widgets/form/dropdown';
 import { FormFrame } from '../../widgets/form/formframe';
 import { SubmitButton } from '../../widgets/form/submitbutton';
@@ -43,7 +50,10 @@ export const RAFIQA_RULES = {
 export const SERVICE_REQUIRED = 'Select a service';
 
 /** The request body of a services request. */
-export function rafiqaBody(values: Record<keyof typeof RAFIQA_RULES, string>, service: string | undefined) {
+export function rafiqaBody(
+  values: Record<keyof typeof RAFIQA_RULES, string>,
+  service: string | undefined,
+) {
   return {
     rafiqa: {
       name: values.name.trim(),
@@ -70,8 +80,8 @@ export function RafiqaScreen() {
           onExplore={explore}
         >
           <CardText>
-            Find meaningful connections and career opportunities, and access resources that align with your faith and
-            success journey.
+            Find meaningful connections and career opportunities, and access resources that align
+            with your faith and success journey.
           </CardText>
         </InfoCard>
         <GreenBanner
@@ -80,16 +90,23 @@ export function RafiqaScreen() {
           }
         />
         <RafiqaForm />
-        <InfoCard image="assets/images/plumber.png" title="Believers are like one body—united in faith and compassion.">
+        <InfoCard
+          image="assets/images/plumber.png"
+          title="Believers are like one body—united in faith and compassion."
+        >
           <CardText>
-            The believers, in their mutual love, mercy, and compassion, are like one body: if one part feels pain, the
-            rest responds. — (Sahih al-Bukhari Hadith 6011), (Sahih Muslim Hadith 2586)
+            The believers, in their mutual love, mercy, and compassion, are like one body: if one
+            part feels pain, the rest responds. — (Sahih al-Bukhari Hadith 6011), (Sahih Muslim
+            Hadith 2586)
           </CardText>
         </InfoCard>
-        <InfoCard image="assets/images/electrician.jpeg" title="Assisting others in the time of need">
+        <InfoCard
+          image="assets/images/electrician.jpeg"
+          title="Assisting others in the time of need"
+        >
           <CardText>
-            Whoever relieves a believer’s distress in this world, Allah will relieve his difficulty in the Hereafter. —
-            (Sahih Muslim 2699)
+            Whoever relieves a believer’s distress in this world, Allah will relieve his difficulty
+            in the Hereafter. — (Sahih Muslim 2699)
           </CardText>
         </InfoCard>
       </ScrollView>
@@ -127,10 +144,18 @@ function RafiqaForm() {
       <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(18) }]}>
         Looking for skilled services?
       </AppText>
-      <AppText style={[styles.line, { fontSize: sp(14) }]}>Rafiqa connects you with trusted professionals in:</AppText>
+      <AppText style={[styles.line, { fontSize: sp(14) }]}>
+        Rafiqa connects you with trusted professionals in:
+      </AppText>
       <FormFrame label="Services request" onSubmit={handleSubmit}>
         <TextField {...form.field('name')} {...input} label="Full Name" autoComplete="name" />
-        <TextField {...form.field('phone')} {...input} label="Phone Number" kind="phone" autoComplete="tel" />
+        <TextField
+          {...form.field('phone')}
+          {...input}
+          label="Phone Number"
+          kind="phone"
+          autoComplete="tel"
+        />
         <TextField {...form.field('mohalla')} {...input} label="Mohalla Name" />
         <TextField {...form.field('masjid')} {...input} label="Masjid Name" />
         <DropDown

@@ -98,7 +98,9 @@ export function MosqueRegistrationForm() {
       const login = (await prefs.getBool('userLogin')) === true;
       if (live) setLoggedIn(login);
     };
-    checkRegistrationStatus().catch((error: unknown) => diag(`Registration status not read: ${errorText(error)}`));
+    checkRegistrationStatus().catch((error: unknown) =>
+      diag(`Registration status not read: ${errorText(error)}`),
+    );
     return () => {
       live = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
@@ -156,11 +158,17 @@ function LoginPrompt({ onLogin }: { onLogin: () => void }) {
     <ScrollView contentContainerStyle={[styles.centre, { padding: w(20) }]}>
       <View style={[accountStyles.card, { padding: w(24) }]}>
         <AccountLogo radius={w(50)} />
-        <AppText accessibilityRole="header" aria-level={2} style={[styles.promptHeading, { fontSize: sp(20) }]}>
+        <AppText
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.promptHeading, { fontSize: sp(20) }]}
+        >
           Welcome to the Masjid Qaswara
         </AppText>
         <AppText style={[styles.promptText, { fontSize: sp(15) }]}>
-          {'Please register by providing your details to the masjid so we can get to know you better and offer the right support. '}
+          {
+            'Please register by providing your details to the masjid so we can get to know you better and offer the right support. '
+          }
         </AppText>
         <View style={accountStyles.fields}>
           <SubmitButton title="Login" onSubmit={onLogin} />
@@ -170,7 +178,11 @@ function LoginPrompt({ onLogin }: { onLogin: () => void }) {
   );
 }
 
-function FamilyFormBody({ onSubmit }: { onSubmit: (form: FamilyForm, clear: () => void) => Promise<void> }) {
+function FamilyFormBody({
+  onSubmit,
+}: {
+  onSubmit: (form: FamilyForm, clear: () => void) => Promise<void>;
+}) {
   const form = useForm(FAMILY_RULES);
   const [zakat, setZakat] = useState<YesNoAnswer>();
   const [volunteer, setVolunteer] = useState<YesNoAnswer>();
@@ -193,13 +205,40 @@ function FamilyFormBody({ onSubmit }: { onSubmit: (form: FamilyForm, clear: () =
     <ScrollView contentContainerStyle={{ padding: w(16) }} keyboardShouldPersistTaps="handled">
       <FormFrame label="Family registration" onSubmit={_register}>
         <TextField {...form.field('name')} {...input} label="Name" autoComplete="name" />
-        <TextField {...form.field('members')} {...input} label="Number of Family Members" kind="number" />
-        <TextField {...form.field('email')} {...input} label="Email" kind="email" autoComplete="email" />
-        <TextField {...form.field('phone')} {...input} label="Phone Number" kind="phone" autoComplete="tel" />
-        <TextField {...form.field('address')} {...input} label="Address" autoComplete="street-address" />
+        <TextField
+          {...form.field('members')}
+          {...input}
+          label="Number of Family Members"
+          kind="number"
+        />
+        <TextField
+          {...form.field('email')}
+          {...input}
+          label="Email"
+          kind="email"
+          autoComplete="email"
+        />
+        <TextField
+          {...form.field('phone')}
+          {...input}
+          label="Phone Number"
+          kind="phone"
+          autoComplete="tel"
+        />
+        <TextField
+          {...form.field('address')}
+          {...input}
+          label="Address"
+          autoComplete="street-address"
+        />
         <TextField {...form.field('occupation')} {...input} label="Occupation" />
         <YesNo label="Eligible To Give Zakat?" value={zakat} onChange={setZakat} />
-        <ChoiceChips label="Need Assistance?" options={ASSISTANCE_OPTIONS} selected={assistance} onChange={setAssistance} />
+        <ChoiceChips
+          label="Need Assistance?"
+          options={ASSISTANCE_OPTIONS}
+          selected={assistance}
+          onChange={setAssistance}
+        />
         <AppText style={[styles.heading, { fontSize: sp(16) }]}>Other Details</AppText>
         <TextField {...form.field('other')} label="Write here" multiline lines={3} />
         <YesNo label="Willing to Volunteer?" value={volunteer} onChange={setVolunteer} />
@@ -215,5 +254,11 @@ const styles = StyleSheet.create({
   promptHeading: { fontWeight: '700', color: colors.black, textAlign: 'center', marginTop: 16 },
   promptText: { color: colors.darkGrey, textAlign: 'center', marginTop: 8 },
   heading: { fontWeight: '700', color: colors.black, marginTop: 8 },
-  dialogText: { fontWeight: '700', fontSize: 20, color: colors.black, textAlign: 'center', marginTop: 12 },
+  dialogText: {
+    fontWeight: '700',
+    fontSize: 20,
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: 12,
+  },
 });

@@ -42,8 +42,12 @@ export function ChoiceChips({ label, options, selected, onChange }: Props) {
               onPress={() => onChange(toggleChoice(selected, option))}
               style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
             >
-              {on ? <MaterialIcons name="check" size={18} color={colors.white} aria-hidden /> : null}
-              <AppText style={[styles.text, { fontSize: sp(14), color: on ? colors.white : colors.black }]}>
+              {on ? (
+                <MaterialIcons name="check" size={18} color={colors.white} aria-hidden />
+              ) : null}
+              <AppText
+                style={[styles.text, { fontSize: sp(14), color: on ? colors.white : colors.black }]}
+              >
                 {option}
               </AppText>
             </Pressable>

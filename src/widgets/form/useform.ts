@@ -14,11 +14,26 @@ export function firstFailure(text: string, rules: readonly Rule[]): string | und
 
 /** The usual rules; "as typed" counts blanks as text, "trimmed" does not. */
 export const rules = {
-  required: (message: string): Rule => (text) => (text === '' ? message : undefined),
-  requiredTrimmed: (message: string): Rule => (text) => (text.trim() === '' ? message : undefined),
-  minLength: (n: number, message: string): Rule => (text) => (text.length < n ? message : undefined),
-  minTrimmedLength: (n: number, message: string): Rule => (text) => (text.trim().length < n ? message : undefined),
-  matches: (pattern: RegExp, message: string): Rule => (text) => (pattern.test(text) ? undefined : message),
+  required:
+    (message: string): Rule =>
+    (text) =>
+      text === '' ? message : undefined,
+  requiredTrimmed:
+    (message: string): Rule =>
+    (text) =>
+      text.trim() === '' ? message : undefined,
+  minLength:
+    (n: number, message: string): Rule =>
+    (text) =>
+      text.length < n ? message : undefined,
+  minTrimmedLength:
+    (n: number, message: string): Rule =>
+    (text) =>
+      text.trim().length < n ? message : undefined,
+  matches:
+    (pattern: RegExp, message: string): Rule =>
+    (text) =>
+      pattern.test(text) ? undefined : message,
 };
 
 /** Whatever can take the focus after a failed check (a text input, a drop-down's box). */
@@ -32,7 +47,10 @@ type Focusable = { focus?: () => void } | null;
  */
 export function useForm<K extends string>(fields: Readonly<Record<K, readonly Rule[]>>) {
   const keys = useMemo(() => Object.keys(fields) as K[], [fields]);
-  const blank = useMemo(() => Object.fromEntries(keys.map((k) => [k, ''])) as Record<K, string>, [keys]);
+  const blank = useMemo(
+    () => Object.fromEntries(keys.map((k) => [k, ''])) as Record<K, string>,
+    [keys],
+  );
   const [values, setValues] = useState(blank);
   const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
   const refs = useRef<Partial<Record<string, Focusable>>>({});
@@ -45,7 +63,10 @@ export function useForm<K extends string>(fields: Readonly<Record<K, readonly Ru
         if (message !== undefined) found[k] = message;
       }
       setErrors(found);
-      const failed = [...keys.filter((k) => found[k] !== undefined), ...extra.filter((e) => e.message).map((e) => e.key)];
+      const failed = [
+        ...keys.filter((k) => found[k] !== undefined),
+        ...extra.filter((e) => e.message).map((e) => e.key),
+      ];
       if (failed.length > 0) refs.current[failed[0]]?.focus?.();
       return failed.length === 0;
     },

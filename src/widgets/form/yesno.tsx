@@ -27,7 +27,9 @@ export function YesNo({ label, value, onChange }: Props) {
         onPress={() => onChange(answer)}
         style={styles.choice}
       >
-        <View style={[styles.ring, on && styles.ringOn]}>{on ? <View style={styles.dot} /> : null}</View>
+        <View style={[styles.ring, on && styles.ringOn]}>
+          {on ? <View style={styles.dot} /> : null}
+        </View>
         <AppText style={[styles.text, { fontSize: sp(15) }]}>{text}</AppText>
       </Pressable>
     );

@@ -1,42 +1,44 @@
 import type { Page } from '@playwright/test';
+import { SCREENS as STACK_SCREENS, TABS } from '../src/navigation';
 
 /**
  * Every screen of the web app that has an address, for the journeys that visit them all (the
- * accessibility check, 200 % zoom, a wide window). A new screen joins by adding its row here.
+ * accessibility check, 200 % zoom, a wide window): the shell's tabs, then the stack's screens,
+ * from the app's screen table (src/navigation.ts), so a new screen joins by its row there.
  *
- * - `path`: its address (SCREEN_PATHS or TAB_PATHS in src/navigation.ts);
+ * - `path`: its address;
  * - `tab`: for a tab page, the caption of its tab, which must be the selected one;
  * - `shows`: a text on the screen once it has its content.
  */
 export type ScreenRow = { path: string; tab?: string; shows: string };
 
 export const SCREENS: readonly ScreenRow[] = [
-  { path: '/home', tab: 'Home', shows: 'Masjid Qaswara' },
-  { path: '/duas', tab: 'Dua', shows: 'Dua' },
-  { path: '/gallery', tab: 'Gallery', shows: 'Islamic Heritage' },
-  { path: '/contact', tab: 'Contact', shows: 'CONTACT US' },
-  { path: '/more', shows: 'More Resources' },
-  { path: '/prayer-times', shows: "Today's Prayer Times" },
-  { path: '/hadith', shows: 'Hadith' },
-  { path: '/events', shows: 'Masjid Events' },
-  { path: '/islamic-events', shows: 'Islamic Events' },
-  { path: '/more/gallery', shows: 'Islamic Heritage' },
-  { path: '/about', shows: 'About Details' },
-  { path: '/asma-ul-husna', shows: 'Ar-Rahman' },
+  ...Object.values(TABS).map((row) => ({ path: `/${row.path}`, tab: row.caption, shows: row.shows })),
+  ...Object.values(STACK_SCREENS).flatMap((row) =>
+    row.shows === null ? [] : [{ path: `/${row.example ?? row.path}`, shows: row.shows }],
+  ),
 ];
 
 /**
  * Starts the app as a returning user at `path`: the splash (its 3 s skipped on the page clock)
  * and the onboarding once (skipped), then the app opens the addressed screen: a tab of the
- * shell, or a screen on top of it with its back arrow.
+ * shell, a screen on top of it with its back arrow, or an account page (no title bar, its own
+ * top-level heading).
  */
 export async function openAsReturningUser(page: Page, path: string): Promise<void> {
   await page.clock.install();
   await page.goto(path);
   await page.clock.fastForward(3500);
   const skip = page.getByRole('button', { name: 'Skip' });
-  const opened = page.getByRole('tablist').or(page.getByRole('button', { name: 'Back' }));
+  const opened = page
+    .getByRole('tablist')
+    .or(page.getByRole('button', { name: 'Back' }))
+    .or(page.getByRole('heading', { level: 1 }));
   await skip.or(opened).first().waitFor();
-  if (await skip.isVisible()) await skip.click();
+  if (await skip.isVisible()) {
+    await skip.click();
+    // The onboarding's own heading must not pass for the addressed page's.
+    await skip.waitFor({ state: 'hidden' });
+  }
   await opened.first().waitFor();
 }

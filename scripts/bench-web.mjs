@@ -12,7 +12,7 @@
 // --reuse DIR keeps the builds in DIR and reuses them on the next run (delete DIR to rebuild).
 /* global fetch, performance, document */
 import { Buffer } from 'node:buffer';
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -23,6 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { findChromium } from './find-chromium.mjs';
 import { precompress } from './precompress.mjs';
+import { exportWeb as exportWith } from './web-build.mjs';
 import { finishWebBuild } from './web-pwa.mjs';
 
 const require = createRequire(import.meta.url);
@@ -55,22 +56,14 @@ const LINKS = [
 // The first load counts as over when the network has been quiet this long after the load event.
 const QUIET_MS = 1500;
 
-const EXPO_ENV = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
-for (const name of Object.keys(EXPO_ENV))
-  if (name.startsWith('EXPO_PUBLIC_')) delete EXPO_ENV[name];
+// No EXPO_PUBLIC_* settings: every build is made with the defaults.
+const BUILD_ENV = { ...process.env, CI: '1' };
+for (const name of Object.keys(BUILD_ENV))
+  if (name.startsWith('EXPO_PUBLIC_')) delete BUILD_ENV[name];
 
-function exportWeb(projectDir, outDir) {
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: projectDir,
-      env: EXPO_ENV,
-      encoding: 'utf8',
-    },
-  );
-  if (r.status !== 0)
-    throw new Error(`expo export in ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
+async function exportWeb(projectDir, outDir) {
+  const { code, output } = await exportWith(outDir, { cwd: projectDir, env: BUILD_ENV, quiet: true });
+  if (code !== 0) throw new Error(`expo export in ${projectDir} failed:\n${output}`);
 }
 
 /** A blank Expo app (the SDK's blank template, written out here) using this repo's node_modules. */
@@ -130,7 +123,7 @@ async function buildAll() {
   if (!fs.existsSync(path.join(blankDist, 'index.html'))) {
     console.error('building the blank Expo app ...');
     writeBlankApp(blank);
-    exportWeb(blank, blankDist);
+    await exportWeb(blank, blankDist);
   }
   // `firstScreen`: the text of the first page a person can act on (after the app's splash).
   builds.push({
@@ -148,7 +141,7 @@ async function buildAll() {
       const tar = execFileSync('git', ['archive', BEFORE], { cwd: root, maxBuffer: 1 << 30 });
       execFileSync('tar', ['-x', '-C', src], { input: tar });
       fs.symlinkSync(path.join(root, 'node_modules'), path.join(src, 'node_modules'));
-      exportWeb(src, dist);
+      await exportWeb(src, dist);
       // Builds of that time had no app-shell step; one that has it gets it as usual.
       if (fs.existsSync(path.join(src, 'scripts', 'web-pwa.mjs'))) await finishWebBuild(dist);
     }
@@ -161,7 +154,7 @@ async function buildAll() {
   const dist = path.join(WORK, 'app-dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     console.error('building this app ...');
-    exportWeb(root, dist);
+    await exportWeb(root, dist);
     await finishWebBuild(dist);
   }
   builds.push({

@@ -2,7 +2,7 @@
 // or says plainly that they were skipped when no Chromium is found.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
-import { finishWebBuild } from './web-pwa.mjs';
+import { buildWeb } from './web-build.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -15,8 +15,6 @@ const env = {
   ...process.env,
   CHROMIUM_PATH: chromium,
   E2E_PORT,
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_OFFLINE: '1',
   // The demo server's weather stand-in accepts any key; this one is no secret.
   EXPO_PUBLIC_WEATHER_KEY: process.env.EXPO_PUBLIC_WEATHER_KEY || 'demo',
 };
@@ -29,6 +27,6 @@ const run = (cmd, args) => {
 };
 
 console.log('Building the web app (it calls the origin that serves it) ...');
-run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear']);
-await finishWebBuild('dist-e2e');
+const built = await buildWeb('dist-e2e', { env });
+if (built !== 0) process.exit(built);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

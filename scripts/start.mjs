@@ -5,11 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { STAMP_FILE, settingsStamp } from './build-stamp.mjs';
-import { finishWebBuild } from './web-pwa.mjs';
+import { buildWeb } from './web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(process.env.NOORVALE_WEB_DIR || path.join(root, 'dist'));
-const SOURCES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'src', 'assets', 'scripts/web-pwa.mjs', 'scripts/build-stamp.mjs'];
+const SOURCES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'src', 'assets', 'scripts/web-pwa.mjs', 'scripts/web-build.mjs', 'scripts/build-stamp.mjs'];
 
 // The demo server's weather stand-in accepts any key; this one is no secret.
 process.env.EXPO_PUBLIC_WEATHER_KEY ||= 'demo';
@@ -68,16 +68,14 @@ if (buildIsCurrent()) {
   console.log(`web build in ${webDir} is current`);
 } else {
   console.log(`building the web app into ${webDir} ...`);
-  // --clear: the bundler's cache would otherwise keep settings baked in by an earlier build.
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'], {
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
+  const code = await buildWeb(webDir, {
+    onChild: (running) => {
+      child = running;
+      running.on('exit', () => (child = undefined));
+    },
   });
   if (stopping) process.exit(130);
-  if (code === 0) {
-    await finishWebBuild(webDir);
-    fs.writeFileSync(STAMP, settingsHash);
-  }
+  if (code === 0) fs.writeFileSync(STAMP, settingsHash);
   else console.error(`the web build failed (exit ${code}); the server starts anyway and says so at /`);
 }
 

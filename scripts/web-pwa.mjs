@@ -1,6 +1,6 @@
 // The last step of every web export: the web app manifest with its icons, and a service worker
 // (Workbox) that precaches the app shell so that a start without a connection still opens the
-// app. Run as `node scripts/web-pwa.mjs <export dir>` right after `expo export --platform web`.
+// app. Run by scripts/web-build.mjs right after `expo export --platform web` (or by hand: `node scripts/web-pwa.mjs <export dir>`).
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { LinkingOptions, PartialState, StackNavigationState } from '@react-navigation/native';
-import { SCREEN_PATHS, TAB_PATHS } from './navigation';
-import type { RootStackParamList } from './navigation';
+import { SCREENS, TAB_PATHS } from './navigation';
+import type { RootStackParamList, ScreenRow } from './navigation';
 import { pageAddress, withBasePath, withoutBasePath } from './platform/page';
 
 type StackState = PartialState<StackNavigationState<RootStackParamList>>;
@@ -25,16 +25,19 @@ function withBasePaths(state: ParsedState): ParsedState {
   } as ParsedState;
 }
 
+/** A screen's entry in the linking configuration: its path, and how its parameters are read. */
+const linkEntry = ({ path, parse }: ScreenRow<unknown>) => (parse ? { path, parse } : path);
+
 /**
- * The linking configuration: every stack screen at its path from SCREEN_PATHS (new screens
- * join by their entry there) and the shell's tabs at theirs. Deployed under a path (behind a
+ * The linking configuration: every stack screen at its path from the screen table (new
+ * screens join by their row there) and the shell's tabs at theirs. Deployed under a path (behind a
  * proxy), the browser's addresses carry that path in front of the app's own.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     screens: {
-      ...SCREEN_PATHS,
+      ...Object.fromEntries(Object.entries(SCREENS).map(([name, row]) => [name, linkEntry(row)])),
       // No path of its own: its tabs sit at the top level (/home, /contact, ...).
       BottomNavScreen: { screens: { ...TAB_PATHS } },
     } as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'],

@@ -1,95 +1,119 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** The four tabs of the shell, in bar order, named after their pages. */
-export type ShellTabParamList = {
-  HomeScreen: undefined;
-  DuaScreen: undefined;
-  GalleryScreen: undefined;
-  ContactScreen: undefined;
+/**
+ * One row of the screen table: the screen's web path and what the accessibility journey looks
+ * for. Its parameters are a type only (`P`); `parse` turns a path's parameters from text into
+ * theirs (`{ number: Number }` for `quran/:number`).
+ */
+export type ScreenRow<P> = {
+  path: string;
+  parse?: Record<string, (text: string) => unknown>;
+  /**
+   * A text on the screen once it has its content, for the journeys that visit every screen;
+   * null for a screen that is not visited at its own address (say why beside the row).
+   */
+  shows: string | null;
+  /** For a path with parameters: the address the journeys open ("quran/1" for "quran/:number"). */
+  example?: string;
+  /** Type only: the screen's parameters. */
+  params?: () => P;
 };
+
+/** A row of the table; `P` is the screen's parameters (undefined: it takes none). */
+const screen = <P = undefined>(row: Omit<ScreenRow<P>, 'params'>): ScreenRow<P> => row;
+
+/** The four tabs of the shell, in bar order, named after their pages. */
+export const TABS = {
+  HomeScreen: { path: 'home', caption: 'Home', shows: 'Masjid Qaswara' },
+  DuaScreen: { path: 'duas', caption: 'Dua', shows: 'Dua' },
+  GalleryScreen: { path: 'gallery', caption: 'Gallery', shows: 'Islamic Heritage' },
+  ContactScreen: { path: 'contact', caption: 'Contact', shows: 'CONTACT US' },
+} as const satisfies Record<string, { path: string; caption: string; shows: string }>;
+
+/**
+ * The screen table: every screen of the one navigation stack, by its name (the component's).
+ * A new screen is a row here and its component in appnavigation.tsx's list; the param list,
+ * the web paths and the journeys' list of screens follow from the row.
+ */
+export const SCREENS = {
+  // The start's own page; the stack starts there whatever the address.
+  OnBoarding: screen({ path: 'welcome', shows: null }),
+  // The shell has no path of its own: its tabs sit at the top level (TABS). A link sets the
+  // tab; otherwise it starts on `initialIndex`.
+  BottomNavScreen: screen<
+    { initialIndex: number } | NavigatorScreenParams<ShellTabParamList> | undefined
+  >({ path: '', shows: null }),
+  MoreMenuScreen: screen({ path: 'more', shows: 'More Resources' }),
+  PrayerList: screen({ path: 'prayer-times', shows: "Today's Prayer Times" }),
+  HadithList: screen({ path: 'hadith', shows: 'Hadith' }),
+  EventScreen: screen({ path: 'events', shows: 'Masjid Events' }),
+  IslamicEventList: screen({ path: 'islamic-events', shows: 'Islamic Events' }),
+  // The tab is /gallery; opened from the menus the gallery is a screen of its own.
+  GalleryScreen: screen({ path: 'more/gallery', shows: 'Islamic Heritage' }),
+  // Opened from a gallery picture, with that picture's address; its journeys are the gallery's.
+  WallpaperViewerWidget: screen<{ imageUrl: string }>({ path: 'gallery/picture', shows: null }),
+  AboutScreen: screen({ path: 'about', shows: 'About Details' }),
+  AsmaUlHusnaScreen: screen({ path: 'asma-ul-husna', shows: 'Ar-Rahman' }),
+  // A browser that has not logged in sees the prompt to log in.
+  MosqueRegistrationForm: screen({ path: 'registration', shows: 'Welcome to the Masjid Qaswara' }),
+  LoginPage: screen({ path: 'login', shows: 'Welcome Back!' }),
+  RegisterPage: screen({ path: 'create-account', shows: 'Welcome to the App' }),
+  CompletedScreen: screen({ path: 'registration/completed', shows: 'Registration Completed!' }),
+  FeedbackScreen: screen({ path: 'feedback', shows: 'Your Feedback' }),
+  RafiqaScreen: screen({ path: 'rafiqa', shows: 'Looking for skilled services?' }),
+  BazarinScreen: screen({ path: 'bazarin', shows: 'Need Assistance?' }),
+  KasboraScreen: screen({
+    path: 'kasbora',
+    shows: 'Discover how Kasbora can help you build a fulfilling career.',
+  }),
+  PrivacyPolicyScreen: screen({ path: 'privacy-policy', shows: 'Privacy Policy' }),
+  DonationScreen: screen({ path: 'sadaqah', shows: 'Sadaqah' }),
+  BayanScreen: screen({ path: 'bayan', shows: 'Bayan' }),
+  MasjidLocatorScreen: screen({ path: 'masjid-locator', shows: 'Masjid Locator' }),
+  ZahrinaScreen: screen({ path: 'zahrina', shows: 'Zahrina' }),
+  SadiqonScreen: screen({ path: 'sadiqon', shows: 'Sadiqon' }),
+  UkhtivaScreen: screen({ path: 'ukhtiva', shows: 'Ukhtiva' }),
+  // It hands its page to the browser tab and closes itself: nothing of its own stays to visit.
+  WebviewScreen: screen<{ url: string; title: string }>({ path: 'web-page', shows: null }),
+};
+
+/** The shell's tabs and their parameters. */
+export type ShellTabParamList = { [Name in keyof typeof TABS]: undefined };
 
 /** Every screen of the one navigation stack and its parameters. */
 export type RootStackParamList = {
-  OnBoarding: undefined;
-  // The tab is set by a link (its own path); the shell otherwise starts on `initialIndex`.
-  BottomNavScreen: { initialIndex: number } | NavigatorScreenParams<ShellTabParamList> | undefined;
-  MoreMenuScreen: undefined;
-  PrayerList: undefined;
-  HadithList: undefined;
-  EventScreen: undefined;
-  IslamicEventList: undefined;
-  GalleryScreen: undefined;
-  WallpaperViewerWidget: { imageUrl: string };
-  AboutScreen: undefined;
-  AsmaUlHusnaScreen: undefined;
-  MosqueRegistrationForm: undefined;
-  LoginPage: undefined;
-  RegisterPage: undefined;
-  CompletedScreen: undefined;
-  FeedbackScreen: undefined;
-  RafiqaScreen: undefined;
-  BazarinScreen: undefined;
-  KasboraScreen: undefined;
-  PrivacyPolicyScreen: undefined;
-  DonationScreen: undefined;
-  BayanScreen: undefined;
-  MasjidLocatorScreen: undefined;
-  ZahrinaScreen: undefined;
-  SadiqonScreen: undefined;
-  UkhtivaScreen: undefined;
-  WebviewScreen: { url: string; title: string };
+  [Name in keyof typeof SCREENS]: (typeof SCREENS)[Name] extends ScreenRow<infer P> ? P : never;
 };
 
+/** A screen's name. */
+export type ScreenName = keyof RootStackParamList;
+
 /** Props of the screen registered under `Name`. */
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+export type ScreenProps<Name extends ScreenName> = NativeStackScreenProps<RootStackParamList, Name>;
 
 /** The stack's navigation, as any screen or piece inside it sees it. */
 export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+const table = <Row, Value>(rows: Record<string, Row>, pick: (row: Row) => Value) =>
+  Object.fromEntries(Object.entries(rows).map(([name, row]) => [name, pick(row)]));
 
 /**
  * The web address of each stack screen (the browser's linking table). Every screen has one, so
  * the address bar shows where one is and a shared link opens that screen. The shell itself has
  * none: each of its tabs has its own (TAB_PATHS).
  */
-export const SCREEN_PATHS: { readonly [Name in keyof RootStackParamList]: string } = {
-  OnBoarding: 'welcome',
-  BottomNavScreen: '',
-  MoreMenuScreen: 'more',
-  PrayerList: 'prayer-times',
-  HadithList: 'hadith',
-  EventScreen: 'events',
-  IslamicEventList: 'islamic-events',
-  // The tab is /gallery; opened from the menus the gallery is a screen of its own.
-  GalleryScreen: 'more/gallery',
-  WallpaperViewerWidget: 'gallery/picture',
-  AboutScreen: 'about',
-  AsmaUlHusnaScreen: 'asma-ul-husna',
-  MosqueRegistrationForm: 'registration',
-  LoginPage: 'login',
-  RegisterPage: 'create-account',
-  CompletedScreen: 'registration/completed',
-  FeedbackScreen: 'feedback',
-  RafiqaScreen: 'rafiqa',
-  BazarinScreen: 'bazarin',
-  KasboraScreen: 'kasbora',
-  PrivacyPolicyScreen: 'privacy-policy',
-  DonationScreen: 'sadaqah',
-  BayanScreen: 'bayan',
-  MasjidLocatorScreen: 'masjid-locator',
-  ZahrinaScreen: 'zahrina',
-  SadiqonScreen: 'sadiqon',
-  UkhtivaScreen: 'ukhtiva',
-  WebviewScreen: 'web-page',
+export const SCREEN_PATHS = table(SCREENS, (row: ScreenRow<unknown>) => row.path) as {
+  readonly [Name in ScreenName]: string;
 };
 
 /** The web address of each tab of the shell. */
-export const TAB_PATHS: { readonly [Name in keyof ShellTabParamList]: string } = {
-  HomeScreen: 'home',
-  DuaScreen: 'duas',
-  GalleryScreen: 'gallery',
-  ContactScreen: 'contact',
+export const TAB_PATHS = table(TABS, (row) => row.path) as {
+  readonly [Name in keyof ShellTabParamList]: string;
 };
 
 /** The tab route names in bar order. */
-export const TAB_ROUTES = Object.keys(TAB_PATHS) as (keyof ShellTabParamList)[];
+export const TAB_ROUTES = Object.keys(TABS) as (keyof ShellTabParamList)[];
+
+/** The tabs' captions in bar order. */
+export const TAB_CAPTIONS: readonly string[] = TAB_ROUTES.map((name) => TABS[name].caption);

@@ -25,7 +25,7 @@ function start(dataDir: string): Promise<{ child: ChildProcess; base: string }> 
       NOORVALE_DEMO: '1',
       NOORVALE_LOG: '0',
       NOORVALE_FORM_LIMIT_ADDRESS: '100000000',
-      NOORVALE_FORM_LIMIT_MASJID: '100000000',
+      NOORVALE_FORM_NETWORKS_MASJID: '100000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -249,7 +249,7 @@ async function scryptCeiling(seconds: number): Promise<number> {
 /** 3. Logins per second at 10 and 100 connections, peak memory, and how fast the server recovers after 100 clients give up. */
 async function logins(dataDir: string): Promise<{ rows: LoginRow[]; recoverMs: number; ceiling: number }> {
   const ceiling = await scryptCeiling(SECONDS);
-  const project = await startProcess(MAIN, [], projectEnv(dataDir, { NOORVALE_LOGIN_LIMIT_ADDRESS: '1000000000', NOORVALE_LOGIN_LIMIT_EMAIL: '1000000000', NOORVALE_LOGIN_LIMIT_PAIR: '1000000000' }), 'NOORVALE_PORT');
+  const project = await startProcess(MAIN, [], projectEnv(dataDir, { NOORVALE_LOGIN_LIMIT_ADDRESS: '1000000000', NOORVALE_LOGIN_LIMIT_EMAIL: '1000000000', NOORVALE_LOGIN_LIMIT_PAIR: '1000000000', NOORVALE_LOGIN_LIMIT_ACCOUNT: '1000000000', NOORVALE_HASH_LIMIT_ADDRESS: '1000000000' }), 'NOORVALE_PORT');
   const rows: LoginRow[] = [];
   let recoverMs = NaN;
   try {

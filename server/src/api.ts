@@ -5,7 +5,8 @@ import { fail, ok } from './envelope';
 import { pageQuery } from './paging';
 import type { Cursors } from './paging';
 import { newId } from './ids';
-import { clientKey, limitGuard, limits, tooMany } from './limits';
+import { Counters, clientKey, limitGuard, limits, tooMany } from './limits';
+import type { LimitRule } from './limits';
 import { requestSchemas } from './schemas';
 import type { Settings } from './settings';
 import { emailKey, recordJson } from './store';
@@ -80,10 +81,11 @@ function memberOf(store: Store, request: FastifyRequest): string | undefined {
 }
 
 const NO_COMPRESS = { compress: false } as const;
+const ACCOUNT_EXISTS = 'An account with this email already exists';
 
 type Options = { store: Store; settings: Settings; publicBase: () => string; cursors: Cursors };
 
-/** The fourteen exchanges of the app, under /api. */
+/** The app's exchanges, under /api. */
 export async function apiRoutes(app: FastifyInstance, { store, settings, publicBase, cursors }: Options): Promise<void> {
   app.addHook('onRequest', checkMasjid(store));
 
@@ -147,24 +149,32 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
     });
   }
 
-  // Failed and unfinished logins count per (e-mail, address) pair, so a stranger's guesses lock out
-  // only the stranger's address; the per-e-mail ceiling is higher and bounds guessing from many
-  // addresses; the per-address count bounds one client trying many e-mails.
+  // Every request that spends a password hash counts against its network, whatever its outcome.
+  const counters = new Counters(store.db);
+  const hashRule: LimitRule = { max: settings.hashLimitPerAddress, windowSeconds: settings.hashWindowSeconds, key: (r) => `hash\n${clientKey(r)}` };
+
+  // Failed and unfinished logins count per (e-mail, network) pair, so a stranger's guesses lock out
+  // only the stranger's network; the per-e-mail ceiling is higher and bounds guessing from many
+  // networks; the per-network count bounds one client trying many e-mails. Successful logins
+  // count per account instead, so that no one logs into an account without end.
   const loginWindow = settings.loginWindowSeconds;
   const emailOf = (request: FastifyRequest) => `${requestMasjid(request)}\n${emailKey((request.body as { email: string }).email)}`;
-  const loginLimits = limits(app, [
-    { max: settings.loginLimitPerPair, windowSeconds: loginWindow, key: (r) => `login-pair\n${emailOf(r)}\n${clientKey(r)}` },
-    { max: settings.loginLimitPerEmail, windowSeconds: loginWindow, key: (r) => `login-email\n${emailOf(r)}` },
-    { max: settings.loginLimitPerAddress, windowSeconds: loginWindow, key: (r) => `login-address\n${clientKey(r)}` },
-  ]);
+  const loginLimits = limits(counters, {
+    pair: { max: settings.loginLimitPerPair, windowSeconds: loginWindow, key: (r) => `login-pair\n${emailOf(r)}\n${clientKey(r)}` },
+    email: { max: settings.loginLimitPerEmail, windowSeconds: loginWindow, key: (r) => `login-email\n${emailOf(r)}` },
+    address: { max: settings.loginLimitPerAddress, windowSeconds: loginWindow, key: (r) => `login-address\n${clientKey(r)}` },
+    account: { max: settings.loginLimitPerAccount, windowSeconds: loginWindow, key: (r) => `login-account\n${emailOf(r)}` },
+    hash: hashRule,
+  });
+  const failures = ['pair', 'email', 'address'] as const;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/user/login',
     { schema: { body: requestSchemas.login } },
     async (request, reply) => {
       const masjid = requestMasjid(request);
-      // The attempt is counted before the slow password check, so parallel guesses are all counted.
-      const taken = await loginLimits.take(request);
+      // The attempt is counted before the slow password check, so parallel logins are all counted.
+      const taken = loginLimits.take(request);
       if (!taken.ok) return tooMany(reply, taken.retryAfter, 'login attempts');
       const user = store.userByEmail(masjid, request.body.email);
       let valid: boolean;
@@ -172,50 +182,77 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
         valid = user ? await verifyPassword(request.body.password, user.password_hash, reply) : false;
         if (!user) await burnPasswordCheck(request.body.password, reply);
       } catch (error) {
-        // No password was checked (the hash queue was full, or the client left): no attempt spent.
-        await loginLimits.giveBack(request);
+        // No password was checked (the hash queue was full, or the client left): nothing spent.
+        loginLimits.giveBack(request);
         throw error;
       }
-      if (!user || !valid) return fail(reply, 401, 'Invalid email or password');
-      await loginLimits.giveBack(request);
+      if (!user || !valid) {
+        loginLimits.giveBack(request, ['account']);
+        return fail(reply, 401, 'Invalid email or password');
+      }
+      loginLimits.giveBack(request, failures);
       if (needsRehash(user.password_hash)) store.setPasswordHash(user.id, await hashPassword(request.body.password, reply));
       const token = newToken();
       const expires = new Date(Date.now() + settings.tokenDays * 86_400_000).toISOString();
-      store.addToken(tokenHash(token), user.id, masjid, expires);
+      store.addToken(tokenHash(token), user.id, masjid, expires, settings.tokensPerMember);
       return ok('Login successful', { token });
     },
   );
 
+  app.post('/user/logout', async (request, reply) => {
+    const token = bearerToken(request.headers.authorization);
+    if (!token || !store.removeToken(tokenHash(token), requestMasjid(request))) {
+      return fail(reply, 401, 'The login token is not valid or has already ended');
+    }
+    return ok('Logged out', null);
+  });
+
+  // Per network, every valid request counts; per mosque, only the networks whose requests were
+  // accepted, and a network already in goes on: a few networks cannot shut the others out.
   const perMasjid = (prefix: string) => (r: FastifyRequest) => `${prefix}-masjid\n${requestMasjid(r)}`;
   const perAddress = (prefix: string) => (r: FastifyRequest) => `${prefix}-address\n${clientKey(r)}`;
-  // Counted once the body is valid and before the password is hashed.
-  const signupGuard = limitGuard(
-    app,
-    [
-      { max: settings.signupLimitPerAddress, windowSeconds: settings.signupWindowSeconds, key: perAddress('signup') },
-      { max: settings.signupLimitPerMasjid, windowSeconds: settings.signupWindowSeconds, key: perMasjid('signup') },
-    ],
-    'accounts created',
-  );
+  const signupWindow = settings.signupWindowSeconds;
+  const signupLimits = limits(counters, {
+    address: { max: settings.signupLimitPerAddress, windowSeconds: signupWindow, key: perAddress('signup') },
+    masjid: { networks: settings.signupNetworksPerMasjid, windowSeconds: signupWindow, scope: perMasjid('signup'), key: clientKey },
+  });
+  const hashLimits = limits(counters, { hash: hashRule });
+  const formWindow = settings.formWindowSeconds;
   const formGuard = limitGuard(
-    app,
-    [
-      { max: settings.formLimitPerAddress, windowSeconds: settings.formWindowSeconds, key: perAddress('form') },
-      { max: settings.formLimitPerMasjid, windowSeconds: settings.formWindowSeconds, key: perMasjid('form') },
-    ],
+    limits(counters, {
+      address: { max: settings.formLimitPerAddress, windowSeconds: formWindow, key: perAddress('form') },
+      masjid: { networks: settings.formNetworksPerMasjid, windowSeconds: formWindow, scope: perMasjid('form'), key: clientKey },
+    }),
     'forms sent',
   );
 
   app.post<{ Body: { name: string; email: string; password: string } }>(
     '/user/register',
-    { schema: { body: requestSchemas.register }, preHandler: signupGuard },
+    // Counted once the body is valid and before the password is hashed.
+    { schema: { body: requestSchemas.register }, preHandler: limitGuard(signupLimits, 'accounts created') },
     async (request, reply) => {
       const masjid = requestMasjid(request);
       const { name, email, password } = request.body;
-      if (!name.trim()) return fail(reply, 400, 'Invalid field "name": must not be blank');
-      if (store.userByEmail(masjid, email)) return fail(reply, 409, 'An account with this email already exists');
-      const user = store.addUser(masjid, name.trim(), email.trim(), await hashPassword(password, reply));
-      if (!user) return fail(reply, 409, 'An account with this email already exists');
+      // A refused sign-up does not count against the mosque.
+      const notCounted = () => signupLimits.giveBack(request, ['masjid']);
+      const taken = store.userByEmail(masjid, email) ? undefined : hashLimits.take(request);
+      if (!taken?.ok) {
+        notCounted();
+        return taken ? tooMany(reply, taken.retryAfter, 'logins and sign-ups') : fail(reply, 409, ACCOUNT_EXISTS);
+      }
+      let passwordHash: string;
+      try {
+        passwordHash = await hashPassword(password, reply);
+      } catch (error) {
+        notCounted();
+        hashLimits.giveBack(request);
+        throw error;
+      }
+      const user = store.addUser(masjid, name.trim(), email.trim(), passwordHash);
+      if (!user) {
+        notCounted();
+        return fail(reply, 409, ACCOUNT_EXISTS);
+      }
       return reply.code(201).send(
         ok('Account created', {
           _id: user.id,

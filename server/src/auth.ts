@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { Algorithm, hash as argon2Hash, parseOptions, verify as argon2Verify } from '@node-rs/argon2';
 import type { FastifyReply } from 'fastify';
 import { httpError } from './envelope';
+import { networkOf } from './limits';
 
 // OWASP's Argon2id strength: 19 MiB, 2 passes, 1 lane; about 25 ms of one thread per hash.
 const ARGON2 = { algorithm: Algorithm.Argon2id, memoryCost: 19 * 1024, timeCost: 2, parallelism: 1 };
@@ -19,65 +20,123 @@ function scryptKey(password: string, salt: Buffer, costLog2: number, r: number, 
   });
 }
 
-type Job = { work: () => Promise<unknown>; resolve: (v: unknown) => void; reject: (e: unknown) => void; gone: () => boolean };
+type Job = {
+  network: string;
+  work: () => Promise<unknown>;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+  client?: FastifyReply;
+};
+
+const busy = (client?: FastifyReply): Error => {
+  client?.header('retry-after', '1');
+  return httpError(503, 'The server is busy. Please try again in a moment.');
+};
 
 /**
  * A bounded queue in front of password hashing: at most `concurrency` hashes at once (each holds
  * a libuv thread and its memory), at most `limit` waiting (more get 503), and a request whose
  * client has gone leaves the queue instead of spending a hash.
+ *
+ * The places are shared fairly between client networks: turns go round the networks that are
+ * waiting, one request each, and when the queue is full a newcomer takes the place of the newest
+ * request of the network holding the most places, as long as that network holds more than the
+ * newcomer's would. One network can thus fill the queue only while no other needs it.
  */
 export class HashQueue {
   private active = 0;
-  private readonly waiting: Job[] = [];
+  private waitingCount = 0;
+  /** Waiting requests per network, in arrival order; the map's order is the order of turns. */
+  private readonly waiting = new Map<string, Job[]>();
+  /** Places (running and waiting) per network. */
+  private readonly held = new Map<string, number>();
 
   constructor(
     public concurrency = 3,
     public limit = 128,
   ) {}
 
-  /** Runs `work` in its turn; `client` (the reply) lets a request whose client went away be dropped. */
+  /** Runs `work` in its turn; `client` (the reply) names the network and lets a request whose client went away be dropped. */
   run<T>(work: () => Promise<T>, client?: FastifyReply): Promise<T> {
-    if (this.active < this.concurrency && this.waiting.length === 0) return this.start(work);
-    if (this.waiting.length >= this.limit) {
-      client?.header('retry-after', '1');
-      return Promise.reject(httpError(503, 'The server is busy. Please try again in a moment.'));
-    }
+    const network = client ? networkOf(client.request.ip) : '';
+    if (this.active < this.concurrency && this.waitingCount === 0) return this.start(network, work);
+    if (this.waitingCount >= this.limit && !this.makeRoom(network)) return Promise.reject(busy(client));
     return new Promise<T>((resolve, reject) => {
-      let gone = false;
-      const job: Job = { work, resolve: resolve as (v: unknown) => void, reject, gone: () => gone };
+      const job: Job = { network, work, resolve: resolve as (v: unknown) => void, reject, client };
       client?.raw.once('close', () => {
         if (client.raw.writableFinished) return;
-        gone = true;
-        const at = this.waiting.indexOf(job);
-        if (at >= 0) {
-          this.waiting.splice(at, 1);
-          reject(httpError(499, 'The client closed the request'));
-        }
+        if (this.remove(job)) reject(httpError(499, 'The client closed the request'));
       });
-      this.waiting.push(job);
+      const queue = this.waiting.get(network);
+      if (queue) queue.push(job);
+      else this.waiting.set(network, [job]);
+      this.waitingCount++;
+      this.hold(network, 1);
     });
   }
 
   /** How many checks are running and waiting. */
   get size(): { active: number; waiting: number } {
-    return { active: this.active, waiting: this.waiting.length };
+    return { active: this.active, waiting: this.waitingCount };
   }
 
-  private async start<T>(work: () => Promise<T>): Promise<T> {
+  /** Frees a waiting place for `network` by refusing the newest request of the network holding the most, if it holds more. */
+  private makeRoom(network: string): boolean {
+    let largest: string | undefined;
+    for (const other of this.waiting.keys()) {
+      if (largest === undefined || this.places(other) > this.places(largest)) largest = other;
+    }
+    if (largest === undefined || largest === network || this.places(largest) <= this.places(network) + 1) return false;
+    const queue = this.waiting.get(largest)!;
+    const job = queue[queue.length - 1];
+    this.remove(job);
+    job.reject(busy(job.client));
+    return true;
+  }
+
+  private places(network: string): number {
+    return this.held.get(network) ?? 0;
+  }
+
+  private hold(network: string, change: number): void {
+    const places = this.places(network) + change;
+    if (places > 0) this.held.set(network, places);
+    else this.held.delete(network);
+  }
+
+  /** Takes a waiting request out of the queue; false when it was not waiting. */
+  private remove(job: Job): boolean {
+    const queue = this.waiting.get(job.network);
+    const at = queue?.indexOf(job) ?? -1;
+    if (!queue || at < 0) return false;
+    queue.splice(at, 1);
+    if (queue.length === 0) this.waiting.delete(job.network);
+    this.waitingCount--;
+    this.hold(job.network, -1);
+    return true;
+  }
+
+  private async start<T>(network: string, work: () => Promise<T>, held = false): Promise<T> {
     this.active++;
+    if (!held) this.hold(network, 1);
     try {
       return await work();
     } finally {
       this.active--;
+      this.hold(network, -1);
       this.next();
     }
   }
 
   private next(): void {
-    while (this.active < this.concurrency && this.waiting.length > 0) {
-      const job = this.waiting.shift()!;
-      if (job.gone()) continue;
-      this.start(job.work).then(job.resolve, job.reject);
+    while (this.active < this.concurrency && this.waitingCount > 0) {
+      // The first network in turn gives its oldest request and goes to the back of the line.
+      const [network, queue] = this.waiting.entries().next().value as [string, Job[]];
+      const job = queue.shift()!;
+      this.waiting.delete(network);
+      if (queue.length > 0) this.waiting.set(network, queue);
+      this.waitingCount--;
+      this.start(network, job.work, true).then(job.resolve, job.reject);
     }
   }
 }

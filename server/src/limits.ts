@@ -1,54 +1,175 @@
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isIPv4, isIPv6 } from 'node:net';
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 
-/** One counter of the rate-limit plugin: at most `max` takes per key within `windowSeconds`. */
-export type LimitRule = { max: number; windowSeconds: number; key: (request: FastifyRequest) => string };
+type KeyOf = (request: FastifyRequest) => string;
 
-type Counter = ReturnType<FastifyInstance['createRateLimit']>;
+/** At most `max` takes per key within `windowSeconds`, the window starting at the key's first take. */
+export type CountRule = { max: number; windowSeconds: number; key: KeyOf };
 
 /**
- * Several counters taken together. A request takes one slot of each, in order, before its work
- * starts, so requests that run in parallel are counted before any of them finishes. A counter
- * that is full stops the request and gives back what it took, so a refused request never counts.
+ * At most `networks` keys under one scope (a mosque) holding takes inside their window; a key that
+ * is already in goes on. A flood from a few networks thus fills only their own places.
  */
-export type Limits = {
-  /** Takes a slot of every counter; the seconds to wait when one of them is full. */
-  take: (request: FastifyRequest) => Promise<{ ok: true } | { ok: false; retryAfter: number }>;
-  /** Gives the slots back (a login that succeeded does not count against the member). */
-  giveBack: (request: FastifyRequest) => Promise<void>;
+export type SpreadRule = { networks: number; windowSeconds: number; scope: KeyOf; key: KeyOf };
+
+export type LimitRule = CountRule | SpreadRule;
+
+export type Taken = { ok: true } | { ok: false; retryAfter: number };
+
+type Slot = { key: string; windowMs: number } & ({ max: number } | { networks: number; from: string; to: string });
+
+// Expired counters are dropped once every this many takes.
+const SWEEP_EVERY = 256;
+
+/**
+ * The counters of every limit, in the database: they survive a restart, are shared by all the
+ * processes serving it, and no flood of other keys can push out a counter still inside its window.
+ * A take reads first and writes only when every counter has room, so refused requests cost no write.
+ */
+export class Counters {
+  private readonly s;
+  private readonly takeAll: (slots: Slot[], now: number) => number | undefined;
+  private readonly giveAll: (keys: string[], now: number) => void;
+  private readonly sweep: (now: number) => void;
+  private takes = 0;
+
+  constructor(db: Database.Database) {
+    this.s = {
+      get: db.prepare('SELECT hits FROM limit_counters WHERE key = ? AND reset_at > ? AND hits > 0').pluck(),
+      spread: db.prepare(
+        'SELECT COUNT(*) AS keys, MIN(reset_at) AS resetAt FROM limit_counters WHERE key >= ? AND key < ? AND reset_at > ? AND hits > 0',
+      ),
+      resetAt: db.prepare('SELECT reset_at FROM limit_counters WHERE key = ?').pluck(),
+      add: db.prepare(
+        `INSERT INTO limit_counters (key, hits, reset_at) VALUES (@key, 1, @resetAt)
+         ON CONFLICT (key) DO UPDATE SET hits = CASE WHEN reset_at <= @now THEN 1 ELSE hits + 1 END,
+         reset_at = CASE WHEN reset_at <= @now THEN excluded.reset_at ELSE reset_at END`,
+      ),
+      giveBack: db.prepare('UPDATE limit_counters SET hits = hits - 1 WHERE key = ? AND reset_at > ? AND hits > 0'),
+      dropEmpty: db.prepare('DELETE FROM limit_counters WHERE key = ? AND hits <= 0'),
+      dropExpired: db.prepare('DELETE FROM limit_counters WHERE reset_at <= ?'),
+    };
+    // A counter need not outlive a power cut (it would only forget a few takes), so its writes are
+    // committed without waiting for the disk; the next write of the data itself makes them durable.
+    // (A pragma is run each time, not prepared: SQLite may apply a pragma when it is prepared.)
+    const usual = `synchronous = ${db.pragma('synchronous', { simple: true }) as number}`;
+    const quick = <A extends unknown[], R>(write: (...args: A) => R) => (...args: A): R => {
+      db.pragma('synchronous = NORMAL');
+      try {
+        return write(...args);
+      } finally {
+        db.pragma(usual);
+      }
+    };
+    const takeAll = db.transaction((slots: Slot[], now: number) => {
+      // Checked again under the write lock: another process may have taken the last place meanwhile.
+      const wait = this.wait(slots, now);
+      if (wait !== undefined) return wait;
+      for (const slot of slots) this.s.add.run({ key: slot.key, resetAt: now + slot.windowMs, now });
+      return undefined;
+    });
+    this.takeAll = quick(takeAll.immediate.bind(takeAll));
+    this.giveAll = quick(
+      db.transaction((keys: string[], now: number) => {
+        for (const key of keys) {
+          this.s.giveBack.run(key, now);
+          this.s.dropEmpty.run(key);
+        }
+      }),
+    );
+    this.sweep = quick((now: number) => this.s.dropExpired.run(now));
+  }
+
+  /** Takes a place in every slot, or none: the milliseconds until a full one has room again. */
+  take(slots: Slot[]): number | undefined {
+    const now = Date.now();
+    if (this.takes++ % SWEEP_EVERY === 0) this.sweep(now);
+    return this.wait(slots, now) ?? this.takeAll(slots, now);
+  }
+
+  /** Gives back a place taken in each of these counters. */
+  giveBack(keys: string[]): void {
+    this.giveAll(keys, Date.now());
+  }
+
+  private wait(slots: Slot[], now: number): number | undefined {
+    for (const slot of slots) {
+      const hits = (this.s.get.get(slot.key, now) as number | undefined) ?? 0;
+      if ('max' in slot) {
+        if (hits >= slot.max) return (this.s.resetAt.get(slot.key) as number) - now;
+      } else if (hits === 0) {
+        const spread = this.s.spread.get(slot.from, slot.to, now) as { keys: number; resetAt: number | null };
+        if (spread.keys >= slot.networks) return (spread.resetAt ?? now) - now;
+      }
+    }
+    return undefined;
+  }
+}
+
+/**
+ * Several limits taken together, by name. A request takes a place in each before its work starts,
+ * so requests that run in parallel are counted before any of them finishes; when one is full the
+ * request takes none. Some outcomes give some places back (a login that succeeds is not a failure).
+ */
+export type Limits<N extends string> = {
+  take: (request: FastifyRequest) => Taken;
+  /** Gives back the places of the named limits (all when none are named). */
+  giveBack: (request: FastifyRequest, names?: readonly N[]) => void;
 };
 
-/** Registers the rate-limit plugin for the counters made by `limits`; no route is limited by default. */
-export async function registerLimits(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false, cache: 20_000 });
-}
-
-/** The client address a counter keys on: the proxy's view when trusted, IPv6 grouped by /56. */
-export function clientKey(request: FastifyRequest): string {
-  return normalizeIP(request.ip);
-}
-
-export function limits(app: FastifyInstance, rules: LimitRule[]): Limits {
-  const counters: Counter[] = rules.map((rule) =>
-    app.createRateLimit({ max: rule.max, timeWindow: rule.windowSeconds * 1000, keyGenerator: rule.key }),
-  );
-  const giveBack = async (request: FastifyRequest, taken = counters): Promise<void> => {
-    for (const counter of taken) await counter(request, { refund: true });
+export function limits<N extends string>(counters: Counters, rules: Record<N, LimitRule>): Limits<N> {
+  const names = Object.keys(rules) as N[];
+  const slot = (request: FastifyRequest, name: N): Slot => {
+    const rule: LimitRule = rules[name];
+    const windowMs = rule.windowSeconds * 1000;
+    if ('max' in rule) return { key: rule.key(request), windowMs, max: rule.max };
+    const scope = rule.scope(request);
+    // Keys under a scope are "scope\nkey": the range from "scope\n" up to the next character holds them all.
+    return { key: `${scope}\n${rule.key(request)}`, windowMs, networks: rule.networks, from: `${scope}\n`, to: `${scope}\u000b` };
   };
   return {
-    take: async (request) => {
-      for (const [i, counter] of counters.entries()) {
-        const state = await counter(request);
-        if (!state.isAllowed && state.isExceeded) {
-          await giveBack(request, counters.slice(0, i + 1));
-          return { ok: false, retryAfter: Math.max(1, state.ttlInSeconds) };
-        }
-      }
-      return { ok: true };
+    take: (request) => {
+      const wait = counters.take(names.map((name) => slot(request, name)));
+      return wait === undefined ? { ok: true } : { ok: false, retryAfter: Math.max(1, Math.ceil(wait / 1000)) };
     },
-    giveBack: (request) => giveBack(request),
+    giveBack: (request, which = names) => counters.giveBack(which.map((name) => slot(request, name).key)),
   };
+}
+
+/** The eight 16-bit groups of an IPv6 address ("::" expanded, an IPv4 tail as two groups). */
+function ipv6Groups(address: string): number[] {
+  let text = address.split('%')[0].toLowerCase();
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (v4) {
+    const [a, b, c, d] = v4.slice(1).map(Number);
+    text = `${text.slice(0, v4.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const groups = (part: string) => (part ? part.split(':') : []);
+  const [before, after] = [groups(head), tail === undefined ? [] : groups(tail)];
+  const full = tail === undefined ? before : [...before, ...Array(8 - before.length - after.length).fill('0'), ...after];
+  return full.map((g) => parseInt(g, 16) || 0);
+}
+
+/**
+ * The network of an address, which the per-address limits count by: an IPv4 /24 or an IPv6 /64,
+ * as one household, office or hosting customer usually holds a whole one. IPv4 written as IPv6
+ * ("::ffff:192.0.2.1") is IPv4.
+ */
+export function networkOf(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  const ip = mapped ? mapped[1] : address;
+  if (isIPv4(ip)) return `${ip.slice(0, ip.lastIndexOf('.'))}.0/24`;
+  if (isIPv6(ip)) return `${ipv6Groups(ip).slice(0, 4).map((g) => g.toString(16)).join(':')}::/64`;
+  // Not an address (a proxy passed on something else): counted as given.
+  return ip.slice(0, 100);
+}
+
+/** The client network a per-address limit keys on: the proxy's view of the address when trusted. */
+export function clientKey(request: FastifyRequest): string {
+  return networkOf(request.ip);
 }
 
 /** The refusal of a limited request: 429 in the envelope, with Retry-After in seconds. */
@@ -58,11 +179,10 @@ export function tooMany(reply: FastifyReply, retryAfter: number, what: string): 
   return fail(reply, 429, `Too many ${what}. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
 }
 
-/** An onRequest-style guard that answers 429 once any of its counters is full. */
-export function limitGuard(app: FastifyInstance, rules: LimitRule[], what: string) {
-  const counters = limits(app, rules);
+/** A preHandler-style guard that takes a place of every limit, or answers 429 once one is full. */
+export function limitGuard<N extends string>(group: Limits<N>, what: string) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const taken = await counters.take(request);
+    const taken = group.take(request);
     if (!taken.ok) await tooMany(reply, taken.retryAfter, what);
   };
 }

@@ -24,6 +24,23 @@ function object(properties: Record<string, Schema>, required: string[] = Object.
 const ISO_DATE = '^\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}(:\\d{2}(:\\d{2}([.,]\\d+)?)?)?\\s?(Z|z|[+-]\\d{2}(:?\\d{2})?)?)?$';
 const CLOCK = '^(0?[1-9]|1[0-2]):[0-5]\\d (AM|PM|am|pm)$';
 const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+// Some character that shows: not a blank, not an invisible format character (zero-width space,
+// joiners, direction marks, the byte-order mark) and not one of the fillers that render empty.
+const NOT_BLANK = '[^\\s\\p{Cf}\\u115F\\u1160\\u2800\\u3164\\uFFA0]';
+// An http(s) address (no user name in it), or a picture of this server's own /media.
+const IMAGE_PATH =
+  '^([hH][tT][tT][pP][sS]?://([A-Za-z0-9.-]+|\\[[0-9A-Fa-f:.]+\\])(:\\d{1,5})?([/?#][^\\s]*)?|/media(/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+)$';
+
+/** What a failed pattern means, for the messages. */
+const PATTERN_MEANING: Record<string, string> = {
+  [NOT_BLANK]: 'must not be blank',
+  [IMAGE_PATH]: 'must be an http(s) address or a /media path of this server',
+};
+
+/** A text that holds a character that shows. */
+function name(maxLength: number): Schema {
+  return { type: 'string', minLength: 1, maxLength, pattern: NOT_BLANK };
+}
 
 const assistance = list(text(60), 12);
 
@@ -31,7 +48,7 @@ const assistance = list(text(60), 12);
 export const requestSchemas = {
   login: object({ email: text(254), password: text(1024) }),
   register: object({
-    name: text(100, 1),
+    name: name(100),
     email: { type: 'string', maxLength: 254, pattern: EMAIL },
     password: text(1024, 6),
   }),
@@ -115,7 +132,7 @@ export const contentSchemas: Record<string, Schema> = {
     },
     ['eventDetails'],
   ),
-  gallery: object({ imagePath: text(2000, 1), status: bool }, ['imagePath']),
+  gallery: object({ imagePath: { type: 'string', maxLength: 2000, pattern: IMAGE_PATH }, status: bool }, ['imagePath']),
   about: description({
     aboutDetails: text(10000),
     presidentName: text(200),
@@ -126,7 +143,7 @@ export const contentSchemas: Record<string, Schema> = {
   }),
 };
 
-export const masjidSchema = object({ id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' }, name: text(200, 1) });
+export const masjidSchema = object({ id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' }, name: name(200) });
 
 type ValidationIssue = {
   instancePath?: string;
@@ -147,6 +164,6 @@ export function validationMessage(issues: readonly ValidationIssue[]): string {
       ? 'is required'
       : issue.keyword === 'additionalProperties'
         ? 'is not an allowed field'
-        : (issue.message ?? 'is invalid');
+        : (PATTERN_MEANING[String(issue.params?.pattern)] ?? issue.message ?? 'is invalid');
   return field ? `Invalid field "${field}": ${what}` : `Invalid request body: ${what}`;
 }

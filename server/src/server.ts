@@ -7,16 +7,17 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { adminRoutes } from './admin';
 import { apiRoutes } from './api';
 import { hashing, prepareDummyHash } from './auth';
+import { capConnections, connectionCaps } from './connections';
 import { importContent } from './content';
 import { openDatabase } from './db';
 import { demoContent } from './demo';
 import { fail, httpError } from './envelope';
-import { registerLimits } from './limits';
 import { registerSecurityHeaders } from './security';
 import { Cursors, cursorKey } from './paging';
 import { validationMessage } from './schemas';
 import type { Settings } from './settings';
 import { Store } from './store';
+import { bodyTextProblem } from './text';
 import { demoWeatherRoutes, mediaRoutes, quranRoutes, sendAppIndex, siteRoutes, webAppRoutes } from './web';
 
 export type Server = {
@@ -29,19 +30,6 @@ export type Server = {
 };
 
 const BODY_LIMIT = 64 * 1024;
-
-// Not the surrogate pair halves of one character, but a half standing alone.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** Whether a parsed JSON value holds a text (key or value) with a lone surrogate. */
-function hasLoneSurrogate(value: unknown): boolean {
-  if (typeof value === 'string') return LONE_SURROGATE.test(value);
-  if (Array.isArray(value)) return value.some(hasLoneSurrogate);
-  if (value && typeof value === 'object') {
-    return Object.entries(value).some(([k, v]) => LONE_SURROGATE.test(k) || hasLoneSurrogate(v));
-  }
-  return false;
-}
 
 const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -133,9 +121,11 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   });
   app.server.headersTimeout = settings.headersTimeoutMs;
+  // Behind a trusted proxy every connection comes from the proxy: it caps them per client.
+  capConnections(app.server, connectionCaps(settings), settings.trustProxy === false);
 
   // JSON bodies must be well-formed UTF-8 and hold well-formed Unicode text: a broken byte or a
-  // lone surrogate is refused rather than stored as a replacement character.
+  // lone surrogate is refused rather than stored as a replacement character, and so is a NUL.
   // An empty JSON body (a DELETE sent with the app's headers) reads as no body; the schemas still require one where needed.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   // Only JSON is read; a plain-text body is refused as such, not checked as a string.
@@ -159,13 +149,15 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
     }
     parseJson(request, text, (error, value) => {
       if (error) done(error, undefined);
-      else if (hasLoneSurrogate(value)) done(httpError(400, 'The request body holds a lone surrogate, which is not valid Unicode text'), undefined);
-      else done(null, value);
+      else {
+        const problem = bodyTextProblem(value);
+        if (problem) done(httpError(400, problem), undefined);
+        else done(null, value);
+      }
     });
   });
 
   registerSecurityHeaders(app, settings.cspOrigins);
-  await registerLimits(app);
   app.addHook('onRequest', (request, reply, done) => {
     const encoding = request.headers['content-encoding'];
     if (encoding !== undefined && !READ_ENCODINGS.includes(encoding.trim().toLowerCase())) {

@@ -12,18 +12,27 @@ export type Settings = {
   /** Origin written in front of the server's own picture and audio addresses; empty: the listening address. */
   publicUrl: string;
   tokenDays: number;
-  /** Failed or unfinished logins per (e-mail, client address) pair within the window. */
+  /** Live login tokens a member keeps; a login beyond them ends the oldest. */
+  tokensPerMember: number;
+  /** Failed or unfinished logins per (e-mail, client network) pair within the window. */
   loginLimitPerPair: number;
   /** Failed or unfinished logins per e-mail from all addresses together: a higher ceiling. */
   loginLimitPerEmail: number;
   loginLimitPerAddress: number;
+  /** Successful logins per e-mail within the login window. */
+  loginLimitPerAccount: number;
   loginWindowSeconds: number;
+  /** Requests that spend a password hash (logins and sign-ups, whatever their outcome) per client network. */
+  hashLimitPerAddress: number;
+  hashWindowSeconds: number;
   signupLimitPerAddress: number;
-  signupLimitPerMasjid: number;
+  /** Networks that may create accounts in one mosque within the window. */
+  signupNetworksPerMasjid: number;
   signupWindowSeconds: number;
   /** Anonymous form posts (feedback, the two requests) and family registrations. */
   formLimitPerAddress: number;
-  formLimitPerMasjid: number;
+  /** Networks that may send forms to one mosque within the window. */
+  formNetworksPerMasjid: number;
   formWindowSeconds: number;
   /** Fastify's trustProxy: false, a hop count, or the proxies' addresses. */
   trustProxy: boolean | number | string[];
@@ -31,6 +40,10 @@ export type Settings = {
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
   idleTimeoutMs: number;
+  /** Open connections in total; 0: derived from the process's open-file limit at start. */
+  maxConnections: number;
+  /** Open connections from one client address (not applied behind a trusted proxy); 0: no cap. */
+  maxConnectionsPerAddress: number;
   /** How long a request waits for another process's write lock before it is answered 503. */
   busyTimeoutMs: number;
   /** Origins outside this server that the web build may fetch from and play audio from. */
@@ -94,21 +107,27 @@ export function readSettings(env: Env = process.env): Settings {
     webDir: path.resolve(text('WEB_DIR', path.join(REPO_ROOT, 'dist'))),
     publicUrl: text('PUBLIC_URL').replace(/\/+$/, ''),
     tokenDays: num('TOKEN_DAYS', 90, 1),
+    tokensPerMember: num('TOKENS_PER_MEMBER', 10, 1),
     loginLimitPerPair: num('LOGIN_LIMIT_PAIR', 5, 1),
     loginLimitPerEmail: num('LOGIN_LIMIT_EMAIL', 20, 1),
     loginLimitPerAddress: num('LOGIN_LIMIT_ADDRESS', 30, 1),
+    loginLimitPerAccount: num('LOGIN_LIMIT_ACCOUNT', 10, 1),
     loginWindowSeconds: num('LOGIN_WINDOW_SECONDS', 900, 1),
+    hashLimitPerAddress: num('HASH_LIMIT_ADDRESS', 60, 1),
+    hashWindowSeconds: num('HASH_WINDOW_SECONDS', 900, 1),
     signupLimitPerAddress: num('SIGNUP_LIMIT_ADDRESS', 10, 1),
-    signupLimitPerMasjid: num('SIGNUP_LIMIT_MASJID', 100, 1),
+    signupNetworksPerMasjid: num('SIGNUP_NETWORKS_MASJID', 100, 1),
     signupWindowSeconds: num('SIGNUP_WINDOW_SECONDS', 3600, 1),
     formLimitPerAddress: num('FORM_LIMIT_ADDRESS', 20, 1),
-    formLimitPerMasjid: num('FORM_LIMIT_MASJID', 500, 1),
+    formNetworksPerMasjid: num('FORM_NETWORKS_MASJID', 100, 1),
     formWindowSeconds: num('FORM_WINDOW_SECONDS', 3600, 1),
     trustProxy: proxySetting(text('TRUST_PROXY')),
     headersTimeoutMs: num('HEADERS_TIMEOUT_MS', 10_000, 100),
     requestTimeoutMs: num('REQUEST_TIMEOUT_MS', 30_000, 100),
     keepAliveTimeoutMs: num('KEEP_ALIVE_TIMEOUT_MS', 5_000, 100),
     idleTimeoutMs: num('IDLE_TIMEOUT_MS', 30_000, 100),
+    maxConnections: num('MAX_CONNECTIONS', 0, 0),
+    maxConnectionsPerAddress: num('MAX_CONNECTIONS_PER_ADDRESS', 256, 0),
     busyTimeoutMs: num('BUSY_TIMEOUT_MS', 200, 0),
     cspOrigins: text('CSP_ORIGINS').split(/[\s,]+/).filter(Boolean),
     log: flag(env.NOORVALE_LOG, true),

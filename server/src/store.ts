@@ -144,6 +144,11 @@ export class Store {
         'INSERT INTO tokens (token_hash, user_id, masjid_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
       ),
       token: db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ? AND masjid_id = ?'),
+      removeToken: db.prepare('DELETE FROM tokens WHERE token_hash = ? AND masjid_id = ? AND expires_at > ?'),
+      // A new token's rowid is above every other of the table, so rowid order is the order of logins.
+      keepNewestTokens: db.prepare(
+        'DELETE FROM tokens WHERE user_id = @user AND rowid NOT IN (SELECT rowid FROM tokens WHERE user_id = @user ORDER BY rowid DESC LIMIT @keep)',
+      ),
       dropExpired: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
     };
   }
@@ -315,10 +320,18 @@ export class Store {
     this.s.setPasswordHash.run(passwordHash, nowIso(), userId);
   }
 
-  /** Keeps a login token's hash with its expiry. */
-  addToken(tokenHash: string, userId: string, masjidId: string, expiresAt: string): void {
-    this.s.dropExpired.run(nowIso());
-    this.s.insertToken.run(tokenHash, userId, masjidId, nowIso(), expiresAt);
+  /** Keeps a login token's hash with its expiry; the member's oldest tokens beyond `keep` end. */
+  addToken(tokenHash: string, userId: string, masjidId: string, expiresAt: string, keep: number): void {
+    this.db.transaction(() => {
+      this.s.dropExpired.run(nowIso());
+      this.s.insertToken.run(tokenHash, userId, masjidId, nowIso(), expiresAt);
+      this.s.keepNewestTokens.run({ user: userId, keep });
+    })();
+  }
+
+  /** Ends a live token of this mosque; false when there was none. */
+  removeToken(tokenHash: string, masjidId: string): boolean {
+    return this.s.removeToken.run(tokenHash, masjidId, nowIso()).changes > 0;
   }
 
   /** The member a token hash belongs to in this mosque, when it has not expired. */

@@ -19,6 +19,7 @@ const ROUTES: [string, string, Record<string, unknown>][] = [
   ['GET', '/api/about/about', {}],
   ['POST', '/api/user/login', { email: 'a@b.cd', password: 'secret' }],
   ['POST', '/api/user/register', { name: 'N', email: 'a@b.cd', password: 'secret-1' }],
+  ['POST', '/api/user/logout', {}],
   ['POST', '/api/register/AddRegister', familyBody()],
   ['POST', '/api/feedback/addFeedback', { feedback: 'x', status: true }],
   ['POST', '/api/rafiqa/addRafiqa', { rafiqa: { name: 'a', phoneNumber: '1', mohallaName: 'b', masjidName: 'c', needAssistance: ['x'] }, status: true }],

@@ -80,7 +80,7 @@ function holdWriteLock(dataDir: string, ms: number): Promise<{ done: Promise<voi
 describe('another process holding the write lock', () => {
   let server: Running;
   before(async () => {
-    server = await startServer({ formLimitPerAddress: 10_000, formLimitPerMasjid: 10_000 });
+    server = await startServer({ formLimitPerAddress: 10_000, formNetworksPerMasjid: 10_000 });
   });
   after(() => server.close());
 

@@ -2,19 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
-import { MASJID, call, startServer } from './helpers';
+import { call, startServer } from './helpers';
+import { postFrom } from './forwarded';
 import type { Running } from './helpers';
 import { rawExchange, rawRequest } from './raw';
-
-/** A POST from a given client address, as a trusted proxy in front of the server reports it. */
-async function postFrom(base: string, address: string, url: string, body: unknown, masjid = MASJID) {
-  const response = await fetch(base + url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': masjid, 'x-forwarded-for': address },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, headers: response.headers, json: (await response.json()) as Record<string, unknown> };
-}
 
 const feedback = { feedback: 'Jazak Allah khair', status: true };
 
@@ -47,9 +38,9 @@ describe('login limits behind a trusted proxy', () => {
     const owner = await postFrom(server.base, '198.51.100.20', '/api/user/login', { email: 'owner@example.org', password: 'owner-pass-1' });
     assert.equal(owner.status, 200);
     assert.equal(typeof (CommonRes.fromJson(owner.json).result as { token: string }).token, 'string');
-    // Guesses spread over many addresses meet the ceiling: 5 so far, 7 more fill 12.
+    // Guesses spread over many networks meet the ceiling: 5 so far, 7 more fill 12.
     const spread = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => postFrom(server.base, `192.0.2.${i + 1}`, '/api/user/login', { email: 'owner@example.org', password: 'wrong' })),
+      Array.from({ length: 10 }, (_, i) => postFrom(server.base, `192.0.${i + 1}.9`, '/api/user/login', { email: 'owner@example.org', password: 'wrong' })),
     );
     assert.deepEqual(spread.map((a) => a.status).sort(), [...Array(7).fill(401), ...Array(3).fill(429)]);
     assert.equal((await postFrom(server.base, '198.51.100.21', '/api/user/login', { email: 'owner@example.org', password: 'owner-pass-1' })).status, 429);
@@ -78,9 +69,9 @@ describe('client address without a trusted proxy', () => {
     assert.equal((await login('wrong-1', '10.0.0.1')).status, 401);
     assert.equal((await login('wrong-2', '10.0.0.2')).status, 401);
     assert.equal((await login('nadia-pass', '10.0.0.3')).status, 429);
-    // 127.0.0.2 is another loopback address: a different client.
+    // 127.0.1.2 is a loopback address of another network: a different client.
     const body = JSON.stringify({ email: 'nadia@example.org', password: 'nadia-pass' });
-    const other = await rawExchange(server.base, rawRequest('POST', '/api/user/login', body), { localAddress: '127.0.0.2' });
+    const other = await rawExchange(server.base, rawRequest('POST', '/api/user/login', body), { localAddress: '127.0.1.2' });
     assert.equal(other.status, 200, other.body);
     assert.equal(CommonRes.fromJson(other.json).isSuccess, true);
   });
@@ -92,14 +83,14 @@ describe('sign-up and form limits', () => {
     server = await startServer({
       trustProxy: 1,
       signupLimitPerAddress: 3,
-      signupLimitPerMasjid: 5,
+      signupNetworksPerMasjid: 3,
       formLimitPerAddress: 4,
-      formLimitPerMasjid: 6,
+      formNetworksPerMasjid: 3,
     });
   });
   after(() => server.close());
 
-  it('account creation: per address, then per mosque, each refusal a 429 envelope with Retry-After', async () => {
+  it('account creation: per network, then networks per mosque, each refusal a 429 envelope with Retry-After', async () => {
     const signUp = (address: string, n: number) =>
       postFrom(server.base, address, '/api/user/register', { name: `Member ${n}`, email: `m${n}@example.org`, password: 'pass-word-1' });
     const first = await Promise.all([1, 2, 3, 4, 5].map((n) => signUp('203.0.113.1', n)));
@@ -108,15 +99,18 @@ describe('sign-up and form limits', () => {
     assert.equal(CommonRes.fromJson(refused.json).isSuccess, false);
     assert.match(String(refused.json.message), /Too many accounts created/);
     assert.ok(Number(refused.headers.get('retry-after')) > 0);
-    assert.equal((await signUp('203.0.113.2', 6)).status, 201);
-    assert.equal((await signUp('203.0.113.3', 7)).status, 201);
-    // The mosque's five are used; a new address is refused too.
-    assert.equal((await signUp('203.0.113.4', 8)).status, 429);
+    // Another address of the same /24 is the same network.
+    assert.equal((await signUp('203.0.113.99', 6)).status, 429);
+    assert.equal((await signUp('198.51.100.2', 7)).status, 201);
+    assert.equal((await signUp('192.0.2.3', 8)).status, 201);
+    // The mosque's three networks are in; a new network is refused, one already in goes on.
+    assert.equal((await signUp('100.64.0.4', 9)).status, 429);
+    assert.equal((await signUp('198.51.100.5', 10)).status, 201);
     const users = server.store.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
-    assert.equal(users, 5);
+    assert.equal(users, 6);
   });
 
-  it('anonymous forms: per address, then per mosque; invalid bodies do not count', async () => {
+  it('anonymous forms: per network, then networks per mosque; invalid bodies do not count', async () => {
     const rafiqa = { rafiqa: { name: 'a', phoneNumber: '1', mohallaName: 'b', masjidName: 'c', needAssistance: [] }, status: true };
     assert.equal((await postFrom(server.base, '198.51.100.1', '/api/feedback/addFeedback', { feedback: '' , status: true })).status, 400);
     const one = [
@@ -129,8 +123,8 @@ describe('sign-up and form limits', () => {
     assert.deepEqual(one.map((a) => a.status), [201, 201, 201, 201, 429]);
     assert.equal(FeedbackModel.fromAnswer(one[4].json).isSuccess, false);
     assert.match(String(one[4].json.message), /Too many forms sent/);
-    assert.equal((await postFrom(server.base, '198.51.100.2', '/api/feedback/addFeedback', feedback)).status, 201);
-    assert.equal((await postFrom(server.base, '198.51.100.3', '/api/feedback/addFeedback', feedback)).status, 201);
-    assert.equal((await postFrom(server.base, '198.51.100.4', '/api/feedback/addFeedback', feedback)).status, 429);
+    assert.equal((await postFrom(server.base, '203.0.113.2', '/api/feedback/addFeedback', feedback)).status, 201);
+    assert.equal((await postFrom(server.base, '192.0.2.3', '/api/feedback/addFeedback', feedback)).status, 201);
+    assert.equal((await postFrom(server.base, '100.64.0.4', '/api/feedback/addFeedback', feedback)).status, 429);
   });
 });

@@ -9,8 +9,6 @@ export class DuaProvider extends ChangeNotifier {
   duaModel = new DuaModel();
 
   getDua(): Promise<DuaModel> {
-    return fetchFeed(this, `${NetworkString.dua}/duas`, (a) => DuaModel.fromAnswer(a), (m) => {
-      this.duaModel = m;
-    });
+    return fetchFeed(this, 'duaModel', `${NetworkString.dua}/duas`, (a) => DuaModel.fromAnswer(a));
   }
 }

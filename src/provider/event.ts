@@ -10,8 +10,6 @@ export class EventProvider extends ChangeNotifier {
 
   getEvents(): Promise<EventModel> {
     const url = `${NetworkString.event}/events`;
-    return fetchFeed(this, url, (a) => EventModel.fromAnswer(a), (m) => {
-      this.eventModel = m;
-    });
+    return fetchFeed(this, 'eventModel', url, (a) => EventModel.fromAnswer(a));
   }
 }

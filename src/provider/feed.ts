@@ -2,21 +2,21 @@ import { NetworkServices } from '../utils/network_services';
 import type { ChangeNotifier } from './change_notifier';
 
 /**
- * The feeds' one fetch: GET `url` from the back end, decode the answer, hand the new record to
- * `keep`, announce the change and return the record. A failure (the client's error text where a
+ * The feeds' one fetch: GET `url` from the back end, decode the answer, keep the new record in
+ * the holder's field `key`, announce the change and return the record. A failure (the client's error text where a
  * map is expected, a value of the wrong type) rejects before anything is kept or announced, so
  * the holder keeps its previous record. Overlapping fetches each keep their own answer when it
  * arrives: the one that arrives last wins.
  */
-export async function fetchFeed<M>(
-  holder: ChangeNotifier,
+export async function fetchFeed<H extends ChangeNotifier, K extends keyof H>(
+  holder: H,
+  key: K,
   url: string,
-  decode: (answer: unknown) => M,
-  keep: (model: M) => void,
-): Promise<M> {
+  decode: (answer: unknown) => H[K],
+): Promise<H[K]> {
   const answer = await new NetworkServices().get(url);
   const model = decode(answer);
-  keep(model);
+  holder[key] = model;
   holder.notifyListeners();
   return model;
 }

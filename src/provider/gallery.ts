@@ -10,8 +10,6 @@ export class GalleryProvider extends ChangeNotifier {
 
   fetchGalleryData(): Promise<GalleryModel> {
     const url = `${NetworkString.gallery}/gallery`;
-    return fetchFeed(this, url, (a) => GalleryModel.fromAnswer(a), (m) => {
-      this.galleryModel = m;
-    });
+    return fetchFeed(this, 'galleryModel', url, (a) => GalleryModel.fromAnswer(a));
   }
 }

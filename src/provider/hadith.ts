@@ -10,8 +10,6 @@ export class HadithProvider extends ChangeNotifier {
 
   getHadith(): Promise<HadithModel> {
     const url = `${NetworkString.hadith}/hadiths`;
-    return fetchFeed(this, url, (a) => HadithModel.fromAnswer(a), (m) => {
-      this.hadithModel = m;
-    });
+    return fetchFeed(this, 'hadithModel', url, (a) => HadithModel.fromAnswer(a));
   }
 }

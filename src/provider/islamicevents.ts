@@ -16,8 +16,6 @@ export class IslamicEventProvider extends ChangeNotifier {
       diag(`✅ Response Received: ${answerText(answer)}`);
       return IslamicEvent.fromAnswer(answer);
     };
-    return fetchFeed(this, `${NetworkString.islamicevents}/get`, decode, (m) => {
-      this.islamicEventModel = m;
-    });
+    return fetchFeed(this, 'islamicEventModel', `${NetworkString.islamicevents}/get`, decode);
   }
 }

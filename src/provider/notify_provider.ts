@@ -10,8 +10,6 @@ export class NotifyProvider extends ChangeNotifier {
 
   /** Fetches the notice; a failed fetch throws and leaves the previous notice in place. */
   getNotify(): Promise<NotifyModel> {
-    return fetchFeed(this, `${NetworkString.notice}/getNotice`, (a) => NotifyModel.fromAnswer(a), (m) => {
-      this.notifyModel = m;
-    });
+    return fetchFeed(this, 'notifyModel', `${NetworkString.notice}/getNotice`, (a) => NotifyModel.fromAnswer(a));
   }
 }

@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StackNavigation } from '../navigation';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../utils/log';
 import { useScale } from '../utils/scale';
 import { SubmitButton } from '../widgets/form/submitbutton';
+import { Page } from '../widgets/page';
+import { NO_TITLE_BAR } from './login';
 
 /** "Registration Completed!": thanks the member by the name kept at account registration. */
 export function CompletedScreen() {
@@ -35,7 +37,7 @@ export function CompletedScreen() {
     });
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <Page bar={NO_TITLE_BAR} kind="scroll" contentStyle={styles.content}>
       <MaterialIcons name="check-circle-outline" size={100} color={colors.green} aria-hidden />
       <AppText
         accessibilityRole="header"
@@ -50,12 +52,11 @@ export function CompletedScreen() {
       <View style={styles.button}>
         <SubmitButton title="Home" onSubmit={_home} />
       </View>
-    </ScrollView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   heading: { fontWeight: '700', color: colors.black, marginTop: 16, textAlign: 'center' },
   thanks: { color: colors.darkGrey, marginTop: 12, textAlign: 'center' },

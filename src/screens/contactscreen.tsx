@@ -1,23 +1,18 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import { AppText, colors } from '../theme';
 import { useScale } from '../utils/scale';
-import { useShellBottomSpace } from '../widgets/shellspace';
-import { TitleBar } from '../widgets/titlebar';
+import { Page } from '../widgets/page';
 
 /** The contact tab: the mosque's name, postal address and phone number on a teal card. */
 export function ContactScreen() {
   const { w, h, sp } = useScale();
-  const barSpace = useShellBottomSpace();
   return (
-    <View style={styles.page}>
-      <TitleBar title="Contact" />
-      <ScrollView
-        contentContainerStyle={[
-          styles.centre,
-          { paddingHorizontal: w(16), paddingTop: h(24), paddingBottom: h(24) + barSpace },
-        ]}
-      >
+    <Page
+      title="Contact"
+      kind="scroll"
+      contentStyle={[styles.centre, { paddingHorizontal: w(16), paddingTop: h(24), paddingBottom: h(24) }]}
+    >
         <View style={[styles.card, { padding: w(24), borderRadius: w(20) }]}>
           <AppText style={[styles.heading, { fontSize: sp(28) }]}>CONTACT US</AppText>
           <View style={{ height: h(16) }} />
@@ -38,13 +33,11 @@ export function ContactScreen() {
             </AppText>
           </View>
         </View>
-      </ScrollView>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   centre: { flexGrow: 1, justifyContent: 'center' },
   card: { backgroundColor: colors.primary, alignItems: 'center' },
   heading: { color: colors.white, fontWeight: '700', textAlign: 'center' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FeedbackProvider } from '../provider/feedback';
 import { useHolder } from '../provider/registry';
 import { AppText, colors } from '../theme';
@@ -10,7 +10,7 @@ import { SubmitButton } from '../widgets/form/submitbutton';
 import { TextField } from '../widgets/form/textfield';
 import { MESSAGE_MS, useMessageBar } from '../widgets/messagebar';
 import type { MessageBar } from '../widgets/messagebar';
-import { TitleBar } from '../widgets/titlebar';
+import { Page } from '../widgets/page';
 
 /** How long the green success bar of the forms stays. */
 export const SUCCESS_MS = 2000;
@@ -53,36 +53,32 @@ export function FeedbackScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <TitleBar title="Feedback" back />
-      <ScrollView contentContainerStyle={{ padding: w(16) }} keyboardShouldPersistTaps="handled">
-        <View style={[styles.card, { padding: w(16) }]}>
-          <AppText
-            accessibilityRole="header"
-            aria-level={2}
-            style={[styles.heading, { fontSize: sp(20) }]}
-          >
-            Your Feedback
-          </AppText>
-          <FormFrame label="Feedback" onSubmit={_submitFeedback}>
-            <TextField
-              label="Feedback"
-              hint="Enter your feedback here..."
-              value={text}
-              onChangeText={setText}
-              multiline
-              lines={5}
-            />
-            <SubmitButton title="Submit" onSubmit={_submitFeedback} />
-          </FormFrame>
-        </View>
-      </ScrollView>
-    </View>
+    <Page title="Feedback" back kind="scroll" contentStyle={{ padding: w(16) }}>
+      <View style={[styles.card, { padding: w(16) }]}>
+        <AppText
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.heading, { fontSize: sp(20) }]}
+        >
+          Your Feedback
+        </AppText>
+        <FormFrame label="Feedback" onSubmit={_submitFeedback}>
+          <TextField
+            label="Feedback"
+            hint="Enter your feedback here..."
+            value={text}
+            onChangeText={setText}
+            multiline
+            lines={5}
+          />
+          <SubmitButton title="Submit" onSubmit={_submitFeedback} />
+        </FormFrame>
+      </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   card: raisedCard,
   heading: { fontWeight: '700', color: colors.black, marginBottom: 8 },
 });

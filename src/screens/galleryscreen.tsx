@@ -1,4 +1,3 @@
-import type { Result } from '../model/gallery_model';
 import { GalleryProvider } from '../provider/gallery';
 import { FeedScreen } from '../widgets/feedscreen';
 import { GalleryCard } from '../widgets/gallerywidget';
@@ -21,7 +20,6 @@ export function GalleryScreen({ back: onStack = false }: { back?: boolean }) {
       // As a tab the page runs on behind the shell's bar: room for it below the last pictures.
       inset={{ left: 8, top: 8, right: 8, bottom: onStack ? 8 : 88 }}
       listLabel="Gallery pictures"
-      keyOf={(item: Result, i) => `${i}:${item.id ?? ''}`}
       renderCard={(item, i) => <GalleryCard item={item} position={i + 1} />}
     />
   );

@@ -21,8 +21,7 @@ import { CAROUSEL_OVERHANG, Features } from '../widgets/homewidgets/features';
 import { IslamicFeatureCard } from '../widgets/homewidgets/islamicfeaturesscreen';
 import { MenuScreen } from '../widgets/homewidgets/menus';
 import { NotifyBanner } from '../widgets/homewidgets/notifybanner';
-import { LoadingIndicator } from '../widgets/loadingindicator';
-import { RefreshPage } from '../widgets/refreshpage';
+import { Page } from '../widgets/page';
 import { useInsets } from '../widgets/safearea';
 import { HEADING_FOCUSABLE, useHeadingFocus } from '../widgets/titlebar';
 
@@ -123,46 +122,40 @@ export function HomeScreen() {
     if (failures.length > 0) throw failures[0];
   }, [bannerProvider, notifyProvider, readData]);
 
-  let body;
-  if (data.state === 'pending') body = <LoadingIndicator />;
-  else if (data.state === 'failed') {
-    body = (
-      <View style={styles.centre}>
-        <AppText style={styles.error}>Error loading data</AppText>
+  const bar = (
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
+      <View style={[styles.barRow, { minHeight: h(70) }]}>
+        <AppText
+          ref={heading}
+          accessibilityRole="header"
+          {...HEADING_FOCUSABLE}
+          style={[styles.title, { fontSize: sp(24) }]}
+        >
+          Masjid Qaswara
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          hitSlop={8}
+          onPress={() => navigation.push('MoreMenuScreen')}
+          style={styles.menuButton}
+        >
+          <MaterialIcons name="menu" size={sp(30)} color={colors.white} />
+        </Pressable>
       </View>
-    );
-  } else {
-    body = (
-      <RefreshPage onRefresh={_onRefresh} accessibilityLabel="Home page">
-        <HomeContent data={data.value} />
-      </RefreshPage>
-    );
-  }
-  return (
-    <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
-        <View style={[styles.barRow, { minHeight: h(70) }]}>
-          <AppText
-            ref={heading}
-            accessibilityRole="header"
-            {...HEADING_FOCUSABLE}
-            style={[styles.title, { fontSize: sp(24) }]}
-          >
-            Masjid Qaswara
-          </AppText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Menu"
-            hitSlop={8}
-            onPress={() => navigation.push('MoreMenuScreen')}
-            style={styles.menuButton}
-          >
-            <MaterialIcons name="menu" size={sp(30)} color={colors.white} />
-          </Pressable>
-        </View>
-      </View>
-      <View style={styles.body}>{body}</View>
     </View>
+  );
+  return (
+    <Page
+      bar={bar}
+      kind="record"
+      record={data.state === 'done' ? data.value : undefined}
+      error={data.state === 'failed' ? 'Error loading data' : undefined}
+      onRefresh={_onRefresh}
+      label="Home page"
+    >
+      {(value) => <HomeContent data={value} />}
+    </Page>
   );
 }
 
@@ -174,7 +167,6 @@ async function getPermission(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   bar: { backgroundColor: colors.primary, elevation: 0, shadowOpacity: 0 },
   barRow: { flexDirection: 'row', alignItems: 'center' },
   // No focus ring on the heading: it takes the focus only to move the reading position.
@@ -192,8 +184,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 6,
   },
-  body: { flex: 1, backgroundColor: colors.white },
   block: { backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { color: colors.black, textAlign: 'center' },
 });

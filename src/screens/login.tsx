@@ -15,6 +15,7 @@ import { FormFrame } from '../widgets/form/formframe';
 import { SubmitButton } from '../widgets/form/submitbutton';
 import { TextField } from '../widgets/form/textfield';
 import { MESSAGE_MS, useMessageBar } from '../widgets/messagebar';
+import { Page } from '../widgets/page';
 
 /** The height of the login page's header band, in design units. */
 const BAND_HEIGHT = 300;
@@ -51,6 +52,9 @@ export function AccountLogo({ radius }: { radius: number }) {
   );
 }
 
+/** The account pages have no title bar: Back (the system's, the browser's) closes them. */
+export const NO_TITLE_BAR = <></>;
+
 /** "Welcome Back!": the member logs in; success opens the family registration in its place. */
 export function LoginPage() {
   const navigation = useNavigation<StackNavigation>();
@@ -73,62 +77,64 @@ export function LoginPage() {
   };
 
   return (
-    <View
-      style={styles.page}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-    >
-      {width > 0 ? (
-        <Svg width={width} height={h(BAND_HEIGHT)} style={styles.band} aria-hidden>
-          <Path d={clipper.getClip({ width, height: h(BAND_HEIGHT) })} fill={colors.lightGreen} />
-        </Svg>
-      ) : null}
-      <ScrollView
-        contentContainerStyle={[styles.scroll, { padding: w(20) }]}
-        keyboardShouldPersistTaps="handled"
+    <Page bar={NO_TITLE_BAR} kind="fixed">
+      <View
+        style={styles.page}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       >
-        <View style={[styles.card, { padding: w(24) }]}>
-          <AccountLogo radius={w(50)} />
-          <AppText
-            accessibilityRole="header"
-            aria-level={1}
-            style={[styles.heading, { fontSize: sp(24) }]}
-          >
-            Welcome Back!
-          </AppText>
-          <AppText style={[styles.line, { fontSize: sp(16) }]}>Please login to continue</AppText>
-          <View style={styles.fields}>
-            <FormFrame label="Login" onSubmit={_login}>
-              <TextField
-                label="Email"
-                value={email}
-                onChangeText={setEmail}
-                kind="email"
-                autoComplete="email"
-                onSubmitEditing={_login}
-              />
-              <TextField
-                label="Password"
-                value={password}
-                onChangeText={setPassword}
-                kind="password"
-                autoComplete="current-password"
-                onSubmitEditing={_login}
-              />
-              <SubmitButton title="Login" onSubmit={_login} />
-            </FormFrame>
-          </View>
-          <Pressable
-            role="button"
-            onPress={() => navigation.push('RegisterPage')}
-            style={styles.link}
-          >
-            <AppText style={[styles.linkText, { fontSize: sp(14) }]}>
-              {"Don't have an account? Register"}
+        {width > 0 ? (
+          <Svg width={width} height={h(BAND_HEIGHT)} style={styles.band} aria-hidden>
+            <Path d={clipper.getClip({ width, height: h(BAND_HEIGHT) })} fill={colors.lightGreen} />
+          </Svg>
+        ) : null}
+        <ScrollView
+          contentContainerStyle={[styles.scroll, { padding: w(20) }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={[styles.card, { padding: w(24) }]}>
+            <AccountLogo radius={w(50)} />
+            <AppText
+              accessibilityRole="header"
+              aria-level={1}
+              style={[styles.heading, { fontSize: sp(24) }]}
+            >
+              Welcome Back!
             </AppText>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </View>
+            <AppText style={[styles.line, { fontSize: sp(16) }]}>Please login to continue</AppText>
+            <View style={styles.fields}>
+              <FormFrame label="Login" onSubmit={_login}>
+                <TextField
+                  label="Email"
+                  value={email}
+                  onChangeText={setEmail}
+                  kind="email"
+                  autoComplete="email"
+                  onSubmitEditing={_login}
+                />
+                <TextField
+                  label="Password"
+                  value={password}
+                  onChangeText={setPassword}
+                  kind="password"
+                  autoComplete="current-password"
+                  onSubmitEditing={_login}
+                />
+                <SubmitButton title="Login" onSubmit={_login} />
+              </FormFrame>
+            </View>
+            <Pressable
+              role="button"
+              onPress={() => navigation.push('RegisterPage')}
+              style={styles.link}
+            >
+              <AppText style={[styles.linkText, { fontSize: sp(14) }]}>
+                {"Don't have an account? Register"}
+              </AppText>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </View>
+    </Page>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { imageSource } from '../assets_catalog';
 import type { MenuItem } from '../model/moremenu_model';
@@ -9,8 +9,9 @@ import { JsonLoader } from '../utils/json_loader';
 import { useScale } from '../utils/scale';
 import { useRead } from '../utils/use_read';
 import { MORE_MENU_ROUTES, useOpenByCaption } from '../widgets/homewidgets/routes';
+import { CentredMessage } from '../widgets/centredmessage';
 import { LoadingIndicator } from '../widgets/loadingindicator';
-import { TitleBar } from '../widgets/titlebar';
+import { Page } from '../widgets/page';
 import { subheading } from '../widgets/subheading';
 
 const loadMenu = () => new JsonLoader().loadMenuData();
@@ -74,42 +75,32 @@ export function MoreMenuScreen() {
   const { w } = useScale();
   const [width, setWidth] = useState(0);
   const [menuData] = useRead(loadMenu);
-  let body;
-  if (menuData.state === 'pending') body = <LoadingIndicator />;
-  else if (menuData.state === 'failed') body = <Centred text="Error loading data" />;
-  else if (!menuData.value) body = <Centred text="No data available" />;
-  else {
-    const menu = menuData.value;
-    body = (
-      <ScrollView contentContainerStyle={{ padding: w(16) }}>
-        <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-          <Section title="More Menu" items={menu.moreMenuItems} width={width} />
-          <View style={{ height: w(20) }} />
-          <Section title="Services" items={menu.services} width={width} />
-          <View style={{ height: w(20) }} />
-          <Section title="Extra Menu" items={menu.extraMenuItems} width={width} />
-        </View>
-      </ScrollView>
+  if (menuData.state !== 'done' || !menuData.value) {
+    return (
+      <Page title="More Resources" back kind="fixed">
+        {menuData.state === 'pending' ? (
+          <LoadingIndicator />
+        ) : (
+          <CentredMessage text={menuData.state === 'failed' ? 'Error loading data' : 'No data available'} />
+        )}
+      </Page>
     );
   }
+  const menu = menuData.value;
   return (
-    <View style={styles.page}>
-      <TitleBar title="More Resources" back />
-      <View style={styles.page}>{body}</View>
-    </View>
-  );
-}
-
-function Centred({ text }: { text: string }) {
-  return (
-    <View style={styles.centre}>
-      <AppText style={styles.message}>{text}</AppText>
-    </View>
+    <Page title="More Resources" back kind="scroll" contentStyle={{ padding: w(16) }}>
+      <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+        <Section title="More Menu" items={menu.moreMenuItems} width={width} />
+        <View style={{ height: w(20) }} />
+        <Section title="Services" items={menu.services} width={width} />
+        <View style={{ height: w(20) }} />
+        <Section title="Extra Menu" items={menu.extraMenuItems} width={width} />
+      </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   section: { fontFamily: fonts.poppins, fontWeight: '700', color: colors.black },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   half: { width: '48%', aspectRatio: 1.8 },
@@ -126,6 +117,4 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   darken: { backgroundColor: colors.veil50 },
   soon: { position: 'absolute', color: colors.white, fontWeight: '900' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { color: colors.black, textAlign: 'center' },
 });

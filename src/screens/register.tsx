@@ -8,8 +8,9 @@ import { FormFrame } from '../widgets/form/formframe';
 import { SubmitButton } from '../widgets/form/submitbutton';
 import { TextField } from '../widgets/form/textfield';
 import { rules, useForm } from '../widgets/form/useform';
+import { Page } from '../widgets/page';
 import { StatusWindow, useStatusWindow } from '../widgets/statuswindow';
-import { AccountLogo, accountStyles } from './login';
+import { AccountLogo, NO_TITLE_BAR, accountStyles } from './login';
 
 /** The e-mail pattern, matched against the address as typed (a trailing blank fails it). */
 export const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+\w{2,4}$/;
@@ -71,7 +72,12 @@ export function RegisterPage() {
   };
 
   return (
-    <View style={styles.page}>
+    <Page
+      bar={NO_TITLE_BAR}
+      kind="fixed"
+      bodyStyle={styles.page}
+      overlay={status.status ? <StatusWindow status={status.status} /> : null}
+    >
       <ScrollView
         contentContainerStyle={[styles.scroll, { padding: w(20) }]}
         keyboardShouldPersistTaps="handled"
@@ -116,8 +122,7 @@ export function RegisterPage() {
           </View>
         </View>
       </ScrollView>
-      {status.status ? <StatusWindow status={status.status} /> : null}
-    </View>
+    </Page>
   );
 }
 

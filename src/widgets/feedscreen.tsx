@@ -1,23 +1,13 @@
-import { useEffect } from 'react';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import type { HolderClass } from '../provider/registry';
 import { useWatch } from '../provider/registry';
-import { AppText, colors } from '../theme';
-import { diag, errorText } from '../utils/log';
 import { useScale } from '../utils/scale';
 import { CardEntrance } from './cardentrance';
-import { LoadingIndicator } from './loadingindicator';
-import { RefreshList } from './refreshlist';
-import { StaggeredGrid } from './staggeredgrid';
-import { TitleBar } from './titlebar';
+import { Page, useFirstLoad } from './page';
+import type { FirstLoad } from './page';
 
-/**
- * When a feed screen starts its first fetch: as it is created, right after its first frame
- * has been drawn, or in a short task queued behind the frame being built.
- */
-export type FirstLoad = 'created' | 'afterFirstFrame' | 'queued';
+export type { FirstLoad } from './page';
 
 /** Insets around a feed's list, in design units. */
 export type Insets = { left: number; top: number; right: number; bottom: number };
@@ -46,31 +36,11 @@ export type FeedSpec<H extends ChangeNotifier, T> = {
   inset: Insets;
   /** The label screen readers give the list (also its refresh action's target). */
   listLabel: string;
-  keyOf: (item: T, index: number) => string;
+  /** A card's key; by default its position and the item's `id`. */
+  keyOf?: (item: T, index: number) => string;
   /** One card; null leaves a placeholder of no size that breaks no numbering. */
   renderCard: (item: T, index: number) => ReactElement | null;
 };
-
-/** Starts a feed's first fetch at its moment; a failure is logged, the screen keeps what it shows. */
-function useFirstLoad(when: FirstLoad, run: () => Promise<unknown>, what: string) {
-  useEffect(() => {
-    const start = () => {
-      run().catch((error: unknown) => diag(`${what} not loaded: ${errorText(error)}`));
-    };
-    if (when === 'created') {
-      start();
-      return undefined;
-    }
-    if (when === 'afterFirstFrame') {
-      const frame = requestAnimationFrame(start);
-      return () => cancelAnimationFrame(frame);
-    }
-    const task = setTimeout(start, 0);
-    return () => clearTimeout(task);
-    // Once per screen: a feed screen starts one first load when it is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-}
 
 /**
  * The feed pattern, once for every feed: the title bar; the body chosen on every announcement
@@ -105,50 +75,25 @@ export function FeedScreen<H extends ChangeNotifier, T>(spec: FeedSpec<H, T>) {
     );
   };
 
-  let body: ReactElement;
-  if (!items || (items.length === 0 && spec.emptyText === undefined)) {
-    body = <LoadingIndicator />;
-  } else if (items.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <AppText style={styles.empty}>{spec.emptyText}</AppText>
-      </View>
-    );
-  } else if (spec.layout === 'grid') {
-    body = (
-      <StaggeredGrid
-        accessibilityLabel={spec.listLabel}
-        data={items}
-        keyOf={spec.keyOf}
-        renderCell={card}
-        onRefresh={_onRefresh}
-        contentContainerStyle={padding}
-      />
-    );
-  } else {
-    body = (
-      <RefreshList
-        accessibilityLabel={spec.listLabel}
-        data={items}
-        keyExtractor={spec.keyOf}
-        renderItem={({ item, index }) => card(item, index)}
-        // Reachable from the keyboard, so the list scrolls without a pointer.
-        focusable
-        onRefresh={_onRefresh}
-        contentContainerStyle={padding}
-      />
-    );
-  }
   return (
-    <View style={styles.page}>
-      <TitleBar title={spec.title} back={spec.back} />
-      {body}
-    </View>
+    <Page
+      title={spec.title}
+      back={spec.back}
+      kind="list"
+      items={items}
+      emptyText={spec.emptyText}
+      label={spec.listLabel}
+      keyOf={spec.keyOf ?? keyById}
+      renderItem={card}
+      onRefresh={_onRefresh}
+      layout={spec.layout}
+      contentStyle={padding}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 16, color: colors.text, textAlign: 'center' },
-});
+/** A card's key: its position and the item's id, when it has one. */
+function keyById(item: unknown, index: number): string {
+  const id = typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : undefined;
+  return `${index}:${id === undefined || id === null ? '' : String(id)}`;
+}

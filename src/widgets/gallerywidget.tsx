@@ -161,7 +161,7 @@ export function WallpaperViewerWidget({ route, navigation }: ScreenProps<'Wallpa
   };
 
   return (
-    <View style={styles.viewer}>
+    <View style={styles.viewer} role="main">
       <FittedPicture imageUrl={imageUrl} />
       <Pressable
         accessibilityRole="button"

@@ -2,11 +2,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { AboutDescription } from '../../model/about_model';
 import { platform } from '../../platform/platform';
 import { AboutProvider } from '../../provider/about';
+import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
 import { diag, errorText } from '../../utils/log';
 import { useScale } from '../../utils/scale';
 import { PlainCard, scriptStyle } from '../../widgets/feedcard';
-import { FeedScreen, insetAll } from '../../widgets/feedscreen';
+import { Page, useFirstLoad } from '../../widgets/page';
 import { subheading } from '../../widgets/subheading';
 
 // Kept as they are in a "tel" address; every other character is percent-encoded.
@@ -99,23 +100,25 @@ export function AboutCards({ about }: { about: AboutDescription }) {
 
 /** The "About" screen: one record from the back end as three cards, reloaded on a pull-down. */
 export function AboutScreen() {
+  const provider = useWatch(AboutProvider);
+  const { w, h } = useScale();
+  useFirstLoad('afterFirstFrame', () => provider.getAbout(), 'About');
+  const _onRefresh = async () => {
+    await provider.getAbout();
+  };
   return (
-    <FeedScreen
+    <Page
       title="About"
       back
-      holder={AboutProvider}
-      // One record rather than a list: shown once it has its description.
-      items={(p) => {
-        const about = p.aboutModel.result?.description;
-        return about ? [about] : undefined;
-      }}
-      load={(p) => p.getAbout()}
-      firstLoad="afterFirstFrame"
-      inset={insetAll(10)}
-      listLabel="About the masjid"
-      keyOf={() => 'about'}
-      renderCard={(about) => <AboutCards about={about} />}
-    />
+      kind="record"
+      // Shown once it has its description.
+      record={provider.aboutModel.result?.description}
+      onRefresh={_onRefresh}
+      label="About the masjid"
+      contentStyle={{ paddingHorizontal: w(10), paddingVertical: h(10) }}
+    >
+      {(about) => <AboutCards about={about} />}
+    </Page>
   );
 }
 

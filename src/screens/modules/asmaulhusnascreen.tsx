@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import type { FlatList } from 'react-native';
 import type { Result } from '../../model/asmaulhusna_model';
 import { AsmaUlHusnaProvider } from '../../provider/asmaulhusna';
 import { useWatch } from '../../provider/registry';
@@ -9,9 +10,8 @@ import { diag, errorText } from '../../utils/log';
 import { useScale } from '../../utils/scale';
 import { CardEntrance } from '../../widgets/cardentrance';
 import { scriptStyle } from '../../widgets/feedcard';
-import { LoadingIndicator } from '../../widgets/loadingindicator';
+import { Page } from '../../widgets/page';
 import { useInsets } from '../../widgets/safearea';
-import { TitleBar } from '../../widgets/titlebar';
 
 /** How long the scroll back to the top takes. */
 export const SCROLL_TO_TOP_MS = 500;
@@ -69,44 +69,37 @@ export function AsmaUlHusnaScreen() {
 
   const names = asmaUlHusnaProvider.asmaUlHusnaModel.result;
   return (
-    <View style={styles.page}>
-      <TitleBar title="Asma Ul Husna" back />
-      <View style={[styles.body, { padding: w(16) }]}>
-        {names.length === 0 ? (
-          <LoadingIndicator />
-        ) : (
-          <FlatList
-            ref={scrollController}
-            accessibilityLabel="Names of Allah"
-            // Reachable from the keyboard, so the list scrolls without a pointer.
-            focusable
-            data={names}
-            keyExtractor={(_item, i) => String(i)}
-            renderItem={({ item }) => <NameCard item={item} />}
-            // Room under the last name, so it can be scrolled clear of the floating button.
-            contentContainerStyle={{ paddingBottom: 72 + insets.bottom }}
-            onScroll={(e) => {
-              offset.current = e.nativeEvent.contentOffset.y;
-            }}
-            scrollEventThrottle={16}
-          />
-        )}
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Scroll to top"
-        onPress={_scrollToTop}
-        style={[styles.fab, { bottom: 16 + insets.bottom }]}
-      >
-        <MaterialIcons name="arrow-upward" size={24} color={colors.white} />
-      </Pressable>
-    </View>
+    <Page
+      title="Asma Ul Husna"
+      back
+      kind="list"
+      bodyStyle={{ padding: w(16) }}
+      // An empty list is nothing received yet: the indicator.
+      items={names}
+      label="Names of Allah"
+      listRef={scrollController}
+      keyOf={(_item, i) => String(i)}
+      renderItem={(item) => <NameCard item={item} />}
+      // Room under the last name, so it can be scrolled clear of the floating button.
+      contentStyle={{ paddingBottom: 72 + insets.bottom }}
+      onScroll={(e) => {
+        offset.current = e.nativeEvent.contentOffset.y;
+      }}
+      overlay={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Scroll to top"
+          onPress={_scrollToTop}
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        >
+          <MaterialIcons name="arrow-upward" size={24} color={colors.white} />
+        </Pressable>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,

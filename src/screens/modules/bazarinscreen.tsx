@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { ScrollView, View } from 'react-native';
 import { config } from '../../config';
 import { BazarinProvider } from '../../provider/bazarin';
 import { useHolder } from '../../provider/registry';
@@ -18,7 +17,7 @@ import { SubmitButton } from '../../widgets/form/submitbutton';
 import { TextField } from '../../widgets/form/textfield';
 import { rules, useForm } from '../../widgets/form/useform';
 import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
-import { TitleBar } from '../../widgets/titlebar';
+import { Page } from '../../widgets/page';
 import { FAILURE_TEXT, showSuccess } from '../feedbackscreen';
 
 /** The kinds of help a business can ask for, in the order shown. */
@@ -80,64 +79,67 @@ export function BazarinScreen() {
   const input = { onSubmitEditing: _submitForm };
 
   return (
-    <View style={communityPage}>
-      <TitleBar title="Bazarin" back />
-      <ScrollView contentContainerStyle={{ padding: w(16) }} keyboardShouldPersistTaps="handled">
-        <InfoCard
-          image="assets/images/Bazarin.jpg"
-          title="Browse our website to learn how Bazarin can empower communities."
-          titleStyle={cardTitle}
-          onExplore={explore}
-        >
-          <CardText>
-            Explore a wide range of services and resources designed to meet your needs.
-          </CardText>
-        </InfoCard>
-        <GreenBanner
-          text={
-            '📢 Latest Business Opportunities\nExplore our latest Bazarin (trade) initiatives designed to empower communities through ethical and sustainable commerce.'
+    <Page
+      title="Bazarin"
+      back
+      kind="scroll"
+      bodyStyle={communityPage}
+      contentStyle={{ padding: w(16) }}
+    >
+      <InfoCard
+        image="assets/images/Bazarin.jpg"
+        title="Browse our website to learn how Bazarin can empower communities."
+        titleStyle={cardTitle}
+        onExplore={explore}
+      >
+        <CardText>
+          Explore a wide range of services and resources designed to meet your needs.
+        </CardText>
+      </InfoCard>
+      <GreenBanner
+        text={
+          '📢 Latest Business Opportunities\nExplore our latest Bazarin (trade) initiatives designed to empower communities through ethical and sustainable commerce.'
+        }
+      />
+      <InfoCard
+        image="assets/images/pic2.jpg"
+        title="Need support with your Bazarin journey? We're here to help."
+        titleStyle={cardTitle}
+      >
+        <CardText>
+          Register on our website to access personalized assistance, resources, and guidance.
+        </CardText>
+        <FormFrame label="Business request" onSubmit={_submitForm}>
+          <TextField {...form.field('name')} {...input} label="Full Name" autoComplete="name" />
+          <TextField
+            {...form.field('phone')}
+            {...input}
+            label="Phone Number"
+            kind="phone"
+            autoComplete="tel"
+          />
+          <TextField {...form.field('masjid')} {...input} label="Masjid Name" />
+          <TextField {...form.field('business')} {...input} label="Business" />
+          <ChoiceChips
+            label="Need Assistance?"
+            options={BUSINESS_OPTIONS}
+            selected={assistance}
+            onChange={setAssistance}
+          />
+          <SubmitButton title="Register now" onSubmit={_submitForm} color={colors.actionBlue} />
+        </FormFrame>
+      </InfoCard>
+      <InfoCard
+        image="assets/images/pic3.jpg"
+        title="Your business benefits both the community and the mosque."
+        titleStyle={cardTitle}
+      >
+        <CardText tone="dark">
+          {
+            'The Prophet Muhammad ﷺ said:\n\nThe honest and trustworthy merchant will be with the Prophets, the truthful, and the martyrs on the Day of Resurrection.\n\n— (Tirmidhi, Hadith 1209)'
           }
-        />
-        <InfoCard
-          image="assets/images/pic2.jpg"
-          title="Need support with your Bazarin journey? We're here to help."
-          titleStyle={cardTitle}
-        >
-          <CardText>
-            Register on our website to access personalized assistance, resources, and guidance.
-          </CardText>
-          <FormFrame label="Business request" onSubmit={_submitForm}>
-            <TextField {...form.field('name')} {...input} label="Full Name" autoComplete="name" />
-            <TextField
-              {...form.field('phone')}
-              {...input}
-              label="Phone Number"
-              kind="phone"
-              autoComplete="tel"
-            />
-            <TextField {...form.field('masjid')} {...input} label="Masjid Name" />
-            <TextField {...form.field('business')} {...input} label="Business" />
-            <ChoiceChips
-              label="Need Assistance?"
-              options={BUSINESS_OPTIONS}
-              selected={assistance}
-              onChange={setAssistance}
-            />
-            <SubmitButton title="Register now" onSubmit={_submitForm} color={colors.actionBlue} />
-          </FormFrame>
-        </InfoCard>
-        <InfoCard
-          image="assets/images/pic3.jpg"
-          title="Your business benefits both the community and the mosque."
-          titleStyle={cardTitle}
-        >
-          <CardText tone="dark">
-            {
-              'The Prophet Muhammad ﷺ said:\n\nThe honest and trustworthy merchant will be with the Prophets, the truthful, and the martyrs on the Day of Resurrection.\n\n— (Tirmidhi, Hadith 1209)'
-            }
-          </CardText>
-        </InfoCard>
-      </ScrollView>
-    </View>
+        </CardText>
+      </InfoCard>
+    </Page>
   );
 }

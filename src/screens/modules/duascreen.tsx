@@ -43,7 +43,6 @@ export function DuaScreen() {
       entrance={{ step: 100, duration: 600 }}
       inset={{ left: 10, top: 10, right: 10, bottom: 80 }}
       listLabel="Duas"
-      keyOf={(item, i) => `${i}:${item.id ?? ''}`}
       renderCard={(item) => <DuaCard item={item} />}
     />
   );

@@ -61,7 +61,6 @@ export function EventScreen() {
       entrance={{ step: 100, duration: 300 }}
       inset={insetAll(16)}
       listLabel="Masjid events"
-      keyOf={(item, i) => `${i}:${item.id ?? ''}`}
       renderCard={(item) => <EventCard item={item} />}
     />
   );

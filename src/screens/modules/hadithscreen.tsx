@@ -47,7 +47,6 @@ export function HadithList() {
       entrance={{ step: 100, duration: 300 }}
       inset={insetAll(10)}
       listLabel="Hadiths"
-      keyOf={(item, i) => `${i}:${item.id ?? ''}`}
       renderCard={(item) => <HadithCard item={item} />}
     />
   );

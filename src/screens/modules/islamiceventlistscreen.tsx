@@ -55,7 +55,6 @@ export function IslamicEventList() {
       entrance={{ step: 100, duration: 300 }}
       inset={insetAll(10)}
       listLabel="Islamic events"
-      keyOf={(item, i) => `${i}:${item.id ?? ''}`}
       renderCard={(item) => <IslamicEventCard item={item} />}
     />
   );

@@ -9,9 +9,7 @@ import { AppText, colors } from '../../theme';
 import { diag, errorText } from '../../utils/log';
 import { useScale } from '../../utils/scale';
 import { CardEntrance } from '../../widgets/cardentrance';
-import { LoadingIndicator } from '../../widgets/loadingindicator';
-import { RefreshPage } from '../../widgets/refreshpage';
-import { TitleBar } from '../../widgets/titlebar';
+import { Page } from '../../widgets/page';
 import { WeatherCard } from '../../widgets/weather';
 import { subheading } from '../../widgets/subheading';
 
@@ -96,37 +94,37 @@ export function PrayerList() {
   }, [provider]);
 
   const entries = provider.prayerTimeModel.result?.prayerTimes ?? [];
-  let body;
-  if (entries.length === 0) body = <LoadingIndicator />;
-  else {
-    body = (
-      <RefreshPage onRefresh={_onRefresh} accessibilityLabel="Prayer times">
-        <View style={{ height: h(30) }} />
-        <WeatherCard />
-        <View style={{ height: h(20) }} />
-        <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(22), padding: w(10) }]}>
-          Today&apos;s Prayer Times
-        </AppText>
-        <View style={{ height: h(10) }} />
-        <View style={{ paddingHorizontal: w(15) }}>
-          {sortByAlign(entries).map((entry, i) => (
-            <PrayerCard key={`${provider.version}:${i}`} entry={entry} position={i} />
-          ))}
-        </View>
-        <View style={{ height: h(20) }} />
-      </RefreshPage>
-    );
-  }
   return (
-    <View style={styles.page}>
-      <TitleBar title="Prayer Times" back />
-      <View style={styles.page}>{body}</View>
-    </View>
+    <Page
+      title="Prayer Times"
+      back
+      kind="record"
+      record={entries.length === 0 ? undefined : entries}
+      onRefresh={_onRefresh}
+      label="Prayer times"
+    >
+      {(shown) => (
+        <>
+          <View style={{ height: h(30) }} />
+          <WeatherCard />
+          <View style={{ height: h(20) }} />
+          <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(22), padding: w(10) }]}>
+            Today&apos;s Prayer Times
+          </AppText>
+          <View style={{ height: h(10) }} />
+          <View style={{ paddingHorizontal: w(15) }}>
+            {sortByAlign(shown).map((entry, i) => (
+              <PrayerCard key={`${provider.version}:${i}`} entry={entry} position={i} />
+            ))}
+          </View>
+          <View style={{ height: h(20) }} />
+        </>
+      )}
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   card: {
     backgroundColor: 'transparent',
     elevation: 4,

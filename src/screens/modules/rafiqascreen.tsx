@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { RafiqaProvider } from '../../provider/rafiqa';
 import { useHolder } from '../../provider/registry';
@@ -20,7 +20,7 @@ import { TextField } from '../../widgets/form/textfield';
 import { rules, useForm } from '../../widgets/form/useform';
 import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
 import { subheading } from '../../widgets/subheading';
-import { TitleBar } from '../../widgets/titlebar';
+import { Page } from '../../widgets/page';
 import { FAILURE_TEXT, showSuccess } from '../feedbackscreen';
 
 /** The services a member can ask for, in the order listed. */
@@ -71,46 +71,46 @@ export function RafiqaScreen() {
   const explore = useExplore(config.rafiqaUrl);
   const { w } = useScale();
   return (
-    <View style={communityPage}>
-      <TitleBar title="Rafiqa" back />
-      <ScrollView contentContainerStyle={{ padding: w(16) }} keyboardShouldPersistTaps="handled">
-        <InfoCard
-          image="assets/images/mechanic.png"
-          title="Discover how Rafiqa can help you grow personally and professionally."
-          onExplore={explore}
-        >
-          <CardText>
-            Find meaningful connections and career opportunities, and access resources that align
-            with your faith and success journey.
-          </CardText>
-        </InfoCard>
-        <GreenBanner
-          text={
-            '📢 Need a Trusted Service?\nConnect with reliable Auto Drivers, Plumbers, Electricians, Painters, Mechanics, and more. Halal and honest service for the community.'
-          }
-        />
-        <RafiqaForm />
-        <InfoCard
-          image="assets/images/plumber.png"
-          title="Believers are like one body—united in faith and compassion."
-        >
-          <CardText>
-            The believers, in their mutual love, mercy, and compassion, are like one body: if one
-            part feels pain, the rest responds. — (Sahih al-Bukhari Hadith 6011), (Sahih Muslim
-            Hadith 2586)
-          </CardText>
-        </InfoCard>
-        <InfoCard
-          image="assets/images/electrician.jpeg"
-          title="Assisting others in the time of need"
-        >
-          <CardText>
-            Whoever relieves a believer’s distress in this world, Allah will relieve his difficulty
-            in the Hereafter. — (Sahih Muslim 2699)
-          </CardText>
-        </InfoCard>
-      </ScrollView>
-    </View>
+    <Page
+      title="Rafiqa"
+      back
+      kind="scroll"
+      bodyStyle={communityPage}
+      contentStyle={{ padding: w(16) }}
+    >
+      <InfoCard
+        image="assets/images/mechanic.png"
+        title="Discover how Rafiqa can help you grow personally and professionally."
+        onExplore={explore}
+      >
+        <CardText>
+          Find meaningful connections and career opportunities, and access resources that align with
+          your faith and success journey.
+        </CardText>
+      </InfoCard>
+      <GreenBanner
+        text={
+          '📢 Need a Trusted Service?\nConnect with reliable Auto Drivers, Plumbers, Electricians, Painters, Mechanics, and more. Halal and honest service for the community.'
+        }
+      />
+      <RafiqaForm />
+      <InfoCard
+        image="assets/images/plumber.png"
+        title="Believers are like one body—united in faith and compassion."
+      >
+        <CardText>
+          The believers, in their mutual love, mercy, and compassion, are like one body: if one part
+          feels pain, the rest responds. — (Sahih al-Bukhari Hadith 6011), (Sahih Muslim Hadith
+          2586)
+        </CardText>
+      </InfoCard>
+      <InfoCard image="assets/images/electrician.jpeg" title="Assisting others in the time of need">
+        <CardText>
+          Whoever relieves a believer’s distress in this world, Allah will relieve his difficulty in
+          the Hereafter. — (Sahih Muslim 2699)
+        </CardText>
+      </InfoCard>
+    </Page>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { JsonMap } from '../../model/json';
 import type { StackNavigation } from '../../navigation';
 import { platform } from '../../platform/platform';
@@ -19,7 +19,7 @@ import { YesNo } from '../../widgets/form/yesno';
 import type { YesNoAnswer } from '../../widgets/form/yesno';
 import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
 import { ModalDialog } from '../../widgets/modallayer';
-import { TitleBar } from '../../widgets/titlebar';
+import { Page } from '../../widgets/page';
 import { AccountLogo, accountStyles } from '../login';
 
 /** The kinds of assistance a family can ask for, in the order shown. */
@@ -85,6 +85,11 @@ export function MosqueRegistrationForm() {
   const bar = useMessageBar();
   const [loggedIn, setLoggedIn] = useState(false);
   const [dialog, setDialog] = useState(false);
+  const { w } = useScale();
+  const _toCompleted = () => {
+    setDialog(false);
+    navigation.replace('CompletedScreen');
+  };
 
   useEffect(() => {
     let live = true;
@@ -129,33 +134,36 @@ export function MosqueRegistrationForm() {
   };
 
   return (
-    <View style={styles.page}>
-      <TitleBar title="Registration Form" back />
+    <Page
+      title="Registration Form"
+      back
+      kind="scroll"
+      contentStyle={[styles.content, { padding: w(loggedIn ? 16 : 20) }]}
+      overlay={dialog ? <SuccessDialog onClosed={_toCompleted} /> : null}
+    >
       {loggedIn ? (
         <FamilyFormBody onSubmit={_submit} />
       ) : (
         <LoginPrompt onLogin={() => navigation.replace('LoginPage')} />
       )}
-      {dialog ? (
-        <ModalDialog
-          label="Registration Completed!"
-          onDismiss={() => {
-            setDialog(false);
-            navigation.replace('CompletedScreen');
-          }}
-        >
-          <MaterialIcons name="check-circle" size={80} color={colors.green} aria-hidden />
-          <AppText style={styles.dialogText}>Registration Completed!</AppText>
-        </ModalDialog>
-      ) : null}
-    </View>
+    </Page>
+  );
+}
+
+/** `showSuccessModal`'s dialog: no buttons; a tap outside it or Back closes it. */
+function SuccessDialog({ onClosed }: { onClosed: () => void }) {
+  return (
+    <ModalDialog label="Registration Completed!" onDismiss={onClosed}>
+      <MaterialIcons name="check-circle" size={80} color={colors.green} aria-hidden />
+      <AppText style={styles.dialogText}>Registration Completed!</AppText>
+    </ModalDialog>
   );
 }
 
 function LoginPrompt({ onLogin }: { onLogin: () => void }) {
   const { w, sp } = useScale();
   return (
-    <ScrollView contentContainerStyle={[styles.centre, { padding: w(20) }]}>
+    <View style={styles.centre}>
       <View style={[accountStyles.card, { padding: w(24) }]}>
         <AccountLogo radius={w(50)} />
         <AppText
@@ -174,7 +182,7 @@ function LoginPrompt({ onLogin }: { onLogin: () => void }) {
           <SubmitButton title="Login" onSubmit={onLogin} />
         </View>
       </View>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -187,7 +195,7 @@ function FamilyFormBody({
   const [zakat, setZakat] = useState<YesNoAnswer>();
   const [volunteer, setVolunteer] = useState<YesNoAnswer>();
   const [assistance, setAssistance] = useState<string[]>([]);
-  const { w, sp } = useScale();
+  const { sp } = useScale();
 
   const clear = () => {
     form.clear();
@@ -202,7 +210,7 @@ function FamilyFormBody({
   const input = { onSubmitEditing: _register };
 
   return (
-    <ScrollView contentContainerStyle={{ padding: w(16) }} keyboardShouldPersistTaps="handled">
+    <>
       <FormFrame label="Family registration" onSubmit={_register}>
         <TextField {...form.field('name')} {...input} label="Name" autoComplete="name" />
         <TextField
@@ -244,13 +252,13 @@ function FamilyFormBody({
         <YesNo label="Willing to Volunteer?" value={volunteer} onChange={setVolunteer} />
         <SubmitButton title="Register" onSubmit={_register} />
       </FormFrame>
-    </ScrollView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  centre: { flexGrow: 1, justifyContent: 'center' },
+  content: { flexGrow: 1 },
+  centre: { flex: 1, justifyContent: 'center' },
   promptHeading: { fontWeight: '700', color: colors.black, textAlign: 'center', marginTop: 16 },
   promptText: { color: colors.darkGrey, textAlign: 'center', marginTop: 8 },
   heading: { fontWeight: '700', color: colors.black, marginTop: 8 },

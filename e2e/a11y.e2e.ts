@@ -10,6 +10,8 @@ test.describe('accessibility', () => {
       if (row.tab)
         await expect(page.getByRole('tab', { name: row.tab, selected: true })).toBeVisible();
       await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
+      // Entrances over: a text halfway through its fade-in is not the contrast it ends with.
+      await page.clock.fastForward(2000);
       await expectNoSeriousViolations(page, row.path);
     });
   }

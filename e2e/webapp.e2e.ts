@@ -211,7 +211,15 @@ test('built for a proxy path, the app lives under it: its files, its addresses a
   }
 });
 
-type TextBox = { text: string; left: number; top: number; right: number; bottom: number };
+type TextBox = {
+  text: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  /** The vertical scrollers around the text, nearest first (numbered per page). */
+  scrollers: number[];
+};
 
 /**
  * The visible box of every text on the page: each text node's glyph box, cut to the scrolling
@@ -219,9 +227,17 @@ type TextBox = { text: string; left: number; top: number; right: number; bottom:
  */
 async function visibleTextBoxes(page: Page): Promise<TextBox[]> {
   return page.evaluate(() => {
-    const boxes: { text: string; left: number; top: number; right: number; bottom: number }[] = [];
+    const boxes: {
+      text: string;
+      left: number;
+      top: number;
+      right: number;
+      bottom: number;
+      scrollers: number[];
+    }[] = [];
     const root = document.getElementById('root');
     if (!root) return boxes;
+    const scrollerIds = new Map<Element, number>();
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
       const node = walker.currentNode as Text;
@@ -235,8 +251,13 @@ async function visibleTextBoxes(page: Page): Promise<TextBox[]> {
       const r = range.getBoundingClientRect();
       let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
       let seen = true;
+      const scrollers: number[] = [];
       for (let el: Element | null = parent; el; el = el.parentElement) {
         const style = getComputedStyle(el);
+        if (['auto', 'scroll'].includes(style.overflowY)) {
+          if (!scrollerIds.has(el)) scrollerIds.set(el, scrollerIds.size);
+          scrollers.push(scrollerIds.get(el)!);
+        }
         if (
           style.visibility === 'hidden' ||
           style.display === 'none' ||
@@ -256,18 +277,30 @@ async function visibleTextBoxes(page: Page): Promise<TextBox[]> {
       [left, top] = [Math.max(left, 0), Math.max(top, 0)];
       [right, bottom] = [Math.min(right, innerWidth), Math.min(bottom, innerHeight)];
       if (seen && right - left > 1 && bottom - top > 1)
-        boxes.push({ text: text.slice(0, 40), left, top, right, bottom });
+        boxes.push({ text: text.slice(0, 40), left, top, right, bottom, scrollers });
     }
     return boxes;
   });
 }
 
-/** Pairs of texts whose visible boxes overlap by more than a pixel each way. */
+/**
+ * Whether `over` floats over the scrolling content `under` belongs to: it lies outside the
+ * scroller nearest to `under`, whose content scrolls from beneath it (a floating button).
+ */
+function floatsOver(over: TextBox, under: TextBox): boolean {
+  return under.scrollers.length > 0 && !over.scrollers.includes(under.scrollers[0]);
+}
+
+/**
+ * Pairs of texts whose visible boxes overlap by more than a pixel each way; a text floating
+ * over a scroller does not count against the content scrolling beneath it.
+ */
 function overlaps(boxes: TextBox[]): string[] {
   const found: string[] = [];
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
       const [a, b] = [boxes[i], boxes[j]];
+      if (floatsOver(a, b) || floatsOver(b, a)) continue;
       const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
       const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
       if (w > 1 && h > 1) found.push(`"${a.text}" / "${b.text}"`);

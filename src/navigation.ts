@@ -67,15 +67,20 @@ export const SCREENS = {
     path: 'kasbora',
     shows: 'Discover how Kasbora can help you build a fulfilling career.',
   }),
-  PrivacyPolicyScreen: screen({ path: 'privacy-policy', shows: 'Privacy Policy' }),
-  DonationScreen: screen({ path: 'sadaqah', shows: 'Sadaqah' }),
-  BayanScreen: screen({ path: 'bayan', shows: 'Bayan' }),
-  MasjidLocatorScreen: screen({ path: 'masjid-locator', shows: 'Masjid Locator' }),
-  ZahrinaScreen: screen({ path: 'zahrina', shows: 'Zahrina' }),
-  SadiqonScreen: screen({ path: 'sadiqon', shows: 'Sadiqon' }),
-  UkhtivaScreen: screen({ path: 'ukhtiva', shows: 'Ukhtiva' }),
-  // It hands its page to the browser tab and closes itself: nothing of its own stays to visit.
-  WebviewScreen: screen<{ url: string; title: string }>({ path: 'web-page', shows: null }),
+  PrivacyPolicyScreen: screen({ path: 'privacy-policy', shows: 'Privacy Policy for Velmora App' }),
+  DonationScreen: screen({ path: 'sadaqah', shows: 'Coming Soon, In Sha Allah' }),
+  BayanScreen: screen({ path: 'bayan', shows: 'Coming Soon, In Sha Allah' }),
+  MasjidLocatorScreen: screen({ path: 'masjid-locator', shows: 'Coming Soon, In Sha Allah' }),
+  ZahrinaScreen: screen({ path: 'zahrina', shows: 'Platform Highlights' }),
+  SadiqonScreen: screen({ path: 'sadiqon', shows: 'Why Choose Us?' }),
+  UkhtivaScreen: screen({ path: 'ukhtiva', shows: 'Explore Our Resources' }),
+  // Opens its page in the browser tab and closes itself; without an address (as here) it opens
+  // nothing and stays on its title and indicator.
+  WebviewScreen: screen<{ url: string; title: string }>({
+    path: 'web-page',
+    example: 'web-page?title=Companion%20page',
+    shows: 'Companion page',
+  }),
 };
 
 /** The shell's tabs and their parameters. */

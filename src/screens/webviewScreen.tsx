@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import type { ScreenProps } from '../navigation';
 import { platform } from '../platform/platform';
-import { colors } from '../theme';
 import { diag, errorText } from '../utils/log';
 import { LoadingIndicator } from '../widgets/loadingindicator';
-import { TitleBar } from '../widgets/titlebar';
+import { Page } from '../widgets/page';
 
 /** The origins of the companion website and of every page address among the build settings. */
 function companionOrigins(): Set<string> {
@@ -72,11 +70,8 @@ export function WebviewScreen({ navigation, route }: ScreenProps<'WebviewScreen'
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <View style={styles.page}>
-      <TitleBar title={typeof title === 'string' ? title : ''} back />
+    <Page title={typeof title === 'string' ? title : ''} back kind="fixed">
       <LoadingIndicator />
-    </View>
+    </Page>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });

@@ -4,7 +4,7 @@ import { AppText, colors, fonts } from '../theme';
 import { useReducedMotion } from '../utils/motion';
 import { useScale } from '../utils/scale';
 import { LottieAnimation } from './lottie';
-import { TitleBar } from './titlebar';
+import { Page } from './page';
 
 /** The promise the panel ends with. */
 export const PATIENCE_QUOTE =
@@ -62,7 +62,13 @@ export function ComingSoonWidget({ title, subtitle }: { title: string; subtitle:
   const fade = useEntrance(800, 0, Easing.linear);
   const grow = useEntrance(800, 400);
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={[styles.column, { padding: w(24) }]}>
+    <ScrollView
+      style={styles.panel}
+      contentContainerStyle={[styles.column, { padding: w(24) }]}
+      // Reachable by keyboard, so a zoomed panel can be scrolled without a pointer.
+      focusable
+      accessibilityLabel={title}
+    >
       <Animated.View
         style={{ width: w(220), height: w(220), opacity: fade, transform: [{ scale: grow }] }}
       >
@@ -110,12 +116,11 @@ const styles = StyleSheet.create({
  */
 export function ComingSoonPage({ title }: { title: string }) {
   return (
-    <View style={styles.panel}>
-      <TitleBar title={title} back />
+    <Page title={title} back kind="fixed">
       <ComingSoonWidget
         title="Coming Soon, In Sha Allah"
         subtitle="We are working hard to bring something special for the Ummah!"
       />
-    </View>
+    </Page>
   );
 }

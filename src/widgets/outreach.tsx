@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
 import type { StackNavigation } from '../navigation';
 import { AppText, colors, fonts } from '../theme';
 import { useScale } from '../utils/scale';
 import { CardEntrance } from './cardentrance';
 import { Icon } from './icon';
+import { Page } from './page';
 import type { IconName } from './icon';
 import { useInsets } from './safearea';
 
@@ -155,18 +156,19 @@ function ExploreNowButton({
 const BUTTON_MARGIN = 16;
 
 /**
- * The body of an outreach page: white, scrolling, its content entering once as one block, and
- * the floating "Explore Now" button over it. The content ends with `endSpace` units of room,
- * counted above the button, so the last line can always be scrolled clear of it.
+ * An outreach page: the title bar with the service's name and the back arrow, a white scrolling
+ * body whose content enters once as one block, and the floating "Explore Now" button over it,
+ * which opens `url`. The content ends with `endSpace` units of room, counted above the button,
+ * so the last line can always be scrolled clear of it.
  */
-export function OutreachBody({
-  url,
+export function OutreachPage({
   title,
+  url,
   endSpace,
   children,
 }: {
-  url: string;
   title: string;
+  url: string;
   endSpace: number;
   children: ReactNode;
 }) {
@@ -175,27 +177,25 @@ export function OutreachBody({
   const [buttonHeight, setButtonHeight] = useState(0);
   const bottom = insets.bottom + h(BUTTON_MARGIN);
   return (
-    <View style={styles.page}>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={{
-          padding: w(16),
-          paddingBottom: h(endSpace) + buttonHeight + bottom,
-        }}
-      >
-        <CardEntrance delay={300} duration={300}>
-          {children}
-        </CardEntrance>
-      </ScrollView>
-      <View pointerEvents="box-none" style={[styles.floating, { bottom }]}>
-        <ExploreNowButton url={url} title={title} onHeight={setButtonHeight} />
-      </View>
-    </View>
+    <Page
+      title={title}
+      back
+      kind="scroll"
+      contentStyle={{ padding: w(16), paddingBottom: h(endSpace) + buttonHeight + bottom }}
+      overlay={
+        <View pointerEvents="box-none" style={[styles.floating, { bottom }]}>
+          <ExploreNowButton url={url} title={title} onHeight={setButtonHeight} />
+        </View>
+      }
+    >
+      <CardEntrance delay={300} duration={300}>
+        {children}
+      </CardEntrance>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   sectionCard: {

@@ -119,6 +119,8 @@ function ScrollBodyView({ children, contentStyle }: ScrollBody) {
   const end = own.paddingBottom ?? own.paddingVertical ?? own.padding ?? 0;
   return (
     <ScrollView
+      // Reachable from the keyboard, so the page scrolls without a pointer.
+      focusable
       contentContainerStyle={[
         contentStyle,
         barSpace > 0 && typeof end === 'number' ? { paddingBottom: end + barSpace } : null,

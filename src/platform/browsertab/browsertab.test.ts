@@ -1,3 +1,4 @@
+import { recordSayLines } from '../../../test/log';
 import { browserTab as phoneBrowserTab } from './index';
 import { browserTab as webBrowserTab } from './index.web';
 import type { BrowserTab } from './types';
@@ -36,6 +37,9 @@ const TABS: [string, BrowserTab, () => unknown[][]][] = [
 ];
 
 describe.each(TABS)('the %s browser tab', (_name, tab, calls) => {
+  // The line saying the tab shows no action button goes here, not to the console.
+  recordSayLines();
+
   it.each([
     'javascript:alert(1)',
     'data:text/html,hi',

@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { useInsets } from '../../widgets/safearea';
 import { subheading } from '../../widgets/subheading';
-import { TitleBar } from '../../widgets/titlebar';
+import { Page } from '../../widgets/page';
 
 /** The maker, as the policy names it. */
 const MAKER = 'Velmora';
@@ -129,14 +129,16 @@ function policy() {
   ];
 }
 
-/** The privacy policy's scrolling body: the heading, every section in order, then the footer. */
-export function PrivacyPolicyBody() {
+/** The privacy policy, opened from the More menu: the heading, every section in order, the footer. */
+export function PrivacyPolicyScreen() {
   const { w, h, sp } = useScale();
   const insets = useInsets();
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={{
+    <Page
+      title="Privacy Policy"
+      back
+      kind="scroll"
+      contentStyle={{
         paddingHorizontal: w(24),
         paddingTop: h(32),
         paddingBottom: h(32) + insets.bottom,
@@ -152,22 +154,11 @@ export function PrivacyPolicyBody() {
       <AppText style={[styles.footer, { fontSize: sp(12), marginTop: h(20) }]}>
         {copyrightLine()}
       </AppText>
-    </ScrollView>
-  );
-}
-
-/** The privacy policy, opened from the More menu. */
-export function PrivacyPolicyScreen() {
-  return (
-    <View style={styles.page}>
-      <TitleBar title="Privacy Policy" back />
-      <PrivacyPolicyBody />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   heading: { color: colors.black, fontWeight: '700', textAlign: 'center' },
   sectionTitle: { color: colors.black, fontWeight: '700' },
   body: { color: colors.black },

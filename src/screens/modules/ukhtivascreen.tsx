@@ -3,9 +3,8 @@ import { config } from '../../config';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import type { IconName } from '../../widgets/icon';
-import { CoverPicture, OutreachBody, ResourceCard } from '../../widgets/outreach';
+import { CoverPicture, OutreachPage, ResourceCard } from '../../widgets/outreach';
 import { subheading } from '../../widgets/subheading';
-import { TitleBar } from '../../widgets/titlebar';
 
 type Resource = { icon: IconName; title: string; subtitle: string };
 
@@ -22,49 +21,45 @@ export function UkhtivaScreen() {
     { icon: 'psychology', title: 'Mental Wellness', subtitle: 'Faith + well-being' },
   ];
   return (
-    <View style={styles.page}>
-      <TitleBar title="Ukhtiva" back />
-      <OutreachBody url={config.ukhtivaUrl} title="Ukhtiva" endSpace={40}>
-        <CoverPicture path="assets/images/ukhtiva.png" height={h(230)} radius={w(12)} />
-        <View style={{ height: h(20) }} />
-        <AppText {...subheading(2)} style={[styles.welcome, { fontSize: sp(28) }]}>
-          Welcome to Ukhtiva!
-        </AppText>
-        <View style={{ height: h(8) }} />
-        <AppText style={[styles.muted, { fontSize: sp(16), lineHeight: sp(16) * 1.5 }]}>
-          A platform for Muslim women to find valuable resources on faith, parenting, modesty, and
-          prayer.
-        </AppText>
-        <View style={{ height: h(20) }} />
-        <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(20) }]}>
-          What is Ukhtiva?
-        </AppText>
-        <View style={{ height: h(8) }} />
-        <AppText style={[styles.text, { fontSize: sp(15), lineHeight: sp(15) * 1.6 }]}>
-          Ukhtiva is dedicated to empowering Muslim women with educational resources about faith,
-          modesty, parenting, and much more. Whether you are looking for prayer guides, parenting
-          advice, or inspiration through stories, Ukhtiva has it all.
-        </AppText>
-        <View style={{ height: h(20) }} />
-        <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(20) }]}>
-          Explore Our Resources
-        </AppText>
-        {resources.map((resource) => (
-          <View key={resource.title} style={{ marginTop: h(14) }}>
-            <ResourceCard {...resource} />
-          </View>
-        ))}
-        <View style={{ height: h(20) }} />
-        <AppText style={[styles.closing, { fontSize: sp(16), lineHeight: sp(16) * 1.4 }]}>
-          Support your community and find inspiration on your journey!
-        </AppText>
-      </OutreachBody>
-    </View>
+    <OutreachPage title="Ukhtiva" url={config.ukhtivaUrl} endSpace={40}>
+      <CoverPicture path="assets/images/ukhtiva.png" height={h(230)} radius={w(12)} />
+      <View style={{ height: h(20) }} />
+      <AppText {...subheading(2)} style={[styles.welcome, { fontSize: sp(28) }]}>
+        Welcome to Ukhtiva!
+      </AppText>
+      <View style={{ height: h(8) }} />
+      <AppText style={[styles.muted, { fontSize: sp(16), lineHeight: sp(16) * 1.5 }]}>
+        A platform for Muslim women to find valuable resources on faith, parenting, modesty, and
+        prayer.
+      </AppText>
+      <View style={{ height: h(20) }} />
+      <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(20) }]}>
+        What is Ukhtiva?
+      </AppText>
+      <View style={{ height: h(8) }} />
+      <AppText style={[styles.text, { fontSize: sp(15), lineHeight: sp(15) * 1.6 }]}>
+        Ukhtiva is dedicated to empowering Muslim women with educational resources about faith,
+        modesty, parenting, and much more. Whether you are looking for prayer guides, parenting
+        advice, or inspiration through stories, Ukhtiva has it all.
+      </AppText>
+      <View style={{ height: h(20) }} />
+      <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(20) }]}>
+        Explore Our Resources
+      </AppText>
+      {resources.map((resource) => (
+        <View key={resource.title} style={{ marginTop: h(14) }}>
+          <ResourceCard {...resource} />
+        </View>
+      ))}
+      <View style={{ height: h(20) }} />
+      <AppText style={[styles.closing, { fontSize: sp(16), lineHeight: sp(16) * 1.4 }]}>
+        Support your community and find inspiration on your journey!
+      </AppText>
+    </OutreachPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   welcome: { fontWeight: '700', color: colors.black },
   muted: { color: colors.mutedText },
   heading: { fontWeight: '700', color: colors.black },

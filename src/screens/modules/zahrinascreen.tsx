@@ -4,9 +4,8 @@ import { config } from '../../config';
 import { AppText, colors, fonts } from '../../theme';
 import { useScale } from '../../utils/scale';
 import type { IconName } from '../../widgets/icon';
-import { CoverPicture, FeatureTile, OutreachBody, SectionCard } from '../../widgets/outreach';
+import { CoverPicture, FeatureTile, OutreachPage, SectionCard } from '../../widgets/outreach';
 import { subheading } from '../../widgets/subheading';
-import { TitleBar } from '../../widgets/titlebar';
 
 type Entry = { icon: IconName; title: string; description: string };
 
@@ -39,37 +38,33 @@ export function ZahrinaScreen() {
   const [features] = useState(() => HIGHLIGHTS.map((entry) => ({ ...entry })));
   const { w, h, sp } = useScale();
   return (
-    <View style={styles.page}>
-      <TitleBar title="Zahrina" back />
-      <OutreachBody url={config.zahrinaUrl} title="Zahrina" endSpace={45}>
-        <CoverPicture path="assets/images/zahrina.png" height={h(180)} radius={w(12)} />
-        <View style={{ height: h(20) }} />
-        <AppText {...subheading(2)} style={[styles.name, { fontSize: sp(26) }]}>
-          Zahrina
-        </AppText>
-        <AppText style={[styles.tagline, { fontSize: sp(15), lineHeight: sp(15) * 1.4 }]}>
-          Fun, Islamic, and Educational Resources for Kids
-        </AppText>
-        <View style={{ height: h(20) }} />
-        <SectionCard
-          heading="Why Choose Zahrina?"
-          paragraph="Zahrina offers educational resources that nurture young Muslims in an Islamic environment. Inspiring values and knowledge from the Quran and Hadith."
-        />
-        <View style={{ height: h(24) }} />
-        <AppText {...subheading(2)} style={[styles.highlights, { fontSize: sp(20) }]}>
-          Platform Highlights
-        </AppText>
-        <View style={{ height: h(8) }} />
-        {features.map((feature) => (
-          <FeatureTile key={feature.title} {...feature} textColor={colors.black87} />
-        ))}
-      </OutreachBody>
-    </View>
+    <OutreachPage title="Zahrina" url={config.zahrinaUrl} endSpace={45}>
+      <CoverPicture path="assets/images/zahrina.png" height={h(180)} radius={w(12)} />
+      <View style={{ height: h(20) }} />
+      <AppText {...subheading(2)} style={[styles.name, { fontSize: sp(26) }]}>
+        Zahrina
+      </AppText>
+      <AppText style={[styles.tagline, { fontSize: sp(15), lineHeight: sp(15) * 1.4 }]}>
+        Fun, Islamic, and Educational Resources for Kids
+      </AppText>
+      <View style={{ height: h(20) }} />
+      <SectionCard
+        heading="Why Choose Zahrina?"
+        paragraph="Zahrina offers educational resources that nurture young Muslims in an Islamic environment. Inspiring values and knowledge from the Quran and Hadith."
+      />
+      <View style={{ height: h(24) }} />
+      <AppText {...subheading(2)} style={[styles.highlights, { fontSize: sp(20) }]}>
+        Platform Highlights
+      </AppText>
+      <View style={{ height: h(8) }} />
+      {features.map((feature) => (
+        <FeatureTile key={feature.title} {...feature} textColor={colors.black87} />
+      ))}
+    </OutreachPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   name: {
     fontFamily: fonts.poppins,
     fontWeight: '700',

@@ -9,7 +9,7 @@ import { diag, errorText } from '../utils/log';
 import { useScale } from '../utils/scale';
 import { SubmitButton } from '../widgets/form/submitbutton';
 import { Page } from '../widgets/page';
-import { NO_TITLE_BAR } from './login';
+import { NO_TITLE_BAR, headingSize } from './login';
 
 /** "Registration Completed!": thanks the member by the name kept at account registration. */
 export function CompletedScreen() {
@@ -42,7 +42,7 @@ export function CompletedScreen() {
       <AppText
         accessibilityRole="header"
         aria-level={1}
-        style={[styles.heading, { fontSize: sp(28) }]}
+        style={[styles.heading, { fontSize: headingSize(sp, 28) }]}
       >
         Registration Completed!
       </AppText>
@@ -58,7 +58,14 @@ export function CompletedScreen() {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  heading: { fontWeight: '700', color: colors.black, marginTop: 16, textAlign: 'center' },
+  heading: {
+    fontWeight: '700',
+    color: colors.black,
+    marginTop: 16,
+    textAlign: 'center',
+    // "Registration" is wider than a zoomed phone: it breaks rather than running off.
+    overflowWrap: 'anywhere',
+  } as object,
   thanks: { color: colors.darkGrey, marginTop: 12, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',

@@ -96,7 +96,7 @@ export function LoginPage() {
             <AppText
               accessibilityRole="header"
               aria-level={1}
-              style={[styles.heading, { fontSize: sp(24) }]}
+              style={[styles.heading, { fontSize: headingSize(sp, 24) }]}
             >
               Welcome Back!
             </AppText>
@@ -136,6 +136,14 @@ export function LoginPage() {
       </View>
     </Page>
   );
+}
+
+/**
+ * The font size of an account page's top heading, which stands in for its title: as designed,
+ * but in a wide window no larger than a title bar's largest (32 px).
+ */
+export function headingSize(sp: (units: number) => number, units: number): number {
+  return Math.min(sp(units), 32);
 }
 
 export const accountStyles = StyleSheet.create({

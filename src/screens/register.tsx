@@ -10,7 +10,7 @@ import { TextField } from '../widgets/form/textfield';
 import { rules, useForm } from '../widgets/form/useform';
 import { Page } from '../widgets/page';
 import { StatusWindow, useStatusWindow } from '../widgets/statuswindow';
-import { AccountLogo, NO_TITLE_BAR, accountStyles } from './login';
+import { AccountLogo, NO_TITLE_BAR, accountStyles, headingSize } from './login';
 
 /** The e-mail pattern, matched against the address as typed (a trailing blank fails it). */
 export const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+\w{2,4}$/;
@@ -88,7 +88,7 @@ export function RegisterPage() {
           <AppText
             accessibilityRole="header"
             aria-level={1}
-            style={[styles.heading, { fontSize: sp(26) }]}
+            style={[styles.heading, { fontSize: headingSize(sp, 26) }]}
           >
             Register
           </AppText>

@@ -93,5 +93,11 @@ const styles = StyleSheet.create({
     gap: 12,
     maxWidth: 320,
   },
-  message: { color: colors.white, fontWeight: '700', textAlign: 'center' },
+  // Long words break in a zoomed window rather than running out of the card.
+  message: {
+    color: colors.white,
+    fontWeight: '700',
+    textAlign: 'center',
+    overflowWrap: 'anywhere',
+  } as object,
 });

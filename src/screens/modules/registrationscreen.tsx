@@ -268,5 +268,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlign: 'center',
     marginTop: 12,
-  },
+    // Long words break in a zoomed window rather than running out of the dialog.
+    overflowWrap: 'anywhere',
+  } as object,
 });

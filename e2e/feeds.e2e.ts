@@ -79,10 +79,17 @@ test('hadith, masjid events and Islamic events open by their addresses', async (
   await page.waitForTimeout(1200);
   await page.screenshot({ path: 'e2e/screenshots/feeds-events.png' });
   await expectNoSeriousViolations(page, page.url());
-  // The partial items further down still get their cards.
+  // A partial item (no title, date or description) still gets its card, with the placeholders.
+  await page.route('**/api/event/**', async (route) => {
+    const answer = await (await route.fetch()).json();
+    answer.result = [...answer.result, { _id: 'partial' }];
+    await route.fulfill({ json: answer });
+  });
+  await page.reload();
   await page.getByText('No Title', { exact: true }).scrollIntoViewIfNeeded();
   await expect(page.getByText('No Title', { exact: true })).toBeVisible();
   await expect(page.getByText('No Date Available', { exact: true }).first()).toBeAttached();
+  await page.unroute('**/api/event/**');
 
   await openAsReturningUser(page, '/islamic-events');
   await expect(page.getByRole('heading', { name: 'Islamic Events' })).toBeVisible();

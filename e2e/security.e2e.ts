@@ -23,7 +23,8 @@ test('the web build runs under the content security policy without a violation',
 
   const first = await page.goto('/');
   const csp = first?.headers()['content-security-policy'] ?? '';
-  expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(csp).toContain("script-src 'self';");
+  expect(csp).not.toContain('wasm-unsafe-eval');
   expect(csp).toContain("frame-ancestors 'none'");
   expect(first?.headers()['x-content-type-options']).toBe('nosniff');
 
@@ -38,8 +39,7 @@ test('the web build runs under the content security policy without a violation',
   }
   await page.screenshot({ path: 'e2e/screenshots/security-shell.png' });
 
-  // What the app's features load from this server: recitation audio, pictures, the API, and
-  // WebAssembly (the Lottie renderer); none of it may be blocked.
+  // What the app's features load from this server: recitation audio, pictures and the API; none of it may be blocked.
   const loads = await page.evaluate(async () => {
     const audio = new Audio();
     const played = new Promise((resolve) => {
@@ -53,15 +53,11 @@ test('the web build runs under the content security policy without a violation',
       image.onload = () => resolve('shown');
       image.onerror = () => resolve('blocked');
     });
-    image.src = '/media/gallery/1.png';
+    image.src = '/media/gallery/1.jpg';
     const api = await fetch('/api/dua/duas', { headers: { 'Masjid-id': 'QX0049' } });
-    const wasm = await WebAssembly.compile(new Uint8Array([0x00, 0x61, 0x73, 0x6d, 1, 0, 0, 0])).then(
-      () => 'compiled',
-      (e: unknown) => String(e),
-    );
-    return { audio: await played, image: await shown, api: api.status, wasm };
+    return { audio: await played, image: await shown, api: api.status };
   });
-  expect(loads).toEqual({ audio: 'played', image: 'shown', api: 200, wasm: 'compiled' });
+  expect(loads).toEqual({ audio: 'played', image: 'shown', api: 200 });
   expect(await violations()).toEqual([]);
   expect(errors).toEqual([]);
 

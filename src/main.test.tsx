@@ -3,7 +3,7 @@ import { makeDoubles, platformOf } from '../test/platform/doubles';
 import type { Doubles } from '../test/platform/doubles';
 import { renderApp } from '../test/render';
 import type { PushMessaging } from './platform/push/types';
-import { setLogSinks } from './utils/log';
+import { setLogSinks } from './lib/log';
 import { MyApp, MyMasjid, createStartUpGate, main } from './main';
 
 describe('start-up sequence', () => {

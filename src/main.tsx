@@ -2,8 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform as Device, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
-import { hideStartScreen } from './platform/page';
-import { installPlatform } from './platform/platform';
+import { installPlatform, platform } from './platform/platform';
 import type { Platform } from './platform/platform';
 import { HOLDERS } from './provider/holders';
 import { InterNetProvider } from './provider/internet_provider';
@@ -11,10 +10,10 @@ import { Registry, RegistryProvider, useHolder, useWatch } from './provider/regi
 import { SplashScreen } from './screens/splashscreen';
 import { FirebaseService, PUSH_STEP_LIMIT_MS } from './services/firebase_service';
 import { NotificationServices, schedulerZoneAvailable } from './services/notification_service';
-import { errorText, say } from './utils/log';
+import { errorText, say } from './lib/log';
 import { COLUMN } from './utils/column';
 import { ScaleProvider } from './utils/scale';
-import { withTimeLimit } from './utils/time_limit';
+import { withTimeLimit } from './lib/time_limit';
 import { colors } from './theme';
 import { PageSuspense, lazyPage } from './widgets/lazypage';
 import { MessageBarHost } from './widgets/messagebar';
@@ -164,6 +163,7 @@ function GatePage({ onDone }: { onDone: () => void }) {
   const { isOffline, settled } = internet;
   useEffect(() => {
     if (!isOffline) return;
+    const { hideStartScreen } = platform().page;
     if (settled) return hideStartScreen();
     const timer = setTimeout(hideStartScreen, UNANSWERED_MS);
     return () => clearTimeout(timer);

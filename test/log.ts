@@ -1,4 +1,4 @@
-import { setLogSinks } from '../src/utils/log';
+import { setLogSinks } from '../src/lib/log';
 
 /** Records one log channel's lines in each test of the block; read `lines` inside a test. */
 function recordLines(channel: 'say' | 'diag'): { lines: string[] } {

@@ -17,7 +17,8 @@ import { Cursors, cursorKey } from '../src/paging';
  * Load check on loopback, every figure of one run side by side:
  * 1. each feed of the app beside a bare Fastify server answering the same bytes, at 10 and 100 connections;
  * 2. the dua feed at 10 to 100,000 items, loaded with the import command: whole list and pages;
- * 3. the login rate and the server's peak memory, beside the earlier scrypt scheme's ceiling.
+ * 3. the login rate and the server's peak memory, beside the earlier scrypt scheme's ceiling;
+ * 4. a large feed beside a stream of feedback posts, and the notice beside Quran reads.
  * The servers run in their own processes (with the request log on, to /dev/null); autocannon runs here.
  */
 
@@ -26,18 +27,19 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = 5;
 const CONNECTIONS = [10, 100];
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000,10000,100000').split(',').map(Number);
-const PARTS = (process.env.BENCH_PARTS ?? 'feeds,sizes,login').split(',');
+const PARTS = (process.env.BENCH_PARTS ?? 'feeds,sizes,login,beside').split(',');
 const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
 const BARE = path.join(__dirname, 'bare.ts');
 const MASJID = 'QX0049';
-const HEADERS = { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': MASJID };
+const HEADERS = {
+  'content-type': 'application/json',
+  authorization: 'Bearer ',
+  'Masjid-id': MASJID,
+};
 const ADMIN_TOKEN = randomBytes(16).toString('hex');
-// The demo's complete duas of ordinary length (it also holds an empty, a partial and a very long
-// one, which the app must show but which are not what a mosque's feed is made of).
-const DEMO_DUAS = demoContent().content.dua!.filter((d) => {
-  const description = (d as { description: Record<string, unknown> | null }).description;
-  return description !== null && Object.values(description).every((v) => typeof v === 'string') && JSON.stringify(d).length <= 500;
-});
+// The demo's duas of ordinary length (it also holds a very long one, which is not what most of a
+// mosque's feed is made of).
+const DEMO_DUAS = demoContent().content.dua!.filter((d) => JSON.stringify(d).length <= 500);
 const run = promisify(execFile);
 
 const FEEDS: [string, string][] = [
@@ -64,7 +66,12 @@ function freePort(): Promise<number> {
 }
 
 /** Starts a server script in its own process and waits until it answers. */
-async function startProcess(script: string, args: string[], env: Record<string, string>, portVariable: string): Promise<Proc> {
+async function startProcess(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  portVariable: string,
+): Promise<Proc> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     env: { ...process.env, ...env, [portVariable]: String(port) },
@@ -72,7 +79,8 @@ async function startProcess(script: string, args: string[], env: Record<string, 
   });
   const base = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error(`${path.basename(script)} exited with ${child.exitCode}`);
+    if (child.exitCode !== null)
+      throw new Error(`${path.basename(script)} exited with ${child.exitCode}`);
     const up = await fetch(base, { signal: AbortSignal.timeout(1000) }).then(
       () => true,
       () => false,
@@ -92,24 +100,52 @@ async function stop(proc: Proc): Promise<void> {
 /** Resident and peak resident memory of a process, in MiB (Linux). */
 function memory(proc: Proc): { rss: number; peak: number } {
   const status = fs.readFileSync(`/proc/${proc.child.pid}/status`, 'utf8');
-  const kib = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? NaN);
+  const kib = (name: string) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? NaN);
   return { rss: kib('VmRSS') / 1024, peak: kib('VmHWM') / 1024 };
 }
 
 function projectEnv(dataDir: string, extra: Record<string, string> = {}): Record<string, string> {
-  return { NOORVALE_DATA_DIR: dataDir, NOORVALE_DEMO: '1', NOORVALE_LOG: process.env.BENCH_LOG ?? '1', NOORVALE_ADMIN_TOKEN: ADMIN_TOKEN, NOORVALE_WEB_DIR: path.join(dataDir, 'none'), ...extra };
+  return {
+    NOORVALE_DATA_DIR: dataDir,
+    NOORVALE_DEMO: '1',
+    NOORVALE_LOG: process.env.BENCH_LOG ?? '1',
+    NOORVALE_ADMIN_TOKEN: ADMIN_TOKEN,
+    NOORVALE_WEB_DIR: path.join(dataDir, 'none'),
+    ...extra,
+  };
 }
 
-async function load(url: string, connections: number, options: { method?: string; body?: string; seconds?: number } = {}) {
-  return autocannon({ url, connections, duration: options.seconds ?? SECONDS, headers: HEADERS, method: options.method ?? 'GET', body: options.body, timeout: 30 });
+async function load(
+  url: string,
+  connections: number,
+  options: { method?: string; body?: string; seconds?: number } = {},
+) {
+  return autocannon({
+    url,
+    connections,
+    duration: options.seconds ?? SECONDS,
+    headers: HEADERS,
+    method: options.method ?? 'GET',
+    body: options.body,
+    timeout: 30,
+  });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (n: number) => (n < 10 ? n.toFixed(1) : Math.round(n).toString());
-const bytesText = (n: number) => (n >= 1_048_576 ? `${(n / 1_048_576).toFixed(1)} MiB` : n >= 1024 ? `${(n / 1024).toFixed(1)} KiB` : `${n} B`);
+const bytesText = (n: number) =>
+  n >= 1_048_576
+    ? `${(n / 1_048_576).toFixed(1)} MiB`
+    : n >= 1024
+      ? `${(n / 1024).toFixed(1)} KiB`
+      : `${n} B`;
 
 /** One GET over plain HTTP without Accept-Encoding: the bytes as the server holds them, with no decoding on this side. */
-function timedGet(url: string): Promise<{ ms: number; status: number; bytes: number; body: string }> {
+function timedGet(
+  url: string,
+): Promise<{ ms: number; status: number; bytes: number; body: string }> {
   const start = performance.now();
   return new Promise((resolve, reject) => {
     http
@@ -119,14 +155,27 @@ function timedGet(url: string): Promise<{ ms: number; status: number; bytes: num
         response.on('end', () => {
           const ms = performance.now() - start;
           const body = Buffer.concat(chunks);
-          resolve({ ms, status: response.statusCode ?? 0, bytes: body.length, body: body.subarray(0, 300).toString() });
+          resolve({
+            ms,
+            status: response.statusCode ?? 0,
+            bytes: body.length,
+            body: body.subarray(0, 300).toString(),
+          });
         });
       })
       .on('error', reject);
   });
 }
 
-type FeedRow = { name: string; bytes: number; connections: number; bare: number; project: number; bareP99: number; projectP99: number };
+type FeedRow = {
+  name: string;
+  bytes: number;
+  connections: number;
+  bare: number;
+  project: number;
+  bareP99: number;
+  projectP99: number;
+};
 
 /** 1. Every feed beside the bare server answering its bytes. */
 async function feeds(dataDir: string): Promise<FeedRow[]> {
@@ -141,7 +190,9 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
   const bare = await startProcess(BARE, [answersFile], {}, 'BARE_PORT');
   const rows: FeedRow[] = [];
   try {
-    for (const [name, url] of FEEDS.filter(([n]) => !process.env.BENCH_FEEDS || process.env.BENCH_FEEDS.split(',').includes(n))) {
+    for (const [name, url] of FEEDS.filter(
+      ([n]) => !process.env.BENCH_FEEDS || process.env.BENCH_FEEDS.split(',').includes(n),
+    )) {
       for (const connections of CONNECTIONS) {
         // Short rounds, alternating which server goes first, and the median of each: the machine's
         // other load then falls on both alike.
@@ -151,8 +202,13 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
         for (let round = 0; round < ROUNDS; round++) {
           const order = round % 2 === 0 ? ['bare', 'project'] : ['project', 'bare'];
           for (const which of order) {
-            const r = await load((which === 'bare' ? bare : project).base + url, connections, { seconds: SECONDS / ROUNDS });
-            if (r.errors || r.non2xx) throw new Error(`${name} (${which}): ${r.errors} errors, ${r.non2xx} non-2xx answers`);
+            const r = await load((which === 'bare' ? bare : project).base + url, connections, {
+              seconds: SECONDS / ROUNDS,
+            });
+            if (r.errors || r.non2xx)
+              throw new Error(
+                `${name} (${which}): ${r.errors} errors, ${r.non2xx} non-2xx answers`,
+              );
             (which === 'bare' ? bareRounds : projectRounds).push(r);
           }
         }
@@ -166,7 +222,9 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
           projectP99: median(projectRounds.map((r) => r.latency.p99)),
         };
         rows.push(row);
-        process.stderr.write(`feed ${name} @${connections}: ${Math.round(row.project)} vs ${Math.round(row.bare)} req/s, p99 ${row.projectP99} vs ${row.bareP99}\n`);
+        process.stderr.write(
+          `feed ${name} @${connections}: ${Math.round(row.project)} vs ${Math.round(row.bare)} req/s, p99 ${row.projectP99} vs ${row.bareP99}\n`,
+        );
       }
     }
   } finally {
@@ -176,7 +234,21 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
   return rows;
 }
 
-type SizeRow = { items: number; status: number; bytes: number; first: number; cached: number; page: number; deepPage: number; rss: number; importSeconds: number };
+type SizeRow = {
+  items: number;
+  status: number;
+  bytes: number;
+  first: number;
+  cached: number;
+  page: number;
+  deepPage: number;
+  rss: number;
+  importSeconds: number;
+  /** Prayer-time GETs sent one after another while the first GET builds the answer: their slowest, and how many. */
+  smallBeside: { worst: number; count: number };
+  /** The same small GET on the quiet server (median of 7). */
+  smallQuiet: number;
+};
 
 /** 2. The dua feed at growing sizes, each loaded by the import command into the running server's database. */
 async function sizes(dataDir: string): Promise<SizeRow[]> {
@@ -188,17 +260,36 @@ async function sizes(dataDir: string): Promise<SizeRow[]> {
       const file = path.join(dataDir, `duas-${items}.json`);
       // The demo's duas over and over, numbered: items of the size a mosque publishes.
       const dua = (n: number) => {
-        const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as { description: Record<string, string> };
+        const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as {
+          description: Record<string, string>;
+        };
         return { description: { ...description, duaTitle: `${description.duaTitle} (${n})` } };
       };
-      fs.writeFileSync(file, JSON.stringify({ masjid: { id: MASJID, name: 'Masjid Qaswara' }, content: { dua: Array.from({ length: items }, (_, n) => dua(n)) } }));
+      fs.writeFileSync(
+        file,
+        JSON.stringify({
+          masjid: { id: MASJID, name: 'Masjid Qaswara' },
+          content: { dua: Array.from({ length: items }, (_, n) => dua(n)) },
+        }),
+      );
       const importStart = performance.now();
-      await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env: { ...process.env, NOORVALE_DATA_DIR: dataDir, NOORVALE_LOG: '0' }, maxBuffer: 1 << 20 });
+      await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], {
+        env: { ...process.env, NOORVALE_DATA_DIR: dataDir, NOORVALE_LOG: '0' },
+        maxBuffer: 1 << 20,
+      });
       const importSeconds = (performance.now() - importStart) / 1000;
       fs.rmSync(file);
 
       const url = `${project.base}/api/dua/duas`;
-      const first = await timedGet(url);
+      const small = `${project.base}/api/prayer/getPrayer`;
+      const quiet: number[] = [];
+      for (let i = 0; i < 7; i++) quiet.push((await timedGet(small)).ms);
+      // The first GET after the import builds the whole answer; small requests go on beside it.
+      let building = true;
+      const firstGet = timedGet(url).finally(() => (building = false));
+      const beside: number[] = [];
+      while (building) beside.push((await timedGet(small)).ms);
+      const first = await firstGet;
       const cached: number[] = [];
       for (let i = 0; i < 7; i++) cached.push((await timedGet(url)).ms);
       const pages: number[] = [];
@@ -206,7 +297,9 @@ async function sizes(dataDir: string): Promise<SizeRow[]> {
       // A page from the middle of the list, with a cursor signed as the server signs it.
       const db = new Database(path.join(dataDir, 'noorvale.sqlite'), { readonly: true });
       const middle = db
-        .prepare("SELECT rowid FROM items WHERE masjid_id = ? AND kind = 'dua' AND status = 1 ORDER BY rowid LIMIT 1 OFFSET ?")
+        .prepare(
+          "SELECT seq FROM items WHERE masjid_id = ? AND kind = 'dua' AND status = 1 ORDER BY seq LIMIT 1 OFFSET ?",
+        )
         .pluck()
         .get(MASJID, Math.floor(items / 2)) as number;
       db.close();
@@ -214,11 +307,26 @@ async function sizes(dataDir: string): Promise<SizeRow[]> {
       const deep: number[] = [];
       for (let i = 0; i < 7; i++) {
         const answer = await timedGet(`${url}?limit=50&cursor=${encodeURIComponent(cursor)}`);
-        if (answer.status !== 200) throw new Error(`deep page: ${answer.status} ${answer.body.slice(0, 200)}`);
+        if (answer.status !== 200)
+          throw new Error(`deep page: ${answer.status} ${answer.body.slice(0, 200)}`);
         deep.push(answer.ms);
       }
-      rows.push({ items, status: first.status, bytes: first.bytes, first: first.ms, cached: median(cached), page: median(pages), deepPage: median(deep), rss: memory(project).rss, importSeconds });
-      process.stderr.write(`size ${items}: ${first.status} ${bytesText(first.bytes)} first ${ms(first.ms)} cached ${ms(median(cached))} page ${ms(median(pages))} ms\n`);
+      rows.push({
+        items,
+        status: first.status,
+        bytes: first.bytes,
+        first: first.ms,
+        cached: median(cached),
+        page: median(pages),
+        deepPage: median(deep),
+        rss: memory(project).rss,
+        importSeconds,
+        smallBeside: { worst: beside.length ? Math.max(...beside) : NaN, count: beside.length },
+        smallQuiet: median(quiet),
+      });
+      process.stderr.write(
+        `size ${items}: ${first.status} ${bytesText(first.bytes)} first ${ms(first.ms)} cached ${ms(median(cached))} page ${ms(median(pages))} ms\n`,
+      );
     }
   } finally {
     await stop(project);
@@ -226,7 +334,105 @@ async function sizes(dataDir: string): Promise<SizeRow[]> {
   return rows;
 }
 
-type LoginRow = { connections: number; rate: number; p99: number; statuses: string; peak: number };
+type BesideRow = { what: string; alone: string; beside: string };
+
+/** 4. What other traffic does to a feed: feedback posts beside a large feed, Quran reads beside the notice. */
+async function beside(dataDir: string): Promise<BesideRow[]> {
+  const project = await startProcess(
+    MAIN,
+    [],
+    projectEnv(dataDir, {
+      NOORVALE_FORM_LIMIT_ADDRESS: '1000000000',
+      NOORVALE_FORM_LIMIT_MASJID: '1000000000',
+    }),
+    'NOORVALE_PORT',
+  );
+  const rows: BesideRow[] = [];
+  try {
+    const file = path.join(dataDir, 'duas-1600.json');
+    const dua = (n: number) => {
+      const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as {
+        description: Record<string, string>;
+      };
+      return { description: { ...description, duaTitle: `${description.duaTitle} (${n})` } };
+    };
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        masjid: { id: MASJID, name: 'Masjid Qaswara' },
+        content: { dua: Array.from({ length: 1600 }, (_, n) => dua(n)) },
+      }),
+    );
+    await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], {
+      env: { ...process.env, NOORVALE_DATA_DIR: dataDir, NOORVALE_LOG: '0' },
+      maxBuffer: 1 << 20,
+    });
+    const feed = `${project.base}/api/dua/duas`;
+    await load(feed, 10, { seconds: 1 });
+    const alone = await load(feed, 10);
+    // 20 feedback posts a second while the feed is loaded.
+    let posting = true;
+    const poster = (async () => {
+      while (posting) {
+        await fetch(`${project.base}/api/feedback/addFeedback`, {
+          method: 'POST',
+          headers: HEADERS,
+          body: JSON.stringify({ feedback: 'Jazak Allah khair', status: true }),
+        });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    })();
+    const withPosts = await load(feed, 10);
+    posting = false;
+    await poster;
+    rows.push({
+      what: 'dua feed of 1,600 items, 10 connections: req/s, p99',
+      alone: `${Math.round(alone.requests.average)}, ${alone.latency.p99} ms`,
+      beside: `${Math.round(withPosts.requests.average)}, ${withPosts.latency.p99} ms (20 feedback posts a second)`,
+    });
+
+    const notice = `${project.base}/api/notice/getNotice`;
+    const noticeAlone = await load(notice, 10);
+    // The Quran load runs in a process of its own, so that reading its large answers does not slow this process's clock.
+    const quran = run(
+      process.execPath,
+      [
+        require.resolve('autocannon/autocannon.js'),
+        '-c',
+        '32',
+        '-d',
+        String(SECONDS + 2),
+        `${project.base}/quran/surah/2`,
+      ],
+      {
+        maxBuffer: 1 << 20,
+      },
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const noticeBeside = await load(notice, 10);
+    await quran;
+    rows.push({
+      what: 'notice, 10 connections: p50, p99',
+      alone: `${noticeAlone.latency.p50} ms, ${noticeAlone.latency.p99} ms`,
+      beside: `${noticeBeside.latency.p50} ms, ${noticeBeside.latency.p99} ms (32 connections reading surah 2)`,
+    });
+    for (const row of rows)
+      process.stderr.write(`beside: ${row.what}: ${row.alone} / ${row.beside}\n`);
+  } finally {
+    await stop(project);
+  }
+  return rows;
+}
+
+type LoginRow = {
+  connections: number;
+  rate: number;
+  p99: number;
+  statuses: string;
+  peak: number;
+  staticP99: number;
+  staticReads: number;
+};
 
 /** Checks per second of the earlier scheme (scrypt N = 2^17, r = 8) on the 4-thread pool: the old login ceiling. */
 async function scryptCeiling(seconds: number): Promise<number> {
@@ -236,7 +442,13 @@ async function scryptCeiling(seconds: number): Promise<number> {
   const worker = async () => {
     while (performance.now() < end) {
       await new Promise((resolve, reject) =>
-        scrypt('password', salt, 32, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 }, (error, key) => (error ? reject(error) : resolve(key))),
+        scrypt(
+          'password',
+          salt,
+          32,
+          { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 },
+          (error, key) => (error ? reject(error) : resolve(key)),
+        ),
       );
       done++;
     }
@@ -247,29 +459,89 @@ async function scryptCeiling(seconds: number): Promise<number> {
 }
 
 /** 3. Logins per second at 10 and 100 connections, peak memory, and how fast the server recovers after 100 clients give up. */
-async function logins(dataDir: string): Promise<{ rows: LoginRow[]; recoverMs: number; ceiling: number }> {
+async function logins(
+  dataDir: string,
+): Promise<{ rows: LoginRow[]; recoverMs: number; ceiling: number }> {
   const ceiling = await scryptCeiling(SECONDS);
-  const project = await startProcess(MAIN, [], projectEnv(dataDir, { NOORVALE_LOGIN_LIMIT_ADDRESS: '1000000000', NOORVALE_LOGIN_LIMIT_EMAIL: '1000000000', NOORVALE_LOGIN_LIMIT_PAIR: '1000000000', NOORVALE_LOGIN_LIMIT_ACCOUNT: '1000000000', NOORVALE_HASH_LIMIT_ADDRESS: '1000000000' }), 'NOORVALE_PORT');
+  // A web build of one 20 KB script: static reads are timed beside the logins.
+  const webDir = path.join(dataDir, 'web');
+  fs.mkdirSync(path.join(webDir, '_expo'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(
+    path.join(webDir, '_expo', 'app.js'),
+    `console.log(${JSON.stringify('x'.repeat(20_000))})`,
+  );
+  const project = await startProcess(
+    MAIN,
+    [],
+    projectEnv(dataDir, {
+      NOORVALE_LOGIN_LIMIT_ADDRESS: '1000000000',
+      NOORVALE_LOGIN_LIMIT_EMAIL: '1000000000',
+      NOORVALE_LOGIN_LIMIT_PAIR: '1000000000',
+      NOORVALE_LOGIN_LIMIT_ACCOUNT: '1000000000',
+      NOORVALE_HASH_LIMIT_ADDRESS: '1000000000',
+      NOORVALE_WEB_DIR: webDir,
+    }),
+    'NOORVALE_PORT',
+  );
   const rows: LoginRow[] = [];
   let recoverMs = NaN;
   try {
     const body = JSON.stringify({ email: 'bench@example.org', password: 'bench-password-1' });
-    const made = await fetch(`${project.base}/api/user/register`, { method: 'POST', headers: HEADERS, body: JSON.stringify({ name: 'Bench', email: 'bench@example.org', password: 'bench-password-1' }) });
+    const made = await fetch(`${project.base}/api/user/register`, {
+      method: 'POST',
+      headers: HEADERS,
+      body: JSON.stringify({
+        name: 'Bench',
+        email: 'bench@example.org',
+        password: 'bench-password-1',
+      }),
+    });
     if (made.status !== 201) throw new Error(`sign-up: ${made.status}`);
     for (const connections of CONNECTIONS) {
-      const r = await load(`${project.base}/api/user/login`, connections, { method: 'POST', body });
-      const statuses = Object.entries(r.statusCodeStats).map(([code, s]) => `${s.count} × ${code}`).join(', ');
-      rows.push({ connections, rate: r['2xx'] / r.duration, p99: r.latency.p99, statuses, peak: memory(project).peak });
-      process.stderr.write(`login @${connections}: ${(r['2xx'] / r.duration).toFixed(1)}/s (${statuses})\n`);
+      let loading = true;
+      const loaded = load(`${project.base}/api/user/login`, connections, {
+        method: 'POST',
+        body,
+      }).finally(() => (loading = false));
+      const staticTimes: number[] = [];
+      while (loading) staticTimes.push((await timedGet(`${project.base}/_expo/app.js`)).ms);
+      const r = await loaded;
+      staticTimes.sort((a, b) => a - b);
+      const staticP99 = staticTimes[Math.max(0, Math.ceil(staticTimes.length * 0.99) - 1)];
+      const statuses = Object.entries(r.statusCodeStats)
+        .map(([code, s]) => `${s.count} × ${code}`)
+        .join(', ');
+      rows.push({
+        connections,
+        rate: r['2xx'] / r.duration,
+        p99: r.latency.p99,
+        statuses,
+        peak: memory(project).peak,
+        staticP99,
+        staticReads: staticTimes.length,
+      });
+      process.stderr.write(
+        `login @${connections}: ${(r['2xx'] / r.duration).toFixed(1)}/s (${statuses})\n`,
+      );
     }
     // 100 clients that give up after 300 ms, then one more login: how long until it is answered.
     await Promise.all(
       Array.from({ length: 100 }, () =>
-        fetch(`${project.base}/api/user/login`, { method: 'POST', headers: HEADERS, body, signal: AbortSignal.timeout(300) }).catch(() => undefined),
+        fetch(`${project.base}/api/user/login`, {
+          method: 'POST',
+          headers: HEADERS,
+          body,
+          signal: AbortSignal.timeout(300),
+        }).catch(() => undefined),
       ),
     );
     const start = performance.now();
-    const after = await fetch(`${project.base}/api/user/login`, { method: 'POST', headers: HEADERS, body });
+    const after = await fetch(`${project.base}/api/user/login`, {
+      method: 'POST',
+      headers: HEADERS,
+      body,
+    });
     recoverMs = performance.now() - start;
     if (after.status !== 200) throw new Error(`login after the clients left: ${after.status}`);
   } finally {
@@ -278,7 +550,12 @@ async function logins(dataDir: string): Promise<{ rows: LoginRow[]; recoverMs: n
   return { rows, recoverMs, ceiling };
 }
 
-function report(feedRows: FeedRow[], sizeRows: SizeRow[], login: { rows: LoginRow[]; recoverMs: number; ceiling: number }): string {
+function report(
+  feedRows: FeedRow[],
+  sizeRows: SizeRow[],
+  login: { rows: LoginRow[]; recoverMs: number; ceiling: number },
+  besideRows: BesideRow[],
+): string {
   const cpu = os.cpus();
   const lines = [
     `Run on ${new Date().toISOString().slice(0, 10)}: ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}), ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.type()} ${os.release()}, Node ${process.version}, libuv pool ${process.env.UV_THREADPOOL_SIZE ?? 4} threads.`,
@@ -289,29 +566,41 @@ function report(feedRows: FeedRow[], sizeRows: SizeRow[], login: { rows: LoginRo
     '| target | answer | conns | project req/s | bare req/s | ÷ bare | p99 project / bare |',
     '|---|---|---|---|---|---|---|',
     ...feedRows.map(
-      (r) => `| ${r.name} | ${bytesText(r.bytes)} | ${r.connections} | ${Math.round(r.project)} | ${Math.round(r.bare)} | ${(r.project / r.bare).toFixed(2)} | ${r.projectP99} / ${r.bareP99} ms |`,
+      (r) =>
+        `| ${r.name} | ${bytesText(r.bytes)} | ${r.connections} | ${Math.round(r.project)} | ${Math.round(r.bare)} | ${(r.project / r.bare).toFixed(2)} | ${r.projectP99} / ${r.bareP99} ms |`,
     ),
     '',
     '### Content size: the dua feed, loaded with the import command',
     '',
-    'Single GETs one after another over plain HTTP without compression (median of 7); "first" is the first GET after the import, which builds the cached answer.',
+    'Single GETs one after another over plain HTTP without compression (median of 7); "first" is the first GET after the import, which builds the cached answer. "Small GET beside it": prayer-time GETs sent one after another while that first GET was being answered (the slowest of them, and how many), beside the same GET on the quiet server.',
     '',
-    '| items | whole list | first GET | cached GET | page of 50, first | page of 50, middle | server RSS | import |',
-    '|---|---|---|---|---|---|---|---|',
+    '| items | whole list | first GET | small GET beside it: slowest (count) / quiet | cached GET | page of 50, first | page of 50, middle | server RSS | import |',
+    '|---|---|---|---|---|---|---|---|---|',
     ...sizeRows.map(
       (r) =>
-        `| ${r.items.toLocaleString('en')} | ${r.status === 200 ? bytesText(r.bytes) : `${r.status} envelope (${r.bytes} B)`} | ${ms(r.first)} ms | ${ms(r.cached)} ms | ${ms(r.page)} ms | ${ms(r.deepPage)} ms | ${Math.round(r.rss)} MiB | ${r.importSeconds.toFixed(1)} s |`,
+        `| ${r.items.toLocaleString('en')} | ${r.status === 200 ? bytesText(r.bytes) : `${r.status} envelope (${r.bytes} B)`} | ${ms(r.first)} ms | ${ms(r.smallBeside.worst)} ms (${r.smallBeside.count}) / ${ms(r.smallQuiet)} ms | ${ms(r.cached)} ms | ${ms(r.page)} ms | ${ms(r.deepPage)} ms | ${Math.round(r.rss)} MiB | ${r.importSeconds.toFixed(1)} s |`,
     ),
     '',
     '### Login',
     '',
     `The earlier scheme's ceiling on this machine: ${login.ceiling.toFixed(1)} scrypt checks (N = 2^17) per second on the 4-thread pool.`,
     '',
-    '| conns | logins/s | p99 | answers | peak server memory |',
-    '|---|---|---|---|---|',
-    ...login.rows.map((r) => `| ${r.connections} | ${r.rate.toFixed(1)} | ${r.p99} ms | ${r.statuses} | ${Math.round(r.peak)} MiB |`),
+    'Beside the logins, one client read a 20 KB static file of the web build over and over: its p99.',
+    '',
+    '| conns | logins/s | p99 | answers | peak server memory | static file p99 (reads) |',
+    '|---|---|---|---|---|---|',
+    ...login.rows.map(
+      (r) =>
+        `| ${r.connections} | ${r.rate.toFixed(1)} | ${r.p99} ms | ${r.statuses} | ${Math.round(r.peak)} MiB | ${ms(r.staticP99)} ms (${r.staticReads}) |`,
+    ),
     '',
     `After 100 clients gave up on their logins (300 ms), the next login was answered in ${Math.round(login.recoverMs)} ms.`,
+    '',
+    '### Beside other traffic',
+    '',
+    '| measure | alone | beside |',
+    '|---|---|---|',
+    ...besideRows.map((r) => `| ${r.what} | ${r.alone} | ${r.beside} |`),
     '',
   ];
   return lines.join('\n');
@@ -327,15 +616,23 @@ async function main(): Promise<void> {
   try {
     const feedRows = PARTS.includes('feeds') ? await feeds(dir('feeds')) : [];
     const sizeRows = PARTS.includes('sizes') ? await sizes(dir('sizes')) : [];
-    const login = PARTS.includes('login') ? await logins(dir('login')) : { rows: [], recoverMs: NaN, ceiling: NaN };
-    const text = report(feedRows, sizeRows, login);
+    const login = PARTS.includes('login')
+      ? await logins(dir('login'))
+      : { rows: [], recoverMs: NaN, ceiling: NaN };
+    const besideRows = PARTS.includes('beside') ? await beside(dir('beside')) : [];
+    const text = report(feedRows, sizeRows, login, besideRows);
     process.stdout.write(text);
     if (process.argv.includes('--write')) {
       const file = path.join(__dirname, '..', 'PERFORMANCE.md');
       const old = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '# Performance\n';
       const [start, end] = ['<!-- bench:start -->', '<!-- bench:end -->'];
       const block = `${start}\n${text}${end}`;
-      fs.writeFileSync(file, old.includes(start) ? old.replace(new RegExp(`${start}[\\s\\S]*${end}`), block) : `${old.trimEnd()}\n\n${block}\n`);
+      fs.writeFileSync(
+        file,
+        old.includes(start)
+          ? old.replace(new RegExp(`${start}[\\s\\S]*${end}`), block)
+          : `${old.trimEnd()}\n\n${block}\n`,
+      );
     }
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
@@ -343,6 +640,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
   process.exit(1);
 });

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkMasjid, requestMasjid } from './api';
 import { bearerToken, sameSecret } from './auth';
 import { importContent, splitItem } from './content';
 import type { ContentFile } from './content';
 import { fail, ok } from './envelope';
+import { checkMasjid, requestMasjid } from './masjid';
 import { pageQuery } from './paging';
 import type { Cursors } from './paging';
 import { contentSchemas, masjidSchema } from './schemas';
@@ -41,7 +41,7 @@ export async function adminRoutes(
 
   app.get('/masjids', async () => ok('Masjids', store.masjids()));
   app.post<{ Body: { id: string; name: string } }>('/masjids', { schema: { body: masjidSchema } }, async (request, reply) => {
-    store.putMasjid(request.body.id, request.body.name);
+    await store.write(() => store.putMasjid(request.body.id, request.body.name));
     return reply.code(201).send(ok('Masjid saved', request.body));
   });
   app.post<{ Body: ContentFile }>('/import', { bodyLimit: IMPORT_LIMIT, schema: { body: importSchema } }, async (request) =>
@@ -69,15 +69,15 @@ function contentRoutes(app: FastifyInstance, store: Store, kind: ContentKind): v
   const schema = { body: contentSchemas[kind] };
   type ById = { Params: { id: string }; Body: Json };
   app.post<{ Body: Json }>(`/${kind}`, { schema }, async (request, reply) => {
-    const record = store.addItem(requestMasjid(request), kind, splitItem(kind, request.body), 'admin');
+    const record = await store.write(() => store.addItem(requestMasjid(request), kind, splitItem(kind, request.body), 'admin'));
     return reply.code(201).send(ok('Created', recordJson(record)));
   });
   app.put<ById>(`/${kind}/:id`, { schema }, async (request, reply) => {
-    const record = store.changeItem(requestMasjid(request), kind, request.params.id, splitItem(kind, request.body), 'admin');
+    const record = await store.write(() => store.changeItem(requestMasjid(request), kind, request.params.id, splitItem(kind, request.body), 'admin'));
     return record ? ok('Changed', recordJson(record)) : fail(reply, 404, `No ${kind} item "${request.params.id}"`);
   });
   app.delete<ById>(`/${kind}/:id`, async (request, reply) =>
-    store.removeItem(requestMasjid(request), kind, request.params.id)
+    (await store.write(() => store.removeItem(requestMasjid(request), kind, request.params.id)))
       ? ok('Removed', null)
       : fail(reply, 404, `No ${kind} item "${request.params.id}"`),
   );

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { failureText } from './envelope';
 import { recordJson } from './store';
 import type { Json, StoredRecord } from './store';
 
@@ -28,32 +29,30 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /**
- * Serialized answers per mosque and address, kept until the next write: this process's or, seen
- * through SQLite's data_version, another's. Bounded in bytes; the oldest answers go first.
+ * Serialized answers per mosque and address, each dated by the version of the data it was built
+ * from (`Store.feedVersion` of its mosque and kind): an answer is given only while that version
+ * holds, so a write makes stale only the answers of what it changed. Bounded in bytes; the oldest
+ * answers go first.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, CachedAnswer>();
+  private readonly entries = new Map<string, CachedAnswer & { at: number }>();
+  private readonly building = new Map<string, Promise<CachedAnswer>>();
   private bytes = 0;
-  private at = '';
 
   constructor(private readonly maxBytes = 64 * 1024 * 1024) {}
 
-  /** The answer cached under `key` at the data's version `at`, if any; a new version drops every answer. */
-  get(key: string, at: string): CachedAnswer | undefined {
-    if (at !== this.at) {
-      this.entries.clear();
-      this.bytes = 0;
-      this.at = at;
-      return undefined;
-    }
-    return this.entries.get(key);
+  /** The answer cached under `key` for the data's version `at`, if any. */
+  get(key: string, at: number): CachedAnswer | undefined {
+    const entry = this.entries.get(key);
+    return entry?.at === at ? entry : undefined;
   }
 
   /** Keeps an answer built at the data's version `at` under `key` (unless larger than the whole cache) and gives it back as sent. */
-  put(key: string, { status, text }: { status: number; text: string }, at: string): CachedAnswer {
+  put(key: string, { status, text }: { status: number; text: string }, at: number): CachedAnswer {
     const body = Buffer.from(text, 'utf8');
-    const entry: CachedAnswer = { status, body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, encoded: {} };
-    if (body.length > this.maxBytes || at !== this.at) return entry;
+    const entry = { status, body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, encoded: {}, at };
+    this.drop(key);
+    if (body.length > this.maxBytes) return entry;
     for (const [oldKey, old] of this.entries) {
       if (this.bytes + body.length <= this.maxBytes) break;
       this.entries.delete(oldKey);
@@ -62,6 +61,26 @@ export class AnswerCache {
     this.entries.set(key, entry);
     this.bytes += body.length;
     return entry;
+  }
+
+  /** The answer of `key` at `at` built by `build` once, however many requests ask while it is being built. */
+  putBuilt(key: string, at: number, build: () => Promise<{ status: number; text: string }>): Promise<CachedAnswer> {
+    const job = `${key}\n${at}`;
+    let pending = this.building.get(job);
+    if (!pending) {
+      pending = build()
+        .then((answer) => this.put(key, answer, at))
+        .finally(() => this.building.delete(job));
+      this.building.set(job, pending);
+    }
+    return pending;
+  }
+
+  private drop(key: string): void {
+    const old = this.entries.get(key);
+    if (!old) return;
+    this.entries.delete(key);
+    this.bytes -= old.body.length;
   }
 }
 
@@ -79,7 +98,7 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 }
 
 /** Whether an If-None-Match value names this entity tag (weak comparison). */
-function matchesTag(header: string | undefined, etag: string): boolean {
+export function matchesTag(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   const bare = etag.replace(/^W\//, '');
   return header.split(',').some((t) => {
@@ -141,14 +160,46 @@ function envelopeText(message: string, resultText: string): string {
   return `{"isSuccess":true,"message":${JSON.stringify(message)},"result":${resultText}}`;
 }
 
-/** The failure envelope's text. */
-export function failureText(message: string): string {
-  return JSON.stringify({ isSuccess: false, message, result: null });
+/** The 413 envelope of a whole feed larger than `maxBytes`, pointing to paging. */
+export function tooLargeAnswer(maxBytes: number): { status: number; text: string } {
+  return {
+    status: 413,
+    text: failureText(
+      `This list is larger than the ${sizeText(maxBytes)} one answer may hold; ask for it in pages with "limit" (1 to 200) and the answer's "nextCursor"`,
+    ),
+  };
+}
+
+/** A whole feed's answer, serialized item by item; it stops taking items once it would pass `maxBytes`. */
+class FeedText {
+  private readonly parts: string[] = [];
+  private size: number;
+
+  constructor(
+    private readonly message: string,
+    private readonly shape: (json: Json) => Json,
+    private readonly maxBytes: number,
+  ) {
+    this.size = 64 + message.length;
+  }
+
+  /** Adds an item; false when the answer would be larger than allowed. */
+  add(record: StoredRecord): boolean {
+    const text = JSON.stringify(this.shape(recordJson(record)));
+    this.size += Buffer.byteLength(text) + 1;
+    if (this.size > this.maxBytes) return false;
+    this.parts.push(text);
+    return true;
+  }
+
+  answer(): { status: number; text: string } {
+    return { status: 200, text: envelopeText(this.message, `[${this.parts.join(',')}]`) };
+  }
 }
 
 /**
- * A whole feed's answer, serialized item by item; past `maxBytes` it stops reading and answers a
- * 413 envelope that points to paging, so a huge list never holds the server up.
+ * A whole feed's answer; past `maxBytes` it stops reading and answers a 413 envelope that points
+ * to paging, so a huge list never holds the server up.
  */
 export function feedAnswer(
   message: string,
@@ -156,22 +207,23 @@ export function feedAnswer(
   shape: (json: Json) => Json,
   maxBytes: number,
 ): { status: number; text: string } {
-  const parts: string[] = [];
-  let size = 64 + message.length;
-  for (const record of records) {
-    const text = JSON.stringify(shape(recordJson(record)));
-    size += Buffer.byteLength(text) + 1;
-    if (size > maxBytes) {
-      return {
-        status: 413,
-        text: failureText(
-          `This list is larger than the ${sizeText(maxBytes)} one answer may hold; ask for it in pages with "limit" (1 to 200) and the answer's "nextCursor"`,
-        ),
-      };
-    }
-    parts.push(text);
+  const feed = new FeedText(message, shape, maxBytes);
+  for (const record of records) if (!feed.add(record)) return tooLargeAnswer(maxBytes);
+  return feed.answer();
+}
+
+/** `feedAnswer` over items read in pages, between which the process serves other requests. */
+export async function feedAnswerInSteps(
+  message: string,
+  pages: AsyncIterable<StoredRecord[]>,
+  shape: (json: Json) => Json,
+  maxBytes: number,
+): Promise<{ status: number; text: string }> {
+  const feed = new FeedText(message, shape, maxBytes);
+  for await (const page of pages) {
+    for (const record of page) if (!feed.add(record)) return tooLargeAnswer(maxBytes);
   }
-  return { status: 200, text: envelopeText(message, `[${parts.join(',')}]`) };
+  return feed.answer();
 }
 
 /** One item's answer, or a 404 envelope when there is none. */

@@ -1,7 +1,26 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AnswerCache, apiCacheHeaders, feedAnswer, itemAnswer, sendCached, sendJson } from './answers';
-import { bearerToken, burnPasswordCheck, hashPassword, needsRehash, newToken, tokenHash, verifyPassword } from './auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  AnswerCache,
+  apiCacheHeaders,
+  feedAnswer,
+  feedAnswerInSteps,
+  itemAnswer,
+  sendCached,
+  sendJson,
+  tooLargeAnswer,
+} from './answers';
+import type { CachedAnswer } from './answers';
+import {
+  bearerToken,
+  burnPasswordCheck,
+  hashPassword,
+  needsRehash,
+  newToken,
+  tokenHash,
+  verifyPassword,
+} from './auth';
 import { fail, ok } from './envelope';
+import { checkMasjid, requestMasjid } from './masjid';
 import { pageQuery } from './paging';
 import type { Cursors } from './paging';
 import { newId } from './ids';
@@ -12,68 +31,6 @@ import type { Settings } from './settings';
 import { emailKey, recordJson } from './store';
 import type { ContentKind, Json, StoredRecord, Store, SubmissionKind } from './store';
 
-const masjidOf = new WeakMap<FastifyRequest, { id: string; at: string }>();
-
-/** The mosque a request was checked against; only valid inside the API routes. */
-export function requestMasjid(request: FastifyRequest): string {
-  const checked = masjidOf.get(request);
-  if (checked === undefined) throw new Error('request was not checked for its Masjid-id');
-  return checked.id;
-}
-
-/** The state of the data when the request was checked: every write acknowledged before it arrived is in it. */
-function requestVersion(request: FastifyRequest): string {
-  const checked = masjidOf.get(request);
-  if (checked === undefined) throw new Error('request was not checked for its Masjid-id');
-  return checked.at;
-}
-
-/**
- * Hook that selects the mosque from the "Masjid-id" header, or answers 400.
- *
- * The data's version (a SQLite read) is read once for all the requests that arrived in one turn
- * of the event loop: each request waits in `waiting` until setImmediate, which runs after the
- * turn's sockets have all been read, so the one read comes after every waiting request arrived
- * and sees every write acknowledged before any of them did, this process's or another's.
- */
-export function checkMasjid(store: Store) {
-  type Waiting = [FastifyRequest, FastifyReply, (error?: Error) => void, string];
-  const waiting: Waiting[] = [];
-  const checkWaiting = (): void => {
-    const batch = waiting.splice(0);
-    let at: string;
-    try {
-      at = store.version();
-    } catch (error) {
-      for (const [, , done] of batch) done(error as Error);
-      return;
-    }
-    for (const [request, reply, done, id] of batch) {
-      try {
-        // The mosque check and the cached answer agree on one state of the data.
-        if (!store.hasMasjid(id, at)) {
-          fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
-          continue;
-        }
-        masjidOf.set(request, { id, at });
-      } catch (error) {
-        done(error as Error);
-        continue;
-      }
-      done();
-    }
-  };
-  return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void => {
-    const header = request.headers['masjid-id'];
-    const id = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
-    if (!id) {
-      fail(reply, 400, 'The "Masjid-id" header is missing');
-      return;
-    }
-    if (waiting.push([request, reply, done, id]) === 1) setImmediate(checkWaiting);
-  };
-}
-
 /** The member behind the request's bearer token in its mosque, if the token is valid and unexpired. */
 function memberOf(store: Store, request: FastifyRequest): string | undefined {
   const token = bearerToken(request.headers.authorization);
@@ -82,11 +39,18 @@ function memberOf(store: Store, request: FastifyRequest): string | undefined {
 
 const NO_COMPRESS = { compress: false } as const;
 const ACCOUNT_EXISTS = 'An account with this email already exists';
+/** About the size of an item's record header in a feed's answer. */
+const HEADER_BYTES = 220;
+/** Feeds from about this size are read in steps rather than in one go. */
+const BUILD_IN_STEPS_FROM = 256 * 1024;
 
 type Options = { store: Store; settings: Settings; publicBase: () => string; cursors: Cursors };
 
 /** The app's exchanges, under /api. */
-export async function apiRoutes(app: FastifyInstance, { store, settings, publicBase, cursors }: Options): Promise<void> {
+export async function apiRoutes(
+  app: FastifyInstance,
+  { store, settings, publicBase, cursors }: Options,
+): Promise<void> {
   app.addHook('onRequest', checkMasjid(store));
 
   // en-CA formats a date as YYYY-MM-DD; one formatter for the run, as building one is costly.
@@ -106,25 +70,78 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
   };
 
   const absolute = (json: Json): Json => {
-    if (typeof json.imagePath === 'string' && json.imagePath.startsWith('/')) json.imagePath = publicBase() + json.imagePath;
+    if (typeof json.imagePath === 'string' && json.imagePath.startsWith('/'))
+      json.imagePath = publicBase() + json.imagePath;
     return json;
   };
 
-  // Every answer below is serialized once per mosque and kept until the next write, and compressed
-  // here (a cached answer once per encoding), so the framework's compression hook stays off these routes.
+  // Every answer below is serialized once per mosque and kept until the next write to its kind, and
+  // compressed here (a cached answer once per encoding), so the framework's compression hook stays off these routes.
   const answers = new AnswerCache();
-  const single = (url: string, read: (masjid: string) => StoredRecord | undefined, found: string, missing: string) => {
-    const dated = url === '/prayer/getPrayer';
+  const single = (
+    url: string,
+    kind: ContentKind,
+    read: (masjid: string) => StoredRecord | undefined,
+    found: string,
+    missing: string,
+  ) => {
+    const dated = kind === 'prayer';
     app.get(url, NO_COMPRESS, (request, reply) => {
       const masjid = requestMasjid(request);
       const key = dated ? `${masjid}\n${url}\n${today()}` : `${masjid}\n${url}`;
-      const at = requestVersion(request);
-      return sendCached(request, reply, answers.get(key, at) ?? answers.put(key, itemAnswer(read(masjid), found, missing), at));
+      const at = store.feedVersion(masjid, kind);
+      return sendCached(
+        request,
+        reply,
+        answers.get(key, at) ?? answers.put(key, itemAnswer(read(masjid), found, missing), at),
+      );
     });
   };
-  single('/prayer/getPrayer', (m) => store.prayerFor(m, today()), 'Prayer times', 'No prayer times have been published');
-  single('/notice/getNotice', (m) => store.latestItem(m, 'notice'), 'Notice', 'No notice has been published');
-  single('/about/about', (m) => store.latestItem(m, 'about'), 'About', 'No about page has been published');
+  single(
+    '/prayer/getPrayer',
+    'prayer',
+    (m) => store.prayerFor(m, today()),
+    'Prayer times',
+    'No prayer times have been published',
+  );
+  single(
+    '/notice/getNotice',
+    'notice',
+    (m) => store.latestItem(m, 'notice'),
+    'Notice',
+    'No notice has been published',
+  );
+  single(
+    '/about/about',
+    'about',
+    (m) => store.latestItem(m, 'about'),
+    'About',
+    'No about page has been published',
+  );
+
+  // A whole feed's size is known before it is read: one over the limit is refused without reading
+  // it, and a large one is read in steps, so that the requests beside it keep moving.
+  const wholeFeed = (
+    masjid: string,
+    kind: ContentKind,
+    message: string,
+    key: string,
+    at: number,
+  ): CachedAnswer | Promise<CachedAnswer> => {
+    const { items, bytes } = store.feedSize(masjid, kind);
+    if (bytes > settings.feedMaxBytes)
+      return answers.put(key, tooLargeAnswer(settings.feedMaxBytes), at);
+    if (bytes + items * HEADER_BYTES < BUILD_IN_STEPS_FROM) {
+      return answers.put(
+        key,
+        feedAnswer(message, store.eachItem(masjid, kind), absolute, settings.feedMaxBytes),
+        at,
+      );
+    }
+    return answers.putBuilt(key, at, () =>
+      feedAnswerInSteps(message, store.walkItems(masjid, kind), absolute, settings.feedMaxBytes),
+    );
+  };
 
   const feeds: [string, ContentKind, string][] = [
     ['/dua/duas', 'dua', 'Duas'],
@@ -139,31 +156,65 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
       const page = pageQuery(request.query);
       if (!page) {
         const key = `${masjid}\n${url}`;
-        const at = requestVersion(request);
-        const cached = answers.get(key, at) ?? answers.put(key, feedAnswer(message, store.eachItem(masjid, kind), absolute, settings.feedMaxBytes), at);
-        return sendCached(request, reply, cached);
+        const at = store.feedVersion(masjid, kind);
+        return sendCached(
+          request,
+          reply,
+          answers.get(key, at) ?? (await wholeFeed(masjid, kind, message, key, at)),
+        );
       }
-      const { records, nextCursor } = cursors.page(`${masjid}\nfeed\n${kind}`, page, (after, limit) => store.pageItems(masjid, kind, after, limit));
-      const answer = Object.assign(ok(message, records.map((r) => absolute(recordJson(r)))), { nextCursor });
+      const { records, nextCursor } = cursors.page(
+        `${masjid}\nfeed\n${kind}`,
+        page,
+        (after, limit) => store.pageItems(masjid, kind, after, limit),
+      );
+      const answer = Object.assign(
+        ok(
+          message,
+          records.map((r) => absolute(recordJson(r))),
+        ),
+        { nextCursor },
+      );
       return sendJson(request, apiCacheHeaders(reply), Buffer.from(JSON.stringify(answer)));
     });
   }
 
   // Every request that spends a password hash counts against its network, whatever its outcome.
-  const counters = new Counters(store.db);
-  const hashRule: LimitRule = { max: settings.hashLimitPerAddress, windowSeconds: settings.hashWindowSeconds, key: (r) => `hash\n${clientKey(r)}` };
+  const counters = new Counters(store.db, store.busyTimeoutMs);
+  const hashRule: LimitRule = {
+    max: settings.hashLimitPerAddress,
+    windowSeconds: settings.hashWindowSeconds,
+    key: (r) => `hash\n${clientKey(r)}`,
+  };
 
   // Failed and unfinished logins count per (e-mail, network) pair, so a stranger's guesses lock out
   // only the stranger's network; the per-e-mail ceiling is higher and bounds guessing from many
   // networks; the per-network count bounds one client trying many e-mails. Successful logins
   // count per account instead, so that no one logs into an account without end.
   const loginWindow = settings.loginWindowSeconds;
-  const emailOf = (request: FastifyRequest) => `${requestMasjid(request)}\n${emailKey((request.body as { email: string }).email)}`;
+  const emailOf = (request: FastifyRequest) =>
+    `${requestMasjid(request)}\n${emailKey((request.body as { email: string }).email)}`;
   const loginLimits = limits(counters, {
-    pair: { max: settings.loginLimitPerPair, windowSeconds: loginWindow, key: (r) => `login-pair\n${emailOf(r)}\n${clientKey(r)}` },
-    email: { max: settings.loginLimitPerEmail, windowSeconds: loginWindow, key: (r) => `login-email\n${emailOf(r)}` },
-    address: { max: settings.loginLimitPerAddress, windowSeconds: loginWindow, key: (r) => `login-address\n${clientKey(r)}` },
-    account: { max: settings.loginLimitPerAccount, windowSeconds: loginWindow, key: (r) => `login-account\n${emailOf(r)}` },
+    pair: {
+      max: settings.loginLimitPerPair,
+      windowSeconds: loginWindow,
+      key: (r) => `login-pair\n${emailOf(r)}\n${clientKey(r)}`,
+    },
+    email: {
+      max: settings.loginLimitPerEmail,
+      windowSeconds: loginWindow,
+      key: (r) => `login-email\n${emailOf(r)}`,
+    },
+    address: {
+      max: settings.loginLimitPerAddress,
+      windowSeconds: loginWindow,
+      key: (r) => `login-address\n${clientKey(r)}`,
+    },
+    account: {
+      max: settings.loginLimitPerAccount,
+      windowSeconds: loginWindow,
+      key: (r) => `login-account\n${emailOf(r)}`,
+    },
     hash: hashRule,
   });
   const failures = ['pair', 'email', 'address'] as const;
@@ -174,34 +225,44 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
     async (request, reply) => {
       const masjid = requestMasjid(request);
       // The attempt is counted before the slow password check, so parallel logins are all counted.
-      const taken = loginLimits.take(request);
+      const taken = await loginLimits.take(request);
       if (!taken.ok) return tooMany(reply, taken.retryAfter, 'login attempts');
       const user = store.userByEmail(masjid, request.body.email);
       let valid: boolean;
       try {
-        valid = user ? await verifyPassword(request.body.password, user.password_hash, reply) : false;
+        valid = user
+          ? await verifyPassword(request.body.password, user.password_hash, reply)
+          : false;
         if (!user) await burnPasswordCheck(request.body.password, reply);
       } catch (error) {
         // No password was checked (the hash queue was full, or the client left): nothing spent.
-        loginLimits.giveBack(request);
+        await loginLimits.giveBack(request);
         throw error;
       }
       if (!user || !valid) {
-        loginLimits.giveBack(request, ['account']);
+        await loginLimits.giveBack(request, ['account']);
         return fail(reply, 401, 'Invalid email or password');
       }
-      loginLimits.giveBack(request, failures);
-      if (needsRehash(user.password_hash)) store.setPasswordHash(user.id, await hashPassword(request.body.password, reply));
+      await loginLimits.giveBack(request, failures);
+      if (needsRehash(user.password_hash)) {
+        const rehashed = await hashPassword(request.body.password, reply);
+        await store.write(() => store.setPasswordHash(user.id, rehashed));
+      }
       const token = newToken();
       const expires = new Date(Date.now() + settings.tokenDays * 86_400_000).toISOString();
-      store.addToken(tokenHash(token), user.id, masjid, expires, settings.tokensPerMember);
+      await store.write(() =>
+        store.addToken(tokenHash(token), user.id, masjid, expires, settings.tokensPerMember),
+      );
       return ok('Login successful', { token });
     },
   );
 
   app.post('/user/logout', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
-    if (!token || !store.removeToken(tokenHash(token), requestMasjid(request))) {
+    if (
+      !token ||
+      !(await store.write(() => store.removeToken(tokenHash(token), requestMasjid(request))))
+    ) {
       return fail(reply, 401, 'The login token is not valid or has already ended');
     }
     return ok('Logged out', null);
@@ -209,19 +270,39 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
 
   // Per network, every valid request counts; per mosque, only the networks whose requests were
   // accepted, and a network already in goes on: a few networks cannot shut the others out.
-  const perMasjid = (prefix: string) => (r: FastifyRequest) => `${prefix}-masjid\n${requestMasjid(r)}`;
-  const perAddress = (prefix: string) => (r: FastifyRequest) => `${prefix}-address\n${clientKey(r)}`;
+  const perMasjid = (prefix: string) => (r: FastifyRequest) =>
+    `${prefix}-masjid\n${requestMasjid(r)}`;
+  const perAddress = (prefix: string) => (r: FastifyRequest) =>
+    `${prefix}-address\n${clientKey(r)}`;
   const signupWindow = settings.signupWindowSeconds;
   const signupLimits = limits(counters, {
-    address: { max: settings.signupLimitPerAddress, windowSeconds: signupWindow, key: perAddress('signup') },
-    masjid: { networks: settings.signupNetworksPerMasjid, windowSeconds: signupWindow, scope: perMasjid('signup'), key: clientKey },
+    address: {
+      max: settings.signupLimitPerAddress,
+      windowSeconds: signupWindow,
+      key: perAddress('signup'),
+    },
+    masjid: {
+      networks: settings.signupNetworksPerMasjid,
+      windowSeconds: signupWindow,
+      scope: perMasjid('signup'),
+      key: clientKey,
+    },
   });
   const hashLimits = limits(counters, { hash: hashRule });
   const formWindow = settings.formWindowSeconds;
   const formGuard = limitGuard(
     limits(counters, {
-      address: { max: settings.formLimitPerAddress, windowSeconds: formWindow, key: perAddress('form') },
-      masjid: { networks: settings.formNetworksPerMasjid, windowSeconds: formWindow, scope: perMasjid('form'), key: clientKey },
+      address: {
+        max: settings.formLimitPerAddress,
+        windowSeconds: formWindow,
+        key: perAddress('form'),
+      },
+      masjid: {
+        networks: settings.formNetworksPerMasjid,
+        windowSeconds: formWindow,
+        scope: perMasjid('form'),
+        key: clientKey,
+      },
     }),
     'forms sent',
   );
@@ -229,28 +310,35 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
   app.post<{ Body: { name: string; email: string; password: string } }>(
     '/user/register',
     // Counted once the body is valid and before the password is hashed.
-    { schema: { body: requestSchemas.register }, preHandler: limitGuard(signupLimits, 'accounts created') },
+    {
+      schema: { body: requestSchemas.register },
+      preHandler: limitGuard(signupLimits, 'accounts created'),
+    },
     async (request, reply) => {
       const masjid = requestMasjid(request);
       const { name, email, password } = request.body;
       // A refused sign-up does not count against the mosque.
       const notCounted = () => signupLimits.giveBack(request, ['masjid']);
-      const taken = store.userByEmail(masjid, email) ? undefined : hashLimits.take(request);
+      const taken = store.userByEmail(masjid, email) ? undefined : await hashLimits.take(request);
       if (!taken?.ok) {
-        notCounted();
-        return taken ? tooMany(reply, taken.retryAfter, 'logins and sign-ups') : fail(reply, 409, ACCOUNT_EXISTS);
+        await notCounted();
+        return taken
+          ? tooMany(reply, taken.retryAfter, 'logins and sign-ups')
+          : fail(reply, 409, ACCOUNT_EXISTS);
       }
       let passwordHash: string;
       try {
         passwordHash = await hashPassword(password, reply);
       } catch (error) {
-        notCounted();
-        hashLimits.giveBack(request);
+        await notCounted();
+        await hashLimits.giveBack(request);
         throw error;
       }
-      const user = store.addUser(masjid, name.trim(), email.trim(), passwordHash);
+      const user = await store.write(() =>
+        store.addUser(masjid, name.trim(), email.trim(), passwordHash),
+      );
       if (!user) {
-        notCounted();
+        await notCounted();
         return fail(reply, 409, ACCOUNT_EXISTS);
       }
       return reply.code(201).send(
@@ -274,7 +362,8 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
       preHandler: formGuard,
       // Checked before the body, so an anonymous request is refused whatever it sends.
       onRequest: async (request, reply) => {
-        if (!memberOf(store, request)) await fail(reply, 401, 'Please log in before registering your family');
+        if (!memberOf(store, request))
+          await fail(reply, 401, 'Please log in before registering your family');
       },
     },
     async (request, reply) => {
@@ -295,19 +384,60 @@ export async function apiRoutes(app: FastifyInstance, { store, settings, publicB
         needAssistance: r.needAssistance,
       };
       const member = memberOf(store, request)!;
-      const record = store.addItem(requestMasjid(request), 'register', { id, content: { registers }, status: request.body.status }, member);
+      const record = await store.write(() =>
+        store.addItem(
+          requestMasjid(request),
+          'register',
+          { id, content: { registers }, status: request.body.status },
+          member,
+        ),
+      );
       return reply.code(201).send(ok('Registration saved', recordJson(record)));
     },
   );
 
-  const submission = <K extends SubmissionKind>(url: string, kind: K, schema: object, content: (body: Json) => Json, message: string) =>
-    app.post<{ Body: Json & { status: boolean } }>(url, { schema: { body: schema }, preHandler: formGuard }, async (request, reply) => {
-      const by = memberOf(store, request) ?? 'anonymous';
-      const record = store.addItem(requestMasjid(request), kind, { content: content(request.body), status: request.body.status }, by);
-      return reply.code(201).send(ok(message, recordJson(record)));
-    });
-  submission('/feedback/addFeedback', 'feedback', requestSchemas.addFeedback, (b) => ({ feedback: b.feedback }), 'Feedback received');
-  submission('/rafiqa/addRafiqa', 'rafiqa', requestSchemas.addRafiqa, (b) => b.rafiqa as Json, 'Request received');
-  submission('/bazarin/addBazarin', 'bazarin', requestSchemas.addBazarin, (b) => b.bazarin as Json, 'Request received');
-
+  const submission = <K extends SubmissionKind>(
+    url: string,
+    kind: K,
+    schema: object,
+    content: (body: Json) => Json,
+    message: string,
+  ) =>
+    app.post<{ Body: Json & { status: boolean } }>(
+      url,
+      { schema: { body: schema }, preHandler: formGuard },
+      async (request, reply) => {
+        const by = memberOf(store, request) ?? 'anonymous';
+        const record = await store.write(() =>
+          store.addItem(
+            requestMasjid(request),
+            kind,
+            { content: content(request.body), status: request.body.status },
+            by,
+          ),
+        );
+        return reply.code(201).send(ok(message, recordJson(record)));
+      },
+    );
+  submission(
+    '/feedback/addFeedback',
+    'feedback',
+    requestSchemas.addFeedback,
+    (b) => ({ feedback: b.feedback }),
+    'Feedback received',
+  );
+  submission(
+    '/rafiqa/addRafiqa',
+    'rafiqa',
+    requestSchemas.addRafiqa,
+    (b) => b.rafiqa as Json,
+    'Request received',
+  );
+  submission(
+    '/bazarin/addBazarin',
+    'bazarin',
+    requestSchemas.addBazarin,
+    (b) => b.bazarin as Json,
+    'Request received',
+  );
 }

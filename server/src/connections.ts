@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { STATUS_CODES } from 'node:http';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { socketFailure } from './envelope';
 
 /** Open-file limit assumed when the process's own cannot be read. */
 const FALLBACK_HANDLE_LIMIT = 1024;
@@ -19,7 +19,10 @@ export function handleLimit(): number {
     // Not Linux: ask a shell.
   }
   try {
-    const shown = execFileSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8', timeout: 2000 }).trim();
+    const shown = execFileSync('sh', ['-c', 'ulimit -n'], {
+      encoding: 'utf8',
+      timeout: 2000,
+    }).trim();
     if (shown === 'unlimited') return Number.MAX_SAFE_INTEGER;
     if (/^\d+$/.test(shown)) return Number(shown);
   } catch {
@@ -36,14 +39,23 @@ export type ConnectionCaps = { total: number; perAddress: number };
  * server never meets the limit, where new connections would wait unanswered. An explicit total
  * must leave that room too.
  */
-export function connectionCaps(settings: { maxConnections: number; maxConnectionsPerAddress: number }, limit = handleLimit()): ConnectionCaps {
+export function connectionCaps(
+  settings: { maxConnections: number; maxConnectionsPerAddress: number },
+  limit = handleLimit(),
+): ConnectionCaps {
   const room = Math.max(64, Math.ceil(limit / 10));
   const highest = limit - room;
-  if (highest < 1) throw new Error(`the open-file limit (${limit}) is too low to serve; raise it (ulimit -n)`);
+  if (highest < 1)
+    throw new Error(`the open-file limit (${limit}) is too low to serve; raise it (ulimit -n)`);
   if (settings.maxConnections > highest) {
-    throw new Error(`NOORVALE_MAX_CONNECTIONS (${settings.maxConnections}) must be at most ${highest}, below the open-file limit (${limit})`);
+    throw new Error(
+      `NOORVALE_MAX_CONNECTIONS (${settings.maxConnections}) must be at most ${highest}, below the open-file limit (${limit})`,
+    );
   }
-  return { total: settings.maxConnections || highest, perAddress: settings.maxConnectionsPerAddress };
+  return {
+    total: settings.maxConnections || highest,
+    perAddress: settings.maxConnectionsPerAddress,
+  };
 }
 
 /**
@@ -51,12 +63,8 @@ export function connectionCaps(settings: { maxConnections: number; maxConnection
  * whole), then the connection is closed before any request on it is read, so it costs no work.
  */
 function refuse(socket: Socket, message: string): void {
-  const body = JSON.stringify({ isSuccess: false, message, result: null });
   socket.on('error', () => undefined);
-  socket.write(
-    `HTTP/1.1 503 ${STATUS_CODES[503]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-      `Retry-After: 5\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-  );
+  socket.write(socketFailure(503, message, 'Retry-After: 5\r\n'));
   socket.destroy();
 }
 
@@ -70,9 +78,16 @@ export function capConnections(server: Server, caps: ConnectionCaps, perAddress:
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const fromAddress = byAddress.get(address) ?? 0;
-    if (open >= caps.total) return refuse(socket, 'The server has too many open connections. Please try again in a moment.');
+    if (open >= caps.total)
+      return refuse(
+        socket,
+        'The server has too many open connections. Please try again in a moment.',
+      );
     if (perAddress && caps.perAddress > 0 && fromAddress >= caps.perAddress) {
-      return refuse(socket, 'Too many open connections from this address. Please close some and try again.');
+      return refuse(
+        socket,
+        'Too many open connections from this address. Please close some and try again.',
+      );
     }
     open++;
     byAddress.set(address, fromAddress + 1);

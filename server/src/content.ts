@@ -21,18 +21,15 @@ export function splitItem(kind: ContentKind, body: Json): NewItem {
 
 /** Items written per transaction while an import is staged. */
 const STAGE_BATCH = 50;
-// Staged items older than this belong to an import that was stopped, not to one still running.
-const STALE_STAGE_MS = 60 * 60 * 1000;
 
 /**
  * Loads a mosque's content; to readers it changes at one moment. The new items are first written
  * under a staging kind in short transactions (so another process using the database waits only
  * briefly for the write lock), then one short transaction creates or renames the mosque and, for
  * every kind the file names, drops the old items and turns the staged ones into that kind. Staged
- * items left by an import that was stopped midway (written over an hour before) are dropped by the next
- * one, while those of an import running at the same time are kept; `pauseMs` spaces
- * the batches. Returns the count
- * stored per kind.
+ * items left by an import that was stopped midway (its process has ended) are dropped when the
+ * next import of the mosque begins, while those of an import running at the same time are kept;
+ * `pauseMs` spaces the batches. Returns the count stored per kind.
  */
 export async function importContent(
   store: Store,
@@ -41,20 +38,23 @@ export async function importContent(
   pauseMs = 0,
 ): Promise<Partial<Record<ContentKind, number>>> {
   const masjid = file.masjid.id;
-  const stage: StagedKind = `staged:${randomBytes(6).toString('hex')}:`;
+  // The staging kind names this process, so that a later start or import can tell a stopped import's items.
+  const stage: StagedKind = `staged:${process.pid}.${randomBytes(6).toString('hex')}:`;
   const counts: Partial<Record<ContentKind, number>> = {};
-  store.dropStaged(masjid, new Date(Date.now() - STALE_STAGE_MS).toISOString());
+  await store.write(() => store.dropStaged({ masjidId: masjid }));
   // Staged items need their mosque to exist; a new one is created now, a rename waits for the switch.
-  store.addMasjidIfMissing(masjid, file.masjid.name);
+  await store.write(() => store.addMasjidIfMissing(masjid, file.masjid.name));
   for (const kind of CONTENT_KINDS) {
     const items = file.content[kind];
     if (!items) continue;
     for (let start = 0; start < items.length; start += STAGE_BATCH) {
-      store.db.transaction(() => {
-        for (const body of items.slice(start, start + STAGE_BATCH)) {
-          store.addItem(masjid, `${stage}${kind}`, splitItem(kind, body), by);
-        }
-      })();
+      await store.write(
+        store.db.transaction(() => {
+          for (const body of items.slice(start, start + STAGE_BATCH)) {
+            store.addItem(masjid, `${stage}${kind}`, splitItem(kind, body), by);
+          }
+        }),
+      );
       // Lets this process answer its own requests between batches, and with `pauseMs` another
       // process waiting for the lock: its retries come every few milliseconds, so a gap of
       // 25 ms between batches lets it in well within its busy timeout.
@@ -62,13 +62,15 @@ export async function importContent(
     }
     counts[kind] = items.length;
   }
-  store.db.transaction(() => {
-    store.putMasjid(masjid, file.masjid.name);
-    for (const kind of CONTENT_KINDS) {
-      if (!file.content[kind]) continue;
-      store.removeKind(masjid, kind);
-      store.renameKind(masjid, `${stage}${kind}`, kind);
-    }
-  })();
+  await store.write(
+    store.db.transaction(() => {
+      store.putMasjid(masjid, file.masjid.name);
+      for (const kind of CONTENT_KINDS) {
+        if (!file.content[kind]) continue;
+        store.removeKind(masjid, kind);
+        store.renameKind(masjid, `${stage}${kind}`, kind);
+      }
+    }),
+  );
   return counts;
 }

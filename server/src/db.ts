@@ -20,19 +20,22 @@ function migrationFiles(): { version: number; file: string }[] {
     .sort((a, b) => a.version - b.version);
 }
 
+// Opening and migrating happen before the process serves anyone: waiting for the lock then holds no request up.
+const OPENING_BUSY_TIMEOUT_MS = 10_000;
+
 /**
  * Opens (creating when needed) the SQLite file in WAL mode and applies the migrations it lacks.
- * `busyTimeoutMs` bounds how long a statement waits for another process's write lock; the
- * statement then fails with SQLITE_BUSY (the server answers 503) instead of holding the event loop.
+ * Afterwards a statement that finds another process's write lock fails at once with SQLITE_BUSY:
+ * the store waits for the lock between tries without holding the event loop (`Store.write`).
  */
-export function openDatabase(dataDir: string, busyTimeoutMs = 200): OpenedDatabase {
+export function openDatabase(dataDir: string): OpenedDatabase {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'noorvale.sqlite'));
   db.pragma('journal_mode = WAL');
   // FULL makes every answered write survive a power cut, not only a process crash.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${Math.floor(busyTimeoutMs)}`);
+  db.pragma(`busy_timeout = ${OPENING_BUSY_TIMEOUT_MS}`);
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
   const applied = new Set(
     (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
@@ -47,5 +50,39 @@ export function openDatabase(dataDir: string, busyTimeoutMs = 200): OpenedDataba
       record.run(version, new Date().toISOString());
     })();
   }
+  db.pragma('busy_timeout = 0');
   return { db, fresh };
+}
+
+/**
+ * A second, read-only connection to the same file: a long read on it (a large answer built in
+ * steps) keeps one state of the data in a transaction of its own while the main connection
+ * goes on writing.
+ */
+export function openReader(dataDir: string): Database.Database {
+  const db = new Database(path.join(dataDir, 'noorvale.sqlite'), { readonly: true, fileMustExist: true });
+  db.pragma('busy_timeout = 0');
+  return db;
+}
+
+// SQLite's own busy handler waits about as long between its tries.
+const BUSY_PAUSES_MS = [1, 2, 5, 10, 15, 20, 25, 25, 25, 50];
+
+/**
+ * Runs a write (a statement or a transaction). When another process holds the write lock, it is
+ * tried again after short pauses, during which this process goes on serving, until
+ * `busyTimeoutMs` has passed; then SQLite's busy error is thrown (the server answers 503).
+ */
+export async function whenUnlocked<T>(work: () => T, busyTimeoutMs: number): Promise<T> {
+  const deadline = Date.now() + busyTimeoutMs;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return work();
+    } catch (error) {
+      const left = deadline - Date.now();
+      if (!/^SQLITE_BUSY/.test((error as { code?: string }).code ?? '') || left <= 0) throw error;
+      const pause = BUSY_PAUSES_MS[Math.min(attempt, BUSY_PAUSES_MS.length - 1)];
+      await new Promise((resolve) => setTimeout(resolve, Math.min(left, pause)));
+    }
+  }
 }

@@ -98,10 +98,16 @@ export function demoContent(): ContentFile {
           'Our Lord, give us good in this world and good in the Hereafter, and protect us from the punishment of the Fire. (Quran 2:201)',
         ),
         dua('For knowledge', 'رَبِّ زِدْنِي عِلْمًا', 'My Lord, increase me in knowledge. (Quran 20:114)'),
-        // An item without content (the app shows nothing for it), and one that is only its words.
-        // Absent values are sent as null, as the app's records write them back.
-        { description: null },
-        { description: { duaTitle: null, duaText: 'سُبْحَانَ اللَّهِ وَبِحَمْدِهِ سُبْحَانَ اللَّهِ الْعَظِيمِ', duaMeaning: null } },
+        dua(
+          'Glorifying Allah',
+          'سُبْحَانَ اللَّهِ وَبِحَمْدِهِ سُبْحَانَ اللَّهِ الْعَظِيمِ',
+          'Glory be to Allah and praise be to Him; glory be to Allah, the Magnificent. Two words light on the tongue, heavy on the scale and beloved to the Most Merciful. (Sahih al-Bukhari 6682)',
+        ),
+        dua(
+          'When it rains',
+          'اللَّهُمَّ صَيِّبًا نَافِعًا',
+          'O Allah, let it be a beneficial rain. (Sahih al-Bukhari 1032)',
+        ),
         dua(
           'Sayyid al-Istighfar (the master supplication for forgiveness)',
           'اللَّهُمَّ أَنْتَ رَبِّي لَا إِلَهَ إِلَّا أَنْتَ خَلَقْتَنِي وَأَنَا عَبْدُكَ وَأَنَا عَلَى عَهْدِكَ وَوَعْدِكَ مَا اسْتَطَعْتُ أَعُوذُ بِكَ مِنْ شَرِّ مَا صَنَعْتُ أَبُوءُ لَكَ بِنِعْمَتِكَ عَلَيَّ وَأَبُوءُ لَكَ بِذَنْبِي فَاغْفِرْ لِي فَإِنَّهُ لَا يَغْفِرُ الذُّنُوبَ إِلَّا أَنْتَ',
@@ -122,15 +128,16 @@ export function demoContent(): ContentFile {
         hadith('The best of you are those who learn the Quran and teach it.', 'Uthman ibn Affan', 'Sahih al-Bukhari 5027'),
         hadith('Your smiling in the face of your brother is charity.', 'Abu Dharr al-Ghifari', "Jami' at-Tirmidhi 1956"),
         hadith('إِنَّمَا الأَعْمَالُ بِالنِّيَّاتِ، وَإِنَّمَا لِكُلِّ امْرِئٍ مَا نَوَى', 'عمر بن الخطاب', 'صحيح البخاري ١'),
-        // Only the words, without narrator or reference; and an item without content.
-        {
-          description: {
-            hadithText: 'The strong person is not the one who overcomes others by strength, but the one who controls himself when angry.',
-            narrator: null,
-            reference: null,
-          },
-        },
-        { description: null },
+        hadith(
+          'The strong person is not the one who overcomes others by strength, but the one who controls himself when angry.',
+          'Abu Hurairah',
+          'Sahih al-Bukhari 6114, Sahih Muslim 2609',
+        ),
+        hadith(
+          'Islam is built upon five: testifying that there is no god but Allah and that Muhammad is the Messenger of Allah, establishing the prayer, giving the zakat, the pilgrimage to the House, and fasting in Ramadan. The Messenger of Allah, peace be upon him, taught this to his companions so that they would know the pillars on which their faith stands, and the scholars have placed it among the hadiths on which the whole religion turns.',
+          'Abdullah ibn Umar',
+          'Sahih al-Bukhari 8, Sahih Muslim 16',
+        ),
         hadith(
           'Whoever believes in Allah and the Last Day, let him speak good or remain silent.',
           'Abu Hurairah',
@@ -168,9 +175,20 @@ export function demoContent(): ContentFile {
             date: localDaysFromNow(40, '19:30:00'),
           },
         },
-        // An event whose description has no date, and one without any description.
-        { description: { eventTitle: 'Quran Circle for Youth', eventText: 'Dates will be announced after the school holidays.', date: null } },
-        { description: null },
+        {
+          description: {
+            eventTitle: 'Quran Circle for Youth',
+            eventText: 'Recitation and memorisation for ages twelve to eighteen, with a tajweed teacher. Bring your own mushaf if you have one.',
+            date: daysFromNow(6, 16),
+          },
+        },
+        {
+          description: {
+            eventTitle: 'Eid Bazaar',
+            eventText: 'Stalls of clothes, books, sweets and henna in the hall and the courtyard; every stall fee goes to the food bank.',
+            date: daysFromNow(52, 10),
+          },
+        },
       ],
       islamicevents: [
         islamic(
@@ -179,17 +197,15 @@ export function demoContent(): ContentFile {
           'The month of fasting begins, subject to the sighting of the moon.',
           'Quran 2:185',
         ),
+        islamic('Laylat al-Qadr', '2027-03-05', 'The 27th night of Ramadan, one of the odd nights of the last ten in which the Night of Decree is sought.', 'Quran 97:1-5'),
         islamic('Eid al-Fitr', '2027-03-10', 'The festival of breaking the fast, with the Eid prayer in the morning.', 'Sahih al-Bukhari 953'),
         islamic('Day of Arafah', '2027-05-16', 'The day of standing at Arafah; fasting is recommended for those not on Hajj.', 'Sahih Muslim 1162'),
         islamic('Eid al-Adha', '2027-05-17', 'The festival of sacrifice, with the Eid prayer and the qurbani.', 'Quran 22:36'),
         islamic('Islamic New Year 1449', '2027-06-06', 'The first day of Muharram, one of the four sacred months.', 'Quran 9:36'),
         islamic('Ashura', '2027-06-15', 'The tenth of Muharram; fasting on this day is recommended.', 'Sahih Muslim 1162'),
         islamic('المولد النبوي', '2027-08-15T00:00:00+03:00', 'ذكرى مولد النبي محمد صلى الله عليه وسلم في الثاني عشر من ربيع الأول', 'كتب السيرة'),
-        // Details without a date, and an item without details.
-        { eventDetails: { eventName: 'Laylat al-Qadr', date: null, description: 'Sought in the odd nights of the last ten nights of Ramadan.', reference: 'Quran 97:1-5' } },
-        { eventDetails: null },
       ],
-      gallery: Array.from({ length: GALLERY_PICTURES }, (_, i) => ({ imagePath: `/media/gallery/${i + 1}.png` })),
+      gallery: Array.from({ length: GALLERY_PICTURES }, (_, i) => ({ imagePath: `/media/gallery/${i + 1}.jpg` })),
       about: [
         {
           description: {

@@ -1,6 +1,7 @@
 import { isIPv4, isIPv6 } from 'node:net';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { whenUnlocked } from './db';
 import { fail } from './envelope';
 
 type KeyOf = (request: FastifyRequest) => string;
@@ -35,7 +36,11 @@ export class Counters {
   private readonly sweep: (now: number) => void;
   private takes = 0;
 
-  constructor(db: Database.Database) {
+  /** `busyTimeoutMs`: how long a counter's write waits, without blocking, for another process's write lock. */
+  constructor(
+    db: Database.Database,
+    private readonly busyTimeoutMs = 0,
+  ) {
     this.s = {
       get: db.prepare('SELECT hits FROM limit_counters WHERE key = ? AND reset_at > ? AND hits > 0').pluck(),
       spread: db.prepare(
@@ -83,15 +88,21 @@ export class Counters {
   }
 
   /** Takes a place in every slot, or none: the milliseconds until a full one has room again. */
-  take(slots: Slot[]): number | undefined {
-    const now = Date.now();
-    if (this.takes++ % SWEEP_EVERY === 0) this.sweep(now);
-    return this.wait(slots, now) ?? this.takeAll(slots, now);
+  async take(slots: Slot[]): Promise<number | undefined> {
+    if (this.takes++ % SWEEP_EVERY === 0) {
+      try {
+        this.sweep(Date.now());
+      } catch (error) {
+        // Another process holds the write lock: a later take sweeps instead.
+        if (!/^SQLITE_BUSY/.test((error as { code?: string }).code ?? '')) throw error;
+      }
+    }
+    return this.wait(slots, Date.now()) ?? whenUnlocked(() => this.takeAll(slots, Date.now()), this.busyTimeoutMs);
   }
 
   /** Gives back a place taken in each of these counters. */
-  giveBack(keys: string[]): void {
-    this.giveAll(keys, Date.now());
+  giveBack(keys: string[]): Promise<void> {
+    return whenUnlocked(() => this.giveAll(keys, Date.now()), this.busyTimeoutMs);
   }
 
   private wait(slots: Slot[], now: number): number | undefined {
@@ -114,9 +125,9 @@ export class Counters {
  * request takes none. Some outcomes give some places back (a login that succeeds is not a failure).
  */
 export type Limits<N extends string> = {
-  take: (request: FastifyRequest) => Taken;
+  take: (request: FastifyRequest) => Promise<Taken>;
   /** Gives back the places of the named limits (all when none are named). */
-  giveBack: (request: FastifyRequest, names?: readonly N[]) => void;
+  giveBack: (request: FastifyRequest, names?: readonly N[]) => Promise<void>;
 };
 
 export function limits<N extends string>(counters: Counters, rules: Record<N, LimitRule>): Limits<N> {
@@ -130,8 +141,8 @@ export function limits<N extends string>(counters: Counters, rules: Record<N, Li
     return { key: `${scope}\n${rule.key(request)}`, windowMs, networks: rule.networks, from: `${scope}\n`, to: `${scope}\u000b` };
   };
   return {
-    take: (request) => {
-      const wait = counters.take(names.map((name) => slot(request, name)));
+    take: async (request) => {
+      const wait = await counters.take(names.map((name) => slot(request, name)));
       return wait === undefined ? { ok: true } : { ok: false, retryAfter: Math.max(1, Math.ceil(wait / 1000)) };
     },
     giveBack: (request, which = names) => counters.giveBack(which.map((name) => slot(request, name).key)),
@@ -182,7 +193,7 @@ export function tooMany(reply: FastifyReply, retryAfter: number, what: string): 
 /** A preHandler-style guard that takes a place of every limit, or answers 429 once one is full. */
 export function limitGuard<N extends string>(group: Limits<N>, what: string) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const taken = group.take(request);
+    const taken = await group.take(request);
     if (!taken.ok) await tooMany(reply, taken.retryAfter, what);
   };
 }

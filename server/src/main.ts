@@ -43,7 +43,7 @@ async function main(argv: string[]): Promise<number> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   process.stdout.write(
-    `Noorvale server at ${origin}/ (API ${origin}/api/, Quran ${origin}/quran/surah${settings.demo ? `, demo weather ${origin}/data/2.5/weather` : ''})\n` +
+    `Noorvale server at ${origin}/ (API ${origin}/api/${settings.quran ? `, Quran ${origin}/quran/surah` : ''}${settings.demo ? `, demo weather ${origin}/data/2.5/weather` : ''})\n` +
       `data in ${settings.dataDir}${fresh && settings.demo ? ' (new database, demo content loaded)' : ''}; admin API ${settings.adminToken ? 'on' : 'off'}\n`,
   );
   await new Promise<void>((resolve) => {

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import jpeg from 'jpeg-js';
 
 /** Pictures and sound the server makes itself, so the demo needs nothing from elsewhere. */
 
@@ -105,17 +106,43 @@ const DESIGNS: Design[] = [
 export const GALLERY_PICTURES = 12;
 
 /** Demo gallery picture number n (1-based): geometric artwork in varying heights for the staggered grid. */
-export function galleryPicture(n: number): Buffer {
+function galleryArtwork(n: number): { width: number; height: number; pixel: (x: number, y: number) => Rgb } {
   const width = 360;
   const height = [480, 300, 420, 360, 540, 320][(n - 1) % 6];
   const [ink, gold, ground] = PALETTES[(n - 1) % PALETTES.length];
   const design = DESIGNS[(n - 1) % DESIGNS.length];
   const size = 40 + ((n * 13) % 5) * 12;
-  return encodePng(width, height, (x, y) => {
-    const t = design(x, y, width, height, size);
-    const back = mix(ground, ink, (y / height) * 0.35);
-    return t >= 1 ? mix(ink, gold, (x + y) / (width + height)) : mix(back, gold, t);
-  });
+  return {
+    width,
+    height,
+    pixel: (x, y) => {
+      const t = design(x, y, width, height, size);
+      const back = mix(ground, ink, (y / height) * 0.35);
+      return t >= 1 ? mix(ink, gold, (x + y) / (width + height)) : mix(back, gold, t);
+    },
+  };
+}
+
+/** Demo gallery picture n as PNG (the address databases seeded before the JPEG pictures still hold). */
+export function galleryPicture(n: number): Buffer {
+  const { width, height, pixel } = galleryArtwork(n);
+  return encodePng(width, height, pixel);
+}
+
+/** Demo gallery picture n as JPEG, the format a photo gallery holds and the app's downloads are named by. */
+export function galleryJpeg(n: number): Buffer {
+  const { width, height, pixel } = galleryArtwork(n);
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0, at = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, at += 4) {
+      const [r, g, b] = pixel(x, y);
+      data[at] = r;
+      data[at + 1] = g;
+      data[at + 2] = b;
+      data[at + 3] = 255;
+    }
+  }
+  return jpeg.encode({ width, height, data }, 88).data;
 }
 
 /** A short recitation stand-in: a soft 0.4 s tone as 16-bit mono WAV. */

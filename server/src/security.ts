@@ -5,22 +5,22 @@ import type { HelmetOptions } from 'helmet';
 
 /**
  * The content security policy the web build runs under. The app's code, fonts, pictures, audio,
- * service worker, manifest and the Lottie renderer's WebAssembly all come from this server.
- * React Native for Web writes its styles into <style> elements at run time, which needs
- * 'unsafe-inline' for styles (never for scripts). Gallery pictures may live on other https
- * hosts. `extraOrigins` are services the app calls that this server does not stand in for
- * (a real Quran or weather service in a deployment).
+ * service worker and manifest come from this server. React Native for Web writes its styles into
+ * <style> elements at run time, which needs 'unsafe-inline' for styles (never for scripts).
+ * Gallery pictures may live on any https host, and the app downloads a picture it shows with a
+ * fetch, so connect-src allows what img-src allows. `extraOrigins` are services and picture hosts
+ * this server does not stand in for (a real Quran or weather service, a plain-http picture host).
  */
 export function contentSecurityPolicy(extraOrigins: string[]): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src': ["'self'"],
     'script-src-attr': ["'none'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', ...extraOrigins],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'blob:', ...extraOrigins],
-    'connect-src': ["'self'", ...extraOrigins],
+    'connect-src': ["'self'", 'data:', 'blob:', 'https:', ...extraOrigins],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -43,27 +43,50 @@ function helmetHeaders(options: HelmetOptions): [string, string][] {
   return [...headers].map(([name, value]) => [name.toLowerCase(), value]);
 }
 
+/** Headers of every answer, the server's earliest refusals included: no type sniffing, no framing, no referrer. */
+export const COMMON_HEADERS: readonly [string, string][] = [
+  ['x-content-type-options', 'nosniff'],
+  ['x-frame-options', 'DENY'],
+  ['referrer-policy', 'no-referrer'],
+];
+
+/** The common headers as lines of a hand-written answer head. */
+export const COMMON_HEADER_LINES = COMMON_HEADERS.map(([name, value]) => `${name}: ${value}\r\n`).join('');
+
 /**
- * Security headers on every answer: the policy above, nosniff, no framing, no referrer, and the
- * strict-transport header only on answers that went out over https (directly or, with a trusted
- * proxy, as the proxy says), since over plain http it means nothing and would pin local tests.
- * The headers do not depend on the request, so helmet builds them once at start and every request
- * only copies them.
+ * Answers a browser may run as a document or a worker: pages, SVG (a document when opened on its
+ * own) and scripts (a worker's policy comes from its script's answer). JSON, pictures and audio
+ * are none of these, and go without the policy and its kin.
+ */
+const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml|text\/javascript|application\/javascript)\b/;
+
+/**
+ * Security headers: the common ones on every answer, the strict-transport header only on answers
+ * that went out over https (directly or, with a trusted proxy, as the proxy says), since over
+ * plain http it means nothing and would pin local tests; the policy above and helmet's other
+ * document headers on document answers. The headers do not depend on the request, so helmet
+ * builds them once at start and every answer only copies them.
  */
 export function registerSecurityHeaders(app: FastifyInstance, extraOrigins: string[]): void {
-  const headers = helmetHeaders({
+  const common = new Set(COMMON_HEADERS.map(([name]) => name));
+  const documentHeaders = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(extraOrigins) },
     strictTransportSecurity: false,
-    referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'deny' },
     // The server's pictures and audio are meant to be used by the app wherever it is served from.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  }).filter(([name]) => !common.has(name));
   // An async hook: the request goes on after the rest of the bytes already received are parsed,
   // so a broken body or garbage after it is refused alone, not after an early answer to the request.
   app.addHook('onRequest', async (request, reply) => {
     // Into the framework's own headers, which go out in one step with the answer's.
-    for (let i = 0; i < headers.length; i++) reply.header(headers[i][0], headers[i][1]);
+    for (let i = 0; i < COMMON_HEADERS.length; i++) reply.header(COMMON_HEADERS[i][0], COMMON_HEADERS[i][1]);
     if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && DOCUMENT_TYPE.test(type)) {
+      for (let i = 0; i < documentHeaders.length; i++) reply.header(documentHeaders[i][0], documentHeaders[i][1]);
+    }
+    done(null, payload);
   });
 }

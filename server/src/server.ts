@@ -1,5 +1,6 @@
-import { STATUS_CODES } from 'node:http';
+import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
 import pino from 'pino';
@@ -9,16 +10,24 @@ import { apiRoutes } from './api';
 import { hashing, prepareDummyHash } from './auth';
 import { capConnections, connectionCaps } from './connections';
 import { importContent } from './content';
-import { openDatabase } from './db';
+import { openDatabase, openReader } from './db';
 import { demoContent } from './demo';
-import { fail, httpError } from './envelope';
-import { registerSecurityHeaders } from './security';
+import { fail, failureText, httpError, socketFailure } from './envelope';
+import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './errors';
+import { COMMON_HEADERS, registerSecurityHeaders } from './security';
 import { Cursors, cursorKey } from './paging';
-import { validationMessage } from './schemas';
 import type { Settings } from './settings';
 import { Store } from './store';
 import { bodyTextProblem } from './text';
-import { demoWeatherRoutes, mediaRoutes, quranRoutes, sendAppIndex, siteRoutes, webAppRoutes } from './web';
+import {
+  demoWeatherRoutes,
+  mediaRoutes,
+  quranRoutes,
+  sendAppIndex,
+  siteRoutes,
+  webAppRoutes,
+  writeDemoPictures,
+} from './web';
 
 export type Server = {
   app: FastifyInstance;
@@ -39,21 +48,42 @@ const READ_ENCODINGS = ['identity'];
 /** A framework-level refusal, written straight to the socket: the request never reached a route. */
 function refuseOnSocket(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'The request headers are larger than allowed']
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'The request did not arrive in time']
-        : [400, 'The request is not valid HTTP'];
-  const body = JSON.stringify({ isSuccess: false, message, result: null });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
+  const { status, message } = socketErrorAnswer(error);
+  if (socket.writable) socket.write(socketFailure(status, message));
   socket.destroy();
 }
+/**
+ * A connection idle past the idle timeout is closed; one whose request body stopped arriving is
+ * first answered 408 in the envelope, as when the whole-request time runs out, so the client
+ * learns why. Without a listener Node would close every idle connection without a word.
+ */
+function answerStalledBodies(server: HttpServer): void {
+  const inFlight = new WeakMap<Socket, [IncomingMessage, ServerResponse]>();
+  server.on('request', (request: IncomingMessage, response: ServerResponse) =>
+    inFlight.set(request.socket, [request, response]),
+  );
+  server.on('timeout', (socket: Socket) => {
+    const [request, response] = inFlight.get(socket) ?? [];
+    if (request && response && !request.complete && !response.headersSent) {
+      const { status, message } = socketErrorAnswer({
+        code: 'ERR_HTTP_REQUEST_TIMEOUT',
+      } as NodeJS.ErrnoException);
+      response.writeHead(status, [
+        ...COMMON_HEADERS.flat(),
+        'content-type',
+        'application/json; charset=utf-8',
+        'connection',
+        'close',
+      ]);
+      response.end(failureText(message), () => socket.destroy());
+      // A client that reads nothing does not keep the connection either.
+      setTimeout(() => socket.destroy(), 1000).unref();
+      return;
+    }
+    socket.destroy();
+  });
+}
+
 let stampMs = 0;
 let stamp = '';
 
@@ -88,10 +118,20 @@ function requestLogDestination(): ReturnType<typeof pino.destination> {
  * Builds the whole server on its database; it listens only when asked. `importPauseMs` spaces an
  * import's batches (the import command sets it, to let a serving process write in between).
  */
-export async function createServer(settings: Settings, { importPauseMs = 0 } = {}): Promise<Server> {
-  const { db, fresh } = openDatabase(settings.dataDir, settings.busyTimeoutMs);
-  const store = new Store(db);
-  if (fresh && settings.demo) await importContent(store, demoContent(), 'demo');
+export async function createServer(
+  settings: Settings,
+  { importPauseMs = 0 } = {},
+): Promise<Server> {
+  const { db, fresh } = openDatabase(settings.dataDir);
+  const reader = openReader(settings.dataDir);
+  const store = new Store(db, settings.busyTimeoutMs, reader);
+  // Imports stopped midway (their process killed) leave staged items that nothing will switch in.
+  store.dropStaged({ ownToo: true });
+  const mediaDir = path.join(settings.dataDir, 'media');
+  if (fresh && settings.demo) {
+    await importContent(store, demoContent(), 'demo');
+    writeDemoPictures(mediaDir);
+  }
   const cursors = new Cursors(cursorKey(settings.dataDir), settings.cursorTtlSeconds * 1000);
   hashing.concurrency = settings.hashConcurrency;
   hashing.limit = settings.hashQueue;
@@ -111,18 +151,25 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     clientErrorHandler: refuseOnSocket,
     frameworkErrors: (error: FastifyError, _request, reply: FastifyReply) => {
-      reply.header('x-content-type-options', 'nosniff');
-      if (error.code === 'FST_ERR_BAD_URL') return fail(reply, 400, 'The address holds an invalid percent-escape');
-      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return fail(reply, 414, 'The address is longer than allowed');
-      return fail(reply, error.statusCode && error.statusCode < 500 ? error.statusCode : 400, error.message);
+      // Before any hook: the common security headers are set here.
+      for (const [name, value] of COMMON_HEADERS) reply.header(name, value);
+      const { status, message } = frameworkErrorAnswer(error);
+      return fail(reply, status, message);
     },
     routerOptions: { ignoreTrailingSlash: true },
     // Types are checked as sent: "5" is not a number and unknown keys are refused, not dropped.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allErrors: false,
+      },
+    },
   });
-  app.server.headersTimeout = settings.headersTimeoutMs;
   // Behind a trusted proxy every connection comes from the proxy: it caps them per client.
   capConnections(app.server, connectionCaps(settings), settings.trustProxy === false);
+  answerStalledBodies(app.server);
 
   // JSON bodies must be well-formed UTF-8 and hold well-formed Unicode text: a broken byte or a
   // lone surrogate is refused rather than stored as a replacement character, and so is a NUL.
@@ -131,9 +178,14 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
   // Only JSON is read; a plain-text body is refused as such, not checked as a string.
   app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(request.headers['content-type'] ?? '')?.[1]?.toLowerCase();
+    const charset = /charset\s*=\s*"?([^";\s]+)/i
+      .exec(request.headers['content-type'] ?? '')?.[1]
+      ?.toLowerCase();
     if (charset && charset !== 'utf-8' && charset !== 'utf8') {
-      done(httpError(415, `The request body must be UTF-8 JSON, not ${charset.slice(0, 40)}`), undefined);
+      done(
+        httpError(415, `The request body must be UTF-8 JSON, not ${charset.slice(0, 40)}`),
+        undefined,
+      );
       return;
     }
     let text: string;
@@ -161,17 +213,21 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
   app.addHook('onRequest', (request, reply, done) => {
     const encoding = request.headers['content-encoding'];
     if (encoding !== undefined && !READ_ENCODINGS.includes(encoding.trim().toLowerCase())) {
-      fail(reply, 415, `The request body's content encoding "${encoding.slice(0, 40)}" is not supported`);
+      fail(
+        reply,
+        415,
+        `The request body's content encoding "${encoding.slice(0, 40)}" is not supported`,
+      );
       return;
     }
     done();
   });
 
-
   const publicBase = (): string => {
     if (settings.publicUrl) return settings.publicUrl;
     const address = app.server.address() as AddressInfo | null;
-    const host = !address || ['0.0.0.0', '::'].includes(address.address) ? '127.0.0.1' : address.address;
+    const host =
+      !address || ['0.0.0.0', '::'].includes(address.address) ? '127.0.0.1' : address.address;
     const shown = host.includes(':') ? `[${host}]` : host;
     return `http://${shown}:${address?.port ?? settings.port}`;
   };
@@ -187,66 +243,51 @@ export async function createServer(settings: Settings, { importPauseMs = 0 } = {
     });
   }
 
-  // Another process (the import command) holding the write lock past the busy timeout: 503, and
-  // for a moment writes fail at once instead of each waiting out the timeout on the event loop.
-  let lockWait = settings.busyTimeoutMs;
-  let restoreWait: NodeJS.Timeout | undefined;
-  const writeLockBusy = (): void => {
-    if (lockWait === 0 && restoreWait) return;
-    lockWait = 0;
-    db.pragma('busy_timeout = 0');
-    restoreWait = setTimeout(() => {
-      restoreWait = undefined;
-      lockWait = settings.busyTimeoutMs;
-      if (db.open) db.pragma(`busy_timeout = ${lockWait}`);
-    }, 500);
-    restoreWait.unref();
-  };
-
   // Text answers compressed (brotli, else gzip); request bodies are not inflated, they stay plain JSON.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    globalDecompression: false,
+  });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
-    if (error.validation) return fail(reply, 400, validationMessage(error.validation));
-    if (/^SQLITE_(BUSY|LOCKED)/.test(error.code ?? '')) {
-      writeLockBusy();
-      reply.header('retry-after', '1');
-      return fail(reply, 503, 'The database is busy with another task. Please try again in a moment.');
-    }
-    switch (error.code) {
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return fail(reply, 413, 'The request body is larger than allowed');
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return fail(reply, 415, 'The request body must be JSON');
-      case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-        return fail(reply, 400, 'The request body is not valid JSON');
-    }
-    const status = error.statusCode ?? 500;
-    // 503 is the server's own "busy, try again" (with Retry-After): its message is meant for the client.
-    if (status < 500 || status === 503) return fail(reply, status, error.message);
-    process.stderr.write(`${new Date().toISOString()} error in ${request.method} ${request.url.split('?')[0]}: ${error.message}\n`);
-    return fail(reply, 500, 'Internal server error');
+    const { status, message, busy, fault } = routeErrorAnswer(error);
+    if (busy) reply.header('retry-after', '1');
+    if (fault)
+      process.stderr.write(
+        `${new Date().toISOString()} error in ${request.method} ${request.url.split('?')[0]}: ${error.message}\n`,
+      );
+    return fail(reply, status, message);
   });
 
   app.setNotFoundHandler(async (request, reply) => {
     if (await sendAppIndex(settings.webDir, request, reply)) return reply;
     const path = request.url.split('?')[0];
-    return fail(reply, 404, `Not found: ${request.method} ${path.length > 200 ? `${path.slice(0, 200)}...` : path}`);
+    return fail(
+      reply,
+      404,
+      `Not found: ${request.method} ${path.length > 200 ? `${path.slice(0, 200)}...` : path}`,
+    );
   });
 
   await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase, cursors });
   if (settings.adminToken) {
-    await app.register(adminRoutes, { prefix: '/admin/api', store, adminToken: settings.adminToken, importPauseMs, cursors });
+    await app.register(adminRoutes, {
+      prefix: '/admin/api',
+      store,
+      adminToken: settings.adminToken,
+      importPauseMs,
+      cursors,
+    });
   }
-  await app.register(quranRoutes, { publicBase });
-  await app.register(mediaRoutes);
+  if (settings.quran) await app.register(quranRoutes, { publicBase });
+  await app.register(mediaRoutes, { dir: mediaDir });
   await app.register(siteRoutes);
   if (settings.demo) await app.register(demoWeatherRoutes);
   await app.register(webAppRoutes, { webDir: settings.webDir });
 
   app.addHook('onClose', async () => {
-    clearTimeout(restoreWait);
+    reader.close();
     db.close();
   });
   return { app, store, fresh, publicBase };

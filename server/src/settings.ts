@@ -8,6 +8,8 @@ export type Settings = {
   /** Empty when unset: the admin API is then switched off. */
   adminToken: string;
   demo: boolean;
+  /** Whether the Quran service and recitation stand-ins are served (default: in demo mode). */
+  quran: boolean;
   webDir: string;
   /** Origin written in front of the server's own picture and audio addresses; empty: the listening address. */
   publicUrl: string;
@@ -104,6 +106,7 @@ export function readSettings(env: Env = process.env): Settings {
     dataDir: path.resolve(text('DATA_DIR', './data')),
     adminToken: text('ADMIN_TOKEN'),
     demo: flag(env.NOORVALE_DEMO, false),
+    quran: flag(env.NOORVALE_QURAN, flag(env.NOORVALE_DEMO, false)),
     webDir: path.resolve(text('WEB_DIR', path.join(REPO_ROOT, 'dist'))),
     publicUrl: text('PUBLIC_URL').replace(/\/+$/, ''),
     tokenDays: num('TOKEN_DAYS', 90, 1),

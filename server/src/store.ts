@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { whenUnlocked } from './db';
 import { newId, nowIso } from './ids';
 
 /** Kinds of content the mosque publishes. */
@@ -15,7 +16,7 @@ export type StagedKind = `staged:${string}`;
 export type Json = Record<string, unknown>;
 
 type ItemRow = {
-  rowid?: number;
+  seq: number;
   id: string;
   masjid_id: string;
   kind: string;
@@ -86,15 +87,33 @@ export type Page = { records: StoredRecord[]; last: number | undefined };
 
 export type NewItem = { content: Json; status?: boolean; day?: string | null; id?: string };
 
+
 /** All database access, through statements prepared once. */
 export class Store {
   private readonly s;
-  /** Counts this process's writes; with SQLite's data_version (other connections' commits) it dates every cached answer. */
+  /** Counts this process's changes to the mosques; with SQLite's data_version (other connections' commits) it dates the mosque list. */
   private writes = 0;
   private masjidIds: Set<string> | undefined;
   private masjidsAt = '';
+  /** Per mosque and kind: counts the writes this process has seen, its own and (through feed_state) others'. */
+  private readonly feedVersions = new Map<string, number>();
+  /** feed_state's change counts as last read, to tell which kinds another process wrote. */
+  private readonly seenChanges = new Map<string, number>();
+  private seenDataVersion = -1;
 
-  constructor(readonly db: Database.Database) {
+  private readonly readerPage: Database.Statement | undefined;
+  private walking: Promise<unknown> = Promise.resolve();
+
+  /**
+   * `busyTimeoutMs`: how long a write waits, without blocking the process, for another process's
+   * write lock; `reader`: a read-only connection to the same database for `walkItems`.
+   */
+  constructor(
+    readonly db: Database.Database,
+    readonly busyTimeoutMs = 0,
+    private readonly reader?: Database.Database,
+  ) {
+    this.readerPage = reader?.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 AND seq > ? ORDER BY seq LIMIT ?');
     this.s = {
       masjid: db.prepare('SELECT id, name, created_at FROM masjids WHERE id = ?'),
       masjids: db.prepare('SELECT id, name, created_at FROM masjids ORDER BY id'),
@@ -113,27 +132,25 @@ export class Store {
       deleteItem: db.prepare('DELETE FROM items WHERE masjid_id = ? AND kind = ? AND id = ?'),
       deleteKind: db.prepare('DELETE FROM items WHERE masjid_id = ? AND kind = ?'),
       renameKind: db.prepare('UPDATE items SET kind = ? WHERE masjid_id = ? AND kind = ?'),
-      dropStaged: db.prepare("DELETE FROM items WHERE masjid_id = ? AND kind LIKE 'staged:%' AND updated_at < ?"),
+      stagedKinds: db.prepare("SELECT DISTINCT masjid_id, kind FROM items WHERE kind LIKE 'staged:%'"),
       addMasjid: db.prepare('INSERT INTO masjids (id, name, created_at) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING'),
-      active: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 ORDER BY rowid'),
-      all: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? ORDER BY rowid'),
-      // Pages walk the publishing order (rowid) from just after the last item seen, so items
-      // added meanwhile join the end and no item is given twice or skipped.
-      activePage: db.prepare(
-        'SELECT rowid, * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 AND rowid > ? ORDER BY rowid LIMIT ?',
-      ),
-      // Hidden items too: walking the table in rowid order stops at the page's end, where the index
+      active: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 ORDER BY seq'),
+      all: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? ORDER BY seq'),
+      // Pages walk the publishing order (seq, never given twice) from just after the last item
+      // seen, so items added meanwhile join the end and no item is given twice or skipped.
+      activePage: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 AND seq > ? ORDER BY seq LIMIT ?'),
+      // Hidden items too: walking the table in seq order stops at the page's end, where the index
       // (which holds status) would sort every item of the kind for each page.
-      allPage: db.prepare(
-        'SELECT rowid, * FROM items NOT INDEXED WHERE masjid_id = ? AND kind = ? AND rowid > ? ORDER BY rowid LIMIT ?',
-      ),
+      allPage: db.prepare('SELECT * FROM items NOT INDEXED WHERE masjid_id = ? AND kind = ? AND seq > ? ORDER BY seq LIMIT ?'),
+      feedStates: db.prepare('SELECT masjid_id, kind, changes FROM feed_state'),
+      feedSize: db.prepare('SELECT active_items, active_bytes FROM feed_state WHERE masjid_id = ? AND kind = ?'),
       dataVersion: db.prepare('PRAGMA data_version').pluck(),
       setPasswordHash: db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?'),
-      latest: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 ORDER BY rowid DESC LIMIT 1'),
+      latest: db.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 ORDER BY seq DESC LIMIT 1'),
       // The day's times, else the latest day before it, else the latest published without a day.
       prayer: db.prepare(
         `SELECT * FROM items WHERE masjid_id = ? AND kind = 'prayer' AND status = 1 AND (day IS NULL OR day <= ?)
-         ORDER BY day IS NULL, day DESC, rowid DESC LIMIT 1`,
+         ORDER BY day IS NULL, day DESC, seq DESC LIMIT 1`,
       ),
       userByEmail: db.prepare('SELECT * FROM users WHERE masjid_id = ? AND email_key = ?'),
       insertUser: db.prepare(
@@ -154,17 +171,60 @@ export class Store {
   }
 
   /**
-   * The state of the data as a text that changes after every committed write: this process's
-   * (counted as they happen) and any other connection's (SQLite's data_version).
+   * The state of the data as a text that changes after this process's changes to the mosques and
+   * after every other connection's commit (SQLite's data_version); reading it also takes in which
+   * kinds another connection wrote, for `feedVersion`.
    */
   version(): string {
-    return `${this.writes}.${this.s.dataVersion.get() as number}`;
+    const dataVersion = this.s.dataVersion.get() as number;
+    if (dataVersion !== this.seenDataVersion) {
+      this.seenDataVersion = dataVersion;
+      this.readForeignChanges();
+    }
+    return `${this.writes}.${dataVersion}`;
+  }
+
+  // Another connection committed: the kinds whose change count moved are stale here too.
+  private readForeignChanges(): void {
+    for (const row of this.s.feedStates.iterate() as Iterable<{ masjid_id: string; kind: string; changes: number }>) {
+      const key = `${row.masjid_id}\n${row.kind}`;
+      if (this.seenChanges.get(key) !== row.changes) {
+        this.seenChanges.set(key, row.changes);
+        this.changed(row.masjid_id, row.kind);
+      }
+    }
+  }
+
+  /** A number that changes after every write to one kind of one mosque: cached answers of that kind are dated by it. */
+  feedVersion(masjidId: string, kind: Kind): number {
+    return this.feedVersions.get(`${masjidId}\n${kind}`) ?? 0;
+  }
+
+  /** The number of published items of a kind and the bytes of their own keys, known without reading them. */
+  feedSize(masjidId: string, kind: Kind): { items: number; bytes: number } {
+    const row = this.s.feedSize.get(masjidId, kind) as { active_items: number; active_bytes: number } | undefined;
+    return { items: row?.active_items ?? 0, bytes: row?.active_bytes ?? 0 };
+  }
+
+  private changed(masjidId: string, kind: string): void {
+    if (kind.startsWith('staged:')) return;
+    const key = `${masjidId}\n${kind}`;
+    this.feedVersions.set(key, (this.feedVersions.get(key) ?? 0) + 1);
   }
 
   /** Marks the data as changed, so that cached answers are rebuilt. */
   private wrote<T>(result: T): T {
     this.writes++;
     return result;
+  }
+
+  /**
+   * Runs a write (a statement or a transaction). When another process holds the write lock, it is
+   * tried again after short pauses, during which this process goes on serving, until the busy
+   * timeout has passed; then SQLite's busy error is thrown (the server answers 503).
+   */
+  write<T>(work: () => T): Promise<T> {
+    return whenUnlocked(work, this.busyTimeoutMs);
   }
 
   /** Whether a mosque with this identifier is served (from a set kept until the next write). */
@@ -183,7 +243,7 @@ export class Store {
 
   /** Creates a mosque unless it exists (its name then stays). */
   addMasjidIfMissing(id: string, name: string): void {
-    this.s.addMasjid.run(id, name, nowIso());
+    this.wrote(this.s.addMasjid.run(id, name, nowIso()));
   }
 
   /** Every mosque served, by identifier. */
@@ -196,7 +256,7 @@ export class Store {
     const now = nowIso();
     const id = item.id ?? newId();
     // Staged items are read by no answer; the import's switch counts as the write.
-    if (!kind.startsWith('staged:')) this.writes++;
+    this.changed(masjidId, kind);
     this.s.insertItem.run({
       id,
       masjid_id: masjidId,
@@ -222,7 +282,7 @@ export class Store {
   changeItem(masjidId: string, kind: Kind, id: string, item: NewItem, by: string): StoredRecord | undefined {
     const old = this.getItem(masjidId, kind, id);
     if (!old) return undefined;
-    this.writes++;
+    this.changed(masjidId, kind);
     this.s.updateItem.run({
       masjid_id: masjidId,
       kind,
@@ -238,25 +298,38 @@ export class Store {
 
   /** Removes an item; false when there was none. */
   removeItem(masjidId: string, kind: Kind, id: string): boolean {
-    return this.wrote(this.s.deleteItem.run(masjidId, kind, id).changes > 0);
+    this.changed(masjidId, kind);
+    return this.s.deleteItem.run(masjidId, kind, id).changes > 0;
   }
 
   /** Removes every item of one kind of a mosque. */
   removeKind(masjidId: string, kind: Kind): number {
-    return this.wrote(this.s.deleteKind.run(masjidId, kind).changes);
+    this.changed(masjidId, kind);
+    return this.s.deleteKind.run(masjidId, kind).changes;
   }
 
   /** Turns the items of one kind into another kind, keeping their order. */
   renameKind(masjidId: string, from: StagedKind, to: Kind): number {
+    this.changed(masjidId, to);
     return this.s.renameKind.run(to, masjidId, from).changes;
   }
 
   /**
-   * Drops the staged items of a mosque's imports that never finished: those written before
-   * `before`, so that an import still running beside this one keeps its own.
+   * Drops the staged items of imports that can no longer finish: those of a process that has
+   * ended (the staging kind names its process) and, with `ownToo`, this process's own (at start,
+   * when none of its imports runs yet). An import still running in another process keeps its own.
+   * Only `masjidId`'s when given. Returns the count dropped.
    */
-  dropStaged(masjidId: string, before: string): number {
-    return this.s.dropStaged.run(masjidId, before).changes;
+  dropStaged({ masjidId, ownToo = false }: { masjidId?: string; ownToo?: boolean } = {}): number {
+    let dropped = 0;
+    for (const { masjid_id, kind } of this.s.stagedKinds.all() as { masjid_id: string; kind: string }[]) {
+      if (masjidId !== undefined && masjid_id !== masjidId) continue;
+      const pid = Number(/^staged:(\d+)\./.exec(kind)?.[1]);
+      const mine = pid === process.pid;
+      if ((mine && !ownToo) || (!mine && processRuns(pid))) continue;
+      dropped += this.s.deleteKind.run(masjid_id, kind).changes;
+    }
+    return dropped;
   }
 
   /** The items of a kind in publishing order; active ones only unless asked for all. */
@@ -270,12 +343,46 @@ export class Store {
     for (const row of (activeOnly ? this.s.active : this.s.all).iterate(masjidId, kind) as Iterable<ItemRow>) yield toRecord(row);
   }
 
+  /**
+   * The published items of a kind in publishing order, in pages of `size`, all from one state of
+   * the data (a read transaction on the reader connection), with a pause after each page in
+   * which the process serves other requests. One walk at a time, each reading the data as it is
+   * when the walk begins.
+   */
+  async *walkItems(masjidId: string, kind: Kind, size = 250): AsyncGenerator<StoredRecord[]> {
+    const { reader, readerPage } = this;
+    if (!reader || !readerPage) {
+      yield this.listItems(masjidId, kind);
+      return;
+    }
+    const previous = this.walking;
+    let finish = (): void => undefined;
+    this.walking = new Promise<void>((resolve) => (finish = resolve));
+    await previous;
+    try {
+      reader.exec('BEGIN');
+      try {
+        for (let after = 0; ; ) {
+          const rows = readerPage.all(masjidId, kind, after, size) as ItemRow[];
+          if (rows.length > 0) yield rows.map(toRecord);
+          if (rows.length < size) return;
+          after = rows[rows.length - 1].seq;
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      } finally {
+        reader.exec('COMMIT');
+      }
+    } finally {
+      finish();
+    }
+  }
+
   /** Up to `limit` items of a kind after position `after` (0: from the start); `last` is set when more may follow. */
   pageItems(masjidId: string, kind: Kind, after: number, limit: number, activeOnly = true): Page {
     const rows = (activeOnly ? this.s.activePage : this.s.allPage).all(masjidId, kind, after, limit + 1) as ItemRow[];
     const more = rows.length > limit;
     if (more) rows.pop();
-    return { records: rows.map(toRecord), last: more ? rows[rows.length - 1].rowid : undefined };
+    return { records: rows.map(toRecord), last: more ? rows[rows.length - 1].seq : undefined };
   }
 
   /** The item of a kind published last. */
@@ -338,6 +445,18 @@ export class Store {
   tokenUser(tokenHash: string, masjidId: string, now = nowIso()): string | undefined {
     const row = this.s.token.get(tokenHash, masjidId) as { user_id: string; expires_at: string } | undefined;
     return row && row.expires_at > now ? row.user_id : undefined;
+  }
+}
+
+/** Whether a process of this machine with this id is running (an unreadable id counts as ended). */
+function processRuns(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, under another user.
+    return (error as { code?: string }).code === 'EPERM';
   }
 }
 

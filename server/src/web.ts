@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { GALLERY_PICTURES, galleryPicture, recitationTone } from './media';
+import { matchesTag, sendJson } from './answers';
+import type { CachedAnswer } from './answers';
+import { GALLERY_PICTURES, galleryJpeg, galleryPicture, recitationTone } from './media';
 import { surahDetails, surahList } from './quran';
 
 /** Path starts that belong to the server itself, never to the web app. */
@@ -11,30 +13,82 @@ export const SERVER_PATHS = ['/api/', '/admin/', '/quran/', '/media/', '/data/',
 
 const CACHE = 'public, max-age=86400';
 
-/** The server's own pictures and recitation stand-in. */
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
-  const pictures = new Map<number, Buffer>();
+/**
+ * Writes the demo gallery's JPEG pictures under `dir` (the data directory's media folder), once,
+ * when the demo is seeded; the server then serves them as files.
+ */
+export function writeDemoPictures(dir: string): void {
+  const gallery = path.join(dir, 'gallery');
+  fs.mkdirSync(gallery, { recursive: true });
+  for (let n = 1; n <= GALLERY_PICTURES; n++) {
+    const file = path.join(gallery, `${n}.jpg`);
+    if (!fs.existsSync(file)) fs.writeFileSync(file, galleryJpeg(n));
+  }
+}
+
+/** The server's own pictures: the demo gallery's JPEG files under `dir`, and the PNG forms of earlier demo databases. */
+export async function mediaRoutes(app: FastifyInstance, { dir }: { dir: string }): Promise<void> {
+  const pictures = new Map<string, Buffer>();
+  const TYPES = { jpg: 'image/jpeg', png: 'image/png' } as const;
   app.get<{ Params: { n: string } }>('/media/gallery/:n', async (request, reply) => {
-    const n = Number(/^(\d+)\.png$/.exec(request.params.n)?.[1]);
-    if (!Number.isInteger(n) || n < 1 || n > GALLERY_PICTURES) return reply.callNotFound();
-    if (!pictures.has(n)) pictures.set(n, galleryPicture(n));
-    return reply.type('image/png').header('cache-control', CACHE).send(pictures.get(n));
+    const match = /^(\d+)\.(jpg|png)$/.exec(request.params.n);
+    const n = Number(match?.[1]);
+    if (!match || !Number.isInteger(n) || n < 1 || n > GALLERY_PICTURES) return reply.callNotFound();
+    const format = match[2] as keyof typeof TYPES;
+    let picture = pictures.get(request.params.n);
+    if (!picture) {
+      if (format === 'png') picture = galleryPicture(n);
+      else {
+        // A data directory seeded before the pictures were written gets them now.
+        if (!fs.existsSync(path.join(dir, 'gallery', `${n}.jpg`))) writeDemoPictures(dir);
+        picture = await fs.promises.readFile(path.join(dir, 'gallery', `${n}.jpg`));
+      }
+      pictures.set(request.params.n, picture);
+    }
+    return reply.type(TYPES[format]).header('cache-control', CACHE).send(picture);
+  });
+}
+
+/** An answer that never changes while the server runs: its bytes, entity tag and compressed forms, each made once. */
+type FixedAnswer = { body: Buffer; etag: string; encoded: CachedAnswer['encoded'] };
+
+function fixedAnswer(value: unknown): FixedAnswer {
+  const body = Buffer.from(JSON.stringify(value));
+  return { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, encoded: {} };
+}
+
+function sendFixed(request: FastifyRequest, reply: FastifyReply, answer: FixedAnswer): FastifyReply | Promise<FastifyReply> {
+  reply.header('cache-control', CACHE).header('etag', answer.etag).header('vary', 'Accept-Encoding');
+  if (matchesTag(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+  return sendJson(request, reply, answer.body, answer.encoded);
+}
+
+/**
+ * The Quran service stand-in: "/surah" and "/surah/N" under /quran, built from the packaged text,
+ * and the recitation stand-in under /quran/audio. Its answers never change: each is built and
+ * compressed once, on first use, and then served as bytes.
+ */
+export async function quranRoutes(app: FastifyInstance, { publicBase }: { publicBase: () => string }): Promise<void> {
+  let list: FixedAnswer | undefined;
+  const surahs = new Map<number, FixedAnswer>();
+  app.get('/quran/surah', { compress: false }, (request, reply) => sendFixed(request, reply, (list ??= fixedAnswer(surahList()))));
+  app.get<{ Params: { n: string } }>('/quran/surah/:n', { compress: false }, (request, reply) => {
+    const n = /^\d{1,3}$/.test(request.params.n) ? Number(request.params.n) : NaN;
+    let answer = surahs.get(n);
+    if (!answer) {
+      const details = surahDetails(n, `${publicBase()}/quran/audio`);
+      if (!details) {
+        return reply.code(404).send({ code: 404, status: 'Not Found', message: `Surah "${request.params.n.slice(0, 10)}" is not found.`, data: null });
+      }
+      answer = fixedAnswer(details);
+      surahs.set(n, answer);
+    }
+    return sendFixed(request, reply, answer);
   });
   const tone = recitationTone();
   app.get<{ Params: { file: string } }>('/quran/audio/:file', async (request, reply) => {
     if (!/^(\d{1,4}|recitation)\.wav$/.test(request.params.file)) return reply.callNotFound();
     return reply.type('audio/wav').header('cache-control', CACHE).send(tone);
-  });
-}
-
-/** The Quran service stand-in: "/surah" and "/surah/N" under /quran, built from the packaged text. */
-export async function quranRoutes(app: FastifyInstance, { publicBase }: { publicBase: () => string }): Promise<void> {
-  app.get('/quran/surah', async () => surahList());
-  app.get<{ Params: { n: string } }>('/quran/surah/:n', async (request, reply) => {
-    const n = /^\d{1,3}$/.test(request.params.n) ? Number(request.params.n) : NaN;
-    const answer = surahDetails(n, `${publicBase()}/quran/audio`);
-    if (answer) return answer;
-    return reply.code(404).send({ code: 404, status: 'Not Found', message: `Surah "${request.params.n.slice(0, 10)}" is not found.`, data: null });
   });
 }
 

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { DuaModel } from '../../src/model/dua_model';
 import { NotifyModel } from '../../src/model/notify_model';
-import { call, startServer, tempDir } from './helpers';
+import { call, runMain, spawnMain, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
-
-const run = promisify(execFile);
-const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 
 describe('admin API', () => {
   let server: Running;
@@ -95,9 +91,9 @@ describe('import command', () => {
       },
     };
     fs.writeFileSync(file, JSON.stringify(content));
-    const env = { ...process.env, NOORVALE_DATA_DIR: dataDir, NOORVALE_LOG: '0' };
+    const env = { NOORVALE_DATA_DIR: dataDir };
     for (let i = 0; i < 2; i++) {
-      const { stdout } = await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env, timeout: 30_000 });
+      const { stdout } = await runMain(['import', file], env, 30_000);
       assert.match(stdout, /"dua":1/);
     }
     const server = await startServer({ dataDir, demo: false });
@@ -111,10 +107,50 @@ describe('import command', () => {
     }
 
     fs.writeFileSync(file, JSON.stringify({ ...content, content: { dua: [{ description: { duaTitle: 3 } }] } }));
-    await assert.rejects(run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env, timeout: 30_000 }), (error: { code: number; stderr: string }) => {
+    await assert.rejects(runMain(['import', file], env, 30_000), (error: { code: number; stderr: string }) => {
       assert.equal(error.code, 1);
       assert.match(error.stderr, /"content\.dua\.0\.description\.duaTitle"/);
       return true;
     });
+  });
+
+  it('the staged items of a killed import are dropped when the next import of the mosque begins and when a server starts', async () => {
+    const dataDir = tempDir();
+    const big = path.join(tempDir(), 'big.json');
+    const small = path.join(tempDir(), 'small.json');
+    const duas = Array.from({ length: 5000 }, (_, i) => ({ description: { duaTitle: `Dua ${i}`, duaText: 'رَبِّ زِدْنِي عِلْمًا', duaMeaning: 'My Lord, increase me in knowledge.' } }));
+    fs.writeFileSync(big, JSON.stringify({ masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content: { dua: duas } }));
+    fs.writeFileSync(small, JSON.stringify({ masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content: { notice: [{ description: { title: 'Welcome', content: 'Doors open at Fajr.' } }] } }));
+    await runMain(['import', small], { NOORVALE_DATA_DIR: dataDir });
+    const staged = () => {
+      const db = new Database(path.join(dataDir, 'noorvale.sqlite'), { readonly: true });
+      try {
+        return db.prepare("SELECT COUNT(*) FROM items WHERE kind LIKE 'staged:%'").pluck().get() as number;
+      } finally {
+        db.close();
+      }
+    };
+    /** Starts the large import and kills it while it is staging. */
+    const killedImport = async () => {
+      const importer = spawnMain(['import', big], { NOORVALE_DATA_DIR: dataDir });
+      const exited = new Promise<void>((resolve) => importer.once('exit', () => resolve()));
+      while (staged() === 0 && importer.exitCode === null) await new Promise((resolve) => setTimeout(resolve, 10));
+      importer.kill('SIGKILL');
+      await exited;
+      assert.ok(staged() > 0, 'the import was killed while staging');
+    };
+
+    await killedImport();
+    await runMain(['import', small], { NOORVALE_DATA_DIR: dataDir });
+    assert.equal(staged(), 0, 'the next import dropped them');
+
+    await killedImport();
+    const server = await startServer({ dataDir, demo: false });
+    try {
+      assert.equal(staged(), 0, 'the server start dropped them');
+      assert.equal(NotifyModel.fromAnswer((await call(server.base, 'GET', '/api/notice/getNotice')).json).result?.description?.title, 'Welcome');
+    } finally {
+      await server.close();
+    }
   });
 });

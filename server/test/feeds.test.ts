@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import jpeg from 'jpeg-js';
 import { AboutModel } from '../../src/model/about_model';
 import { DuaModel } from '../../src/model/dua_model';
 import { EventModel } from '../../src/model/event_model';
@@ -70,54 +71,55 @@ describe('published feeds, read with the app records', () => {
     assert.ok(model.result!.createdAt!.isUtc);
   });
 
-  it('duas: at least eight, each with Arabic text and a meaning, beside the partial items', async () => {
-    const model = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json);
-    const full = model.result!.filter((d) => d.description?.duaTitle && d.description.duaMeaning);
-    assert.ok(full.length >= 8);
-    for (const dua of full) {
-      assert.match(dua.description!.duaText!, ARABIC);
-      assert.ok(dua.description!.duaMeaning!.length > 5);
+  it('duas: every one complete, with its Arabic text and a meaning, and a long one', async () => {
+    const duas = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!;
+    assert.ok(duas.length >= 8);
+    for (const dua of duas) {
+      assert.ok(dua.description?.duaTitle, JSON.stringify(dua));
+      assert.match(dua.description!.duaText ?? '', ARABIC);
+      assert.ok((dua.description!.duaMeaning ?? '').length > 5);
     }
-    // The app shows nothing for an item without content, and a dua that is only its words.
-    assert.ok(model.result!.some((d) => d.description === undefined));
-    assert.ok(model.result!.some((d) => d.description?.duaText && d.description.duaTitle === undefined));
-    assert.ok(full.some((d) => d.description!.duaMeaning!.length > 300), 'a long dua');
+    assert.ok(duas.some((d) => d.description!.duaMeaning!.length > 300), 'a long dua');
   });
 
-  it('hadiths carry narrators and references; events carry dates, with and without a zone', async () => {
+  it('hadiths carry narrators and references; events carry titles, texts and dates, with and without a zone', async () => {
     const hadiths = HadithModel.fromAnswer((await call(server.base, 'GET', '/api/hadith/hadiths')).json).result!;
-    const full = hadiths.filter((h) => h.description?.narrator && h.description.reference && h.description.hadithText);
-    assert.ok(full.length >= 3);
-    assert.ok(full.some((h) => ARABIC.test(h.description!.hadithText!)));
-    assert.ok(hadiths.some((h) => h.description === undefined));
+    assert.ok(hadiths.length >= 3);
+    for (const h of hadiths) assert.ok(h.description?.narrator && h.description.reference && h.description.hadithText, JSON.stringify(h));
+    assert.ok(hadiths.some((h) => ARABIC.test(h.description!.hadithText!)));
     const events = EventModel.fromAnswer((await call(server.base, 'GET', '/api/event/events')).json).result!;
-    const dated = events.filter((e) => e.description?.date && e.description.eventTitle);
-    assert.ok(dated.length >= 2);
-    assert.ok(dated.some((e) => e.description!.date!.isUtc) && dated.some((e) => !e.description!.date!.isUtc));
-    assert.ok(events.some((e) => e.description === undefined));
-    assert.ok(events.some((e) => e.description && e.description.date === undefined));
+    assert.ok(events.length >= 2);
+    for (const e of events) assert.ok(e.description?.date && e.description.eventTitle && e.description.eventText, JSON.stringify(e));
+    assert.ok(events.some((e) => e.description!.date!.isUtc) && events.some((e) => !e.description!.date!.isUtc));
+    assert.ok(events.some((e) => e.description!.eventText!.length > 300), 'a long event');
     const islamic = IslamicEvent.fromAnswer((await call(server.base, 'GET', '/api/islamicevents/get')).json).result!;
-    const complete = islamic.filter((e) => e.eventDetails?.eventName && e.eventDetails.date && e.eventDetails.reference);
-    assert.ok(complete.length >= 4);
-    assert.ok(complete.some((e) => e.eventDetails!.date!.isUtc) && complete.some((e) => !e.eventDetails!.date!.isUtc));
-    assert.ok(islamic.some((e) => e.eventDetails === undefined));
+    assert.ok(islamic.length >= 4);
+    for (const e of islamic) {
+      assert.ok(e.eventDetails?.eventName && e.eventDetails.date && e.eventDetails.description && e.eventDetails.reference, JSON.stringify(e));
+    }
+    assert.ok(islamic.some((e) => e.eventDetails!.date!.isUtc) && islamic.some((e) => !e.eventDetails!.date!.isUtc));
+    assert.ok(islamic.some((e) => ARABIC.test(e.eventDetails!.eventName!)));
   });
 
-  it('gallery: at least twelve pictures, each a PNG served by this server', async () => {
+  it('gallery: at least twelve pictures, each a JPEG served by this server', async () => {
     const model = GalleryModel.fromAnswer((await call(server.base, 'GET', '/api/gallery/gallery')).json);
     assert.ok(model.result.length >= 12);
-    const sizes = new Set<number>();
+    const heights = new Set<number>();
     for (const picture of model.result) {
       assert.ok(picture.imagePath!.startsWith(`${server.base}/media/gallery/`), picture.imagePath);
+      assert.match(picture.imagePath!, /\.jpg$/);
       const response = await fetch(picture.imagePath!);
       assert.equal(response.status, 200);
-      assert.equal(response.headers.get('content-type'), 'image/png');
+      assert.equal(response.headers.get('content-type'), 'image/jpeg');
       const bytes = Buffer.from(await response.arrayBuffer());
-      assert.deepEqual([...bytes.subarray(1, 4)], [0x50, 0x4e, 0x47]);
-      sizes.add(bytes.readUInt32BE(20));
+      assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+      heights.add(jpeg.decode(bytes).height);
     }
-    assert.ok(sizes.size > 1, 'pictures of several heights for the staggered grid');
-    assert.equal((await fetch(`${server.base}/media/gallery/99.png`)).status, 404);
+    assert.ok(heights.size > 1, 'pictures of several heights for the staggered grid');
+    // The address databases seeded earlier hold is still a true PNG.
+    const png = Buffer.from(await (await fetch(`${server.base}/media/gallery/1.png`)).arrayBuffer());
+    assert.deepEqual([...png.subarray(1, 4)], [0x50, 0x4e, 0x47]);
+    for (const missing of ['99.jpg', '99.png', '1.gif']) assert.equal((await fetch(`${server.base}/media/gallery/${missing}`)).status, 404, missing);
   });
 
   it('about: one record with president and secretary, also read from a one-element list', async () => {
@@ -148,5 +150,51 @@ describe('published feeds, read with the app records', () => {
     const afterHide = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!;
     assert.equal(afterHide.length, before.length - 1);
     assert.ok(!afterHide.some((d) => d.id === first.id));
+  });
+});
+
+describe('partial records in the database', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ demo: false });
+    await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id: 'QX0049', name: 'Masjid Qaswara' } });
+    const partial: [string, Record<string, unknown>][] = [
+      ['dua', { description: null }],
+      ['dua', { description: { duaTitle: null, duaText: 'سُبْحَانَ اللَّهِ', duaMeaning: null } }],
+      ['hadith', { description: { hadithText: 'Only the words.', narrator: null, reference: null } }],
+      ['hadith', { description: null }],
+      ['event', { description: { eventTitle: 'Later', eventText: 'Dates to follow.', date: null } }],
+      ['event', { description: null }],
+      ['islamicevents', { eventDetails: { eventName: 'Undated', date: null, description: 'x', reference: 'y' } }],
+      ['islamicevents', { eventDetails: null }],
+    ];
+    // The admin API refuses nulls; records like these reach the database by older imports and other writers.
+    for (const [kind, content] of partial) server.store.addItem('QX0049', kind as 'dua', { content }, 'admin');
+  });
+  after(() => server.close());
+
+  const feeds: [string, (json: unknown) => { toJson(): unknown }][] = [
+    ['/api/dua/duas', (j) => DuaModel.fromAnswer(j)],
+    ['/api/hadith/hadiths', (j) => HadithModel.fromAnswer(j)],
+    ['/api/event/events', (j) => EventModel.fromAnswer(j)],
+  ];
+  for (const [url, decode] of feeds) {
+    it(`${url}: items without content or with absent values decode and write back the same text`, async () => {
+      const answer = await call(server.base, 'GET', url);
+      assert.equal(answer.status, 200);
+      assert.equal(JSON.stringify(decode(answer.json).toJson()), answer.text);
+    });
+  }
+
+  it('the app records read absent content as absent', async () => {
+    const duas = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!;
+    assert.ok(duas.some((d) => d.description === undefined));
+    assert.ok(duas.some((d) => d.description?.duaText && d.description.duaTitle === undefined));
+    const events = EventModel.fromAnswer((await call(server.base, 'GET', '/api/event/events')).json).result!;
+    assert.ok(events.some((e) => e.description === undefined));
+    assert.ok(events.some((e) => e.description && e.description.date === undefined));
+    const islamic = IslamicEvent.fromAnswer((await call(server.base, 'GET', '/api/islamicevents/get')).json).result!;
+    assert.ok(islamic.some((e) => e.eventDetails === undefined));
+    assert.ok(islamic.some((e) => e.eventDetails && e.eventDetails.date === undefined));
   });
 });

@@ -9,14 +9,14 @@ import { AboutModel } from '../../src/model/about_model';
 import { DuaModel } from '../../src/model/dua_model';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
 import { GalleryModel } from '../../src/model/gallery_model';
+import { HadithModel } from '../../src/model/hadith_model';
 import { NotifyModel } from '../../src/model/notify_model';
 import { PrayerTimeModel } from '../../src/model/prayertime_model';
-import { call, startServer, tempDir } from './helpers';
+import { call, runMain, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 
 const run = promisify(execFile);
 const SERVER_DIR = path.resolve(__dirname, '..');
-const MAIN = path.join(SERVER_DIR, 'src', 'main.ts');
 
 const duaTitles = async (base: string, masjid?: string) =>
   DuaModel.fromAnswer((await call(base, 'GET', '/api/dua/duas', { masjid })).json).result!.map((d) => d.description?.duaTitle);
@@ -96,8 +96,7 @@ describe('cached answers are current after every acknowledged write', () => {
 
     const file = path.join(tempDir(), 'content.json');
     fs.writeFileSync(file, JSON.stringify({ ...viaApi, content: { dua: [{ description: { duaTitle: 'Imported by command' } }] } }));
-    const env = { ...process.env, NOORVALE_DATA_DIR: server.dataDir, NOORVALE_LOG: '0' };
-    await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], { env, timeout: 60_000 });
+    await runMain(['import', file], { NOORVALE_DATA_DIR: server.dataDir });
     assert.deepEqual(await primed(server.base), ['Imported by command']);
   });
 
@@ -136,5 +135,45 @@ describe('cached answers are current after every acknowledged write', () => {
     assert.equal((await call(server.base, 'GET', '/api/dua/duas', { masjid: 'QX0300' })).status, 200);
     await otherProcess(server.dataDir, 'DELETE FROM masjids WHERE id = ?', 'QX0300');
     assert.equal((await call(server.base, 'GET', '/api/dua/duas', { masjid: 'QX0300' })).status, 400);
+  });
+});
+
+describe('a write makes stale only the answers of what it changed', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ formLimitPerAddress: 1000 });
+    await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id: 'QX0200', name: 'Masjid Noor' } });
+  });
+  after(() => server.close());
+
+  /** Counts the feed builds per kind from here on (each whole-feed build reads its kind's items). */
+  function countBuilds(): Map<string, number> {
+    const builds = new Map<string, number>();
+    const store = server.store as unknown as { eachItem: (masjid: string, kind: string) => unknown };
+    const original = store.eachItem.bind(store);
+    store.eachItem = (masjid: string, kind: string) => {
+      builds.set(`${masjid} ${kind}`, (builds.get(`${masjid} ${kind}`) ?? 0) + 1);
+      return original(masjid, kind);
+    };
+    return builds;
+  }
+
+  it('feedback, another kind and another mosque leave a cached feed as it is; its own kind rebuilds it', async () => {
+    await primed(server.base);
+    await call(server.base, 'GET', '/api/hadith/hadiths');
+    const builds = countBuilds();
+    for (let i = 0; i < 5; i++) assert.equal((await call(server.base, 'POST', '/api/feedback/addFeedback', { body: { feedback: `note ${i}`, status: true } })).status, 201);
+    assert.equal((await call(server.base, 'POST', '/admin/api/hadith', { admin: true, body: { description: { hadithText: 'A new hadith' } } })).status, 201);
+    assert.equal((await call(server.base, 'POST', '/admin/api/dua', { admin: true, masjid: 'QX0200', body: { description: { duaTitle: 'Elsewhere' } } })).status, 201);
+    await primed(server.base);
+    const hadiths = HadithModel.fromAnswer((await call(server.base, 'GET', '/api/hadith/hadiths')).json).result!;
+    assert.ok(hadiths.some((h) => h.description?.hadithText === 'A new hadith'));
+    assert.deepEqual(Object.fromEntries(builds), { 'QX0049 hadith': 1 });
+
+    // Another process's write to the hadiths makes only them stale here too.
+    await otherProcess(server.dataDir, 'UPDATE items SET content = ? WHERE id = ?', JSON.stringify({ description: { hadithText: 'Changed elsewhere' } }), hadiths[0].id!);
+    await primed(server.base);
+    assert.equal(HadithModel.fromAnswer((await call(server.base, 'GET', '/api/hadith/hadiths')).json).result![0].description?.hadithText, 'Changed elsewhere');
+    assert.deepEqual(Object.fromEntries(builds), { 'QX0049 hadith': 2 });
   });
 });

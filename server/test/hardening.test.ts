@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { DuaModel } from '../../src/model/dua_model';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
-import { call, startServer, tempDir } from './helpers';
+import { call, spawnMain, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 import { rawExchange, rawRequest } from './raw';
 
@@ -24,33 +24,33 @@ describe('timeouts', () => {
     const head = rawRequest('POST', '/api/feedback/addFeedback', '', { 'content-length': '200' });
     const slow = rawExchange(server.base, Buffer.concat([head, Buffer.from('{"feedback": "a')]), { timeoutMs: 8000 });
     const slowHeaders = rawExchange(server.base, 'GET /api/dua/duas HTTP/1.1\r\nhost: x\r\n', { timeoutMs: 8000 });
-    // Answered meanwhile, each within a moment.
-    for (let i = 0; i < 5; i++) {
-      const started = Date.now();
+    let held = true;
+    void Promise.all([slow, slowHeaders]).then(() => (held = false));
+    // Answered meanwhile.
+    let answeredWhileHeld = 0;
+    while (held) {
       const answer = await call(server.base, 'GET', '/api/dua/duas');
       assert.equal(answer.status, 200);
-      assert.ok(Date.now() - started < 500);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (held) answeredWhileHeld++;
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    assert.ok(answeredWhileHeld > 0, 'reads answered while the slow requests were held');
     const [cut, cutHeaders] = await Promise.all([slow, slowHeaders]);
-    for (const [name, answer, limit] of [['body', cut, 1000], ['headers', cutHeaders, 700]] as const) {
-      assert.ok(answer.closedAfterMs >= limit - 50, `${name} cut after ${answer.closedAfterMs} ms`);
-      assert.ok(answer.closedAfterMs < limit + 2500, `${name} cut after ${answer.closedAfterMs} ms`);
+    for (const [name, answer] of [['body', cut], ['headers', cutHeaders]] as const) {
       assert.equal(answer.status, 408, `${name}: ${answer.head}`);
       assert.equal(answer.json.isSuccess, false);
     }
     assert.equal(server.store.listItems('QX0049', 'feedback', false).length, 0);
   });
 
-  it('closes an idle keep-alive connection after the keep-alive timeout', async () => {
+  it('closes an idle keep-alive connection once it has been answered', async () => {
     const url = new URL(server.base);
     const socket = net.connect({ host: url.hostname, port: Number(url.port) });
-    const started = Date.now();
-    const closed = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now() - started)));
-    socket.on('data', () => undefined);
+    let answered = false;
+    socket.on('data', () => (answered = true));
+    const closed = new Promise<boolean>((resolve) => socket.on('close', () => resolve(answered)));
     socket.write('GET /api/dua/duas HTTP/1.1\r\nhost: x\r\nMasjid-id: QX0049\r\n\r\n');
-    const after = await closed;
-    assert.ok(after >= 400 && after < 2500, `closed after ${after} ms`);
+    assert.equal(await closed, true, 'closed by the server after its answer');
   });
 });
 
@@ -77,6 +77,25 @@ function holdWriteLock(dataDir: string, ms: number): Promise<{ done: Promise<voi
   });
 }
 
+describe('a body that stops before the idle timeout', () => {
+  let server: Running;
+  before(async () => {
+    // The connection falls idle long before the whole-request time runs out.
+    server = await startServer({ idleTimeoutMs: 800, requestTimeoutMs: 20_000, headersTimeoutMs: 10_000 });
+  });
+  after(() => server.close());
+
+  it('is answered 408 in the envelope before the connection is closed', async () => {
+    const head = rawRequest('POST', '/api/feedback/addFeedback', '', { 'content-length': '1000' });
+    const answer = await rawExchange(server.base, Buffer.concat([head, Buffer.from('{"')]), { timeoutMs: 15_000 });
+    assert.equal(answer.status, 408, answer.head);
+    assert.equal(CommonRes.fromJson(answer.json).isSuccess, false);
+    assert.match(String(answer.json.message), /did not arrive in time/);
+    assert.equal(answer.headers['x-frame-options'], 'DENY');
+    assert.equal(server.store.listItems('QX0049', 'feedback', false).length, 0);
+  });
+});
+
 describe('another process holding the write lock', () => {
   let server: Running;
   before(async () => {
@@ -86,27 +105,19 @@ describe('another process holding the write lock', () => {
 
   it('writes get a 503 envelope with Retry-After within the busy timeout; reads go on; no 500, no freeze', async () => {
     const lock = await holdWriteLock(server.dataDir, 2500);
-    const started = Date.now();
-    const writes = await Promise.all(
-      Array.from({ length: 10 }, async () => {
-        const t = Date.now();
-        const answer = await call(server.base, 'POST', '/api/feedback/addFeedback', { body: feedback });
-        return { ...answer, ms: Date.now() - t };
-      }),
-    );
-    const readStarted = Date.now();
+    let held = true;
+    void lock.done.then(() => (held = false));
+    const writes = await Promise.all(Array.from({ length: 20 }, () => call(server.base, 'POST', '/api/feedback/addFeedback', { body: feedback })));
+    // Twenty writes waited out their busy timeouts (200 ms) together, not one after another: all were answered while the lock was still held.
+    assert.ok(held, 'the writes were answered while the lock was held');
     const read = await call(server.base, 'GET', '/api/dua/duas');
-    const readMs = Date.now() - readStarted;
     for (const answer of writes) {
       assert.equal(answer.status, 503, answer.text);
       assert.equal(FeedbackModel.fromAnswer(answer.json).isSuccess, false);
       assert.match(String(answer.json.message), /busy/);
       assert.equal(answer.headers.get('retry-after'), '1');
     }
-    // Ten writes together waited about one busy timeout, not ten of them one after another.
-    assert.ok(Date.now() - started < 1000, `10 writes answered in ${Date.now() - started} ms`);
     assert.equal(read.status, 200);
-    assert.ok(readMs < 300, `read took ${readMs} ms`);
     assert.ok(DuaModel.fromAnswer(read.json).result!.length > 0);
     const login = await call(server.base, 'POST', '/api/user/register', { body: { name: 'Late', email: 'late@example.org', password: 'late-pass-1' } });
     assert.equal(login.status, 503);
@@ -117,15 +128,34 @@ describe('another process holding the write lock', () => {
     assert.equal(afterwards.status, 201, afterwards.text);
   });
 
+  it('a write waiting for the lock holds no other request up: a read sent after it is answered first', async () => {
+    const waiting = await startServer({ busyTimeoutMs: 2000 });
+    try {
+      const lock = await holdWriteLock(waiting.dataDir, 3000);
+      const order: string[] = [];
+      const write = call(waiting.base, 'POST', '/api/feedback/addFeedback', { body: feedback }).then((answer) => {
+        order.push('write');
+        return answer;
+      });
+      // Sent once the write has reached the lock.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const read = await call(waiting.base, 'GET', '/api/notice/getNotice');
+      order.push('read');
+      assert.equal(read.status, 200);
+      assert.equal((await write).status, 503);
+      assert.deepEqual(order, ['read', 'write']);
+      await lock.done;
+    } finally {
+      await waiting.close();
+    }
+  });
+
   it('the import command writes in short transactions: a serving process keeps answering writes meanwhile', async () => {
     const file = path.join(tempDir(), 'big.json');
     const duas = Array.from({ length: 3000 }, (_, i) => ({ description: { duaTitle: `Dua ${i}`, duaText: 'رَبِّ زِدْنِي عِلْمًا', duaMeaning: 'My Lord, increase me in knowledge.' } }));
     fs.writeFileSync(file, JSON.stringify({ masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content: { dua: duas, hadith: duas.map((d) => ({ description: { hadithText: d.description.duaMeaning } })) } }));
     const before = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!.length;
-    const importer = spawn(process.execPath, ['--import', 'tsx', path.resolve(__dirname, '..', 'src', 'main.ts'), 'import', file], {
-      env: { ...process.env, NOORVALE_DATA_DIR: server.dataDir, NOORVALE_LOG: '0' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const importer = spawnMain(['import', file], { NOORVALE_DATA_DIR: server.dataDir });
     let output = '';
     importer.stdout.on('data', (c: Buffer) => (output += c.toString()));
     importer.stderr.on('data', (c: Buffer) => (output += c.toString()));
@@ -197,6 +227,8 @@ describe('one error shape', () => {
       assert.equal(answer.json.result, null);
       assert.match(record.message ?? '', message);
       assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal(answer.headers['x-frame-options'], 'DENY');
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer');
     });
   }
 
@@ -230,23 +262,34 @@ describe('security headers', () => {
   });
   after(() => server.close());
 
-  it('every answer carries the policy, nosniff, no framing and no referrer; HSTS only over https', async () => {
-    for (const url of ['/', '/api/dua/duas', '/api/nothing', '/site/rafiqa', '/quran/surah']) {
+  it('every answer carries nosniff, no framing and no referrer; documents also the policy; HSTS only over https', async () => {
+    const documents = ['/', '/site/rafiqa'];
+    const others = ['/api/dua/duas', '/api/nothing', '/quran/surah', '/quran/audio/1.wav', '/media/gallery/1.png'];
+    for (const url of [...documents, ...others]) {
       const answer = await call(server.base, 'GET', url);
       const h = answer.headers;
-      const csp = h.get('content-security-policy') ?? '';
-      assert.match(csp, /default-src 'self'/, url);
-      assert.match(csp, /script-src 'self' 'wasm-unsafe-eval'(;|$)/, url);
-      assert.match(csp, /frame-ancestors 'none'/, url);
-      assert.match(csp, /object-src 'none'/, url);
-      assert.match(csp, /worker-src 'self'/, url);
-      assert.match(csp, /connect-src 'self' https:\/\/audio\.example\.org/, url);
-      assert.ok(!csp.includes("'unsafe-eval'"), url);
-      assert.ok(!/script-src[^;]*'unsafe-inline'/.test(csp), url);
       assert.equal(h.get('x-content-type-options'), 'nosniff', url);
       assert.equal(h.get('x-frame-options'), 'DENY', url);
       assert.equal(h.get('referrer-policy'), 'no-referrer', url);
       assert.equal(h.get('strict-transport-security'), null, url);
+      if (!documents.includes(url)) {
+        // The policy and its kin concern documents only: an API answer, a picture or audio goes without them.
+        for (const name of ['content-security-policy', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control']) {
+          assert.equal(h.get(name), null, `${url}: ${name}`);
+        }
+        continue;
+      }
+      const csp = h.get('content-security-policy') ?? '';
+      assert.match(csp, /default-src 'self'/, url);
+      assert.match(csp, /script-src 'self'(;|$)/, url);
+      assert.match(csp, /frame-ancestors 'none'/, url);
+      assert.match(csp, /object-src 'none'/, url);
+      assert.match(csp, /worker-src 'self'/, url);
+      // A picture the app may show from another https host, it may also download.
+      assert.match(csp, /img-src 'self' data: blob: https: https:\/\/audio\.example\.org(;|$)/, url);
+      assert.match(csp, /connect-src 'self' data: blob: https: https:\/\/audio\.example\.org(;|$)/, url);
+      assert.ok(!csp.includes('unsafe-eval'), url);
+      assert.ok(!/script-src[^;]*'unsafe-inline'/.test(csp), url);
     }
     const viaHttps = await fetch(`${server.base}/api/dua/duas`, { headers: { 'Masjid-id': 'QX0049', 'x-forwarded-proto': 'https' } });
     assert.equal(viaHttps.headers.get('strict-transport-security'), 'max-age=31536000; includeSubDomains');

@@ -1,6 +1,9 @@
+import { execFile, spawn } from 'node:child_process';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { readSettings } from '../src/settings';
 import type { Settings } from '../src/settings';
 import { createServer } from '../src/server';
@@ -26,6 +29,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     webDir: path.join(tempDir(), 'no-web-build'),
     port: 0,
     demo: true,
+    quran: overrides.demo ?? true,
     adminToken: ADMIN,
     log: false,
     ...overrides,
@@ -33,6 +37,48 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   const server = await createServer(settings);
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   return { ...server, base: server.publicBase(), dataDir: settings.dataDir, close: () => server.app.close() };
+}
+
+/** The server's command line. */
+const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
+
+/** The server's command line in a process of its own, with the given settings over this process's environment. */
+export function spawnMain(args: string[], env: Record<string, string>): ChildProcessWithoutNullStreams {
+  return spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], { env: { ...process.env, NOORVALE_LOG: '0', ...env }, stdio: 'pipe' });
+}
+
+/** Runs the server's command line to its end (an import): its output, or a rejection with `code` and `stderr`. */
+export function runMain(args: string[], env: Record<string, string>, timeout = 60_000): Promise<{ stdout: string; stderr: string }> {
+  return promisify(execFile)(process.execPath, ['--import', 'tsx', MAIN, ...args], { env: { ...process.env, NOORVALE_LOG: '0', ...env }, timeout });
+}
+
+export type ServerProcess = { base: string; output: () => string; clearOutput: () => void; stop: () => Promise<void> };
+
+/** Starts the server as its own process on an ephemeral port and waits until it says where it listens. */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const child = spawnMain([], { NOORVALE_PORT: '0', NOORVALE_DATA_DIR: tempDir(), ...env });
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  child.stderr.pipe(process.stderr);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  const deadline = Date.now() + 30_000;
+  while (!/server at (http:\/\/\S+?)\//.test(out)) {
+    if (Date.now() > deadline || child.exitCode !== null) {
+      await stop();
+      throw new Error(`the server process did not start: ${out}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return {
+    base: /server at (http:\/\/\S+?)\//.exec(out)![1],
+    output: () => out,
+    clearOutput: () => (out = ''),
+    stop,
+  };
 }
 
 export type Answer = { status: number; type: string; json: Record<string, unknown>; text: string; headers: Headers };

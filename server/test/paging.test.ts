@@ -119,6 +119,32 @@ describe('paging', () => {
   });
 });
 
+describe('cursors after the newest items were removed', () => {
+  it('a page after a cursor gives the items published since, though the removed items held the newest positions', async () => {
+    const server = await startServer({ demo: false });
+    try {
+      const publish = async (title: string) => {
+        const answer = await call(server.base, 'POST', '/admin/api/dua', { admin: true, body: { description: { duaTitle: title } } });
+        assert.equal(answer.status, 201, answer.text);
+        return (answer.json.result as { _id: string })._id;
+      };
+      await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id: 'QX0049', name: 'Masjid Qaswara' } });
+      await publish('a');
+      const b = await publish('b');
+      const c = await publish('c');
+      const first = await page(server, '/api/dua/duas?limit=2');
+      assert.deepEqual(first.titles, ['a', 'b']);
+      for (const id of [b, c]) assert.equal((await call(server.base, 'DELETE', `/admin/api/dua/${id}`, { admin: true })).status, 200);
+      await publish('d');
+      const next = await page(server, `/api/dua/duas?limit=2&cursor=${encodeURIComponent(first.next!)}`);
+      assert.deepEqual(next.titles, ['d']);
+      assert.deepEqual(DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!.map((x) => x.description?.duaTitle), ['a', 'd']);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('feed size limit', () => {
   it('answers a feed longer than the setting with a 413 envelope, and in pages as usual', async () => {
     const server = await startServer({ feedMaxBytes: 2048 });
@@ -131,6 +157,63 @@ describe('feed size limit', () => {
       assert.match(String(answer.json.message), /2048 bytes.*"limit"/);
       const { ids } = await walk(server, '/api/dua/duas', 3);
       assert.ok(ids.length >= 8);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses a feed whose items alone pass the limit without reading them', async () => {
+    const server = await startServer({ feedMaxBytes: 64 * 1024 });
+    try {
+      const content = { dua: Array.from({ length: 1000 }, (_, i) => dua(i)) };
+      assert.equal((await call(server.base, 'POST', '/admin/api/import', { admin: true, masjid: null, body: { masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content } })).status, 200);
+      const reads: string[] = [];
+      const store = server.store as unknown as Record<'eachItem' | 'walkItems' | 'listItems', (...args: unknown[]) => unknown>;
+      for (const name of ['eachItem', 'walkItems', 'listItems'] as const) {
+        const original = store[name].bind(store);
+        store[name] = (...args: unknown[]) => {
+          reads.push(name);
+          return original(...args);
+        };
+      }
+      const answer = await call(server.base, 'GET', '/api/dua/duas');
+      assert.equal(answer.status, 413);
+      assert.deepEqual(reads, []);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('while a large feed is built, a small request sent after it is answered first', async () => {
+    const server = await startServer();
+    try {
+      const long = (n: number) => ({ description: { duaTitle: `Dua ${n}`, duaText: 'رَبِّ زِدْنِي عِلْمًا '.repeat(10), duaMeaning: `My Lord, increase me in knowledge (${n}). `.repeat(5) } });
+      const content = { dua: Array.from({ length: 3000 }, (_, i) => long(i)) };
+      assert.equal((await call(server.base, 'POST', '/admin/api/import', { admin: true, masjid: null, body: { masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content } })).status, 200);
+      // The small request is sent when the server begins to read the large feed's items; the order
+      // in which the two answers' headers arrive shows whether it waited for the whole build.
+      const order: string[] = [];
+      let small: Promise<Response> | undefined;
+      const store = server.store as unknown as Record<string, (...args: unknown[]) => unknown>;
+      for (const name of ['eachItem', 'walkItems']) {
+        const original = store[name]?.bind(store);
+        if (!original) continue;
+        store[name] = (...args: unknown[]) => {
+          small ??= fetch(`${server.base}/api/prayer/getPrayer`, { headers: { 'Masjid-id': 'QX0049' } }).then((answer) => {
+            order.push('small');
+            return answer;
+          });
+          return original(...args);
+        };
+      }
+      const large = await fetch(`${server.base}/api/dua/duas`, { headers: { 'Masjid-id': 'QX0049', 'accept-encoding': 'identity' } });
+      order.push('large');
+      const largeAnswer = (await large.json()) as Record<string, unknown>;
+      const smallAnswer = await small!;
+      assert.equal(large.status, 200);
+      assert.equal(DuaModel.fromAnswer(largeAnswer).result!.length, 3000);
+      assert.equal(smallAnswer.status, 200);
+      assert.deepEqual(order, ['small', 'large']);
     } finally {
       await server.close();
     }

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { call, loginAs, startServer, tempDir } from './helpers';
+import { call, loginAs, startServer, startServerProcess, tempDir } from './helpers';
 import type { Running } from './helpers';
 
 type Verse = {
@@ -12,8 +11,6 @@ type Verse = {
   translation: { en: string };
   audio: { primary: string; secondary: string[] };
 };
-
-const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 
 // A query value the request log must never show (the weather call's key travels in the query).
 const QUERY_MARKER = 'query-value-kept-out-of-the-log';
@@ -92,6 +89,37 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
     }
   });
 
+  it('builds each Quran answer once and serves the same bytes, compressed once, with an entity tag', async () => {
+    const get = (headers: Record<string, string> = {}) => fetch(`${server.base}/quran/surah/2`, { headers: { 'accept-encoding': 'br', ...headers } });
+    const answers = await Promise.all(Array.from({ length: 4 }, () => get()));
+    const bodies = await Promise.all(answers.map(async (a) => Buffer.from(await a.arrayBuffer())));
+    const etag = answers[0].headers.get('etag');
+    assert.ok(etag, 'an entity tag');
+    for (const [i, answer] of answers.entries()) {
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers.get('etag'), etag);
+      assert.ok(bodies[i].equals(bodies[0]), 'the same bytes every time');
+    }
+    const again = await get({ 'if-none-match': etag });
+    assert.equal(again.status, 304);
+    const plain = (await (await fetch(`${server.base}/quran/surah/2`)).json()) as { data: { verses: Verse[] } };
+    const verses = plain.data.verses;
+    assert.equal(verses.length, 286);
+  });
+
+  it('serves the Quran stand-in in demo mode or when asked, not otherwise', async () => {
+    for (const [overrides, status] of [[{ demo: false }, 404], [{ demo: false, quran: true }, 200]] as const) {
+      const other = await startServer(overrides);
+      try {
+        for (const url of ['/quran/surah', '/quran/surah/1', '/quran/audio/1.wav']) {
+          assert.equal((await call(other.base, 'GET', url, { masjid: null })).status, status, `${JSON.stringify(overrides)} ${url}`);
+        }
+      } finally {
+        await other.close();
+      }
+    }
+  });
+
   it('answers demo weather only in demo mode', async () => {
     const weather = await call(server.base, 'GET', '/data/2.5/weather?q=Qaswara&appid=demo&units=metric', { masjid: null });
     assert.equal(weather.status, 200);
@@ -111,25 +139,17 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
 describe('request log', () => {
   it('writes one line per request to standard output, without query, body, password or token', async () => {
     // The log goes through an asynchronous writer straight to file descriptor 1, so it is read from a real server process.
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: { ...process.env, NOORVALE_PORT: '0', NOORVALE_LOG: '1', NOORVALE_DEMO: '1', NOORVALE_DATA_DIR: tempDir() },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const server = await startServerProcess({ NOORVALE_LOG: '1', NOORVALE_DEMO: '1' });
     let token = '';
+    let out: string;
     try {
-      const deadline = Date.now() + 30_000;
-      while (!/server at (http:\/\/\S+?)\//.test(out) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-      const base = /server at (http:\/\/\S+?)\//.exec(out)![1];
-      out = '';
-      token = await loginAs(base, 'log@example.org', 'very-secret-password');
-      await call(base, 'GET', `/data/2.5/weather?q=Qaswara&appid=${QUERY_MARKER}`, { masjid: null });
-      await call(base, 'POST', '/api/feedback/addFeedback', { token, body: { feedback: 'private words', status: true } });
+      server.clearOutput();
+      token = await loginAs(server.base, 'log@example.org', 'very-secret-password');
+      await call(server.base, 'GET', `/data/2.5/weather?q=Qaswara&appid=${QUERY_MARKER}`, { masjid: null });
+      await call(server.base, 'POST', '/api/feedback/addFeedback', { token, body: { feedback: 'private words', status: true } });
     } finally {
-      child.kill('SIGTERM');
-      await exited;
+      await server.stop();
+      out = server.output();
     }
     const lines = out.split('\n').filter((l) => / \/(api|data)\//.test(l));
     assert.equal(lines.length, 4, out);

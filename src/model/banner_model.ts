@@ -1,26 +1,9 @@
-import { orNull, readBool, readString, readStringList } from './json';
-import type { JsonMap } from './json';
+import { envelope } from './envelope';
+import { required, texts } from './record';
+import type { Field } from './record';
+
+/** Read strictly (a missing or null list fails, as does any element that is not text), kept optional. */
+const bannerPaths: Field<'result', string[] | undefined> = required(texts('result'));
 
 /** Envelope of the packaged banner.json: the asset paths of the banner images. */
-export class BannerModel {
-  constructor(
-    readonly isSuccess?: boolean,
-    readonly message?: string,
-    readonly result?: string[],
-  ) {}
-
-  /** Decodes the file; a missing or null "result" list fails, as does any element that is not text. */
-  static fromJson(json: JsonMap): BannerModel {
-    const result = readStringList(json, 'result');
-    if (result === undefined) throw new TypeError('"result": expected a list of texts, got none');
-    return new BannerModel(readBool(json, 'isSuccess'), readString(json, 'message'), result);
-  }
-
-  toJson(): JsonMap {
-    return {
-      isSuccess: orNull(this.isSuccess),
-      message: orNull(this.message),
-      result: orNull(this.result),
-    };
-  }
-}
+export class BannerModel extends envelope(bannerPaths) {}

@@ -1,41 +1,15 @@
-import { describedItem, listEnvelope, writeEnvelope } from './envelope';
-import { orNull, readString } from './json';
-import type { JsonMap } from './json';
+import { describedItem, listEnvelope } from './envelope';
+import { defineRecord, text } from './record';
 
 /** The words of one dua: its title, text and meaning. */
-export class Description {
-  constructor(
-    readonly duaTitle?: string,
-    readonly duaText?: string,
-    readonly duaMeaning?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): Description {
-    return new Description(
-      readString(json, 'duaTitle'),
-      readString(json, 'duaText'),
-      readString(json, 'duaMeaning'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      duaTitle: orNull(this.duaTitle),
-      duaText: orNull(this.duaText),
-      duaMeaning: orNull(this.duaMeaning),
-    };
-  }
-}
+export class Description extends defineRecord([
+  text('duaTitle'),
+  text('duaText'),
+  text('duaMeaning'),
+]) {}
 
 /** One dua item: its content and the record header. */
-export class Result extends describedItem(Description.fromJson) {}
+export class Result extends describedItem(Description) {}
 
 /** Envelope of GET dua "/duas": the list is absent (not empty) when the answer has none. */
-export class DuaModel extends listEnvelope((json) => Result.fromJson(json)) {
-  toJson(): JsonMap {
-    return writeEnvelope(
-      this,
-      this.result?.map((r) => r.toJson()),
-    );
-  }
-}
+export class DuaModel extends listEnvelope(Result) {}

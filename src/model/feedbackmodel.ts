@@ -1,24 +1,9 @@
 import { itemEnvelope } from './envelope';
-import { readString } from './json';
-import type { JsonMap } from './json';
-import { ALL_HEADER_KEYS, StoredItem, readHeader } from './record_header';
-import type { RecordHeader } from './record_header';
-
-const HEADER_KEYS = ALL_HEADER_KEYS.filter((k) => k !== 'masjidId');
+import { defineItem, text } from './record';
+import { HEADER_KEYS_WITHOUT_MASJID } from './record_header';
 
 /** The stored feedback with the record header (without "masjidId"). */
-export class Result extends StoredItem {
-  constructor(
-    readonly feedback?: string,
-    header: RecordHeader = {},
-  ) {
-    super(header);
-  }
-
-  static fromJson(json: JsonMap): Result {
-    return new Result(readString(json, 'feedback'), readHeader(json, HEADER_KEYS));
-  }
-}
+export class Result extends defineItem([text('feedback')], HEADER_KEYS_WITHOUT_MASJID) {}
 
 /** Envelope of POST feedback "/addFeedback". */
-export class FeedbackModel extends itemEnvelope((json) => Result.fromJson(json)) {}
+export class FeedbackModel extends itemEnvelope(Result) {}

@@ -1,21 +1,11 @@
 import { listEnvelope } from './envelope';
-import { readString } from './json';
-import type { JsonMap } from './json';
+import { defineRecord, text } from './record';
 
 /** One feature-grid tile: its icon name and label (the label is also its routing key). */
-export class Result {
-  constructor(
-    readonly icon?: string,
-    readonly label?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): Result {
-    return new Result(readString(json, 'icon'), readString(json, 'label'));
-  }
-}
+export class Result extends defineRecord([text('icon'), text('label')]) {}
 
 /** Envelope of the packaged gridfeatures.json; an absent "result" gives an empty list. */
-export class GridViewModel extends listEnvelope(Result.fromJson) {
+export class GridViewModel extends listEnvelope(Result) {
   get items(): Result[] {
     return this.result ?? [];
   }

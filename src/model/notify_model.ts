@@ -1,29 +1,11 @@
-import { describedItem, itemEnvelope, writeEnvelope } from './envelope';
-import { orNull, readString } from './json';
-import type { JsonMap } from './json';
+import { describedItem, itemEnvelope } from './envelope';
+import { defineRecord, text } from './record';
 
 /** The notice's content: its title and text. */
-export class Description {
-  constructor(
-    readonly title?: string,
-    readonly content?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): Description {
-    return new Description(readString(json, 'title'), readString(json, 'content'));
-  }
-
-  toJson(): JsonMap {
-    return { title: orNull(this.title), content: orNull(this.content) };
-  }
-}
+export class Description extends defineRecord([text('title'), text('content')]) {}
 
 /** The current notice item with the record header. */
-export class Result extends describedItem(Description.fromJson) {}
+export class Result extends describedItem(Description) {}
 
 /** Envelope of GET notice "/getNotice". */
-export class NotifyModel extends itemEnvelope((json) => Result.fromJson(json)) {
-  toJson(): JsonMap {
-    return writeEnvelope(this, this.result?.toJson());
-  }
-}
+export class NotifyModel extends itemEnvelope(Result) {}

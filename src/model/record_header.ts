@@ -42,6 +42,9 @@ const FIELDS: Record<
 
 export const ALL_HEADER_KEYS = Object.keys(FIELDS) as readonly HeaderKey[];
 
+/** The header of the items that do not carry the owning mosque. */
+export const HEADER_KEYS_WITHOUT_MASJID = ALL_HEADER_KEYS.filter((k) => k !== 'masjidId');
+
 /** Reads the header keys a record family knows (all eight unless it says otherwise). */
 export function readHeader(
   json: JsonMap,

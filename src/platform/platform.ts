@@ -8,6 +8,7 @@ import type { Haptics } from './haptics/types';
 import type { HeadingSource } from './heading/types';
 import type { LocationService } from './location/types';
 import type { MediaStore } from './mediastore/types';
+import type { PageFacility } from './page/types';
 import type { Permissions } from './permissions/types';
 import type { PreferenceStore } from './prefs/types';
 import type { PushMessaging } from './push/types';
@@ -31,6 +32,7 @@ export type Platform = {
   heading: HeadingSource;
   haptics: Haptics;
   browserTab: BrowserTab;
+  page: PageFacility;
 };
 
 let current: Platform | undefined;

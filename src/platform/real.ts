@@ -8,6 +8,7 @@ import { haptics } from './haptics';
 import { heading } from './heading';
 import { location } from './location';
 import { mediaStore } from './mediastore';
+import { page } from './page';
 import { permissions } from './permissions';
 import type { Platform } from './platform';
 import { prefs } from './prefs';
@@ -32,4 +33,5 @@ export const realPlatform: Platform = {
   heading,
   haptics,
   browserTab,
+  page,
 };

@@ -1,4 +1,4 @@
-import { say } from '../utils/log';
+import { say } from '../lib/log';
 
 /** A function that writes `line` to the console log the first time it is called, never again. */
 export function sayOnce(line: string): () => void {

@@ -1,5 +1,5 @@
 import { AboutModel } from '../model/about_model';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { NetworkServices } from '../utils/network_services';
 import { NetworkString } from '../utils/string/network';
 import { ChangeNotifier } from './change_notifier';

@@ -1,7 +1,7 @@
 import { makeDoubles } from '../../test/platform/doubles';
 import { installDoubles } from '../../test/render';
 import { PlatformError } from '../platform/errors';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 import { InterNetProvider } from './internet_provider';
 
 describe('InterNetProvider', () => {

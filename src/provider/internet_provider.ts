@@ -1,7 +1,7 @@
 import { PlatformError } from '../platform/errors';
 import { platform } from '../platform/platform';
 import type { ConnectionKind } from '../platform/connectivity/types';
-import { say } from '../utils/log';
+import { say } from '../lib/log';
 import { ChangeNotifier } from './change_notifier';
 
 /** The device's connectivity as the gate reads it; offline while the list contains 'none'. */

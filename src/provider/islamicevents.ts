@@ -1,5 +1,5 @@
 import { IslamicEvent } from '../model/islamiceventsmodel';
-import { diag } from '../utils/log';
+import { diag } from '../lib/log';
 import { NetworkString } from '../utils/string/network';
 import { ChangeNotifier } from './change_notifier';
 import { answerText, fetchFeed } from './feed';

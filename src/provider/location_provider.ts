@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import type { Position } from '../platform/location/types';
-import { errorText, say } from '../utils/log';
+import { errorText, say } from '../lib/log';
 import { ChangeNotifier } from './change_notifier';
 
 /** The device's last position and a readable place name for the screens that show it. */

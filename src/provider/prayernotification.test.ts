@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { stubFetch } from '../../test/fetch';
 import { makeDoubles } from '../../test/platform/doubles';
 import { installDoubles } from '../../test/render';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 import { PrayerNotificationProvider, parseTimeToday } from './prayernotification';
 
 const day = (entries: [string, string][]) =>

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import type { PrayerTimeModel } from '../model/prayertime_model';
 import { platform } from '../platform/platform';
 import { NotificationServices, REMINDERS } from '../services/notification_service';
-import { errorText, say } from '../utils/log';
+import { errorText, say } from '../lib/log';
 import { ChangeNotifier } from './change_notifier';
 import { PrayerProvider } from './prayertime';
 

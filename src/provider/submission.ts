@@ -1,5 +1,5 @@
 import type { JsonMap } from '../model/json';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { NetworkServices } from '../utils/network_services';
 import type { ChangeNotifier } from './change_notifier';
 import { answerText } from './feed';

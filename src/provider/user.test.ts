@@ -1,6 +1,6 @@
 import { stubFetch } from '../../test/fetch';
 import { installDoubles } from '../../test/render';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 import { UserProvider } from './user';
 
 describe('the account calls', () => {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StackNavigation } from '../navigation';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { SubmitButton } from '../widgets/form/submitbutton';
 import { Page } from '../widgets/page';

@@ -4,7 +4,7 @@ import type * as CountedPages from '../../test/countedpages';
 import { makeDoubles } from '../../test/platform/doubles';
 import { renderStack } from '../../test/render';
 import { config } from '../config';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 import { BottomNavScreen } from './bottomnavigation';
 
 // The home, dua and gallery tabs get pages that count their builds, to see the shell rebuild them.

@@ -28,7 +28,7 @@ import { PrayerNotificationProvider } from '../provider/prayernotification';
 import { useHolder } from '../provider/registry';
 import { NotificationServices } from '../services/notification_service';
 import { colors } from '../theme';
-import { diag, errorText, say } from '../utils/log';
+import { diag, errorText, say } from '../lib/log';
 import { ReminderControl } from '../widgets/remindercontrol';
 import { BAR_HEIGHT, NotchedBar, RAISE } from '../widgets/notchedbar';
 import { useInsets } from '../widgets/safearea';

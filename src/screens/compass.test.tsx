@@ -6,7 +6,7 @@ import { HOLDERS } from '../provider/holders';
 import { LocationProvider } from '../provider/location_provider';
 import { Registry } from '../provider/registry';
 import type { HeadingAccuracy } from '../platform/heading/types';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 import { qiblaBearing } from '../utils/qibla';
 import { LOW_ACCURACY_TEXT, NO_COMPASS_TEXT, QubilaCompass, compassTurn } from './compass';
 

@@ -7,7 +7,7 @@ import { useWatch } from '../provider/registry';
 import type { QiblaDirection } from '../services/qibla_service';
 import { watchQiblaDirection } from '../services/qibla_service';
 import { AppText, colors } from '../theme';
-import { errorText, say } from '../utils/log';
+import { errorText, say } from '../lib/log';
 import { headingText, turnTarget } from '../utils/qibla';
 import { useScale } from '../utils/scale';
 import { LoadingIndicator } from '../widgets/loadingindicator';

@@ -5,7 +5,7 @@ import { stubFetch } from '../../test/fetch';
 import { makeDoubles } from '../../test/platform/doubles';
 import { renderStack } from '../../test/render';
 import type { StackScreens } from '../../test/render';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 import { HomeScreen } from './homescreen';
 import { PrayerList } from './modules/prayertimescreen';
 import { MoreMenuScreen } from './moremenuscreen';

@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { readList } from '../model/json';
-import type { JsonMap } from '../model/json';
+import { HomeData } from '../model/homedata_model';
+import type { FeatureCard } from '../model/homedata_model';
 import type { RootStackParamList } from '../navigation';
 import { platform } from '../platform/platform';
 import { BannerProvider } from '../provider/banner_provider';
@@ -13,7 +13,7 @@ import { NotifyProvider } from '../provider/notify_provider';
 import { useHolder, useWatch } from '../provider/registry';
 import { AppText, colors, fonts } from '../theme';
 import { JsonLoader } from '../utils/json_loader';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { useRead } from '../utils/use_read';
 import { CardEntrance } from '../widgets/cardentrance';
@@ -25,33 +25,9 @@ import { Page } from '../widgets/page';
 import { useInsets } from '../widgets/safearea';
 import { HEADING_FOCUSABLE, useHeadingFocus } from '../widgets/titlebar';
 
-/** One feature-row card of data.json. */
-export type FeatureCard = { image: string; title: string };
-
-/** The two feature rows of data.json. */
-export type HomeData = { features: FeatureCard[]; featuresbottom: FeatureCard[] };
-
-function readCards(json: JsonMap, key: string): FeatureCard[] {
-  return (readList(json, key) ?? []).map((element, i) => {
-    const item = (typeof element === 'object' && element !== null ? element : {}) as JsonMap;
-    const { image, title } = item;
-    if (typeof image !== 'string' || typeof title !== 'string') {
-      throw new TypeError(`data.json: "${key}"[${i}] needs an "image" and a "title" text`);
-    }
-    return { image, title };
-  });
-}
-
-/**
- * The rows of data.json, checked before anything is built: a value that is not a list or a
- * card without its texts fails the read, so the page shows its error text instead of breaking.
- */
+/** The rows of data.json; a malformed file fails the read, so the page shows its error text. */
 export async function loadHomeData(): Promise<HomeData> {
-  const json = await JsonLoader.loadJsonData();
-  return {
-    features: readCards(json, 'features'),
-    featuresbottom: readCards(json, 'featuresbottom'),
-  };
+  return HomeData.fromJson(await JsonLoader.loadJsonData());
 }
 
 function FeatureRow({ cards }: { cards: FeatureCard[] }) {

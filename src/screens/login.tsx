@@ -9,7 +9,7 @@ import type { StackNavigation } from '../navigation';
 import { useHolder } from '../provider/registry';
 import { UserProvider } from '../provider/user';
 import { AppText, colors } from '../theme';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { FormFrame } from '../widgets/form/formframe';
 import { SubmitButton } from '../widgets/form/submitbutton';

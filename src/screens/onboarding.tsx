@@ -16,7 +16,7 @@ import { takeShellState } from '../linking';
 import type { ScreenProps } from '../navigation';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { useReducedMotion } from '../utils/motion';
 import { useInsets } from '../widgets/safearea';
 

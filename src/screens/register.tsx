@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useHolder } from '../provider/registry';
 import { UserProvider } from '../provider/user';
 import { AppText, colors } from '../theme';
-import { errorText } from '../utils/log';
+import { errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { FormFrame } from '../widgets/form/formframe';
 import { SubmitButton } from '../widgets/form/submitbutton';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
-import { hideStartScreen } from '../platform/page';
+import { platform } from '../platform/platform';
 import { colors } from '../theme';
 
 // How long the emblem stays before the onboarding replaces it.
@@ -22,8 +22,8 @@ export function SplashScreen({ onDone }: { onDone: () => void }) {
         resizeMode="contain"
         accessibilityLabel="Masjid Qaswara"
         // The page's static emblem stays until this one is drawn over it.
-        onLoad={hideStartScreen}
-        onError={hideStartScreen}
+        onLoad={() => platform().page.hideStartScreen()}
+        onError={() => platform().page.hideStartScreen()}
       />
     </View>
   );

@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { useMessageBar } from '../widgets/messagebar';
 import { TitleBar } from '../widgets/titlebar';

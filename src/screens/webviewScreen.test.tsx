@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderStack } from '../../test/render';
 import { config } from '../config';
 import { PlatformError } from '../platform/errors';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 import { WebviewScreen } from './webviewScreen';
 
 function Asker() {

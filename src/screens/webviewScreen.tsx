@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { config } from '../config';
 import type { ScreenProps } from '../navigation';
 import { platform } from '../platform/platform';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { LoadingIndicator } from '../widgets/loadingindicator';
 import { Page } from '../widgets/page';
 

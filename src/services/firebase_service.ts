@@ -1,8 +1,8 @@
 import { config } from '../config';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/types';
-import { say } from '../utils/log';
-import { withTimeLimit } from '../utils/time_limit';
+import { say } from '../lib/log';
+import { withTimeLimit } from '../lib/time_limit';
 
 /** Time limit of a push step that talks to the push service (offline it may never answer). */
 export const PUSH_STEP_LIMIT_MS = 10_000;

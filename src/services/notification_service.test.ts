@@ -1,7 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { installDoubles } from '../../test/render';
 import { loadTimeZones } from '../main';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 import { NotificationServices } from './notification_service';
 
 describe('reminder moments', () => {

@@ -1,7 +1,7 @@
 import { installDoubles } from '../../test/render';
 import { makeDoubles } from '../../test/platform/doubles';
 import { stubFetch as answer } from '../../test/fetch';
-import { setLogSinks } from './log';
+import { setLogSinks } from '../lib/log';
 import { MAX_BODY_BYTES, NetworkServices, REQUEST_TIMEOUT_MS, decodeBody, decodeUtf8Fallback } from './network_services';
 import { NetworkString } from './string/network';
 

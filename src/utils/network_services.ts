@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { platform } from '../platform/platform';
-import { diag, errorText } from './log';
+import { diag, errorText } from '../lib/log';
 
 /** How long one exchange may take before it ends as a failure. */
 export const REQUEST_TIMEOUT_MS = 30_000;

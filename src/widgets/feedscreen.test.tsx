@@ -6,7 +6,7 @@ import { config } from '../config';
 import { DuaProvider } from '../provider/dua';
 import type { Registry } from '../provider/registry';
 import { DuaScreen } from '../screens/modules/duascreen';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 
 // The feed pattern is told once, on the dua feed; the other feeds' tests cover only their
 // differences. Native-driven animations run in JS on the test clock.

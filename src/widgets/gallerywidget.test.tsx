@@ -4,7 +4,7 @@ import { makeDoubles } from '../../test/platform/doubles';
 import type { Doubles } from '../../test/platform/doubles';
 import { installDoubles, renderStack } from '../../test/render';
 import { StackGalleryScreen } from '../screens/galleryscreen';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 import { downloadImage, isWebAddress, WallpaperViewerWidget } from './gallerywidget';
 import { placeInColumns } from './staggeredgrid';
 

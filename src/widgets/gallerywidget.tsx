@@ -7,7 +7,7 @@ import type { Result } from '../model/gallery_model';
 import type { ScreenProps, StackNavigation } from '../navigation';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import type { MessageBar } from './messagebar';
 import { MESSAGE_MS, useMessageBar } from './messagebar';

@@ -1,6 +1,6 @@
 import { act, fireEventAsync, render, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 import { PageSuspense, lazyPage } from './lazypage';
 
 function Greeting({ name }: { name: string }) {

@@ -2,7 +2,7 @@ import { Component, Suspense, use, useState } from 'react';
 import type { Attributes, ComponentType, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText, colors } from '../theme';
-import { errorText, say } from '../utils/log';
+import { errorText, say } from '../lib/log';
 import { LoadingIndicator } from './loadingindicator';
 
 /** A page whose code is fetched the first time it is shown (its own chunk in the web build). */

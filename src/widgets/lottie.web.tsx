@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { dataFiles } from '../assets_catalog';
-import { errorText, say } from '../utils/log';
+import { errorText, say } from '../lib/log';
 
 type Props = { path: string; style?: StyleProp<ViewStyle> };
 

@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode, Ref } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import { colors } from '../theme';
-import { diag, errorText } from '../utils/log';
+import { diag, errorText } from '../lib/log';
 import { CentredMessage } from './centredmessage';
 import { LoadingIndicator } from './loadingindicator';
 import { RefreshList } from './refreshlist';

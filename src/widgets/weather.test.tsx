@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../../test/render';
 import { config } from '../config';
-import { setLogSinks } from '../utils/log';
+import { setLogSinks } from '../lib/log';
 import { readWeather, temperatureText, weatherAnimation, WeatherCard, weatherUrl } from './weather';
 
 jest.mock('lottie-react-native', () => 'LottieView');

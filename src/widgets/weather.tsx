@@ -7,7 +7,7 @@ import { imageSource } from '../assets_catalog';
 import { config } from '../config';
 import { asMap } from '../model/json';
 import { AppText, colors } from '../theme';
-import { errorText, say } from '../utils/log';
+import { errorText, say } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { LoadingIndicator } from './loadingindicator';
 import { LottieAnimation } from './lottie';

@@ -2,7 +2,7 @@ import type * as FirebaseMessaging from '@react-native-firebase/messaging';
 import type * as Rtl from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type * as ReactNative from 'react-native';
-import type * as Log from '../../src/utils/log';
+import type * as Log from '../../src/lib/log';
 import type * as Main from '../../src/main';
 
 // Runs the phone's bundle entry (index.ts) as the phone does: the real phone adapters on
@@ -29,7 +29,7 @@ function loadIndex(configure: (messaging: Messaging) => void = () => undefined, 
   const { AppRegistry } = require('react-native') as typeof ReactNative;
   const messaging = require('@react-native-firebase/messaging') as Messaging;
   const lines: string[] = [];
-  const { setLogSinks } = require('../../src/utils/log') as typeof Log;
+  const { setLogSinks } = require('../../src/lib/log') as typeof Log;
   setLogSinks({ say: (line) => lines.push(line), diag: () => undefined });
   const roots = new Map<string, () => ComponentType>();
   jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {

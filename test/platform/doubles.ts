@@ -9,6 +9,7 @@ import type { Haptics } from '../../src/platform/haptics/types';
 import type { HeadingEvent, HeadingSource } from '../../src/platform/heading/types';
 import type { LocationPermission, LocationService, PlaceMark, Position } from '../../src/platform/location/types';
 import type { MediaStore } from '../../src/platform/mediastore/types';
+import type { PageFacility } from '../../src/platform/page/types';
 import type { PermissionKind, PermissionStatus, Permissions } from '../../src/platform/permissions/types';
 import type { Platform } from '../../src/platform/platform';
 import type { PreferenceStore } from '../../src/platform/prefs/types';
@@ -434,7 +435,23 @@ export type Doubles = {
   heading: ReturnType<typeof controlledHeading>;
   haptics: ReturnType<typeof memoryHaptics>;
   browserTab: ReturnType<typeof memoryBrowserTab>;
+  page: ReturnType<typeof memoryPage>;
 };
+
+/** A page with no address (as on the phone) that records when the start screen is taken down. */
+function memoryPage() {
+  const page = {
+    pageAddress: { origin: undefined, openedPath: undefined },
+    withBasePath: (path: string) => path,
+    withoutBasePath: (path: string) => path,
+    /** How often the start screen was taken down. */
+    startScreenHidden: 0,
+    hideStartScreen: () => {
+      page.startScreenHidden += 1;
+    },
+  } satisfies PageFacility & { startScreenHidden: number };
+  return page;
+}
 
 /** A fresh set of doubles; `platformOf` gives the `Platform` to install. */
 export function makeDoubles(files: Record<string, string> = {}): Doubles {
@@ -456,6 +473,7 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     heading: controlledHeading(log),
     haptics: memoryHaptics(log),
     browserTab: memoryBrowserTab(log),
+    page: memoryPage(),
   };
 }
 
@@ -476,5 +494,6 @@ export function platformOf(d: Doubles): Platform {
     heading: d.heading,
     haptics: d.haptics,
     browserTab: d.browserTab,
+    page: d.page,
   };
 }

@@ -1,6 +1,6 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 import { PlatformError } from '../errors';
-import { kindsOf, netInfoConnectivity } from './netinfo';
+import { kindsOf, kindsOfBrowser, netInfoConnectivity } from './netinfo';
 
 type Listener = (state: Pick<NetInfoState, 'type' | 'isConnected'>) => void;
 const mockNetInfo = { fetch: jest.fn(), listener: undefined as Listener | undefined };
@@ -36,6 +36,24 @@ describe('connection kinds of a NetInfo state', () => {
   ])('%s with isConnected %s gives %j', (type, isConnected, kinds) => {
     expect(kindsOf(state(type, isConnected))).toEqual(kinds);
   });
+});
+
+describe('connection kinds in a browser', () => {
+  // A page kept by the service worker opens with navigator.onLine true and nothing reachable.
+  it.each([
+    ['wifi', true, false, ['none']],
+    ['unknown', true, false, ['none']],
+    ['wifi', true, null, ['wifi']],
+    ['wifi', true, true, ['wifi']],
+    ['none', false, true, ['none']],
+  ])(
+    '%s, isConnected %s, reachable %s gives %j',
+    (type, isConnected, isInternetReachable, kinds) => {
+      expect(kindsOfBrowser({ type, isConnected, isInternetReachable } as never)).toEqual(kinds);
+      if (isInternetReachable === false)
+        expect(kindsOf({ type, isConnected, isInternetReachable } as never)).not.toEqual(['none']);
+    },
+  );
 });
 
 describe('netInfoConnectivity', () => {

@@ -1,4 +1,5 @@
-export type ConnectionKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
+export type ConnectionKind =
+  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
 
 /** Network connectivity: a one-shot check and a stream of changes. */
 export type Connectivity = {

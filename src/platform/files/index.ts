@@ -1,5 +1,5 @@
 import { catalogFiles } from './catalog';
 import type { PackagedFiles } from './types';
 
-/** The phone's packaged files: bundled with the app through the asset catalog. */
+/** The packaged files, phone and browser alike: bundled into the build through the asset catalog. */
 export const files = catalogFiles satisfies PackagedFiles;

@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { errorText, say } from '../../utils/log';
+import { errorText, say } from '../../lib/log';
 import type { HeadingAccuracy, HeadingEvent, HeadingSource } from './types';
 
 /** expo-location's calibration levels: 3 high, 2 medium, 1 low, 0 none. */

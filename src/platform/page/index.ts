@@ -1,4 +1,4 @@
-import type { PageAddress } from './types';
+import type { PageAddress, PageFacility } from './types';
 
 /** The phone app is not loaded from an address: its bases come from the build settings. */
 export const pageAddress = { origin: undefined, openedPath: undefined } satisfies PageAddress;
@@ -15,3 +15,6 @@ export function withBasePath(path: string): string {
 export function withoutBasePath(path: string): string {
   return path;
 }
+
+/** The phone's page facility, checked against its contract. */
+export const page = { pageAddress, withBasePath, withoutBasePath, hideStartScreen } satisfies PageFacility;

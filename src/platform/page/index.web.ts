@@ -1,4 +1,4 @@
-import type { PageAddress } from './types';
+import type { PageAddress, PageFacility } from './types';
 
 const here = typeof location === 'undefined' ? undefined : location;
 
@@ -50,3 +50,6 @@ export const pageAddress = {
 export function hideStartScreen(): void {
   if (typeof document !== 'undefined') document.getElementById('start-screen')?.remove();
 }
+
+/** The browser's page facility, checked against its contract. */
+export const page = { pageAddress, withBasePath, withoutBasePath, hideStartScreen } satisfies PageFacility;

@@ -5,3 +5,14 @@ export type PageAddress = {
   /** The app's path (and query) the page was opened at, before the app changed it; undefined off the web. */
   openedPath: string | undefined;
 };
+
+/** The page the app runs in: its address, its deployment path and its static start screen. */
+export type PageFacility = {
+  pageAddress: PageAddress;
+  /** The address an app path ("/prayer-times") has in this deployment. */
+  withBasePath(path: string): string;
+  /** The app's own path of an address of this deployment; the path itself when it lies outside. */
+  withoutBasePath(path: string): string;
+  /** Takes down the page's static start screen once the app draws its own page. */
+  hideStartScreen(): void;
+};

@@ -1,4 +1,4 @@
-import { setLogSinks } from '../../utils/log';
+import { setLogSinks } from '../../lib/log';
 import { backgroundDelivery } from './background';
 import type { PushMessage } from './types';
 

@@ -1,4 +1,4 @@
-import { say } from '../../utils/log';
+import { say } from '../../lib/log';
 import type { MessageHandler, PushMessage } from './types';
 
 /**

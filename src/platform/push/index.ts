@@ -1,7 +1,7 @@
 import type * as FirebaseApp from '@react-native-firebase/app';
 import type * as FirebaseMessaging from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
-import { pushEnabled } from '../../config';
+import { pushEnabled } from '../../lib/build_extra';
 import { backgroundDelivery } from './background';
 import { pushStandIn } from './standin';
 import type { AuthorizationStatus, MessageHandler, PushMessage, PushMessaging } from './types';

@@ -1,4 +1,4 @@
-import { setLogSinks } from '../../utils/log';
+import { setLogSinks } from '../../lib/log';
 import { push } from './index.web';
 import type { PushMessage } from './types';
 

@@ -1,4 +1,4 @@
-import type * as Log from '../../utils/log';
+import type * as Log from '../../lib/log';
 import type * as WebScheduler from './index.web';
 import { APP_CHANNEL } from './requests';
 import type { ReminderRequest, Scheduler } from './types';
@@ -58,7 +58,7 @@ beforeEach(async () => {
   (globalThis as { Notification?: unknown }).Notification = FakeNotification;
   // A fresh module each time: pending timers and once-only log lines are module state.
   jest.isolateModules(() => {
-    const log = require('../../utils/log') as typeof Log;
+    const log = require('../../lib/log') as typeof Log;
     log.setLogSinks({ say: (line) => lines.push(line) });
     ({ scheduler } = require('./index.web') as typeof WebScheduler);
   });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { stubFetch } from '../../../test/fetch';
 import { installDoubles, renderApp } from '../../../test/render';
 import { AboutProvider } from '../../provider/about';
-import { setLogSinks } from '../../utils/log';
+import { setLogSinks } from '../../lib/log';
 import { AboutScreen, launchPhoneCall, telAddress } from './aboutscreen';
 
 const envelope = {

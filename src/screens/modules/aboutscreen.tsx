@@ -4,7 +4,7 @@ import { platform } from '../../platform/platform';
 import { AboutProvider } from '../../provider/about';
 import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
-import { diag, errorText } from '../../utils/log';
+import { diag, errorText } from '../../lib/log';
 import { useScale } from '../../utils/scale';
 import { PlainCard, scriptStyle } from '../../widgets/feedcard';
 import { Page, useFirstLoad } from '../../widgets/page';

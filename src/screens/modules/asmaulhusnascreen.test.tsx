@@ -6,7 +6,7 @@ import { makeDoubles } from '../../../test/platform/doubles';
 import { renderApp } from '../../../test/render';
 import { AsmaulhusnaModel } from '../../model/asmaulhusna_model';
 import { ASMA_UL_HUSNA_FILE } from '../../provider/asmaulhusna';
-import { setLogSinks } from '../../utils/log';
+import { setLogSinks } from '../../lib/log';
 import { AsmaUlHusnaScreen } from './asmaulhusnascreen';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>

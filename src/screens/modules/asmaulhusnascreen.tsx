@@ -6,7 +6,7 @@ import type { Result } from '../../model/asmaulhusna_model';
 import { AsmaUlHusnaProvider } from '../../provider/asmaulhusna';
 import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
-import { diag, errorText } from '../../utils/log';
+import { diag, errorText } from '../../lib/log';
 import { useScale } from '../../utils/scale';
 import { CardEntrance } from '../../widgets/cardentrance';
 import { scriptStyle } from '../../widgets/feedcard';

@@ -5,7 +5,7 @@ import type { Result } from '../../model/event_model';
 import { EventProvider } from '../../provider/event';
 import { AppText, colors } from '../../theme';
 import { formatAsParsed } from '../../utils/dateformat';
-import { diag } from '../../utils/log';
+import { diag } from '../../lib/log';
 import { useScale } from '../../utils/scale';
 import { PictureCard, scriptStyle } from '../../widgets/feedcard';
 import { FeedScreen, insetAll } from '../../widgets/feedscreen';

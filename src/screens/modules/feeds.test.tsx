@@ -6,7 +6,7 @@ import { holdFetch, stubFetch } from '../../../test/fetch';
 import { renderApp } from '../../../test/render';
 import { Result as EventResult } from '../../model/event_model';
 import { Result as IslamicResult } from '../../model/islamiceventsmodel';
-import { setLogSinks } from '../../utils/log';
+import { setLogSinks } from '../../lib/log';
 import { GalleryScreen } from '../galleryscreen';
 import { DuaScreen } from './duascreen';
 import { EventScreen, eventTexts } from './eventscreen';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Result } from '../../model/hadith_model';
 import { HadithProvider } from '../../provider/hadith';
 import { AppText, colors } from '../../theme';
-import { diag } from '../../utils/log';
+import { diag } from '../../lib/log';
 import { useScale } from '../../utils/scale';
 import { PictureCard, scriptStyle } from '../../widgets/feedcard';
 import { FeedScreen, insetAll } from '../../widgets/feedscreen';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { stubFetch } from '../../../test/fetch';
 import { renderApp } from '../../../test/render';
 import { PrayerTime } from '../../model/prayertime_model';
-import { setLogSinks } from '../../utils/log';
+import { setLogSinks } from '../../lib/log';
 import { PrayerList, prayerPicture, sortByAlign } from './prayertimescreen';
 
 jest.mock('lottie-react-native', () => 'LottieView');

@@ -6,7 +6,7 @@ import type { PrayerTime } from '../../model/prayertime_model';
 import { PrayerProvider } from '../../provider/prayertime';
 import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
-import { diag, errorText } from '../../utils/log';
+import { diag, errorText } from '../../lib/log';
 import { useScale } from '../../utils/scale';
 import { CardEntrance } from '../../widgets/cardentrance';
 import { Page } from '../../widgets/page';

@@ -8,7 +8,7 @@ import { platform } from '../../platform/platform';
 import { useHolder } from '../../provider/registry';
 import { MosqueRegistrationProvider } from '../../provider/registration';
 import { AppText, colors } from '../../theme';
-import { diag, errorText } from '../../utils/log';
+import { diag, errorText } from '../../lib/log';
 import { useScale } from '../../utils/scale';
 import { ChoiceChips } from '../../widgets/form/chips';
 import { FormFrame } from '../../widgets/form/formframe';

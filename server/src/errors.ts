@@ -1,0 +1,46 @@
+import type { FastifyError } from 'fastify';
+import { validationMessage } from './schemas';
+
+/** What a failure answer says: its status and message, and whether it is the database's busy lock or a fault to log. */
+export type ErrorAnswer = { status: number; message: string; busy?: boolean; fault?: boolean };
+
+/** The errors of Node's HTTP parser and of the framework that the server answers, by their code. */
+const KNOWN: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are larger than allowed'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request did not arrive in time'],
+  FST_ERR_BAD_URL: [400, 'The address holds an invalid percent-escape'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'The address is longer than allowed'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is larger than allowed'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'The request body must be JSON'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is not valid JSON'],
+};
+
+function known(code: string | undefined): ErrorAnswer | undefined {
+  const entry = code !== undefined && Object.hasOwn(KNOWN, code) ? KNOWN[code] : undefined;
+  return entry && { status: entry[0], message: entry[1] };
+}
+
+/** A refusal written straight to the socket: the bytes never made a request. */
+export function socketErrorAnswer(error: NodeJS.ErrnoException): ErrorAnswer {
+  return known(error.code) ?? { status: 400, message: 'The request is not valid HTTP' };
+}
+
+/** A refusal by the router, before any route ran. */
+export function frameworkErrorAnswer(error: FastifyError): ErrorAnswer {
+  return known(error.code) ?? { status: error.statusCode && error.statusCode < 500 ? error.statusCode : 400, message: error.message };
+}
+
+/** The answer to an error thrown while a route ran. */
+export function routeErrorAnswer(error: FastifyError): ErrorAnswer {
+  if (error.validation) return { status: 400, message: validationMessage(error.validation) };
+  if (/^SQLITE_(BUSY|LOCKED)/.test(error.code ?? '')) {
+    return { status: 503, message: 'The database is busy with another task. Please try again in a moment.', busy: true };
+  }
+  const answer = known(error.code);
+  if (answer) return answer;
+  const status = error.statusCode ?? 500;
+  // 503 is the server's own "busy, try again" (with Retry-After): its message is meant for the client.
+  if (status < 500 || status === 503) return { status, message: error.message };
+  return { status: 500, message: 'Internal server error', fault: true };
+}

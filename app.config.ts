@@ -27,8 +27,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-font',
     'expo-secure-store',
     'expo-web-browser',
-    // The app plays recitations and records nothing.
-    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+    // The app plays recitations and records nothing. A recitation goes on with the screen off
+    // or the app in the background, with its controls on the lock screen (a media playback
+    // service on Android, the audio background mode on iOS).
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+    ],
     // The small icon is drawn from its alpha channel only: white on transparent, made from the
     // logo by scripts/make-artwork.mjs; the shade tints it with `color`.
     [

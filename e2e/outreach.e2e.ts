@@ -24,12 +24,18 @@ const ROUTES: Record<Table, RouteRow[]> = {
     { caption: '99 Names Of Allah', title: 'Asma Ul Husna', path: '/asma-ul-husna' },
     { caption: 'Gallery', title: 'Islamic Heritage', path: '/more/gallery' },
     { caption: 'Privacy Policy', title: 'Privacy Policy', path: '/privacy-policy' },
+    { caption: 'Qibla', title: 'Qibla Compass', path: '/qibla' },
+    { caption: 'Zakat Calculator', title: 'Zakat Calculator', path: '/zakat-calculator' },
+    { caption: 'Hijri Calendar', title: 'Hijri Calendar', path: '/hijri-calendar' },
+    { caption: 'Tasbeeh', title: 'Tasbeeh', path: '/tasbeeh' },
   ],
   'feature row': [
     { caption: 'Daily Hadith', title: 'Hadith', path: '/hadith' },
     { caption: 'Sadiqon', title: 'Sadiqon', path: '/sadiqon' },
     { caption: 'Zahrina', title: 'Zahrina', path: '/zahrina' },
     { caption: 'Ukhtiva', title: 'Ukhtiva', path: '/ukhtiva' },
+    { caption: 'Hijri Calendar', title: 'Hijri Calendar', path: '/hijri-calendar' },
+    { caption: 'Zakat Calculator', title: 'Zakat Calculator', path: '/zakat-calculator' },
   ],
   'feature grid': [
     { caption: 'Events', title: 'Masjid Events', path: '/events' },
@@ -41,6 +47,9 @@ const ROUTES: Record<Table, RouteRow[]> = {
     { caption: 'Bayan', title: 'Bayan', path: '/bayan' },
     { caption: 'Locator', title: 'Masjid Locator', path: '/masjid-locator' },
     { caption: 'Sadaqah', title: 'Sadaqah', path: '/sadaqah' },
+    { caption: 'Qibla', title: 'Qibla Compass', path: '/qibla' },
+    { caption: 'Quran', title: 'Quran', path: '/surahs' },
+    { caption: 'Tasbeeh', title: 'Tasbeeh', path: '/tasbeeh' },
   ],
 };
 
@@ -49,7 +58,9 @@ const pageTitle = (page: Page, title: string) =>
 
 test.describe('every caption of the routing tables', () => {
   for (const [table, rows] of Object.entries(ROUTES) as [Table, RouteRow[]][]) {
-    test(`${table}: each tile opens its screen, and Back returns to the tiles`, async ({ page }) => {
+    test(`${table}: each tile opens its screen, and Back returns to the tiles`, async ({
+      page,
+    }) => {
       const holder = HOLDERS[table];
       await openAsReturningUser(page, holder.path);
       for (const row of rows) {
@@ -92,10 +103,25 @@ test.describe('"Explore Now"', () => {
 });
 
 test('the outreach, privacy and coming-soon pages as a congregant sees them', async ({ page }) => {
-  for (const path of ['/zahrina', '/sadiqon', '/ukhtiva', '/privacy-policy', '/sadaqah', '/bayan', '/masjid-locator']) {
+  const paths = [
+    '/zahrina',
+    '/sadiqon',
+    '/ukhtiva',
+    '/privacy-policy',
+    '/sadaqah',
+    '/bayan',
+    '/masjid-locator',
+  ];
+  for (const path of paths) {
     await openAsReturningUser(page, path);
     await page.waitForTimeout(1600); // the entrances
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.screenshot({ path: `e2e/screenshots/outreach${path.replace(/\//g, '-')}.png` });
+    const shot = `e2e/screenshots/outreach${path.replace(/\//g, '-')}`;
+    await page.screenshot({ path: `${shot}.png` });
+    // And the end of the page, which clears the floating button.
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 20_000);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shot}-end.png` });
   }
 });

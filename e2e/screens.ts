@@ -23,10 +23,10 @@ export const SCREENS: readonly ScreenRow[] = [
  * Starts the app as a returning user at `path`: the splash (its 3 s skipped on the page clock)
  * and the onboarding once (skipped), then the app opens the addressed screen: a tab of the
  * shell, a screen on top of it with its back arrow, or an account page (no title bar, its own
- * top-level heading).
+ * top-level heading). `at` sets the page clock's start time.
  */
-export async function openAsReturningUser(page: Page, path: string): Promise<void> {
-  await page.clock.install();
+export async function openAsReturningUser(page: Page, path: string, at?: Date): Promise<void> {
+  await page.clock.install(at ? { time: at } : undefined);
   await page.goto(path);
   await page.clock.fastForward(3500);
   const skip = page.getByRole('button', { name: 'Skip' });

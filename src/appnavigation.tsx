@@ -11,6 +11,7 @@ import { FeedbackScreen } from './screens/feedbackscreen';
 import { LoginPage } from './screens/login';
 import { RegisterPage } from './screens/register';
 import { WebviewScreen } from './screens/webviewScreen';
+import { QubilaCompass } from './screens/compass';
 import { StackGalleryScreen } from './screens/galleryscreen';
 import { MoreMenuScreen } from './screens/moremenuscreen';
 import { AboutScreen } from './screens/modules/aboutscreen';
@@ -27,9 +28,14 @@ import { UkhtivaScreen } from './screens/modules/ukhtivascreen';
 import { ZahrinaScreen } from './screens/modules/zahrinascreen';
 import { EventScreen } from './screens/modules/eventscreen';
 import { HadithList } from './screens/modules/hadithscreen';
+import { HijriCalendarScreen } from './screens/modules/hijricalenderscreen';
 import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
 import { PrayerList } from './screens/modules/prayertimescreen';
+import { ZakatCalculatorScreen } from './screens/modules/zakatcalculator';
 import { OnBoarding } from './screens/onboarding';
+import { TasbeehScreen } from './screens/tasbeehscreen';
+import { QuranPage } from './screens/quran/quran';
+import { SurahPage } from './screens/quran/surah';
 import { createAppStack } from './stack';
 import { colors } from './theme';
 import { WallpaperViewerWidget } from './widgets/gallerywidget';
@@ -58,6 +64,12 @@ const COMPONENTS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
   RafiqaScreen,
   BazarinScreen,
   KasboraScreen,
+  QubilaCompass,
+  TasbeehScreen,
+  ZakatCalculatorScreen,
+  HijriCalendarScreen,
+  QuranPage,
+  SurahPage,
   PrivacyPolicyScreen,
   DonationScreen,
   BayanScreen,
@@ -99,10 +111,7 @@ export function AppNavigation() {
       linking={linking}
       initialState={INITIAL_STATE}
     >
-      <Stack.Navigator
-        initialRouteName="OnBoarding"
-        screenOptions={{ headerShown: false }}
-      >
+      <Stack.Navigator initialRouteName="OnBoarding" screenOptions={{ headerShown: false }}>
         {STACK_SCREENS.map((name) => (
           <Stack.Screen key={name} name={name} component={COMPONENTS[name] as ComponentType} />
         ))}
@@ -110,4 +119,3 @@ export function AppNavigation() {
     </NavigationContainer>
   );
 }
-

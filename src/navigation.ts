@@ -1,5 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 /**
  * One row of the screen table: the screen's web path and what the accessibility journey looks
@@ -67,6 +70,20 @@ export const SCREENS = {
     path: 'kasbora',
     shows: 'Discover how Kasbora can help you build a fulfilling career.',
   }),
+  QubilaCompass: screen({ path: 'qibla', shows: 'Qibla Compass' }),
+  TasbeehScreen: screen({ path: 'tasbeeh', shows: 'Reset' }),
+  ZakatCalculatorScreen: screen({ path: 'zakat-calculator', shows: 'Calculate Your Zakat' }),
+  HijriCalendarScreen: screen({ path: 'hijri-calendar', shows: 'Today' }),
+  // The server answers /quran itself (the Quran service stand-in lives there).
+  QuranPage: screen({ path: 'surahs', shows: 'Al-Fatihah' }),
+  // `verse` (1 for the first) is where the reader opens; the name is shown in its head card
+  // (from the surah's answer when a link gives none).
+  SurahPage: screen<{ surahName?: string; surahNumber: number; verse?: number }>({
+    path: 'surahs/:surahNumber',
+    parse: { surahNumber: Number, verse: Number },
+    shows: 'In the name of Allah, the Entirely Merciful, the Especially Merciful',
+    example: 'surahs/1',
+  }),
   PrivacyPolicyScreen: screen({ path: 'privacy-policy', shows: 'Privacy Policy for Velmora App' }),
   DonationScreen: screen({ path: 'sadaqah', shows: 'Coming Soon, In Sha Allah' }),
   BayanScreen: screen({ path: 'bayan', shows: 'Coming Soon, In Sha Allah' }),
@@ -78,8 +95,8 @@ export const SCREENS = {
   // nothing and stays on its title and indicator.
   WebviewScreen: screen<{ url: string; title: string }>({
     path: 'web-page',
-    example: 'web-page?title=Companion%20page',
-    shows: 'Companion page',
+    example: 'web-page?title=Web%20page',
+    shows: 'Web page',
   }),
 };
 

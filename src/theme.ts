@@ -16,6 +16,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
 import { Amiri_700Bold } from '@expo-google-fonts/amiri/700Bold';
+import { AmiriQuran_400Regular } from '@expo-google-fonts/amiri-quran/400Regular';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 
 /** The app's colours. */
@@ -55,7 +56,7 @@ export const colors = {
   /** Lines between days of the calendar: the foreground at 10 %. */
   foreground10: 'rgba(27, 27, 31, 0.1)',
   /** Days that belong to a neighbouring month: still readable, plainly not the month's. */
-  foregroundMuted: '#6F6F73',
+  foregroundMuted: '#5C5C60',
   /** The tasbeeh's resting colour and its button's gradient end. */
   deepPurple: '#673AB7',
   purpleAccent: '#E040FB',
@@ -81,6 +82,14 @@ export const colors = {
   bannerGreen: '#1E8449',
   /** Blue of the community pages' buttons (dark enough for white text). */
   actionBlue: '#1565C0',
+  /** Surah titles in the Quran list. */
+  surahTitle: '#0D2F52',
+  /** The reader's head card. */
+  surahHead: '#2D6285',
+  /** The reader's verse cards. */
+  surahVerse: '#21597E',
+  /** The border of the selected verse. */
+  verseSelected: '#2D8EFF',
   /** Quiet text on white: black at 54 % (4.6 : 1). */
   black54: 'rgba(0, 0, 0, 0.54)',
   /** Grey text on white that keeps 4.5 : 1. */
@@ -138,6 +147,10 @@ const FAMILIES = {
     400: Amiri_400Regular,
     700: Amiri_700Bold,
   },
+  // The Quran's own text: Amiri drawn for the Quranic script's marks and stops.
+  AmiriQuran: {
+    400: AmiriQuran_400Regular,
+  },
   // The heavy display family the title bars use.
   bold: {
     800: Poppins_800ExtraBold,
@@ -154,6 +167,7 @@ export const fonts = {
   openSans: 'OpenSans',
   lato: 'Lato',
   arabic: 'Amiri',
+  quran: 'AmiriQuran',
   bold: 'bold',
 } as const satisfies Record<string, FontFamily>;
 

@@ -1,5 +1,8 @@
 import type * as ExpoFont from 'expo-font';
 
+// The virtualised lists measure their cells: give them a size, as the devices do.
+import '@shopify/flash-list/jestSetup';
+
 // Jest runs without the native modules; the app reaches the device only through doubles.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

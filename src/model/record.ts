@@ -23,6 +23,8 @@ export type Field<K extends string = string, V = unknown> = {
   write(value: NonNullable<V>): unknown;
   /** The value a constructor argument left out gives; fields without one stay absent. */
   init?(): V;
+  /** Whether an absent value leaves its key out of `toJson` instead of writing null. */
+  leftOutWhenAbsent?: boolean;
 };
 
 /** Reads a record from a map into the class it is called on, key by key as its table says. */
@@ -97,6 +99,11 @@ export function records<K extends string, I extends { toJson(): JsonMap }>(
   );
 }
 
+/** The field's key is left out of `toJson` while its value is absent (null is never written). */
+export function leftOutWhenAbsent<K extends string, V>(f: Field<K, V>): Field<K, V> {
+  return { ...f, leftOutWhenAbsent: true };
+}
+
 /** The field with a default: an absent key or a left-out argument gives `make()`. */
 export function orElse<K extends string, V>(
   f: Field<K, V>,
@@ -149,6 +156,7 @@ function build<Fs extends readonly Field[]>(
       const out: JsonMap = {};
       for (const f of written) {
         const value = self[f.key];
+        if ((value === undefined || value === null) && f.leftOutWhenAbsent) continue;
         out[f.key] = value === undefined || value === null ? null : f.write(value);
       }
       return header ? { ...out, ...writeHeader(this as RecordHeader, header) } : out;

@@ -1,3 +1,4 @@
+import type { AudioPlayers } from './audio/types';
 import type { BrowserTab } from './browsertab/types';
 import type { Connectivity } from './connectivity/types';
 import type { CredentialStore } from './credentials/types';
@@ -31,8 +32,9 @@ export type Platform = {
   mediaStore: MediaStore;
   heading: HeadingSource;
   haptics: Haptics;
-  browserTab: BrowserTab;
+  audio: AudioPlayers;
   page: PageFacility;
+  browserTab: BrowserTab;
 };
 
 let current: Platform | undefined;

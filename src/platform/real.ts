@@ -1,3 +1,4 @@
+import { audio } from './audio';
 import { browserTab } from './browsertab';
 import { connectivity } from './connectivity';
 import { credentials } from './credentials';
@@ -32,6 +33,7 @@ export const realPlatform: Platform = {
   mediaStore,
   heading,
   haptics,
-  browserTab,
+  audio,
   page,
+  browserTab,
 };

@@ -18,6 +18,7 @@ export const HOLDERS: readonly string[] = [
   'MosqueRegistrationProvider',
   'PrayerProvider',
   'LocationProvider',
+  'QuranProvider',
   'AsmaUlHusnaProvider',
   'UserProvider',
   'FeedbackProvider',

@@ -17,6 +17,7 @@ import { NotifyProvider } from './notify_provider';
 import { PrayerNotificationProvider } from './prayernotification';
 import { PrayerProvider } from './prayertime';
 import { RafiqaProvider } from './rafiqa';
+import { QuranProvider } from './quran';
 import { Registry } from './registry';
 import { MosqueRegistrationProvider } from './registration';
 import { UserProvider } from './user';
@@ -34,6 +35,7 @@ const CLASSES = [
   MosqueRegistrationProvider,
   PrayerProvider,
   LocationProvider,
+  QuranProvider,
   AsmaUlHusnaProvider,
   UserProvider,
   FeedbackProvider,

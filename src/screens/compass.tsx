@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
 import { LocationProvider } from '../provider/location_provider';
 import { useWatch } from '../provider/registry';
@@ -10,8 +10,9 @@ import { AppText, colors } from '../theme';
 import { errorText, say } from '../lib/log';
 import { headingText, turnTarget } from '../utils/qibla';
 import { useScale } from '../utils/scale';
+import { CentredMessage } from '../widgets/centredmessage';
 import { LoadingIndicator } from '../widgets/loadingindicator';
-import { TitleBar } from '../widgets/titlebar';
+import { Page } from '../widgets/page';
 
 /** How long one turn of the compass picture takes. */
 export const TURN_MS = 500;
@@ -152,55 +153,49 @@ export function QubilaCompass() {
     };
   }, [controller]);
 
-  let body;
-  if (reading.state === 'waiting') body = <LoadingIndicator />;
-  else if (reading.state === 'failed') {
-    body = (
-      <View style={styles.centre}>
-        <AppText style={[styles.failed, { fontSize: sp(16) }]}>Unable to get location</AppText>
-      </View>
-    );
-  } else {
-    const rotate = controller.interpolate({
-      inputRange: [0, 1],
-      outputRange: [radians(reading.turn.from), radians(reading.turn.to)],
-    });
-    body = (
-      <ScrollView contentContainerStyle={styles.content}>
-        <PlacePill />
-        <View style={{ height: h(80) }} />
-        <View style={[styles.dial, { height: h(280) }]}>
-          <Animated.Image
-            source={imageSource(COMPASS_PICTURE)}
-            accessibilityRole="image"
-            accessibilityLabel="Compass pointing to the Qibla"
-            resizeMode="contain"
-            style={[styles.picture, { transform: [{ rotate }] }]}
-          />
-        </View>
-        <View style={{ height: h(24) }} />
-        <AppText style={[styles.rotate, { fontSize: sp(16) }]}>rotate</AppText>
-        <View style={{ height: h(16) }} />
-        <AppText style={[styles.heading, { fontSize: sp(24) }]}>
-          {headingText(reading.direction.heading)}
-        </AppText>
-        <CompassNote direction={reading.direction} />
-      </ScrollView>
+  if (reading.state === 'waiting') {
+    return (
+      <Page title="Qibla Compass" back kind="fixed">
+        <LoadingIndicator />
+      </Page>
     );
   }
+  if (reading.state === 'failed') {
+    return (
+      <Page title="Qibla Compass" back kind="fixed">
+        <CentredMessage text="Unable to get location" />
+      </Page>
+    );
+  }
+  const rotate = controller.interpolate({
+    inputRange: [0, 1],
+    outputRange: [radians(reading.turn.from), radians(reading.turn.to)],
+  });
   return (
-    <View style={styles.page}>
-      <TitleBar title="Qibla Compass" back />
-      <View style={styles.body}>{body}</View>
-    </View>
+    <Page title="Qibla Compass" back kind="scroll" contentStyle={styles.content}>
+      <PlacePill />
+      <View style={{ height: h(80) }} />
+      <View style={[styles.dial, { height: h(280) }]}>
+        <Animated.Image
+          source={imageSource(COMPASS_PICTURE)}
+          accessibilityRole="image"
+          accessibilityLabel="Compass pointing to the Qibla"
+          resizeMode="contain"
+          style={[styles.picture, { transform: [{ rotate }] }]}
+        />
+      </View>
+      <View style={{ height: h(24) }} />
+      <AppText style={[styles.rotate, { fontSize: sp(16) }]}>rotate</AppText>
+      <View style={{ height: h(16) }} />
+      <AppText style={[styles.heading, { fontSize: sp(24) }]}>
+        {headingText(reading.direction.heading)}
+      </AppText>
+      <CompassNote direction={reading.direction} />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  failed: { color: colors.text, textAlign: 'center' },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 8, paddingBottom: 24 },
   pill: {
     maxWidth: 350,

@@ -41,9 +41,14 @@ describe('TasbeehScreen', () => {
   };
   const tap = () => fireEvent.press(screen.getByRole('button', { name: 'Count' }));
   const shown = () => screen.getByLabelText(/^Count \d+$/).props.children;
-  const background = () =>
-    Object.assign({}, ...[screen.getByLabelText('Tasbeeh counter').props.style].flat(3))
-      .backgroundColor;
+  /** The colour of the nearest element behind the count that has one. */
+  const background = () => {
+    for (let node = screen.getByLabelText(/^Count \d+$/); node; node = node.parent!) {
+      const style = Object.assign({}, ...[node.props.style].flat(3));
+      if (style.backgroundColor) return style.backgroundColor;
+    }
+    throw new Error('no background');
+  };
   /** The scale of the nearest element round the button that is drawn scaled. */
   const buttonScale = () => {
     for (let node = screen.getByRole('button', { name: 'Count' }); node; node = node.parent!) {

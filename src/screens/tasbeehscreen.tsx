@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { useMessageBar } from '../widgets/messagebar';
-import { TitleBar } from '../widgets/titlebar';
+import { Page } from '../widgets/page';
 
 /** The preference key of the stored count. */
 export const COUNTER_KEY = 'counter';
@@ -135,38 +135,36 @@ export function TasbeehScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <TitleBar title="Tasbeeh" back />
-      <ScrollView
-        style={{ backgroundColor: background }}
-        contentContainerStyle={[styles.column, { paddingVertical: h(24) }]}
-        accessibilityLabel="Tasbeeh counter"
+    <Page
+      title="Tasbeeh"
+      back
+      kind="scroll"
+      bodyStyle={{ backgroundColor: background }}
+      contentStyle={[styles.column, { paddingVertical: h(24) }]}
+    >
+      <AppText
+        style={[styles.count, { fontSize: sp(70) }]}
+        accessibilityLabel={`Count ${count}`}
+        accessibilityLiveRegion="polite"
       >
-        <AppText
-          style={[styles.count, { fontSize: sp(70) }]}
-          accessibilityLabel={`Count ${count}`}
-          accessibilityLiveRegion="polite"
-        >
-          {String(count)}
-        </AppText>
-        <View style={{ height: h(20) }} />
-        <CountButton scale={scale} onPress={incrementCounter} />
-        <View style={{ height: h(60) }} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Reset"
-          onPress={resetCounter}
-          style={styles.reset}
-        >
-          <AppText style={[styles.resetText, { fontSize: sp(20) }]}>Reset</AppText>
-        </Pressable>
-      </ScrollView>
-    </View>
+        {String(count)}
+      </AppText>
+      <View style={{ height: h(20) }} />
+      <CountButton scale={scale} onPress={incrementCounter} />
+      <View style={{ height: h(60) }} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reset"
+        onPress={resetCounter}
+        style={styles.reset}
+      >
+        <AppText style={[styles.resetText, { fontSize: sp(20) }]}>Reset</AppText>
+      </Pressable>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   count: { color: colors.white, fontWeight: '700', textAlign: 'center' },
   shadow: {

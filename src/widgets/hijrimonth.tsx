@@ -50,7 +50,8 @@ function dayLabel(cell: DayCell): string {
 /**
  * A Hijri month, one at a time, with arrows to the months before and after: each day shows its
  * Hijri and its Gregorian number, today and the chosen day are highlighted, and the days of the
- * neighbouring months that fill the first and last weeks are shown disabled. Choosing a day
+ * neighbouring months that fill the first and last weeks are shown disabled; "Today" goes back
+ * to today's month. Choosing a day
  * changes nothing outside the view. Where the window is too narrow for seven columns of the
  * text's size (a zoomed browser), the month's days are listed one under the other instead.
  */
@@ -61,48 +62,79 @@ export function HijriMonthView({ today, colours }: Props) {
   const view = useMemo(() => monthView(month, today), [month, today]);
   const listed = w(360) / 7 < sp(16) * 2.4;
 
-  const day = (cell: DayCell, inList: boolean) => {
+  const look = (cell: DayCell) => {
     const highlighted = cell.inMonth && (cell.isToday || same(cell.gregorian, chosen));
     const text = highlighted
       ? colours.highlightText
       : cell.inMonth
         ? colours.dayText
         : colors.foregroundMuted;
+    // A neighbouring month's day: greyed, yet its numbers stay readable.
+    const box = {
+      backgroundColor: highlighted
+        ? colours.highlight
+        : cell.inMonth
+          ? colours.dayBackground
+          : colors.lightGrey,
+      borderColor: highlighted ? colours.highlight : colours.dayBorder,
+    };
+    return { highlighted, text, box: [box, highlighted ? styles.highlighted : null] };
+  };
+  const dayProps = (cell: DayCell, highlighted: boolean) =>
+    ({
+      accessibilityRole: 'button',
+      accessibilityState: { disabled: !cell.inMonth, selected: highlighted },
+      'aria-current': cell.isToday ? 'date' : undefined,
+      disabled: !cell.inMonth,
+      onPress: () => setChosen(cell.gregorian),
+    }) as const;
+
+  // A grid day: the button shows the Hijri number (its name gives both dates); the Gregorian
+  // number is drawn over its foot, outside the button, so the name holds what the button shows.
+  const gridDay = (cell: DayCell) => {
+    const { highlighted, text, box } = look(cell);
     return (
-      <Pressable
-        key={`${cell.gregorian.month}-${cell.gregorian.day}`}
-        accessibilityRole="button"
-        accessibilityLabel={dayLabel(cell)}
-        accessibilityState={{ disabled: !cell.inMonth, selected: highlighted }}
-        aria-current={cell.isToday ? 'date' : undefined}
-        disabled={!cell.inMonth}
-        onPress={() => setChosen(cell.gregorian)}
-        style={[
-          inList ? styles.row : styles.cell,
-          inList ? { minHeight: h(44) } : { minHeight: h(48) },
-          {
-            backgroundColor: highlighted ? colours.highlight : colours.dayBackground,
-            borderColor: highlighted ? colours.highlight : colours.dayBorder,
-          },
-          highlighted ? styles.highlighted : null,
-          !cell.inMonth ? styles.disabled : null,
-        ]}
-      >
-        {inList ? (
-          <AppText style={[styles.rowDate, { color: text, fontSize: sp(14) }]}>
-            {DateTime.utc(cell.gregorian.year, cell.gregorian.month, cell.gregorian.day)
-              .setLocale('en')
-              .toFormat('ccc d MMM')}
+      <View key={`${cell.gregorian.month}-${cell.gregorian.day}`} style={styles.cellFrame}>
+        <Pressable
+          {...dayProps(cell, highlighted)}
+          accessibilityLabel={dayLabel(cell)}
+          style={[styles.cell, { minHeight: h(48) }, box]}
+        >
+          <AppText style={[styles.hijri, { color: text, fontSize: sp(16) }]}>
+            {cell.hijri ? String(cell.hijri.day) : ''}
           </AppText>
-        ) : null}
-        <AppText style={[styles.hijri, { color: text, fontSize: sp(16) }]}>
-          {cell.hijri ? String(cell.hijri.day) : ''}
-        </AppText>
-        {inList ? null : (
+          <View style={{ height: sp(14) }} />
+        </Pressable>
+        <View
+          style={styles.gregorianOver}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <AppText style={[styles.gregorian, { color: text, fontSize: sp(10) }]}>
             {String(cell.gregorian.day)}
           </AppText>
-        )}
+        </View>
+      </View>
+    );
+  };
+
+  // A listed day: its Hijri day and month, and its Gregorian date, which are also its name.
+  const listDay = (cell: DayCell) => {
+    const { highlighted, text, box } = look(cell);
+    const date = DateTime.utc(cell.gregorian.year, cell.gregorian.month, cell.gregorian.day);
+    return (
+      <Pressable
+        key={`${cell.gregorian.month}-${cell.gregorian.day}`}
+        {...dayProps(cell, highlighted)}
+        style={[styles.row, { minHeight: h(44) }, box]}
+      >
+        <AppText style={[styles.hijri, { color: text, fontSize: sp(16) }]}>
+          {cell.hijri ? `${cell.hijri.day} ${HIJRI_MONTH_NAMES[cell.hijri.month - 1]}` : ''}
+        </AppText>
+        <AppText style={[styles.rowDate, { color: text, fontSize: sp(14) }]}>
+          {date.setLocale('en').toFormat('cccc d MMMM')}
+        </AppText>
       </Pressable>
     );
   };
@@ -135,19 +167,28 @@ export function HijriMonthView({ today, colours }: Props) {
             {view.title}
           </AppText>
           <AppText style={[styles.span, { fontSize: sp(13) }]}>{view.gregorianSpan}</AppText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Today"
+            hitSlop={6}
+            onPress={() => setMonth(hijriMonthOf(today))}
+            style={styles.today}
+          >
+            <AppText style={[styles.todayText, { fontSize: sp(13) }]}>Today</AppText>
+          </Pressable>
         </View>
         {arrow('Next month', 'chevron-right', view.hasNext, 1)}
       </View>
       <View style={{ height: h(8) }} />
       {listed ? (
-        <View accessibilityLabel={view.title}>
+        <View>
           {view.weeks
             .flat()
             .filter((c) => c.inMonth)
-            .map((c) => day(c, true))}
+            .map(listDay)}
         </View>
       ) : (
-        <View accessibilityLabel={view.title}>
+        <View>
           <View style={styles.week}>
             {WEEKDAY_NAMES.map((name) => (
               <AppText key={name} style={[styles.weekday, { fontSize: sp(12) }]}>
@@ -157,7 +198,7 @@ export function HijriMonthView({ today, colours }: Props) {
           </View>
           {view.weeks.map((week) => (
             <View key={`${week[0].gregorian.month}-${week[0].gregorian.day}`} style={styles.week}>
-              {week.map((c) => day(c, false))}
+              {week.map(gridDay)}
             </View>
           ))}
         </View>
@@ -178,6 +219,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   span: { fontFamily: fonts.lato, color: colors.foregroundMuted, textAlign: 'center' },
+  today: {
+    marginTop: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  todayText: { fontFamily: fonts.lato, fontWeight: '700', color: colors.primary },
   week: { flexDirection: 'row' },
   weekday: {
     flex: 1,
@@ -187,19 +237,21 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 6,
   },
+  cellFrame: { flex: 1, margin: 2 },
   cell: {
-    flex: 1,
-    margin: 2,
     borderWidth: 1,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 4,
   },
+  gregorianOver: { position: 'absolute', left: 0, right: 0, bottom: 6, alignItems: 'center' },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 12,
     marginVertical: 2,
     paddingHorizontal: 12,
     borderWidth: 1,
@@ -209,5 +261,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.6 },
   hijri: { fontFamily: fonts.lato, fontWeight: '700', textAlign: 'center' },
   gregorian: { fontFamily: fonts.lato, textAlign: 'center' },
-  rowDate: { fontFamily: fonts.lato, flexShrink: 1 },
+  rowDate: { fontFamily: fonts.lato },
 });

@@ -42,6 +42,16 @@ type ScrollBody = {
 };
 
 /**
+ * A form (the form kit's fields and submit button) that scrolls as one column; a tap on a
+ * button goes through while the keyboard is up.
+ */
+type FormBody = {
+  kind: 'form';
+  children: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+};
+
+/**
  * One record, scrolled as one piece under the pull-down refresh header: the loading indicator
  * until the record is here, the error text (centred) when it could not be read.
  */
@@ -81,8 +91,7 @@ type ListBody<T> = {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 };
 
-// A form body (labelled fields and a submit button) joins these kinds with the form kit.
-export type PageProps<T> = Frame & (FixedBody | ScrollBody | RecordBody<T> | ListBody<T>);
+export type PageProps<T> = Frame & (FixedBody | ScrollBody | FormBody | RecordBody<T> | ListBody<T>);
 
 /**
  * The page shell: the page's main landmark, its title bar (with the back arrow and the heading
@@ -106,6 +115,8 @@ function Body<T>(props: PageProps<T>) {
       return <>{props.children}</>;
     case 'scroll':
       return <ScrollBodyView {...props} />;
+    case 'form':
+      return <ScrollBodyView {...props} keyboardShouldPersistTaps="handled" />;
     case 'record':
       return <RecordBodyView {...props} />;
     case 'list':
@@ -113,12 +124,17 @@ function Body<T>(props: PageProps<T>) {
   }
 }
 
-function ScrollBodyView({ children, contentStyle }: ScrollBody) {
+function ScrollBodyView({
+  children,
+  contentStyle,
+  keyboardShouldPersistTaps,
+}: Omit<ScrollBody | FormBody, 'kind'> & { keyboardShouldPersistTaps?: 'handled' }) {
   const barSpace = useShellBottomSpace();
   const own = StyleSheet.flatten(contentStyle) ?? {};
   const end = own.paddingBottom ?? own.paddingVertical ?? own.padding ?? 0;
   return (
     <ScrollView
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       // Reachable from the keyboard, so the page scrolls without a pointer.
       focusable
       contentContainerStyle={[

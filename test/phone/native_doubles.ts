@@ -36,3 +36,39 @@ jest.mock('@react-native-firebase/messaging', () => {
     subscribeToTopic: jest.fn(async () => undefined),
   };
 });
+
+// expo-audio's players are native shared objects: each double records its calls and lets a
+// test send the status updates the native player would.
+type MockStatusListener = (status: object) => void;
+jest.mock('expo-audio', () => {
+  const players: object[] = [];
+  const createAudioPlayer = jest.fn(() => {
+    const listeners = new Set<MockStatusListener>();
+    const calls: string[] = [];
+    const player = {
+      calls,
+      addListener: jest.fn((_event: string, listener: MockStatusListener) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      }),
+      emit: (status: object) => listeners.forEach((l) => l(status)),
+      replace: jest.fn((url: string) => calls.push(`replace ${url}`)),
+      play: jest.fn(() => calls.push('play')),
+      pause: jest.fn(() => calls.push('pause')),
+      seekTo: jest.fn(async (s: number) => void calls.push(`seekTo ${s}`)),
+      setActiveForLockScreen: jest.fn(),
+      updateLockScreenMetadata: jest.fn(),
+      clearLockScreenControls: jest.fn(),
+      remove: jest.fn(() => calls.push('remove')),
+    };
+    players.push(player);
+    return player;
+  });
+  return {
+    players,
+    createAudioPlayer,
+    setAudioModeAsync: jest.fn(async () => undefined),
+    preload: jest.fn(async () => undefined),
+    clearPreloadedSource: jest.fn(async () => undefined),
+  };
+});

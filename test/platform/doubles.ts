@@ -1,4 +1,5 @@
 import { PlatformError } from '../../src/platform/errors';
+import { fakeAudio } from './audio';
 import type { BrowserTab, TabOptions } from '../../src/platform/browsertab/types';
 import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity/types';
 import type { CredentialStore } from '../../src/platform/credentials/types';
@@ -434,8 +435,9 @@ export type Doubles = {
   mediaStore: ReturnType<typeof memoryMediaStore>;
   heading: ReturnType<typeof controlledHeading>;
   haptics: ReturnType<typeof memoryHaptics>;
-  browserTab: ReturnType<typeof memoryBrowserTab>;
+  audio: ReturnType<typeof fakeAudio>;
   page: ReturnType<typeof memoryPage>;
+  browserTab: ReturnType<typeof memoryBrowserTab>;
 };
 
 /** A page with no address (as on the phone) that records when the start screen is taken down. */
@@ -472,8 +474,9 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     mediaStore: memoryMediaStore(log),
     heading: controlledHeading(log),
     haptics: memoryHaptics(log),
-    browserTab: memoryBrowserTab(log),
+    audio: fakeAudio(log),
     page: memoryPage(),
+    browserTab: memoryBrowserTab(log),
   };
 }
 
@@ -493,7 +496,8 @@ export function platformOf(d: Doubles): Platform {
     mediaStore: d.mediaStore,
     heading: d.heading,
     haptics: d.haptics,
-    browserTab: d.browserTab,
+    audio: d.audio,
     page: d.page,
+    browserTab: d.browserTab,
   };
 }

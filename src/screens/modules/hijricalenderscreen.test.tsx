@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderStack } from '../../../test/render';
-import type { StackScreens } from '../../../test/render';
 import { HijriCalendarScreen } from './hijricalenderscreen';
 
 const TODAY = 'Wednesday 18 February 2026';
@@ -12,11 +11,7 @@ describe('HijriCalendarScreen', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  const open = () =>
-    renderStack(
-      { HijriCalendarScreen } as StackScreens,
-      'HijriCalendarScreen' as keyof StackScreens,
-    );
+  const open = () => renderStack({ HijriCalendarScreen }, 'HijriCalendarScreen');
   const next = () => fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
   const previous = () => fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
   const flat = (el: { props: { style: unknown } }) =>
@@ -75,5 +70,9 @@ describe('HijriCalendarScreen', () => {
     expect(screen.getByRole('header', { name: 'Dhu al-Hijjah 1447' })).toBeOnTheScreen();
     for (let i = 0; i < 3; i++) previous();
     expect(screen.getByRole('button', { name: `1 Ramadan 1447, ${TODAY}` })).toBeSelected();
+    for (let i = 0; i < 14; i++) previous();
+    expect(screen.getByRole('header', { name: 'Rajab 1446' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    expect(screen.getByRole('header', { name: 'Ramadan 1447' })).toBeOnTheScreen();
   });
 });

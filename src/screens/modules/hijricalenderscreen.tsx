@@ -1,11 +1,10 @@
 import { DateTime } from 'luxon';
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
 import type { CalendarDate } from '../../utils/hijri_month';
 import { HijriMonthView } from '../../widgets/hijrimonth';
 import type { MonthColours } from '../../widgets/hijrimonth';
-import { TitleBar } from '../../widgets/titlebar';
+import { Page } from '../../widgets/page';
 
 /** The calendar's options in the theme's colours, read each time the screen is drawn. */
 function monthColours(): MonthColours {
@@ -28,16 +27,8 @@ function localToday(): CalendarDate {
 export function HijriCalendarScreen() {
   const today = useMemo(localToday, []);
   return (
-    <View style={styles.page}>
-      <TitleBar title="Hijri Calendar" back />
-      <ScrollView contentContainerStyle={styles.body}>
-        <HijriMonthView today={today} colours={monthColours()} />
-      </ScrollView>
-    </View>
+    <Page title="Hijri Calendar" back kind="scroll" bodyStyle={{ backgroundColor: colors.surface }}>
+      <HijriMonthView today={today} colours={monthColours()} />
+    </Page>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
-  body: { flexGrow: 1 },
-});

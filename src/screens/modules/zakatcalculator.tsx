@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { readAmount, zakatDue } from '../../utils/zakat';
 import { scriptStyle } from '../../widgets/feedcard';
 import { SubmitButton, TextField } from '../../widgets/form';
 import { useMessageBar } from '../../widgets/messagebar';
+import { Page } from '../../widgets/page';
 import { subheading } from '../../widgets/subheading';
-import { TitleBar } from '../../widgets/titlebar';
 
 export const NEGATIVE_MESSAGE = '❌ Please enter valid positive numbers!';
 /** The error line under an amount field that holds a negative number. */
@@ -111,35 +111,31 @@ export function ZakatCalculatorScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <TitleBar title="Zakat Calculator" back />
-      <ScrollView contentContainerStyle={{ padding: w(20) }} keyboardShouldPersistTaps="handled">
-        <View style={[styles.panel, { padding: w(16) }]}>
-          <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(22) }]}>
-            Calculate Your Zakat
-          </AppText>
-          <View style={{ height: h(10) }} />
-          {FIELDS.map((f) => _buildTextField(f.label, f.key))}
-          <View style={{ height: h(15) }} />
-          <SubmitButton title="Calculate Zakat" onSubmit={calculateZakat} />
-          <View style={{ height: h(15) }} />
-          <Animated.View style={[styles.result, boxLook]} accessibilityLiveRegion="polite">
-            {shown ? (
-              <AppText style={[styles.resultText, { fontSize: sp(20) }]}>
-                {'Your Zakat: ₹ ' + zakat.toFixed(2)}
-              </AppText>
-            ) : null}
-          </Animated.View>
-        </View>
-        <View style={{ height: h(20) }} />
-        {ZAKAT_HADITHS.map((d) => _buildHadithCard(d.arabic, d.title, d.english))}
-      </ScrollView>
-    </View>
+    <Page title="Zakat Calculator" back kind="form" contentStyle={{ padding: w(20) }}>
+      <View style={[styles.panel, { padding: w(16) }]}>
+        <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(22) }]}>
+          Calculate Your Zakat
+        </AppText>
+        <View style={{ height: h(10) }} />
+        {FIELDS.map((f) => _buildTextField(f.label, f.key))}
+        <View style={{ height: h(15) }} />
+        <SubmitButton title="Calculate Zakat" onSubmit={calculateZakat} />
+        <View style={{ height: h(15) }} />
+        <Animated.View style={[styles.result, boxLook]} accessibilityLiveRegion="polite">
+          {shown ? (
+            <AppText style={[styles.resultText, { fontSize: sp(20) }]}>
+              {'Your Zakat: ₹ ' + zakat.toFixed(2)}
+            </AppText>
+          ) : null}
+        </Animated.View>
+      </View>
+      <View style={{ height: h(20) }} />
+      {ZAKAT_HADITHS.map((d) => _buildHadithCard(d.arabic, d.title, d.english))}
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
   panel: {
     backgroundColor: colors.white,
     borderRadius: 12,

@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText, colors } from '../theme';
+import { useScale } from '../utils/scale';
+import { VerseText } from './versetext';
+
+type Props = {
+  arabic: string;
+  translation: string;
+  surahName: string;
+  isPlaying: boolean;
+  onPlayControl: () => void;
+};
+
+// The circle is 24 units; the tap target around it is larger, for fingers and pointers alike.
+const TARGET = 44;
+
+/**
+ * The reader's head card: the surah's name with the play control (a pause symbol while the
+ * recitation plays, else a play symbol), a thin rule, then the first verse.
+ */
+export function SurahAyatDetailsCardWidget({ arabic, translation, surahName, isPlaying, onPlayControl }: Props) {
+  const { w, h, sp } = useScale();
+  const circle = w(24);
+  const overhang = Math.max(0, (TARGET - circle) / 2);
+  return (
+    <View style={[styles.card, { paddingHorizontal: w(16), paddingVertical: h(24) }]}>
+      <View style={styles.row}>
+        <AppText accessibilityRole="header" aria-level={2} style={[styles.name, { fontSize: sp(16) }]}>
+          {surahName}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isPlaying ? 'Pause recitation' : 'Play recitation'}
+          onPress={onPlayControl}
+          style={[styles.target, { padding: overhang, margin: -overhang }]}
+        >
+          <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
+            <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={w(18)} color={colors.surahHead} />
+          </View>
+        </Pressable>
+      </View>
+      <View style={{ height: h(16) }} />
+      <View style={styles.rule} />
+      <View style={{ height: h(16) }} />
+      <VerseText arabic={arabic} translation={translation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.surahHead, borderRadius: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, color: colors.white, fontFamily: 'Poppins', fontWeight: '600' },
+  target: { alignItems: 'center', justifyContent: 'center' },
+  circle: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  rule: { height: 0.5, backgroundColor: colors.white },
+});

@@ -33,9 +33,16 @@ async function stored(request: APIRequestContext, kind: string): Promise<unknown
   return ((await answer.json()) as { result: unknown[] }).result;
 }
 
+/** The home tab once its content block has finished entering (its tiles then stay put). */
+async function openHome(page: Page) {
+  await openAsReturningUser(page, '/home');
+  await expect(page.getByText('Notice Board')).toBeVisible();
+  await page.waitForTimeout(800);
+}
+
 /** The login page as a member reaches it: the home tab's "Register", then the prompt's "Login". */
 async function openLogin(page: Page) {
-  await openAsReturningUser(page, '/home');
+  await openHome(page);
   await page.getByRole('button', { name: 'Register', exact: true }).click();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
@@ -62,7 +69,7 @@ test('a member registers, logs in, registers the family and lands on the complet
   request,
 }) => {
   const who = member();
-  await openAsReturningUser(page, '/home');
+  await openHome(page);
   await page.getByRole('button', { name: 'Register', exact: true }).click();
   await expect(page.getByText('Welcome to the Masjid Qaswara')).toBeVisible();
   await expectNoSeriousViolations(page, 'the login prompt');
@@ -192,7 +199,7 @@ test('the services and business requests reach the back end; the jobs form is ac
   page,
   request,
 }) => {
-  await openAsReturningUser(page, '/home');
+  await openHome(page);
   await page.getByRole('button', { name: 'Rafiqa', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Looking for skilled services?' })).toBeVisible();
   await expectNoSeriousViolations(page, 'the services page');

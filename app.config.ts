@@ -1,10 +1,29 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest } from 'expo/config-plugins';
+import type { ConfigPlugin } from 'expo/config-plugins';
 import type * as SettingsModule from './src/settings';
 
 // Node loads this file without compiling the files it imports, so the shared module is plain JS.
 const { readSettings, refuseBaseAddress, publicValues } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./src/settings.js') as typeof SettingsModule;
+
+/**
+ * Android 11 and later answer "can this be opened?" only for the schemes an app declares it
+ * looks for; the about page asks it of its "tel:" numbers before opening the dialler.
+ */
+const withDialQuery: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const manifest = mod.modResults.manifest as unknown as { queries?: { intent?: object[] }[] };
+    const dial = {
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': 'tel' } }],
+    };
+    const queries = manifest.queries?.[0] ?? {};
+    queries.intent = [...(queries.intent ?? []), dial];
+    manifest.queries = [queries, ...(manifest.queries?.slice(1) ?? [])];
+    return mod;
+  });
 
 /** Build settings: every deployment value comes from the environment (see README.md). */
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -58,7 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   ];
   if (googleServicesFile)
     plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
-  return {
+  return withDialQuery({
     ...config,
     name: 'Noorvale',
     slug: 'noorvale',
@@ -78,5 +97,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins,
     experiments: webBasePath ? { baseUrl: webBasePath } : undefined,
     extra: { publicValues: publicValues(process.env), pushEnabled: Boolean(googleServicesFile) },
-  };
+  });
 };

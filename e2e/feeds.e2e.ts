@@ -104,9 +104,9 @@ test('hadith, masjid events and Islamic events open by their addresses', async (
 test('the gallery grid opens a picture full screen, and "Download" ends as "Downloaded" with the file saved', async ({ page }) => {
   await openAsReturningUser(page, '/gallery');
   await expect(page.getByRole('heading', { name: 'Islamic Heritage' })).toBeVisible();
-  const cells = page.getByRole('button', { name: 'Open picture' });
-  await expect(cells.first()).toBeVisible();
-  expect(await cells.count()).toBeGreaterThanOrEqual(12);
+  const cells = page.getByRole('button', { name: /^Picture \d+ of 12$/ });
+  await expect(page.getByRole('button', { name: 'Picture 1 of 12', exact: true })).toBeVisible();
+  expect(await cells.count()).toBeGreaterThanOrEqual(3);
   // Two columns, of pictures of different heights.
   await expect(page.getByLabel('Loading picture')).toHaveCount(0, { timeout: 10000 });
   const boxes = await Promise.all([0, 1, 2].map(async (i) => (await cells.nth(i).boundingBox())!));
@@ -141,7 +141,7 @@ test('the gallery opened on the stack has a back arrow; a picture that does not 
   await openAsReturningUser(page, '/more/gallery');
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByLabel('Picture not loaded')).toHaveCount(2);
-  await page.getByRole('button', { name: 'Open picture' }).first().click();
+  await page.getByRole('button', { name: 'Picture 1 of 2', exact: true }).click();
   await expect(page.getByText('Failed to load image')).toBeVisible();
   await page.getByRole('button', { name: 'Download' }).click();
   await expect(page.getByText(/^❌ Error: Exception: Not an http or https address/)).toBeVisible();

@@ -332,7 +332,9 @@ async function cutOffTexts(page: Page): Promise<{ sideways: string[]; vertically
       while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX))
         scroller = scroller.parentElement;
       const inSidewaysScroller = scroller !== null && scroller.scrollWidth > scroller.clientWidth;
-      if (!inSidewaysScroller && r.width > 0 && (r.left < -1 || r.right > innerWidth + 1))
+      // A line that ends in an ellipsis is cut on purpose; its box is the whole text's.
+      const ellipsized = getComputedStyle(node.parentElement).textOverflow === 'ellipsis';
+      if (!inSidewaysScroller && !ellipsized && r.width > 0 && (r.left < -1 || r.right > innerWidth + 1))
         cut.sideways.push(text.slice(0, 40));
       // Icon-font glyphs (private-use code points) are pictures, not text.
       if (r.height === 0 || /^[\uE000-\uF8FF]+$/.test(text)) continue;
@@ -614,7 +616,7 @@ test.describe('reminders in the browser', () => {
   const asked = (page: Page) =>
     page.evaluate(() => (window as unknown as { __asked: number }).__asked);
 
-  test('never asked at load; asked by "Bismillah"; the shell then says reminders are on', async ({
+  test('never asked at load; asked by "Bismillah"; reminders on, the shell shows no strip', async ({
     page,
     context,
   }) => {
@@ -627,8 +629,9 @@ test.describe('reminders in the browser', () => {
     await page.getByRole('button', { name: 'NEXT' }).click();
     await page.getByRole('button', { name: 'NEXT' }).click();
     await page.getByRole('button', { name: 'Bismillah' }).click();
-    await expect(page.getByText('Prayer reminders are on')).toBeVisible();
+    await expect(page.getByRole('tablist')).toBeVisible();
     expect(await asked(page)).toBe(1);
+    await expect(page.getByRole('status').getByText(/reminders/i)).toHaveCount(0);
   });
 
   test('after "Skip", a tap on "Turn on prayer reminders" asks; a refusal says how to turn them on', async ({
@@ -640,11 +643,21 @@ test.describe('reminders in the browser', () => {
     const button = page.getByRole('button', { name: 'Turn on prayer reminders' });
     await expect(button).toBeVisible();
     expect(await asked(page)).toBe(0);
+    // One line above the bar, whatever is in it.
+    const strip = page.getByRole('status').filter({ has: button });
+    expect((await strip.boundingBox())?.height).toBeLessThanOrEqual(48);
     await button.click();
-    await expect(
-      page.getByText(/Prayer reminders are off: allow notifications for this site/),
-    ).toBeVisible();
+    const refused = page.getByText('Reminders off: allow notifications in site settings');
+    await expect(refused).toBeVisible();
+    expect((await refused.boundingBox())?.height).toBeLessThan(24);
     expect(await asked(page)).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/reminders-refused.png' });
+    // Dismissed, it stays away on every tab for the rest of the visit.
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(refused).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Dua' }).click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByRole('heading', { name: 'Masjid Qaswara' })).toBeVisible();
+    await expect(refused).toHaveCount(0);
   });
 });

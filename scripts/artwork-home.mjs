@@ -2,8 +2,11 @@
 // palette, written as packaged SVG icons or rasterised to PNG/JPEG in the page make-artwork.mjs
 // opens, plus three small Lottie animations written as JSON (shapes and keyframes).
 //   called from make-artwork.mjs: await (await import('./artwork-home.mjs')).default(page, root)
+import { readFileSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import opentype from 'opentype.js';
 
 export const TEAL = '#005B4C';
 export const TEAL_DARK = '#003D33';
@@ -11,8 +14,23 @@ export const TEAL_LIGHT = '#2E8B7A';
 export const GOLD = '#D4A73C';
 export const CREAM = '#F7F1E1';
 export const WHITE = '#FFFFFF';
-// SVG icons are shown as pictures, where no web font reaches them: the text uses common faces.
-const ICON_FONT = "Poppins, 'DejaVu Sans', Arial, sans-serif";
+// SVG icons are shown as pictures, where no web font reaches them: their text is drawn as
+// outlines of the app's own bold face (Poppins Bold), made here from the packaged font file.
+const POPPINS_BOLD = (() => {
+  const file = join(
+    dirname(fileURLToPath(import.meta.url)),
+    '../node_modules/@expo-google-fonts/poppins/700Bold/Poppins_700Bold.ttf',
+  );
+  const bytes = readFileSync(file);
+  return opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+})();
+
+/** A line of text as an SVG path in Poppins Bold, centred on x with its baseline at y. */
+function outlinedText(text, x, y, size, fill) {
+  const width = POPPINS_BOLD.getAdvanceWidth(text, size);
+  const d = POPPINS_BOLD.getPath(text, x - width / 2, y, size).toPathData(2);
+  return `<path d="${d}" fill="${fill}"/>`;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Glyphs, each drawn in a 100 × 100 box in one colour (`c`) with an accent (`a`).
@@ -69,7 +87,7 @@ const GLYPHS = {
   pin: (c, a) =>
     `<path d="M50 94 C50 94 18 60 18 40 C18 22 32 8 50 8 C68 8 82 22 82 40 C82 60 50 94 50 94 Z" fill="${c}"/><path d="M36 48 C36 36 44 32 50 26 C56 32 64 36 64 48 Z" fill="${a}"/><rect x="34" y="48" width="32" height="6" fill="${a}"/>`,
   hand: (c, a) =>
-    `<path d="M10 70 H30 L52 80 C58 82 64 80 70 76 L90 62 C94 58 90 52 84 54 L66 64 H48 M30 70 V58 C38 54 46 54 54 58 H66 C72 58 72 66 66 66" fill="none" stroke="${c}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round"/><circle cx="60" cy="30" r="16" fill="${a}"/><text x="60" y="36" font-family="${ICON_FONT}" font-size="17" font-weight="700" fill="${WHITE}" text-anchor="middle">$</text>`,
+    `<path d="M10 70 H30 L52 80 C58 82 64 80 70 76 L90 62 C94 58 90 52 84 54 L66 64 H48 M30 70 V58 C38 54 46 54 54 58 H66 C72 58 72 66 66 66" fill="none" stroke="${c}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round"/><circle cx="60" cy="30" r="16" fill="${a}"/>${outlinedText('$', 60, 36, 17, WHITE)}`,
   names: (c, a) =>
     `${star8(50, 50, 40, c)}${star8(50, 50, 26, a)}<circle cx="50" cy="50" r="10" fill="${c}"/>`,
   gallery: (c, a) =>
@@ -113,14 +131,9 @@ export const svg = (w, h, body) =>
 
 export const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-/** Centred caption lines of an SVG text (split on "\n"). */
-function caption(lines, x, y, size, fill, family = ICON_FONT, lineHeight = 1.15) {
-  return lines
-    .map(
-      (line, i) =>
-        `<text x="${x}" y="${y + i * size * lineHeight}" font-family="${family}" font-size="${size}" font-weight="700" fill="${fill}" text-anchor="middle">${esc(line)}</text>`,
-    )
-    .join('');
+/** Centred caption lines, as outlines of the app's bold face. */
+function caption(lines, x, y, size, fill, lineHeight = 1.15) {
+  return lines.map((line, i) => outlinedText(line, x, y + i * size * lineHeight, size, fill)).join('');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -190,7 +203,7 @@ function moreTile(name, lines, i) {
   return svg(
     360,
     200,
-    `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="360" height="200" fill="url(#t)"/>${pattern('p', WHITE, 0.07, 48)}<circle cx="78" cy="100" r="58" fill="${CREAM}"/>${glyph(name, 38, 60, 80, TEAL, GOLD)}${caption(lines, 250, y0, size, WHITE, 'Poppins', 1.1)}`,
+    `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="360" height="200" fill="url(#t)"/>${pattern('p', WHITE, 0.07, 48)}<circle cx="78" cy="100" r="58" fill="${CREAM}"/>${glyph(name, 38, 60, 80, TEAL, GOLD)}${caption(lines, 250, y0, size, WHITE, 1.1)}`,
   );
 }
 
@@ -541,12 +554,17 @@ export async function fontFaces(root) {
   );
 }
 
-/** Writes every picture, icon and animation of the home tab, the menus and the prayer screen. */
-export default async function makeHomeArtwork(page, root) {
+/** Writes the packaged SVG icons of the feature grid and the menu grid (no browser needed). */
+export async function writeIcons(root) {
   for (const [file, name, lines] of GRID_ICONS)
     await write(root, `assets/icons/${file}.svg`, gridIcon(name, lines) + '\n');
   for (const [file, name] of MENU_ICONS)
     await write(root, `assets/icons/${file}.svg`, menuIcon(name) + '\n');
+}
+
+/** Writes every picture, icon and animation of the home tab, the menus and the prayer screen. */
+export default async function makeHomeArtwork(page, root) {
+  await writeIcons(root);
 
   const pictures = [
     ...MORE_TILES.map(([file, name, lines], i) => [

@@ -10,20 +10,16 @@
 //   node scripts/bench-web.mjs [--runs N] [--before REF] [--json FILE] [--reuse DIR]
 //
 // --reuse DIR keeps the builds in DIR and reuses them on the next run (delete DIR to rebuild).
-/* global fetch, performance, document */
-import { Buffer } from 'node:buffer';
-import { execFileSync, spawn } from 'node:child_process';
+/* global performance, document, localStorage */
 import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { findChromium } from './find-chromium.mjs';
+import { buildTreeAt, exportProject, serve } from './bench-lib.mjs';
 import { precompress } from './precompress.mjs';
-import { exportWeb as exportWith } from './web-build.mjs';
 import { finishWebBuild } from './web-pwa.mjs';
 
 const require = createRequire(import.meta.url);
@@ -61,10 +57,7 @@ const BUILD_ENV = { ...process.env, CI: '1' };
 for (const name of Object.keys(BUILD_ENV))
   if (name.startsWith('EXPO_PUBLIC_')) delete BUILD_ENV[name];
 
-async function exportWeb(projectDir, outDir) {
-  const { code, output } = await exportWith(outDir, { cwd: projectDir, env: BUILD_ENV, quiet: true });
-  if (code !== 0) throw new Error(`expo export in ${projectDir} failed:\n${output}`);
-}
+const exportWeb = (projectDir, outDir) => exportProject(projectDir, outDir, BUILD_ENV);
 
 /** A blank Expo app (the SDK's blank template, written out here) using this repo's node_modules. */
 function writeBlankApp(dir) {
@@ -130,25 +123,20 @@ async function buildAll() {
     name: 'blank Expo app',
     dir: blankDist,
     firstScreen: 'Open up App.js to start working on your app!',
+    returningScreen: 'Open up App.js to start working on your app!',
   });
   if (BEFORE) {
     const src = path.join(WORK, 'before');
     const dist = path.join(WORK, 'before-dist');
     if (!fs.existsSync(path.join(dist, 'index.html'))) {
       console.error(`building the app as of ${BEFORE} ...`);
-      fs.rmSync(src, { recursive: true, force: true });
-      fs.mkdirSync(src, { recursive: true });
-      const tar = execFileSync('git', ['archive', BEFORE], { cwd: root, maxBuffer: 1 << 30 });
-      execFileSync('tar', ['-x', '-C', src], { input: tar });
-      fs.symlinkSync(path.join(root, 'node_modules'), path.join(src, 'node_modules'));
-      await exportWeb(src, dist);
-      // Builds of that time had no app-shell step; one that has it gets it as usual.
-      if (fs.existsSync(path.join(src, 'scripts', 'web-pwa.mjs'))) await finishWebBuild(dist);
+      await buildTreeAt(BEFORE, src, dist, BUILD_ENV);
     }
     builds.push({
       name: `Noorvale at ${BEFORE}`,
       dir: dist,
       firstScreen: 'Welcome to Masjid Qaswara',
+      returningScreen: 'Notice Board',
     });
   }
   const dist = path.join(WORK, 'app-dist');
@@ -161,88 +149,12 @@ async function buildAll() {
     name: 'Noorvale (this tree)',
     dir: dist,
     firstScreen: 'Welcome to Masjid Qaswara',
+    // A returning visitor's first page: the home tab with its notice.
+    returningScreen: 'Notice Board',
   });
   // Every build is served the same way: text files with their brotli and gzip copies beside them.
   for (const build of builds) precompress(build.dir);
   return builds;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 200; i++) {
-    const ok = await fetch(url).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ok) return;
-    await sleep(100);
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-/** The reference server in demo mode for one build, and a proxy in front that counts traffic. */
-async function serve(build) {
-  const port = await freePort();
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server/src/main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        NOORVALE_HOST: '127.0.0.1',
-        NOORVALE_PORT: String(port),
-        NOORVALE_DEMO: '1',
-        NOORVALE_WEB_DIR: build.dir,
-        NOORVALE_DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-bench-data-')),
-      },
-      stdio: 'ignore',
-    },
-  );
-  await waitFor(`http://127.0.0.1:${port}/`);
-  const log = [];
-  const proxy = http.createServer((req, res) => {
-    const entry = { url: req.url, status: 0, bytes: 0 };
-    log.push(entry);
-    const upstream = http.request(
-      { host: '127.0.0.1', port, method: req.method, path: req.url, headers: req.headers },
-      (answer) => {
-        entry.status = answer.statusCode;
-        // Status line and headers as sent, then the body as it comes (still compressed).
-        entry.bytes +=
-          Buffer.byteLength(`HTTP/1.1 ${answer.statusCode} ${answer.statusMessage}\r\n`) +
-          // Each header line is "name: value\r\n": 2 bytes after the name and 2 after the value.
-          answer.rawHeaders.reduce((n, h) => n + Buffer.byteLength(h) + 2, 0) +
-          2;
-        res.writeHead(answer.statusCode, answer.statusMessage, answer.rawHeaders);
-        answer.on('data', (chunk) => (entry.bytes += chunk.length));
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
-  });
-  const proxyPort = await freePort();
-  await new Promise((r) => proxy.listen(proxyPort, '127.0.0.1', r));
-  return {
-    origin: `http://127.0.0.1:${proxyPort}`,
-    log,
-    async close() {
-      proxy.closeAllConnections();
-      await new Promise((r) => proxy.close(r));
-      server.kill('SIGTERM');
-    },
-  };
 }
 
 /** Waits until no request has started or ended for QUIET_MS (at most 20 s). */
@@ -287,15 +199,20 @@ async function loadOnce(context, served, link, firstScreen) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(browser, served, link, firstScreen) {
+async function measure(browser, served, link, build) {
   const first = [];
   const repeat = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    first.push(await loadOnce(context, served, link, firstScreen));
+    first.push(await loadOnce(context, served, link, build.firstScreen));
     // Let the service worker (where there is one) finish installing, as between two visits.
     await sleep(1000);
-    repeat.push(await loadOnce(context, served, link, firstScreen));
+    // The visitor went through the onboarding last time: this visit opens the home tab.
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(served.origin + '/');
+    await page.evaluate(() => localStorage.setItem('hasSeenOnboarding', 'true'));
+    await page.close();
+    repeat.push(await loadOnce(context, served, link, build.returningScreen));
     await context.close();
   }
   const sum = (runs) => ({
@@ -328,7 +245,7 @@ try {
         results.push({
           build: build.name,
           link: link.name,
-          ...(await measure(browser, served, link, build.firstScreen)),
+          ...(await measure(browser, served, link, build)),
         });
       }
     } finally {
@@ -355,13 +272,13 @@ console.log(
   `\nWeb start-up, median of ${RUNS} runs, Chromium ${browser.version()} at 360 × 740 (builds in ${WORK})\n`,
 );
 console.log(
-  '| build | link | first load: FCP | bytes | requests | repeat visit: FCP | bytes | requests | first load FCP / blank | bytes / blank | first page one can act on: shown at | bytes until then |',
+  '| build | link | first load: FCP | bytes | requests | repeat visit: FCP | bytes | requests | first load FCP / blank | bytes / blank | first page one can act on: shown at | bytes until then | returning visitor: home content shown at |',
 );
-console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|---|---|---|---|---|---|---|');
 for (const r of results) {
   const blank = results.find((b) => b.link === r.link && b.build === builds[0].name);
   console.log(
-    `| ${r.build} | ${r.link} | ${r.first.fcp} ms | ${r.first.kb} KB | ${short(r.first.requests)} | ${r.repeat.fcp} ms | ${r.repeat.kb} KB | ${short(r.repeat.requests)} | ${ratio(r.first.fcp, blank.first.fcp)} | ${ratio(r.first.kb, blank.first.kb)} | ${r.first.screenMs} ms | ${r.first.screenKb} KB |`,
+    `| ${r.build} | ${r.link} | ${r.first.fcp} ms | ${r.first.kb} KB | ${short(r.first.requests)} | ${r.repeat.fcp} ms | ${r.repeat.kb} KB | ${short(r.repeat.requests)} | ${ratio(r.first.fcp, blank.first.fcp)} | ${ratio(r.first.kb, blank.first.kb)} | ${r.first.screenMs} ms | ${r.first.screenKb} KB | ${r.repeat.screenMs} ms |`,
   );
 }
 console.log(`\nRequests that reached the server (${LINKS[0].name}, last run):`);

@@ -10,10 +10,11 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
+const sharp = require('sharp');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Source SVG → packaged PNG, with its size in pixels. */
+/** Source SVG → packaged PNG, with its size in pixels; `palette`: written as an 8-bit palette PNG. */
 const ARTWORK = [
   ['hilalgate.svg', 'assets/images/hilalgate.png', 512],
   ['onboardingone.svg', 'assets/images/onboardingone.png', 600],
@@ -24,7 +25,8 @@ const ARTWORK = [
   ['gallery.svg', 'assets/icons/gallery.png', 96],
   ['contact.svg', 'assets/icons/contact.png', 96],
   ['logo.svg', 'assets/icons/logo.png', 1024],
-  ['bg.svg', 'assets/images/bg.png', 720],
+  // A soft pattern shown behind text: 256 colours look the same at a sixth of the bytes.
+  ['bg.svg', 'assets/images/bg.png', 720, 'palette'],
   ['compass.svg', 'assets/images/compass.png', 600],
 ];
 
@@ -108,7 +110,7 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage();
   const only = process.argv.slice(2);
-  for (const [source, target, size] of ARTWORK) {
+  for (const [source, target, size, palette] of ARTWORK) {
     if (only.length > 0 && !only.includes(source)) continue;
     const svg = await readFile(join(root, 'assets/src', source), 'utf8');
     await page.setViewportSize({ width: size, height: size });
@@ -117,7 +119,11 @@ try {
         `<div id="art" style="width:${size}px;height:${size}px">${svg.replace('<svg ', `<svg style="width:${size}px;height:${size}px;display:block" `)}</div>` +
         `</body></html>`,
     );
-    await page.locator('#art').screenshot({ path: join(root, target), omitBackground: true });
+    const shot = await page.locator('#art').screenshot({ omitBackground: true });
+    await writeFile(
+      join(root, target),
+      palette ? await sharp(shot).png({ palette: true, quality: 90, effort: 10, dither: 1 }).toBuffer() : shot,
+    );
     console.log(`${target} (${size} × ${size})`);
   }
   if (only.length === 0) {

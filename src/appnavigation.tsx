@@ -40,6 +40,9 @@ import { createAppStack } from './stack';
 import { colors } from './theme';
 import { WallpaperViewerWidget } from './widgets/gallerywidget';
 
+// Fetched with this chunk: readies the first page while the splash is shown (src/main.tsx).
+export { warmFirstPage } from './warmup';
+
 /**
  * The component of every row of the screen table (src/navigation.ts); a row without its
  * component here, or one whose props do not fit the row's parameters, does not compile.

@@ -6,7 +6,7 @@ import { installPlatform, platform } from './platform/platform';
 import type { Platform } from './platform/platform';
 import { HOLDERS } from './provider/holders';
 import { InterNetProvider } from './provider/internet_provider';
-import { Registry, RegistryProvider, useHolder, useWatch } from './provider/registry';
+import { Registry, RegistryProvider, useHolder, useRegistry, useWatch } from './provider/registry';
 import { SplashScreen } from './screens/splashscreen';
 import { FirebaseService, PUSH_STEP_LIMIT_MS } from './services/firebase_service';
 import { NotificationServices, schedulerZoneAvailable } from './services/notification_service';
@@ -120,9 +120,15 @@ export function MyApp() {
   );
 }
 
-/** The stack from the onboarding on: in the browser, fetched as the splash ends. */
+// Set with the stack's code: readies the first page (its pictures, data and faces).
+let warmFirstPage: ((registry: Registry) => Promise<void>) | undefined;
+
+/** The stack from the onboarding on: in the browser, fetched while the splash is shown. */
 const Navigation = lazyPage('AppNavigation', () =>
-  import('./appnavigation').then((m) => m.AppNavigation),
+  import('./appnavigation').then((m) => {
+    warmFirstPage = m.warmFirstPage;
+    return m.AppNavigation;
+  }),
 );
 
 /**
@@ -131,7 +137,19 @@ const Navigation = lazyPage('AppNavigation', () =>
  */
 export function MyMasjid() {
   const internet = useHolder(InterNetProvider);
+  const registry = useRegistry();
   const [started, setStarted] = useState(false);
+  useEffect(() => {
+    // Once the first frame is drawn, the splash's 3 s are used to fetch the stack's code and
+    // ready the first page, so that it shows as soon as the splash ends. A failure here is
+    // retried when the splash ends (which then shows the retry page if it fails again).
+    const frame = requestAnimationFrame(() => {
+      Navigation.preload()
+        .then(() => warmFirstPage?.(registry))
+        .catch((error: unknown) => say('First page not readied: ' + errorText(error)));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [registry]);
   useEffect(() => {
     // Queried again right after the first frame, as well as when the holder was created.
     const timer = setTimeout(() => void internet.initConnectivity(), 0);

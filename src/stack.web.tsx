@@ -17,6 +17,7 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationEventMap,
 } from '@react-navigation/native-stack';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 type StackProps = DefaultNavigatorOptions<
@@ -28,6 +29,40 @@ type StackProps = DefaultNavigatorOptions<
   unknown
 > &
   StackRouterOptions;
+
+/**
+ * Moves the keyboard focus with the stack: a screen opened on top takes it on its heading (or,
+ * without one, its first control), and going back returns it to the control that opened the
+ * screen now shown again, so the next Tab goes on from there rather than from the page's top.
+ */
+function useStackFocus(keys: readonly string[], top: string) {
+  const boxes = useRef(new Map<string, HTMLElement>());
+  const openers = useRef(new Map<string, Element>());
+  const shown = useRef<{ keys: readonly string[]; top: string } | undefined>(undefined);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = { keys, top };
+    if (!before || before.top === top) return;
+    const box = boxes.current.get(top);
+    if (!box) return;
+    if (!before.keys.includes(top)) {
+      // Opened: remember where the focus was on the screen below, then move it up.
+      if (document.activeElement) openers.current.set(before.top, document.activeElement);
+      const target =
+        box.querySelector<HTMLElement>('[role="heading"], h1, h2') ??
+        box.querySelector<HTMLElement>('button, [role="button"], a[href], [tabindex]');
+      target?.focus({ preventScroll: true });
+      return;
+    }
+    const opener = openers.current.get(top);
+    openers.current.delete(top);
+    if (opener instanceof HTMLElement && box.contains(opener)) opener.focus({ preventScroll: true });
+  }, [keys, top]);
+  return (key: string) => (node: unknown) => {
+    if (node instanceof HTMLElement) boxes.current.set(key, node);
+    else boxes.current.delete(key);
+  };
+}
 
 /**
  * The browser's stack: the same router and actions as the phone's native stack, without its
@@ -42,12 +77,15 @@ function WebStackNavigator(props: StackProps) {
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, props);
+  const keys = state.routes.map((route) => route.key);
+  const boxOf = useStackFocus(keys, state.routes[state.index].key);
   return (
     <NavigationContent>
       <SafeAreaProvider>
         {state.routes.map((route, i) => (
           <View
             key={route.key}
+            ref={boxOf(route.key)}
             style={[StyleSheet.absoluteFill, i === state.index ? null : styles.hidden]}
           >
             {descriptors[route.key].render()}

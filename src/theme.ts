@@ -258,6 +258,9 @@ function useFaceStyle(style: TextStyle): TextStyle {
 export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
   const flat = StyleSheet.flatten(style) ?? {};
   return createElement(Text, {
+    // Text set right to left in the Arabic face is Arabic: the browser is told so (lang="ar"),
+    // for screen readers' voices and the right line breaking.
+    ...(flat.writingDirection === 'rtl' && flat.fontFamily === fonts.arabic ? { lang: 'ar' } : null),
     ...props,
     allowFontScaling: false,
     style: useFaceStyle(flat),

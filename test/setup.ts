@@ -21,3 +21,6 @@ jest.mock('expo-font', () => {
       actual.isLoaded(name),
   };
 });
+
+// FlashList measures its cells through native layout calls; jest has none, so it gets fixed sizes.
+require('@shopify/flash-list/jestSetup');

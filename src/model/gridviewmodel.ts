@@ -1,12 +1,11 @@
-import { listEnvelope } from './envelope';
-import { defineRecord, text } from './record';
+import { bool, defineRecord, orElse, records, text } from './record';
 
 /** One feature-grid tile: its icon name and label (the label is also its routing key). */
 export class Result extends defineRecord([text('icon'), text('label')]) {}
 
-/** Envelope of the packaged gridfeatures.json; an absent "result" gives an empty list. */
-export class GridViewModel extends listEnvelope(Result) {
-  get items(): Result[] {
-    return this.result ?? [];
-  }
-}
+/** Envelope of the packaged gridfeatures.json; an absent "result" gives an empty list (the field itself). */
+export class GridViewModel extends defineRecord([
+  bool('isSuccess'),
+  text('message'),
+  orElse(records('result', Result), (): Result[] => []),
+]) {}

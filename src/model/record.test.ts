@@ -83,7 +83,11 @@ describe('records written back', () => {
       result: null,
     });
     expect(asMap(NotifyModel.fromJson({ result: {} }).toJson().result).description).toBeNull();
-    expect(new GridViewModel().toJson().result).toBeNull();
+  });
+
+  it('gives the feature grid an empty list, never none, when "result" is absent', () => {
+    expect(GridViewModel.fromJson({ isSuccess: true }).result).toEqual([]);
+    expect(new GridViewModel().result).toEqual([]);
   });
 
   it('writes a registration with "email" before "occupation" and the lists as copies', () => {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../widgets/icon';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
@@ -90,7 +90,7 @@ function PlacePill() {
   const placeName = useWatch(LocationProvider).placeName;
   return (
     <View style={[styles.pill, { minHeight: h(40), width: w(200), marginTop: 12 }]}>
-      <MaterialIcons name="location-on" size={16} color={colors.lightOrange} />
+      <Icon name="location-on" size={16} color={colors.lightOrange} />
       <AppText
         numberOfLines={1}
         style={[

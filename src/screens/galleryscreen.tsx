@@ -20,7 +20,10 @@ export function GalleryScreen({ back: onStack = false }: { back?: boolean }) {
       // As a tab the page runs on behind the shell's bar: room for it below the last pictures.
       inset={{ left: 8, top: 8, right: 8, bottom: onStack ? 8 : 88 }}
       listLabel="Gallery pictures"
-      renderCard={(item, i) => <GalleryCard item={item} position={i + 1} />}
+      renderCard={(item, i, all) => (
+        // Keyed by its picture: a cell the grid reuses for another picture starts afresh.
+        <GalleryCard key={`${i}:${item.imagePath ?? ''}`} item={item} position={i + 1} count={all.length} />
+      )}
     />
   );
 }

@@ -77,7 +77,8 @@ describe('home screen', () => {
     expect(await screen.findByText('Services')).toBeTruthy();
     expect(screen.getByText('More Menu')).toBeTruthy();
     expect(screen.getByText('Extra Menu')).toBeTruthy();
-    expect(screen.getAllByText('Coming Soon')).toHaveLength(3);
+    // Shown under each picture; screen readers hear it in the tile's own name.
+    expect(screen.getAllByText('Coming Soon', { includeHiddenElements: true })).toHaveLength(3);
     // A coming-soon tile opens nothing; a tile whose screen is not built yet opens nothing either.
     fireEvent.press(screen.getByRole('button', { name: 'Bayan, Coming Soon' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Qibla' }).at(-1)!);
@@ -98,6 +99,11 @@ describe('home screen', () => {
     [
       '"features" is not a list',
       { 'assets/data/data.json': '{"features": {}, "featuresbottom": []}' },
+      'Error loading data',
+    ],
+    [
+      '"featuresbottom" is absent',
+      { 'assets/data/data.json': '{"features": []}' },
       'Error loading data',
     ],
     [

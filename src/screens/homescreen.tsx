@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HomeData } from '../model/homedata_model';
 import type { FeatureCard } from '../model/homedata_model';
@@ -11,7 +10,7 @@ import { BannerProvider } from '../provider/banner_provider';
 import { LocationProvider } from '../provider/location_provider';
 import { NotifyProvider } from '../provider/notify_provider';
 import { useHolder, useWatch } from '../provider/registry';
-import { AppText, colors, fonts } from '../theme';
+import { AppText, colors, fonts, softShadow } from '../theme';
 import { JsonLoader } from '../utils/json_loader';
 import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
@@ -23,6 +22,7 @@ import { MenuScreen } from '../widgets/homewidgets/menus';
 import { NotifyBanner } from '../widgets/homewidgets/notifybanner';
 import { Page } from '../widgets/page';
 import { useInsets } from '../widgets/safearea';
+import { Icon } from '../widgets/icon';
 import { HEADING_FOCUSABLE, useHeadingFocus } from '../widgets/titlebar';
 
 /** The rows of data.json; a malformed file fails the read, so the page shows its error text. */
@@ -30,19 +30,42 @@ export async function loadHomeData(): Promise<HomeData> {
   return HomeData.fromJson(await JsonLoader.loadJsonData());
 }
 
+/**
+ * A sideways row of feature cards. It shows that it scrolls: its scroll bar, and an arrow at
+ * the right edge while more cards lie beyond it.
+ */
 function FeatureRow({ cards }: { cards: FeatureCard[] }) {
   const { w, h } = useScale();
+  const [room, setRoom] = useState({ shown: 0, content: 0, offset: 0 });
+  const more = room.content - room.shown - room.offset > 1;
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={{ height: h(130) }}
-      contentContainerStyle={{ paddingHorizontal: w(16) }}
-    >
-      {cards.map((card, i) => (
-        <IslamicFeatureCard key={`${i}:${card.title}`} image={card.image} title={card.title} />
-      ))}
-    </ScrollView>
+    <View style={{ height: h(130) }}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator
+        style={styles.fill}
+        contentContainerStyle={{ paddingHorizontal: w(16) }}
+        onLayout={(e) => {
+          const shown = e.nativeEvent.layout.width;
+          setRoom((r) => ({ ...r, shown }));
+        }}
+        onContentSizeChange={(content) => setRoom((r) => ({ ...r, content }))}
+        onScroll={(e) => {
+          const offset = e.nativeEvent.contentOffset.x;
+          setRoom((r) => (r.offset === offset ? r : { ...r, offset }));
+        }}
+        scrollEventThrottle={64}
+      >
+        {cards.map((card, i) => (
+          <IslamicFeatureCard key={`${i}:${card.title}`} image={card.image} title={card.title} />
+        ))}
+      </ScrollView>
+      {more ? (
+        <View pointerEvents="none" style={[styles.more, { top: h(40) }]}>
+          <Icon name="chevron-right" size={28} color={colors.primary} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -53,8 +76,8 @@ function HomeContent({ data }: { data: HomeData }) {
   useWatch(NotifyProvider);
   return (
     <CardEntrance delay={300} duration={300} style={styles.block}>
-      {banners ? <Features banners={banners} /> : null}
-      <View style={{ height: h(CAROUSEL_OVERHANG) }} />
+      {/* The panel takes in the gap its carousel hangs into; without it the gap stays. */}
+      {banners ? <Features banners={banners} /> : <View style={{ height: h(CAROUSEL_OVERHANG) }} />}
       <NotifyBanner />
       <View style={{ height: h(5) }} />
       <FeatureRow cards={data.features} />
@@ -116,7 +139,7 @@ export function HomeScreen() {
           onPress={() => navigation.push('MoreMenuScreen')}
           style={styles.menuButton}
         >
-          <MaterialIcons name="menu" size={sp(30)} color={colors.white} />
+          <Icon name="menu" size={sp(30)} color={colors.white} />
         </Pressable>
       </View>
     </View>
@@ -161,4 +184,16 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   block: { backgroundColor: colors.white },
+  fill: { flex: 1 },
+  more: {
+    position: 'absolute',
+    right: 4,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    ...softShadow,
+  },
 });

@@ -16,10 +16,31 @@ import { subheading } from '../widgets/subheading';
 
 const loadMenu = () => new JsonLoader().loadMenuData();
 
-/** A More-menu tile: its picture (which carries the caption); coming-soon tiles are darkened and open nothing. */
+/**
+ * A More-menu tile: its picture (which carries the caption); coming-soon tiles are darkened,
+ * open nothing and say "Coming Soon" in a line of their own under the picture, where the words
+ * grow with the browser's text size without covering the picture's caption.
+ */
 export function MoreMenuTile({ item }: { item: MenuItem }) {
   const { w, sp } = useScale();
   const open = useOpenByCaption(MORE_MENU_ROUTES, item.title);
+  return (
+    <View>
+      {/* The picture keeps its 1.8 : 1; a coming-soon line adds to the cell below it. */}
+      <View style={styles.picture}>
+        <TilePicture item={item} open={open} />
+      </View>
+      {item.comingSoon ? (
+        <AppText aria-hidden style={[styles.soon, { fontSize: sp(11), marginHorizontal: w(8) }]}>
+          Coming Soon
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+function TilePicture({ item, open }: { item: MenuItem; open: () => void }) {
+  const { w } = useScale();
   return (
     <Pressable
       accessibilityRole="button"
@@ -35,14 +56,7 @@ export function MoreMenuTile({ item }: { item: MenuItem }) {
         contentFit="cover"
         style={styles.fill}
       />
-      {item.comingSoon ? (
-        <>
-          <View style={[StyleSheet.absoluteFill, styles.darken]} />
-          <AppText style={[styles.soon, { top: w(8), right: w(8), fontSize: sp(8) }]}>
-            Coming Soon
-          </AppText>
-        </>
-      ) : null}
+      {item.comingSoon ? <View style={[StyleSheet.absoluteFill, styles.darken]} /> : null}
     </Pressable>
   );
 }
@@ -58,10 +72,7 @@ function Section({ title, items, width }: { title: string; items: MenuItem[]; wi
       </AppText>
       <View style={[styles.grid, { gap, marginTop: w(10) }]}>
         {items.map((item, i) => (
-          <View
-            key={`${i}:${item.title}`}
-            style={cellWidth ? { width: cellWidth, height: cellWidth / 1.8 } : styles.half}
-          >
+          <View key={`${i}:${item.title}`} style={cellWidth ? { width: cellWidth } : styles.half}>
             <MoreMenuTile item={item} />
           </View>
         ))}
@@ -103,7 +114,8 @@ export function MoreMenuScreen() {
 const styles = StyleSheet.create({
   section: { fontFamily: fonts.poppins, fontWeight: '700', color: colors.black },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  half: { width: '48%', aspectRatio: 1.8 },
+  half: { width: '48%' },
+  picture: { width: '100%', aspectRatio: 1.8 },
   tile: {
     flex: 1,
     overflow: 'hidden',
@@ -116,5 +128,5 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   darken: { backgroundColor: colors.veil50 },
-  soon: { position: 'absolute', color: colors.white, fontWeight: '900' },
+  soon: { color: colors.black87, fontWeight: '900', textAlign: 'right', marginTop: -4 },
 });

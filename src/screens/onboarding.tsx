@@ -21,7 +21,7 @@ import { useReducedMotion } from '../utils/motion';
 import { useInsets } from '../widgets/safearea';
 
 /** One page of the introduction. */
-type OnboardingPage = {
+export type OnboardingPage = {
   color: string;
   image: string;
   title: string;
@@ -29,7 +29,7 @@ type OnboardingPage = {
   animated: boolean;
 };
 
-const PAGES: readonly OnboardingPage[] = [
+export const PAGES: readonly OnboardingPage[] = [
   {
     color: '#005B4C',
     image: 'assets/images/onboardingone.png',
@@ -53,7 +53,7 @@ const PAGES: readonly OnboardingPage[] = [
   },
 ];
 
-const SEEN_KEY = 'hasSeenOnboarding';
+export const SEEN_KEY = 'hasSeenOnboarding';
 const REVEAL_MS = 600;
 const IMAGE = 300;
 // A horizontal drag longer than this turns the page.

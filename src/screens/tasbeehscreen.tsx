@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../widgets/icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
@@ -44,7 +44,7 @@ function CountButton({ scale, onPress }: { scale: Animated.Value; onPress: () =>
           </Defs>
           <Circle cx={size / 2} cy={size / 2} r={size / 2} fill="url(#tasbeeh)" />
         </Svg>
-        <MaterialIcons name="add" size={w(70)} color={colors.white} />
+        <Icon name="add" size={w(70)} color={colors.white} />
       </Pressable>
     </Animated.View>
   );

@@ -60,7 +60,7 @@ describe('JsonLoader', () => {
   describe('gridfeatures.json and menu.json', () => {
     it.each([
       ['"result": [] gives an empty grid', '{"result": []}', []],
-      ['an absent "result" gives an empty grid', '{"isSuccess": true}', []],
+      ['an absent "result" gives an empty grid (the field itself, not absent)', '{"isSuccess": true}', []],
       [
         'items keep icon and label; either may be absent when read',
         '{"result": [{"icon": "qibla", "label": "Qibla"}, {"label": "Quran"}]}',
@@ -73,10 +73,10 @@ describe('JsonLoader', () => {
       installDoubles(
         makeDoubles({ 'assets/data/gridfeatures.json': text, 'assets/data/menu.json': text }),
       );
-      expect((await JsonLoader.gridviewdata()).items).toEqual(
+      expect((await JsonLoader.gridviewdata()).result).toEqual(
         items.map((i) => expect.objectContaining(i)),
       );
-      expect((await JsonLoader.menuData()).items).toEqual(
+      expect((await JsonLoader.menuData()).result).toEqual(
         items.map((i) => expect.objectContaining(i)),
       );
     });
@@ -133,10 +133,10 @@ describe('JsonLoader', () => {
     ];
     expect(moreTitles.sort()).toEqual(Object.keys(MORE_MENU_ROUTES).sort());
     expect(cards.map((c) => c.title).sort()).toEqual(Object.keys(FEATURE_CARD_ROUTES).sort());
-    expect((await JsonLoader.gridviewdata()).items.map((i) => i.label).sort()).toEqual(
+    expect((await JsonLoader.gridviewdata()).result.map((i) => i.label).sort()).toEqual(
       Object.keys(FEATURE_GRID_ROUTES).sort(),
     );
-    expect((await JsonLoader.menuData()).items.map((i) => i.label).sort()).toEqual(
+    expect((await JsonLoader.menuData()).result.map((i) => i.label).sort()).toEqual(
       Object.keys(MENU_GRID_ROUTES).sort(),
     );
     expect((await JsonLoader.bannerData()).result?.length).toBeGreaterThan(0);

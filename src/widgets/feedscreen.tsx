@@ -38,8 +38,8 @@ export type FeedSpec<H extends ChangeNotifier, T> = {
   listLabel: string;
   /** A card's key; by default its position and the item's `id`. */
   keyOf?: (item: T, index: number) => string;
-  /** One card; null leaves a placeholder of no size that breaks no numbering. */
-  renderCard: (item: T, index: number) => ReactElement | null;
+  /** One card (`all` is the whole list); null leaves a placeholder of no size that breaks no numbering. */
+  renderCard: (item: T, index: number, all: readonly T[]) => ReactElement | null;
 };
 
 /**
@@ -66,7 +66,7 @@ export function FeedScreen<H extends ChangeNotifier, T>(spec: FeedSpec<H, T>) {
     paddingBottom: h(spec.inset.bottom),
   };
   const card = (item: T, index: number) => {
-    const content = spec.renderCard(item, index);
+    const content = spec.renderCard(item, index, items ?? []);
     if (!content || !spec.entrance) return content;
     return (
       <CardEntrance delay={index * spec.entrance.step} duration={spec.entrance.duration}>

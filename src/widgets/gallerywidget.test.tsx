@@ -6,7 +6,6 @@ import { installDoubles, renderStack } from '../../test/render';
 import { StackGalleryScreen } from '../screens/galleryscreen';
 import { setLogSinks } from '../lib/log';
 import { downloadImage, isWebAddress, WallpaperViewerWidget } from './gallerywidget';
-import { placeInColumns } from './staggeredgrid';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/js_animated_helper'),
@@ -81,6 +80,12 @@ describe('downloadImage, step by step', () => {
       name: 'both permissions refused',
       set: (d) => Object.assign(d.permissions.answers, { storage: 'denied', photos: 'denied' }),
       bar: 'Storage permission not granted',
+      reachesDownload: false,
+    },
+    {
+      name: 'the permission request itself fails',
+      set: (d) => (d.permissions.failures.photos = new Error('activity gone')),
+      bar: '❌ Error: Error: activity gone',
       reachesDownload: false,
     },
     {
@@ -213,23 +218,32 @@ describe('the picture viewer', () => {
     await act(async () => void jest.advanceTimersByTime(50));
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Picture not loaded')).toHaveLength(2);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open picture 1' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Picture 1 of 2' })));
     expect(screen.getByText('Failed to load image')).toBeOnTheScreen();
   });
 });
 
-describe('grid placement and addresses', () => {
-  it.each([
-    [[100, 100, 100], [0, 1, 0], 200],
-    [[300, 100, 100, 100], [0, 1, 1, 1], 300],
-    [[100, 300, 100, 100], [0, 1, 0, 0], 300],
-    [[], [], 0],
-  ])('heights %p go into columns %p, grid height %p', (heights, columns, height) => {
-    const placed = placeInColumns(heights);
-    expect(placed.places.map((p) => p.column)).toEqual(columns);
-    expect(placed.height).toBe(height);
+describe('the gallery grid', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setLogSinks({ diag: () => undefined });
   });
+  afterEach(() => jest.useRealTimers());
 
+  it('builds the cells near the screen only, each named by its place among all the pictures', async () => {
+    const pictures = Array.from({ length: 60 }, (_, i) => ({ _id: `p${i}`, imagePath: `http://127.0.0.1:8181/media/gallery/${i}.png` }));
+    stubFetch(JSON.stringify({ result: pictures }));
+    renderStack({ GalleryScreen: StackGalleryScreen, WallpaperViewerWidget }, 'GalleryScreen');
+    await act(async () => void jest.advanceTimersByTime(50));
+    const built = screen.getAllByRole('button', { name: /^Picture \d+ of 60$/ });
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(60);
+    expect(screen.getByRole('button', { name: 'Picture 1 of 60' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Picture 60 of 60' })).toBeNull();
+  });
+});
+
+describe('picture addresses', () => {
   it.each([
     ['http://127.0.0.1:8181/a.png', true],
     ['HTTPS://example.org/a.jpg', true],

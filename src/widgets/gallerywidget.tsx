@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
@@ -9,6 +8,8 @@ import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
+import { useEscapeKey } from './escapekey';
+import { Icon } from './icon';
 import type { MessageBar } from './messagebar';
 import { MESSAGE_MS, useMessageBar } from './messagebar';
 import { useInsets } from './safearea';
@@ -27,15 +28,18 @@ export function isWebAddress(address: string): boolean {
 // Height of the grid cell's loading box, in design units.
 const LOADING_BOX = 500;
 
+/** Each picture's proportions once loaded, so that a cell built again has its height at once. */
+const knownRatios = new Map<string, number>();
+
 /**
  * One grid cell: the picture through the caching image view; a tap opens the viewer. The
  * pictures have no captions, so screen readers hear each one's place in the gallery.
  */
-export function GalleryCard({ item, position }: { item: Result; position?: number }) {
+export function GalleryCard({ item, position, count }: { item: Result; position: number; count: number }) {
   const navigation = useNavigation<StackNavigation>();
   const imageUrl = item.imagePath ?? '';
   const loadable = isWebAddress(imageUrl);
-  const [ratio, setRatio] = useState<number | undefined>();
+  const [ratio, setRatio] = useState<number | undefined>(knownRatios.get(imageUrl));
   const [failed, setFailed] = useState(!loadable);
   const [width, setWidth] = useState(0);
   const { h } = useScale();
@@ -44,14 +48,14 @@ export function GalleryCard({ item, position }: { item: Result; position?: numbe
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={position === undefined ? 'Open picture' : `Open picture ${position}`}
+      accessibilityLabel={`Picture ${position} of ${count}`}
       onPress={() => navigation.push('WallpaperViewerWidget', { imageUrl })}
       style={styles.card}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
       {failed ? (
         <View style={styles.errorBox}>
-          <MaterialIcons name="error" size={50} color={colors.darkGrey} accessibilityLabel="Picture not loaded" />
+          <Icon name="error" size={50} color={colors.darkGrey} accessibilityLabel="Picture not loaded" />
         </View>
       ) : (
         <View style={[{ height }, loading && styles.loadingBox]}>
@@ -60,8 +64,13 @@ export function GalleryCard({ item, position }: { item: Result; position?: numbe
             cachePolicy="memory-disk"
             contentFit="contain"
             style={StyleSheet.absoluteFill}
-            accessibilityLabel="Gallery picture"
-            onLoad={(e) => setRatio(e.source.height / Math.max(1, e.source.width))}
+            // The button around it carries the picture's name.
+            accessibilityLabel=""
+            onLoad={(e) => {
+              const loaded = e.source.height / Math.max(1, e.source.width);
+              knownRatios.set(imageUrl, loaded);
+              setRatio(loaded);
+            }}
             onError={() => setFailed(true)}
           />
           {loading ? (
@@ -103,14 +112,13 @@ export async function downloadImage(context: DownloadContext, imageUrl: string):
     if (isOpen()) messages.show(text, MESSAGE_MS);
   };
   const { permissions, downloads, mediaStore } = platform();
-  const storage = await permissions.request('storage');
-  const photos = await permissions.request('photos');
-  if (storage !== 'granted' && photos !== 'granted') {
-    tell('Storage permission not granted');
-    context.setDownloading(false);
-    return;
-  }
   try {
+    const storage = await permissions.request('storage');
+    const photos = await permissions.request('photos');
+    if (storage !== 'granted' && photos !== 'granted') {
+      tell('Storage permission not granted');
+      return;
+    }
     const path = `${await downloads.temporaryDirectory()}/image_${Date.now()}.jpg`;
     if (!isWebAddress(imageUrl)) {
       throw new DownloadException(`Not an http or https address: "${imageUrl}"`);
@@ -151,6 +159,7 @@ export function WallpaperViewerWidget({ route, navigation }: ScreenProps<'Wallpa
     };
   }, []);
   const insets = useInsets();
+  useEscapeKey(() => navigation.goBack());
 
   const press = () => {
     setDownloading(true);
@@ -170,7 +179,7 @@ export function WallpaperViewerWidget({ route, navigation }: ScreenProps<'Wallpa
         onPress={() => navigation.goBack()}
         style={[styles.back, { top: insets.top + 6, left: insets.left + 6 }]}
       >
-        <MaterialIcons name="arrow-back" size={28} color={colors.white} />
+        <Icon name="arrow-back" size={28} color={colors.white} />
       </Pressable>
       <View style={[styles.control, { right: insets.right + 16, bottom: insets.bottom + 16 }]}>
         {isDownloading ? (
@@ -184,11 +193,7 @@ export function WallpaperViewerWidget({ route, navigation }: ScreenProps<'Wallpa
             onPress={press}
             style={styles.button}
           >
-            <MaterialIcons
-              name={isDownloaded ? 'check-circle' : 'download'}
-              size={20}
-              color={colors.white}
-            />
+            <Icon name={isDownloaded ? 'check-circle' : 'download'} size={20} color={colors.white} />
             <AppText style={styles.buttonText}>{isDownloaded ? 'Downloaded' : 'Download'}</AppText>
           </Pressable>
         )}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { DateTime } from 'luxon';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -154,7 +154,7 @@ export function HijriMonthView({ today, colours }: Props) {
       onPress={() => setMonth((m) => shiftMonth(m, by))}
       style={[styles.arrow, !enabled && styles.disabled]}
     >
-      <MaterialIcons name={icon} size={28} color={colors.primary} />
+      <Icon name={icon} size={28} color={colors.primary} />
     </Pressable>
   );
 

@@ -1,42 +1,41 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { ICON_PATHS } from './icons';
+import type { IconName } from './icons';
+
+export type { IconName } from './icons';
+
+type Props = {
+  name: IconName;
+  size: number;
+  color: string;
+  /** What the icon says on its own (a status); without one it is decoration, hidden from screen readers. */
+  accessibilityLabel?: string;
+};
 
 /**
- * The Material icons the information pages draw, by their Material names. The outlined styles
- * are not in the filled Material font, so they come from the community set's outline glyphs.
+ * One icon glyph, drawn from its outline (scripts/make-icons.mjs): no icon font is loaded, and
+ * the glyph never reaches screen readers as a stray character.
  */
-const GLYPHS = {
-  'school-outlined': ['community', 'school-outline'],
-  'child-care-outlined': ['community', 'baby-face-outline'],
-  'book-outlined': ['community', 'book-outline'],
-  'shield-outlined': ['community', 'shield-outline'],
-  'library-books': ['material', 'library-books'],
-  block: ['material', 'block'],
-  'accessibility-new': ['material', 'accessibility-new'],
-  explore: ['material', 'explore'],
-  alarm: ['material', 'alarm'],
-  'family-restroom': ['material', 'family-restroom'],
-  checkroom: ['material', 'checkroom'],
-  favorite: ['material', 'favorite'],
-  psychology: ['material', 'psychology'],
-} as const satisfies Record<
-  string,
-  | readonly ['material', keyof typeof MaterialIcons.glyphMap]
-  | readonly ['community', keyof typeof MaterialCommunityIcons.glyphMap]
->;
+export function Icon({ name, size, color, accessibilityLabel }: Props) {
+  if (accessibilityLabel === undefined) {
+    return (
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={{ width: size, height: size }}>
+        <Glyph name={name} size={size} color={color} />
+      </View>
+    );
+  }
+  return (
+    <View accessible role="img" aria-label={accessibilityLabel} style={{ width: size, height: size }}>
+      <Glyph name={name} size={size} color={color} />
+    </View>
+  );
+}
 
-export type IconName = keyof typeof GLYPHS;
-
-/**
- * One icon, decorative (the text beside it says what it means). Every information page draws
- * its icons through this piece, so the icon source can change in one place.
- */
-export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
-  const [set, glyph] = GLYPHS[name];
-  const props = { size, color, 'aria-hidden': true, importantForAccessibility: 'no' } as const;
-  return set === 'material' ? (
-    <MaterialIcons name={glyph} {...props} />
-  ) : (
-    <MaterialCommunityIcons name={glyph} {...props} />
+function Glyph({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" pointerEvents="none">
+      <Path d={ICON_PATHS[name]} fill={color} />
+    </Svg>
   );
 }

@@ -94,17 +94,20 @@ type ListBody<T> = {
 export type PageProps<T> = Frame & (FixedBody | ScrollBody | FormBody | RecordBody<T> | ListBody<T>);
 
 /**
- * The page shell: the page's main landmark, its title bar (with the back arrow and the heading
- * focus) and its body in one of the kinds above, on the white page.
+ * The page shell: its title bar (the banner landmark, with the back arrow and the heading
+ * focus), then the page's main landmark with its body in one of the kinds above, on the white
+ * page. The banner stands beside main, not inside it, as landmarks must.
  */
 export function Page<T>(props: PageProps<T>) {
   return (
-    <View style={styles.page} role="main">
+    <View style={styles.page}>
       {'bar' in props ? props.bar : <TitleBar title={props.title} back={props.back} />}
-      <View style={[styles.page, props.bodyStyle]}>
-        <Body {...props} />
+      <View style={styles.page} role="main">
+        <View style={[styles.page, props.bodyStyle]}>
+          <Body {...props} />
+        </View>
+        {props.overlay}
       </View>
-      {props.overlay}
     </View>
   );
 }

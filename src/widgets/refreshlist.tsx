@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
 import { Animated, FlatList, PanResponder, StyleSheet, View } from 'react-native';
 import type {
   AccessibilityActionEvent,
   FlatListProps,
   NativeScrollEvent,
   NativeSyntheticEvent,
+  StyleProp,
+  ViewStyle,
 } from 'react-native';
 import { useScale } from '../utils/scale';
 import { InkDrop } from './inkdrop';
@@ -51,6 +54,50 @@ export function RefreshList<T>({
   accessibilityLabel,
   ...listProps
 }: RefreshListProps<T>) {
+  return (
+    <RefreshFrame
+      onRefresh={onRefresh}
+      onStatusChange={onStatusChange}
+      onScroll={onScroll}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+      renderList={(handleScroll) => (
+        <FlatList
+          {...listProps}
+          onScroll={handleScroll}
+          scrollEventThrottle={16}
+          overScrollMode="never"
+          bounces={false}
+        />
+      )}
+    />
+  );
+}
+
+type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+
+type FrameProps = {
+  onRefresh: () => Promise<void>;
+  onStatusChange?: (status: RefreshStatus) => void;
+  onScroll?: ScrollHandler | null;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  /** The scrolling list itself; it must report its scrolling to `handleScroll`. */
+  renderList: (handleScroll: ScrollHandler) => ReactElement;
+};
+
+/**
+ * The pull-down refresh header around any vertical list (a plain list, a masonry grid): the
+ * pull, the ink drop and the settle of `RefreshList`, with the list drawn by `renderList`.
+ */
+export function RefreshFrame({
+  onRefresh,
+  onStatusChange,
+  onScroll,
+  style,
+  accessibilityLabel,
+  renderList,
+}: FrameProps) {
   const { h } = useScale();
   const headerHeight = h(HEADER_UNITS);
   const [status, setStatus] = useState<RefreshStatus>('idle');
@@ -189,13 +236,7 @@ export function RefreshList<T>({
           {status === 'refreshing' ? <InkDrop size={40} /> : null}
         </Animated.View>
         <Animated.View style={[styles.frame, { transform: [{ translateY: pull }] }]}>
-          <FlatList
-            {...listProps}
-            onScroll={handleScroll}
-            scrollEventThrottle={16}
-            overScrollMode="never"
-            bounces={false}
-          />
+          {renderList(handleScroll)}
         </Animated.View>
       </View>
     </View>

@@ -2,9 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { controlledReminderPermission, makeDoubles } from '../../test/platform/doubles';
 import type { ReminderPermissionState } from '../platform/reminderpermission/types';
 import { renderApp } from '../../test/render';
-import { ReminderControl } from './remindercontrol';
+import { REFUSED_TEXT, ReminderControl, resetReminderStrip } from './remindercontrol';
 
 describe('reminder control', () => {
+  beforeEach(() => resetReminderStrip());
+
   function start(state: ReminderPermissionState, answer: ReminderPermissionState = 'granted', askFromTap = true) {
     const doubles = makeDoubles();
     doubles.reminderPermission = controlledReminderPermission(doubles.log, askFromTap);
@@ -12,33 +14,49 @@ describe('reminder control', () => {
     doubles.reminderPermission.control.answer = answer;
     return renderApp(<ReminderControl />, { doubles });
   }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-  it.each([
-    ['granted', 'Prayer reminders are on'],
-    ['denied', "Prayer reminders are off: allow notifications for this site in the browser's site settings, then reload."],
-    ['unsupported', 'This browser cannot show prayer reminders.'],
-  ] as const)('says so when the permission is %s, and asks nothing', async (state, text) => {
+  it.each(['granted', 'unsupported'] as const)('shows no strip when the permission is %s', async (state) => {
     const { doubles } = start(state);
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await settle();
     expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText(/reminders/i)).toBeNull();
     expect(doubles.log).not.toContain('reminderPermission.request');
   });
 
-  it.each([
-    ['granted', 'Prayer reminders are on'],
-    ['denied', "Prayer reminders are off: allow notifications for this site in the browser's site settings, then reload."],
-  ] as const)('asks only when tapped, and shows the answer %s', async (answer, text) => {
-    const { doubles } = start('default', answer);
-    const button = await screen.findByRole('button', { name: 'Turn on prayer reminders' });
+  it('after a refusal says in one line how to turn them on, and asks nothing', async () => {
+    const { doubles } = start('denied');
+    expect(await screen.findByText(REFUSED_TEXT)).toBeOnTheScreen();
     expect(doubles.log).not.toContain('reminderPermission.request');
-    fireEvent.press(button);
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it('asks only when tapped; granted, the strip goes; refused, it says how to turn them on', async () => {
+    const { doubles } = start('default', 'granted');
+    fireEvent.press(await screen.findByRole('button', { name: 'Turn on prayer reminders' }));
+    await settle();
+    expect(screen.queryByText(/reminders/i)).toBeNull();
     expect(doubles.log.filter((l) => l === 'reminderPermission.request')).toHaveLength(1);
+
+    resetReminderStrip();
+    screen.unmount();
+    start('default', 'denied');
+    fireEvent.press(await screen.findByRole('button', { name: 'Turn on prayer reminders' }));
+    expect(await screen.findByText(REFUSED_TEXT)).toBeOnTheScreen();
+  });
+
+  it('once dismissed stays away for the run, also when the shell is built again', async () => {
+    start('default');
+    fireEvent.press(await screen.findByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByRole('button', { name: 'Turn on prayer reminders' })).toBeNull();
+    screen.unmount();
+    start('default');
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Turn on prayer reminders' })).toBeNull();
   });
 
   it('shows nothing where the permission is asked at start-up (the phone)', async () => {
     start('default', 'granted', false);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText(/reminders/i)).toBeNull();
   });

@@ -4,21 +4,29 @@ import type { LayoutChangeEvent } from 'react-native';
 import { platform } from '../platform/platform';
 import type { ReminderPermissionState } from '../platform/reminderpermission/types';
 import { AppText, colors } from '../theme';
+import { Icon } from './icon';
 
-const TEXTS: Record<Exclude<ReminderPermissionState, 'default'>, string> = {
-  granted: 'Prayer reminders are on',
-  denied:
-    "Prayer reminders are off: allow notifications for this site in the browser's site settings, then reload.",
-  unsupported: 'This browser cannot show prayer reminders.',
-};
+/** The one line shown when reminders were refused: how to turn them on. */
+export const REFUSED_TEXT = 'Reminders off: allow notifications in site settings';
+
+// Dismissed for the rest of the run: the shell is built again after every full replacement.
+let dismissed = false;
+
+/** Lets the strip show again (tests start every run afresh). */
+export function resetReminderStrip(): void {
+  dismissed = false;
+}
 
 /**
- * Where reminders are asked for from a tap (the browser), a strip that says whether they are
- * on and offers "Turn on prayer reminders" until the browser has been asked.
+ * Where reminders are asked for from a tap (the browser), a one-line strip above the tab bar
+ * while there is something to do: "Turn on prayer reminders" until the browser has been asked,
+ * and how to turn them on after a refusal. Reminders that are on, or that this browser cannot
+ * show, need no strip; it can be dismissed for the rest of the run.
  */
 export function ReminderControl({ onHeight }: { onHeight?: (height: number) => void }) {
   const permission = platform().reminderPermission;
   const [state, setState] = useState<ReminderPermissionState | undefined>(undefined);
+  const [closed, setClosed] = useState(dismissed);
   useEffect(() => {
     if (!permission.askFromTap) return;
     let live = true;
@@ -34,24 +42,45 @@ export function ReminderControl({ onHeight }: { onHeight?: (height: number) => v
       stop();
     };
   }, [permission]);
+  const shown = permission.askFromTap && !closed && (state === 'default' || state === 'denied');
   useEffect(() => {
-    if (state === undefined) onHeight?.(0);
-  }, [state, onHeight]);
-  if (!permission.askFromTap || state === undefined) return null;
+    if (!shown) onHeight?.(0);
+  }, [shown, onHeight]);
+  if (!shown) return null;
   const measured = (e: LayoutChangeEvent) => onHeight?.(e.nativeEvent.layout.height);
+  const dismiss = () => {
+    dismissed = true;
+    setClosed(true);
+  };
   return (
     <View style={styles.strip} onLayout={measured} role="status">
-      {state === 'default' ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void permission.request().then(setState, () => undefined)}
-          style={styles.button}
-        >
-          <AppText style={styles.buttonText}>Turn on prayer reminders</AppText>
-        </Pressable>
-      ) : (
-        <AppText style={styles.text}>{TEXTS[state]}</AppText>
-      )}
+      <View style={styles.main}>
+        {state === 'default' ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void permission.request().then(setState, () => undefined)}
+            style={styles.button}
+          >
+            {/* One line at any zoom: a narrow window ends the words with an ellipsis. */}
+            <AppText numberOfLines={1} style={styles.buttonText}>
+              Turn on prayer reminders
+            </AppText>
+          </Pressable>
+        ) : (
+          <AppText numberOfLines={1} style={styles.text}>
+            {REFUSED_TEXT}
+          </AppText>
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        hitSlop={6}
+        onPress={dismiss}
+        style={styles.close}
+      >
+        <Icon name="close" size={20} color={colors.text} />
+      </Pressable>
     </View>
   );
 }
@@ -59,16 +88,20 @@ export function ReminderControl({ onHeight }: { onHeight?: (height: number) => v
 const styles = StyleSheet.create({
   strip: {
     backgroundColor: colors.lightGrey,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingLeft: 8,
+    paddingVertical: 4,
+    flexDirection: 'row',
     alignItems: 'center',
   },
+  main: { flex: 1, minWidth: 0, alignItems: 'center' },
   text: { fontSize: 13, color: colors.text, textAlign: 'center' },
   button: {
+    maxWidth: '100%',
     backgroundColor: colors.primary,
     borderRadius: 16,
     paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingVertical: 5,
   },
   buttonText: { fontSize: 14, color: colors.white, fontWeight: '600', textAlign: 'center' },
+  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText, colors } from '../theme';
 import { useScale } from '../utils/scale';
@@ -19,14 +19,24 @@ const TARGET = 44;
  * The reader's head card: the surah's name with the play control (a pause symbol while the
  * recitation plays, else a play symbol), a thin rule, then the first verse.
  */
-export function SurahAyatDetailsCardWidget({ arabic, translation, surahName, isPlaying, onPlayControl }: Props) {
+export function SurahAyatDetailsCardWidget({
+  arabic,
+  translation,
+  surahName,
+  isPlaying,
+  onPlayControl,
+}: Props) {
   const { w, h, sp } = useScale();
   const circle = w(24);
   const overhang = Math.max(0, (TARGET - circle) / 2);
   return (
     <View style={[styles.card, { paddingHorizontal: w(16), paddingVertical: h(24) }]}>
       <View style={styles.row}>
-        <AppText accessibilityRole="header" aria-level={2} style={[styles.name, { fontSize: sp(16) }]}>
+        <AppText
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.name, { fontSize: sp(16) }]}
+        >
           {surahName}
         </AppText>
         <Pressable
@@ -35,8 +45,10 @@ export function SurahAyatDetailsCardWidget({ arabic, translation, surahName, isP
           onPress={onPlayControl}
           style={[styles.target, { padding: overhang, margin: -overhang }]}
         >
-          <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
-            <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={w(18)} color={colors.surahHead} />
+          <View
+            style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}
+          >
+            <Icon name={isPlaying ? 'pause' : 'play-arrow'} size={w(18)} color={colors.surahHead} />
           </View>
         </Pressable>
       </View>

@@ -1,8 +1,15 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../../test/render';
 import { config } from '../config';
 import { setLogSinks } from '../lib/log';
-import { readWeather, temperatureText, weatherAnimation, WeatherCard, weatherUrl } from './weather';
+import {
+  readWeather,
+  temperatureText,
+  weatherAnimation,
+  WeatherCard,
+  weatherUrl,
+  WEATHER_LIMIT_MS,
+} from './weather';
 
 jest.mock('lottie-react-native', () => 'LottieView');
 
@@ -118,6 +125,31 @@ describe('weather card', () => {
       expect(sent).toHaveLength(weatherKey ? 1 : 0);
       // The key never reaches the log.
       expect(lines.join('\n')).not.toContain('appid');
+    });
+
+    it('gives up a weather service that never answers once its time is up, and says so', async () => {
+      jest.useFakeTimers();
+      config.weatherKey = 'demo';
+      let aborted = false;
+      global.fetch = jest.fn(
+        (_url: string, init?: { signal?: AbortSignal }) =>
+          new Promise<Response>(() => {
+            init?.signal?.addEventListener('abort', () => (aborted = true));
+          }),
+      ) as unknown as typeof fetch;
+      try {
+        renderApp(<WeatherCard />);
+        await act(async () => void jest.advanceTimersByTime(WEATHER_LIMIT_MS - 10));
+        expect(lines).toEqual([]);
+        await act(async () => void jest.advanceTimersByTime(20));
+        expect(lines).toEqual([
+          `Error fetching weather data: TimeLimitError: no answer within ${WEATHER_LIMIT_MS / 1000} s`,
+        ]);
+        expect(aborted).toBe(true);
+        expect(screen.getByLabelText('Loading')).toBeTruthy();
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 });

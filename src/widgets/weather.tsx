@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ImageBackground } from 'expo-image';
 import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
@@ -8,7 +7,9 @@ import { config } from '../config';
 import { asMap } from '../model/json';
 import { AppText, colors } from '../theme';
 import { errorText, say } from '../lib/log';
+import { TimeLimitError, withTimeLimit } from '../lib/time_limit';
 import { useScale } from '../utils/scale';
+import { Icon } from './icon';
 import { LoadingIndicator } from './loadingindicator';
 import { LottieAnimation } from './lottie';
 
@@ -51,16 +52,28 @@ export function temperatureText(celsius: number): string {
   return `${celsius.toFixed(1)}°C`;
 }
 
-/** Fetches the current weather of the mosque's town; rejects on any failure. */
+/** How long the weather service has to answer, body included, before the fetch counts as failed. */
+export const WEATHER_LIMIT_MS = 15_000;
+
+/** Fetches the current weather of the mosque's town; rejects on any failure or after the limit. */
 export async function fetchWeather(): Promise<Weather> {
   if (!config.weatherKey) {
     throw new Error('no weather service key is set (EXPO_PUBLIC_WEATHER_KEY)');
   }
-  const response = await fetch(
-    weatherUrl(config.weatherHost, config.weatherTown, config.weatherKey),
-  );
-  if (response.status !== 200) throw new Error('Failed to load weather');
-  return readWeather(JSON.parse(await response.text()) as unknown);
+  const url = weatherUrl(config.weatherHost, config.weatherTown, config.weatherKey);
+  const controller = new AbortController();
+  const exchange = async () => {
+    const response = await fetch(url, { signal: controller.signal });
+    if (response.status !== 200) throw new Error('Failed to load weather');
+    return readWeather(JSON.parse(await response.text()) as unknown);
+  };
+  try {
+    return await withTimeLimit(exchange(), WEATHER_LIMIT_MS);
+  } catch (error) {
+    // A late answer is not waited for: the exchange is given up.
+    if (error instanceof TimeLimitError) controller.abort();
+    throw error;
+  }
 }
 
 /** The weather card: the town's current weather on a sky picture, or an indicator until it is in. */
@@ -107,7 +120,7 @@ export function WeatherCard() {
             style={[styles.animation, { top: h(10), right: w(10), width: w(60), height: w(60) }]}
           />
           <View style={[styles.row, { marginLeft: w(15), marginTop: h(5) }]}>
-            <MaterialCommunityIcons name="weather-cloudy" size={sp(30)} color={colors.white} />
+            <Icon name="weather-cloudy" size={sp(30)} color={colors.white} />
             <View style={{ width: w(10) }} />
             <AppText style={[styles.description, { fontSize: sp(20) }]}>
               {weather.description}

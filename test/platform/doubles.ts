@@ -278,16 +278,22 @@ export function memoryDialler(log: CallLog) {
   return { ...api, state };
 }
 
-/** Permissions that answer from a table (both granted unless set), recording each request. */
+/**
+ * Permissions that answer from a table (both granted unless set), recording each request;
+ * a kind set in `failures` rejects with that error instead.
+ */
 export function memoryPermissions(log: CallLog) {
   const answers: Record<PermissionKind, PermissionStatus> = { storage: 'granted', photos: 'granted' };
+  const failures: Partial<Record<PermissionKind, Error>> = {};
   const api = {
     request: async (kind) => {
       log.push(`permissions.request ${kind}`);
+      const failure = failures[kind];
+      if (failure) throw failure;
       return answers[kind];
     },
   } satisfies Permissions;
-  return { ...api, answers };
+  return { ...api, answers, failures };
 }
 
 /** One download the double was asked for. */

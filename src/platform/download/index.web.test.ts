@@ -1,5 +1,5 @@
 import { mediaStore } from '../mediastore/index.web';
-import { downloads } from './index.web';
+import { DOWNLOAD_IDLE_MS, downloads } from './index.web';
 
 /** An answer whose body arrives in the given chunks, with or without a length. */
 function answerIn(chunks: number[], withLength: boolean, status = 200) {
@@ -58,6 +58,48 @@ describe('browser downloads and saving', () => {
     await expect(mediaStore.saveImage('browser-temp/other.jpg')).resolves.toBe(false);
     jest.runOnlyPendingTimers();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:saved');
+    jest.useRealTimers();
+  });
+
+  it('keeps no bytes of an answer other than 200, so nothing is left behind to save', async () => {
+    (globalThis as { document?: unknown }).document = { body: { appendChild: () => undefined }, createElement: () => ({}) };
+    answerIn([10], true, 404);
+    await expect(downloads.toFile('http://x/a.png', 'browser-temp/image_9.jpg', () => undefined)).resolves.toEqual({ status: 404 });
+    await expect(mediaStore.saveImage('browser-temp/image_9.jpg')).resolves.toBe(false);
+  });
+
+  it.each([
+    ['gives no answer', false],
+    ['stops sending in the middle of the body', true],
+  ])('gives up a download whose host %s', async (_case, answers) => {
+    jest.useFakeTimers();
+    global.fetch = jest.fn(
+      (_url: string, init: { signal: AbortSignal }) =>
+        new Promise((resolve, reject) => {
+          const abort = () => reject(new DOMException('aborted', 'AbortError'));
+          init.signal.addEventListener('abort', abort);
+          if (!answers) return;
+          let sent = false;
+          resolve({
+            status: 200,
+            headers: { get: () => null },
+            body: {
+              getReader: () => ({
+                read: () =>
+                  sent
+                    ? new Promise((_r, fail) => init.signal.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))))
+                    : ((sent = true), Promise.resolve({ done: false, value: new Uint8Array(5) })),
+              }),
+            },
+          });
+        }),
+    ) as unknown as typeof fetch;
+    const seen: number[] = [];
+    const done = downloads.toFile('http://x/a.png', 'browser-temp/image_3.jpg', (r) => seen.push(r));
+    const outcome = expect(done).rejects.toThrow(`no data for ${DOWNLOAD_IDLE_MS / 1000} s`);
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_IDLE_MS + 10);
+    await outcome;
+    expect(seen).toEqual(answers ? [5] : []);
     jest.useRealTimers();
   });
 });

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { FlatList } from 'react-native';
 import type { Result } from '../../model/asmaulhusna_model';
@@ -10,6 +9,7 @@ import { diag, errorText } from '../../lib/log';
 import { useScale } from '../../utils/scale';
 import { CardEntrance } from '../../widgets/cardentrance';
 import { scriptStyle } from '../../widgets/feedcard';
+import { Icon } from '../../widgets/icon';
 import { Page } from '../../widgets/page';
 import { useInsets } from '../../widgets/safearea';
 
@@ -41,14 +41,17 @@ export function AsmaUlHusnaScreen() {
   const scroll = useRef(new Animated.Value(0)).current;
   const { w } = useScale();
   const insets = useInsets();
+  // The file could not be read: with no names from before, the page says so.
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     const loadAsmaUlHusnaData = async () => {
       await asmaUlHusnaProvider.getAsmaUlHusa();
     };
-    loadAsmaUlHusnaData().catch((error: unknown) =>
-      diag(`Asma Ul Husna not loaded: ${errorText(error)}`),
-    );
+    loadAsmaUlHusnaData().catch((error: unknown) => {
+      diag(`Asma Ul Husna not loaded: ${errorText(error)}`);
+      setFailed(true);
+    });
     const id = scroll.addListener(({ value }) =>
       scrollController.current?.scrollToOffset({ offset: value, animated: false }),
     );
@@ -74,8 +77,9 @@ export function AsmaUlHusnaScreen() {
       back
       kind="list"
       bodyStyle={{ padding: w(16) }}
-      // An empty list is nothing received yet: the indicator.
+      // An empty list is nothing received yet (the indicator), unless the read failed.
       items={names}
+      emptyText={failed ? 'Error loading data' : undefined}
       label="Names of Allah"
       listRef={scrollController}
       keyOf={(_item, i) => String(i)}
@@ -92,7 +96,7 @@ export function AsmaUlHusnaScreen() {
           onPress={_scrollToTop}
           style={[styles.fab, { bottom: 16 + insets.bottom }]}
         >
-          <MaterialIcons name="arrow-upward" size={24} color={colors.white} />
+          <Icon name="arrow-upward" size={24} color={colors.white} />
         </Pressable>
       }
     />

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Result } from '../../model/event_model';
@@ -9,6 +8,7 @@ import { diag } from '../../lib/log';
 import { useScale } from '../../utils/scale';
 import { PictureCard, scriptStyle } from '../../widgets/feedcard';
 import { FeedScreen, insetAll } from '../../widgets/feedscreen';
+import { Icon } from '../../widgets/icon';
 
 /** The texts of one event card, with the stand-ins for what the item lacks. */
 export function eventTexts(item: Result): { title: string; date: string; text: string } {
@@ -34,7 +34,7 @@ export function EventCard({ item }: { item: Result }) {
         diag(`Image Load Error: ${error}`);
         setFailed(true);
       }}
-      fallback={<MaterialIcons name="error" size={40} color="#D32F2F" accessibilityLabel="Background not loaded" />}
+      fallback={<Icon name="error" size={40} color="#D32F2F" accessibilityLabel="Background not loaded" />}
     >
       <View style={styles.column}>
         <AppText style={[styles.title, { fontSize: sp(20) }, scriptStyle(title)]}>{title}</AppText>

@@ -100,6 +100,17 @@ describe('prayer times screen', () => {
       expect(prayerGets()).toBe(2);
     });
 
+    it('keeps its cards through a refresh, so their entrance runs once', async () => {
+      const sent = stubFetch(answer([{ prayerName: 'Fajr', align: 1, azanTime: '05:10 AM' }]));
+      renderApp(<PrayerList />);
+      const card = await screen.findByText('Fajr');
+      fireEvent(screen.getByLabelText('Prayer times'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'refresh' },
+      });
+      await waitFor(() => expect(sent).toHaveLength(2));
+      await waitFor(() => expect(screen.getByText('Fajr')).toBe(card));
+    });
+
     it('shows only the indicator for an empty list', async () => {
       const sent = stubFetch(answer([]));
       renderApp(<PrayerList />);

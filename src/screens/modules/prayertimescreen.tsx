@@ -114,7 +114,7 @@ export function PrayerList() {
           <View style={{ height: h(10) }} />
           <View style={{ paddingHorizontal: w(15) }}>
             {sortByAlign(shown).map((entry, i) => (
-              <PrayerCard key={`${provider.version}:${i}`} entry={entry} position={i} />
+              <PrayerCard key={`${i}:${entry.prayerName ?? ''}`} entry={entry} position={i} />
             ))}
           </View>
           <View style={{ height: h(20) }} />

@@ -11,13 +11,26 @@ import { ImageCarousel } from './imagecarousel';
 import { requireTiles } from './tiles';
 
 const loadGrid = async () =>
-  requireTiles((await JsonLoader.gridviewdata()).items, 'gridfeatures.json');
+  requireTiles((await JsonLoader.gridviewdata()).result, 'gridfeatures.json');
 
 /** How far the carousel's bottom edge hangs below the panel; the home page leaves this gap. */
 export const CAROUSEL_OVERHANG = 120;
 
-/** The green panel with the feature grid, and the banner carousel hanging below it. */
+/**
+ * The green panel with the feature grid, and the banner carousel hanging below it. The block
+ * takes in the space the carousel hangs into, so the carousel lies within its parent's bounds
+ * (Android delivers no touches outside them, and swipes there would be lost).
+ */
 export function Features({ banners }: { banners: readonly string[] }) {
+  const { h } = useScale();
+  return (
+    <View style={{ paddingBottom: h(CAROUSEL_OVERHANG) }}>
+      <Panel banners={banners} />
+    </View>
+  );
+}
+
+function Panel({ banners }: { banners: readonly string[] }) {
   const { h } = useScale();
   const { width: windowWidth } = useWindowDimensions();
   const [width, setWidth] = useState(0);
@@ -29,21 +42,24 @@ export function Features({ banners }: { banners: readonly string[] }) {
   const gap = 2;
   const cell = ((width || windowWidth) - 2 * gap) / 3;
   return (
-    <View
-      style={[styles.panel, { paddingBottom: h(40) }]}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-    >
-      <View style={[styles.grid, { gap }]}>
-        {grid.value.map((tile, i) => (
-          <View key={`${i}:${tile.label}`} style={[styles.cell, { width: cell, height: cell }]}>
-            <FeatureItem icon={tile.icon} label={tile.label} />
-          </View>
-        ))}
+    <>
+      <View
+        style={[styles.panel, { paddingBottom: h(40) }]}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      >
+        <View style={[styles.grid, { gap }]}>
+          {grid.value.map((tile, i) => (
+            <View key={`${i}:${tile.label}`} style={[styles.cell, { width: cell, height: cell }]}>
+              <FeatureItem icon={tile.icon} label={tile.label} />
+            </View>
+          ))}
+        </View>
       </View>
-      <View style={[styles.carousel, { bottom: -h(CAROUSEL_OVERHANG) }]}>
+      {/* Its bottom edge lies the overhang below the panel's, at the bottom of the block. */}
+      <View style={[styles.carousel, { bottom: 0 }]}>
         <ImageCarousel banners={banners} />
       </View>
-    </View>
+    </>
   );
 }
 
@@ -54,6 +70,7 @@ const styles = StyleSheet.create({
   },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { alignItems: 'center', justifyContent: 'center' },
-  carousel: { position: 'absolute', left: 0, right: 0 },
+  // Above the raised panel (Android draws elevated views over later siblings without elevation).
+  carousel: { position: 'absolute', left: 0, right: 0, zIndex: 1, elevation: 8 },
   error: { textAlign: 'center', padding: 16, color: colors.black },
 });

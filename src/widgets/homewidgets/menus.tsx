@@ -9,7 +9,7 @@ import { LoadingIndicator } from '../loadingindicator';
 import { MenuItemWidget } from './menu_item';
 import { requireTiles } from './tiles';
 
-const loadMenu = async () => requireTiles((await JsonLoader.menuData()).items, 'menu.json');
+const loadMenu = async () => requireTiles((await JsonLoader.menuData()).result, 'menu.json');
 
 /** The menu grid: a white card of 3 columns, one tile per item of menu.json. */
 export function MenuScreen() {

@@ -1,0 +1,2 @@
+/** The phone has no Escape key: its Back button closes screens through the stack. */
+export function useEscapeKey(_onEscape: () => void): void {}

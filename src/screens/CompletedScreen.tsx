@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { Icon } from '../widgets/icon';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackNavigation } from '../navigation';
@@ -38,7 +38,7 @@ export function CompletedScreen() {
 
   return (
     <Page bar={NO_TITLE_BAR} kind="scroll" contentStyle={styles.content}>
-      <MaterialIcons name="check-circle-outline" size={100} color={colors.green} aria-hidden />
+      <Icon name="check-circle-outline" size={100} color={colors.green} />
       <AppText
         accessibilityRole="header"
         aria-level={1}

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { Icon } from './icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText, colors } from '../theme';
@@ -20,12 +20,7 @@ export function StatusWindow({ status }: { status: Status }) {
         style={[styles.card, { backgroundColor: status.success ? colors.primary : colors.red }]}
         role="alert"
       >
-        <MaterialIcons
-          name={status.success ? 'check-circle' : 'error'}
-          size={40}
-          color={colors.white}
-          aria-hidden
-        />
+        <Icon name={status.success ? 'check-circle' : 'error'} size={40} color={colors.white} />
         <AppText style={[styles.message, { fontSize: sp(18) }]}>{status.message}</AppText>
       </View>
     </ModalLayer>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../widgets/icon';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { JsonMap } from '../../model/json';
@@ -154,7 +154,7 @@ export function MosqueRegistrationForm() {
 function SuccessDialog({ onClosed }: { onClosed: () => void }) {
   return (
     <ModalDialog label="Registration Completed!" onDismiss={onClosed}>
-      <MaterialIcons name="check-circle" size={80} color={colors.green} aria-hidden />
+      <Icon name="check-circle" size={80} color={colors.green} />
       <AppText style={styles.dialogText}>Registration Completed!</AppText>
     </ModalDialog>
   );

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId } from 'react';
+import { Icon } from '../icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
@@ -42,9 +42,7 @@ export function ChoiceChips({ label, options, selected, onChange }: Props) {
               onPress={() => onChange(toggleChoice(selected, option))}
               style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
             >
-              {on ? (
-                <MaterialIcons name="check" size={18} color={colors.white} aria-hidden />
-              ) : null}
+              {on ? <Icon name="check" size={18} color={colors.white} /> : null}
               <AppText
                 style={[styles.text, { fontSize: sp(14), color: on ? colors.white : colors.black }]}
               >

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useId, useState } from 'react';
+import { Icon } from '../icon';
 import type { Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText, colors } from '../../theme';
@@ -44,7 +44,7 @@ export function DropDown({ label, options, value, onChange, error, ref }: Props)
         <AppText style={[styles.value, { fontSize: sp(15) }, value ? null : styles.placeholder]}>
           {value ?? label}
         </AppText>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.darkGrey} aria-hidden />
+        <Icon name="arrow-drop-down" size={24} color={colors.darkGrey} />
       </Pressable>
       <FieldError id={errorId} text={error} />
       {open ? (

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,9 @@ import { findChromium } from './scripts/find-chromium.mjs';
 
 const port = process.env.E2E_PORT ?? '8181';
 const dataDir = mkdtempSync(join(tmpdir(), 'noorvale-e2e-'));
+// The journeys' server opens its admin API with a token made for this run (the workers inherit it),
+// so journeys can check what the back end stored.
+process.env.E2E_ADMIN_TOKEN ??= randomBytes(24).toString('hex');
 
 /** Browser journeys: Debian's Chromium against the web build served by the real server. */
 export default defineConfig({
@@ -34,6 +38,7 @@ export default defineConfig({
       NOORVALE_DATA_DIR: dataDir,
       NOORVALE_DEMO: '1',
       NOORVALE_WEB_DIR: 'dist-e2e',
+      NOORVALE_ADMIN_TOKEN: process.env.E2E_ADMIN_TOKEN,
     },
   },
 });

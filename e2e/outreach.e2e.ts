@@ -28,6 +28,7 @@ const ROUTES: Record<Table, RouteRow[]> = {
     { caption: 'Zakat Calculator', title: 'Zakat Calculator', path: '/zakat-calculator' },
     { caption: 'Hijri Calendar', title: 'Hijri Calendar', path: '/hijri-calendar' },
     { caption: 'Tasbeeh', title: 'Tasbeeh', path: '/tasbeeh' },
+    { caption: 'Feedback', title: 'Feedback', path: '/feedback' },
   ],
   'feature row': [
     { caption: 'Daily Hadith', title: 'Hadith', path: '/hadith' },
@@ -36,12 +37,16 @@ const ROUTES: Record<Table, RouteRow[]> = {
     { caption: 'Ukhtiva', title: 'Ukhtiva', path: '/ukhtiva' },
     { caption: 'Hijri Calendar', title: 'Hijri Calendar', path: '/hijri-calendar' },
     { caption: 'Zakat Calculator', title: 'Zakat Calculator', path: '/zakat-calculator' },
+    { caption: 'Bazarin', title: 'Bazarin', path: '/bazarin' },
+    { caption: 'Rafiqa', title: 'Rafiqa', path: '/rafiqa' },
   ],
   'feature grid': [
     { caption: 'Events', title: 'Masjid Events', path: '/events' },
     { caption: 'About', title: 'About', path: '/about' },
     { caption: 'Prayer Time', title: 'Prayer Times', path: '/prayer-times' },
     { caption: 'Hadith', title: 'Hadith', path: '/hadith' },
+    { caption: 'Register', title: 'Registration Form', path: '/registration' },
+    { caption: 'Kasbora', title: 'Kasbora', path: '/kasbora' },
   ],
   'menu grid': [
     { caption: 'Bayan', title: 'Bayan', path: '/bayan' },

@@ -22,15 +22,23 @@ export const SCREENS: readonly ScreenRow[] = [
 /**
  * Starts the app as a returning user at `path`: the splash (its 3 s skipped on the page clock)
  * and the onboarding once (skipped), then the app opens the addressed screen: a tab of the
- * shell, or a screen on top of it with its back arrow. `at` sets the page clock's start time.
+ * shell, a screen on top of it with its back arrow, or an account page (no title bar, its own
+ * top-level heading). `at` sets the page clock's start time.
  */
 export async function openAsReturningUser(page: Page, path: string, at?: Date): Promise<void> {
   await page.clock.install(at ? { time: at } : undefined);
   await page.goto(path);
   await page.clock.fastForward(3500);
   const skip = page.getByRole('button', { name: 'Skip' });
-  const opened = page.getByRole('tablist').or(page.getByRole('button', { name: 'Back' }));
+  const opened = page
+    .getByRole('tablist')
+    .or(page.getByRole('button', { name: 'Back' }))
+    .or(page.getByRole('heading', { level: 1 }));
   await skip.or(opened).first().waitFor();
-  if (await skip.isVisible()) await skip.click();
+  if (await skip.isVisible()) {
+    await skip.click();
+    // The onboarding's own heading must not pass for the addressed page's.
+    await skip.waitFor({ state: 'hidden' });
+  }
   await opened.first().waitFor();
 }

@@ -600,7 +600,7 @@ export async function rasterise(page, root, pictures) {
     );
     await page.evaluate('document.fonts.ready');
     await mkdir(dirname(join(root, target)), { recursive: true });
-    const jpeg = target.endsWith('.jpeg');
+    const jpeg = /\.jpe?g$/.test(target);
     await page.locator('#art').screenshot({
       path: join(root, target),
       omitBackground: !jpeg,

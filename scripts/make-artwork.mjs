@@ -130,6 +130,7 @@ try {
     await makeNotificationIcon(page);
     await (await import('./artwork-home.mjs')).default(page, root);
     await (await import('./artwork-outreach.mjs')).default(page, root);
+    await (await import('./artwork-accounts.mjs')).default(page, root);
   }
 } finally {
   await browser.close();

@@ -41,6 +41,10 @@ const ICONS = {
   checkroom: ['MaterialIcons', 'checkroom'],
   favorite: ['MaterialIcons', 'favorite'],
   psychology: ['MaterialIcons', 'psychology'],
+  // The forms' chips, drop-down and completion page.
+  check: ['MaterialIcons', 'check'],
+  'arrow-drop-down': ['MaterialIcons', 'arrow-drop-down'],
+  'check-circle-outline': ['MaterialIcons', 'check-circle-outline'],
 };
 
 const fonts = new Map();

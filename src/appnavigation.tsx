@@ -5,19 +5,27 @@ import { INITIAL_STATE, linking } from './linking';
 import { SCREENS } from './navigation';
 import type { RootStackParamList, ScreenName, ScreenProps } from './navigation';
 import { BottomNavScreen } from './screens/bottomnavigation';
+import { BayanScreen } from './screens/bayanscreen';
+import { CompletedScreen } from './screens/CompletedScreen';
+import { FeedbackScreen } from './screens/feedbackscreen';
+import { LoginPage } from './screens/login';
+import { RegisterPage } from './screens/register';
+import { WebviewScreen } from './screens/webviewScreen';
 import { QubilaCompass } from './screens/compass';
 import { StackGalleryScreen } from './screens/galleryscreen';
 import { MoreMenuScreen } from './screens/moremenuscreen';
 import { AboutScreen } from './screens/modules/aboutscreen';
 import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
+import { BazarinScreen } from './screens/modules/bazarinscreen';
 import { DonationScreen } from './screens/modules/donationscreen';
+import { KasboraScreen } from './screens/modules/kasborascreen';
 import { MasjidLocatorScreen } from './screens/modules/masjidlocatorscreen';
 import { PrivacyPolicyScreen } from './screens/modules/privacypolicyscreen';
+import { RafiqaScreen } from './screens/modules/rafiqascreen';
+import { MosqueRegistrationForm } from './screens/modules/registrationscreen';
 import { SadiqonScreen } from './screens/modules/sadiqonscreen';
 import { UkhtivaScreen } from './screens/modules/ukhtivascreen';
 import { ZahrinaScreen } from './screens/modules/zahrinascreen';
-import { BayanScreen } from './screens/bayanscreen';
-import { WebviewScreen } from './screens/webviewScreen';
 import { EventScreen } from './screens/modules/eventscreen';
 import { HadithList } from './screens/modules/hadithscreen';
 import { HijriCalendarScreen } from './screens/modules/hijricalenderscreen';
@@ -51,6 +59,14 @@ const COMPONENTS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
   WallpaperViewerWidget,
   AboutScreen,
   AsmaUlHusnaScreen,
+  MosqueRegistrationForm,
+  LoginPage,
+  RegisterPage,
+  CompletedScreen,
+  FeedbackScreen,
+  RafiqaScreen,
+  BazarinScreen,
+  KasboraScreen,
   QubilaCompass,
   TasbeehScreen,
   ZakatCalculatorScreen,

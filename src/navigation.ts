@@ -58,6 +58,18 @@ export const SCREENS = {
   WallpaperViewerWidget: screen<{ imageUrl: string }>({ path: 'gallery/picture', shows: null }),
   AboutScreen: screen({ path: 'about', shows: 'About Details' }),
   AsmaUlHusnaScreen: screen({ path: 'asma-ul-husna', shows: 'Ar-Rahman' }),
+  // A browser that has not logged in sees the prompt to log in.
+  MosqueRegistrationForm: screen({ path: 'registration', shows: 'Welcome to the Masjid Qaswara' }),
+  LoginPage: screen({ path: 'login', shows: 'Welcome Back!' }),
+  RegisterPage: screen({ path: 'create-account', shows: 'Welcome to the App' }),
+  CompletedScreen: screen({ path: 'registration/completed', shows: 'Registration Completed!' }),
+  FeedbackScreen: screen({ path: 'feedback', shows: 'Your Feedback' }),
+  RafiqaScreen: screen({ path: 'rafiqa', shows: 'Looking for skilled services?' }),
+  BazarinScreen: screen({ path: 'bazarin', shows: 'Need Assistance?' }),
+  KasboraScreen: screen({
+    path: 'kasbora',
+    shows: 'Discover how Kasbora can help you build a fulfilling career.',
+  }),
   QubilaCompass: screen({ path: 'qibla', shows: 'Qibla Compass' }),
   TasbeehScreen: screen({ path: 'tasbeeh', shows: 'Reset' }),
   ZakatCalculatorScreen: screen({ path: 'zakat-calculator', shows: 'Calculate Your Zakat' }),

@@ -76,6 +76,12 @@ export const colors = {
   lightOrange: '#FFB74D',
   /** Teal of the pill's waiting text on dark blue. */
   lightTeal: '#80CBC4',
+  /** The account pages' light green: the login page's band, the registration page's ground. */
+  lightGreen: '#C8E6C9',
+  /** The community pages' banner green (dark enough for white text). */
+  bannerGreen: '#1E8449',
+  /** Blue of the community pages' buttons (dark enough for white text). */
+  actionBlue: '#1565C0',
   /** Surah titles in the Quran list. */
   surahTitle: '#0D2F52',
   /** The reader's head card. */
@@ -262,7 +268,7 @@ export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
 }
 
 /** Text input that never follows the system font-size setting, in the app's typefaces. */
-export function AppTextInput({ style, ...props }: TextInputProps) {
+export function AppTextInput({ style, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
   const flat = StyleSheet.flatten(style) ?? {};
   return createElement(TextInput, {
     ...props,

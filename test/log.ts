@@ -1,13 +1,23 @@
 import { setLogSinks } from '../src/lib/log';
 
-/** Records the console lines ("say" channel) of each test in the block; read `lines` inside a test. */
-export function recordSayLines(): { lines: string[] } {
+/** Records one log channel's lines in each test of the block; read `lines` inside a test. */
+function recordLines(channel: 'say' | 'diag'): { lines: string[] } {
   const recorded = { lines: [] as string[] };
   let restore: () => void = () => undefined;
   beforeEach(() => {
     recorded.lines = [];
-    restore = setLogSinks({ say: (l) => recorded.lines.push(l) });
+    restore = setLogSinks({ [channel]: (l: string) => recorded.lines.push(l) });
   });
   afterEach(() => restore());
   return recorded;
+}
+
+/** Records the console lines ("say" channel) of each test in the block. */
+export function recordSayLines(): { lines: string[] } {
+  return recordLines('say');
+}
+
+/** Records the diagnostic lines of each test in the block. */
+export function recordDiagLines(): { lines: string[] } {
+  return recordLines('diag');
 }

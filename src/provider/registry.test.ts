@@ -1,10 +1,12 @@
 import { installDoubles } from '../../test/render';
 import { AboutProvider } from './about';
 import { AsmaUlHusnaProvider } from './asmaulhusna';
+import { BazarinProvider } from './bazarin';
 import { BannerProvider } from './banner_provider';
 import { ChangeNotifier } from './change_notifier';
 import { DuaProvider } from './dua';
 import { EventProvider } from './event';
+import { FeedbackProvider } from './feedback';
 import { GalleryProvider } from './gallery';
 import { HadithProvider } from './hadith';
 import { HOLDERS } from './holders';
@@ -14,8 +16,11 @@ import { LocationProvider } from './location_provider';
 import { NotifyProvider } from './notify_provider';
 import { PrayerNotificationProvider } from './prayernotification';
 import { PrayerProvider } from './prayertime';
+import { RafiqaProvider } from './rafiqa';
 import { QuranProvider } from './quran';
 import { Registry } from './registry';
+import { MosqueRegistrationProvider } from './registration';
+import { UserProvider } from './user';
 
 const CLASSES = [
   PrayerNotificationProvider,
@@ -27,11 +32,16 @@ const CLASSES = [
   IslamicEventProvider,
   AboutProvider,
   GalleryProvider,
+  MosqueRegistrationProvider,
   PrayerProvider,
   LocationProvider,
   QuranProvider,
   AsmaUlHusnaProvider,
+  UserProvider,
+  FeedbackProvider,
   InterNetProvider,
+  BazarinProvider,
+  RafiqaProvider,
 ];
 
 describe('the holder registry', () => {

@@ -85,6 +85,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     // No focus ring on the heading: it takes the focus only to move the reading position.
     outlineStyle: 'none',
+    // A word longer than a zoomed window is wide ("Registration") breaks rather than running off.
+    overflowWrap: 'anywhere',
   } as object,
   titleAlone: { paddingLeft: 16 },
 });

@@ -7,13 +7,15 @@ type Props = {
   title: string;
   /** The submission; while the promise it returns is pending the button cannot be pressed. */
   onSubmit: () => void | Promise<unknown>;
+  /** The button's colour where a page sets its own (dark enough for white text). */
+  color?: string;
 };
 
 /**
  * The form's full-width submit button (teal, white text). It cannot be pressed twice: while a
  * submission is under way it is disabled and shows a small indicator beside its title.
  */
-export function SubmitButton({ title, onSubmit }: Props) {
+export function SubmitButton({ title, onSubmit, color }: Props) {
   const { sp, h } = useScale();
   const [busy, setBusy] = useState(false);
   // The ref closes the gap between a second press and the re-render that disables the button.
@@ -38,7 +40,7 @@ export function SubmitButton({ title, onSubmit }: Props) {
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={press}
-      style={({ pressed }) => [styles.button, { minHeight: h(50) }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, { minHeight: h(50) }, color ? { backgroundColor: color } : null, pressed && styles.pressed]}
     >
       {busy ? <ActivityIndicator color={colors.white} style={styles.indicator} /> : null}
       <AppText style={[styles.title, { fontSize: sp(16) }]}>{title}</AppText>

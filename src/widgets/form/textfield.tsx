@@ -1,6 +1,7 @@
 import { useId } from 'react';
+import type { Ref } from 'react';
 import { View } from 'react-native';
-import type { TextInputProps } from 'react-native';
+import type { TextInput, TextInputProps } from 'react-native';
 import { AppText, AppTextInput, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { FieldError, errorLink } from './fielderror';
@@ -30,7 +31,15 @@ type Props = {
   error?: string;
   /** Extra lines for a longer text. */
   multiline?: boolean;
+  /** How many lines high a multi-line field is drawn. */
+  lines?: number;
+  /** Grey text shown while the field is empty. */
+  hint?: string;
+  /** The browser's and the phone's autofill name ("email", "current-password", "name", ...). */
+  autoComplete?: TextInputProps['autoComplete'];
   onSubmitEditing?: () => void;
+  /** The input, so that a failed check can move the focus to it. */
+  ref?: Ref<TextInput>;
 };
 
 /** A labelled single-line (or multi-line) form field with its error line under it. */
@@ -41,7 +50,11 @@ export function TextField({
   kind = 'text',
   error,
   multiline,
+  lines,
+  hint,
+  autoComplete,
   onSubmitEditing,
+  ref,
 }: Props) {
   const { sp } = useScale();
   const errorId = useId();
@@ -55,7 +68,12 @@ export function TextField({
         {label}
       </AppText>
       <AppTextInput
+        ref={ref}
         accessibilityLabel={label}
+        placeholder={hint}
+        autoComplete={autoComplete}
+        numberOfLines={multiline ? lines : undefined}
+        textAlignVertical={multiline ? 'top' : undefined}
         value={value}
         onChangeText={onChangeText}
         multiline={multiline}
@@ -64,7 +82,12 @@ export function TextField({
         autoCapitalize={kind === 'text' ? 'sentences' : 'none'}
         {...KEYBOARDS[kind]}
         {...errorLink(errorId, error)}
-        style={[formStyle.box, { fontSize: sp(16) }, error ? formStyle.boxInvalid : null]}
+        style={[
+          formStyle.box,
+          { fontSize: sp(16) },
+          multiline && lines ? { minHeight: sp(24) * lines } : null,
+          error ? formStyle.boxInvalid : null,
+        ]}
       />
       <FieldError id={errorId} text={error} />
     </View>

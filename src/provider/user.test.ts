@@ -1,0 +1,89 @@
+import { stubFetch } from '../../test/fetch';
+import { installDoubles } from '../../test/render';
+import { setLogSinks } from '../lib/log';
+import { UserProvider } from './user';
+
+describe('the account calls', () => {
+  let lines: string[];
+  let restore: () => void;
+  beforeEach(() => {
+    lines = [];
+    restore = setLogSinks({ diag: (l) => lines.push(l) });
+  });
+  afterEach(() => restore());
+
+  it('logs in with the inputs as given and stores the token before counting the phone as logged in', async () => {
+    const doubles = installDoubles();
+    const sent = stubFetch(
+      JSON.stringify({ isSuccess: true, message: 'Login successful', result: { token: 't0k3n' } }),
+    );
+    const record = await new UserProvider().login(' amina@example.org', ' secret ');
+    expect(record.isSuccess).toBe(true);
+    expect(sent[0].url).toMatch(/\/api\/user\/login$/);
+    expect(sent[0].init.body).toBe('{"email":" amina@example.org","password":" secret "}');
+    expect(doubles.credentials.values.get('token')).toBe('t0k3n');
+    expect(doubles.prefs.values.get('userLogin')).toBe(true);
+    // The token lives in the credential store only.
+    expect([...doubles.prefs.values.values()]).not.toContain('t0k3n');
+    expect(lines.join('\n')).not.toMatch(/secret|t0k3n/);
+  });
+
+  it.each([
+    ['no token', { isSuccess: true, result: {} }],
+    ['a token that is not text', { isSuccess: true, result: { token: 42 } }],
+    ['no result at all', { isSuccess: true }],
+  ])('a successful login with %s fails and leaves the phone logged out', async (_case, answer) => {
+    const doubles = installDoubles();
+    doubles.credentials.values.set('token', 'earlier');
+    stubFetch(JSON.stringify(answer));
+    await expect(new UserProvider().login('a@b.cd', 'secret1')).rejects.toThrow(
+      'the login answer carries no token',
+    );
+    expect(doubles.prefs.values.has('userLogin')).toBe(false);
+    expect(doubles.credentials.values.get('token')).toBe('earlier');
+  });
+
+  it('a refused login stores nothing and hands back the message', async () => {
+    const doubles = installDoubles();
+    stubFetch(
+      JSON.stringify({ isSuccess: false, message: 'Invalid email or password' }),
+      'application/json',
+      401,
+    );
+    const record = await new UserProvider().login('', '');
+    expect(record.message).toBe('Invalid email or password');
+    expect(doubles.prefs.values.size).toBe(0);
+    expect(doubles.credentials.values.size).toBe(0);
+  });
+
+  it('an unreachable back end fails the login with a type error', async () => {
+    installDoubles();
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    await expect(new UserProvider().login('a@b.cd', 'secret1')).rejects.toThrow(TypeError);
+  });
+
+  it('registers an account and keeps the name only when the back end created it', async () => {
+    const doubles = installDoubles();
+    const sent = stubFetch(
+      JSON.stringify({ isSuccess: true, message: 'Account created', result: { _id: 'u1' } }),
+    );
+    const provider = new UserProvider();
+    await provider.register('Amina Yusuf', 'amina@example.org', 'secret1');
+    expect(sent[0].url).toMatch(/\/api\/user\/register$/);
+    expect(sent[0].init.body).toBe(
+      '{"name":"Amina Yusuf","email":"amina@example.org","password":"secret1"}',
+    );
+    expect(doubles.prefs.values.get('user_name')).toBe('Amina Yusuf');
+    stubFetch(JSON.stringify({ isSuccess: true, result: {} }));
+    await provider.register('Bilal', 'bilal@example.org', 'secret2');
+    expect(doubles.prefs.values.get('user_name')).toBe('Bilal');
+    stubFetch(
+      JSON.stringify({ isSuccess: false, message: 'An account with this email already exists' }),
+    );
+    const refused = await provider.register('Other', 'bilal@example.org', 'secret2');
+    expect(refused.message).toBe('An account with this email already exists');
+    expect(doubles.prefs.values.get('user_name')).toBe('Bilal');
+  });
+});

@@ -1,0 +1,101 @@
+import { config } from '../../config';
+import { colors } from '../../theme';
+import { useScale } from '../../utils/scale';
+import {
+  CardText,
+  GreenBanner,
+  InfoCard,
+  communityPage,
+  useExplore,
+} from '../../widgets/communitycards';
+import { FormFrame } from '../../widgets/form/formframe';
+import { SubmitButton } from '../../widgets/form/submitbutton';
+import { TextField } from '../../widgets/form/textfield';
+import { useForm } from '../../widgets/form/useform';
+import { useMessageBar } from '../../widgets/messagebar';
+import { Page } from '../../widgets/page';
+import { showSuccess } from '../feedbackscreen';
+
+// The job-interest form is only acknowledged: nothing is checked, kept or sent.
+const KASBORA_FIELDS = { name: [], email: [], phone: [], masjid: [], degree: [], job: [] } as const;
+
+/** "Kasbora": halal jobs, with a job-interest form that the page acknowledges. */
+export function KasboraScreen() {
+  const explore = useExplore(config.kasboraUrl);
+  const bar = useMessageBar();
+  const form = useForm(KASBORA_FIELDS);
+  const { w } = useScale();
+
+  const _showSuccessSnackbar = () => showSuccess(bar);
+  const _registerNow = () => {
+    _showSuccessSnackbar();
+    form.clear();
+  };
+  const input = { onSubmitEditing: _registerNow };
+
+  return (
+    <Page
+      title="Kasbora"
+      back
+      kind="scroll"
+      bodyStyle={communityPage}
+      contentStyle={{ padding: w(16) }}
+    >
+      <InfoCard
+        image="assets/images/workpic1.jpg"
+        title="Discover how Kasbora can help you build a fulfilling career."
+        onExplore={explore}
+      >
+        <CardText>
+          Browse our website to explore job opportunities, career resources, and tools designed to
+          support your professional journey—while staying true to your values.
+        </CardText>
+      </InfoCard>
+      <GreenBanner
+        text={
+          '📢 Latest Job Opportunities\nDiscover the newest halal job listings and career initiatives designed to empower individuals and communities through ethical and meaningful employment.'
+        }
+      />
+      <InfoCard
+        image="assets/images/workpic2.jpg"
+        title="Need support with your career journey? We're here to help."
+      >
+        <CardText>
+          Register on our website to access personalized job support, career resources, and guidance
+          tailored to help you thrive in ethical and value-driven employment.
+        </CardText>
+        <FormFrame label="Job interest" onSubmit={_registerNow}>
+          <TextField {...form.field('name')} {...input} label="Full Name" autoComplete="name" />
+          <TextField
+            {...form.field('email')}
+            {...input}
+            label="Email ID"
+            kind="email"
+            autoComplete="email"
+          />
+          <TextField
+            {...form.field('phone')}
+            {...input}
+            label="Phone Number"
+            kind="phone"
+            autoComplete="tel"
+          />
+          <TextField {...form.field('masjid')} {...input} label="Masjid Name" />
+          <TextField {...form.field('degree')} {...input} label="Degree" />
+          <TextField {...form.field('job')} {...input} label="Job you need" />
+          <SubmitButton title="Register now" onSubmit={_registerNow} color={colors.actionBlue} />
+        </FormFrame>
+      </InfoCard>
+      <InfoCard
+        image="assets/images/workpic3.jpg"
+        title="Your work uplifts both your community and your faith."
+      >
+        <CardText>
+          {
+            'The Prophet Muhammad ﷺ said:\n"No one ever ate any food better than that which he earned with his own hands. The Prophet of Allah, Dawud (PBUH), used to eat from what he earned with his own hands."\n— (Sahih al-Bukhari, Hadith 2072)'
+          }
+        </CardText>
+      </InfoCard>
+    </Page>
+  );
+}

@@ -1,0 +1,274 @@
+import { useNavigation } from '@react-navigation/native';
+import { Icon } from '../../widgets/icon';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { JsonMap } from '../../model/json';
+import type { StackNavigation } from '../../navigation';
+import { platform } from '../../platform/platform';
+import { useHolder } from '../../provider/registry';
+import { MosqueRegistrationProvider } from '../../provider/registration';
+import { AppText, colors } from '../../theme';
+import { diag, errorText } from '../../lib/log';
+import { useScale } from '../../utils/scale';
+import { ChoiceChips } from '../../widgets/form/chips';
+import { FormFrame } from '../../widgets/form/formframe';
+import { SubmitButton } from '../../widgets/form/submitbutton';
+import { TextField } from '../../widgets/form/textfield';
+import { rules, useForm } from '../../widgets/form/useform';
+import { YesNo } from '../../widgets/form/yesno';
+import type { YesNoAnswer } from '../../widgets/form/yesno';
+import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
+import { ModalDialog } from '../../widgets/modallayer';
+import { Page } from '../../widgets/page';
+import { AccountLogo, accountStyles } from '../login';
+
+/** The kinds of assistance a family can ask for, in the order shown. */
+export const ASSISTANCE_OPTIONS = ['Financial', 'Education', 'Medical', 'Housing'] as const;
+
+const required = [rules.required('This field is required')];
+
+/** The family form's text inputs; the required ones count blanks as text. */
+export const FAMILY_RULES = {
+  name: required,
+  members: required,
+  email: [],
+  phone: required,
+  address: required,
+  occupation: required,
+  other: [],
+} as const;
+
+export type FamilyForm = {
+  values: Record<keyof typeof FAMILY_RULES, string>;
+  zakat: YesNoAnswer;
+  volunteer: YesNoAnswer;
+  assistance: readonly string[];
+};
+
+/** A text read as a whole number after trimming ("0123" is 123); 0 when it is not one. */
+export function wholeNumber(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** The request body of a family registration, keys in the back end's order. */
+export function registrationBody({ values, zakat, volunteer, assistance }: FamilyForm): JsonMap {
+  return {
+    status: false,
+    registers: {
+      headOfFamily: values.name.trim(),
+      memberCount: wholeNumber(values.members),
+      email: values.email.trim(),
+      phone: wholeNumber(values.phone),
+      address: values.address.trim(),
+      occupation: values.occupation.trim(),
+      eligibleForZakat: zakat === true,
+      willingToVolunteer: volunteer === true,
+      needAssistance: [...assistance],
+      otherDetails: values.other.trim(),
+    },
+  };
+}
+
+/**
+ * "Registration Form": on opening it decides, from what this phone stored, between the
+ * completion page (the family is registered), the form (a member is logged in) and the prompt
+ * to log in. Only a registration the back end confirms counts: then the form is cleared,
+ * "isRegistered" is set and the dialog leads to the completion page; anything else shows the
+ * back end's message (or a general one) and keeps what the member typed.
+ */
+export function MosqueRegistrationForm() {
+  const navigation = useNavigation<StackNavigation>();
+  const provider = useHolder(MosqueRegistrationProvider);
+  const bar = useMessageBar();
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [dialog, setDialog] = useState(false);
+  const { w } = useScale();
+  const _toCompleted = () => {
+    setDialog(false);
+    navigation.replace('CompletedScreen');
+  };
+
+  useEffect(() => {
+    let live = true;
+    let frame: number | undefined;
+    const checkRegistrationStatus = async () => {
+      const prefs = platform().prefs;
+      if ((await prefs.getBool('isRegistered')) === true) {
+        if (live) frame = requestAnimationFrame(() => navigation.replace('CompletedScreen'));
+        return;
+      }
+      const login = (await prefs.getBool('userLogin')) === true;
+      if (live) setLoggedIn(login);
+    };
+    checkRegistrationStatus().catch((error: unknown) =>
+      diag(`Registration status not read: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [navigation]);
+
+  const showSuccessModal = async () => {
+    try {
+      await platform().prefs.setBool('isRegistered', true);
+    } catch (error) {
+      diag(`isRegistered not stored: ${errorText(error)}`);
+    }
+    setDialog(true);
+  };
+
+  const _submit = async (form: FamilyForm, clear: () => void) => {
+    const outcome = await provider.submitRegistration(registrationBody(form));
+    if (outcome?.isSuccess === true) {
+      clear();
+      await showSuccessModal();
+    } else {
+      bar.show(outcome?.message ?? 'Registration failed. Please try again.', MESSAGE_MS, {
+        background: colors.red,
+      });
+    }
+  };
+
+  return (
+    <Page
+      title="Registration Form"
+      back
+      kind="scroll"
+      contentStyle={[styles.content, { padding: w(loggedIn ? 16 : 20) }]}
+      overlay={dialog ? <SuccessDialog onClosed={_toCompleted} /> : null}
+    >
+      {loggedIn ? (
+        <FamilyFormBody onSubmit={_submit} />
+      ) : (
+        <LoginPrompt onLogin={() => navigation.replace('LoginPage')} />
+      )}
+    </Page>
+  );
+}
+
+/** `showSuccessModal`'s dialog: no buttons; a tap outside it or Back closes it. */
+function SuccessDialog({ onClosed }: { onClosed: () => void }) {
+  return (
+    <ModalDialog label="Registration Completed!" onDismiss={onClosed}>
+      <Icon name="check-circle" size={80} color={colors.green} />
+      <AppText style={styles.dialogText}>Registration Completed!</AppText>
+    </ModalDialog>
+  );
+}
+
+function LoginPrompt({ onLogin }: { onLogin: () => void }) {
+  const { w, sp } = useScale();
+  return (
+    <View style={styles.centre}>
+      <View style={[accountStyles.card, { padding: w(24) }]}>
+        <AccountLogo radius={w(50)} />
+        <AppText
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.promptHeading, { fontSize: sp(20) }]}
+        >
+          Welcome to the Masjid Qaswara
+        </AppText>
+        <AppText style={[styles.promptText, { fontSize: sp(15) }]}>
+          {
+            'Please register by providing your details to the masjid so we can get to know you better and offer the right support. '
+          }
+        </AppText>
+        <View style={accountStyles.fields}>
+          <SubmitButton title="Login" onSubmit={onLogin} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function FamilyFormBody({
+  onSubmit,
+}: {
+  onSubmit: (form: FamilyForm, clear: () => void) => Promise<void>;
+}) {
+  const form = useForm(FAMILY_RULES);
+  const [zakat, setZakat] = useState<YesNoAnswer>();
+  const [volunteer, setVolunteer] = useState<YesNoAnswer>();
+  const [assistance, setAssistance] = useState<string[]>([]);
+  const { sp } = useScale();
+
+  const clear = () => {
+    form.clear();
+    setAssistance([]);
+    setVolunteer(false);
+    setZakat(undefined);
+  };
+  const _register = async () => {
+    if (!form.validate()) return;
+    await onSubmit({ values: form.values, zakat, volunteer, assistance }, clear);
+  };
+  const input = { onSubmitEditing: _register };
+
+  return (
+    <>
+      <FormFrame label="Family registration" onSubmit={_register}>
+        <TextField {...form.field('name')} {...input} label="Name" autoComplete="name" />
+        <TextField
+          {...form.field('members')}
+          {...input}
+          label="Number of Family Members"
+          kind="number"
+        />
+        <TextField
+          {...form.field('email')}
+          {...input}
+          label="Email"
+          kind="email"
+          autoComplete="email"
+        />
+        <TextField
+          {...form.field('phone')}
+          {...input}
+          label="Phone Number"
+          kind="phone"
+          autoComplete="tel"
+        />
+        <TextField
+          {...form.field('address')}
+          {...input}
+          label="Address"
+          autoComplete="street-address"
+        />
+        <TextField {...form.field('occupation')} {...input} label="Occupation" />
+        <YesNo label="Eligible To Give Zakat?" value={zakat} onChange={setZakat} />
+        <ChoiceChips
+          label="Need Assistance?"
+          options={ASSISTANCE_OPTIONS}
+          selected={assistance}
+          onChange={setAssistance}
+        />
+        <AppText style={[styles.heading, { fontSize: sp(16) }]}>Other Details</AppText>
+        <TextField {...form.field('other')} label="Write here" multiline lines={3} />
+        <YesNo label="Willing to Volunteer?" value={volunteer} onChange={setVolunteer} />
+        <SubmitButton title="Register" onSubmit={_register} />
+      </FormFrame>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  centre: { flex: 1, justifyContent: 'center' },
+  promptHeading: { fontWeight: '700', color: colors.black, textAlign: 'center', marginTop: 16 },
+  promptText: { color: colors.darkGrey, textAlign: 'center', marginTop: 8 },
+  heading: { fontWeight: '700', color: colors.black, marginTop: 8 },
+  dialogText: {
+    fontWeight: '700',
+    fontSize: 20,
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: 12,
+    // Long words break in a zoomed window rather than running out of the dialog.
+    overflowWrap: 'anywhere',
+  } as object,
+});

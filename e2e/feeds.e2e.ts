@@ -16,7 +16,9 @@ async function pullDown(page: Page, at: { x: number; y: number }, distance = 260
   await page.mouse.up();
 }
 
-test('the dua tab lists the duas, Arabic right to left in a font with its glyphs; a pull-down reloads', async ({ page }) => {
+test('the dua tab lists the duas, Arabic right to left in a font with its glyphs; a pull-down reloads', async ({
+  page,
+}) => {
   await openAsReturningUser(page, '/duas');
   await expect(page.getByRole('heading', { name: 'Dua' })).toBeVisible();
   const arabic = page.getByText('بِسْمِ اللَّهِ', { exact: true });
@@ -67,7 +69,9 @@ test('hadith, masjid events and Islamic events open by their addresses', async (
   await expect(page.getByRole('heading', { name: 'Hadith' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(page.getByText('Umar ibn al-Khattab', { exact: true })).toBeVisible();
-  await expect(page.getByText('Sahih al-Bukhari 1, Sahih Muslim 1907', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Sahih al-Bukhari 1, Sahih Muslim 1907', { exact: true }),
+  ).toBeVisible();
   await page.waitForTimeout(1200);
   await page.screenshot({ path: 'e2e/screenshots/feeds-hadith.png' });
   await expectNoSeriousViolations(page, page.url());
@@ -75,7 +79,9 @@ test('hadith, masjid events and Islamic events open by their addresses', async (
   await openAsReturningUser(page, '/events');
   await expect(page.getByRole('heading', { name: 'Masjid Events' })).toBeVisible();
   await expect(page.getByText('Family Halaqa', { exact: true })).toBeVisible();
-  await expect(page.getByText(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d{1,2}, \d{4}$/).first()).toBeVisible();
+  await expect(
+    page.getByText(/^(Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d{1,2}, \d{4}$/).first(),
+  ).toBeVisible();
   await page.waitForTimeout(1200);
   await page.screenshot({ path: 'e2e/screenshots/feeds-events.png' });
   await expectNoSeriousViolations(page, page.url());
@@ -101,7 +107,9 @@ test('hadith, masjid events and Islamic events open by their addresses', async (
   await expectNoSeriousViolations(page, page.url());
 });
 
-test('the gallery grid opens a picture full screen, and "Download" ends as "Downloaded" with the file saved', async ({ page }) => {
+test('the gallery grid opens a picture full screen, and "Download" ends as "Downloaded" with the file saved', async ({
+  page,
+}) => {
   await openAsReturningUser(page, '/gallery');
   await expect(page.getByRole('heading', { name: 'Islamic Heritage' })).toBeVisible();
   const cells = page.getByRole('button', { name: /^Picture \d+ of 12$/ });
@@ -134,9 +142,51 @@ test('the gallery grid opens a picture full screen, and "Download" ends as "Down
   await expect(page.getByRole('heading', { name: 'Islamic Heritage' })).toBeVisible();
 });
 
-test('the gallery opened on the stack has a back arrow; a picture that does not load says so', async ({ page }) => {
+test('a picture on another https host is shown and downloaded under the content security policy', async ({
+  page,
+  baseURL,
+}) => {
+  // Another host's picture, answered here with one of the demo's own JPEGs (nothing leaves the machine).
+  const elsewhere = 'https://pictures.example.org/masjid/dome.jpg';
+  const jpeg = await (await fetch(`${baseURL}/media/gallery/1.jpg`)).arrayBuffer();
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  await page.route('https://pictures.example.org/**', (route) =>
+    route.fulfill({
+      body: Buffer.from(jpeg),
+      contentType: 'image/jpeg',
+      headers: { 'access-control-allow-origin': '*' },
+    }),
+  );
   await page.route('**/api/gallery/gallery', (route) =>
-    route.fulfill({ json: { isSuccess: true, message: 'Gallery', result: [{ imagePath: 'ftp://example.invalid/a.png' }, {}] } }),
+    route.fulfill({
+      json: { isSuccess: true, message: 'Gallery', result: [{ imagePath: elsewhere }] },
+    }),
+  );
+  await openAsReturningUser(page, '/more/gallery');
+  await page.getByRole('button', { name: 'Picture 1 of 1', exact: true }).click();
+  await expect(page.getByLabel('Loading picture')).toHaveCount(0);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download' }).click();
+  const saved = await download;
+  expect(statSync(await saved.path()).size).toBe(jpeg.byteLength);
+  await expect(page.getByRole('button', { name: 'Downloaded' })).toBeDisabled();
+  expect(violations).toEqual([]);
+});
+
+test('the gallery opened on the stack has a back arrow; a picture that does not load says so', async ({
+  page,
+}) => {
+  await page.route('**/api/gallery/gallery', (route) =>
+    route.fulfill({
+      json: {
+        isSuccess: true,
+        message: 'Gallery',
+        result: [{ imagePath: 'ftp://example.invalid/a.png' }, {}],
+      },
+    }),
   );
   await openAsReturningUser(page, '/more/gallery');
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();

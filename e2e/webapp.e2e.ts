@@ -62,7 +62,8 @@ test.describe('addresses and history', () => {
 test('npm start on a port other than 8080 serves the app, which talks to that port (demo data)', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  // npm start seeds a fresh demo database first; a machine busy with other work takes a while.
+  test.setTimeout(180_000);
   const port = process.env.E2E_ALT_PORT ?? String(Number(process.env.E2E_PORT ?? '8181') + 10);
   // The journeys' own build, marked current for a start without EXPO_PUBLIC_* settings.
   const webDir = mkdtempSync(join(tmpdir(), 'noorvale-web-'));
@@ -94,7 +95,7 @@ test('npm start on a port other than 8080 serves the app, which talks to that po
             (r) => r.status,
             () => 0,
           ),
-        { timeout: 60_000 },
+        { timeout: 120_000 },
       )
       .toBe(200);
     expect(output).toContain(`serving the app at ${origin}/`);

@@ -5,7 +5,7 @@ import {
   PolarCircleResolution,
   PrayerTimes,
 } from 'adhan';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime, IANAZone } from 'luxon';
 import { sendCached } from './answers';
 import type { AnswerCache } from './answers';
@@ -49,13 +49,13 @@ export type PrayerSettings = {
   };
 };
 
-const clockText = { type: 'string', pattern: CLOCK };
+const clockSchema = { type: 'string', pattern: CLOCK };
 const rule = {
   type: 'object',
   additionalProperties: false,
   minProperties: 1,
   maxProperties: 1,
-  properties: { afterAzanMinutes: { type: 'integer', minimum: 0, maximum: 180 }, at: clockText },
+  properties: { afterAzanMinutes: { type: 'integer', minimum: 0, maximum: 180 }, at: clockSchema },
 };
 
 /** The body of the settings' PUT, and the import file's "prayerSettings". */
@@ -85,7 +85,7 @@ export const prayerSettingsSchema = {
           type: 'object',
           additionalProperties: false,
           required: ['azan', 'at'],
-          properties: { azan: clockText, at: clockText },
+          properties: { azan: clockSchema, at: clockSchema },
         },
       },
     },
@@ -131,14 +131,30 @@ export function parseClock(text: unknown): { hour: number; minute: number } | un
   return { hour: (Number(m[1]) % 12) + (m[3].toUpperCase() === 'PM' ? 12 : 0), minute: Number(m[2]) };
 }
 
+/** A time of day as the timetable writes it: "05:30 AM". */
+function clockText(hour: number, minute: number): string {
+  return `${String(hour % 12 || 12).padStart(2, '0')}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
 /** A clock text as the timetable writes it: two-digit hour, upper-case "AM"/"PM". */
 function normalClock(text: string): string {
   const { hour, minute } = parseClock(text)!;
-  return DateTime.fromObject({ hour, minute }, { zone: 'UTC' }).setLocale('en-US').toFormat('hh:mm a');
+  return clockText(hour, minute);
 }
 
+// One formatter per zone: building one costs far more than using it.
+const hourFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The wall-clock time of an instant in a zone. */
 function clockIn(zone: string, instant: Date): string {
-  return DateTime.fromJSDate(instant, { zone }).setLocale('en-US').toFormat('hh:mm a');
+  let format = hourFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
+    hourFormats.set(zone, format);
+  }
+  const parts = format.formatToParts(instant);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return clockText(part('hour'), part('minute'));
 }
 
 type Entry = { prayerName: string; align: number; azanTime: string; prayerTime: string; status: boolean };
@@ -303,7 +319,7 @@ const NO_COMPRESS = { compress: false } as const;
 function sendDays(
   timetables: Timetables,
   answers: AnswerCache,
-  request: Parameters<typeof sendCached>[0],
+  request: FastifyRequest,
   reply: FastifyReply,
   prefix: string,
 ): FastifyReply | Promise<FastifyReply> {

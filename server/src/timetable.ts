@@ -425,6 +425,9 @@ export function importProblem(file: { prayerSettings?: PrayerSettings; content: 
   return daysProblem((file.content.prayer ?? []).filter((item) => item.date !== undefined));
 }
 
+// A month of twenty long entries a day is larger than the 64 KiB other bodies may be.
+const DAYS_BODY_LIMIT = 512 * 1024;
+
 const daysBodySchema = {
   type: 'object',
   additionalProperties: false,
@@ -448,7 +451,7 @@ export function timetableAdminRoutes(app: FastifyInstance, { timetables, answers
     await store.write(() => store.putPrayerSettings(requestMasjid(request), request.body as unknown as Json));
     return ok('Prayer settings saved', request.body);
   });
-  app.post<{ Body: { days: DayBody[] } }>('/prayer/days', { schema: { body: daysBodySchema } }, async (request, reply) => {
+  app.post<{ Body: { days: DayBody[] } }>('/prayer/days', { bodyLimit: DAYS_BODY_LIMIT, schema: { body: daysBodySchema } }, async (request, reply) => {
     const { days } = request.body;
     const problem = daysProblem(days);
     if (problem) return fail(reply, 400, problem);

@@ -204,7 +204,12 @@ describe('prayer days over the API', () => {
     }
     assert.equal(countItems(server, 'prayer', m), 0);
 
-    const month = Array.from({ length: 31 }, (_, i) => publishedDay(`2027-01-${String(i + 1).padStart(2, '0')}`));
+    // The largest month: 31 days of 20 entries with long names, larger than other bodies may be.
+    const month = Array.from({ length: 31 }, (_, i) => ({
+      date: `2027-01-${String(i + 1).padStart(2, '0')}`,
+      prayerTimes: Array.from({ length: 20 }, (_, j) => entry(`${j} ${'Tahajjud '.repeat(7)}`.slice(0, 60), j, '03:30 AM', '03:45 AM')),
+    }));
+    assert.ok(JSON.stringify({ days: month }).length > 64 * 1024);
     const published = await publish({ days: month }, m);
     assert.equal(published.status, 201, published.text);
     assert.equal(countItems(server, 'prayer', m), 31);

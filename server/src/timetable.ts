@@ -233,6 +233,7 @@ export class Timetables {
     if (!IANAZone.isValidZone(defaultZone)) throw new Error(`NOORVALE_TIME_ZONE "${defaultZone}" is not a known time zone`);
   }
 
+  /** What the mosque's days are built from, read again after each write to its prayer times. */
   of(masjidId: string): MosqueTimetable {
     const at = this.store.feedVersion(masjidId, 'prayer');
     const cached = this.mosques.get(masjidId);

@@ -5,7 +5,7 @@ import { NotifyModel } from '../../src/model/notify_model';
 import { createServer } from '../src/server';
 import { readSettings } from '../src/settings';
 import { consoleCall, signIn, staffMember } from './console-helpers';
-import { MASJID, call, startServer, startServerProcess, tempDir } from './helpers';
+import { MASJID, call, runMain, startServer, startServerProcess, tempDir } from './helpers';
 import type { Running } from './helpers';
 
 const OWNER = 'owner@qaswara.example';
@@ -147,6 +147,26 @@ describe('console sessions', () => {
     assert.equal((posted.json.result as { createdBy: string }).createdBy, owner.id);
     const shown = NotifyModel.fromAnswer((await call(server.base, 'GET', '/api/notice/getNotice')).json).result;
     assert.equal(shown?.description?.title, 'Jumuah moves to 1:30 PM');
+  });
+
+  it("creates a mosque's first owner from the command line, once", async () => {
+    const dataDir = tempDir();
+    const seeded = await startServer({ dataDir, demo: true });
+    await seeded.close();
+    const args = ['owner', '--masjid', MASJID, '--email', 'imam@qaswara.example', '--name', 'Imam Yusuf'];
+    const env = { NOORVALE_DATA_DIR: dataDir, NOORVALE_OWNER_PASSWORD: 'imam-pass-01234' };
+    const made = await runMain(args, env);
+    assert.match(made.stdout, /owner imam@qaswara\.example of QX0049 created/);
+    await assert.rejects(runMain(args, env), (error: { code: number; stderr: string }) => error.code === 1 && /already exists/.test(error.stderr));
+    await assert.rejects(runMain(['owner', '--masjid', 'QX9999', '--email', 'x@y.example', '--name', 'X'], env), /Unknown Masjid-id/);
+    const running = await startServer({ dataDir });
+    try {
+      const session = await signIn(running.base, 'imam@qaswara.example', 'imam-pass-01234');
+      const me = await consoleCall(running.base, 'GET', '/admin/api/session', { session });
+      assert.deepEqual([(me.json.result as { role: string }).role, (me.json.result as { masjidId: string }).masjidId], ['owner', MASJID]);
+    } finally {
+      await running.close();
+    }
   });
 
   it('refuses a demo owner password shorter than 10 characters', async () => {

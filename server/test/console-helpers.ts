@@ -14,7 +14,7 @@ export async function consoleCall(
   base: string,
   method: string,
   url: string,
-  options: { session?: Session; body?: unknown; headers?: Record<string, string>; csrf?: boolean; form?: FormData } = {},
+  options: { session?: Session; body?: unknown; headers?: Record<string, string>; csrf?: boolean; form?: FormData; raw?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...ownPage(base) };
   if (options.body !== undefined) headers['content-type'] = 'application/json';
@@ -24,7 +24,7 @@ export async function consoleCall(
   }
   Object.assign(headers, options.headers);
   for (const [name, value] of Object.entries(headers)) if (value === '') delete headers[name];
-  const body = options.form ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const body = options.form ?? options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   const response = await fetch(base + url, { method, headers, body, redirect: 'manual' });
   const text = await response.text();
   let json: Record<string, unknown> = {};

@@ -40,16 +40,25 @@ describe('gallery uploads', () => {
   it('refuses what is not a picture or is too large with a clear message, and stores nothing', async () => {
     const big = await noise(400, 400);
     assert.ok(big.length > LIMIT);
-    const cases: [string, FormData, number, string][] = [
+    const cases: [string, FormData | 'cut' | 'garbage', number, string][] = [
       ['a text file named .jpg', form(Buffer.from('These are the minutes of the committee meeting.\n'), 'photo.jpg', 'image/jpeg'), 415, 'The file is not a picture: JPEG, PNG, WebP or GIF only'],
       ['a JPEG whose body is cut off after its header', form((await sharp({ create: { width: 64, height: 64, channels: 3, background: '#336699' } }).jpeg().toBuffer()).subarray(0, 200), 'cut.jpg', 'image/jpeg'), 415, 'The file is not a picture: JPEG, PNG, WebP or GIF only'],
       ['an oversized picture', form(big, 'big.png', 'image/png'), 413, 'The picture is larger than the limit of 0.2 MiB'],
+      ['a body cut off inside the picture', 'cut', 400, 'The upload is not complete multipart/form-data'],
+      ['a body that is not multipart', 'garbage', 400, 'The upload is not complete multipart/form-data'],
       ['no picture part', (() => { const f = new FormData(); f.append('title', 'x'); return f; })(), 400, 'No picture was sent (part "picture")'],
       ['a bad "published"', form(await noise(8, 8), 'ok.png', 'image/png', { published: 'maybe' }), 400, 'Invalid field "published": must be "true" or "false"'],
     ];
     const before = countItems(server, 'gallery');
     for (const [what, data, status, message] of cases) {
-      const answer = await consoleCall(server.base, 'POST', '/admin/api/gallery/upload', { session: editor, form: data });
+      const answer =
+        data instanceof FormData
+          ? await consoleCall(server.base, 'POST', '/admin/api/gallery/upload', { session: editor, form: data })
+          : await consoleCall(server.base, 'POST', '/admin/api/gallery/upload', {
+              session: editor,
+              headers: { 'content-type': 'multipart/form-data; boundary=x' },
+              raw: data === 'cut' ? '--x\r\nContent-Disposition: form-data; name="picture"; filename="a.jpg"\r\n\r\n\xff\xd8\xff' : 'garbage',
+            });
       assert.equal(answer.status, status, `${what}: ${answer.text}`);
       assert.equal(answer.json.message, message, what);
     }

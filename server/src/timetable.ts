@@ -11,6 +11,7 @@ import { sendCached } from './answers';
 import type { AnswerCache } from './answers';
 import { fail, failureText, ok } from './envelope';
 import { requestMasjid } from './masjid';
+import { callerOf } from './session';
 import { CLOCK } from './schemas';
 import type { Json, StoredRecord, Store } from './store';
 
@@ -460,7 +461,7 @@ export function timetableAdminRoutes(app: FastifyInstance, { timetables, answers
       store.replacePrayerDays(
         requestMasjid(request),
         days.map((d) => ({ day: d.date, content: { prayerTimes: d.prayerTimes }, status: d.status })),
-        'admin',
+        callerOf(request).by,
       ),
     );
     return reply.code(201).send(ok('Prayer days published', { dates: days.map((d) => d.date) }));

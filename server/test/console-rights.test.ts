@@ -23,6 +23,10 @@ function expectedRoutes(): Map<string, Access> {
     ['GET /admin/api/members', 'staff'],
     ['GET /admin/api/members.csv', 'staff'],
     ['POST /admin/api/gallery/upload', 'staff'],
+    ['GET /admin/api/prayer/settings', 'staff'],
+    ['PUT /admin/api/prayer/settings', 'staff'],
+    ['GET /admin/api/prayer/days', 'staff'],
+    ['POST /admin/api/prayer/days', 'staff'],
   ]);
   for (const kind of CONTENT_KINDS) {
     for (const route of [`GET /admin/api/${kind}`, `GET /admin/api/${kind}/:id`, `POST /admin/api/${kind}`, `PUT /admin/api/${kind}/:id`, `DELETE /admin/api/${kind}/:id`]) {

@@ -18,7 +18,7 @@ export class PrayerProvider extends ChangeNotifier {
   static readonly key = 'PrayerProvider';
   prayerTimeModel = new PrayerTimeModel();
   prayerDaysModel = new PrayerDaysModel();
-  /** The days last fetched, soonest first: the week, or today's record alone from an older back end. */
+  /** The days of the week last fetched, soonest first (empty from a back end without a day list). */
   week: Result[] = [];
 
   /** Fetches the day's record; a failed fetch throws and leaves the previous record in place. */
@@ -37,22 +37,20 @@ export class PrayerProvider extends ChangeNotifier {
   }
 
   /**
-   * Fetches the week from today. When that answer fails or holds no day (a back end without
-   * the day list), today's record stands alone; when that fails too, this throws and `week`
-   * stays as it was. Keeps the mosque's Hijri adjustment for offline use.
+   * Fetches the week from today into `week`; answers whether the back end gave a day list (an
+   * older one has none). A failed fetch leaves `week` as it was. Keeps the mosque's Hijri
+   * adjustment for offline use.
    */
-  async getPrayerWeek(today: DateTime = DateTime.local()): Promise<Result[]> {
-    let week: Result[] | undefined;
+  async getWeekAhead(today: DateTime = DateTime.local()): Promise<boolean> {
+    let model: PrayerDaysModel;
     try {
-      const model = await this.getPrayerDays(today.toISODate() ?? '', WEEK_DAYS);
-      if (model.result && model.result.length > 0) week = model.result;
+      model = await this.getPrayerDays(today.toISODate() ?? '', WEEK_DAYS);
     } catch (error) {
       diag('Prayer days: ' + errorText(error));
+      return false;
     }
-    if (!week) {
-      const model = await this.getPrayerTimes();
-      week = model.result ? [model.result] : [];
-    }
+    const week = model.result ?? [];
+    if (week.length === 0) return false;
     this.week = week;
     this.notifyListeners();
     const adjustment = week.find((day) => day.hijriAdjustment !== undefined)?.hijriAdjustment;
@@ -61,7 +59,17 @@ export class PrayerProvider extends ChangeNotifier {
         .prefs.setInt(HIJRI_ADJUSTMENT_KEY, adjustment)
         .catch((error: unknown) => diag('Hijri adjustment not kept: ' + errorText(error)));
     }
-    return week;
+    return true;
+  }
+
+  /**
+   * The week from today; without a day list, today's record alone. Throws when today's record
+   * cannot be fetched either.
+   */
+  async getPrayerWeek(today: DateTime = DateTime.local()): Promise<Result[]> {
+    if (await this.getWeekAhead(today)) return this.week;
+    const model = await this.getPrayerTimes();
+    return model.result ? [model.result] : [];
   }
 
   /** The days the screens count from: the week when known, else today's record. */

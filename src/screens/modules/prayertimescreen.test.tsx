@@ -86,7 +86,15 @@ describe('prayer times screen', () => {
       renderApp(<PrayerList />);
       await screen.findByText("Today's Prayer Times");
       const names = screen.getAllByRole('header').map((h) => h.props.children);
-      expect(names).toEqual(['Prayer Times', "Today's Prayer Times", 'Fajr', 'Asr', 'Isha']);
+      // The title, the next prayer's card (its name depends on the clock), then the list.
+      expect(names[0]).toBe('Prayer Times');
+      expect(names.slice(names.indexOf("Today's Prayer Times"))).toEqual([
+        "Today's Prayer Times",
+        'Fajr',
+        'Asr',
+        'Isha',
+        'Reminders',
+      ]);
       expect(screen.getByText('Azan: 03:30 PM')).toBeTruthy();
       expect(screen.getByText('Prayer: ')).toBeTruthy();
 
@@ -107,14 +115,14 @@ describe('prayer times screen', () => {
       fireEvent(screen.getByLabelText('Prayer times'), 'accessibilityAction', {
         nativeEvent: { actionName: 'refresh' },
       });
-      await waitFor(() => expect(sent).toHaveLength(2));
+      await waitFor(() => expect(sent.filter((s) => s.url.endsWith('/getPrayer'))).toHaveLength(2));
       await waitFor(() => expect(screen.getByText('Fajr')).toBe(card));
     });
 
     it('shows only the indicator for an empty list', async () => {
       const sent = stubFetch(answer([]));
       renderApp(<PrayerList />);
-      await waitFor(() => expect(sent).toHaveLength(1));
+      await waitFor(() => expect(sent).toHaveLength(2));
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(screen.queryByText("Today's Prayer Times")).toBeNull();
     });

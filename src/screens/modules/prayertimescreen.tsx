@@ -78,7 +78,7 @@ function PrayerCard({ entry, position, next }: { entry: PrayerTime; position: nu
           </AppText>
           {next ? (
             <View style={styles.badge}>
-              <AppText style={[styles.badgeText, { fontSize: sp(13) }]}>Next prayer</AppText>
+              <AppText style={[styles.badgeText, { fontSize: sp(13) }]}>Next</AppText>
             </View>
           ) : null}
           <View style={{ height: h(20) }} />

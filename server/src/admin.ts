@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache } from './answers';
 import { bearerToken, sameSecret } from './auth';
 import { importContent, splitItem } from './content';
 import type { ContentFile } from './content';
@@ -8,6 +9,8 @@ import { pageQuery } from './paging';
 import type { Cursors } from './paging';
 import { contentSchemas, masjidSchema } from './schemas';
 import { CONTENT_KINDS, SUBMISSION_KINDS, recordJson } from './store';
+import { importProblem, prayerSettingsSchema, timetableAdminRoutes } from './timetable';
+import type { Timetables } from './timetable';
 import type { ContentKind, Json, Store } from './store';
 
 // Large enough for a mosque's whole archive (100,000 items of a kind).
@@ -20,6 +23,7 @@ export const importSchema = {
   required: ['masjid', 'content'],
   properties: {
     masjid: masjidSchema,
+    prayerSettings: prayerSettingsSchema,
     content: {
       type: 'object',
       additionalProperties: false,
@@ -28,12 +32,12 @@ export const importSchema = {
   },
 };
 
-type Options = { store: Store; adminToken: string; importPauseMs: number; cursors: Cursors };
+type Options = { store: Store; adminToken: string; importPauseMs: number; cursors: Cursors; timetables: Timetables };
 
 /** The publishing API under /admin/api, behind the admin token; absent when no token is set. */
 export async function adminRoutes(
   app: FastifyInstance,
-  { store, adminToken, importPauseMs, cursors }: Options,
+  { store, adminToken, importPauseMs, cursors, timetables }: Options,
 ): Promise<void> {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!sameSecret(bearerToken(request.headers.authorization), adminToken)) await fail(reply, 401, 'A valid admin token is required');
@@ -44,9 +48,11 @@ export async function adminRoutes(
     await store.write(() => store.putMasjid(request.body.id, request.body.name));
     return reply.code(201).send(ok('Masjid saved', request.body));
   });
-  app.post<{ Body: ContentFile }>('/import', { bodyLimit: IMPORT_LIMIT, schema: { body: importSchema } }, async (request) =>
-    ok('Content imported', await importContent(store, request.body, 'admin', importPauseMs)),
-  );
+  app.post<{ Body: ContentFile }>('/import', { bodyLimit: IMPORT_LIMIT, schema: { body: importSchema } }, async (request, reply) => {
+    const problem = importProblem(request.body);
+    if (problem) return fail(reply, 400, problem);
+    return ok('Content imported', await importContent(store, request.body, 'admin', importPauseMs));
+  });
 
   // Content and submissions are per mosque: these routes need the Masjid-id header.
   await app.register(async (scoped) => {
@@ -61,6 +67,7 @@ export async function adminRoutes(
         return Object.assign(ok(kind, records.map(recordJson)), { nextCursor });
       });
     }
+    timetableAdminRoutes(scoped, { timetables, answers: new AnswerCache(8 * 1024 * 1024) });
     for (const kind of CONTENT_KINDS) contentRoutes(scoped, store, kind);
   });
 }

@@ -29,6 +29,8 @@ import type { LimitRule } from './limits';
 import { requestSchemas } from './schemas';
 import type { Settings } from './settings';
 import { emailKey, recordJson } from './store';
+import { timetableRoutes } from './timetable';
+import type { Timetables } from './timetable';
 import type { ContentKind, Json, StoredRecord, Store, SubmissionKind } from './store';
 
 /** The member behind the request's bearer token in its mosque, if the token is valid and unexpired. */
@@ -44,30 +46,20 @@ const HEADER_BYTES = 220;
 /** Feeds from about this size are read in steps rather than in one go. */
 const BUILD_IN_STEPS_FROM = 256 * 1024;
 
-type Options = { store: Store; settings: Settings; publicBase: () => string; cursors: Cursors };
+type Options = {
+  store: Store;
+  settings: Settings;
+  publicBase: () => string;
+  cursors: Cursors;
+  timetables: Timetables;
+};
 
 /** The app's exchanges, under /api. */
 export async function apiRoutes(
   app: FastifyInstance,
-  { store, settings, publicBase, cursors }: Options,
+  { store, settings, publicBase, cursors, timetables }: Options,
 ): Promise<void> {
   app.addHook('onRequest', checkMasjid(store));
-
-  // en-CA formats a date as YYYY-MM-DD; one formatter for the run, as building one is costly.
-  const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: settings.timeZone || undefined });
-  // Formatting costs more than the rest of a cached answer: once per minute is enough, as every
-  // zone's offset has been a whole number of minutes since 1972, so the day changes only on a minute's boundary.
-  let dayMinute = NaN;
-  let day = '';
-  const today = (): string => {
-    const now = Date.now();
-    const minute = Math.floor(now / 60_000);
-    if (minute !== dayMinute) {
-      dayMinute = minute;
-      day = dayFormat.format(now);
-    }
-    return day;
-  };
 
   const absolute = (json: Json): Json => {
     if (typeof json.imagePath === 'string' && json.imagePath.startsWith('/'))
@@ -85,10 +77,9 @@ export async function apiRoutes(
     found: string,
     missing: string,
   ) => {
-    const dated = kind === 'prayer';
     app.get(url, NO_COMPRESS, (request, reply) => {
       const masjid = requestMasjid(request);
-      const key = dated ? `${masjid}\n${url}\n${today()}` : `${masjid}\n${url}`;
+      const key = `${masjid}\n${url}`;
       const at = store.feedVersion(masjid, kind);
       return sendCached(
         request,
@@ -97,13 +88,7 @@ export async function apiRoutes(
       );
     });
   };
-  single(
-    '/prayer/getPrayer',
-    'prayer',
-    (m) => store.prayerFor(m, today()),
-    'Prayer times',
-    'No prayer times have been published',
-  );
+  timetableRoutes(app, { timetables, answers });
   single(
     '/notice/getNotice',
     'notice',

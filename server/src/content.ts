@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { CONTENT_KINDS } from './store';
 import type { ContentKind, Json, NewItem, StagedKind, Store } from './store';
+import type { PrayerSettings } from './timetable';
 
 /** A mosque's content as an import file holds it: per kind, a list of admin bodies. */
 export type ContentFile = {
   masjid: { id: string; name: string };
+  /** How the days the mosque does not publish are computed. */
+  prayerSettings?: PrayerSettings;
   content: Partial<Record<ContentKind, Json[]>>;
 };
 
@@ -65,6 +68,7 @@ export async function importContent(
   await store.write(
     store.db.transaction(() => {
       store.putMasjid(masjid, file.masjid.name);
+      if (file.prayerSettings) store.putPrayerSettings(masjid, file.prayerSettings);
       for (const kind of CONTENT_KINDS) {
         if (!file.content[kind]) continue;
         store.removeKind(masjid, kind);

@@ -1,8 +1,10 @@
+import { DateTime } from 'luxon';
 import { GALLERY_PICTURES } from './media';
 import type { ContentFile } from './content';
 
 /** The demo mosque's identifier. */
 export const DEMO_MASJID = 'QX0049';
+const DEMO_TIME_ZONE = 'America/New_York';
 
 function daysFromNow(days: number, hourUtc: number): string {
   const d = new Date();
@@ -40,9 +42,28 @@ function localDaysFromNow(days: number, time: string): string {
 export function demoContent(): ContentFile {
   return {
     masjid: { id: DEMO_MASJID, name: 'Masjid Qaswara' },
+    // The mosque in Queens publishes the seeding day's times; the days after it are computed.
+    prayerSettings: {
+      latitude: 40.7282,
+      longitude: -73.7949,
+      timeZone: DEMO_TIME_ZONE,
+      method: 'NorthAmerica',
+      asrSchool: 'standard',
+      highLatitudeRule: 'middleofthenight',
+      hijriAdjustment: 0,
+      congregation: {
+        fajr: { afterAzanMinutes: 20 },
+        zuhr: { at: '01:15 PM' },
+        asr: { afterAzanMinutes: 15 },
+        maghrib: { afterAzanMinutes: 5 },
+        isha: { afterAzanMinutes: 15 },
+        jumuah: { azan: '01:00 PM', at: '01:30 PM' },
+      },
+    },
     content: {
       prayer: [
         {
+          date: DateTime.now().setZone(DEMO_TIME_ZONE).toISODate()!,
           prayerTimes: [
             prayer('Fajr', 1, '05:10 AM', '05:30 AM'),
             prayer('Sunrise', 2, '06:32 AM', '06:32 AM'),

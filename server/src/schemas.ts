@@ -22,7 +22,8 @@ function object(properties: Record<string, Schema>, required: string[] = Object.
 }
 
 const ISO_DATE = '^\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}(:\\d{2}(:\\d{2}([.,]\\d+)?)?)?\\s?(Z|z|[+-]\\d{2}(:?\\d{2})?)?)?$';
-const CLOCK = '^(0?[1-9]|1[0-2]):[0-5]\\d (AM|PM|am|pm)$';
+/** A clock time as the timetable writes it: "05:30 AM". */
+export const CLOCK = '^(0?[1-9]|1[0-2]):[0-5]\\d (AM|PM|am|pm)$';
 const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
 // Some character that shows: not a blank, not an invisible format character (zero-width space,
 // joiners, direction marks, the byte-order mark) and not one of the fillers that render empty.
@@ -35,6 +36,7 @@ const IMAGE_PATH =
 const PATTERN_MEANING: Record<string, string> = {
   [NOT_BLANK]: 'must not be blank',
   [IMAGE_PATH]: 'must be an http(s) address or a /media path of this server',
+  [CLOCK]: 'is not a clock time like 05:30 AM',
 };
 
 /** A text that holds a character that shows. */

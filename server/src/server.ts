@@ -6,6 +6,7 @@ import Fastify from 'fastify';
 import pino from 'pino';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { adminRoutes } from './admin';
+import { calendarRoutes } from './calendar';
 import { apiRoutes } from './api';
 import { hashing, prepareDummyHash } from './auth';
 import { capConnections, connectionCaps } from './connections';
@@ -18,6 +19,7 @@ import { COMMON_HEADERS, registerSecurityHeaders } from './security';
 import { Cursors, cursorKey } from './paging';
 import type { Settings } from './settings';
 import { Store } from './store';
+import { Timetables } from './timetable';
 import { bodyTextProblem } from './text';
 import {
   demoWeatherRoutes,
@@ -270,7 +272,8 @@ export async function createServer(
     );
   });
 
-  await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase, cursors });
+  const timetables = new Timetables(store, settings.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone);
+  await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase, cursors, timetables });
   if (settings.adminToken) {
     await app.register(adminRoutes, {
       prefix: '/admin/api',
@@ -278,9 +281,11 @@ export async function createServer(
       adminToken: settings.adminToken,
       importPauseMs,
       cursors,
+      timetables,
     });
   }
   if (settings.quran) await app.register(quranRoutes, { publicBase });
+  await app.register(calendarRoutes, { timetables });
   await app.register(mediaRoutes, { dir: mediaDir });
   await app.register(siteRoutes);
   if (settings.demo) await app.register(demoWeatherRoutes);

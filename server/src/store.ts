@@ -152,6 +152,17 @@ export class Store {
         `SELECT * FROM items WHERE masjid_id = ? AND kind = 'prayer' AND status = 1 AND (day IS NULL OR day <= ?)
          ORDER BY day IS NULL, day DESC, seq DESC LIMIT 1`,
       ),
+      // With calculation settings: the last published of the day's own records and the undated ones.
+      prayerOnDay: db.prepare(
+        `SELECT * FROM items WHERE masjid_id = ? AND kind = 'prayer' AND status = 1 AND (day = ? OR day IS NULL)
+         ORDER BY seq DESC LIMIT 1`,
+      ),
+      removePrayerDay: db.prepare("DELETE FROM items WHERE masjid_id = ? AND kind = 'prayer' AND day = ?"),
+      prayerSettings: db.prepare('SELECT settings, updated_at FROM prayer_settings WHERE masjid_id = ?'),
+      putPrayerSettings: db.prepare(
+        `INSERT INTO prayer_settings (masjid_id, settings, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (masjid_id) DO UPDATE SET settings = excluded.settings, updated_at = excluded.updated_at`,
+      ),
       userByEmail: db.prepare('SELECT * FROM users WHERE masjid_id = ? AND email_key = ?'),
       insertUser: db.prepare(
         `INSERT INTO users (id, masjid_id, name, email, email_key, password_hash, created_at, updated_at)
@@ -395,6 +406,35 @@ export class Store {
   prayerFor(masjidId: string, day: string): StoredRecord | undefined {
     const row = this.s.prayer.get(masjidId, day) as ItemRow | undefined;
     return row ? toRecord(row) : undefined;
+  }
+
+  /** A mosque with calculation settings: the day's record, or an undated one published after it. */
+  publishedPrayerOn(masjidId: string, day: string): StoredRecord | undefined {
+    const row = this.s.prayerOnDay.get(masjidId, day) as ItemRow | undefined;
+    return row ? toRecord(row) : undefined;
+  }
+
+  /** Publishes prayer days in one transaction, each replacing whatever was published for its date. */
+  replacePrayerDays(masjidId: string, days: (NewItem & { day: string })[], by: string): void {
+    this.db.transaction(() => {
+      this.changed(masjidId, 'prayer');
+      for (const item of days) {
+        this.s.removePrayerDay.run(masjidId, item.day);
+        this.addItem(masjidId, 'prayer', item, by);
+      }
+    })();
+  }
+
+  /** A mosque's prayer calculation settings as stored, with the time of their last change. */
+  prayerSettings(masjidId: string): { settings: Json; updatedAt: string } | undefined {
+    const row = this.s.prayerSettings.get(masjidId) as { settings: string; updated_at: string } | undefined;
+    return row ? { settings: JSON.parse(row.settings) as Json, updatedAt: row.updated_at } : undefined;
+  }
+
+  /** Replaces a mosque's prayer calculation settings; the computed days change with them. */
+  putPrayerSettings(masjidId: string, settings: Json): void {
+    this.changed(masjidId, 'prayer');
+    this.s.putPrayerSettings.run(masjidId, JSON.stringify(settings), nowIso());
   }
 
   /** A member account found by e-mail, compared case-insensitively. */

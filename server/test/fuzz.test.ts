@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
+import { demoContent } from '../src/demo';
 import { ADMIN, MASJID, familyBody, loginAs, startServer } from './helpers';
 import type { Running } from './helpers';
 import { rawExchange } from './raw';
@@ -30,6 +31,10 @@ const ROUTES: [string, string, Record<string, unknown>][] = [
   ['POST', '/admin/api/dua', { description: { duaTitle: 'a', duaText: 'b', duaMeaning: 'c' }, status: true }],
   ['POST', '/admin/api/prayer', { date: '2026-12-20', prayerTimes: [{ prayerName: 'Fajr', align: 1, azanTime: '05:10 AM', prayerTime: '05:30 AM', status: true }] }],
   ['POST', '/admin/api/gallery', { imagePath: '/media/gallery/1.png' }],
+  ['PUT', '/admin/api/prayer/settings', demoContent().prayerSettings!],
+  ['POST', '/admin/api/prayer/days', { days: [{ date: '2026-12-21', prayerTimes: [{ prayerName: 'Fajr', align: 1, azanTime: '05:10 AM', prayerTime: '05:30 AM', status: true }] }] }],
+  ['GET', '/api/prayer/getPrayerDays?from=2026-12-20&days=7', {}],
+  ['GET', '/api/prayer/getPrayer?date=2026-12-21', {}],
   ['POST', '/admin/api/import', { masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content: { notice: [{ description: { title: 't', content: 'c' } }] } }],
   ['PUT', '/admin/api/dua/ID', { description: { duaTitle: 'a' } }],
   ['DELETE', '/admin/api/notice/ID', {}],

@@ -9,6 +9,10 @@ import type { Settings } from '../src/settings';
 import { createServer } from '../src/server';
 import type { Server } from '../src/server';
 
+// The demo mosque keeps New York's calendar: tests that date records by the machine's own day
+// run in its zone, so that their "today" is the mosque's at every hour.
+process.env.TZ = 'America/New_York';
+
 export const MASJID = 'QX0049';
 export const ADMIN = 'test-admin-token-0123456789abcdef';
 

@@ -77,6 +77,8 @@ test('home shows the next prayer with its countdown, which moves on when the pra
   await expect(marked.getByRole('heading', { name: after.name, exact: true })).toBeVisible();
   await expect(marked.getByText('Next', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/prayer-times-next.png' });
+  await marked.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/screenshots/prayer-times-marked.png' });
 });
 
 test('"Add to calendar" serves the mosque\'s calendar file with 30 days of prayers', async ({ page, context }) => {
@@ -120,6 +122,9 @@ test('the browser\'s "Reminders" check: notifications to allow, and reminders on
   const checks = page.getByRole('region', { name: 'Reminders' });
   await expect(checks.getByText('In the browser, reminders come only while a page of the app is open')).toBeVisible();
   await expect(checks.getByText('Notifications are off: no reminder can show')).toBeVisible();
+  await checks.scrollIntoViewIfNeeded();
+  await page.clock.fastForward(1500);
+  await page.screenshot({ path: 'e2e/screenshots/prayer-times-reminders.png' });
   await checks.getByRole('button', { name: 'Allow notifications' }).click();
   await expect(checks.getByText('Notifications are allowed')).toBeVisible();
   await expect(checks.getByRole('button')).toHaveCount(0);

@@ -122,7 +122,9 @@ test('"Prayer Time" opens the sorted prayer list under the weather card; pulls r
   await expect(page.getByText(/^\d+\.\d°C$/)).toBeVisible();
   await page.waitForTimeout(1500); // the cards' staggered entrance
   const headings = await page.getByRole('heading').allInnerTexts();
-  expect(headings.slice(headings.indexOf("Today's Prayer Times") + 1)).toEqual(sorted);
+  expect(
+    headings.slice(headings.indexOf("Today's Prayer Times") + 1, headings.indexOf('Reminders')),
+  ).toEqual(sorted);
   const weatherBox = (await weather.boundingBox())!;
   const firstCard = (await page
     .getByRole('heading', { name: sorted[0], exact: true })

@@ -26,15 +26,16 @@ test('first start offline, then splash, onboarding and the shell; a reload skips
   await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
   await page.waitForTimeout(900);
   await page.screenshot({ path: 'e2e/screenshots/onboarding-3.png' });
-  // The shell fetches the day's prayer times from the demo back end for its reminders.
-  const prayerAnswer = page.waitForResponse('**/api/prayer/getPrayer');
+  // The shell fetches the week's prayer times from the demo back end for its reminders.
+  const prayerAnswer = page.waitForResponse(/\/api\/prayer\/getPrayerDays\?from=\d{4}-\d{2}-\d{2}&days=7$/);
   await page.getByRole('button', { name: 'Bismillah' }).click();
   const prayer = await prayerAnswer;
   expect(prayer.status()).toBe(200);
   expect(prayer.request().headers()['masjid-id']).toBe('QX0049');
-  const day = (await prayer.json()) as { isSuccess: boolean; result: { prayerTimes: { prayerName: string }[] } };
-  expect(day.isSuccess).toBe(true);
-  expect(day.result.prayerTimes.map((p) => p.prayerName)).toEqual(
+  const week = (await prayer.json()) as { isSuccess: boolean; result: { prayerTimes: { prayerName: string }[] }[] };
+  expect(week.isSuccess).toBe(true);
+  expect(week.result).toHaveLength(7);
+  expect(week.result[0].prayerTimes.map((p) => p.prayerName)).toEqual(
     expect.arrayContaining(['Fajr', 'Zuhr', 'Asr', 'Maghrib', 'Isha']),
   );
 
@@ -70,6 +71,8 @@ test('the shell hands the five prayer reminders to the browser scheduler', async
     },
   };
   await page.route('**/api/prayer/getPrayer', (route) => route.fulfill({ json: record }));
+  // An older back end: no day list, so today's record alone gives the reminders.
+  await page.route('**/api/prayer/getPrayerDays?*', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
   await page.clock.install({ time: new Date('2026-03-14T04:00:00') });
   await page.goto('/');
   await page.clock.fastForward(3500);

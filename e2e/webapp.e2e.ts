@@ -102,14 +102,15 @@ test('npm start on a port other than 8080 serves the app, which talks to that po
     expect(output).toContain("the app calls the back end at the page's own origin");
     expect(output).not.toContain('WARNING');
 
-    const prayer = page.waitForResponse('**/api/prayer/getPrayer');
+    // Home and the shell's reminders ask for the week's prayer times.
+    const prayer = page.waitForResponse(/\/api\/prayer\/getPrayerDays\?/);
     await openAsReturningUser(page, `${origin}/`);
     const answer = await prayer;
-    expect(answer.url()).toBe(`${origin}/api/prayer/getPrayer`);
+    expect(answer.url()).toMatch(new RegExp(`^${origin}/api/prayer/getPrayerDays\\?from=`));
     expect(answer.status()).toBe(200);
-    const day = (await answer.json()) as { isSuccess: boolean; result: { prayerTimes: unknown[] } };
-    expect(day.isSuccess).toBe(true);
-    expect(day.result.prayerTimes.length).toBeGreaterThanOrEqual(5);
+    const week = (await answer.json()) as { isSuccess: boolean; result: { prayerTimes: unknown[] }[] };
+    expect(week.isSuccess).toBe(true);
+    expect(week.result[0].prayerTimes.length).toBeGreaterThanOrEqual(5);
   } finally {
     child.kill('SIGTERM');
   }

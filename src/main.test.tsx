@@ -25,6 +25,7 @@ describe('start-up sequence', () => {
     const { doubles, startUi } = await start();
     expect(doubles.log).toEqual([
       'scheduler.initialize',
+      'reminderRefresh.start',
       'push.initialize',
       'push.requestPermission',
       'push.getToken',

@@ -69,7 +69,7 @@ export const StartUpGate = startUp.StartUpGate;
 
 /**
  * Start-up, in order: bind the device facilities, start the reminder scheduler's set-up
- * without waiting, check the zone data, set up push messaging and its two topics, then start
+ * without waiting, start the occasions that keep the reminders up, check the zone data, set up push messaging and its two topics, then start
  * the user interface. Nothing is drawn before the last step: the root component is already
  * registered, but `StartUpGate` stays empty until `startUi` hands it `MyApp`.
  */
@@ -80,6 +80,11 @@ export async function main(
   installPlatform(implementations);
   // Not waited for; a failed set-up shows up as scheduler errors later.
   new NotificationServices().initNotification().catch(() => undefined);
+  // The reminders are kept up between openings of the shell (foreground, background, midnight);
+  // the update's code is loaded on its first occasion.
+  implementations.reminderRefresh.start(() =>
+    import('./provider/prayernotification').then((m) => m.refreshReminders()),
+  );
   loadTimeZones();
   await guarded(
     'Push initialisation',

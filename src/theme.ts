@@ -30,6 +30,10 @@ export const colors = {
   grey: '#9E9E9E',
   faintGrey: 'rgba(0, 0, 0, 0.08)',
   green: '#2E9E57',
+  /** What stands in the way (a reminder that cannot come). */
+  danger: '#B3261E',
+  /** The next prayer's mark on its card. */
+  nextMark: '#F5C542',
   bulletActive: '#2196F3',
   bulletIdle: '#BDBDBD',
   text: '#1B1B1F',

@@ -46,3 +46,23 @@ export function holdFetch(): HeldRequest[] {
   ) as unknown as typeof fetch;
   return held;
 }
+
+/**
+ * Answers every fetch through `route`, which sees the address and gives the body (and status);
+ * a thrown error makes that fetch fail as a dropped connection does.
+ */
+export function routeFetch(route: (url: string) => string | { body: string; status: number }): Sent[] {
+  const sent: Sent[] = [];
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    const answer = route(url);
+    const { body, status } = typeof answer === 'string' ? { body: answer, status: 200 } : answer;
+    const bytes = new TextEncoder().encode(body);
+    return {
+      status,
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+    } as unknown as Response;
+  }) as unknown as typeof fetch;
+  return sent;
+}

@@ -1,5 +1,5 @@
-import { itemEnvelope } from './envelope';
-import { bool, defineItem, defineRecord, int, orElse, records, text } from './record';
+import { itemEnvelope, listEnvelope } from './envelope';
+import { bool, defineItem, defineRecord, int, leftOutWhenAbsent, orElse, records, text } from './record';
 
 /** One timed moment of the day: its name, position, azan and congregational times. */
 export class PrayerTime extends defineRecord([
@@ -10,8 +10,22 @@ export class PrayerTime extends defineRecord([
   bool('status'),
 ]) {}
 
-/** The day's prayer-time item: its entries (never absent) and the record header. */
-export class Result extends defineItem([orElse(records('prayerTimes', PrayerTime), () => [])]) {}
+/**
+ * The day's prayer-time item: its entries (never absent), the mosque's calendar day
+ * ("YYYY-MM-DD"), whether the mosque published or the back end computed it, the mosque's zone
+ * and its Hijri day adjustment (-2 to 2), then the record header. An older back end sends only
+ * the entries and the header; its record is written back without the four keys it lacked.
+ */
+export class Result extends defineItem([
+  orElse(records('prayerTimes', PrayerTime), () => []),
+  leftOutWhenAbsent(text('date')),
+  leftOutWhenAbsent(text('source')),
+  leftOutWhenAbsent(text('timeZone')),
+  leftOutWhenAbsent(int('hijriAdjustment')),
+]) {}
 
 /** Envelope of GET prayer "/getPrayer". */
 export class PrayerTimeModel extends itemEnvelope(Result) {}
+
+/** Envelope of GET prayer "/getPrayerDays": the day records in date order. */
+export class PrayerDaysModel extends listEnvelope(Result) {}

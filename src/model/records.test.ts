@@ -1,6 +1,6 @@
 import { CommonRes } from './commonRes';
 import { IsoDate, asMap } from './json';
-import { PrayerTimeModel } from './prayertime_model';
+import { PrayerDaysModel, PrayerTimeModel } from './prayertime_model';
 
 const item = (extra: Record<string, unknown>) => ({
   isSuccess: true,
@@ -117,5 +117,38 @@ describe('CommonRes', () => {
     expect(res.toJson()).toEqual({ isSuccess: true, message: 'Logged in', result: { token: 't' } });
     expect(new CommonRes().toJson()).toEqual({ isSuccess: null, message: null, result: null });
     expect(() => CommonRes.fromJson({ message: 5 })).toThrow('"message"');
+  });
+});
+
+describe('prayer day records', () => {
+  const day = {
+    prayerTimes: [{ prayerName: 'Fajr', align: 1, azanTime: '05:10 AM', prayerTime: '05:30 AM', status: true }],
+    date: '2026-12-21',
+    source: 'computed',
+    timeZone: 'America/New_York',
+    hijriAdjustment: -1,
+    _id: 'computed-2026-12-21',
+  };
+
+  it('reads the day list with each day\'s date, source, zone and adjustment, and writes them back in order', () => {
+    const model = PrayerDaysModel.fromAnswer({ isSuccess: true, message: 'ok', result: [day, { ...day, date: '2026-12-22' }] });
+    expect(model.result?.map((d) => [d.date, d.source, d.timeZone, d.hijriAdjustment])).toEqual([
+      ['2026-12-21', 'computed', 'America/New_York', -1],
+      ['2026-12-22', 'computed', 'America/New_York', -1],
+    ]);
+    const written = asMap((model.toJson().result as unknown[])[0]);
+    expect(Object.keys(written).slice(0, 6)).toEqual(['prayerTimes', 'date', 'source', 'timeZone', 'hijriAdjustment', '_id']);
+  });
+
+  it.each([
+    ['"hijriAdjustment" as text', { hijriAdjustment: '1' }, '"hijriAdjustment"'],
+    ['"hijriAdjustment" with a fraction', { hijriAdjustment: 0.5 }, '"hijriAdjustment"'],
+    ['"date" as a number', { date: 20261221 }, '"date"'],
+  ])('fails the day list on %s', (_name, extra, key) => {
+    expect(() => PrayerDaysModel.fromAnswer({ result: [{ ...day, ...extra }] })).toThrow(key);
+  });
+
+  it('fails on a "result" that is one record rather than a list (an older back end\'s answer)', () => {
+    expect(() => PrayerDaysModel.fromAnswer({ isSuccess: true, result: day })).toThrow(TypeError);
   });
 });

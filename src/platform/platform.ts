@@ -14,6 +14,7 @@ import type { Permissions } from './permissions/types';
 import type { PreferenceStore } from './prefs/types';
 import type { PushMessaging } from './push/types';
 import type { ReminderPermission } from './reminderpermission/types';
+import type { ReminderRefresh } from './reminderrefresh/types';
 import type { Scheduler } from './scheduler/types';
 
 /** Every device facility the app uses, one implementation each. */
@@ -25,6 +26,7 @@ export type Platform = {
   push: PushMessaging;
   files: PackagedFiles;
   reminderPermission: ReminderPermission;
+  reminderRefresh: ReminderRefresh;
   location: LocationService;
   dialler: Dialler;
   permissions: Permissions;

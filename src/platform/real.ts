@@ -15,6 +15,7 @@ import type { Platform } from './platform';
 import { prefs } from './prefs';
 import { push } from './push';
 import { reminderPermission } from './reminderpermission';
+import { reminderRefresh } from './reminderrefresh';
 import { scheduler } from './scheduler';
 
 /** The device's implementations; Metro picks each facility's index.web.ts for the web build. */
@@ -26,6 +27,7 @@ export const realPlatform: Platform = {
   push,
   files,
   reminderPermission,
+  reminderRefresh,
   location,
   dialler,
   permissions,

@@ -1,24 +1,15 @@
 import { DateTime } from 'luxon';
-import { stubFetch } from '../../test/fetch';
+import { routeFetch } from '../../test/fetch';
 import { makeDoubles } from '../../test/platform/doubles';
+import type { Doubles } from '../../test/platform/doubles';
+import { FIVE, daysAnswer, daysQuery, todayAnswer } from '../../test/prayerdays';
+import type { Entries } from '../../test/prayerdays';
 import { installDoubles } from '../../test/render';
 import { setLogSinks } from '../lib/log';
-import { PrayerNotificationProvider, parseTimeToday } from './prayernotification';
+import { PrayerNotificationProvider, dayReminderId, parseTimeToday } from './prayernotification';
 
-const day = (entries: [string, string][]) =>
-  JSON.stringify({
-    isSuccess: true,
-    result: { prayerTimes: entries.map(([prayerName, prayerTime], align) => ({ prayerName, align, prayerTime, azanTime: prayerTime })) },
-  });
-
-const FIVE: [string, string][] = [
-  ['Fajr', '05:30 AM'],
-  ['Sunrise', '06:50 AM'],
-  ['DHUHR', '01:15 PM'],
-  ['asr', '04:45 PM'],
-  ['Maghrib', '07:05 PM'],
-  ['Isha', '08:30 PM'],
-];
+// An older back end: the day list is unknown (404), today's record is all there is.
+const day = (entries: Entries) => todayAnswer(entries);
 
 describe('parseTimeToday', () => {
   const now = DateTime.local(2026, 3, 14, 10, 0);
@@ -58,7 +49,7 @@ describe('PrayerNotificationProvider reminder run', () => {
     for (const [k, v] of Object.entries(prefs)) doubles.prefs.values.set(k, v);
     for (const id of refuse) doubles.scheduler.refuseIds.add(id);
     installDoubles(doubles);
-    const sent = stubFetch(body);
+    const sent = routeFetch((url) => (daysQuery(url) ? { body: 'Not Found', status: 404 } : body));
     const provider = new PrayerNotificationProvider();
     const error = await provider.updatePrayerTimesAndSetNotification().then(
       () => undefined,
@@ -75,7 +66,10 @@ describe('PrayerNotificationProvider reminder run', () => {
 
   it('before dawn schedules all five for today with titles, ids and "h:mm a" bodies', async () => {
     const { scheduled, sent, doubles } = await run(DateTime.local(2026, 3, 14, 4, 0), day(FIVE));
-    expect(sent[0].url).toBe('http://127.0.0.1:8080/api/prayer/getPrayer');
+    expect(sent.map((s) => s.url)).toEqual([
+      'http://127.0.0.1:8080/api/prayer/getPrayerDays?from=2026-03-14&days=7',
+      'http://127.0.0.1:8080/api/prayer/getPrayer',
+    ]);
     expect(scheduled).toEqual([
       { id: 1, title: "It's time for your Fajr Salah", body: '5:30 AM', at: '2026-03-14 05:30' },
       { id: 2, title: "It's time for your Dhuhr Salah", body: '1:15 PM', at: '2026-03-14 13:15' },
@@ -99,12 +93,12 @@ describe('PrayerNotificationProvider reminder run', () => {
       '2026-03-15 20:30',
     ]);
     const noon = await run(DateTime.local(2026, 3, 14, 14, 0), day(FIVE));
-    expect(noon.scheduled.map((s) => s.at)).toEqual([
-      '2026-03-15 05:30',
-      '2026-03-15 13:15',
-      '2026-03-14 16:45',
-      '2026-03-14 19:05',
-      '2026-03-14 20:30',
+    expect(noon.scheduled.map((s) => [s.id, s.at])).toEqual([
+      [3, '2026-03-14 16:45'],
+      [4, '2026-03-14 19:05'],
+      [5, '2026-03-14 20:30'],
+      [1, '2026-03-15 05:30'],
+      [2, '2026-03-15 13:15'],
     ]);
   });
 
@@ -133,8 +127,6 @@ describe('PrayerNotificationProvider reminder run', () => {
   });
 
   it.each([
-    ['a missing prayer', day(FIVE.filter(([n]) => n !== 'asr')), TypeError],
-    ['a time that does not parse', day(FIVE.map(([n, t]) => [n, n === 'Isha' ? '20:30' : t] as [string, string])), RangeError],
     ['a failed fetch', '<html>502</html>', TypeError],
     ['an answer without result', '{"isSuccess":false,"message":"no times"}', undefined],
   ])('schedules nothing for %s', async (_name, body, failure) => {
@@ -145,16 +137,135 @@ describe('PrayerNotificationProvider reminder run', () => {
     else expect(error).toBeUndefined();
   });
 
+  it.each([
+    ['lacks a prayer', FIVE.filter(([n]) => n !== 'asr'), 3, /^Reminder skipped: 2026-03-14 asr: the record names no such prayer$/],
+    [
+      'has a time that does not parse',
+      FIVE.map(([n, t]) => [n, n === 'Isha' ? '20:30' : t] as [string, string]),
+      5,
+      /^Reminder skipped: 2026-03-14 isha: "20:30" is not a clock time like 05:30 AM$/,
+    ],
+  ])('keeps the other reminders when the day %s, and logs the one skipped', async (_name, entries, left, line) => {
+    const { scheduled } = await run(DateTime.local(2026, 3, 14, 4, 0), day(entries));
+    expect(scheduled.map((s) => s.id)).toEqual([1, 2, 3, 4, 5].filter((id) => id !== left));
+    expect(lines).toEqual([expect.stringMatching(line)]);
+  });
+
   it('logs a refused reminder and still schedules the ones after it', async () => {
     const { scheduled } = await run(DateTime.local(2026, 3, 14, 4, 0), day(FIVE), {}, [2]);
     expect(scheduled.map((s) => s.id)).toEqual([1, 3, 4, 5]);
     expect(lines).toEqual([expect.stringMatching(/^Reminder not scheduled: dhuhr PlatformError: .*not in the future/)]);
   });
 
-  it('replaces pending reminders by identifier when run twice', async () => {
+  it('leaves reminders that are already pending as they are when run twice', async () => {
     const { provider, doubles } = await run(DateTime.local(2026, 3, 14, 4, 0), day(FIVE));
     await provider.updatePrayerTimesAndSetNotification();
-    expect(doubles.scheduler.scheduled).toHaveLength(10);
+    expect(doubles.scheduler.scheduled).toHaveLength(5);
     expect(await doubles.scheduler.pending()).toHaveLength(5);
+  });
+});
+
+describe('a week of reminders', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setLogSinks({ diag: () => undefined, say: () => undefined });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const WEEKDAY: Entries = [...FIVE, ['Jumma', '01:30 PM']];
+  type Served = { week?: (day: DateTime) => Entries; today?: Entries };
+
+  /** A holder whose back end serves `served`; `run` updates the reminders as the clock says. */
+  function setUp(now: DateTime) {
+    jest.setSystemTime(now.toJSDate());
+    const doubles = installDoubles(makeDoubles());
+    let served: Served = { week: () => WEEKDAY };
+    routeFetch((url) => {
+      const q = daysQuery(url);
+      if (q) return served.week ? daysAnswer(q.from, q.days, served.week) : { body: 'Not Found', status: 404 };
+      return served.today ? todayAnswer(served.today) : { body: '<html>502</html>', status: 502 };
+    });
+    const provider = new PrayerNotificationProvider();
+    return {
+      doubles,
+      serve: (next: Served) => (served = next),
+      run: () => provider.updatePrayerTimesAndSetNotification().catch(() => undefined),
+    };
+  }
+
+  /** The pending reminders as "yyyy-MM-dd HH:mm title", sorted. */
+  async function pendingOf(doubles: Doubles) {
+    return (await doubles.scheduler.pending())
+      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${r.title.split(' ')[4]} ${r.id}`)
+      .sort();
+  }
+
+  it('schedules each prayer on the days of the week ahead, the nearest under its own identifier, Jumu\'ah on Friday', async () => {
+    // Thursday 12 March 2026, after the noon prayer: the week from today holds six more
+    // mornings and noons, seven afternoons and evenings.
+    const { doubles, run } = setUp(DateTime.local(2026, 3, 12, 14, 0));
+    await run();
+    const pending = await doubles.scheduler.pending();
+    expect(pending).toHaveLength(6 + 6 + 7 + 7 + 7);
+    expect(new Set(pending.map((r) => r.id)).size).toBe(pending.length);
+    const shown = await pendingOf(doubles);
+    // The nearest of each prayer keeps 1 to 5; Friday's noon reminder is at Jumu'ah's time.
+    expect(shown.filter((line) => / [1-5]$/.test(line))).toEqual([
+      '2026-03-12 16:45 Asr 3',
+      '2026-03-12 19:05 Maghrib 4',
+      '2026-03-12 20:30 Isha 5',
+      '2026-03-13 05:30 Fajr 1',
+      '2026-03-13 13:30 Dhuhr 2',
+    ]);
+    expect(shown.filter((line) => line.includes('Dhuhr')).map((l) => l.slice(0, 16))).toEqual([
+      '2026-03-13 13:30',
+      '2026-03-14 13:15',
+      '2026-03-15 13:15',
+      '2026-03-16 13:15',
+      '2026-03-17 13:15',
+      '2026-03-18 13:15',
+    ]);
+    expect(shown).toContain(`2026-03-14 05:30 Fajr ${dayReminderId(DateTime.local(2026, 3, 14), 'fajr')}`);
+  });
+
+  it('replaces a changed time and cancels a prayer a day no longer has, nothing else', async () => {
+    const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 14, 0));
+    await run();
+    const before = await pendingOf(doubles);
+    const scheduledBefore = doubles.scheduler.scheduled.length;
+    serve({
+      week: (d) => {
+        if (d.toISODate() === '2026-03-14') return WEEKDAY.map(([n, t]) => [n, n === 'Maghrib' ? '07:20 PM' : t]);
+        if (d.toISODate() === '2026-03-16') return WEEKDAY.filter(([n]) => n !== 'asr');
+        return WEEKDAY;
+      },
+    });
+    await run();
+    const after = await pendingOf(doubles);
+    expect(before.filter((l) => !after.includes(l))).toEqual([
+      expect.stringMatching(/^2026-03-14 19:05 Maghrib /),
+      expect.stringMatching(/^2026-03-16 16:45 Asr /),
+    ]);
+    expect(after.filter((l) => !before.includes(l))).toEqual([expect.stringMatching(/^2026-03-14 19:20 Maghrib /)]);
+    expect(doubles.scheduler.scheduled.length - scheduledBefore).toBe(1);
+  });
+
+  it.each([
+    ['fails altogether', {}],
+    ['answers only today\'s record', { today: FIVE }],
+  ])('keeps one reminder per prayer and day when the next fetch %s', async (_name, served: Served) => {
+    const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 14, 0));
+    await run();
+    // The evening's reminders fire; the next run comes after them.
+    jest.setSystemTime(DateTime.local(2026, 3, 12, 22, 0).toJSDate());
+    doubles.scheduler.deliverDue();
+    const before = await pendingOf(doubles);
+    serve(served);
+    await run();
+    const after = await pendingOf(doubles);
+    const slots = after.map((l) => l.split(' ').slice(0, 3).join(' ').replace(/ \d\d:\d\d/, ''));
+    expect(new Set(slots).size).toBe(after.length);
+    // Nothing of the week is lost.
+    expect(after).toHaveLength(before.length);
   });
 });

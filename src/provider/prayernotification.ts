@@ -1,16 +1,18 @@
 import { DateTime } from 'luxon';
-import type { PrayerTimeModel } from '../model/prayertime_model';
+import type { PrayerTimeModel, Result } from '../model/prayertime_model';
 import { platform } from '../platform/platform';
+import type { ReminderRequest } from '../platform/scheduler/types';
 import { NotificationServices, REMINDERS } from '../services/notification_service';
 import { errorText, say } from '../lib/log';
+import { PRAYERS, clockOn, daysOfRecords, upcomingPrayers } from '../utils/prayer_schedule';
+import type { DayMoments, Prayer } from '../utils/prayer_schedule';
 import { ChangeNotifier } from './change_notifier';
-import { PrayerProvider } from './prayertime';
+import { PrayerProvider, WEEK_DAYS } from './prayertime';
 
-const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
-type Prayer = (typeof PRAYERS)[number];
+export type { Prayer } from '../utils/prayer_schedule';
 
-/** The five prayer moments of one day. */
-export type PrayerTimesCustom = Record<Prayer, DateTime>;
+/** The prayer moments of one day that its record gives (a prayer it lacks is absent). */
+export type PrayerTimesCustom = Partial<Record<Prayer, DateTime>>;
 
 /** A day's moments as handed to `updatePrayerTimes`; "sunrise" may be present and is ignored. */
 export type ExternalPrayerTimes = Partial<Record<Prayer | 'sunrise', DateTime>>;
@@ -23,31 +25,67 @@ const SWITCH_KEYS: Record<Prayer, string> = {
   isha: 'ishaNotification',
 };
 
-/** Names the back end may use for each prayer; the noon prayer is also known as "zuhr". */
-const PRAYER_NAMES: Record<Prayer, readonly string[]> = {
-  fajr: ['fajr'],
-  dhuhr: ['dhuhr', 'zuhr'],
-  asr: ['asr'],
-  maghrib: ['maghrib'],
-  isha: ['isha'],
-};
-
-const CLOCK_TEXT = /^(\d{1,2}):(\d{2}) ([AaPp][Mm])$/;
-
 /** Turns a clock text in "hh:mm a" into today's local date-time; throws when it does not parse. */
 export function parseTimeToday(text: string, now: DateTime = DateTime.local()): DateTime {
-  const m = CLOCK_TEXT.exec(text.trim());
-  const hour12 = m ? Number(m[1]) : NaN;
-  const minute = m ? Number(m[2]) : NaN;
-  if (!m || hour12 < 1 || hour12 > 12 || minute > 59) {
-    throw new RangeError(`"${text}" is not a clock time like 05:30 AM`);
-  }
-  const pm = m[3].toUpperCase() === 'PM';
-  const hour = (hour12 % 12) + (pm ? 12 : 0);
-  return now.startOf('day').set({ hour, minute, second: 0, millisecond: 0 });
+  return clockOn(now, text);
 }
 
-/** Fetches the day's prayer times and schedules one reminder per enabled prayer. */
+// Identifiers of the days after each prayer's nearest reminder: 1000 + day slot × 10 + prayer
+// (1 to 5). The slot is the day's number modulo 64, so a day keeps its identifiers from run to
+// run and no two days of the week share them.
+const DAY_ID_BASE = 1000;
+const DAY_SLOTS = 64;
+
+/** The identifier of `prayer`'s reminder on the local day `day`, when it is not the nearest one. */
+export function dayReminderId(day: DateTime, prayer: Prayer): number {
+  const dayNumber = Math.round(DateTime.utc(day.year, day.month, day.day).toMillis() / 86_400_000);
+  return DAY_ID_BASE + (dayNumber % DAY_SLOTS) * 10 + PRAYERS.indexOf(prayer) + 1;
+}
+
+/** The prayer a reminder identifier of this provider stands for, or undefined for any other. */
+function prayerOfId(id: number): Prayer | undefined {
+  const nearest = PRAYERS.find((p) => REMINDERS[p].id === id);
+  if (nearest) return nearest;
+  const offset = id - DAY_ID_BASE;
+  const index = offset % 10;
+  if (!Number.isInteger(offset) || offset < 1 || offset >= DAY_SLOTS * 10 || index < 1 || index > 5) {
+    return undefined;
+  }
+  return PRAYERS[index - 1];
+}
+
+/** One reminder a run wants pending. */
+export type PlannedReminder = { id: number; prayer: Prayer; at: DateTime };
+
+/**
+ * The reminders for the enabled prayers from `now` on: each prayer's next occurrence under its
+ * own identifier, its later ones under their day's identifiers, at most `WEEK_DAYS` per prayer.
+ */
+export function planReminders(
+  days: readonly DayMoments[],
+  enabled: Record<Prayer, boolean>,
+  now: DateTime,
+): PlannedReminder[] {
+  const count: Partial<Record<Prayer, number>> = {};
+  const planned: PlannedReminder[] = [];
+  for (const moment of upcomingPrayers(days, now)) {
+    const { prayer, at } = moment;
+    if (!enabled[prayer]) continue;
+    const n = count[prayer] ?? 0;
+    if (n >= WEEK_DAYS) continue;
+    count[prayer] = n + 1;
+    planned.push({ id: n === 0 ? REMINDERS[prayer].id : dayReminderId(at, prayer), prayer, at });
+  }
+  return planned;
+}
+
+const localDay = (instant: number) => DateTime.fromMillis(instant).toISODate();
+
+// One update at a time across every holder (shell, foreground, background): each one reads
+// what is pending before it changes it.
+let running: Promise<void> = Promise.resolve();
+
+/** Fetches the week's prayer times and keeps one reminder pending per enabled prayer and day. */
 export class PrayerNotificationProvider extends ChangeNotifier {
   static readonly key = 'PrayerNotificationProvider';
   readonly prayerProvider = new PrayerProvider();
@@ -55,45 +93,45 @@ export class PrayerNotificationProvider extends ChangeNotifier {
   prayerTimesList: PrayerTimesCustom[] = [];
   switches: Record<Prayer, boolean> = { fajr: true, dhuhr: true, asr: true, maghrib: true, isha: true };
 
-  async updatePrayerTimesAndSetNotification(): Promise<void> {
-    await this.updatePrayerTimes();
-    await this.setPrayerNotification();
+  /** Fetches, then schedules; runs one after the other, so two never interleave. */
+  updatePrayerTimesAndSetNotification(): Promise<void> {
+    const run = running.then(async () => {
+      await this.updatePrayerTimes();
+      await this.setPrayerNotification();
+    });
+    running = run.catch(() => undefined);
+    return run;
   }
 
   async updatePrayerTimes({ externalPrayerTimes }: { externalPrayerTimes?: ExternalPrayerTimes[] } = {}): Promise<void> {
     this.prayerTimesList = [];
     if (externalPrayerTimes && externalPrayerTimes.length > 0) {
       this.prayerTimesList = externalPrayerTimes.map((day) => {
-        const entry = {} as PrayerTimesCustom;
-        for (const prayer of PRAYERS) {
-          const moment = day[prayer];
-          if (!moment) throw new TypeError(`the day has no "${prayer}" moment`);
-          entry[prayer] = moment;
-        }
+        const entry: PrayerTimesCustom = {};
+        for (const prayer of PRAYERS) if (day[prayer]) entry[prayer] = day[prayer];
         return entry;
       });
       this.notifyListeners();
       return;
     }
-    await this.prayerProvider.getPrayerTimes();
-    await this.updatePrayerTimesFromModel(this.prayerProvider.prayerTimeModel);
+    await this.updatePrayerTimesFromDays(await this.prayerProvider.getPrayerWeek());
   }
 
   async updatePrayerTimesFromModel(model: PrayerTimeModel): Promise<void> {
     if (!model.result) return;
-    const table = new Map<string, string>();
-    for (const entry of model.result.prayerTimes) {
-      if (entry.prayerName !== undefined && entry.prayerTime !== undefined) {
-        table.set(entry.prayerName.toLowerCase(), entry.prayerTime);
-      }
+    await this.updatePrayerTimesFromDays([model.result]);
+  }
+
+  /** The day list from the day records; a prayer a day cannot give is logged and left out. */
+  async updatePrayerTimesFromDays(results: readonly Result[]): Promise<void> {
+    const days = daysOfRecords(results, DateTime.local());
+    for (const { date, skipped } of days) {
+      for (const s of skipped) say(`Reminder skipped: ${date.toISODate()} ${s.prayer}: ${s.reason}`);
     }
-    const day: ExternalPrayerTimes = {};
-    for (const prayer of PRAYERS) {
-      const text = PRAYER_NAMES[prayer].map((name) => table.get(name)).find((t) => t !== undefined);
-      if (text === undefined) throw new TypeError(`the day's record names no ${prayer} prayer`);
-      day[prayer] = parseTimeToday(text);
-    }
-    await this.updatePrayerTimes({ externalPrayerTimes: [day] });
+    const list = days.map(({ moments }) =>
+      Object.fromEntries(moments.map((m) => [m.prayer, m.at])),
+    ) as ExternalPrayerTimes[];
+    if (list.length > 0) await this.updatePrayerTimes({ externalPrayerTimes: list });
   }
 
   parseTimeToday(text: string): DateTime {
@@ -108,40 +146,75 @@ export class PrayerNotificationProvider extends ChangeNotifier {
   }
 
   /**
-   * Schedules today's reminders. A prayer whose time has passed gets its reminder at the same
-   * clock time tomorrow; a reminder the scheduler refuses is logged and the next one still runs.
+   * Makes the pending reminders those of the day list: schedules the new and the changed ones
+   * (a pending identifier is replaced), and cancels those no longer wanted on the days the list
+   * covers, and any other one on a day and prayer a new reminder now stands for, so that no
+   * prayer fires twice. Without a day list nothing changes. A reminder the scheduler refuses is
+   * logged and the others still run.
    */
   async setPrayerNotification(): Promise<void> {
     await this.getBool();
-    const today = this.prayerTimesList[0];
-    if (!today) return;
-    for (const prayer of PRAYERS) {
-      if (!this.switches[prayer]) continue;
-      const now = DateTime.local();
-      const chosen = this.prayerTimesList[1];
-      const moment = now < today[prayer] ? today[prayer] : (chosen?.[prayer] ?? today[prayer].plus({ days: 1 }));
-      const timeText = moment.toFormat('h:mm a', { locale: 'en-US' });
+    const days: DayMoments[] = this.prayerTimesList.flatMap((day) => {
+      const moments = PRAYERS.flatMap((prayer) => (day[prayer] ? [{ prayer, at: day[prayer] }] : []));
+      return moments.length > 0 ? [{ date: moments[0].at.startOf('day'), moments }] : [];
+    });
+    if (days.length === 0) return;
+    const now = DateTime.local();
+    const planned = planReminders(days, this.switches, now);
+    const scheduler = platform().scheduler;
+    const pending = new Map((await scheduler.pending()).map((r) => [r.id, r] as const));
+    const lastDay = days[days.length - 1].date.toISODate() ?? '';
+    const slots = new Set(planned.map((p) => `${p.at.toISODate()} ${p.prayer}`));
+    const wanted = new Set(planned.map((p) => p.id));
+    for (const [id, request] of pending) {
+      const prayer = prayerOfId(id);
+      if (!prayer || wanted.has(id)) continue;
+      const day = localDay(request.at.instant) ?? '';
+      const nearest = REMINDERS[prayer].id === id;
+      if (nearest || day <= lastDay || slots.has(`${day} ${prayer}`)) {
+        await scheduler.cancel(id).catch((error: unknown) => say(`Reminder not cancelled: ${id} ${errorText(error)}`));
+      }
+    }
+    for (const reminder of planned) {
+      const timeText = reminder.at.toFormat('h:mm a', { locale: 'en-US' });
+      if (same(pending.get(reminder.id), reminder, timeText)) continue;
       try {
-        await this.scheduleOne(prayer, timeText, moment);
+        await this.scheduleOne(reminder, timeText);
       } catch (error) {
-        say(`Reminder not scheduled: ${prayer} ${errorText(error)}`);
+        say(`Reminder not scheduled: ${reminder.prayer} ${errorText(error)}`);
       }
     }
   }
 
-  private scheduleOne(prayer: Prayer, timeText: string, moment: DateTime): Promise<void> {
+  private scheduleOne({ id, prayer, at }: PlannedReminder, timeText: string): Promise<void> {
     const n = this.notificationServices;
+    if (id !== REMINDERS[prayer].id) return n.zonedScheduleNotificationOnDay(prayer, id, timeText, at);
     switch (prayer) {
       case 'fajr':
-        return n.zonedScheduleNotificationFajr(timeText, moment);
+        return n.zonedScheduleNotificationFajr(timeText, at);
       case 'dhuhr':
-        return n.zonedScheduleNotificationDhuhr(timeText, moment);
+        return n.zonedScheduleNotificationDhuhr(timeText, at);
       case 'asr':
-        return n.zonedScheduleNotificationAsr(timeText, moment);
+        return n.zonedScheduleNotificationAsr(timeText, at);
       case 'maghrib':
-        return n.zonedScheduleNotificationMaghrib(timeText, moment, REMINDERS.maghrib.title);
+        return n.zonedScheduleNotificationMaghrib(timeText, at, REMINDERS.maghrib.title);
       case 'isha':
-        return n.zonedScheduleNotificationIsha(timeText, moment, REMINDERS.isha.title);
+        return n.zonedScheduleNotificationIsha(timeText, at, REMINDERS.isha.title);
     }
   }
+}
+
+/** Whether the pending reminder is already the one planned (same moment, title and body). */
+function same(pending: ReminderRequest | undefined, planned: PlannedReminder, body: string): boolean {
+  return (
+    pending !== undefined &&
+    pending.at.instant === planned.at.toMillis() &&
+    pending.title === REMINDERS[planned.prayer].title &&
+    pending.body === body
+  );
+}
+
+/** Runs one reminder update on a holder of its own (the occasions outside the shell). */
+export function refreshReminders(): Promise<void> {
+  return new PrayerNotificationProvider().updatePrayerTimesAndSetNotification();
 }

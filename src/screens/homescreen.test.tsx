@@ -166,6 +166,11 @@ describe('home screen', () => {
       expect.stringMatching(/\/api\/notice\/getNotice$/),
       'assets/data/data.json',
     ]);
-    expect(sent.length).toBe(before + 1);
+    // The notice, then the week's prayer times (today's record alone from this back end).
+    expect(sent.slice(before).map((s) => s.url.replace(/\?.*/, ''))).toEqual([
+      expect.stringMatching(/\/api\/notice\/getNotice$/),
+      expect.stringMatching(/\/api\/prayer\/getPrayerDays$/),
+      expect.stringMatching(/\/api\/prayer\/getPrayer$/),
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import { platform } from '../platform/platform';
 import { BannerProvider } from '../provider/banner_provider';
 import { LocationProvider } from '../provider/location_provider';
 import { NotifyProvider } from '../provider/notify_provider';
+import { PrayerProvider } from '../provider/prayertime';
 import { useHolder, useWatch } from '../provider/registry';
 import { AppText, colors, fonts, softShadow } from '../theme';
 import { JsonLoader } from '../utils/json_loader';
@@ -23,6 +24,7 @@ import { NotifyBanner } from '../widgets/homewidgets/notifybanner';
 import { Page } from '../widgets/page';
 import { useInsets } from '../widgets/safearea';
 import { Icon } from '../widgets/icon';
+import { NextPrayerCard } from '../widgets/nextprayer';
 import { HEADING_FOCUSABLE, useHeadingFocus } from '../widgets/titlebar';
 
 /** The rows of data.json; a malformed file fails the read, so the page shows its error text. */
@@ -78,6 +80,8 @@ function HomeContent({ data }: { data: HomeData }) {
     <CardEntrance delay={300} duration={300} style={styles.block}>
       {/* The panel takes in the gap its carousel hangs into; without it the gap stays. */}
       {banners ? <Features banners={banners} /> : <View style={{ height: h(CAROUSEL_OVERHANG) }} />}
+      <View style={{ height: h(8) }} />
+      <NextPrayerCard />
       <NotifyBanner />
       <View style={{ height: h(5) }} />
       <FeatureRow cards={data.features} />
@@ -97,6 +101,7 @@ export function HomeScreen() {
   const bannerProvider = useHolder(BannerProvider);
   const notifyProvider = useHolder(NotifyProvider);
   const locationProvider = useHolder(LocationProvider);
+  const prayerProvider = useHolder(PrayerProvider);
 
   // The creation steps run in the order of these effects; none is waited for.
   useEffect(() => {
@@ -110,16 +115,18 @@ export function HomeScreen() {
     bannerProvider.getBanner().catch((error: unknown) => diag('Banner: ' + errorText(error)));
     getPermission().catch((error: unknown) => diag('Location permission: ' + errorText(error)));
     loadNotifyData().catch((error: unknown) => diag('Notice: ' + errorText(error)));
-  }, [bannerProvider, loadNotifyData]);
+    prayerProvider.getPrayerWeek().catch((error: unknown) => diag('Prayer week: ' + errorText(error)));
+  }, [bannerProvider, loadNotifyData, prayerProvider]);
 
   // Each step runs even when one before it failed; the header then ends as failed.
   const _onRefresh = useCallback(async () => {
     const failures: unknown[] = [];
     await bannerProvider.getBanner().catch((e: unknown) => failures.push(e));
     await notifyProvider.getNotify().catch((e: unknown) => failures.push(e));
+    await prayerProvider.getPrayerWeek().catch((e: unknown) => failures.push(e));
     await readData().catch((e: unknown) => failures.push(e));
     if (failures.length > 0) throw failures[0];
-  }, [bannerProvider, notifyProvider, readData]);
+  }, [bannerProvider, notifyProvider, prayerProvider, readData]);
 
   const bar = (
     <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">

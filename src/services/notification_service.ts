@@ -54,6 +54,16 @@ export class NotificationServices {
     return this.schedule(REMINDERS.isha.id, title, timeText, moment);
   }
 
+  /** The reminder of `prayer` on a later day, under that day's identifier `id`. */
+  zonedScheduleNotificationOnDay(
+    prayer: keyof typeof REMINDERS,
+    id: number,
+    timeText: string,
+    moment: DateTime,
+  ): Promise<void> {
+    return this.schedule(id, REMINDERS[prayer].title, timeText, moment);
+  }
+
   private async schedule(id: number, title: string, body: string, moment: DateTime): Promise<void> {
     // Without the zone data the moment is written in the device zone: same instant either way.
     const zoned = schedulerZoneAvailable() ? moment.setZone(SCHEDULER_ZONE) : moment.toLocal();

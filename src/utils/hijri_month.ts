@@ -59,20 +59,42 @@ export function shiftMonth(month: HijriMonth, by: number): HijriMonth {
   return { year: Math.floor(i / 12), month: (i % 12) + 1 };
 }
 
-/** The Hijri month a Gregorian date falls in (clamped to the months the tables hold). */
-export function hijriMonthOf(date: CalendarDate): HijriMonth {
+/** The date `days` days after (or before) `date`. */
+const shiftDate = (date: CalendarDate, days: number) => toCalendar(toDateTime(date).plus({ days }));
+
+/**
+ * The Hijri month a Gregorian date falls in (clamped to the months the tables hold). The
+ * mosque's `adjustment` (-2 to 2 days) shifts its Hijri dates from the tables': with +1 its
+ * month starts a day earlier.
+ */
+export function hijriMonthOf(date: CalendarDate, adjustment = 0): HijriMonth {
+  const shifted = shiftDate(date, adjustment);
   const first = toCalendar(toDateTime(hijriToGregorian({ ...FIRST, day: 1 })));
-  if (toDateTime(date) < toDateTime(first)) return FIRST;
+  if (toDateTime(shifted) < toDateTime(first)) return FIRST;
   try {
-    const h = gregorianToHijri(date);
+    const h = gregorianToHijri(shifted);
     return { year: h.year, month: h.month };
   } catch {
     return LAST;
   }
 }
 
-function firstDay(month: HijriMonth): DateTime {
-  return toDateTime(hijriToGregorian({ ...month, day: 1 }));
+/** The Hijri date of a Gregorian date with the mosque's adjustment; none beyond the tables. */
+export function hijriDateOf(date: CalendarDate, adjustment = 0): CalendarDate | undefined {
+  try {
+    return gregorianToHijri(shiftDate(date, adjustment));
+  } catch {
+    return undefined;
+  }
+}
+
+/** "9 Rajab 1448 AH". */
+export function hijriDateText(date: CalendarDate): string {
+  return `${date.day} ${HIJRI_MONTH_NAMES[date.month - 1]} ${date.year} AH`;
+}
+
+function firstDay(month: HijriMonth, adjustment = 0): DateTime {
+  return toDateTime(hijriToGregorian({ ...month, day: 1 })).minus({ days: adjustment });
 }
 
 /** The number of days of a Hijri month (29 or 30). */
@@ -97,10 +119,11 @@ function spanText(from: DateTime, to: DateTime): string {
 
 /**
  * The page of `month`: whole weeks from Sunday to Saturday, the month's days with the days of
- * the neighbouring months that fill its first and last weeks; `today` is marked.
+ * the neighbouring months that fill its first and last weeks; `today` is marked. The mosque's
+ * `adjustment` moves the month's days as `hijriMonthOf` says.
  */
-export function monthView(month: HijriMonth, today: CalendarDate): MonthView {
-  const start = firstDay(month);
+export function monthView(month: HijriMonth, today: CalendarDate, adjustment = 0): MonthView {
+  const start = firstDay(month, adjustment);
   const length = monthLength(month);
   const end = start.plus({ days: length - 1 });
   // luxon counts weekdays from Monday (1) to Sunday (7); the grid starts on Sunday.
@@ -114,7 +137,7 @@ export function monthView(month: HijriMonth, today: CalendarDate): MonthView {
     const inMonth = day >= start && day <= end;
     weeks[weeks.length - 1].push({
       gregorian,
-      hijri: hijriOf(gregorian, month, start, inMonth),
+      hijri: hijriOf(gregorian, month, start, inMonth, adjustment),
       inMonth,
       isToday: +day === +todayTime,
     });
@@ -134,11 +157,8 @@ function hijriOf(
   month: HijriMonth,
   start: DateTime,
   inMonth: boolean,
+  adjustment: number,
 ): CalendarDate | undefined {
   if (inMonth) return { ...month, day: toDateTime(date).diff(start, 'days').days + 1 };
-  try {
-    return gregorianToHijri(date);
-  } catch {
-    return undefined;
-  }
+  return hijriDateOf(date, adjustment);
 }

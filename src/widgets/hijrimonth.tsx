@@ -1,6 +1,6 @@
 import { Icon } from './icon';
 import { DateTime } from 'luxon';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText, colors, fonts } from '../theme';
 import type { CalendarDate, DayCell, HijriMonth } from '../utils/hijri_month';
@@ -31,6 +31,8 @@ export type MonthColours = {
 type Props = {
   today: CalendarDate;
   colours: MonthColours;
+  /** The mosque's Hijri day adjustment, -2 to 2. */
+  adjustment?: number;
 };
 
 const same = (a: CalendarDate, b: CalendarDate | undefined) =>
@@ -55,11 +57,13 @@ function dayLabel(cell: DayCell): string {
  * changes nothing outside the view. Where the window is too narrow for seven columns of the
  * text's size (a zoomed browser), the month's days are listed one under the other instead.
  */
-export function HijriMonthView({ today, colours }: Props) {
+export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
   const { w, h, sp } = useScale();
-  const [month, setMonth] = useState<HijriMonth>(() => hijriMonthOf(today));
+  const [month, setMonth] = useState<HijriMonth>(() => hijriMonthOf(today, adjustment));
   const [chosen, setChosen] = useState<CalendarDate>();
-  const view = useMemo(() => monthView(month, today), [month, today]);
+  const view = useMemo(() => monthView(month, today, adjustment), [month, today, adjustment]);
+  // A late-known adjustment (read from storage) can move today into the next or previous month.
+  useEffect(() => setMonth(hijriMonthOf(today, adjustment)), [today, adjustment]);
   const listed = w(360) / 7 < sp(16) * 2.4;
 
   const look = (cell: DayCell) => {
@@ -171,7 +175,7 @@ export function HijriMonthView({ today, colours }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Today"
             hitSlop={6}
-            onPress={() => setMonth(hijriMonthOf(today))}
+            onPress={() => setMonth(hijriMonthOf(today, adjustment))}
             style={styles.today}
           >
             <AppText style={[styles.todayText, { fontSize: sp(13) }]}>Today</AppText>

@@ -17,7 +17,35 @@ jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   getAllScheduledNotificationsAsync: jest.fn(async () => []),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
 }));
+
+// The background task module keeps the defined tasks so a test can run one as the system would.
+jest.mock('expo-task-manager', () => {
+  const tasks = new Map<string, () => Promise<unknown>>();
+  return { tasks, defineTask: jest.fn((name: string, task: () => Promise<unknown>) => tasks.set(name, task)) };
+});
+
+jest.mock('expo-background-task', () => ({
+  BackgroundTaskResult: { Success: 1, Failed: 2 },
+  registerTaskAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('expo-battery', () => ({
+  isBatteryOptimizationEnabledAsync: jest.fn(async () => true),
+}));
+
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: {
+    APP_NOTIFICATION_SETTINGS: 'android.settings.APP_NOTIFICATION_SETTINGS',
+    REQUEST_SCHEDULE_EXACT_ALARM: 'android.settings.REQUEST_SCHEDULE_EXACT_ALARM',
+    IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
+  },
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));
+
+jest.mock('expo-application', () => ({ applicationId: 'org.qaswara.noorvale' }));
 
 // The default app is set up natively from google-services.json before any script runs.
 jest.mock('@react-native-firebase/app', () => ({

@@ -16,7 +16,13 @@ import type { Platform } from '../../src/platform/platform';
 import type { PreferenceStore } from '../../src/platform/prefs/types';
 import type { AuthorizationStatus, MessageHandler, PushMessaging, PushOptions } from '../../src/platform/push/types';
 import type { ReminderRequest, Scheduler, SchedulerInit } from '../../src/platform/scheduler/types';
-import type { ReminderPermission, ReminderPermissionState } from '../../src/platform/reminderpermission/types';
+import type {
+  ReminderCheck,
+  ReminderCheckKind,
+  ReminderPermission,
+  ReminderPermissionState,
+} from '../../src/platform/reminderpermission/types';
+import type { ReminderRefresh } from '../../src/platform/reminderrefresh/types';
 
 /** Calls made on the doubles, in order, across every facility ("push.initialize", ...). */
 export type CallLog = string[];
@@ -105,10 +111,14 @@ export function controlledConnectivity(kinds: ConnectionKind[] = ['wifi']) {
   };
 }
 
-/** Scheduler that keeps pending reminders in memory and refuses moments not after `now()`. */
+/**
+ * Scheduler that keeps pending reminders in memory and refuses moments not after `now()`.
+ * `deliverDue()` fires the reminders whose moment has come, as the device would, into `fired`.
+ */
 export function memoryScheduler(log: CallLog, now: () => number = () => Date.now()) {
   const pending = new Map<number, ReminderRequest>();
   const scheduled: ReminderRequest[] = [];
+  const fired: ReminderRequest[] = [];
   const inits: SchedulerInit[] = [];
   const refuseIds = new Set<number>();
   const api = {
@@ -125,8 +135,20 @@ export function memoryScheduler(log: CallLog, now: () => number = () => Date.now
       scheduled.push(request);
     },
     pending: async () => [...pending.values()],
+    cancel: async (id) => {
+      log.push(`scheduler.cancel ${id}`);
+      pending.delete(id);
+    },
   } satisfies Scheduler;
-  return { ...api, pendingById: pending, scheduled, inits, refuseIds };
+  const deliverDue = () => {
+    for (const [id, request] of pending) {
+      if (request.at.instant <= now()) {
+        pending.delete(id);
+        fired.push(request);
+      }
+    }
+  };
+  return { ...api, pendingById: pending, scheduled, fired, deliverDue, inits, refuseIds };
 }
 
 /** Push messaging whose answers and failures tests set, with handlers tests can call. */
@@ -236,11 +258,17 @@ export function controlledLocation(log: CallLog) {
   return { ...api, state };
 }
 
-/** Reminder permission with a settable state; `request` records the call and moves to `answer`. */
+/**
+ * Reminder permission with a settable state; `request` records the call and moves to `answer`.
+ * `checks` answers the notification state followed by `control.checks` (the device's other
+ * checks); `openSetting` records the kind it was asked for.
+ */
 export function controlledReminderPermission(log: CallLog, askFromTap = true) {
   const control = {
     current: 'default' as ReminderPermissionState,
     answer: 'granted' as ReminderPermissionState,
+    checks: [] as ReminderCheck[],
+    opened: [] as ReminderCheckKind[],
   };
   const listeners = new Set<() => void>();
   return {
@@ -259,7 +287,37 @@ export function controlledReminderPermission(log: CallLog, askFromTap = true) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
+    async checks(): Promise<ReminderCheck[]> {
+      const granted = control.current === 'granted';
+      return [
+        { kind: 'notifications', state: granted ? 'ok' : 'blocked', fixable: true },
+        ...control.checks,
+      ];
+    },
+    async openSetting(kind: ReminderCheckKind) {
+      log.push(`reminderPermission.openSetting ${kind}`);
+      control.opened.push(kind);
+    },
   } satisfies ReminderPermission & { control: typeof control };
+}
+
+/** Refresh occasions that tests raise by hand: `foreground()` and `background()` run the update. */
+export function controlledRefresh(log: CallLog) {
+  const state = { run: undefined as (() => Promise<void>) | undefined, stopped: 0 };
+  const api = {
+    start: (run) => {
+      log.push('reminderRefresh.start');
+      state.run = run;
+      return () => {
+        state.stopped += 1;
+      };
+    },
+  } satisfies ReminderRefresh;
+  const occasion = async () => {
+    if (!state.run) throw new Error('the refresh was not started');
+    await state.run();
+  };
+  return { ...api, state, foreground: occasion, background: occasion };
 }
 
 /** Dialler that records what it opened; `canOpen` answers `openable` (true unless set). */
@@ -435,6 +493,7 @@ export type Doubles = {
   files: ReturnType<typeof memoryFiles>;
   location: ReturnType<typeof controlledLocation>;
   reminderPermission: ReturnType<typeof controlledReminderPermission>;
+  reminderRefresh: ReturnType<typeof controlledRefresh>;
   dialler: ReturnType<typeof memoryDialler>;
   permissions: ReturnType<typeof memoryPermissions>;
   downloads: ReturnType<typeof memoryDownloads>;
@@ -474,6 +533,7 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     files: memoryFiles(files),
     location: controlledLocation(log),
     reminderPermission: controlledReminderPermission(log),
+    reminderRefresh: controlledRefresh(log),
     dialler: memoryDialler(log),
     permissions: memoryPermissions(log),
     downloads: memoryDownloads(log),
@@ -496,6 +556,7 @@ export function platformOf(d: Doubles): Platform {
     files: d.files,
     location: d.location,
     reminderPermission: d.reminderPermission,
+    reminderRefresh: d.reminderRefresh,
     dialler: d.dialler,
     permissions: d.permissions,
     downloads: d.downloads,

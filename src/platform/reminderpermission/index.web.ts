@@ -42,4 +42,19 @@ export const reminderPermission = {
     listeners.add(listener);
     return () => void listeners.delete(listener);
   },
+  // A page can ask once; after a refusal only the browser's site settings change it.
+  async checks() {
+    const state = current();
+    return [
+      {
+        kind: 'notifications',
+        state: state === 'granted' ? 'ok' : 'blocked',
+        fixable: state === 'default',
+      },
+      { kind: 'pageOpen', state: 'info', fixable: false },
+    ];
+  },
+  async openSetting(kind) {
+    if (kind === 'notifications' && current() === 'default') await reminderPermission.request();
+  },
 } satisfies ReminderPermission;

@@ -114,4 +114,12 @@ export const scheduler = {
       return [{ id, title: entry.content.title ?? '', body: entry.content.body ?? '', ...kept }];
     });
   },
+
+  async cancel(id) {
+    try {
+      await Notifications.cancelScheduledNotificationAsync(String(id));
+    } catch (error) {
+      throw refusedBySdk(`could not cancel reminder ${id}`, error);
+    }
+  },
 } satisfies Scheduler;

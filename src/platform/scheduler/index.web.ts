@@ -67,4 +67,9 @@ export const scheduler = {
   async pending() {
     return [...waiting.values()].map((entry) => entry.request);
   },
+  async cancel(id) {
+    const entry = waiting.get(id);
+    if (entry) clearTimeout(entry.timer);
+    waiting.delete(id);
+  },
 } satisfies Scheduler;

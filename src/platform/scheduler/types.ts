@@ -52,4 +52,6 @@ export type Scheduler = {
   schedule(request: ReminderRequest): Promise<void>;
   /** The reminders still waiting to fire. */
   pending(): Promise<ReminderRequest[]>;
+  /** Takes the pending reminder `id` off the schedule; an id that is not pending is no error. */
+  cancel(id: number): Promise<void>;
 };

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { makeDoubles } from '../../../test/platform/doubles';
 import { renderStack } from '../../../test/render';
 import { HijriCalendarScreen } from './hijricalenderscreen';
 
@@ -74,5 +75,27 @@ describe('HijriCalendarScreen', () => {
     expect(screen.getByRole('header', { name: 'Rajab 1446' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Today' }));
     expect(screen.getByRole('header', { name: 'Ramadan 1447' })).toBeOnTheScreen();
+  });
+});
+
+describe('HijriCalendarScreen with the mosque\'s day adjustment', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date(2026, 1, 18, 9, 30));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    // The mosque began Ramadan a day early: 18 February is its 2 Ramadan.
+    [1, '2 Ramadan 1447, Wednesday 18 February 2026', '1 Ramadan 1447, Tuesday 17 February 2026'],
+    // A day late: 18 February is still its Sha'ban, the tables' 29th day moved on to it.
+    [-1, "29 Sha'ban 1447, Wednesday 18 February 2026", '1 Ramadan 1447, Thursday 19 February 2026'],
+  ])('applies the adjustment %i kept from the last day records, offline', async (adjustment, today, first) => {
+    const doubles = makeDoubles();
+    doubles.prefs.values.set('hijriAdjustment', adjustment);
+    renderStack({ HijriCalendarScreen }, 'HijriCalendarScreen', undefined, { doubles });
+    expect(await screen.findByRole('button', { name: today })).toBeSelected();
+    if (adjustment < 0) fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByRole('button', { name: first })).toBeOnTheScreen();
   });
 });

@@ -1,14 +1,21 @@
 import { Image } from 'expo-image';
+import type { DateTime } from 'luxon';
 import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { imageSource } from '../../assets_catalog';
 import type { PrayerTime } from '../../model/prayertime_model';
+import { platform } from '../../platform/platform';
 import { PrayerProvider } from '../../provider/prayertime';
 import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
 import { diag, errorText } from '../../lib/log';
+import type { PrayerMoment } from '../../utils/prayer_schedule';
 import { useScale } from '../../utils/scale';
+import { NetworkString } from '../../utils/string/network';
 import { CardEntrance } from '../../widgets/cardentrance';
+import { Icon } from '../../widgets/icon';
+import { NextPrayerCard, isNextEntry, useNextPrayer } from '../../widgets/nextprayer';
+import { ReminderChecks } from '../../widgets/reminderchecks';
 import { Page } from '../../widgets/page';
 import { WeatherCard } from '../../widgets/weather';
 import { subheading } from '../../widgets/subheading';
@@ -45,7 +52,7 @@ export function sortByAlign(entries: readonly PrayerTime[]): PrayerTime[] {
   });
 }
 
-function PrayerCard({ entry, position }: { entry: PrayerTime; position: number }) {
+function PrayerCard({ entry, position, next }: { entry: PrayerTime; position: number; next: boolean }) {
   const { w, h, sp } = useScale();
   const radius = { borderRadius: w(15) };
   return (
@@ -54,7 +61,10 @@ function PrayerCard({ entry, position }: { entry: PrayerTime; position: number }
       duration={300}
       style={[styles.card, radius, { marginBottom: h(12) }]}
     >
-      <View style={[styles.layers, radius, { minHeight: h(110) }]}>
+      <View
+        style={[styles.layers, radius, { minHeight: h(110) }, next ? styles.next : null]}
+        aria-current={next ? 'true' : undefined}
+      >
         <Image
           source={imageSource(prayerPicture(entry.prayerName))}
           accessibilityLabel=""
@@ -66,6 +76,11 @@ function PrayerCard({ entry, position }: { entry: PrayerTime; position: number }
           <AppText {...subheading(3)} style={[styles.name, { fontSize: sp(20) }]}>
             {entry.prayerName ?? ''}
           </AppText>
+          {next ? (
+            <View style={styles.badge}>
+              <AppText style={[styles.badgeText, { fontSize: sp(13) }]}>Next</AppText>
+            </View>
+          ) : null}
           <View style={{ height: h(20) }} />
           <View style={styles.times}>
             <AppText
@@ -81,16 +96,46 @@ function PrayerCard({ entry, position }: { entry: PrayerTime; position: number }
   );
 }
 
-/** Today's prayer times: the weather card over one picture card per entry, sorted by position. */
+/** Opens the mosque's timetable as a calendar file (a phone's calendar subscribes to it). */
+function _addToCalendar(): void {
+  platform()
+    .browserTab.open(NetworkString.calendar)
+    .catch((error: unknown) => diag('Calendar: ' + errorText(error)));
+}
+
+/** The entries in order of position, the next prayer's marked. */
+function PrayerCards({ entries, next, now }: { entries: readonly PrayerTime[]; next: PrayerMoment | undefined; now: DateTime }) {
+  return (
+    <>
+      {sortByAlign(entries).map((entry, i) => (
+        <PrayerCard
+          key={`${i}:${entry.prayerName ?? ''}`}
+          entry={entry}
+          position={i}
+          next={isNextEntry(entry, next, now)}
+        />
+      ))}
+    </>
+  );
+}
+
+/**
+ * Today's prayer times: the next prayer with its countdown, the weather card, one picture card
+ * per entry sorted by position (the next prayer's marked), "Add to calendar" and the
+ * "Reminders" check.
+ */
 export function PrayerList() {
   const { w, h, sp } = useScale();
   const provider = useWatch(PrayerProvider);
+  const { next, now } = useNextPrayer();
   useEffect(() => {
     provider.getPrayerTimes().catch((error: unknown) => diag('Prayer times: ' + errorText(error)));
+    void provider.getWeekAhead();
   }, [provider]);
 
   const _onRefresh = useCallback(async () => {
     await provider.getPrayerTimes();
+    await provider.getWeekAhead();
   }, [provider]);
 
   const entries = provider.prayerTimeModel.result?.prayerTimes ?? [];
@@ -105,18 +150,25 @@ export function PrayerList() {
     >
       {(shown) => (
         <>
-          <View style={{ height: h(30) }} />
+          <View style={{ height: h(16) }} />
+          <NextPrayerCard />
+          <View style={{ height: h(14) }} />
           <WeatherCard />
           <View style={{ height: h(20) }} />
-          <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(22), padding: w(10) }]}>
-            Today&apos;s Prayer Times
-          </AppText>
+          <View style={[styles.headingRow, { paddingHorizontal: w(10) }]}>
+            <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(22), paddingVertical: w(10) }]}>
+              Today&apos;s Prayer Times
+            </AppText>
+            <Pressable accessibilityRole="button" onPress={_addToCalendar} style={styles.calendar}>
+              <Icon name="add" size={sp(18)} color={colors.primary} />
+              <AppText style={[styles.calendarText, { fontSize: sp(14) }]}>Add to calendar</AppText>
+            </Pressable>
+          </View>
           <View style={{ height: h(10) }} />
           <View style={{ paddingHorizontal: w(15) }}>
-            {sortByAlign(shown).map((entry, i) => (
-              <PrayerCard key={`${i}:${entry.prayerName ?? ''}`} entry={entry} position={i} />
-            ))}
+            <PrayerCards entries={shown} next={next} now={now} />
           </View>
+          <ReminderChecks />
           <View style={{ height: h(20) }} />
         </>
       )}
@@ -140,4 +192,28 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 },
   time: { color: colors.white, fontWeight: '700' },
   heading: { color: colors.primary, fontWeight: '700' },
+  headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 8 },
+  calendar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 4,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginVertical: 4,
+  },
+  calendarText: { color: colors.primary, fontWeight: '700' },
+  // The next prayer's card: a bright frame and its badge.
+  next: { borderWidth: 3, borderColor: colors.nextMark },
+  badge: {
+    alignSelf: 'center',
+    backgroundColor: colors.nextMark,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    marginTop: 4,
+  },
+  badgeText: { color: colors.text, fontWeight: '700' },
 });

@@ -6,6 +6,11 @@ export class NetworkString {
     return `${config.apiBase}/api/${module}`;
   }
 
+  /** The mosque's timetable as a calendar file a phone's calendar can subscribe to. */
+  static get calendar(): string {
+    return `${config.apiBase}/calendar/${encodeURIComponent(config.masjidId)}.ics`;
+  }
+
   static get prayer(): string {
     return NetworkString.getEndpoint('prayer');
   }

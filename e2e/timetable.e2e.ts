@@ -1,0 +1,131 @@
+import { expect, test } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
+import { DateTime } from 'luxon';
+import { openAsReturningUser } from './screens';
+
+// The demo mosque's zone, and the member's: its days and clock changes are New York's.
+const ZONE = 'America/New_York';
+test.use({ timezoneId: ZONE });
+
+type Entry = { prayerName: string; azanTime: string; prayerTime: string };
+type Day = { date: string; prayerTimes: Entry[] };
+type Upcoming = { name: string; at: DateTime; prayerTime: string; azanTime: string };
+
+/** The five prayers of the week's days in order, Jumu'ah in the noon prayer's place on Fridays. */
+function prayersOf(week: Day[]): Upcoming[] {
+  return week.flatMap((day) => {
+    const date = DateTime.fromISO(day.date, { zone: ZONE });
+    const byName = new Map(day.prayerTimes.map((e) => [e.prayerName.toLowerCase(), e]));
+    const noon = date.weekday === 5 && byName.has('jumma') ? 'jumma' : 'zuhr';
+    return ['fajr', noon, 'asr', 'maghrib', 'isha'].map((key) => {
+      const e = byName.get(key)!;
+      const at = DateTime.fromFormat(`${day.date} ${e.prayerTime}`, 'yyyy-MM-dd hh:mm a', { zone: ZONE });
+      return { name: e.prayerName, at, prayerTime: e.prayerTime, azanTime: e.azanTime };
+    });
+  });
+}
+
+function countdown(at: DateTime, now: DateTime): string {
+  const minutes = Math.ceil(at.diff(now, 'minutes').minutes);
+  if (minutes <= 0) return 'now';
+  if (minutes < 60) return `in ${minutes} min`;
+  const rest = minutes % 60;
+  return `in ${Math.floor(minutes / 60)} h${rest ? ` ${rest} min` : ''}`;
+}
+
+const isWeek = (r: Response) => /\/api\/prayer\/getPrayerDays\?from=\d{4}-\d{2}-\d{2}&days=7$/.test(r.url());
+
+/** Today at 11:00 in the mosque's zone: the demo's published day, before its noon prayer. */
+const lateMorning = () => DateTime.now().setZone(ZONE).set({ hour: 11, minute: 0, second: 0, millisecond: 0 });
+
+async function pageNow(page: Page): Promise<DateTime> {
+  return DateTime.fromMillis(await page.evaluate(() => Date.now()), { zone: ZONE });
+}
+
+test('home shows the next prayer with its countdown, which moves on when the prayer passes; the list marks it', async ({
+  page,
+}) => {
+  const start = lateMorning();
+  const answer = page.waitForResponse(isWeek);
+  await openAsReturningUser(page, '/', start.toJSDate());
+  const week = ((await (await answer).json()) as { result: Day[] }).result;
+  expect(week.map((d) => d.date)[0]).toBe(start.toISODate());
+  const ahead = prayersOf(week).filter((p) => p.at > start);
+  const [next, after] = ahead;
+
+  const card = page.getByRole('region', { name: 'Next prayer' });
+  await expect(card.getByRole('heading', { name: next.name, exact: true })).toBeVisible();
+  await expect(card.getByText(countdown(next.at, start), { exact: true })).toBeVisible();
+  await expect(card.getByText(`Prayer: ${next.prayerTime}`)).toBeVisible();
+  await expect(card.getByText(`Azan: ${next.azanTime}`)).toBeVisible();
+  await expect(card.getByText(start.setLocale('en').toFormat('cccc d MMMM yyyy'))).toBeVisible();
+  await expect(card.getByText(/^\d{1,2} [A-Z][\w' -]+ 14\d\d AH$/)).toBeVisible();
+  await page.clock.fastForward(1500); // the content's entrance
+  await page.screenshot({ path: 'e2e/screenshots/home-next-prayer.png' });
+
+  // The clock passes the prayer's minute: the card moves on to the one after.
+  await page.clock.fastForward(next.at.plus({ minutes: 1 }).toMillis() - (await pageNow(page)).toMillis());
+  await expect(card.getByRole('heading', { name: after.name, exact: true })).toBeVisible();
+  const now = await pageNow(page);
+  await expect(card.getByText(countdown(after.at, now), { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Prayer Time', exact: true }).click();
+  await expect(page.getByText("Today's Prayer Times")).toBeVisible();
+  await page.clock.fastForward(1500); // the cards' staggered entrance
+  const marked = page.locator('[aria-current="true"]');
+  await expect(marked).toHaveCount(1);
+  await expect(marked.getByRole('heading', { name: after.name, exact: true })).toBeVisible();
+  await expect(marked.getByText('Next', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/prayer-times-next.png' });
+  await marked.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/screenshots/prayer-times-marked.png' });
+});
+
+test('"Add to calendar" serves the mosque\'s calendar file with 30 days of prayers', async ({ page, context }) => {
+  const asked: string[] = [];
+  await context.route('**/calendar/*.ics', (route) => {
+    asked.push(route.request().url());
+    return route.continue();
+  });
+  await openAsReturningUser(page, '/prayer-times', lateMorning().toJSDate());
+  await page.getByRole('button', { name: 'Add to calendar' }).click();
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  expect(new URL(asked[0]).pathname).toBe('/calendar/QX0049.ics');
+  const file = await page.request.get(asked[0]);
+  expect(file.status()).toBe(200);
+  expect(file.headers()['content-type']).toContain('text/calendar');
+  const text = (await file.text()).replace(/\r\n[ \t]/g, '');
+  const events = text.split('BEGIN:VEVENT').slice(1);
+  const starts = events.map((e) => /^DTSTART;TZID=America\/New_York:(\d{8})T/m.exec(e)?.[1]);
+  expect(new Set(starts).size).toBe(30);
+  expect(starts).toHaveLength(30 * 5);
+});
+
+test('the browser\'s "Reminders" check: notifications to allow, and reminders only while a page is open', async ({
+  page,
+  context,
+}) => {
+  // A browser that has not been asked yet and allows when asked.
+  await context.addInitScript(() => {
+    class AskingNotification {
+      static permission = 'default';
+      static requestPermission = async () => {
+        AskingNotification.permission = 'granted';
+        return 'granted';
+      };
+      constructor() {}
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { configurable: true, value: AskingNotification });
+  });
+  await openAsReturningUser(page, '/prayer-times', lateMorning().toJSDate());
+  const checks = page.getByRole('region', { name: 'Reminders' });
+  await expect(checks.getByText('In the browser, reminders come only while a page of the app is open')).toBeVisible();
+  await expect(checks.getByText('Notifications are off: no reminder can show')).toBeVisible();
+  await checks.scrollIntoViewIfNeeded();
+  await page.clock.fastForward(1500);
+  await page.screenshot({ path: 'e2e/screenshots/prayer-times-reminders.png' });
+  await checks.getByRole('button', { name: 'Allow notifications' }).click();
+  await expect(checks.getByText('Notifications are allowed')).toBeVisible();
+  await expect(checks.getByRole('button')).toHaveCount(0);
+});

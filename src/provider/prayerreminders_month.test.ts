@@ -1,0 +1,101 @@
+import { DateTime, Settings } from 'luxon';
+import { routeFetch } from '../../test/fetch';
+import { makeDoubles, platformOf } from '../../test/platform/doubles';
+import { daysAnswer, daysQuery, todayAnswer } from '../../test/prayerdays';
+import type { Entries } from '../../test/prayerdays';
+import { setLogSinks } from '../lib/log';
+import { main } from '../main';
+import { PrayerNotificationProvider } from './prayernotification';
+
+// The phone's zone for this file: New York, with its spring and autumn clock changes.
+const ZONE = 'America/New_York';
+process.env.TZ = ZONE;
+let zoneBefore: typeof Settings.defaultZone;
+beforeAll(() => {
+  zoneBefore = Settings.defaultZone;
+  Settings.defaultZone = ZONE;
+});
+afterAll(() => {
+  Settings.defaultZone = zoneBefore;
+});
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The mosque's times, moving a little from day to day; day 3's Maghrib is changed after day 1. */
+function timetable(day: DateTime, changed: boolean, third: string): Entries {
+  const maghrib = changed && day.toISODate() === third ? '07:45 PM' : `06:${pad(10 + (day.day % 40))} PM`;
+  return [
+    ['Fajr', `05:${pad(10 + (day.day % 45))} AM`],
+    ['Sunrise', '06:40 AM'],
+    ['Zuhr', '01:15 PM'],
+    ['Jumma', '01:30 PM'],
+    ['Asr', `04:${pad(day.day % 60)} PM`],
+    ['Maghrib', maghrib],
+    ['Isha', '08:30 PM'],
+  ];
+}
+
+const PRAYER_OF_TITLE = /your (\w+) Salah/;
+
+describe('a month of reminders kept up in the background', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setLogSinks({ diag: () => undefined, say: () => undefined });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['spring', '2027-03-01'],
+    ['autumn', '2027-10-20'],
+  ])('across the %s clock change: every enabled reminder fires once, at its day\'s time', async (_name, start) => {
+    const first = DateTime.fromISO(start).set({ hour: 9 });
+    const third = first.plus({ days: 2 }).toISODate() ?? '';
+    const failing = new Set([9, 10]);
+    let day = 0;
+    routeFetch((url) => {
+      if (failing.has(day)) return { body: '<html>502</html>', status: 502 };
+      const q = daysQuery(url);
+      const changed = day >= 1;
+      if (q) return daysAnswer(q.from, q.days, (d) => timetable(d, changed, third));
+      return todayAnswer(timetable(DateTime.local(), changed, third));
+    });
+    const doubles = makeDoubles();
+    doubles.prefs.values.set('ishaNotification', false);
+    jest.setSystemTime(first.toJSDate());
+    await main(platformOf(doubles), () => undefined);
+    // Opened once on day 1, by the shell.
+    await new PrayerNotificationProvider().updatePrayerTimesAndSetNotification();
+    let mostPending = 0;
+    for (day = 1; day < 30; day += 1) {
+      // The system picks the hour of the daily background run.
+      const at = first.plus({ days: day }).set({ hour: (3 + day * 7) % 24, minute: 17 });
+      jest.setSystemTime(at.toJSDate());
+      doubles.scheduler.deliverDue();
+      await doubles.reminderRefresh.background().catch(() => undefined);
+      mostPending = Math.max(mostPending, doubles.scheduler.pendingById.size);
+    }
+    jest.setSystemTime(first.plus({ days: 30 }).startOf('day').toJSDate());
+    doubles.scheduler.deliverDue();
+
+    const fired = doubles.scheduler.fired
+      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${PRAYER_OF_TITLE.exec(r.title)?.[1]}`)
+      .sort();
+    const expected: string[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      const d = first.plus({ days: i }).startOf('day');
+      const times = Object.fromEntries(timetable(d, true, third));
+      const noon = d.weekday === 5 ? times.Jumma : times.Zuhr;
+      for (const [prayer, text] of [['Fajr', times.Fajr], ['Dhuhr', noon], ['Asr', times.Asr], ['Maghrib', times.Maghrib]]) {
+        const moment = DateTime.fromFormat(`${d.toISODate()} ${text}`, 'yyyy-MM-dd hh:mm a', { zone: ZONE });
+        if (moment > first) expected.push(`${moment.toFormat('yyyy-MM-dd HH:mm')} ${prayer}`);
+      }
+    }
+    expected.sort();
+    expect(fired).toEqual(expected);
+    // The changed time replaced the old one: day 3's Maghrib came at the new time only.
+    expect(fired.filter((l) => l.startsWith(third) && l.endsWith('Maghrib'))).toEqual([`${third} 19:45 Maghrib`]);
+    expect(mostPending).toBeLessThanOrEqual(35);
+    // The week scheduled before the failed fetches carried those days.
+    expect(fired.some((l) => l.startsWith(first.plus({ days: 10 }).toISODate() ?? ''))).toBe(true);
+  });
+});

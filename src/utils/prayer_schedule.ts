@@ -1,0 +1,153 @@
+import { DateTime } from 'luxon';
+import type { PrayerTime, Result } from '../model/prayertime_model';
+
+/** The five daily prayers, in the order of the day. */
+export const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+export type Prayer = (typeof PRAYERS)[number];
+
+/** Names the back end may give each prayer, lower-cased; the noon prayer is also "zuhr". */
+const PRAYER_NAMES: Record<Prayer, readonly string[]> = {
+  fajr: ['fajr'],
+  dhuhr: ['dhuhr', 'zuhr'],
+  asr: ['asr'],
+  maghrib: ['maghrib'],
+  isha: ['isha'],
+};
+
+/** Names of the Friday congregation, which takes the noon prayer's place on a Friday. */
+const JUMUAH_NAMES = ['jumma', 'jumuah', 'jummah', "jumu'ah"];
+
+const CLOCK_TEXT = /^(\d{1,2}):(\d{2}) ([AaPp][Mm])$/;
+
+/** Reads a clock text in "hh:mm a" (hour 1 to 12, AM or PM); throws a RangeError otherwise. */
+export function parseClock(text: string): { hour: number; minute: number } {
+  const m = CLOCK_TEXT.exec(text.trim());
+  const hour12 = m ? Number(m[1]) : NaN;
+  const minute = m ? Number(m[2]) : NaN;
+  if (!m || hour12 < 1 || hour12 > 12 || minute > 59) {
+    throw new RangeError(`"${text}" is not a clock time like 05:30 AM`);
+  }
+  const pm = m[3].toUpperCase() === 'PM';
+  return { hour: (hour12 % 12) + (pm ? 12 : 0), minute };
+}
+
+/** The wall-clock `text` on the local day `day` (luxon moves a time a DST gap skips forward). */
+export function clockOn(day: DateTime, text: string): DateTime {
+  return day.startOf('day').set({ ...parseClock(text), second: 0, millisecond: 0 });
+}
+
+/** One of the five prayers on one day: when its congregation is, and the entry it came from. */
+export type PrayerMoment = {
+  prayer: Prayer;
+  /** The congregational time, local. */
+  at: DateTime;
+  /** The day's entry (absent for moments handed over without a record). */
+  entry?: PrayerTime;
+  /** Whether Friday's congregation took the noon prayer's place. */
+  jumuah?: boolean;
+};
+
+/** A day's five moments as far as its record gives them. */
+export type DayMoments = { date: DateTime; moments: PrayerMoment[] };
+
+/** A prayer a day's record could not give, and why. */
+export type Skipped = { date: DateTime; prayer: Prayer; reason: string };
+
+/** The local day a record stands for: its "date", or `fallback` for a record without one. */
+export function recordDay(result: Result, fallback: DateTime): DateTime | undefined {
+  if (result.date === undefined) return fallback.startOf('day');
+  const day = DateTime.fromISO(result.date);
+  return day.isValid ? day.startOf('day') : undefined;
+}
+
+/**
+ * The day's moments from its record: each prayer's congregational time, looked up by its
+ * lower-cased name (a later entry of the same name wins); on a Friday, Jumu'ah's time in the
+ * noon prayer's place when the day has one. A prayer the record lacks, or whose time does not
+ * parse, is left out and reported in `skipped`; the others stay.
+ */
+export function momentsOfDay(result: Result, date: DateTime): DayMoments & { skipped: Skipped[] } {
+  const table = new Map<string, PrayerTime>();
+  for (const entry of result.prayerTimes) {
+    if (entry.prayerName !== undefined) table.set(entry.prayerName.trim().toLowerCase(), entry);
+  }
+  const moments: PrayerMoment[] = [];
+  const skipped: Skipped[] = [];
+  const read = (prayer: Prayer, entry: PrayerTime): PrayerMoment | string => {
+    if (entry.prayerTime === undefined) return `"${entry.prayerName}" has no prayer time`;
+    try {
+      return { prayer, at: clockOn(date, entry.prayerTime), entry };
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+  for (const prayer of PRAYERS) {
+    const friday = prayer === 'dhuhr' && date.weekday === 5;
+    const jumuah = friday ? JUMUAH_NAMES.map((n) => table.get(n)).find(Boolean) : undefined;
+    if (jumuah) {
+      const moment = read(prayer, jumuah);
+      if (typeof moment !== 'string') {
+        moments.push({ ...moment, jumuah: true });
+        continue;
+      }
+      skipped.push({ date, prayer, reason: `Jumu'ah: ${moment}` });
+    }
+    const entry = PRAYER_NAMES[prayer].map((n) => table.get(n)).find(Boolean);
+    const moment = entry ? read(prayer, entry) : 'the record names no such prayer';
+    if (typeof moment === 'string') skipped.push({ date, prayer, reason: moment });
+    else moments.push(moment);
+  }
+  return { date, moments, skipped };
+}
+
+/**
+ * The days of the records given, in date order: a record without "date" (an older back end's
+ * one record) stands for `today`; one whose date does not parse is left out.
+ */
+export function daysOfRecords(results: readonly Result[], today: DateTime): (DayMoments & { skipped: Skipped[] })[] {
+  return results
+    .flatMap((result) => {
+      const date = recordDay(result, today);
+      return date ? [momentsOfDay(result, date)] : [];
+    })
+    .sort((a, b) => a.date.toMillis() - b.date.toMillis());
+}
+
+/**
+ * Every moment after `after` across the days, soonest first. A prayer none of whose known
+ * moments is still ahead gets its last known time again on the following day, so that after
+ * Isha of the last known day the next prayer is the next morning's Fajr.
+ */
+export function upcomingPrayers(days: readonly DayMoments[], after: DateTime): PrayerMoment[] {
+  const all = days.flatMap((d) => d.moments);
+  const ahead = all.filter((m) => m.at > after);
+  for (const prayer of PRAYERS) {
+    if (ahead.some((m) => m.prayer === prayer)) continue;
+    const known = all.filter((m) => m.prayer === prayer);
+    const last = known[known.length - 1];
+    if (!last) continue;
+    // Whole days on until it is ahead again: a record from days ago still gives the morning's time.
+    let at = last.at;
+    while (at <= after) at = at.plus({ days: 1 });
+    ahead.push({ ...last, at, jumuah: false });
+  }
+  return ahead.sort((a, b) => a.at.toMillis() - b.at.toMillis());
+}
+
+/**
+ * The next of the five prayers at `now`: it stays the next one through the minute of its
+ * congregation (the countdown says "now"), then the one after takes its place.
+ */
+export function nextPrayer(days: readonly DayMoments[], now: DateTime): PrayerMoment | undefined {
+  return upcomingPrayers(days, now.minus({ minutes: 1 }))[0];
+}
+
+/** The countdown to `at`: "in 1 h 12 min", "in 9 min", then "now"; never negative. */
+export function countdownText(at: DateTime, now: DateTime): string {
+  const minutes = Math.ceil(at.diff(now, 'minutes').minutes);
+  if (minutes <= 0) return 'now';
+  if (minutes < 60) return `in ${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `in ${hours} h` : `in ${hours} h ${rest} min`;
+}

@@ -1,0 +1,112 @@
+import { DateTime } from 'luxon';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { PrayerTime } from '../model/prayertime_model';
+import { PrayerProvider } from '../provider/prayertime';
+import { useWatch } from '../provider/registry';
+import { AppText, colors } from '../theme';
+import { hijriDateOf, hijriDateText } from '../utils/hijri_month';
+import { countdownText, daysOfRecords, nextPrayer } from '../utils/prayer_schedule';
+import type { PrayerMoment } from '../utils/prayer_schedule';
+import { useScale } from '../utils/scale';
+import { useHijriAdjustment } from '../utils/use_hijri_adjustment';
+import { subheading } from './subheading';
+
+/** The local time, renewed at the start of every minute. */
+export function useMinuteClock(): DateTime {
+  const [now, setNow] = useState(() => DateTime.local());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      const current = DateTime.local();
+      const wait = current.endOf('minute').toMillis() - current.toMillis() + 1;
+      timer = setTimeout(() => {
+        setNow(DateTime.local());
+        arm();
+      }, wait);
+    };
+    arm();
+    return () => clearTimeout(timer);
+  }, []);
+  return now;
+}
+
+/** The next of the five prayers from the shared holder's days, as the clock moves on. */
+export function useNextPrayer(): { next: PrayerMoment | undefined; now: DateTime } {
+  const provider = useWatch(PrayerProvider);
+  const now = useMinuteClock();
+  const known = provider.knownDays;
+  const today = now.toISODate();
+  const days = useMemo(() => daysOfRecords(known, DateTime.fromISO(today ?? '')), [known, today]);
+  return { next: nextPrayer(days, now), now };
+}
+
+/** Whether `entry` of today's list is the next prayer's entry. */
+export function isNextEntry(entry: PrayerTime, next: PrayerMoment | undefined, now: DateTime): boolean {
+  if (!next?.entry || !next.at.hasSame(now, 'day')) return false;
+  const name = (e: PrayerTime) => (e.prayerName ?? '').trim().toLowerCase();
+  return name(entry) === name(next.entry) && entry.prayerTime === next.entry.prayerTime;
+}
+
+const TITLES = { fajr: 'Fajr', dhuhr: 'Dhuhr', asr: 'Asr', maghrib: 'Maghrib', isha: 'Isha' } as const;
+
+/**
+ * The next prayer at a glance: its name, the countdown to its congregation ("in 1 h 12 min",
+ * "in 9 min", "now"), its congregational and azan times, and today's Gregorian and Hijri date
+ * (the Hijri one with the mosque's day adjustment). Nothing is drawn until a day is known.
+ */
+export function NextPrayerCard() {
+  const { w, h, sp } = useScale();
+  const { next, now } = useNextPrayer();
+  const adjustment = useHijriAdjustment();
+  if (!next) return null;
+  const name = next.entry?.prayerName?.trim() || TITLES[next.prayer];
+  const hijri = hijriDateOf({ year: now.year, month: now.month, day: now.day }, adjustment);
+  const prayerTime = next.entry?.prayerTime ?? next.at.toFormat('hh:mm a', { locale: 'en-US' });
+  const countdown = countdownText(next.at, now);
+  return (
+    <View
+      role="region"
+      aria-label="Next prayer"
+      style={[styles.card, { marginHorizontal: w(15), padding: w(16), borderRadius: w(15) }]}
+    >
+      <View style={styles.row}>
+        <View style={styles.main}>
+          <AppText style={[styles.label, { fontSize: sp(13) }]}>Next prayer</AppText>
+          <AppText {...subheading(2)} style={[styles.name, { fontSize: sp(26) }]}>
+            {name}
+          </AppText>
+          <AppText style={[styles.countdown, { fontSize: sp(18) }]}>{countdown}</AppText>
+        </View>
+        <View style={styles.dates}>
+          <AppText style={[styles.date, { fontSize: sp(13) }]}>
+            {now.setLocale('en').toFormat('cccc d MMMM yyyy')}
+          </AppText>
+          {hijri ? (
+            <AppText style={[styles.date, { fontSize: sp(13) }]}>{hijriDateText(hijri)}</AppText>
+          ) : null}
+        </View>
+      </View>
+      <View style={[styles.times, { marginTop: h(10) }]}>
+        <AppText style={[styles.time, { fontSize: sp(15) }]}>{`Prayer: ${prayerTime}`}</AppText>
+        <AppText style={[styles.time, { fontSize: sp(15) }]}>
+          {`Azan: ${next.entry?.azanTime ?? ''}`}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.primary },
+  // The dates go under the name when the text is large.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, rowGap: 8 },
+  main: { flexShrink: 1 },
+  label: { color: colors.white70, fontWeight: '600' },
+  name: { color: colors.white, fontWeight: '700' },
+  countdown: { color: colors.white, fontWeight: '600' },
+  dates: { alignItems: 'flex-end', flexShrink: 1 },
+  date: { color: colors.white, textAlign: 'right' },
+  times: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 4 },
+  time: { color: colors.white, fontWeight: '700' },
+});

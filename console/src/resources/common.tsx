@@ -1,0 +1,38 @@
+import { useMediaQuery } from '@mui/material';
+import type { Theme } from '@mui/material';
+import { DeleteButton, SaveButton, Toolbar, useRecordContext } from 'react-admin';
+import type { RaRecord } from 'react-admin';
+
+/** True on a phone-width window, where lists become simple stacked rows. */
+export function useSmall(): boolean {
+  return useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
+}
+
+/**
+ * Delete with a confirmation that names what goes; nothing is removed until the dialog's
+ * confirm button is pressed.
+ */
+export function ConfirmDelete({ what }: { what: (record: RaRecord) => string }) {
+  const record = useRecordContext();
+  if (!record) return null;
+  const name = what(record);
+  return (
+    <DeleteButton
+      mutationMode="pessimistic"
+      label="Delete"
+      aria-label={`Delete ${name}`}
+      confirmTitle={`Delete ${name}?`}
+      confirmContent={`${name} will be removed for good, and the app no longer shows it.`}
+    />
+  );
+}
+
+/** The edit form's buttons: save, and delete with its naming confirmation. */
+export function EditToolbar({ what }: { what: (record: RaRecord) => string }) {
+  return (
+    <Toolbar sx={{ justifyContent: 'space-between' }}>
+      <SaveButton />
+      <ConfirmDelete what={what} />
+    </Toolbar>
+  );
+}

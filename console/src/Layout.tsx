@@ -76,7 +76,7 @@ function ConsoleAppBar() {
 /** react-admin's layout (skip link, banner, navigation, main) with the console's menu and bar. */
 export function Layout({ children }: LayoutProps & { children?: ReactNode }) {
   return (
-    <RaLayout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+    <RaLayout menu={ConsoleMenu} appBar={ConsoleAppBar} sx={{ minWidth: 0, '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content': { minWidth: 0 } }}>
       {children}
     </RaLayout>
   );

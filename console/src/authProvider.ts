@@ -5,12 +5,18 @@ import { call, json, setCsrfToken } from './api';
 export type Staff = { name: string; email: string; role: 'owner' | 'editor'; masjidId: string; masjidName: string };
 
 let current: Staff | null = null;
+let asking: Promise<Staff> | null = null;
 
-async function session(): Promise<Staff> {
-  const answer = await call<Staff>('/session');
-  setCsrfToken(answer.csrfToken ?? null);
-  current = answer.result;
-  return answer.result;
+/** The session the cookie names (asked once however many checks run at the same time). */
+function session(): Promise<Staff> {
+  asking ??= call<Staff>('/session')
+    .then((answer) => {
+      setCsrfToken(answer.csrfToken ?? null);
+      current = answer.result;
+      return answer.result;
+    })
+    .finally(() => (asking = null));
+  return asking;
 }
 
 /** Sign-in, sign-out and the session check over the admin API's session routes (an HttpOnly cookie). */

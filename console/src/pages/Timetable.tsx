@@ -72,7 +72,8 @@ function TodayCard({ row }: { row: Row | undefined }) {
  */
 export function TimetablePage() {
   const notify = useNotify();
-  const today = todayIn();
+  const [zone, setZone] = useState<string | undefined>(undefined);
+  const today = todayIn(zone);
   const [month, setMonth] = useState(today.slice(0, 7));
   const [rows, setRows] = useState<Row[]>([]);
   const [changed, setChanged] = useState<Set<string>>(new Set());
@@ -88,8 +89,10 @@ export function TimetablePage() {
     try {
       const [year, mon] = month.split('-').map(Number);
       const days = new Date(Date.UTC(year, mon, 0)).getUTCDate();
-      const answer = await call<DayRecord[]>(`/prayer/days?from=${month}-01&days=${days}`);
+      const answer = await call<(DayRecord & { timeZone?: string })[]>(`/prayer/days?from=${month}-01&days=${days}`);
       setRows(monthRows(month, answer.result ?? []));
+      // "Today" is the mosque's calendar day, which the day records name the zone of.
+      if (answer.result?.[0]?.timeZone) setZone(answer.result[0].timeZone);
       setChanged(new Set());
     } catch (e) {
       setRows(monthRows(month, []));
@@ -145,15 +148,15 @@ export function TimetablePage() {
   }
 
   return (
-    <Box sx={{ p: { xs: 1, sm: 2 } }}>
+    <Box sx={{ p: { xs: 1, sm: 2 }, minWidth: 0, maxWidth: '100%' }}>
       <Title title="Prayer times" />
       <TodayCard row={rows.find((r) => r.date === today)} />
-      <Paper component="section" aria-labelledby="month-heading" sx={{ p: 2 }}>
+      <Paper component="section" aria-labelledby="month-heading" sx={{ p: 2, minWidth: 0 }}>
         <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} sx={{ alignItems: { sm: 'center' }, mb: 2 }}>
-          <Typography id="month-heading" component="h2" variant="h6" sx={{ flex: 1 }}>
+          <Typography id="month-heading" component="h2" variant="h6" sx={{ flex: 1, whiteSpace: { sm: "nowrap" } }}>
             Timetable of the month
           </Typography>
-          <TextField label="Month" type="month" size="small" value={month} onChange={(e) => e.target.value && setMonth(e.target.value)} />
+          <TextField label="Month" type="month" size="small" sx={{ width: { sm: 190 } }} value={month} onChange={(e) => e.target.value && setMonth(e.target.value)} />
           <Button onClick={() => setPasteOpen(true)}>Paste CSV</Button>
           <Button variant="contained" startIcon={<PublishIcon />} disabled={busy || changed.size === 0} onClick={publish}>
             Publish {changed.size ? `${changed.size} day(s)` : ''}
@@ -169,7 +172,7 @@ export function TimetablePage() {
           </Alert>
         ) : null}
         {loading ? <Typography>Loading…</Typography> : null}
-        <Box sx={{ overflow: 'auto', maxHeight: '70vh' }} tabIndex={-1}>
+        <Box sx={{ overflow: 'auto', maxHeight: '70vh', maxWidth: '100%' }}>
           <Box component="table" sx={GRID_CSS} aria-label={`Prayer timetable ${month}`}>
             <thead>
               <tr>

@@ -21,7 +21,7 @@ import {
 import type { RaRecord } from 'react-admin';
 import type { ContentKind } from '../kinds';
 import { titleOf } from '../kinds';
-import { ConfirmDelete, EditToolbar, useSmall } from './common';
+import { ConfirmDelete, CursorPagination, EditToolbar, useSmall } from './common';
 import { FormPreview } from './preview';
 
 const named = (kind: ContentKind) => (record: RaRecord) => `the ${kind.singular} "${titleOf(kind, record)}"`;
@@ -44,6 +44,7 @@ function ContentList({ kind }: { kind: ContentKind }) {
       actions={<ListActions />}
       sort={{ field: 'updatedAt', order: 'DESC' }}
       perPage={25}
+      pagination={<CursorPagination />}
     >
       {small ? (
         <SimpleList

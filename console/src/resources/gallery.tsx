@@ -19,7 +19,7 @@ import type { FormEvent } from 'react';
 import { List, RecordContextProvider, useListContext, useNotify, useRefresh, useUpdate } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { call } from '../api';
-import { ConfirmDelete } from './common';
+import { ConfirmDelete, CursorPagination } from './common';
 
 const pictureName = (r: RaRecord) => (r.title ? `the picture "${r.title}"` : 'this picture');
 
@@ -154,7 +154,7 @@ export function GalleryList() {
   return (
     <>
       <UploadForm />
-      <List title="Gallery" exporter={false} perPage={50} actions={false} empty={false}>
+      <List title="Gallery" exporter={false} perPage={50} actions={false} empty={false} pagination={<CursorPagination />}>
         <PictureGrid />
       </List>
     </>

@@ -131,7 +131,7 @@ export function FormPreview({ kind }: { kind: ContentKind }) {
   const values = (useWatch({ name: kind.container }) ?? {}) as Fields;
   const published = useWatch({ name: 'status' }) !== false;
   return (
-    <Box sx={{ minWidth: 0 }}>
+    <Box sx={{ minWidth: 0, width: { xs: '100%', md: 360 }, flexShrink: 0 }}>
       <Typography component="h2" variant="subtitle1" sx={{ mb: 1, fontWeight: 600 }}>
         Preview {published ? '' : '(hidden: the app does not show it)'}
       </Typography>

@@ -18,7 +18,7 @@ import {
 import type { RaRecord } from 'react-admin';
 import { download } from '../api';
 import type { SubmissionKind } from '../kinds';
-import { useSmall } from './common';
+import { CursorPagination, useSmall } from './common';
 
 type Column = { source: string; label: string };
 
@@ -158,6 +158,7 @@ function SubmissionList({ kind }: { kind: SubmissionKind }) {
       }
       exporter={false}
       perPage={25}
+      pagination={<CursorPagination />}
     >
       {small ? (
         <SimpleList
@@ -203,6 +204,7 @@ export function MemberList() {
       }
       exporter={false}
       perPage={25}
+      pagination={<CursorPagination />}
     >
       {small ? (
         <SimpleList primaryText={(r) => String(r.name)} secondaryText={(r) => String(r.email)} linkType={false} />

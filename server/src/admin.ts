@@ -1,14 +1,20 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, sameSecret } from './auth';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { importContent, splitItem } from './content';
 import type { ContentFile } from './content';
 import { fail, ok } from './envelope';
+import { AdminLists, csvExport, filterKey, listFilter } from './lists';
+import type { SubmissionState } from './lists';
 import { checkMasjid, requestMasjid } from './masjid';
 import { pageQuery } from './paging';
 import type { Cursors } from './paging';
-import { contentSchemas, masjidSchema } from './schemas';
+import { contentSchemas, masjidSchema, staffSchemas } from './schemas';
+import { callerOf } from './session';
+import type { Access, ConsoleSessions } from './session';
+import type { Settings } from './settings';
+import { addStaff, staffRoutes } from './staff';
 import { CONTENT_KINDS, SUBMISSION_KINDS, recordJson } from './store';
 import type { ContentKind, Json, Store } from './store';
+import { removeUploadedFiles, uploadRoutes } from './uploads';
 
 // Large enough for a mosque's whole archive (100,000 items of a kind).
 const IMPORT_LIMIT = 64 * 1024 * 1024;
@@ -28,57 +34,150 @@ export const importSchema = {
   },
 };
 
-type Options = { store: Store; adminToken: string; importPauseMs: number; cursors: Cursors };
+/** An admin route as registered, with who may use it; the tests walk this list. */
+export type AdminRoute = { method: string; url: string; access: Access };
 
-/** The publishing API under /admin/api, behind the admin token; absent when no token is set. */
+type Options = {
+  store: Store;
+  settings: Settings;
+  adminToken: string;
+  importPauseMs: number;
+  cursors: Cursors;
+  sessions: ConsoleSessions;
+  mediaDir: string;
+  routeList: AdminRoute[];
+};
+
+const OPERATOR = { config: { access: 'operator' as Access } };
+
+/**
+ * The publishing API under /admin/api: the operator's token (its own routes only when a token is
+ * set) or a staff member's console session, each route within its access.
+ */
 export async function adminRoutes(
   app: FastifyInstance,
-  { store, adminToken, importPauseMs, cursors }: Options,
+  { store, settings, adminToken, importPauseMs, cursors, sessions, mediaDir, routeList }: Options,
 ): Promise<void> {
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!sameSecret(bearerToken(request.headers.authorization), adminToken)) await fail(reply, 401, 'A valid admin token is required');
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const access = route.config?.access ?? 'staff';
+    for (const method of methods) if (method !== 'HEAD') routeList.push({ method, url: route.url, access });
   });
+  app.addHook('onRequest', sessions.authenticate(adminToken));
 
-  app.get('/masjids', async () => ok('Masjids', store.masjids()));
-  app.post<{ Body: { id: string; name: string } }>('/masjids', { schema: { body: masjidSchema } }, async (request, reply) => {
-    await store.write(() => store.putMasjid(request.body.id, request.body.name));
-    return reply.code(201).send(ok('Masjid saved', request.body));
-  });
-  app.post<{ Body: ContentFile }>('/import', { bodyLimit: IMPORT_LIMIT, schema: { body: importSchema } }, async (request) =>
-    ok('Content imported', await importContent(store, request.body, 'admin', importPauseMs)),
-  );
+  if (adminToken) {
+    app.get('/masjids', OPERATOR, async () => ok('Masjids', store.masjids()));
+    app.post<{ Body: { id: string; name: string } }>('/masjids', { ...OPERATOR, schema: { body: masjidSchema } }, async (request, reply) => {
+      await store.write(() => store.putMasjid(request.body.id, request.body.name));
+      return reply.code(201).send(ok('Masjid saved', request.body));
+    });
+    app.post<{ Body: ContentFile }>('/import', { ...OPERATOR, bodyLimit: IMPORT_LIMIT, schema: { body: importSchema } }, async (request) =>
+      ok('Content imported', await importContent(store, request.body, 'admin', importPauseMs)),
+    );
+    app.post<{ Params: { id: string }; Body: { name: string; email: string; password: string } }>(
+      '/masjids/:id/owner',
+      { ...OPERATOR, schema: { body: staffSchemas.owner } },
+      async (request, reply) => {
+        if (!store.hasMasjid(request.params.id)) return fail(reply, 404, `Unknown Masjid-id "${request.params.id.slice(0, 40)}"`);
+        return addStaff(store, sessions.staff, reply, request.params.id, { ...request.body, role: 'owner' });
+      },
+    );
+  }
 
-  // Content and submissions are per mosque: these routes need the Masjid-id header.
+  // Content and submissions are per mosque: the Masjid-id header (a staff member's own mosque).
   await app.register(async (scoped) => {
     scoped.addHook('onRequest', checkMasjid(store));
-    for (const kind of [...CONTENT_KINDS, ...SUBMISSION_KINDS]) {
+    const lists = new AdminLists(store.db, settings.timeZone);
+    for (const kind of CONTENT_KINDS) {
       // Always in pages (hidden items included): a first page without a cursor, the next one with "nextCursor".
       scoped.get(`/${kind}`, async (request) => {
         const masjid = requestMasjid(request);
-        const { records, nextCursor } = cursors.page(`${masjid}\nadmin\n${kind}`, pageQuery(request.query, true)!, (after, limit) =>
-          store.pageItems(masjid, kind, after, limit, false),
+        const filter = listFilter(request.query, false);
+        const { records, nextCursor } = cursors.page(`${masjid}\nadmin\n${kind}\n${filterKey(filter)}`, pageQuery(request.query, true)!, (after, limit) =>
+          filter.q ? lists.contentPage(masjid, kind, filter, after, limit) : store.pageItems(masjid, kind, after, limit, false),
         );
         return Object.assign(ok(kind, records.map(recordJson)), { nextCursor });
       });
+      contentRoutes(scoped, store, kind, mediaDir);
     }
-    for (const kind of CONTENT_KINDS) contentRoutes(scoped, store, kind);
+    submissionRoutes(scoped, store, lists, cursors);
+    staffRoutes(scoped, store, sessions.staff);
+    await scoped.register(uploadRoutes, { store, settings, mediaDir });
   });
 }
 
-function contentRoutes(app: FastifyInstance, store: Store, kind: ContentKind): void {
+function contentRoutes(app: FastifyInstance, store: Store, kind: ContentKind, mediaDir: string): void {
   const schema = { body: contentSchemas[kind] };
   type ById = { Params: { id: string }; Body: Json };
+  const missing = (reply: FastifyReply, id: string) => fail(reply, 404, `No ${kind} item "${id.slice(0, 40)}"`);
+  app.get<ById>(`/${kind}/:id`, async (request, reply) => {
+    const record = store.getItem(requestMasjid(request), kind, request.params.id);
+    return record ? ok(kind, recordJson(record)) : missing(reply, request.params.id);
+  });
   app.post<{ Body: Json }>(`/${kind}`, { schema }, async (request, reply) => {
-    const record = await store.write(() => store.addItem(requestMasjid(request), kind, splitItem(kind, request.body), 'admin'));
+    const record = await store.write(() => store.addItem(requestMasjid(request), kind, splitItem(kind, request.body), callerOf(request).by));
     return reply.code(201).send(ok('Created', recordJson(record)));
   });
   app.put<ById>(`/${kind}/:id`, { schema }, async (request, reply) => {
-    const record = await store.write(() => store.changeItem(requestMasjid(request), kind, request.params.id, splitItem(kind, request.body), 'admin'));
-    return record ? ok('Changed', recordJson(record)) : fail(reply, 404, `No ${kind} item "${request.params.id}"`);
+    const record = await store.write(() =>
+      store.changeItem(requestMasjid(request), kind, request.params.id, splitItem(kind, request.body), callerOf(request).by),
+    );
+    return record ? ok('Changed', recordJson(record)) : missing(reply, request.params.id);
   });
-  app.delete<ById>(`/${kind}/:id`, async (request, reply) =>
-    (await store.write(() => store.removeItem(requestMasjid(request), kind, request.params.id)))
-      ? ok('Removed', null)
-      : fail(reply, 404, `No ${kind} item "${request.params.id}"`),
-  );
+  app.delete<ById>(`/${kind}/:id`, async (request, reply) => {
+    const masjid = requestMasjid(request);
+    const record = store.getItem(masjid, kind, request.params.id);
+    if (!record || !(await store.write(() => store.removeItem(masjid, kind, request.params.id)))) return missing(reply, request.params.id);
+    if (kind === 'gallery') await removeUploadedFiles(mediaDir, record.content);
+    return ok('Removed', null);
+  });
+}
+
+/** Members' submissions (newest first, by day, with their state; CSV) and the member accounts. */
+function submissionRoutes(app: FastifyInstance, store: Store, lists: AdminLists, cursors: Cursors): void {
+  type ById = { Params: { id: string } };
+  const today = () => new Date().toISOString().slice(0, 10);
+  const csv = (reply: FastifyReply, name: string, masjid: string, text: string) =>
+    reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${name}-${masjid}-${today()}.csv"`)
+      .header('cache-control', 'no-store')
+      .send(text);
+  for (const kind of SUBMISSION_KINDS) {
+    const missing = (reply: FastifyReply, id: string) => fail(reply, 404, `No ${kind} item "${id.slice(0, 40)}"`);
+    app.get(`/${kind}`, async (request) => {
+      const masjid = requestMasjid(request);
+      const filter = listFilter(request.query, true);
+      const { records, nextCursor } = cursors.page(`${masjid}\nadmin\n${kind}\n${filterKey(filter)}`, pageQuery(request.query, true)!, (before, limit) =>
+        lists.submissionPage(masjid, kind, filter, before, limit),
+      );
+      return Object.assign(ok(kind, records), { nextCursor });
+    });
+    app.get(`/${kind}.csv`, async (request, reply) => {
+      const masjid = requestMasjid(request);
+      return csv(reply, kind, masjid, csvExport(kind, lists.eachSubmission(masjid, kind, listFilter(request.query, true))));
+    });
+    app.get<ById>(`/${kind}/:id`, async (request, reply) => {
+      const record = lists.submission(requestMasjid(request), kind, request.params.id);
+      return record ? ok(kind, record) : missing(reply, request.params.id);
+    });
+    app.patch<ById & { Body: { state: SubmissionState } }>(`/${kind}/:id`, { schema: { body: staffSchemas.state } }, async (request, reply) => {
+      const masjid = requestMasjid(request);
+      const caller = callerOf(request);
+      const marked = await store.write(() => lists.setState(masjid, kind, request.params.id, request.body.state, { id: caller.by, name: caller.name }));
+      return marked ? ok('State saved', lists.submission(masjid, kind, request.params.id)) : missing(reply, request.params.id);
+    });
+  }
+  app.get('/members', async (request) => {
+    const masjid = requestMasjid(request);
+    const filter = listFilter(request.query, false);
+    const { records, nextCursor } = cursors.page(`${masjid}\nadmin\nmembers\n${filterKey(filter)}`, pageQuery(request.query, true)!, (before, limit) =>
+      lists.memberPage(masjid, filter, before, limit),
+    );
+    return Object.assign(ok('Members', records), { nextCursor });
+  });
+  app.get('/members.csv', async (request, reply) => {
+    const masjid = requestMasjid(request);
+    return csv(reply, 'members', masjid, csvExport('members', lists.eachMember(masjid)));
+  });
 }

@@ -10,26 +10,18 @@ import {
   tooLargeAnswer,
 } from './answers';
 import type { CachedAnswer } from './answers';
-import {
-  bearerToken,
-  burnPasswordCheck,
-  hashPassword,
-  needsRehash,
-  newToken,
-  tokenHash,
-  verifyPassword,
-} from './auth';
+import { bearerToken, hashPassword, newToken, tokenHash } from './auth';
 import { fail, ok } from './envelope';
 import { checkMasjid, requestMasjid } from './masjid';
 import { pageQuery } from './paging';
 import type { Cursors } from './paging';
 import { newId } from './ids';
 import { Counters, clientKey, limitGuard, limits, tooMany } from './limits';
-import type { LimitRule } from './limits';
 import { requestSchemas } from './schemas';
+import { hashRule, passwordCheck } from './signin';
 import type { Settings } from './settings';
-import { emailKey, recordJson } from './store';
-import type { ContentKind, Json, StoredRecord, Store, SubmissionKind } from './store';
+import { recordJson } from './store';
+import type { ContentKind, Json, StoredRecord, Store, SubmissionKind, UserRow } from './store';
 
 /** The member behind the request's bearer token in its mosque, if the token is valid and unexpired. */
 function memberOf(store: Store, request: FastifyRequest): string | undefined {
@@ -179,75 +171,22 @@ export async function apiRoutes(
     });
   }
 
-  // Every request that spends a password hash counts against its network, whatever its outcome.
   const counters = new Counters(store.db, store.busyTimeoutMs);
-  const hashRule: LimitRule = {
-    max: settings.hashLimitPerAddress,
-    windowSeconds: settings.hashWindowSeconds,
-    key: (r) => `hash\n${clientKey(r)}`,
-  };
-
-  // Failed and unfinished logins count per (e-mail, network) pair, so a stranger's guesses lock out
-  // only the stranger's network; the per-e-mail ceiling is higher and bounds guessing from many
-  // networks; the per-network count bounds one client trying many e-mails. Successful logins
-  // count per account instead, so that no one logs into an account without end.
-  const loginWindow = settings.loginWindowSeconds;
-  const emailOf = (request: FastifyRequest) =>
-    `${requestMasjid(request)}\n${emailKey((request.body as { email: string }).email)}`;
-  const loginLimits = limits(counters, {
-    pair: {
-      max: settings.loginLimitPerPair,
-      windowSeconds: loginWindow,
-      key: (r) => `login-pair\n${emailOf(r)}\n${clientKey(r)}`,
-    },
-    email: {
-      max: settings.loginLimitPerEmail,
-      windowSeconds: loginWindow,
-      key: (r) => `login-email\n${emailOf(r)}`,
-    },
-    address: {
-      max: settings.loginLimitPerAddress,
-      windowSeconds: loginWindow,
-      key: (r) => `login-address\n${clientKey(r)}`,
-    },
-    account: {
-      max: settings.loginLimitPerAccount,
-      windowSeconds: loginWindow,
-      key: (r) => `login-account\n${emailOf(r)}`,
-    },
-    hash: hashRule,
-  });
-  const failures = ['pair', 'email', 'address'] as const;
+  const checkPassword = passwordCheck<UserRow>(counters, settings, requestMasjid);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/user/login',
     { schema: { body: requestSchemas.login } },
     async (request, reply) => {
       const masjid = requestMasjid(request);
-      // The attempt is counted before the slow password check, so parallel logins are all counted.
-      const taken = await loginLimits.take(request);
-      if (!taken.ok) return tooMany(reply, taken.retryAfter, 'login attempts');
-      const user = store.userByEmail(masjid, request.body.email);
-      let valid: boolean;
-      try {
-        valid = user
-          ? await verifyPassword(request.body.password, user.password_hash, reply)
-          : false;
-        if (!user) await burnPasswordCheck(request.body.password, reply);
-      } catch (error) {
-        // No password was checked (the hash queue was full, or the client left): nothing spent.
-        await loginLimits.giveBack(request);
-        throw error;
-      }
-      if (!user || !valid) {
-        await loginLimits.giveBack(request, ['account']);
-        return fail(reply, 401, 'Invalid email or password');
-      }
-      await loginLimits.giveBack(request, failures);
-      if (needsRehash(user.password_hash)) {
-        const rehashed = await hashPassword(request.body.password, reply);
-        await store.write(() => store.setPasswordHash(user.id, rehashed));
-      }
+      const user = await checkPassword(
+        request,
+        reply,
+        () => store.userByEmail(masjid, request.body.email),
+        request.body.password,
+        (account, rehashed) => store.write(() => store.setPasswordHash(account.id, rehashed)),
+      );
+      if (!user) return reply;
       const token = newToken();
       const expires = new Date(Date.now() + settings.tokenDays * 86_400_000).toISOString();
       await store.write(() =>
@@ -288,7 +227,7 @@ export async function apiRoutes(
       key: clientKey,
     },
   });
-  const hashLimits = limits(counters, { hash: hashRule });
+  const hashLimits = limits(counters, { hash: hashRule(settings) });
   const formWindow = settings.formWindowSeconds;
   const formGuard = limitGuard(
     limits(counters, {

@@ -2,6 +2,66 @@ import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { readSettings } from './settings';
 import { createServer } from './server';
+import { DEMO_OWNER } from './staff';
+
+/** Reads a password from the terminal without showing it (or a line of standard input when it is not a terminal). */
+function askPassword(prompt: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const input = process.stdin;
+    process.stderr.write(prompt);
+    let typed = '';
+    const done = (error?: Error) => {
+      input.off('data', onData);
+      if (input.isTTY) input.setRawMode(false);
+      input.pause();
+      process.stderr.write('\n');
+      if (error) reject(error);
+      else resolve(typed);
+    };
+    const onData = (chunk: Buffer) => {
+      for (const char of chunk.toString('utf8')) {
+        if (char === '\u0003') return done(new Error('cancelled'));
+        if (char === '\r' || char === '\n' || char === '\u0004') return done();
+        if (char === '\u007f' || char === '\b') typed = typed.slice(0, -1);
+        else typed += char;
+      }
+    };
+    if (input.isTTY) input.setRawMode(true);
+    input.on('data', onData);
+    input.resume();
+  });
+}
+
+/** "owner --masjid ID --email E --name N": the operator creates a mosque's first owner (password from NOORVALE_OWNER_PASSWORD, else asked). */
+async function createOwner(settings: ReturnType<typeof readSettings>, args: string[]): Promise<number> {
+  const option = (name: string) => {
+    const at = args.indexOf(`--${name}`);
+    return at >= 0 ? args[at + 1] : undefined;
+  };
+  const [masjid, email, name] = [option('masjid'), option('email'), option('name')];
+  if (!masjid || !email || !name) {
+    process.stderr.write('usage: npm run owner -w server -- --masjid QX0049 --email owner@example.org --name "Full Name"\n');
+    return 2;
+  }
+  const password = process.env.NOORVALE_OWNER_PASSWORD || (await askPassword(`password for ${email}: `));
+  // Through the admin API in process, so the account is checked as the API checks it.
+  const adminToken = randomBytes(32).toString('hex');
+  const { app } = await createServer({ ...settings, adminToken, demo: false, log: false, busyTimeoutMs: 10_000 });
+  const answer = await app.inject({
+    method: 'POST',
+    url: `/admin/api/masjids/${encodeURIComponent(masjid)}/owner`,
+    headers: { authorization: `Bearer ${adminToken}`, 'content-type': 'application/json' },
+    payload: JSON.stringify({ name, email, password }),
+  });
+  await app.close();
+  const body = answer.json() as { message: string };
+  if (answer.statusCode !== 201) {
+    process.stderr.write(`owner not created: ${body.message}\n`);
+    return 1;
+  }
+  process.stdout.write(`owner ${email} of ${masjid} created; they sign in at /console/\n`);
+  return 0;
+}
 
 /** Runs the server, or with "import FILE.json" loads a mosque's content into the database. */
 async function main(argv: string[]): Promise<number> {
@@ -33,10 +93,14 @@ async function main(argv: string[]): Promise<number> {
     process.stdout.write(`imported into ${settings.dataDir}: ${JSON.stringify(body.result)}\n`);
     return 0;
   }
+  if (command === 'owner') return createOwner(settings, argv.slice(1));
   if (command !== 'serve') {
-    process.stderr.write(`unknown command "${command}"; use "serve" or "import FILE.json"\n`);
+    process.stderr.write(`unknown command "${command}"; use "serve", "import FILE.json" or "owner --masjid ID --email E --name N"\n`);
     return 2;
   }
+  // The demo owner's password is a setting; without it one is made up for this run and shown below, on the operator's own terminal only.
+  const madeUp = settings.demo && !settings.demoOwnerPassword ? randomBytes(12).toString('base64url') : '';
+  if (madeUp) settings.demoOwnerPassword = madeUp;
   const { app, fresh } = await createServer(settings);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
@@ -44,7 +108,12 @@ async function main(argv: string[]): Promise<number> {
   const origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   process.stdout.write(
     `Noorvale server at ${origin}/ (API ${origin}/api/${settings.quran ? `, Quran ${origin}/quran/surah` : ''}${settings.demo ? `, demo weather ${origin}/data/2.5/weather` : ''})\n` +
-      `data in ${settings.dataDir}${fresh && settings.demo ? ' (new database, demo content loaded)' : ''}; admin API ${settings.adminToken ? 'on' : 'off'}\n`,
+      `data in ${settings.dataDir}${fresh && settings.demo ? ' (new database, demo content loaded)' : ''}; admin API ${settings.adminToken ? 'on' : 'off'}\n` +
+      `console at ${origin}/console/` +
+      (settings.demo
+        ? ` (demo owner ${DEMO_OWNER.email}, password ${madeUp ? `${madeUp}, made up for this run; NOORVALE_DEMO_OWNER_PASSWORD chooses one` : 'from NOORVALE_DEMO_OWNER_PASSWORD'})`
+        : '') +
+      '\n',
   );
   await new Promise<void>((resolve) => {
     // A terminal's Ctrl-C can reach this process twice (directly and forwarded by npm start): stop once.

@@ -132,7 +132,17 @@ export const contentSchemas: Record<string, Schema> = {
     },
     ['eventDetails'],
   ),
-  gallery: object({ imagePath: { type: 'string', maxLength: 2000, pattern: IMAGE_PATH }, status: bool }, ['imagePath']),
+  gallery: object(
+    {
+      imagePath: { type: 'string', maxLength: 2000, pattern: IMAGE_PATH },
+      thumbnailPath: { type: 'string', maxLength: 2000, pattern: IMAGE_PATH },
+      title: text(300),
+      width: whole(1, 100_000),
+      height: whole(1, 100_000),
+      status: bool,
+    },
+    ['imagePath'],
+  ),
   about: description({
     aboutDetails: text(10000),
     presidentName: text(200),
@@ -141,6 +151,18 @@ export const contentSchemas: Record<string, Schema> = {
     secretaryPhoneNumber: text(40),
     historyDetails: text(10000),
   }),
+};
+
+const email: Schema = { type: 'string', maxLength: 254, pattern: EMAIL };
+const role: Schema = { type: 'string', enum: ['owner', 'editor'] };
+const staffPassword = text(1024, 10);
+
+/** Bodies of the console's staff routes. */
+export const staffSchemas = {
+  signIn: object({ email: text(254), password: text(1024) }),
+  staff: object({ name: name(100), email, role, password: staffPassword }),
+  owner: object({ name: name(100), email, password: staffPassword }),
+  state: object({ state: { type: 'string', enum: ['new', 'read', 'handled'] } }),
 };
 
 export const masjidSchema = object({ id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' }, name: name(200) });

@@ -85,7 +85,8 @@ export function registerSecurityHeaders(app: FastifyInstance, extraOrigins: stri
   app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && DOCUMENT_TYPE.test(type)) {
-      for (let i = 0; i < documentHeaders.length; i++) reply.header(documentHeaders[i][0], documentHeaders[i][1]);
+      // A route that set its own policy (the console's) keeps it.
+      for (let i = 0; i < documentHeaders.length; i++) if (!reply.hasHeader(documentHeaders[i][0])) reply.header(documentHeaders[i][0], documentHeaders[i][1]);
     }
     done(null, payload);
   });

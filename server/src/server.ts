@@ -5,7 +5,9 @@ import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
 import pino from 'pino';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
 import { adminRoutes } from './admin';
+import type { AdminRoute } from './admin';
 import { apiRoutes } from './api';
 import { hashing, prepareDummyHash } from './auth';
 import { capConnections, connectionCaps } from './connections';
@@ -14,11 +16,15 @@ import { openDatabase, openReader } from './db';
 import { demoContent } from './demo';
 import { fail, failureText, httpError, socketFailure } from './envelope';
 import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './errors';
+import { consoleRoutes } from './console';
 import { COMMON_HEADERS, registerSecurityHeaders } from './security';
+import { ConsoleSessions } from './session';
+import { StaffStore, ensureDemoOwner } from './staff';
 import { Cursors, cursorKey } from './paging';
 import type { Settings } from './settings';
 import { Store } from './store';
 import { bodyTextProblem } from './text';
+import { uploadedMediaRoutes } from './uploads';
 import {
   demoWeatherRoutes,
   mediaRoutes,
@@ -36,6 +42,10 @@ export type Server = {
   fresh: boolean;
   /** The origin in front of the server's own addresses. */
   publicBase: () => string;
+  /** The console's staff accounts and sessions. */
+  staff: StaffStore;
+  /** Every admin route with who may use it. */
+  adminRoutes: AdminRoute[];
 };
 
 const BODY_LIMIT = 64 * 1024;
@@ -271,17 +281,32 @@ export async function createServer(
   });
 
   await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase, cursors });
-  if (settings.adminToken) {
-    await app.register(adminRoutes, {
-      prefix: '/admin/api',
-      store,
-      adminToken: settings.adminToken,
-      importPauseMs,
-      cursors,
-    });
-  }
+  // The console's sessions and the admin API share the cookie parser, which nothing else needs.
+  const staff = new StaffStore(db);
+  const sessions = new ConsoleSessions(staff, store, settings);
+  const adminRouteList: AdminRoute[] = [];
+  await app.register(
+    async (admin) => {
+      await admin.register(fastifyCookie);
+      await admin.register(sessions.routes(store));
+      await admin.register(adminRoutes, {
+        store,
+        settings,
+        adminToken: settings.adminToken,
+        importPauseMs,
+        cursors,
+        sessions,
+        mediaDir,
+        routeList: adminRouteList,
+      });
+    },
+    { prefix: '/admin/api' },
+  );
+  if (settings.demo && settings.demoOwnerPassword) await ensureDemoOwner(store, staff, settings.demoOwnerPassword);
   if (settings.quran) await app.register(quranRoutes, { publicBase });
   await app.register(mediaRoutes, { dir: mediaDir });
+  await app.register(uploadedMediaRoutes, { mediaDir });
+  await app.register(consoleRoutes, { dir: settings.consoleDir });
   await app.register(siteRoutes);
   if (settings.demo) await app.register(demoWeatherRoutes);
   await app.register(webAppRoutes, { webDir: settings.webDir });
@@ -290,5 +315,5 @@ export async function createServer(
     reader.close();
     db.close();
   });
-  return { app, store, fresh, publicBase };
+  return { app, store, fresh, publicBase, staff, adminRoutes: adminRouteList };
 }

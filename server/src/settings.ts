@@ -61,6 +61,14 @@ export type Settings = {
   hashQueue: number;
   /** How long a page cursor stays valid. */
   cursorTtlSeconds: number;
+  /** A console session unused for this long ends. */
+  consoleIdleMinutes: number;
+  /** The console's build, served at /console. */
+  consoleDir: string;
+  /** Largest picture a gallery upload may send. */
+  uploadMaxBytes: number;
+  /** The demo owner's password (demo mode); empty: the command line makes one up. */
+  demoOwnerPassword: string;
 };
 
 type Env = Record<string, string | undefined>;
@@ -139,5 +147,9 @@ export function readSettings(env: Env = process.env): Settings {
     hashConcurrency: num('HASH_CONCURRENCY', 3, 1),
     hashQueue: num('HASH_QUEUE', 128, 0),
     cursorTtlSeconds: num('CURSOR_TTL_SECONDS', 3600, 1),
+    consoleIdleMinutes: num('CONSOLE_IDLE_MINUTES', 30, 1),
+    consoleDir: path.resolve(text('CONSOLE_DIR', path.join(REPO_ROOT, 'console', 'dist'))),
+    uploadMaxBytes: num('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    demoOwnerPassword: text('DEMO_OWNER_PASSWORD'),
   };
 }

@@ -15,7 +15,8 @@ export type Kind = ContentKind | SubmissionKind;
 export type StagedKind = `staged:${string}`;
 export type Json = Record<string, unknown>;
 
-type ItemRow = {
+/** An items row as stored. */
+export type ItemRow = {
   seq: number;
   id: string;
   masjid_id: string;
@@ -58,7 +59,8 @@ export type UserRow = {
   updated_at: string;
 };
 
-function toRecord(row: ItemRow): StoredRecord {
+/** A stored row as the record the routes answer. */
+export function toRecord(row: ItemRow): StoredRecord {
   return {
     id: row.id,
     kind: row.kind,

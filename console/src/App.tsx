@@ -20,8 +20,13 @@ const i18nProvider = polyglotI18nProvider(() => englishMessages, 'en', { allowMi
 
 const theme: RaThemeOptions = {
   ...defaultTheme,
-  palette: { primary: { main: '#005B4C' }, secondary: { main: '#00443a' } },
+  palette: { primary: { main: '#005B4C' }, secondary: { main: '#00443a' }, error: { main: '#b71c1c' } },
   sidebar: { width: 230, closedWidth: 56 },
+  components: {
+    ...defaultTheme.components,
+    // The empty list's words in a colour that reads (the default grey is below 4.5:1).
+    RaEmpty: { styleOverrides: { root: { '& .RaEmpty-message': { color: 'rgba(0, 0, 0, 0.6)' } } } },
+  },
 };
 
 /** The mosque's console: react-admin over the admin API, with the staff session for sign-in. */

@@ -15,7 +15,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Divider, ListSubheader } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBar, Layout as RaLayout, Menu, TitlePortal, usePermissions, useSidebarState } from 'react-admin';
+import { AppBar, Layout as RaLayout, Menu, TitlePortal, UserMenu, useGetIdentity, usePermissions, useSidebarState } from 'react-admin';
 import type { LayoutProps } from 'react-admin';
 import { signedIn } from './authProvider';
 
@@ -65,8 +65,10 @@ function ConsoleMenu() {
 
 function ConsoleAppBar() {
   const staff = signedIn();
+  const { data: identity } = useGetIdentity();
+  // The menu button shows the staff member's name; its accessible name says the same.
   return (
-    <AppBar color="primary">
+    <AppBar color="primary" userMenu={<UserMenu label={identity?.fullName || 'Profile'} />}>
       <TitlePortal />
       {staff ? <span style={{ marginRight: 8, fontSize: 14 }}>{staff.masjidName}</span> : null}
     </AppBar>

@@ -42,13 +42,15 @@ export const authProvider: AuthProvider = {
       throw new Error('Your session has ended; please sign in again.');
     }
   },
+  // Not signed in is an answer here, not a failure: a failure would be retried with back-off
+  // before the sign-in page shows.
   async getIdentity() {
-    const staff = current ?? (await session());
-    return { id: staff.email, fullName: `${staff.name} (${staff.role})` };
+    const staff = current ?? (await session().catch(() => null));
+    return staff ? { id: staff.email, fullName: `${staff.name} (${staff.role})` } : { id: '' };
   },
   async getPermissions() {
-    const staff = current ?? (await session());
-    return staff.role;
+    const staff = current ?? (await session().catch(() => null));
+    return staff?.role ?? null;
   },
 };
 

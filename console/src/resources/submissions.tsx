@@ -13,6 +13,7 @@ import {
   useListContext,
   useNotify,
   useRecordContext,
+  useResourceContext,
   useUpdate,
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
@@ -106,12 +107,13 @@ function StateChip() {
 /** "Mark read" and "Mark handled": records who did it and when, on the server. */
 function StateButtons({ name }: { name: (r: RaRecord) => string }) {
   const record = useRecordContext();
+  const resource = useResourceContext();
   const [update, { isPending }] = useUpdate();
   const notify = useNotify();
   if (!record) return null;
   const mark = (state: 'read' | 'handled') =>
     update(
-      undefined,
+      resource,
       { id: record.id, data: { state }, previousData: record },
       {
         mutationMode: 'pessimistic',
@@ -122,12 +124,12 @@ function StateButtons({ name }: { name: (r: RaRecord) => string }) {
   return (
     <Stack direction="row" spacing={1} onClick={(e) => e.stopPropagation()}>
       {record.state === 'new' || !record.state ? (
-        <MuiButton size="small" disabled={isPending} onClick={() => mark('read')} aria-label={`Mark ${name(record)} read`}>
+        <MuiButton size="small" disabled={isPending} onClick={() => mark('read')} aria-label={`Mark read: ${name(record)}`}>
           Mark read
         </MuiButton>
       ) : null}
       {record.state !== 'handled' ? (
-        <MuiButton size="small" variant="outlined" disabled={isPending} onClick={() => mark('handled')} aria-label={`Mark ${name(record)} handled`}>
+        <MuiButton size="small" variant="outlined" disabled={isPending} onClick={() => mark('handled')} aria-label={`Mark handled: ${name(record)}`}>
           Mark handled
         </MuiButton>
       ) : null}

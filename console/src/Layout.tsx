@@ -13,7 +13,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
-import { Divider, ListSubheader } from '@mui/material';
+import { Box, Divider, ListSubheader } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppBar, Layout as RaLayout, Menu, TitlePortal, UserMenu, useGetIdentity, usePermissions, useSidebarState } from 'react-admin';
 import type { LayoutProps } from 'react-admin';
@@ -70,7 +70,11 @@ function ConsoleAppBar() {
   return (
     <AppBar color="primary" userMenu={<UserMenu label={identity?.fullName || 'Profile'} />}>
       <TitlePortal />
-      {staff ? <span style={{ marginRight: 8, fontSize: 14 }}>{staff.masjidName}</span> : null}
+      {staff ? (
+        <Box component="span" sx={{ mr: 1, fontSize: 14, display: { xs: 'none', sm: 'inline' } }}>
+          {staff.masjidName}
+        </Box>
+      ) : null}
     </AppBar>
   );
 }

@@ -30,7 +30,7 @@ function TodayCard({ row }: { row: Row | undefined }) {
       <Typography id="today-heading" component="h2" variant="h6">
         Prayer times today
       </Typography>
-      {row ? (
+      {row && row.cells.some(Boolean) ? (
         <>
           <Typography variant="body2" color="text.secondary">
             {row.date} · {row.source === 'computed' ? 'computed from the calculation settings' : row.source === 'published' ? 'published' : 'nothing published'}
@@ -60,7 +60,7 @@ function TodayCard({ row }: { row: Row | undefined }) {
           </Typography>
         </>
       ) : (
-        <Typography>Today is not in the month shown.</Typography>
+        <Typography>{row ? 'Nothing is published or computed for today.' : 'Today is not in the month shown.'}</Typography>
       )}
     </Paper>
   );

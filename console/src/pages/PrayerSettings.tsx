@@ -71,7 +71,7 @@ function RuleInputs({ prayer }: { prayer: string }) {
   const kind = useWatch({ name: `rules.${prayer}.kind` });
   return (
     <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} sx={{ alignItems: { sm: 'baseline' } }}>
-      <Typography sx={{ width: 80, fontWeight: 500 }}>{LABEL[prayer]}</Typography>
+      <Typography sx={{ width: 90, flexShrink: 0, fontWeight: 500 }}>{LABEL[prayer]}</Typography>
       <SelectInput
         source={`rules.${prayer}.kind`}
         label={`${LABEL[prayer]} congregation`}
@@ -181,7 +181,7 @@ export function PrayerSettingsPage() {
                 <RuleInputs key={p} prayer={p} />
               ))}
               <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} sx={{ alignItems: { sm: 'baseline' } }}>
-                <Typography sx={{ width: 80, fontWeight: 500 }}>Jumu'ah</Typography>
+                <Typography sx={{ width: 90, flexShrink: 0, fontWeight: 500 }}>Jumu'ah</Typography>
                 <TextInput source="jumuahAzan" label="Jumu'ah azan" helperText="Leave both empty for none" validate={CLOCK} />
                 <TextInput source="jumuahAt" label="Jumu'ah prayer" validate={CLOCK} />
               </Stack>

@@ -128,7 +128,7 @@ async function secondMosqueEditor(request: APIRequestContext) {
   return { id, editor };
 }
 
-test('a second mosque\'s editor sees none of the first mosque\'s data and cannot manage staff', async ({ browser, request }) => {
+test('a second mosque\'s editor sees none of the first mosque\'s data, cannot manage staff, and signs out', async ({ browser, request }) => {
   const first = await request.get('/admin/api/notice', { headers: { ...operator, 'Masjid-id': 'QX0049' } });
   const firstNotice = ((await first.json()) as { result: { _id: string; description: { title: string } }[] }).result[0];
   const { id, editor } = await secondMosqueEditor(request);
@@ -157,6 +157,14 @@ test('a second mosque\'s editor sees none of the first mosque\'s data and cannot
   expect((await api.get('/admin/api/notice', { headers: { 'Masjid-id': 'QX0049' } })).status()).toBe(403);
   expect((await api.get(`/admin/api/notice/${firstNotice._id}`)).status()).toBe(404);
   expect((await api.get('/admin/api/staff')).status()).toBe(403);
+
+  // "Sign out" ends the session on the server too: the cookie no longer opens the API.
+  await page.getByRole('button', { name: 'Second editor (editor)' }).click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page.getByRole('heading', { name: 'Masjid console' })).toBeVisible();
+  expect((await api.get('/admin/api/session')).status()).toBe(401);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Masjid console' })).toBeVisible();
   await context.close();
 });
 

@@ -16,7 +16,9 @@ import { GalleryList } from './resources/gallery';
 import { StaffCreate, StaffList } from './resources/staff';
 import { MemberList, SUBMISSIONS, submissionPages } from './resources/submissions';
 
-const i18nProvider = polyglotI18nProvider(() => englishMessages, 'en', { allowMissing: true });
+// The console's own words where react-admin's differ: the menu ends a session with "Sign out".
+const messages = { ...englishMessages, ra: { ...englishMessages.ra, auth: { ...englishMessages.ra.auth, logout: 'Sign out' } } };
+const i18nProvider = polyglotI18nProvider(() => messages, 'en', { allowMissing: true });
 
 const theme: RaThemeOptions = {
   ...defaultTheme,

@@ -85,6 +85,14 @@ test('an uploaded JPEG shows in the console\'s grid and in the app\'s gallery; a
   await openAsReturningUser(app, '/gallery');
   await expect(app.locator(`img[src$="${answer.result.imagePath}"]`)).toBeAttached();
 
+  // Hidden, it leaves the app's gallery at its next load.
+  const card = page.getByRole('listitem').filter({ has: page.getByRole('img', { name: 'New courtyard' }) });
+  await card.getByRole('switch', { name: 'Published' }).click();
+  await expect(card.getByText('Hidden from the app')).toBeVisible();
+  await expect(card.getByRole('switch', { name: 'Published' })).not.toBeChecked();
+  const feed = await page.request.get('/api/gallery/gallery', { headers: { 'Masjid-id': 'QX0049' } });
+  expect(JSON.stringify(await feed.json())).not.toContain(answer.result.imagePath);
+
   await deleteConfirmed(page, 'the picture "New courtyard"');
   await expect(page.getByRole('img', { name: 'New courtyard' })).toHaveCount(0);
   await app.close();
@@ -166,6 +174,29 @@ test('a second mosque\'s editor sees none of the first mosque\'s data, cannot ma
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Masjid console' })).toBeVisible();
   await context.close();
+});
+
+test('the owner invites an editor, who can sign in, and removes them again', async ({ page, browser }) => {
+  await signIn(page, OWNER);
+  await open(page, '/staff', 'Staff');
+  await page.getByRole('link', { name: 'Invite' }).click();
+  const invited = { email: `helper.${Date.now()}@qaswara.example`, password: `first-${Date.now()}` };
+  await page.getByLabel('Name').fill('Br. Helper');
+  await page.getByLabel('E-mail').fill(invited.email);
+  await page.getByLabel('First password').fill(invited.password);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('cell', { name: invited.email })).toBeVisible();
+
+  const theirs = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const editorPage = await theirs.newPage();
+  await signIn(editorPage, invited);
+  await expect(editorPage.getByText('Masjid Qaswara (QX0049) · signed in as editor')).toBeVisible();
+
+  await deleteConfirmed(page, `Br. Helper (${invited.email})`);
+  await expect(page.getByRole('cell', { name: invited.email })).toHaveCount(0);
+  // Removed, their session ends with them.
+  expect((await theirs.request.get('/admin/api/session')).status()).toBe(401);
+  await theirs.close();
 });
 
 /** Every console page, the text it shows when ready, for the accessibility check and the screenshots. */

@@ -105,7 +105,7 @@ function PublishedSwitch({ record }: { record: RaRecord }) {
           }
         />
       }
-      label={shown ? 'Published' : 'Hidden'}
+      label="Published"
     />
   );
 }
@@ -124,18 +124,23 @@ function PictureGrid() {
       {data.map((record) => (
         <Box component="li" key={record.id}>
           <RecordContextProvider value={record}>
-            <Card variant="outlined" sx={{ opacity: record.status === false ? 0.6 : 1 }}>
+            <Card variant="outlined">
               <CardMedia
                 component="img"
                 image={String(record.thumbnailPath ?? record.imagePath)}
                 alt={String(record.title || 'Gallery picture')}
-                sx={{ aspectRatio: '4 / 3', objectFit: 'cover' }}
+                sx={{ aspectRatio: '4 / 3', objectFit: 'cover', opacity: record.status === false ? 0.45 : 1 }}
                 loading="lazy"
               />
               <CardContent sx={{ py: 1 }}>
                 <Typography variant="body2" noWrap>
                   {String(record.title || 'No caption')}
                 </Typography>
+                {record.status === false ? (
+                  <Typography variant="body2" color="text.secondary">
+                    Hidden from the app
+                  </Typography>
+                ) : null}
               </CardContent>
               <CardActions sx={{ justifyContent: 'space-between', flexWrap: 'wrap' }}>
                 <PublishedSwitch record={record} />

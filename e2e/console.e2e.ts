@@ -185,7 +185,7 @@ test('the owner invites an editor, who can sign in, and removes them again', asy
   await page.getByLabel('E-mail').fill(invited.email);
   await page.getByLabel('First password').fill(invited.password);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('cell', { name: invited.email })).toBeVisible();
+  await expect(page.getByRole('cell', { name: invited.email, exact: true })).toBeVisible();
 
   const theirs = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const editorPage = await theirs.newPage();
@@ -193,7 +193,7 @@ test('the owner invites an editor, who can sign in, and removes them again', asy
   await expect(editorPage.getByText('Masjid Qaswara (QX0049) · signed in as editor')).toBeVisible();
 
   await deleteConfirmed(page, `Br. Helper (${invited.email})`);
-  await expect(page.getByRole('cell', { name: invited.email })).toHaveCount(0);
+  await expect(page.getByRole('cell', { name: invited.email, exact: true })).toHaveCount(0);
   // Removed, their session ends with them.
   expect((await theirs.request.get('/admin/api/session')).status()).toBe(401);
   await theirs.close();
@@ -232,6 +232,8 @@ test('every console page has no critical or serious axe-core violation at 1280 x
   await expect(page.getByRole('heading', { name: 'Masjid console' })).toBeVisible();
   await expectNoSeriousViolations(page, 'the sign-in page');
   await page.screenshot({ path: 'e2e/screenshots/console-sign-in.png' });
+  // A new feedback, so the list is checked with a "New" state on it.
+  await page.request.post('/api/feedback/addFeedback', { headers: { 'Masjid-id': 'QX0049' }, data: { feedback: 'The wudu area needs more towels.', status: true } });
   await signIn(page, OWNER);
   for (const { route, title, shot } of PAGES) {
     await open(page, route, title);

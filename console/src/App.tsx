@@ -22,7 +22,7 @@ const i18nProvider = polyglotI18nProvider(() => messages, 'en', { allowMissing: 
 
 const theme: RaThemeOptions = {
   ...defaultTheme,
-  palette: { primary: { main: '#005B4C' }, secondary: { main: '#00443a' }, error: { main: '#b71c1c' } },
+  palette: { primary: { main: '#005B4C' }, secondary: { main: '#00443a' }, error: { main: '#b71c1c' }, warning: { main: '#a64b00' } },
   sidebar: { width: 230, closedWidth: 56 },
   components: {
     ...defaultTheme.components,

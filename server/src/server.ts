@@ -288,7 +288,7 @@ export async function createServer(
   await app.register(
     async (admin) => {
       await admin.register(fastifyCookie);
-      await admin.register(sessions.routes(store));
+      await admin.register(sessions.routes());
       await admin.register(adminRoutes, {
         store,
         settings,

@@ -151,7 +151,8 @@ export class ConsoleSessions {
   }
 
   /** Sign-in, the current session and sign-out, under /admin/api/session. */
-  routes(store: Store) {
+  routes() {
+    const store = this.store;
     return async (app: FastifyInstance): Promise<void> => {
       const checkPassword = passwordCheck<StaffRow>(new Counters(store.db, store.busyTimeoutMs), this.settings, () => 'staff:');
       const answer = (message: string, row: SessionRow | (StaffRow & { masjid_name: string }), id: string) =>

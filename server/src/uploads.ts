@@ -83,7 +83,10 @@ export async function uploadRoutes(app: FastifyInstance, { store, settings, medi
       if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(reply, 413, `The picture is larger than the limit of ${limitMiB} MiB`);
       if (code === 'FST_FILES_LIMIT') return fail(reply, 400, 'Send one picture at a time');
       if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return fail(reply, 400, 'The upload has more parts than "picture", "title" and "published"');
-      throw error;
+      const status = (error as { statusCode?: number }).statusCode;
+      if (status !== undefined && status < 500) throw error;
+      // The multipart reader's own errors (a body cut off, a broken part header) are the client's.
+      return fail(reply, 400, 'The upload is not complete multipart/form-data');
     }
     if (!bytes) return fail(reply, 400, 'No picture was sent (part "picture")');
     const title = fields.title?.trim() ?? '';

@@ -33,6 +33,12 @@ const ROUTES: [string, string, Record<string, unknown>][] = [
   ['POST', '/admin/api/import', { masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content: { notice: [{ description: { title: 't', content: 'c' } }] } }],
   ['PUT', '/admin/api/dua/ID', { description: { duaTitle: 'a' } }],
   ['DELETE', '/admin/api/notice/ID', {}],
+  ['POST', '/admin/api/session', { email: 'a@b.cd', password: 'secret-pass-1' }],
+  ['POST', '/admin/api/staff', { name: 'N', email: 'a@b.cd', role: 'editor', password: 'secret-pass-1' }],
+  ['POST', '/admin/api/masjids/QX0049/owner', { name: 'N', email: 'a@b.cd', password: 'secret-pass-1' }],
+  ['PATCH', '/admin/api/feedback/ID', { state: 'read' }],
+  ['GET', '/admin/api/members', {}],
+  ['POST', '/admin/api/gallery/upload', {}],
   ['GET', '/api/unknown/route', {}],
   ['PATCH', '/admin/api/dua', {}],
 ];

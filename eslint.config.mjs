@@ -56,6 +56,7 @@ export default tseslint.config(
       'dist/**',
       'dist-e2e/**',
       'dist-android/**',
+      'console/dist/**',
       'server/data/**',
       'android/**',
       'ios/**',

@@ -10,6 +10,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'noorvale-e2e-'));
 // The journeys' server opens its admin API with a token made for this run (the workers inherit it),
 // so journeys can check what the back end stored.
 process.env.E2E_ADMIN_TOKEN ??= randomBytes(24).toString('hex');
+// The demo owner's console password, likewise made for this run.
+process.env.E2E_OWNER_PASSWORD ??= randomBytes(12).toString('hex');
 
 /** Browser journeys: Debian's Chromium against the web build served by the real server. */
 export default defineConfig({
@@ -39,6 +41,7 @@ export default defineConfig({
       NOORVALE_DEMO: '1',
       NOORVALE_WEB_DIR: 'dist-e2e',
       NOORVALE_ADMIN_TOKEN: process.env.E2E_ADMIN_TOKEN,
+      NOORVALE_DEMO_OWNER_PASSWORD: process.env.E2E_OWNER_PASSWORD,
     },
   },
 });

@@ -2,6 +2,7 @@
 // or says plainly that they were skipped when no Chromium is found.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
+import { buildConsole } from './console-build.mjs';
 import { buildWeb } from './web-build.mjs';
 
 const chromium = findChromium();
@@ -29,4 +30,7 @@ const run = (cmd, args) => {
 console.log('Building the web app (it calls the origin that serves it) ...');
 const built = await buildWeb('dist-e2e', { env });
 if (built !== 0) process.exit(built);
+console.log('Building the console ...');
+const consoleBuilt = await buildConsole();
+if (consoleBuilt !== 0) process.exit(consoleBuilt);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

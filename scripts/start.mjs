@@ -1,10 +1,11 @@
-// npm start: builds the web app when it is missing or older than its sources, then runs the
+// npm start: builds the web app and the staff console when missing or older than their sources, then runs the
 // reference server in demo mode serving it, on one local address. Ctrl-C stops both cleanly.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { STAMP_FILE, settingsStamp } from './build-stamp.mjs';
+import { buildConsole, consoleIsCurrent, newestChange } from './console-build.mjs';
 import { buildWeb } from './web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,22 +17,6 @@ process.env.EXPO_PUBLIC_WEATHER_KEY ||= 'demo';
 
 let child;
 let stopping = false;
-
-function newestChange(entry) {
-  let stat;
-  try {
-    stat = fs.statSync(entry);
-  } catch {
-    return 0;
-  }
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const name of fs.readdirSync(entry)) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
-    newest = Math.max(newest, newestChange(path.join(entry, name)));
-  }
-  return newest;
-}
 
 // The build bakes the EXPO_PUBLIC_* settings in; a hash of them tells whether they changed since.
 const STAMP = path.join(webDir, STAMP_FILE);
@@ -77,6 +62,17 @@ if (buildIsCurrent()) {
   if (stopping) process.exit(130);
   if (code === 0) fs.writeFileSync(STAMP, settingsHash);
   else console.error(`the web build failed (exit ${code}); the server starts anyway and says so at /`);
+}
+
+// The staff console: its own small build, quick enough to redo whenever its sources changed.
+if (consoleIsCurrent()) {
+  console.log('console build is current');
+} else {
+  console.log('building the console ...');
+  const code = await buildConsole({ onChild: (running) => (child = running) });
+  child = undefined;
+  if (stopping) process.exit(130);
+  if (code !== 0) console.error(`the console build failed (exit ${code}); the server starts anyway and says so at /console`);
 }
 
 // Where the server listens and which back end the build calls; a mismatch makes every exchange fail.

@@ -1,0 +1,61 @@
+import { HttpError } from 'ra-core';
+
+/** Where the admin API lives: the origin that serves the console. */
+export const API = '/admin/api';
+
+/** The anti-forgery token of the current session, given by the sign-in answer and the session check. */
+let csrfToken: string | null = null;
+
+export function setCsrfToken(token: string | null): void {
+  csrfToken = token;
+}
+
+/** The envelope every admin answer comes in. */
+export type Envelope<T = unknown> = { isSuccess: boolean; message: string; result: T; nextCursor?: string | null; csrfToken?: string };
+
+const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * One call of the admin API with the session cookie. Changes carry the anti-forgery header; an
+ * answer that is not a success becomes an HttpError with the server's own message, so forms and
+ * notifications show what the server said.
+ */
+export async function call<T = unknown>(path: string, init: RequestInit = {}): Promise<Envelope<T>> {
+  const method = (init.method ?? 'GET').toUpperCase();
+  const headers = new Headers(init.headers);
+  headers.set('Accept', 'application/json');
+  if (init.body !== undefined && typeof init.body === 'string') headers.set('Content-Type', 'application/json');
+  if (CHANGES.has(method) && csrfToken) headers.set('X-CSRF-Token', csrfToken);
+  const response = await fetch(`${API}${path}`, { ...init, method, headers, credentials: 'same-origin' });
+  const text = await response.text();
+  let body: Envelope<T> | undefined;
+  try {
+    body = text ? (JSON.parse(text) as Envelope<T>) : undefined;
+  } catch {
+    body = undefined;
+  }
+  if (!response.ok || !body || body.isSuccess === false) {
+    const message = body?.message || `The server answered ${response.status} ${response.statusText}`.trim();
+    throw new HttpError(message, response.status, body);
+  }
+  return body;
+}
+
+/** A JSON body for `call`. */
+export function json(method: string, value: unknown): RequestInit {
+  return { method, body: JSON.stringify(value) };
+}
+
+/** Fetches a file the API makes (CSV exports) and hands it to the browser as a download. */
+export async function download(path: string, fileName: string): Promise<void> {
+  const response = await fetch(`${API}${path}`, { credentials: 'same-origin' });
+  if (!response.ok) throw new HttpError(`The export failed (${response.status})`, response.status);
+  const url = URL.createObjectURL(await response.blob());
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}

@@ -1,0 +1,142 @@
+/** One editable field of a published kind: where it sits in the record and how it is entered. */
+export type Field = {
+  source: string;
+  label: string;
+  multiline?: boolean;
+  /** Arabic text: entered and shown right to left. */
+  arabic?: boolean;
+  date?: boolean;
+  required?: boolean;
+};
+
+/** A kind of content the mosque publishes, as the admin API stores it. */
+export type ContentKind = {
+  name: string;
+  /** The menu's and the list's title. */
+  label: string;
+  /** What one item is called, in confirmations and headings. */
+  singular: string;
+  /** The object the fields live in ("description" for most kinds). */
+  container: 'description' | 'eventDetails';
+  fields: Field[];
+};
+
+/** The published kinds with a list, search, create, edit and delete in the console. */
+export const CONTENT_KINDS: ContentKind[] = [
+  {
+    name: 'notice',
+    label: 'Notice board',
+    singular: 'notice',
+    container: 'description',
+    fields: [
+      { source: 'title', label: 'Title', required: true },
+      { source: 'content', label: 'Text', multiline: true, required: true },
+    ],
+  },
+  {
+    name: 'dua',
+    label: 'Duas',
+    singular: 'dua',
+    container: 'description',
+    fields: [
+      { source: 'duaTitle', label: 'Title', required: true },
+      { source: 'duaText', label: 'Arabic text', multiline: true, arabic: true, required: true },
+      { source: 'duaMeaning', label: 'Meaning', multiline: true },
+    ],
+  },
+  {
+    name: 'hadith',
+    label: 'Hadiths',
+    singular: 'hadith',
+    container: 'description',
+    fields: [
+      { source: 'hadithText', label: 'Hadith', multiline: true, required: true },
+      { source: 'narrator', label: 'Narrator' },
+      { source: 'reference', label: 'Reference' },
+    ],
+  },
+  {
+    name: 'event',
+    label: 'Events',
+    singular: 'event',
+    container: 'description',
+    fields: [
+      { source: 'eventTitle', label: 'Title', required: true },
+      { source: 'eventText', label: 'Details', multiline: true },
+      { source: 'date', label: 'Date', date: true },
+    ],
+  },
+  {
+    name: 'islamicevents',
+    label: 'Islamic events',
+    singular: 'Islamic event',
+    container: 'eventDetails',
+    fields: [
+      { source: 'eventName', label: 'Name', required: true },
+      { source: 'date', label: 'Date', date: true },
+      { source: 'description', label: 'Description', multiline: true },
+      { source: 'reference', label: 'Reference' },
+    ],
+  },
+  {
+    name: 'about',
+    label: 'About page',
+    singular: 'about page',
+    container: 'description',
+    fields: [
+      { source: 'aboutDetails', label: 'About the mosque', multiline: true, required: true },
+      { source: 'presidentName', label: "President's name" },
+      { source: 'presidentPhoneNumber', label: "President's phone" },
+      { source: 'secretaryName', label: "Secretary's name" },
+      { source: 'secretaryPhoneNumber', label: "Secretary's phone" },
+      { source: 'historyDetails', label: 'History', multiline: true },
+    ],
+  },
+];
+
+export function contentKind(name: string): ContentKind | undefined {
+  return CONTENT_KINDS.find((k) => k.name === name);
+}
+
+type Row = Record<string, unknown>;
+
+/** The first field's text of an item: what a confirmation or a list names it by. */
+export function titleOf(kind: ContentKind, record: Row | undefined): string {
+  const inner = (record?.[kind.container] ?? {}) as Row;
+  const text = String(inner[kind.fields[0].source] ?? '').trim();
+  return text.length > 60 ? `${text.slice(0, 57)}…` : text || `this ${kind.singular}`;
+}
+
+/**
+ * The body the admin API accepts for a record of `resource`: only the kind's own keys (the API
+ * refuses unknown ones, such as the record header the list gave), with empty fields left out.
+ */
+export function bodyOf(resource: string, data: Row): Row {
+  if (resource === 'gallery') return pick(data, ['imagePath', 'thumbnailPath', 'title'], data.status !== false);
+  if (resource === 'staff') return pick(data, ['name', 'email', 'role', 'password']);
+  const kind = contentKind(resource);
+  if (!kind) return data;
+  const inner = (data[kind.container] ?? {}) as Row;
+  const fields: Row = {};
+  for (const field of kind.fields) {
+    const value = inner[field.source];
+    if (typeof value === 'string' && value.trim() !== '') fields[field.source] = value;
+  }
+  return { [kind.container]: fields, status: data.status !== false };
+}
+
+/** The non-empty values of `keys` in `data`, with "status" when given. */
+function pick(data: Row, keys: string[], status?: boolean): Row {
+  const out: Row = {};
+  for (const key of keys) if (data[key] !== undefined && data[key] !== null && data[key] !== '') out[key] = data[key];
+  if (status !== undefined) out.status = status;
+  return out;
+}
+
+/** Kinds of what members send: read-only but for their state. */
+export const SUBMISSION_KINDS = ['feedback', 'register', 'rafiqa', 'bazarin'] as const;
+export type SubmissionKind = (typeof SUBMISSION_KINDS)[number];
+
+export function isSubmission(resource: string): resource is SubmissionKind {
+  return (SUBMISSION_KINDS as readonly string[]).includes(resource);
+}

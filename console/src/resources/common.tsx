@@ -1,0 +1,58 @@
+import { Button, Stack, Typography, useMediaQuery } from '@mui/material';
+import type { Theme } from '@mui/material';
+import { DeleteButton, SaveButton, Toolbar, useListPaginationContext, useRecordContext } from 'react-admin';
+import type { RaRecord } from 'react-admin';
+
+/** True on a phone-width window, where lists become simple stacked rows. */
+export function useSmall(): boolean {
+  return useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
+}
+
+/**
+ * Delete with a confirmation that names what goes; nothing is removed until the dialog's
+ * confirm button is pressed.
+ */
+export function ConfirmDelete({ what }: { what: (record: RaRecord) => string }) {
+  const record = useRecordContext();
+  if (!record) return null;
+  const name = what(record);
+  return (
+    <DeleteButton
+      mutationMode="pessimistic"
+      label="Delete"
+      aria-label={`Delete ${name}`}
+      confirmTitle={`Delete ${name}?`}
+      confirmContent={`${name} will be removed for good, and the app no longer shows it.`}
+    />
+  );
+}
+
+/** The edit form's buttons: save, and delete with its naming confirmation. */
+export function EditToolbar({ what }: { what: (record: RaRecord) => string }) {
+  return (
+    <Toolbar sx={{ justifyContent: 'space-between' }}>
+      <SaveButton />
+      <ConfirmDelete what={what} />
+    </Toolbar>
+  );
+}
+
+/**
+ * Page moves of a list in cursor pages: the server gives no total, so the bar names the page
+ * and offers the next one while the server says more follow.
+ */
+export function CursorPagination() {
+  const { page, hasPreviousPage, hasNextPage, setPage, isPending } = useListPaginationContext();
+  if (page === 1 && !hasNextPage) return null;
+  return (
+    <Stack component="nav" aria-label="Pages" direction="row" spacing={2} sx={{ justifyContent: 'flex-end', alignItems: 'center', p: 1 }}>
+      <Button disabled={isPending || !(hasPreviousPage ?? page > 1)} onClick={() => setPage(page - 1)}>
+        Previous page
+      </Button>
+      <Typography aria-live="polite">Page {page}</Typography>
+      <Button disabled={isPending || !hasNextPage} onClick={() => setPage(page + 1)}>
+        Next page
+      </Button>
+    </Stack>
+  );
+}

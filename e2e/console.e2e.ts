@@ -1,0 +1,271 @@
+import { expect, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import sharp from 'sharp';
+import { expectNoSeriousViolations } from './fixtures';
+import { openAsReturningUser } from './screens';
+
+// The console is a desk page: the journeys use a laptop's window unless they say otherwise.
+test.use({ viewport: { width: 1280, height: 800 } });
+
+const OWNER = { email: 'owner@qaswara.example', password: process.env.E2E_OWNER_PASSWORD ?? '' };
+const operator = { authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` };
+
+async function signIn(page: Page, who: { email: string; password: string }): Promise<void> {
+  await page.goto('/console/');
+  await page.getByLabel('E-mail').fill(who.email);
+  await page.getByLabel('Password').fill(who.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: /^Assalamu alaikum/ })).toBeVisible();
+}
+
+/** Opens a console page by its route and waits for the title the page sets in the bar. */
+async function open(page: Page, route: string, title: string): Promise<void> {
+  await page.goto(`/console/#${route}`);
+  await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
+}
+
+/** Presses the delete button named after the item and confirms the dialog, which names it too. */
+async function deleteConfirmed(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: `Delete ${name}` }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(`Delete ${name}?`)).toBeVisible();
+  await expectNoSeriousViolations(page, 'the delete confirmation');
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('the demo owner publishes a notice and the app\'s home shows it; deleting it asks first, naming it', async ({ page, context }) => {
+  await signIn(page, OWNER);
+  await open(page, '/notice/create', 'New notice');
+  const text = `Tarawih starts at 8:45 PM from ${Date.now()}`;
+  await page.getByLabel('Title').fill('Tarawih');
+  await page.getByLabel('Text').fill(text);
+  // The preview draws the notice as the home page does, while it is typed.
+  await expect(page.getByRole('region', { name: 'Preview in the app' }).getByText(text)).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('banner').getByText('Notice board', { exact: true })).toBeVisible();
+  await expect(page.getByRole('cell', { name: 'Tarawih', exact: true })).toBeVisible();
+
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 360, height: 740 });
+  await openAsReturningUser(app, '/home');
+  await expect(app.getByText(text)).toBeVisible();
+
+  await deleteConfirmed(page, 'the notice "Tarawih"');
+  await expect(page.getByRole('cell', { name: 'Tarawih', exact: true })).toHaveCount(0);
+  await app.close();
+});
+
+test('an uploaded JPEG shows in the console\'s grid and in the app\'s gallery; a text file is refused', async ({ page, context }) => {
+  await signIn(page, OWNER);
+  await open(page, '/gallery', 'Gallery');
+  const picture = page.locator('#picture-file');
+
+  await picture.setInputFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('just some text, not a picture') });
+  await page.getByRole('button', { name: 'Upload' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The file is not a picture: JPEG, PNG, WebP or GIF only');
+
+  const jpeg = await sharp({ create: { width: 900, height: 600, channels: 3, background: { r: 0, g: 91, b: 76 } } })
+    .jpeg()
+    .toBuffer();
+  await picture.setInputFiles({ name: 'courtyard.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await page.getByLabel('Caption').fill('New courtyard');
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/admin/api/gallery/upload') && r.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Upload' }).click();
+  const answer = (await (await uploaded).json()) as { result: { imagePath: string; thumbnailPath: string } };
+  expect(answer.result.imagePath).toMatch(/^\/media\/uploads\/.+\.jpg$/);
+  const thumbnail = page.getByRole('img', { name: 'New courtyard' });
+  await expect(thumbnail).toBeVisible();
+  await expect(thumbnail).toHaveAttribute('src', answer.result.thumbnailPath);
+  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 360, height: 740 });
+  await openAsReturningUser(app, '/gallery');
+  await expect(app.locator(`img[src$="${answer.result.imagePath}"]`)).toBeAttached();
+
+  // Hidden, it leaves the app's gallery at its next load.
+  const card = page.getByRole('listitem').filter({ has: page.getByRole('img', { name: 'New courtyard' }) });
+  await card.getByRole('switch', { name: 'Published' }).click();
+  await expect(card.getByText('Hidden from the app')).toBeVisible();
+  await expect(card.getByRole('switch', { name: 'Published' })).not.toBeChecked();
+  const feed = await page.request.get('/api/gallery/gallery', { headers: { 'Masjid-id': 'QX0049' } });
+  expect(JSON.stringify(await feed.json())).not.toContain(answer.result.imagePath);
+
+  await deleteConfirmed(page, 'the picture "New courtyard"');
+  await expect(page.getByRole('img', { name: 'New courtyard' })).toHaveCount(0);
+  await app.close();
+});
+
+test('a member\'s feedback is marked handled by name, and the feedback exports as CSV', async ({ page, request }) => {
+  const words = `The parking lot lights are out (${Date.now()})`;
+  const sent = await request.post('/api/feedback/addFeedback', {
+    headers: { 'Masjid-id': 'QX0049' },
+    data: { feedback: words, status: true },
+  });
+  expect(sent.status()).toBe(201);
+
+  await signIn(page, OWNER);
+  await open(page, '/feedback', 'Feedback');
+  const row = page.getByRole('row').filter({ hasText: words });
+  await expect(row.getByText('New', { exact: true })).toBeVisible();
+  await row.getByRole('button', { name: /^Mark handled: the feedback ".*"$/ }).click();
+  await expect(row.getByText('Handled by Masjid Qaswara owner')).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  const csv = (await readFile((await (await download).path())!, 'utf8')).replace(/^\uFEFF/, '');
+  const [header, ...lines] = csv.trim().split(/\r?\n/);
+  expect(header).toBe('id,createdAt,state,stateBy,stateAt,feedback');
+  const line = lines.find((l) => l.includes(words));
+  expect(line, 'the exported row of the feedback').toBeDefined();
+  expect(line).toContain(',handled,Masjid Qaswara owner,');
+});
+
+/** A second mosque with an editor, made by the operator's token; gives the editor's sign-in. */
+async function secondMosqueEditor(request: APIRequestContext) {
+  const id = `QX${Date.now() % 100000}`;
+  expect((await request.post('/admin/api/masjids', { headers: operator, data: { id, name: 'Masjid Second' } })).status()).toBe(201);
+  const editor = { email: `editor.${id.toLowerCase()}@second.example`, password: `editor-${Date.now()}` };
+  const made = await request.post('/admin/api/staff', {
+    headers: { ...operator, 'Masjid-id': id },
+    data: { name: 'Second editor', role: 'editor', ...editor },
+  });
+  expect(made.status()).toBe(201);
+  return { id, editor };
+}
+
+test('a second mosque\'s editor sees none of the first mosque\'s data, cannot manage staff, and signs out', async ({ browser, request }) => {
+  const first = await request.get('/admin/api/notice', { headers: { ...operator, 'Masjid-id': 'QX0049' } });
+  const firstNotice = ((await first.json()) as { result: { _id: string; description: { title: string } }[] }).result[0];
+  const { id, editor } = await secondMosqueEditor(request);
+
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await signIn(page, editor);
+  await expect(page.getByText(`Masjid Second (${id}) · signed in as editor`)).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Staff' })).toHaveCount(0);
+
+  // Each list is empty: the first mosque's notice, pictures, feedback and members stay out of sight.
+  const pages: [string, string, string | null][] = [
+    ['/notice', 'Notice board', firstNotice.description.title],
+    ['/gallery', 'Gallery', null],
+    ['/feedback', 'Feedback', 'The parking lot lights are out'],
+    ['/members', 'Members', null],
+  ];
+  for (const [route, title, firstsText] of pages) {
+    await open(page, route, title);
+    await expect(page.getByText(/^No .* yet\.?$/).first()).toBeVisible();
+    if (firstsText) await expect(page.getByText(firstsText)).toHaveCount(0);
+  }
+
+  // The same session asking the API directly: the other mosque by header or by item id is refused.
+  const api = context.request;
+  expect((await api.get('/admin/api/notice', { headers: { 'Masjid-id': 'QX0049' } })).status()).toBe(403);
+  expect((await api.get(`/admin/api/notice/${firstNotice._id}`)).status()).toBe(404);
+  expect((await api.get('/admin/api/staff')).status()).toBe(403);
+
+  // "Sign out" ends the session on the server too: the cookie no longer opens the API.
+  await page.getByRole('button', { name: 'Second editor (editor)' }).click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page.getByRole('heading', { name: 'Masjid console' })).toBeVisible();
+  expect((await api.get('/admin/api/session')).status()).toBe(401);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Masjid console' })).toBeVisible();
+  await context.close();
+});
+
+test('the owner invites an editor, who can sign in, and removes them again', async ({ page, browser }) => {
+  await signIn(page, OWNER);
+  await open(page, '/staff', 'Staff');
+  await page.getByRole('link', { name: 'Invite' }).click();
+  const invited = { email: `helper.${Date.now()}@qaswara.example`, password: `first-${Date.now()}` };
+  await page.getByLabel('Name').fill('Br. Helper');
+  await page.getByLabel('E-mail').fill(invited.email);
+  await page.getByLabel('First password').fill(invited.password);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('cell', { name: invited.email, exact: true })).toBeVisible();
+
+  const theirs = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const editorPage = await theirs.newPage();
+  await signIn(editorPage, invited);
+  await expect(editorPage.getByText('Masjid Qaswara (QX0049) · signed in as editor')).toBeVisible();
+
+  await deleteConfirmed(page, `Br. Helper (${invited.email})`);
+  await expect(page.getByRole('cell', { name: invited.email, exact: true })).toHaveCount(0);
+  // Removed, their session ends with them.
+  expect((await theirs.request.get('/admin/api/session')).status()).toBe(401);
+  await theirs.close();
+});
+
+/** Every console page, the text it shows when ready, for the accessibility check and the screenshots. */
+const PAGES: { route: string; title: string; shot: string }[] = [
+  { route: '/', title: 'Overview', shot: 'overview' },
+  { route: '/prayer', title: 'Prayer times', shot: 'prayer-times' },
+  { route: '/prayer-settings', title: 'Prayer settings', shot: 'prayer-settings' },
+  { route: '/notice', title: 'Notice board', shot: 'notices' },
+  { route: '/notice/create', title: 'New notice', shot: 'notice-create' },
+  { route: '/dua', title: 'Duas', shot: 'duas' },
+  { route: '/dua/create', title: 'New dua', shot: 'dua-create' },
+  { route: '/hadith', title: 'Hadiths', shot: 'hadiths' },
+  { route: '/event', title: 'Events', shot: 'events' },
+  { route: '/islamicevents', title: 'Islamic events', shot: 'islamic-events' },
+  { route: '/about', title: 'About page', shot: 'about' },
+  { route: '/gallery', title: 'Gallery', shot: 'gallery' },
+  { route: '/feedback', title: 'Feedback', shot: 'feedback' },
+  { route: '/register', title: 'Family registrations', shot: 'registrations' },
+  { route: '/rafiqa', title: 'Services requests', shot: 'services' },
+  { route: '/bazarin', title: 'Business requests', shot: 'business' },
+  { route: '/members', title: 'Members', shot: 'members' },
+  { route: '/staff', title: 'Staff', shot: 'staff' },
+  { route: '/staff/create', title: 'Invite a staff member', shot: 'staff-invite' },
+];
+
+test('every console page has no critical or serious axe-core violation at 1280 x 800, nor a refused style or script', async ({ page }) => {
+  // The page runs under a policy without 'unsafe-inline': a style written without the page's nonce is refused.
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) refused.push(m.text());
+  });
+  await page.goto('/console/');
+  await expect(page.getByRole('heading', { name: 'Masjid console' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the sign-in page');
+  await page.screenshot({ path: 'e2e/screenshots/console-sign-in.png' });
+  // A new feedback, so the list is checked with a "New" state on it.
+  await page.request.post('/api/feedback/addFeedback', { headers: { 'Masjid-id': 'QX0049' }, data: { feedback: 'The wudu area needs more towels.', status: true } });
+  await signIn(page, OWNER);
+  for (const { route, title, shot } of PAGES) {
+    await open(page, route, title);
+    await expect(page.getByText('Loading…')).toHaveCount(0);
+    await expectNoSeriousViolations(page, `console ${route}`);
+    await page.screenshot({ path: `e2e/screenshots/console-${shot}.png` });
+  }
+  // The edit page of an item, with its delete button.
+  await open(page, '/notice', 'Notice board');
+  await page.getByRole('row').nth(1).click();
+  await expect(page.getByRole('banner').getByText('Edit notice', { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page, 'console notice edit');
+  await page.screenshot({ path: 'e2e/screenshots/console-notice-edit.png' });
+  expect(refused).toEqual([]);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  test('the console works at 360 x 740: the menu opens from the bar, lists stack, forms fit', async ({ page }) => {
+    await signIn(page, OWNER);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('menuitem', { name: 'Notice board' }).click();
+    await expect(page.getByRole('banner').getByText('Notice board', { exact: true })).toBeVisible();
+    await expect(page.getByText("Jumu'ah Announcement")).toBeVisible();
+    await expectNoSeriousViolations(page, 'console notices on a phone');
+    await page.screenshot({ path: 'e2e/screenshots/console-phone-notices.png' });
+    for (const { route, title, shot } of PAGES.filter((p) => ['/prayer', '/notice/create', '/feedback'].includes(p.route))) {
+      await open(page, route, title);
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      expect(width, `${route} fits the window`).toBeLessThanOrEqual(360);
+      await expectNoSeriousViolations(page, `console ${route} on a phone`);
+      await page.screenshot({ path: `e2e/screenshots/console-phone-${shot}.png` });
+    }
+  });
+});

@@ -7,5 +7,5 @@ export default defineConfig({
   plugins: [react()],
   html: { cspNonce: '__NOORVALE_NONCE__' },
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 2000 },
-  server: { proxy: { '/admin/api': process.env.CONSOLE_API ?? 'http://127.0.0.1:8331' } },
+  server: { proxy: { '/admin/api': process.env.CONSOLE_API ?? 'http://127.0.0.1:8080' } },
 });

@@ -269,3 +269,45 @@ test.describe('on a phone', () => {
     }
   });
 });
+
+/** A calendar day some days after the mosque's today, as "YYYY-MM-DD" (New York, the demo's zone). */
+function mosqueDayFromNow(days: number): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/New_York' }).format(new Date());
+  const day = new Date(`${today}T12:00:00Z`);
+  day.setUTCDate(day.getUTCDate() + days);
+  return day.toISOString().slice(0, 10);
+}
+
+test("a day typed into the month's grid is published, and the app's day answer carries it; a bad time names the day and field", async ({ page }) => {
+  // Far enough ahead that no other journey's day (today, tomorrow, the week) is changed.
+  const day = mosqueDayFromNow(20);
+  await signIn(page, OWNER);
+  await open(page, '/prayer', 'Prayer times');
+  await page.getByRole('textbox', { name: 'Month' }).fill(day.slice(0, 7));
+  const fajr = page.getByLabel(`${day} Fajr prayer`);
+  await expect(fajr).not.toHaveValue('');
+  const before = await fajr.inputValue();
+
+  // A time that is no clock time is refused by the server, which names the day; nothing is stored.
+  await fajr.fill('25:99');
+  await page.getByRole('button', { name: /^Publish 1 day/ }).click();
+  await expect(page.getByRole('alert')).toContainText(`Day ${day}`);
+  await expect(page.getByRole('alert')).toContainText('is not a clock time');
+  const unchanged = await page.request.get(`/api/prayer/getPrayer?date=${day}`, { headers: { 'Masjid-id': 'QX0049' } });
+  expect((await unchanged.json()).result.source).toBe('computed');
+
+  // 17:45-style input is converted on leaving the cell.
+  await fajr.fill('6:45 am');
+  await fajr.blur();
+  await expect(fajr).toHaveValue('06:45 AM');
+  await page.getByRole('button', { name: /^Publish 1 day/ }).click();
+  await expect(page.getByText('Published 1 day(s)')).toBeVisible();
+  const row = page.getByRole('row').filter({ has: fajr });
+  await expect(row.getByRole('cell', { name: 'published', exact: true })).toBeVisible();
+
+  const answer = await page.request.get(`/api/prayer/getPrayer?date=${day}`, { headers: { 'Masjid-id': 'QX0049' } });
+  const result = (await answer.json()).result as { source: string; prayerTimes: { prayerName: string; prayerTime: string }[] };
+  expect(result.source).toBe('published');
+  expect(result.prayerTimes.find((p) => p.prayerName === 'Fajr')?.prayerTime).toBe('06:45 AM');
+  expect(before).not.toBe('06:45 AM');
+});

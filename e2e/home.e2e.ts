@@ -127,7 +127,7 @@ test('"Prayer Time" opens the sorted prayer list under the weather card; pulls r
   ).toEqual(sorted);
   const weatherBox = (await weather.boundingBox())!;
   const firstCard = (await page
-    .getByRole('heading', { name: sorted[0], exact: true })
+    .getByRole('heading', { name: sorted[0], exact: true, level: 3 })
     .boundingBox())!;
   expect(firstCard.y).toBeGreaterThan(weatherBox.y + weatherBox.height);
   await page.screenshot({ path: 'e2e/screenshots/prayer-times.png' });

@@ -191,7 +191,8 @@ test('built for a proxy path, the app lives under it: its files, its addresses a
     await openAsReturningUser(page, `${origin}${base}/prayer-times`);
     expect((await prayer).status()).toBe(200);
     await expect(page.getByText("Today's Prayer Times")).toBeVisible();
-    await expect(page.getByText(/^Azan: /).first()).toBeVisible();
+    // The home tab's next-prayer card stays mounted, hidden, under the stacked screen.
+    await expect(page.getByText(/^Azan: /).filter({ visible: true }).first()).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(`${base}/prayer-times`);
     // The back arrow goes to the shell; tabs and the browser's Back keep to addresses under the path.
     await page.getByRole('button', { name: 'Back' }).click();

@@ -1,0 +1,118 @@
+import { execFile, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+/**
+ * A throwaway PostgreSQL server for the tests: a new cluster in a temporary folder, listening on
+ * loopback on the first free port of 55432-55439, with a password made for this run. Its programs
+ * come from the machine's PostgreSQL (Debian's `postgresql` package; `.ci/run` installs it).
+ */
+export type PostgresServer = {
+  /** The address of the server's own `postgres` database, password included. */
+  url: string;
+  /** A new, empty database on this server and its address. */
+  createDatabase: () => Promise<string>;
+  stop: () => Promise<void>;
+};
+
+const PORTS = [55432, 55433, 55434, 55435, 55436, 55437, 55438, 55439];
+const run = promisify(execFile);
+
+/** The folder of initdb and pg_ctl: PG_BIN, else the newest of /usr/lib/postgresql, else the PATH. */
+export function postgresBin(): string | undefined {
+  if (process.env.PG_BIN) return process.env.PG_BIN;
+  const root = '/usr/lib/postgresql';
+  const versions = fs.existsSync(root) ? fs.readdirSync(root).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a)) : [];
+  for (const version of versions) {
+    const bin = path.join(root, version, 'bin');
+    if (fs.existsSync(path.join(bin, 'initdb'))) return bin;
+  }
+  const found = spawnSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' }).stdout.trim();
+  return found ? path.dirname(found) : undefined;
+}
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+export async function startPostgres(): Promise<PostgresServer> {
+  const bin = postgresBin();
+  if (!bin) throw new Error('PostgreSQL is not installed (initdb not found); install Debian\'s postgresql package');
+  // PostgreSQL refuses to run as root: as root, its own programs run as the postgres account.
+  const asRoot = process.getuid?.() === 0;
+  const exec = (program: string, args: string[]) =>
+    asRoot ? run('runuser', ['-u', 'postgres', '--', path.join(bin, program), ...args]) : run(path.join(bin, program), args);
+
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-pg-'));
+  const data = path.join(dir, 'data');
+  const password = crypto.randomBytes(18).toString('base64url');
+  const pwfile = path.join(dir, 'pw');
+  fs.writeFileSync(pwfile, password, { mode: 0o600 });
+  if (asRoot) spawnSync('chown', ['-R', 'postgres', dir]);
+
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  try {
+    await exec('initdb', ['-D', data, '-U', 'postgres', '--auth=scram-sha-256', `--pwfile=${pwfile}`, '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
+    fs.rmSync(pwfile);
+    let port: number | undefined;
+    for (const candidate of PORTS) {
+      if (!(await portFree(candidate))) continue;
+      const options = `-c listen_addresses=127.0.0.1 -c port=${candidate} -c unix_socket_directories=${dir} -c fsync=off -c max_connections=100`;
+      try {
+        await exec('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '30', 'start']);
+        port = candidate;
+        break;
+      } catch {
+        // Taken between the probe and the start (another test run): the next port.
+      }
+    }
+    if (port === undefined) throw new Error(`no free port for PostgreSQL among ${PORTS.join(', ')}`);
+    const base = `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}`;
+    let stopped = false;
+    const stop = async () => {
+      if (stopped) return;
+      stopped = true;
+      await exec('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
+      remove();
+    };
+    let databases = 0;
+    return {
+      url: `${base}/postgres`,
+      createDatabase: async () => {
+        const name = `noorvale_${process.pid}_${++databases}`;
+        const { Client } = await import('pg');
+        const client = new Client({ connectionString: `${base}/postgres` });
+        await client.connect();
+        try {
+          await client.query(`CREATE DATABASE ${name}`);
+        } finally {
+          await client.end();
+        }
+        return `${base}/${name}`;
+      },
+      stop,
+    };
+  } catch (error) {
+    await exec('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']).catch(() => undefined);
+    remove();
+    throw error;
+  }
+}
+
+// Run directly: starts a server, prints its address and keeps it until interrupted.
+if (require.main === module) {
+  void startPostgres().then((server) => {
+    process.stdout.write(`${server.url}\n`);
+    const end = () => void server.stop().then(() => process.exit(0));
+    process.once('SIGINT', end);
+    process.once('SIGTERM', end);
+  });
+}

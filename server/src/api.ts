@@ -16,7 +16,7 @@ import { checkMasjid, requestMasjid } from './masjid';
 import { pageQuery } from './paging';
 import type { Cursors } from './paging';
 import { newId } from './ids';
-import { Counters, clientKey, limitGuard, limits, tooMany } from './limits';
+import { clientKey, limitGuard, limits, tooMany } from './limits';
 import { requestSchemas } from './schemas';
 import { hashRule, passwordCheck } from './signin';
 import type { Settings } from './settings';
@@ -156,7 +156,7 @@ export async function apiRoutes(
     });
   }
 
-  const counters = new Counters(store.db, store.busyTimeoutMs);
+  const counters = store.counters;
   const checkPassword = passwordCheck<UserRow>(counters, settings, requestMasjid);
 
   app.post<{ Body: { email: string; password: string } }>(

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { whenFree } from './sql';
 
 const MIGRATIONS_DIR = path.resolve(__dirname, '..', 'migrations');
 
@@ -65,24 +66,11 @@ export function openReader(dataDir: string): Database.Database {
   return db;
 }
 
-// SQLite's own busy handler waits about as long between its tries.
-const BUSY_PAUSES_MS = [1, 2, 5, 10, 15, 20, 25, 25, 25, 50];
-
 /**
  * Runs a write (a statement or a transaction). When another process holds the write lock, it is
  * tried again after short pauses, during which this process goes on serving, until
  * `busyTimeoutMs` has passed; then SQLite's busy error is thrown (the server answers 503).
  */
-export async function whenUnlocked<T>(work: () => T, busyTimeoutMs: number): Promise<T> {
-  const deadline = Date.now() + busyTimeoutMs;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return work();
-    } catch (error) {
-      const left = deadline - Date.now();
-      if (!/^SQLITE_BUSY/.test((error as { code?: string }).code ?? '') || left <= 0) throw error;
-      const pause = BUSY_PAUSES_MS[Math.min(attempt, BUSY_PAUSES_MS.length - 1)];
-      await new Promise((resolve) => setTimeout(resolve, Math.min(left, pause)));
-    }
-  }
+export function whenUnlocked<T>(work: () => T, busyTimeoutMs: number): Promise<T> {
+  return whenFree(work, busyTimeoutMs);
 }

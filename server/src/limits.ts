@@ -1,8 +1,9 @@
 import { isIPv4, isIPv6 } from 'node:net';
-import type Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { whenUnlocked } from './db';
 import { fail } from './envelope';
+import { isBusy, lockSteps, runSteps, whenFree } from './sql';
+import type { Sql, Steps } from './sql';
 
 type KeyOf = (request: FastifyRequest) => string;
 
@@ -30,93 +31,121 @@ const SWEEP_EVERY = 256;
  * A take reads first and writes only when every counter has room, so refused requests cost no write.
  */
 export class Counters {
-  private readonly s;
-  private readonly takeAll: (slots: Slot[], now: number) => number | undefined;
-  private readonly giveAll: (keys: string[], now: number) => void;
-  private readonly sweep: (now: number) => void;
   private takes = 0;
 
   /** `busyTimeoutMs`: how long a counter's write waits, without blocking, for another process's write lock. */
   constructor(
-    db: Database.Database,
+    private readonly target: Sql,
     private readonly busyTimeoutMs = 0,
-  ) {
-    this.s = {
-      get: db.prepare('SELECT hits FROM limit_counters WHERE key = ? AND reset_at > ? AND hits > 0').pluck(),
-      spread: db.prepare(
-        'SELECT COUNT(*) AS keys, MIN(reset_at) AS resetAt FROM limit_counters WHERE key >= ? AND key < ? AND reset_at > ? AND hits > 0',
-      ),
-      resetAt: db.prepare('SELECT reset_at FROM limit_counters WHERE key = ?').pluck(),
-      add: db.prepare(
-        `INSERT INTO limit_counters (key, hits, reset_at) VALUES (@key, 1, @resetAt)
-         ON CONFLICT (key) DO UPDATE SET hits = CASE WHEN reset_at <= @now THEN 1 ELSE hits + 1 END,
-         reset_at = CASE WHEN reset_at <= @now THEN excluded.reset_at ELSE reset_at END`,
-      ),
-      giveBack: db.prepare('UPDATE limit_counters SET hits = hits - 1 WHERE key = ? AND reset_at > ? AND hits > 0'),
-      dropEmpty: db.prepare('DELETE FROM limit_counters WHERE key = ? AND hits <= 0'),
-      dropExpired: db.prepare('DELETE FROM limit_counters WHERE reset_at <= ?'),
-    };
-    // A counter need not outlive a power cut (it would only forget a few takes), so its writes are
-    // committed without waiting for the disk; the next write of the data itself makes them durable.
-    // (A pragma is run each time, not prepared: SQLite may apply a pragma when it is prepared.)
-    const usual = `synchronous = ${db.pragma('synchronous', { simple: true }) as number}`;
-    const quick = <A extends unknown[], R>(write: (...args: A) => R) => (...args: A): R => {
-      db.pragma('synchronous = NORMAL');
-      try {
-        return write(...args);
-      } finally {
-        db.pragma(usual);
-      }
-    };
-    const takeAll = db.transaction((slots: Slot[], now: number) => {
-      // Checked again under the write lock: another process may have taken the last place meanwhile.
-      const wait = this.wait(slots, now);
-      if (wait !== undefined) return wait;
-      for (const slot of slots) this.s.add.run({ key: slot.key, resetAt: now + slot.windowMs, now });
-      return undefined;
-    });
-    this.takeAll = quick(takeAll.immediate.bind(takeAll));
-    this.giveAll = quick(
-      db.transaction((keys: string[], now: number) => {
-        for (const key of keys) {
-          this.s.giveBack.run(key, now);
-          this.s.dropEmpty.run(key);
-        }
-      }),
-    );
-    this.sweep = quick((now: number) => this.s.dropExpired.run(now));
-  }
+  ) {}
 
   /** Takes a place in every slot, or none: the milliseconds until a full one has room again. */
   async take(slots: Slot[]): Promise<number | undefined> {
     if (this.takes++ % SWEEP_EVERY === 0) {
       try {
-        this.sweep(Date.now());
+        await this.run(() => this.sweepSteps(Date.now()), true);
       } catch (error) {
         // Another process holds the write lock: a later take sweeps instead.
-        if (!/^SQLITE_BUSY/.test((error as { code?: string }).code ?? '')) throw error;
+        if (!isBusy(error)) throw error;
       }
     }
-    return this.wait(slots, Date.now()) ?? whenUnlocked(() => this.takeAll(slots, Date.now()), this.busyTimeoutMs);
+    const full = await this.run(() => this.waitSteps(slots, Date.now()), false);
+    if (full !== undefined) return full;
+    return whenFree(() => this.run(() => this.takeSteps(slots), true), this.busyTimeoutMs);
   }
 
   /** Gives back a place taken in each of these counters. */
   giveBack(keys: string[]): Promise<void> {
-    return whenUnlocked(() => this.giveAll(keys, Date.now()), this.busyTimeoutMs);
+    return whenFree(() => this.run(() => this.giveBackSteps(keys, Date.now()), true), this.busyTimeoutMs);
   }
 
-  private wait(slots: Slot[], now: number): number | undefined {
+  private run<T>(steps: () => Steps<T>, write: boolean): Promise<T> {
+    const { target } = this;
+    if (!write || target.dialect !== 'sqlite') return runSteps(target, steps, { write });
+    // A counter need not outlive a power cut (it would only forget a few takes), so its writes are
+    // committed without waiting for the disk; the next write of the data itself makes them durable.
+    // (A pragma is run each time, not prepared: SQLite may apply a pragma when it is prepared.)
+    const { database } = target;
+    const usual = `synchronous = ${database.pragma('synchronous', { simple: true }) as number}`;
+    database.pragma('synchronous = NORMAL');
+    try {
+      // On SQLite the steps have all run (and committed) when this returns.
+      return runSteps(target, steps, { write });
+    } finally {
+      database.pragma(usual);
+    }
+  }
+
+  private *takeSteps(slots: Slot[]): Steps<number | undefined> {
+    yield* lockSteps(this.target, slots.map(lockKey));
+    // Checked again under the lock: another process may have taken the last place meanwhile.
+    const now = Date.now();
+    const wait = yield* this.waitSteps(slots, now);
+    if (wait !== undefined) return wait;
     for (const slot of slots) {
-      const hits = (this.s.get.get(slot.key, now) as number | undefined) ?? 0;
+      yield this.target.db
+        .insertInto('limit_counters')
+        .values({ key: slot.key, hits: 1, reset_at: now + slot.windowMs })
+        .onConflict((conflict) =>
+          conflict.column('key').doUpdateSet({
+            hits: sql`CASE WHEN limit_counters.reset_at <= ${now} THEN 1 ELSE limit_counters.hits + 1 END`,
+            reset_at: sql`CASE WHEN limit_counters.reset_at <= ${now} THEN excluded.reset_at ELSE limit_counters.reset_at END`,
+          }),
+        )
+        .compile();
+    }
+    return undefined;
+  }
+
+  private *giveBackSteps(keys: string[], now: number): Steps<void> {
+    const { db } = this.target;
+    for (const key of keys) {
+      yield db
+        .updateTable('limit_counters')
+        .set({ hits: sql`hits - 1` })
+        .where('key', '=', key)
+        .where('reset_at', '>', now)
+        .where('hits', '>', 0)
+        .compile();
+      yield db.deleteFrom('limit_counters').where('key', '=', key).where('hits', '<=', 0).compile();
+    }
+  }
+
+  private *sweepSteps(now: number): Steps<void> {
+    yield this.target.db.deleteFrom('limit_counters').where('reset_at', '<=', now).compile();
+  }
+
+  private *waitSteps(slots: Slot[], now: number): Steps<number | undefined> {
+    const { db } = this.target;
+    for (const slot of slots) {
+      const [row] = (yield db
+        .selectFrom('limit_counters')
+        .select(['hits', 'reset_at'])
+        .where('key', '=', slot.key)
+        .where('reset_at', '>', now)
+        .where('hits', '>', 0)
+        .compile()) as { hits: number; reset_at: number }[];
       if ('max' in slot) {
-        if (hits >= slot.max) return (this.s.resetAt.get(slot.key) as number) - now;
-      } else if (hits === 0) {
-        const spread = this.s.spread.get(slot.from, slot.to, now) as { keys: number; resetAt: number | null };
+        if (row && row.hits >= slot.max) return row.reset_at - now;
+      } else if (!row) {
+        const [spread] = (yield db
+          .selectFrom('limit_counters')
+          .select((e) => [e.fn.countAll().as('keys'), e.fn.min('reset_at').as('resetAt')])
+          .where('key', '>=', slot.from)
+          .where('key', '<', slot.to)
+          .where('reset_at', '>', now)
+          .where('hits', '>', 0)
+          .compile()) as { keys: number; resetAt: number | null }[];
         if (spread.keys >= slot.networks) return (spread.resetAt ?? now) - now;
       }
     }
     return undefined;
   }
+}
+
+/** What a take locks on PostgreSQL: the counter itself, or for a spread the scope all its keys share. */
+function lockKey(slot: Slot): string {
+  return 'max' in slot ? slot.key : slot.from;
 }
 
 /**

@@ -14,6 +14,8 @@ import { hashing, prepareDummyHash } from './auth';
 import { capConnections, connectionCaps } from './connections';
 import { importContent } from './content';
 import { openDatabase, openReader } from './db';
+import { Counters } from './limits';
+import { sqliteSql } from './sql';
 import { demoContent } from './demo';
 import { fail, failureText, httpError, socketFailure } from './envelope';
 import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './errors';
@@ -136,7 +138,7 @@ export async function createServer(
 ): Promise<Server> {
   const { db, fresh } = openDatabase(settings.dataDir);
   const reader = openReader(settings.dataDir);
-  const store = new Store(db, settings.busyTimeoutMs, reader);
+  const store = new Store(db, settings.busyTimeoutMs, reader, new Counters(sqliteSql(db), settings.busyTimeoutMs));
   // Imports stopped midway (their process killed) leave staged items that nothing will switch in.
   store.dropStaged({ ownToo: true });
   const mediaDir = path.join(settings.dataDir, 'media');

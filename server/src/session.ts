@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, newToken, sameSecret, tokenHash } from './auth';
 import { fail, ok } from './envelope';
-import { Counters } from './limits';
 import { staffSchemas } from './schemas';
 import type { Settings } from './settings';
 import { passwordCheck } from './signin';
@@ -154,7 +153,7 @@ export class ConsoleSessions {
   routes() {
     const store = this.store;
     return async (app: FastifyInstance): Promise<void> => {
-      const checkPassword = passwordCheck<StaffRow>(new Counters(store.db, store.busyTimeoutMs), this.settings, () => 'staff:');
+      const checkPassword = passwordCheck<StaffRow>(store.counters, this.settings, () => 'staff:');
       const answer = (message: string, row: SessionRow | (StaffRow & { masjid_name: string }), id: string) =>
         Object.assign(ok(message, { ...staffJson(row), masjidName: row.masjid_name, idleMinutes: this.settings.consoleIdleMinutes }), {
           csrfToken: csrfTokenOf(id),

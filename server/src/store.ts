@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { whenUnlocked } from './db';
 import { newId, nowIso } from './ids';
+import type { Counters } from './limits';
 
 /** Kinds of content the mosque publishes. */
 export const CONTENT_KINDS = ['prayer', 'notice', 'dua', 'hadith', 'event', 'islamicevents', 'gallery', 'about'] as const;
@@ -108,12 +109,14 @@ export class Store {
 
   /**
    * `busyTimeoutMs`: how long a write waits, without blocking the process, for another process's
-   * write lock; `reader`: a read-only connection to the same database for `walkItems`.
+   * write lock; `reader`: a read-only connection to the same database for `walkItems`;
+   * `counters`: the limits' counters in this database.
    */
   constructor(
     readonly db: Database.Database,
-    readonly busyTimeoutMs = 0,
-    private readonly reader?: Database.Database,
+    readonly busyTimeoutMs: number,
+    private readonly reader: Database.Database | undefined,
+    readonly counters: Counters,
   ) {
     this.readerPage = reader?.prepare('SELECT * FROM items WHERE masjid_id = ? AND kind = ? AND status = 1 AND seq > ? ORDER BY seq LIMIT ?');
     this.s = {

@@ -1,4 +1,4 @@
-import { call } from './helpers';
+import { call, readAnswer } from './helpers';
 import type { Answer } from './helpers';
 
 /** A signed-in staff member as the console holds it: the cookie the browser keeps and the CSRF token of the answer. */
@@ -25,15 +25,7 @@ export async function consoleCall(
   Object.assign(headers, options.headers);
   for (const [name, value] of Object.entries(headers)) if (value === '') delete headers[name];
   const body = options.form ?? options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-  const response = await fetch(base + url, { method, headers, body, redirect: 'manual' });
-  const text = await response.text();
-  let json: Record<string, unknown> = {};
-  try {
-    json = JSON.parse(text) as Record<string, unknown>;
-  } catch {
-    // CSV and pages are not JSON; `text` keeps them.
-  }
-  return { status: response.status, type: response.headers.get('content-type') ?? '', json, text, headers: response.headers };
+  return readAnswer(await fetch(base + url, { method, headers, body, redirect: 'manual' }));
 }
 
 /** Signs a staff member in from the console's page; throws when refused. */

@@ -98,13 +98,17 @@ export async function call(
   headers.authorization = `Bearer ${options.admin ? ADMIN : (options.token ?? '')}`;
   if (options.masjid !== null) headers['Masjid-id'] = options.masjid ?? MASJID;
   const body = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
-  const response = await fetch(base + url, { method, headers, body });
+  return readAnswer(await fetch(base + url, { method, headers, body }));
+}
+
+/** A response read whole: its JSON when it is JSON (pictures, pages and CSV are not; `text` keeps them). */
+export async function readAnswer(response: Response): Promise<Answer> {
   const text = await response.text();
   let json: Record<string, unknown> = {};
   try {
     json = JSON.parse(text) as Record<string, unknown>;
   } catch {
-    // Not every answer is JSON (pictures, pages); `text` keeps it.
+    // Not JSON: `text` keeps it.
   }
   return { status: response.status, type: response.headers.get('content-type') ?? '', json, text, headers: response.headers };
 }

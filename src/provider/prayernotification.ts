@@ -93,17 +93,23 @@ export class PrayerNotificationProvider extends ChangeNotifier {
   prayerTimesList: PrayerTimesCustom[] = [];
   switches: Record<Prayer, boolean> = { fajr: true, dhuhr: true, asr: true, maghrib: true, isha: true };
 
-  /** Fetches, then schedules; runs one after the other, so two never interleave. */
-  updatePrayerTimesAndSetNotification(): Promise<void> {
+  /**
+   * Fetches, then schedules; runs one after the other, so two never interleave. `days` is the
+   * holder the week is fetched through (the shell passes the screens' own, so they share it).
+   */
+  updatePrayerTimesAndSetNotification(days: PrayerProvider = this.prayerProvider): Promise<void> {
     const run = running.then(async () => {
-      await this.updatePrayerTimes();
+      await this.updatePrayerTimes({ days });
       await this.setPrayerNotification();
     });
     running = run.catch(() => undefined);
     return run;
   }
 
-  async updatePrayerTimes({ externalPrayerTimes }: { externalPrayerTimes?: ExternalPrayerTimes[] } = {}): Promise<void> {
+  async updatePrayerTimes({
+    externalPrayerTimes,
+    days = this.prayerProvider,
+  }: { externalPrayerTimes?: ExternalPrayerTimes[]; days?: PrayerProvider } = {}): Promise<void> {
     this.prayerTimesList = [];
     if (externalPrayerTimes && externalPrayerTimes.length > 0) {
       this.prayerTimesList = externalPrayerTimes.map((day) => {
@@ -114,7 +120,7 @@ export class PrayerNotificationProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    await this.updatePrayerTimesFromDays(await this.prayerProvider.getPrayerWeek());
+    await this.updatePrayerTimesFromDays(await days.getPrayerWeek());
   }
 
   async updatePrayerTimesFromModel(model: PrayerTimeModel): Promise<void> {

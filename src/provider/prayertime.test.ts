@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import { stubFetch } from '../../test/fetch';
 import { installDoubles } from '../../test/render';
 import { setLogSinks } from '../lib/log';
@@ -23,6 +24,20 @@ describe('PrayerProvider', () => {
     }
     expect(provider.prayerTimeModel).toBe(model);
     expect(announced).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives callers asking for the week at the same time one request, and a later caller a new one', async () => {
+    installDoubles();
+    const provider = new PrayerProvider();
+    const day = '{"prayerTimes":[{"prayerName":"Fajr","align":1,"azanTime":"05:10 AM","prayerTime":"05:30 AM"}],"date":"2027-03-01"}';
+    const sent = stubFetch(`{"isSuccess":true,"message":"Prayer days","result":[${day}]}`);
+    const today = DateTime.fromISO('2027-03-01T09:00');
+    const [shell, home] = await Promise.all([provider.getPrayerWeek(today), provider.getPrayerWeek(today)]);
+    expect(sent.map((s) => s.url)).toEqual([expect.stringContaining('/getPrayerDays?from=2027-03-01&days=7')]);
+    expect(home).toBe(shell);
+    expect(shell[0].date).toBe('2027-03-01');
+    await provider.getPrayerWeek(today);
+    expect(sent).toHaveLength(2);
   });
 
   it('takes an answer without result as a record with nothing to show', async () => {

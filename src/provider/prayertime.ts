@@ -66,7 +66,17 @@ export class PrayerProvider extends ChangeNotifier {
    * The week from today; without a day list, today's record alone. Throws when today's record
    * cannot be fetched either.
    */
-  async getPrayerWeek(today: DateTime = DateTime.local()): Promise<Result[]> {
+  getPrayerWeek(today: DateTime = DateTime.local()): Promise<Result[]> {
+    // The shell's reminders and the home tab ask at the same moment: they share one request.
+    this.weekFetch ??= this.fetchWeek(today).finally(() => {
+      this.weekFetch = undefined;
+    });
+    return this.weekFetch;
+  }
+
+  private weekFetch: Promise<Result[]> | undefined;
+
+  private async fetchWeek(today: DateTime): Promise<Result[]> {
     if (await this.getWeekAhead(today)) return this.week;
     const model = await this.getPrayerTimes();
     return model.result ? [model.result] : [];

@@ -25,6 +25,7 @@ import type { ScreenProps, ShellTabParamList } from '../navigation';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/types';
 import { PrayerNotificationProvider } from '../provider/prayernotification';
+import { PrayerProvider } from '../provider/prayertime';
 import { useHolder } from '../provider/registry';
 import { NotificationServices } from '../services/notification_service';
 import { colors } from '../theme';
@@ -63,11 +64,12 @@ export function BottomNavScreen({ route }: ScreenProps<'BottomNavScreen'>) {
   const initialIndex = params && 'initialIndex' in params ? params.initialIndex : 0;
   const [items, setItems] = useState<BarItem[]>([]);
   const reminders = useHolder(PrayerNotificationProvider);
+  const prayerDays = useHolder(PrayerProvider);
 
   useEffect(() => {
     let live = true;
     const loadData = async () => {
-      await reminders.updatePrayerTimesAndSetNotification();
+      await reminders.updatePrayerTimesAndSetNotification(prayerDays);
     };
     const loadBottomNavItems = async () => {
       const read = barItemsFromJson(await platform().files.readText(BAR_ICONS_FILE));

@@ -5,6 +5,14 @@ export type Settings = {
   host: string;
   port: number;
   dataDir: string;
+  /** A PostgreSQL address (postgres://...): the data is kept there instead of the SQLite file in dataDir. Holds a password: never logged. */
+  databaseUrl: string;
+  /** PostgreSQL connections this process keeps at most. */
+  databasePool: number;
+  /** How long a request waits for a free connection of the pool before it is answered 503. */
+  databasePoolWaitMs: number;
+  /** A PostgreSQL statement running longer is cancelled (the request answers 503). */
+  databaseStatementTimeoutMs: number;
   /** Empty when unset: the admin API is then switched off. */
   adminToken: string;
   demo: boolean;
@@ -112,6 +120,10 @@ export function readSettings(env: Env = process.env): Settings {
     host: text('HOST', '127.0.0.1'),
     port: num('PORT', 8080, 0),
     dataDir: path.resolve(text('DATA_DIR', './data')),
+    databaseUrl: text('DATABASE_URL'),
+    databasePool: num('DATABASE_POOL', 10, 1),
+    databasePoolWaitMs: num('DATABASE_POOL_WAIT_MS', 1000, 1),
+    databaseStatementTimeoutMs: num('DATABASE_STATEMENT_TIMEOUT_MS', 5000, 1),
     adminToken: text('ADMIN_TOKEN'),
     demo: flag(env.NOORVALE_DEMO, false),
     quran: flag(env.NOORVALE_QURAN, flag(env.NOORVALE_DEMO, false)),

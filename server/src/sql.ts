@@ -1,12 +1,59 @@
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import type { CompiledQuery } from 'kysely';
+import type { CompiledQuery, Generated } from 'kysely';
 import pg from 'pg';
 
-/** The tables as the query builder knows them (filled in as the store's areas move onto it). */
+/** The tables as the query builder knows them. */
 export type Tables = {
   schema_migrations: { version: number; applied_at: string };
   limit_counters: { key: string; hits: number; reset_at: number };
+  masjids: { id: string; name: string; created_at: string };
+  items: {
+    seq: Generated<number>;
+    id: string;
+    masjid_id: string;
+    kind: string;
+    day: string | null;
+    content: string;
+    created_by: string;
+    last_modified_by: string;
+    status: number;
+    created_at: string;
+    updated_at: string;
+    version: number;
+  };
+  feed_state: { masjid_id: string; kind: string; changes: number; active_items: number; active_bytes: number };
+  /** One row (id 1): counted up by every commit that changes what an answer may show (PostgreSQL). */
+  data_version: { id: number; version: number };
+  users: {
+    id: string;
+    masjid_id: string;
+    name: string;
+    email: string;
+    email_key: string;
+    password_hash: string;
+    created_at: string;
+    updated_at: string;
+  };
+  tokens: { token_hash: string; user_id: string; masjid_id: string; created_at: string; expires_at: string };
+  prayer_settings: { masjid_id: string; settings: string; updated_at: string };
+  staff: {
+    id: string;
+    masjid_id: string;
+    name: string;
+    email: string;
+    email_key: string;
+    role: 'owner' | 'editor';
+    password_hash: string;
+    created_at: string;
+    updated_at: string;
+  };
+  staff_sessions: { id_hash: string; staff_id: string; created_at: string; last_seen_at: number };
+  submission_states: { item_id: string; state: 'new' | 'read' | 'handled'; by_name: string; by_id: string; at: string };
+  /** Values the processes share, made once by whichever process needs them first (the cursors' key). */
+  secrets: { name: string; value: string };
+  /** Imports under way: a staged kind's run, the process and machine running it, and until when it counts as alive (ms). */
+  import_runs: { run: string; masjid_id: string; host: string; pid: number; alive_until: number };
 };
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -4,10 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { CompiledQuery } from 'kysely';
 import { readSettings } from '../src/settings';
 import type { Settings } from '../src/settings';
 import { createServer } from '../src/server';
 import type { Server } from '../src/server';
+import { createDatabaseOn } from './postgres';
 
 // The demo mosque keeps New York's calendar: tests that date records by the machine's own day
 // run in its zone, so that their "today" is the mosque's at every hour.
@@ -25,11 +27,58 @@ export function tempDir(prefix = 'noorvale-'): string {
   return dir;
 }
 
+/**
+ * The database a test server keeps its data in: a new PostgreSQL database when the suite runs
+ * against PostgreSQL (NOORVALE_TEST_POSTGRES_URL, the address of a test server's maintenance
+ * database), else '' (the SQLite file in the data directory).
+ */
+export async function testDatabaseUrl(): Promise<string> {
+  const server = process.env.NOORVALE_TEST_POSTGRES_URL;
+  return server ? createDatabaseOn(server) : '';
+}
+
+const databaseOfDir = new Map<string, Promise<string>>();
+
+/**
+ * The database that goes with a data directory: one made for it the first time, the same one
+ * afterwards, so a server restarted (or a command run) over the directory finds its data again.
+ */
+export function databaseFor(dataDir: string): Promise<string> {
+  let url = databaseOfDir.get(dataDir);
+  if (!url) databaseOfDir.set(dataDir, (url = testDatabaseUrl()));
+  return url;
+}
+
+/** The environment that points a server process at a data directory and its database. */
+export async function dataEnv(dataDir: string): Promise<Record<string, string>> {
+  return { NOORVALE_DATA_DIR: dataDir, NOORVALE_DATABASE_URL: await databaseFor(dataDir) };
+}
+
+/** Whether this run keeps the test servers' data in PostgreSQL. */
+export const ON_POSTGRES = Boolean(process.env.NOORVALE_TEST_POSTGRES_URL);
+
+/** Rows of a query in the server's own database; `?` marks a parameter on either database. */
+export async function sqlRows<T = Record<string, unknown>>(server: Server, text: string, ...params: unknown[]): Promise<T[]> {
+  const target = server.store.sql;
+  let n = 0;
+  const query = target.dialect === 'postgres' ? text.replace(/\?/g, () => `$${++n}`) : text;
+  const result = await target.db.executeQuery(CompiledQuery.raw(query, params));
+  return result.rows as T[];
+}
+
+/** The first column of a query's first row (a count, an id), or undefined when there is no row. */
+export async function sqlValue<T = unknown>(server: Server, text: string, ...params: unknown[]): Promise<T | undefined> {
+  const [row] = await sqlRows(server, text, ...params);
+  return row === undefined ? undefined : (Object.values(row)[0] as T);
+}
+
 /** Starts the real server on an ephemeral loopback port over a temporary (or given) data directory. */
 export async function startServer(overrides: Partial<Settings> = {}): Promise<Running> {
+  const dataDir = overrides.dataDir ?? tempDir();
   const settings: Settings = {
     ...readSettings({}),
-    dataDir: overrides.dataDir ?? tempDir(),
+    dataDir,
+    databaseUrl: overrides.databaseUrl ?? (await databaseFor(dataDir)),
     webDir: path.join(tempDir(), 'no-web-build'),
     port: 0,
     demo: true,
@@ -143,7 +192,6 @@ export function familyBody(overrides: Record<string, unknown> = {}): Record<stri
 }
 
 /** How many items of a kind a mosque holds, read from the database itself. */
-export function countItems(server: Server, kind: string, masjid = MASJID): number {
-  const row = server.store.db.prepare('SELECT COUNT(*) AS n FROM items WHERE masjid_id = ? AND kind = ?').get(masjid, kind) as { n: number };
-  return row.n;
+export async function countItems(server: Server, kind: string, masjid = MASJID): Promise<number> {
+  return Number(await sqlValue(server, 'SELECT COUNT(*) AS n FROM items WHERE masjid_id = ? AND kind = ?', masjid, kind));
 }

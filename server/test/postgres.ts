@@ -43,6 +43,24 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
+let databases = 0;
+
+/** A new, empty database on the server of this (maintenance database's) address, and its address. */
+export async function createDatabaseOn(serverUrl: string): Promise<string> {
+  const name = `noorvale_${process.pid}_${++databases}_${crypto.randomBytes(3).toString('hex')}`;
+  const { Client } = await import('pg');
+  const client = new Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
 export async function startPostgres(): Promise<PostgresServer> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (initdb not found); install Debian\'s postgresql package');
@@ -83,21 +101,9 @@ export async function startPostgres(): Promise<PostgresServer> {
       await exec('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
       remove();
     };
-    let databases = 0;
     return {
       url: `${base}/postgres`,
-      createDatabase: async () => {
-        const name = `noorvale_${process.pid}_${++databases}`;
-        const { Client } = await import('pg');
-        const client = new Client({ connectionString: `${base}/postgres` });
-        await client.connect();
-        try {
-          await client.query(`CREATE DATABASE ${name}`);
-        } finally {
-          await client.end();
-        }
-        return `${base}/${name}`;
-      },
+      createDatabase: () => createDatabaseOn(`${base}/postgres`),
       stop,
     };
   } catch (error) {

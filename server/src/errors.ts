@@ -31,10 +31,25 @@ export function frameworkErrorAnswer(error: FastifyError): ErrorAnswer {
   return known(error.code) ?? { status: error.statusCode && error.statusCode < 500 ? error.statusCode : 400, message: error.message };
 }
 
+// PostgreSQL's codes for a statement or lock time-out, a serialization failure or deadlock, and too many connections.
+const POSTGRES_BUSY = new Set(['57014', '55P03', '40001', '40P01', '53300']);
+
+/**
+ * Whether an error means the database could not take the work now, and may a moment later:
+ * SQLite's write lock held elsewhere, or on PostgreSQL a time-out, a conflict with another
+ * transaction, or no free connection in the pool within its wait.
+ */
+export function databaseBusy(error: { code?: string; message?: string }): boolean {
+  const code = error.code ?? '';
+  if (/^SQLITE_(BUSY|LOCKED)/.test(code) || POSTGRES_BUSY.has(code)) return true;
+  // The pool's own refusals carry no code.
+  return code === '' && /^timeout exceeded when trying to connect$|^Connection terminated due to connection timeout$/.test(error.message ?? '');
+}
+
 /** The answer to an error thrown while a route ran. */
 export function routeErrorAnswer(error: FastifyError): ErrorAnswer {
   if (error.validation) return { status: 400, message: validationMessage(error.validation) };
-  if (/^SQLITE_(BUSY|LOCKED)/.test(error.code ?? '')) {
+  if (databaseBusy(error)) {
     return { status: 503, message: 'The database is busy with another task. Please try again in a moment.', busy: true };
   }
   const answer = known(error.code);

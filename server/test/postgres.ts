@@ -83,7 +83,7 @@ export async function startPostgres(): Promise<PostgresServer> {
     let port: number | undefined;
     for (const candidate of PORTS) {
       if (!(await portFree(candidate))) continue;
-      const options = `-c listen_addresses=127.0.0.1 -c port=${candidate} -c unix_socket_directories=${dir} -c fsync=off -c max_connections=100`;
+      const options = `-c listen_addresses=127.0.0.1 -c port=${candidate} -c unix_socket_directories=${dir} -c fsync=off -c max_connections=400`;
       try {
         await exec('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '30', 'start']);
         port = candidate;

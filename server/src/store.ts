@@ -271,7 +271,7 @@ export class Store {
         (text) => (onSqlite ? notIndexed(text) : text),
       ),
       latest: template<Of>((p) =>
-        items.where('masjid_id', '=', p.masjid).where('kind', '=', p.kind).where('status', '=', 1).orderBy('seq', 'desc').limit(1).compile(),
+        items.where('masjid_id', '=', p.masjid).where('kind', '=', p.kind).where('status', '=', 1).orderBy('seq', 'desc').limit(sql.lit(1)).compile(),
       ),
       // The day's times, else the latest day before it, else the latest published without a day.
       prayer: template<{ masjid: string; day: string }>((p) =>
@@ -283,7 +283,7 @@ export class Store {
           .orderBy(sql`day IS NULL`)
           .orderBy('day', 'desc')
           .orderBy('seq', 'desc')
-          .limit(1)
+          .limit(sql.lit(1))
           .compile(),
       ),
       // With calculation settings: the last published of the day's own records and the undated ones.
@@ -294,7 +294,7 @@ export class Store {
           .where('status', '=', 1)
           .where((e) => e.or([e('day', '=', p.day), e('day', 'is', null)]))
           .orderBy('seq', 'desc')
-          .limit(1)
+          .limit(sql.lit(1))
           .compile(),
       ),
       removePrayerDay: template<{ masjid: string; day: string }>((p) =>

@@ -130,6 +130,36 @@ describe('accounts', () => {
   });
 });
 
+describe('a member\'s tokens beyond the number kept', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  // [case, tokens kept, hashes of the logins in order (all in one millisecond), the live ones after]
+  const cases: [string, number, string[], string[]][] = [
+    ['one kept: the login just made, though an older one sorts after it', 1, ['f1', '01'], ['01']],
+    ['two kept: the one just made and the newest other', 2, ['f2', '02', '82'], ['82', 'f2']],
+    ['three kept of three', 3, ['f3', '03', '83'], ['03', '83', 'f3']],
+  ];
+  for (const [name, keep, hashes, live] of cases) {
+    it(name, async () => {
+      const user = (await server.store.addUser('QX0049', 'Same Moment', `moment${keep}@example.org`, 'hash'))!;
+      const realNow = Date.now;
+      const moment = realNow();
+      Date.now = () => moment;
+      try {
+        for (const hash of hashes) await server.store.addToken(hash, user.id, 'QX0049', new Date(moment + 86_400_000).toISOString(), keep);
+      } finally {
+        Date.now = realNow;
+      }
+      const left = await Promise.all(hashes.map(async (hash) => ((await server.store.tokenUser(hash, 'QX0049')) === user.id ? [hash] : [])));
+      assert.deepEqual(left.flat().sort(), live);
+    });
+  }
+});
+
 describe('login rate limit', () => {
   let server: Running;
   before(async () => {

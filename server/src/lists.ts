@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Sql } from './sql';
 import { stringify } from 'csv-stringify/sync';
 import { httpError } from './envelope';
 import { nowIso } from './ids';
@@ -70,9 +70,10 @@ export class AdminLists {
   private readonly s;
 
   constructor(
-    db: Database.Database,
+    target: Sql,
     private readonly timeZone: string,
   ) {
+    const db = (target as Extract<Sql, { dialect: 'sqlite' }>).database;
     this.s = {
       contentPage: db.prepare(`SELECT * FROM items WHERE masjid_id = @masjid AND kind = @kind AND seq > @after AND ${MATCHES} ORDER BY seq LIMIT @limit`),
       submissions: db.prepare(

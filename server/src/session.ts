@@ -172,7 +172,7 @@ export class ConsoleSessions {
         if (!staff) return reply;
         const id = await this.start(staff);
         reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
-        const masjidName = store.masjids().find((m) => m.id === staff.masjid_id)?.name ?? staff.masjid_id;
+        const masjidName = (await store.masjids()).find((m) => m.id === staff.masjid_id)?.name ?? staff.masjid_id;
         return answer('Signed in', { ...staff, masjid_name: masjidName }, id);
       });
 

@@ -7,6 +7,7 @@ import { requestMasjid } from './masjid';
 import { staffSchemas } from './schemas';
 import { emailKey } from './store';
 import type { Store } from './store';
+import type { Sql } from './sql';
 
 const STAFF_EXISTS = 'A staff account with this email already exists';
 
@@ -43,7 +44,10 @@ export function staffJson(row: StaffRow): Record<string, unknown> {
 export class StaffStore {
   private readonly s;
 
-  constructor(readonly db: Database.Database) {
+  readonly db: Database.Database;
+
+  constructor(target: Sql) {
+    const db = (this.db = (target as Extract<Sql, { dialect: 'sqlite' }>).database);
     this.s = {
       byEmail: db.prepare('SELECT * FROM staff WHERE email_key = ?'),
       byId: db.prepare('SELECT * FROM staff WHERE masjid_id = ? AND id = ?'),
@@ -167,7 +171,7 @@ export const DEMO_OWNER = { masjidId: 'QX0049', email: 'owner@qaswara.example', 
 /** Makes sure the demo owner exists and signs in with `password` (a setting, or made up by the command line). */
 export async function ensureDemoOwner(store: Store, staff: StaffStore, password: string): Promise<void> {
   if (password.length < 10) throw new Error('NOORVALE_DEMO_OWNER_PASSWORD must have at least 10 characters');
-  if (!store.hasMasjid(DEMO_OWNER.masjidId)) return;
+  if (!(await store.hasMasjid(DEMO_OWNER.masjidId))) return;
   const existing = staff.byEmail(DEMO_OWNER.email);
   if (existing && (await verifyPassword(password, existing.password_hash))) return;
   const passwordHash = await hashPassword(password);

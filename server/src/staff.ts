@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { CompiledQuery } from 'kysely';
 import { hashPassword, verifyPassword } from './auth';
 import { fail, ok } from './envelope';
 import { newId, nowIso } from './ids';
@@ -47,15 +48,22 @@ const STAFF_COLUMNS = ['id', 'masjid_id', 'name', 'email', 'role', 'password_has
 export class StaffStore {
   constructor(readonly sql: Sql) {}
 
+  private rows<O>(query: { compile: () => CompiledQuery<O> }): Promise<O[]> {
+    return runSteps(this.sql, () => rowsOf(query));
+  }
+
+  private async first<O>(query: { compile: () => CompiledQuery<O> }): Promise<O | undefined> {
+    return (await this.rows(query))[0];
+  }
+
   /** The staff account of an e-mail (unique on the whole server), compared case-insensitively. */
   async byEmail(email: string): Promise<StaffRow | undefined> {
-    const query = this.sql.db.selectFrom('staff').select(STAFF_COLUMNS).where('email_key', '=', emailKey(email));
-    return (await runSteps(this.sql, () => rowsOf(query)))[0];
+    return this.first(this.sql.db.selectFrom('staff').select(STAFF_COLUMNS).where('email_key', '=', emailKey(email)));
   }
 
   /** A staff account of this mosque. */
   async byId(masjidId: string, id: string): Promise<StaffRow | undefined> {
-    return (await runSteps(this.sql, () => rowsOf(this.byIdQuery(masjidId, id))))[0];
+    return this.first(this.byIdQuery(masjidId, id));
   }
 
   private byIdQuery(masjidId: string, id: string) {
@@ -64,8 +72,7 @@ export class StaffStore {
 
   /** The mosque's staff, oldest first. */
   ofMasjid(masjidId: string): Promise<StaffRow[]> {
-    const query = this.sql.db.selectFrom('staff').select(STAFF_COLUMNS).where('masjid_id', '=', masjidId).orderBy('created_at').orderBy('id');
-    return runSteps(this.sql, () => rowsOf(query));
+    return this.rows(this.sql.db.selectFrom('staff').select(STAFF_COLUMNS).where('masjid_id', '=', masjidId).orderBy('created_at').orderBy('id'));
   }
 
   /** Creates a staff account; undefined when the e-mail is taken. */
@@ -76,7 +83,7 @@ export class StaffStore {
       .values({ id: newId(), masjid_id: masjidId, name, email, email_key: emailKey(email), role, password_hash: passwordHash, created_at: now, updated_at: now })
       .returning(STAFF_COLUMNS);
     try {
-      return (await runSteps(this.sql, () => rowsOf(query)))[0];
+      return await this.first(query);
     } catch (error) {
       if (isUnique(error)) return undefined;
       throw error;
@@ -105,8 +112,7 @@ export class StaffStore {
 
   /** Replaces a staff account's password hash. */
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {
-    const query = this.sql.db.updateTable('staff').set({ password_hash: passwordHash, updated_at: nowIso() }).where('id', '=', id);
-    await runSteps(this.sql, () => rowsOf(query));
+    await this.rows(this.sql.db.updateTable('staff').set({ password_hash: passwordHash, updated_at: nowIso() }).where('id', '=', id));
   }
 
   /** Keeps a new session (its id's hash); sessions idle since `idleBefore` are dropped on the way. */
@@ -133,19 +139,17 @@ export class StaffStore {
       .innerJoin('masjids', 'masjids.id', 'staff.masjid_id')
       .select([...STAFF_COLUMNS.map((column) => `staff.${column}` as const), 'staff_sessions.last_seen_at', 'masjids.name as masjid_name'])
       .where('staff_sessions.id_hash', '=', idHash);
-    return (await runSteps(this.sql, () => rowsOf(query)))[0];
+    return this.first(query);
   }
 
   /** Marks a session as used now. */
   async touch(idHash: string, now: number): Promise<void> {
-    const query = this.sql.db.updateTable('staff_sessions').set({ last_seen_at: now }).where('id_hash', '=', idHash);
-    await runSteps(this.sql, () => rowsOf(query));
+    await this.rows(this.sql.db.updateTable('staff_sessions').set({ last_seen_at: now }).where('id_hash', '=', idHash));
   }
 
   /** Ends a session; false when there was none. */
   async endSession(idHash: string): Promise<boolean> {
-    const query = this.sql.db.deleteFrom('staff_sessions').where('id_hash', '=', idHash).returning('id_hash');
-    return (await runSteps(this.sql, () => rowsOf(query))).length > 0;
+    return (await this.rows(this.sql.db.deleteFrom('staff_sessions').where('id_hash', '=', idHash).returning('id_hash'))).length > 0;
   }
 }
 

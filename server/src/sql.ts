@@ -108,6 +108,12 @@ export function isBusy(error: unknown): boolean {
   return /^SQLITE_BUSY/.test((error as { code?: string }).code ?? '');
 }
 
+/** Whether an error is a unique key's refusal of a second row with the same key (SQLite or PostgreSQL). */
+export function isUnique(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
 // SQLite's own busy handler waits about as long between its tries.
 const BUSY_PAUSES_MS = [1, 2, 5, 10, 15, 20, 25, 25, 25, 50];
 
@@ -215,5 +221,3 @@ export async function runSteps<T>(target: Sql, steps: () => Steps<T>, { write = 
 export function* rowsOf<O>(query: { compile: () => CompiledQuery<O> }): Steps<O[]> {
   return (yield query.compile()) as O[];
 }
-
-export function isUnique(error: unknown): boolean { const code = (error as { code?: string }).code; return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505'; }

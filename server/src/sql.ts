@@ -108,12 +108,6 @@ export function isBusy(error: unknown): boolean {
   return /^SQLITE_BUSY/.test((error as { code?: string }).code ?? '');
 }
 
-/** Whether an error is a unique key's refusal of a second row with the same key (SQLite or PostgreSQL). */
-export function isUnique(error: unknown): boolean {
-  const code = (error as { code?: string }).code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
-}
-
 // SQLite's own busy handler waits about as long between its tries.
 const BUSY_PAUSES_MS = [1, 2, 5, 10, 15, 20, 25, 25, 25, 50];
 
@@ -215,6 +209,12 @@ export async function runSteps<T>(target: Sql, steps: () => Steps<T>, { write = 
     return write ? database.transaction(() => runSqlite(database, steps())).immediate() : runSqlite(database, steps());
   }
   return write ? target.db.transaction().execute((trx) => runPostgres(trx, steps())) : runPostgres(target.db, steps());
+}
+
+/** Whether an error is a unique key's refusal of a second row with the same key (SQLite or PostgreSQL). */
+export function isUnique(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
 /** The rows of one query, as a step: `const rows = yield* rowsOf(query)`. */

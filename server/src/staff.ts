@@ -190,9 +190,8 @@ export async function ensureDemoOwner(store: Store, staff: StaffStore, password:
   const existing = await staff.byEmail(DEMO_OWNER.email);
   if (existing && (await verifyPassword(password, existing.password_hash))) return;
   const passwordHash = await hashPassword(password);
-  await store.write(() =>
-    existing
-      ? staff.setPasswordHash(existing.id, passwordHash)
-      : staff.add(DEMO_OWNER.masjidId, DEMO_OWNER.name, DEMO_OWNER.email, 'owner', passwordHash),
-  );
+  await store.write(async () => {
+    if (existing) await staff.setPasswordHash(existing.id, passwordHash);
+    else await staff.add(DEMO_OWNER.masjidId, DEMO_OWNER.name, DEMO_OWNER.email, 'owner', passwordHash);
+  });
 }

@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { DuaModel } from '../../src/model/dua_model';
 import { NotifyModel } from '../../src/model/notify_model';
-import { call, runMain, spawnMain, startServer, tempDir } from './helpers';
+import { readElsewhere } from './elsewhere';
+import { call, dataEnv, runMain, spawnMain, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 
 describe('admin API', () => {
@@ -91,7 +91,7 @@ describe('import command', () => {
       },
     };
     fs.writeFileSync(file, JSON.stringify(content));
-    const env = { NOORVALE_DATA_DIR: dataDir };
+    const env = await dataEnv(dataDir);
     for (let i = 0; i < 2; i++) {
       const { stdout } = await runMain(['import', file], env, 30_000);
       assert.match(stdout, /"dua":1/);
@@ -121,33 +121,27 @@ describe('import command', () => {
     const duas = Array.from({ length: 5000 }, (_, i) => ({ description: { duaTitle: `Dua ${i}`, duaText: 'رَبِّ زِدْنِي عِلْمًا', duaMeaning: 'My Lord, increase me in knowledge.' } }));
     fs.writeFileSync(big, JSON.stringify({ masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content: { dua: duas } }));
     fs.writeFileSync(small, JSON.stringify({ masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content: { notice: [{ description: { title: 'Welcome', content: 'Doors open at Fajr.' } }] } }));
-    await runMain(['import', small], { NOORVALE_DATA_DIR: dataDir });
-    const staged = () => {
-      const db = new Database(path.join(dataDir, 'noorvale.sqlite'), { readonly: true });
-      try {
-        return db.prepare("SELECT COUNT(*) FROM items WHERE kind LIKE 'staged:%'").pluck().get() as number;
-      } finally {
-        db.close();
-      }
-    };
+    const env = await dataEnv(dataDir);
+    await runMain(['import', small], env);
+    const staged = async () => Number((await readElsewhere<{ n: number }>(dataDir, "SELECT COUNT(*) AS n FROM items WHERE kind LIKE 'staged:%'"))[0].n);
     /** Starts the large import and kills it while it is staging. */
     const killedImport = async () => {
-      const importer = spawnMain(['import', big], { NOORVALE_DATA_DIR: dataDir });
+      const importer = spawnMain(['import', big], env);
       const exited = new Promise<void>((resolve) => importer.once('exit', () => resolve()));
-      while (staged() === 0 && importer.exitCode === null) await new Promise((resolve) => setTimeout(resolve, 10));
+      while ((await staged()) === 0 && importer.exitCode === null) await new Promise((resolve) => setTimeout(resolve, 10));
       importer.kill('SIGKILL');
       await exited;
-      assert.ok(staged() > 0, 'the import was killed while staging');
+      assert.ok((await staged()) > 0, 'the import was killed while staging');
     };
 
     await killedImport();
-    await runMain(['import', small], { NOORVALE_DATA_DIR: dataDir });
-    assert.equal(staged(), 0, 'the next import dropped them');
+    await runMain(['import', small], env);
+    assert.equal(await staged(), 0, 'the next import dropped them');
 
     await killedImport();
     const server = await startServer({ dataDir, demo: false });
     try {
-      assert.equal(staged(), 0, 'the server start dropped them');
+      assert.equal(await staged(), 0, 'the server start dropped them');
       assert.equal(NotifyModel.fromAnswer((await call(server.base, 'GET', '/api/notice/getNotice')).json).result?.description?.title, 'Welcome');
     } finally {
       await server.close();

@@ -219,6 +219,13 @@ describe("members' submissions in the console", () => {
     const [member] = list.json.result as Record<string, unknown>[];
     assert.deepEqual(Object.keys(member).sort(), ['_id', 'createdAt', 'email', 'name', 'updatedAt']);
     assert.equal(member.email, 'member@example.org');
+    // Newest first, page after page.
+    for (const email of ['second@example.org', 'third@example.org']) await loginAs(server.base, email);
+    const firstPage = await consoleCall(server.base, 'GET', '/admin/api/members?limit=2', { session: editor });
+    const nextPage = await consoleCall(server.base, 'GET', `/admin/api/members?limit=2&cursor=${firstPage.json.nextCursor as string}`, { session: editor });
+    const emails = [firstPage, nextPage].flatMap((page) => (page.json.result as { email: string }[]).map((m) => m.email));
+    assert.deepEqual(emails, ['third@example.org', 'second@example.org', 'member@example.org']);
+    assert.equal(nextPage.json.nextCursor, null);
     for (const q of ['%', '_']) {
       const none = await consoleCall(server.base, 'GET', `/admin/api/members?q=${encodeURIComponent(q)}`, { session: editor });
       assert.deepEqual(none.json.result, [], q);

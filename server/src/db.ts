@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrate, OPENING_BUSY_TIMEOUT_MS } from './migrate';
+import { migrate } from './migrate';
 import { MIGRATIONS } from './schema';
 import { postgresSql, sqliteSql, whenFree } from './sql';
 import type { PoolOptions, Sql } from './sql';
@@ -49,9 +49,10 @@ export async function openDatabase({ dataDir, url, pool }: DatabaseOptions): Pro
 
   const file = path.join(dataDir, 'noorvale.sqlite');
   // The steps run on a connection of their own, so that the main connection never serves the
-  // query builder's asynchronous transactions. Processes opening the file together wait for each
-  // other's steps inside SQLite.
-  const steps = sqliteSql(file, { busyTimeoutMs: OPENING_BUSY_TIMEOUT_MS });
+  // query builder's asynchronous transactions. Openers of one file wait for each other's steps
+  // between tries (`migrate`, up to 10 s a step), not inside SQLite: its busy wait would hold this
+  // process's event loop, and with it an opener in this same process that holds the lock.
+  const steps = sqliteSql(file);
   let fresh: boolean;
   try {
     ({ fresh } = await migrate(steps, MIGRATIONS));

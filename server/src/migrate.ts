@@ -13,7 +13,7 @@ export type Migration = {
 };
 
 // Opening happens before the process serves anyone: waiting for another opener holds no request up.
-export const OPENING_BUSY_TIMEOUT_MS = 10_000;
+const OPENING_BUSY_TIMEOUT_MS = 10_000;
 
 /**
  * Applies the migrations the database lacks, in version order, each in a transaction of its own

@@ -67,18 +67,15 @@ export type Sql = { db: Kysely<Tables>; close: () => Promise<void> } & (
   | { dialect: 'postgres' }
 );
 
-/**
- * A SQLite file through a connection of its own, or through the given (already opened) one. A
- * write that finds another connection's lock fails at once (`whenFree` waits between tries), unless
- * `busyTimeoutMs` lets SQLite itself wait that long.
- */
-export function sqliteSql(file: string | Database.Database, { busyTimeoutMs = 0 } = {}): Sql {
+/** A SQLite file through a connection of its own, or through the given (already opened) one. */
+export function sqliteSql(file: string | Database.Database): Sql {
   const database = typeof file === 'string' ? new Database(file) : file;
   if (typeof file === 'string') {
     database.pragma('journal_mode = WAL');
     database.pragma('synchronous = FULL');
     database.pragma('foreign_keys = ON');
-    database.pragma(`busy_timeout = ${busyTimeoutMs}`);
+    // A write that finds another connection's lock fails at once; `whenFree` waits between tries.
+    database.pragma('busy_timeout = 0');
   }
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
   // A connection given is closed by its owner.

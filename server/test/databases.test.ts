@@ -171,6 +171,37 @@ for (const { name } of DATABASES) {
       assert.deepEqual(await ledger(target), VERSIONS);
     });
 
+    it('two openings at once in one process: both open, one of them fresh', async () => {
+      const database = await fresh(name);
+      const both = await Promise.all([database.open(), database.open()]);
+      assert.deepEqual(both.map((o) => o.fresh).sort(), [false, true]);
+      assert.deepEqual(await ledger(both[0].sql), VERSIONS);
+    });
+
+    it('times in milliseconds and item positions past 32 bits are kept and read back as numbers', async () => {
+      const target = (await fresh(name)).connect();
+      await migrate(target, MIGRATIONS);
+      const { db } = target;
+      const at = Date.UTC(2040, 0, 1);
+      await db.insertInto('masjids').values(mosque(MOSQUE)).execute();
+      await db
+        .insertInto('staff')
+        .values({ id: 's1', masjid_id: MOSQUE, name: 'Imam', email: 'i@example.org', email_key: 'i@example.org', role: 'owner', password_hash: 'x', created_at: 'now', updated_at: 'now' })
+        .execute();
+      await db.insertInto('staff_sessions').values({ id_hash: 'h', staff_id: 's1', created_at: 'now', last_seen_at: at }).execute();
+      await db.insertInto('import_runs').values({ run: 'r', masjid_id: MOSQUE, host: 'web-1', pid: 4242, alive_until: at }).execute();
+      await db.insertInto('limit_counters').values({ key: 'k', hits: 1, reset_at: at }).execute();
+      await db.insertInto('items').values(item('b', 'notice', LATIN)).execute();
+      await db.insertInto('items').values({ ...item('a', 'notice', LATIN), seq: 2 ** 40 }).execute();
+      assert.deepEqual(await db.selectFrom('staff_sessions').select('last_seen_at').execute(), [{ last_seen_at: at }]);
+      assert.deepEqual(await db.selectFrom('import_runs').select('alive_until').execute(), [{ alive_until: at }]);
+      assert.deepEqual(await db.selectFrom('limit_counters').select('reset_at').execute(), [{ reset_at: at }]);
+      assert.deepEqual(await db.selectFrom('items').select(['id', 'seq']).orderBy('seq').execute(), [
+        { id: 'b', seq: 1 },
+        { id: 'a', seq: 2 ** 40 },
+      ]);
+    });
+
     it('opened as the server opens it: new, it is fresh with every step; opened again it is not; closing ends its connections', async () => {
       const database = await fresh(name);
       const first = await database.open();

@@ -216,3 +216,8 @@ export function isUnique(error: unknown): boolean {
   const code = (error as { code?: string }).code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
+
+/** The rows of one query, as a step: `const rows = yield* rowsOf(query)`. */
+export function* rowsOf<O>(query: { compile: () => CompiledQuery<O> }): Steps<O[]> {
+  return (yield query.compile()) as O[];
+}

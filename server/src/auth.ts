@@ -59,6 +59,8 @@ export class HashQueue {
   /** Runs `work` in its turn; `client` (the reply) names the network and lets a request whose client went away be dropped. */
   run<T>(work: () => Promise<T>, client?: FastifyReply): Promise<T> {
     const network = client ? networkOf(client.request.ip) : '';
+    // A client that left before its request reached the queue will not see the answer either.
+    if (client?.raw.destroyed && !client.raw.writableFinished) return Promise.reject(httpError(499, 'The client closed the request'));
     if (this.active < this.concurrency && this.waitingCount === 0) return this.start(network, work);
     if (this.waitingCount >= this.limit && !this.makeRoom(network)) return Promise.reject(busy(client));
     return new Promise<T>((resolve, reject) => {

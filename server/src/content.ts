@@ -56,9 +56,8 @@ export async function importContent(
         await store.write(() =>
           store.transaction(function* (): Steps<void> {
             yield* store.keepImportSteps(run);
-            for (const body of items.slice(start, start + STAGE_BATCH)) {
-              yield* store.addItemSteps(masjid, `${stage}${kind}`, splitItem(kind, body), by);
-            }
+            const batch = items.slice(start, start + STAGE_BATCH).map((body) => splitItem(kind, body));
+            yield* store.stageItemsSteps(masjid, `${stage}${kind}`, batch, by);
           }),
         );
         // Lets this process answer its own requests between batches, and with `pauseMs` another

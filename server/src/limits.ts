@@ -5,6 +5,7 @@ import { fail } from './envelope';
 import { isBusy, lockSteps, runSteps, whenFree } from './sql';
 import type { Sql, Steps } from './sql';
 import { template } from './store';
+import type { Template } from './store';
 
 type KeyOf = (request: FastifyRequest) => string;
 
@@ -41,10 +42,21 @@ export class Counters {
     private readonly busyTimeoutMs = 0,
   ) {
     const { db } = target;
-    // Compiled once: a take runs several of them for every request it limits.
+    // Compiled once (per number of slots): a take runs them for every request it limits. The
+    // counters of all the slots are read in one query and written in one, so that on PostgreSQL a
+    // take holds its locks for few round trips.
+    const keys = (p: Record<string, never>, n: number) => Array.from({ length: n }, (_, i) => p[`key${i}`]);
     this.q = {
-      count: template<{ key: string; now: number }>((p) =>
-        db.selectFrom('limit_counters').select(['hits', 'reset_at']).where('key', '=', p.key).where('reset_at', '>', p.now).where('hits', '>', 0).compile(),
+      counts: perCount((n) =>
+        template<Record<string, string | number>>((p) =>
+          db
+            .selectFrom('limit_counters')
+            .select(['key', 'hits', 'reset_at'])
+            .where('key', 'in', keys(p, n))
+            .where('reset_at', '>', p.now)
+            .where('hits', '>', 0)
+            .compile(),
+        ),
       ),
       spread: template<{ from: string; to: string; now: number }>((p) =>
         db
@@ -56,17 +68,19 @@ export class Counters {
           .where('hits', '>', 0)
           .compile(),
       ),
-      take: template<{ key: string; now: number; resetAt: number }>((p) =>
-        db
-          .insertInto('limit_counters')
-          .values({ key: p.key, hits: 1, reset_at: p.resetAt })
-          .onConflict((conflict) =>
-            conflict.column('key').doUpdateSet({
-              hits: sql`CASE WHEN limit_counters.reset_at <= ${p.now} THEN 1 ELSE limit_counters.hits + 1 END`,
-              reset_at: sql`CASE WHEN limit_counters.reset_at <= ${p.now} THEN excluded.reset_at ELSE limit_counters.reset_at END`,
-            }),
-          )
-          .compile(),
+      take: perCount((n) =>
+        template<Record<string, string | number>>((p) =>
+          db
+            .insertInto('limit_counters')
+            .values(Array.from({ length: n }, (_, i) => ({ key: p[`key${i}`], hits: 1, reset_at: p[`resetAt${i}`] })))
+            .onConflict((conflict) =>
+              conflict.column('key').doUpdateSet({
+                hits: sql`CASE WHEN limit_counters.reset_at <= ${p.now} THEN 1 ELSE limit_counters.hits + 1 END`,
+                reset_at: sql`CASE WHEN limit_counters.reset_at <= ${p.now} THEN excluded.reset_at ELSE limit_counters.reset_at END`,
+              }),
+            )
+            .compile(),
+        ),
       ),
       giveBack: template<{ key: string; now: number }>((p) =>
         db.updateTable('limit_counters').set({ hits: sql`hits - 1` }).where('key', '=', p.key).where('reset_at', '>', p.now).where('hits', '>', 0).compile(),
@@ -119,7 +133,12 @@ export class Counters {
     const now = Date.now();
     const wait = yield* this.waitSteps(slots, now);
     if (wait !== undefined) return wait;
-    for (const slot of slots) yield this.q.take({ key: slot.key, now, resetAt: now + slot.windowMs });
+    const values: Record<string, string | number> = { now };
+    slots.forEach((slot, i) => {
+      values[`key${i}`] = slot.key;
+      values[`resetAt${i}`] = now + slot.windowMs;
+    });
+    if (slots.length > 0) yield this.q.take(slots.length)(values);
     return undefined;
   }
 
@@ -135,8 +154,12 @@ export class Counters {
   }
 
   private *waitSteps(slots: Slot[], now: number): Steps<number | undefined> {
+    if (slots.length === 0) return undefined;
+    const values: Record<string, string | number> = { now };
+    slots.forEach((slot, i) => (values[`key${i}`] = slot.key));
+    const rows = (yield this.q.counts(slots.length)(values)) as { key: string; hits: number; reset_at: number }[];
     for (const slot of slots) {
-      const [row] = (yield this.q.count({ key: slot.key, now })) as { hits: number; reset_at: number }[];
+      const row = rows.find((r) => r.key === slot.key);
       if ('max' in slot) {
         if (row && row.hits >= slot.max) return row.reset_at - now;
       } else if (!row) {
@@ -146,6 +169,17 @@ export class Counters {
     }
     return undefined;
   }
+}
+
+/** One query per number of slots: made at once up to the most a limit group has today, beyond that when first needed. */
+function perCount(make: (n: number) => Template<Record<string, string | number>>): (n: number) => Template<Record<string, string | number>> {
+  const made = new Map<number, Template<Record<string, string | number>>>();
+  for (let n = 1; n <= 5; n++) made.set(n, make(n));
+  return (n) => {
+    let query = made.get(n);
+    if (!query) made.set(n, (query = make(n)));
+    return query;
+  };
 }
 
 /** What a take locks on PostgreSQL: the counter itself, or for a spread the scope all its keys share. */

@@ -156,8 +156,10 @@ export async function writeTransaction<T>(target: Sql, work: (db: Kysely<Tables>
  * already holds the database's one write lock.
  */
 export function* lockSteps(target: Sql, keys: string[]): Steps<void> {
-  if (target.dialect !== 'postgres') return;
-  for (const key of [...new Set(keys)].sort()) yield sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.compile(target.db);
+  if (target.dialect !== 'postgres' || keys.length === 0) return;
+  // In one statement: a transaction holding locks waits for fewer round trips.
+  const sorted = [...new Set(keys)].sort();
+  yield sql`SELECT pg_advisory_xact_lock(hashtextextended(k, 0)) FROM unnest(${sorted}::text[]) WITH ORDINALITY AS t (k, n) ORDER BY n`.compile(target.db);
 }
 
 /** `lockSteps` inside a transaction of the query builder's own. */

@@ -194,22 +194,10 @@ export class Store {
           .onConflict((c) => c.column('id').doNothing())
           .compile(),
       ),
-      insertItem: template<Omit<ItemRow, 'seq' | 'version'>>((p) =>
+      insertItem: template<NewItemRow>((p) =>
         db
           .insertInto('items')
-          .values({
-            id: p.id,
-            masjid_id: p.masjid_id,
-            kind: p.kind,
-            day: p.day,
-            content: p.content,
-            created_by: p.created_by,
-            last_modified_by: p.last_modified_by,
-            status: p.status,
-            created_at: p.created_at,
-            updated_at: p.updated_at,
-            version: 0,
-          })
+          .values(Object.fromEntries(NEW_ITEM_COLUMNS.map((column) => [column, p[column]])) as unknown as NewItemRow)
           .returningAll()
           .compile(),
       ),
@@ -486,22 +474,21 @@ export class Store {
   }
 
   *addItemSteps(masjidId: string, kind: Kind | StagedKind, item: NewItem, by: string): Steps<StoredRecord> {
-    const now = nowIso();
     // Staged items are read by no answer; the import's switch counts as the write.
     this.changed(masjidId, kind);
-    const [row] = (yield this.q.insertItem({
-      id: item.id ?? newId(),
-      masjid_id: masjidId,
-      kind,
-      day: item.day ?? null,
-      content: JSON.stringify(item.content),
-      created_by: by,
-      last_modified_by: by,
-      status: item.status === false ? 0 : 1,
-      created_at: now,
-      updated_at: now,
-    })) as ItemRow[];
+    const [row] = (yield this.q.insertItem(newItemRow(masjidId, kind, item, by, nowIso()))) as ItemRow[];
     return toRecord(row);
+  }
+
+  /** Inside an import's write: its items of one kind under their staging kind, in one statement. */
+  *stageItemsSteps(masjidId: string, kind: StagedKind, items: NewItem[], by: string): Steps<void> {
+    if (items.length === 0) return;
+    const now = nowIso();
+    // Built for each batch: an import is rare, and its batches differ in length.
+    yield this.sql.db
+      .insertInto('items')
+      .values(items.map((item) => newItemRow(masjidId, kind, item, by, now)))
+      .compile();
   }
 
   /** Stores a new item for a mosque and gives it back with its header. */
@@ -818,6 +805,27 @@ export class Store {
     const [row] = await this.rows<{ value: string }>(this.q.secret({ name }));
     return row.value;
   }
+}
+
+type NewItemRow = Omit<ItemRow, 'seq'>;
+
+const NEW_ITEM_COLUMNS = ['id', 'masjid_id', 'kind', 'day', 'content', 'created_by', 'last_modified_by', 'status', 'created_at', 'updated_at', 'version'] as const;
+
+/** The row of a new item, its revision 0. */
+function newItemRow(masjidId: string, kind: string, item: NewItem, by: string, now: string): NewItemRow {
+  return {
+    id: item.id ?? newId(),
+    masjid_id: masjidId,
+    kind,
+    day: item.day ?? null,
+    content: JSON.stringify(item.content),
+    created_by: by,
+    last_modified_by: by,
+    status: item.status === false ? 0 : 1,
+    created_at: now,
+    updated_at: now,
+    version: 0,
+  };
 }
 
 /** The run a staging kind ("staged:<run>:<kind>") belongs to. */

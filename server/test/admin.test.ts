@@ -130,11 +130,14 @@ describe('staged imports and their runs', () => {
   });
 
   it('an import judged ended can neither stage more nor switch its items in', async () => {
-    const { run, stage: prefix } = await server.store.beginImport(masjid);
-    await server.store.addItem(masjid, `${prefix}dua`, { content: { description: { duaTitle: 'staged' } } }, 'import');
+    // A mosque of its own: the stages above are another test's.
+    const other = 'QX0077';
+    await server.store.addMasjidIfMissing(other, 'Masjid Noor');
+    const { run, stage: prefix } = await server.store.beginImport(other);
+    await server.store.addItem(other, `${prefix}dua`, { content: { description: { duaTitle: 'staged' } } }, 'import');
     await server.store.transaction(() => server.store.keepImportSteps(run));
     await sqlRows(server, 'UPDATE import_runs SET alive_until = 0 WHERE run = ?', run);
-    assert.equal(await server.store.dropStaged({ masjidId: masjid }), 1);
+    assert.equal(await server.store.dropStaged({ masjidId: other }), 1);
     await assert.rejects(server.store.transaction(() => server.store.keepImportSteps(run)), /import was stopped/);
     await assert.rejects(server.store.transaction(() => server.store.endImportSteps(run)), /import was stopped/);
   });

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
-import { hashing } from '../src/auth';
+import { HashQueue, hashing } from '../src/auth';
+import type { FastifyReply } from 'fastify';
 import { call, MASJID, sqlValue, startServer, tempDir } from './helpers';
 import type { Server } from '../src/server';
 
@@ -84,5 +85,15 @@ describe('password hashing queue', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('spends no hash for a client that left before its request reached the queue', async () => {
+    const queue = new HashQueue(1, 8);
+    const client = (destroyed: boolean) => ({ request: { ip: '192.0.2.1' }, raw: { destroyed, writableFinished: false, once: () => undefined } }) as unknown as FastifyReply;
+    let spent = 0;
+    const work = async () => ++spent;
+    await assert.rejects(queue.run(work, client(true)), (error: { statusCode?: number }) => error.statusCode === 499);
+    assert.equal(await queue.run(work, client(false)), 1);
+    assert.equal(spent, 1);
   });
 });

@@ -13,7 +13,7 @@ import { MAIN, startProcess, stop } from './servers';
  * CRASH_ROUNDS rounds (16), CRASH_WRITERS writers (8).
  *
  * The data is a SQLite file (whose integrity check must pass too), or with --postgres a database
- * on a throwaway PostgreSQL server started for the run, read back through a client of its own.
+ * on a throwaway PostgreSQL server started for the run (fsync on), read back through a client of its own.
  */
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 16);
 const WRITERS = Number(process.env.CRASH_WRITERS ?? 8);
@@ -57,7 +57,8 @@ function sqliteData(dataDir: string): Data {
 }
 
 async function postgresData(): Promise<Data> {
-  const server = await startPostgres();
+  // fsync on, as in production (a kill of the server process does not depend on it, a power cut would).
+  const server = await startPostgres({ durable: true });
   const url = await server.createDatabase();
   const query = async <T>(text: string) => {
     const client = new pg.Client({ connectionString: url });

@@ -10,7 +10,17 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { demoContent } from '../src/demo';
 import { Cursors, cursorKey } from '../src/paging';
-import { MAIN, memory, startProcess, stop, writeSection } from './servers';
+import {
+  ADMIN_TOKEN,
+  HEADERS,
+  LOGINS_UNLIMITED,
+  MAIN,
+  MASJID,
+  memory,
+  startProcess,
+  stop,
+  writeSection,
+} from './servers';
 
 /**
  * Load check on loopback, every figure of one run side by side:
@@ -28,13 +38,6 @@ const CONNECTIONS = [10, 100];
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000,10000,100000').split(',').map(Number);
 const PARTS = (process.env.BENCH_PARTS ?? 'feeds,sizes,login,beside').split(',');
 const BARE = path.join(__dirname, 'bare.ts');
-const MASJID = 'QX0049';
-const HEADERS = {
-  'content-type': 'application/json',
-  authorization: 'Bearer ',
-  'Masjid-id': MASJID,
-};
-const ADMIN_TOKEN = randomBytes(16).toString('hex');
 // The demo's duas of ordinary length (it also holds a very long one, which is not what most of a
 // mosque's feed is made of).
 const DEMO_DUAS = demoContent().content.dua!.filter((d) => JSON.stringify(d).length <= 500);
@@ -421,11 +424,7 @@ async function logins(
     MAIN,
     [],
     projectEnv(dataDir, {
-      NOORVALE_LOGIN_LIMIT_ADDRESS: '1000000000',
-      NOORVALE_LOGIN_LIMIT_EMAIL: '1000000000',
-      NOORVALE_LOGIN_LIMIT_PAIR: '1000000000',
-      NOORVALE_LOGIN_LIMIT_ACCOUNT: '1000000000',
-      NOORVALE_HASH_LIMIT_ADDRESS: '1000000000',
+      ...LOGINS_UNLIMITED,
       NOORVALE_WEB_DIR: webDir,
     }),
     'NOORVALE_PORT',

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -7,6 +8,25 @@ import path from 'node:path';
 /** The checks' shared pieces: server processes on loopback, their memory, and PERFORMANCE.md's sections. */
 
 export const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
+export const MASJID = 'QX0049';
+/** The headers of the app's anonymous requests. */
+export const HEADERS = {
+  'content-type': 'application/json',
+  authorization: 'Bearer ',
+  'Masjid-id': MASJID,
+};
+/** The admin API's token of this run. */
+export const ADMIN_TOKEN = randomBytes(16).toString('hex');
+/** Settings that take the login limits out of the way, so that the password checks decide how fast logins go. */
+export const LOGINS_UNLIMITED = Object.fromEntries(
+  [
+    'LOGIN_LIMIT_ADDRESS',
+    'LOGIN_LIMIT_EMAIL',
+    'LOGIN_LIMIT_PAIR',
+    'LOGIN_LIMIT_ACCOUNT',
+    'HASH_LIMIT_ADDRESS',
+  ].map((name) => [`NOORVALE_${name}`, '1000000000']),
+);
 
 export type Proc = { child: ChildProcess; base: string };
 

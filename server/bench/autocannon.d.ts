@@ -10,7 +10,15 @@ declare module 'autocannon' {
     /** Threads of its own that send the requests. */
     workers?: number;
     /** Each connection sends these in turn, over and over. */
-    requests?: { method?: string; path?: string; body?: string; headers?: Record<string, string> }[];
+    requests?: Request[];
+    /** Called with each connection's client before it sends (not with `workers`). */
+    setupClient?: (client: { setRequests: (requests: Request[]) => void }) => void;
+  };
+  type Request = {
+    method?: string;
+    path?: string;
+    body?: string;
+    headers?: Record<string, string>;
   };
   type Result = {
     requests: { average: number; total: number };

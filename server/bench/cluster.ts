@@ -36,11 +36,11 @@ import type { Proc } from './servers';
 /** Seconds of load per setup and measure, split into rounds that take turns between the setups. */
 const SECONDS = Number(process.env.CLUSTER_SECONDS ?? 6);
 const ROUNDS = Number(process.env.CLUSTER_ROUNDS ?? 3);
-const CONNECTIONS = Number(process.env.CLUSTER_CONNECTIONS ?? 100);
 /** autocannon's own threads: one client thread cannot keep four servers busy. */
 const CLIENT_THREADS = Number(process.env.CLUSTER_CLIENT_THREADS ?? 4);
 const HAPROXY_THREADS = 4;
-const MEMBERS = 8;
+const CONNECTIONS = Number(process.env.CLUSTER_CONNECTIONS ?? 100);
+const MEMBERS = CONNECTIONS;
 const PAGE = 20;
 const HADITHS = 1000;
 
@@ -73,7 +73,8 @@ function haproxyPath(): string | undefined {
 function serverEnv(
   dataDir: string,
   databaseUrl: string,
-  behindProxy: boolean,
+  /** Proxy hops in front of the server that set X-Forwarded-For: the bench's client, and haproxy. */
+  hops: number,
 ): Record<string, string> {
   return {
     NOORVALE_DATA_DIR: dataDir,
@@ -82,7 +83,7 @@ function serverEnv(
     NOORVALE_LOG: process.env.BENCH_LOG ?? '1',
     NOORVALE_ADMIN_TOKEN: ADMIN_TOKEN,
     NOORVALE_WEB_DIR: path.join(dataDir, 'none'),
-    NOORVALE_TRUST_PROXY: behindProxy ? '1' : '',
+    NOORVALE_TRUST_PROXY: String(hops),
     ...LOGINS_UNLIMITED,
     NOORVALE_SIGNUP_LIMIT_ADDRESS: '1000',
   };
@@ -101,7 +102,7 @@ function haproxyConfig(port: number, servers: number[]): string {
     '  timeout server 60s',
     'frontend noorvale',
     `  bind 127.0.0.1:${port}`,
-    '  http-request del-header x-forwarded-for',
+    // Kept, unlike in front of real clients: the bench's client names each member's network in it.
     '  option forwardfor',
     '  default_backend servers',
     'backend servers',
@@ -124,7 +125,7 @@ async function startBehindHaproxy(
     Array.from({ length: setup.processes }, (_, i) => {
       const dataDir = path.join(dir, `process-${i + 1}`);
       fs.mkdirSync(dataDir);
-      return startProcess(MAIN, [], serverEnv(dataDir, url, setup.balanced));
+      return startProcess(MAIN, [], serverEnv(dataDir, url, setup.balanced ? 2 : 1));
     }),
   );
   const servers: Proc[] = starts.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
@@ -176,7 +177,7 @@ async function startAsCluster(
     process.execPath,
     ['--import', 'tsx', __filename, '--primary', String(setup.processes)],
     {
-      env: { ...process.env, ...serverEnv(dir, url, false), NOORVALE_PORT: String(port) },
+      env: { ...process.env, ...serverEnv(dir, url, 1), NOORVALE_PORT: String(port) },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
@@ -275,21 +276,61 @@ async function prepare(base: string): Promise<string> {
   return `/api/hadith/hadiths?limit=${PAGE}&cursor=${encodeURIComponent(cursor)}`;
 }
 
-type Measure = { name: string; request: (r: Running) => Parameters<typeof autocannon>[0] };
-const MEASURES: Measure[] = [
-  { name: 'feed', request: (r) => ({ url: `${r.base}/api/dua/duas` }) },
-  { name: 'page', request: (r) => ({ url: r.base + r.pageUrl }) },
-  {
-    name: 'login',
-    request: (r) => ({
+/** What is loaded, its column's title, and whether answers other than 2xx are part of it (logins may be refused as busy). */
+type Measure = {
+  name: string;
+  title: string;
+  refusals: boolean;
+  request: (r: Running) => Parameters<typeof autocannon>[0];
+};
+/**
+ * Logins of as many members as there are connections, each connection one member logging in over
+ * and over; each member from a network of their own (named in X-Forwarded-For), or all from one.
+ */
+const logins =
+  (networks: boolean) =>
+  (r: Running): Parameters<typeof autocannon>[0] => {
+    let next = 0;
+    return {
       url: `${r.base}/api/user/login`,
       method: 'POST',
-      requests: Array.from({ length: MEMBERS }, (_, m) => ({
-        method: 'POST',
-        path: '/api/user/login',
-        body: JSON.stringify({ email: `member${m}@example.org`, password: `pass-word-${m}` }),
-      })),
-    }),
+      setupClient: (client) => {
+        const m = next++ % MEMBERS;
+        client.setRequests([
+          {
+            method: 'POST',
+            path: '/api/user/login',
+            headers: { ...HEADERS, ...(networks ? { 'x-forwarded-for': `10.0.${m}.1` } : {}) },
+            body: JSON.stringify({ email: `member${m}@example.org`, password: `pass-word-${m}` }),
+          },
+        ]);
+      },
+    };
+  };
+const MEASURES: Measure[] = [
+  {
+    name: 'feed',
+    title: 'whole feed: 13 duas, 6.5 KiB (req/s)',
+    refusals: false,
+    request: (r) => ({ url: `${r.base}/api/dua/duas` }),
+  },
+  {
+    name: 'page',
+    title: `page of ${PAGE} from ${HADITHS.toLocaleString('en')} hadiths, by cursor (req/s)`,
+    refusals: false,
+    request: (r) => ({ url: r.base + r.pageUrl }),
+  },
+  {
+    name: 'login',
+    title: `logins: ${MEMBERS} members at once, each on a network of their own (per s)`,
+    refusals: true,
+    request: logins(true),
+  },
+  {
+    name: 'login, one network',
+    title: `logins: the same members, all on one network (per s)`,
+    refusals: true,
+    request: logins(false),
   },
 ];
 
@@ -301,7 +342,8 @@ async function load(options: Parameters<typeof autocannon>[0], seconds: number):
     duration: seconds,
     headers: HEADERS,
     timeout: 30,
-    workers: CLIENT_THREADS,
+    // A client set up per connection runs in this thread (a function does not reach autocannon's threads); logins need no more.
+    ...(options.setupClient ? {} : { workers: CLIENT_THREADS }),
     ...options,
   });
   const other: Record<string, number> = {};
@@ -352,7 +394,7 @@ async function main(): Promise<void> {
           const result = await load(measure.request(r), SECONDS / ROUNDS);
           const key = `${measure.name}\n${r.setup.name}`;
           results.set(key, [...(results.get(key) ?? []), result]);
-          if (measure.name !== 'login' && Object.keys(result.other).length)
+          if (!measure.refusals && Object.keys(result.other).length)
             throw new Error(`${r.setup.name}, ${measure.name}: ${JSON.stringify(result.other)}`);
           process.stderr.write(
             `${measure.name} round ${round + 1}, ${r.setup.name}: ${result.rate.toFixed(1)}/s ${JSON.stringify(result.other)}\n`,
@@ -360,36 +402,41 @@ async function main(): Promise<void> {
         }
       }
     }
-    const rate = (measure: string, setup: Setup) =>
-      median(results.get(`${measure}\n${setup.name}`)!.map((r) => r.rate));
-    const others = (setup: Setup) => {
+    // Logins whose clients the last round left behind finish before the servers are stopped.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const rate = (measure: Measure, setup: Setup) =>
+      median(results.get(`${measure.name}\n${setup.name}`)!.map((r) => r.rate));
+    /** A measure's figure for a setup, its answers other than 2xx (all rounds) and its ratio to the first setup's. */
+    const cells = (measure: Measure, setup: Setup) => {
       const sum: Record<string, number> = {};
-      for (const r of results.get(`login\n${setup.name}`)!)
+      for (const r of results.get(`${measure.name}\n${setup.name}`)!)
         for (const [k, n] of Object.entries(r.other)) sum[k] = (sum[k] ?? 0) + n;
-      return Object.entries(sum)
-        .map(([k, n]) => `${n} × ${k}`)
-        .join(', ');
+      const refused = Object.entries(sum).map(([k, n]) => `${n} × ${k}`);
+      const figure = measure.refusals
+        ? rate(measure, setup).toFixed(1)
+        : Math.round(rate(measure, setup));
+      return [
+        `${figure}${refused.length ? ` (also ${refused.join(', ')})` : ''}`,
+        (rate(measure, setup) / rate(measure, SETUPS[0])).toFixed(2),
+      ];
     };
     const cpu = os.cpus();
     const haproxyVersion = haproxy
       ? /version (\S+)/i.exec(spawnSync(haproxy, ['-v'], { encoding: 'utf8' }).stdout)?.[1]
       : undefined;
-    const ratio = (measure: string, setup: Setup) =>
-      (rate(measure, setup) / rate(measure, SETUPS[0])).toFixed(2);
     const lines = [
       `Run on ${new Date().toISOString().slice(0, 10)}: ${cpu.length} cores (\`nproc\`: ${os.availableParallelism()}; ${cpu[0]?.model.trim() ?? 'unknown CPU'}), ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.type()} ${os.release()}, Node ${process.version}.`,
       `PostgreSQL ${pgSetting.server_version} on the same machine (a throwaway cluster, loopback TCP): fsync ${pgSetting.fsync}, synchronous_commit ${pgSetting.synchronous_commit}, shared_buffers ${Number(pgSetting.shared_buffers) / 128} MiB; each server process keeps a pool of at most 10 connections.`,
       balancer === 'haproxy'
-        ? `Balancer: haproxy ${haproxyVersion} (round-robin per request, ${HAPROXY_THREADS} threads, kept-alive connections to the servers, health check on the notice); behind it the servers trust one proxy hop.`
+        ? `Balancer: haproxy ${haproxyVersion} (round-robin per request, ${HAPROXY_THREADS} threads, kept-alive connections to the servers, health check on the notice); it adds the client's address to X-Forwarded-For, where the bench's client has put a member's network, so the servers trust two hops behind it and one without it.`
         : `Balancer: node's cluster module (${haproxy ? 'CLUSTER_BALANCER=cluster' : 'haproxy not found'}): the workers share one port, the primary hands each new connection to the next worker.`,
-      `autocannon in this process with ${CLIENT_THREADS} threads, ${CONNECTIONS} connections, no compression; per setup and measure ${SECONDS} s in ${ROUNDS} rounds taking turns between the setups (medians shown), after a 1 s warm-up. Request log on (to /dev/null). The login limits and the password-hash limit per network are raised out of the way for the run.`,
+      `autocannon in this process with ${CLIENT_THREADS} threads (logins: one), ${CONNECTIONS} connections, no compression; per setup and measure ${SECONDS} s in ${ROUNDS} rounds taking turns between the setups (medians shown), after a 1 s warm-up. Request log on (to /dev/null). The login limits and the password-hash limit per network are raised out of the way for the run.`,
       '',
-      `| setup | whole feed: 13 duas, 6.5 KiB (req/s) | ÷ first | page of ${PAGE} from ${HADITHS.toLocaleString('en')} hadiths, by cursor (req/s) | ÷ first | logins of ${MEMBERS} members (per s) | ÷ first | memory of each server process: now / peak |`,
-      '|---|---|---|---|---|---|---|---|',
+      `| setup | ${MEASURES.map((m) => `${m.title} | ÷ first`).join(' | ')} | memory of each server process: now / peak |`,
+      `|---|${MEASURES.map(() => '---|---|').join('')}---|`,
       ...running.map((r) => {
         const mem = r.pids().map((pid) => memory(pid));
-        const refused = others(r.setup);
-        return `| ${r.setup.name} | ${Math.round(rate('feed', r.setup))} | ${ratio('feed', r.setup)} | ${Math.round(rate('page', r.setup))} | ${ratio('page', r.setup)} | ${rate('login', r.setup).toFixed(1)}${refused ? ` (also ${refused})` : ''} | ${ratio('login', r.setup)} | ${mem.map((m) => `${Math.round(m.rss)} / ${Math.round(m.peak)}`).join(', ')} MiB |`;
+        return `| ${r.setup.name} | ${MEASURES.flatMap((m) => cells(m, r.setup)).join(' | ')} | ${mem.map((m) => `${Math.round(m.rss)} / ${Math.round(m.peak)}`).join(', ')} MiB |`;
       }),
       '',
     ];

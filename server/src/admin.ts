@@ -71,7 +71,7 @@ export async function adminRoutes(
   app.addHook('onRequest', sessions.authenticate(adminToken));
 
   if (adminToken) {
-    app.get('/masjids', OPERATOR, async () => ok('Masjids', store.masjids()));
+    app.get('/masjids', OPERATOR, async () => ok('Masjids', await store.masjids()));
     app.post<{ Body: { id: string; name: string } }>('/masjids', { ...OPERATOR, schema: { body: masjidSchema } }, async (request, reply) => {
       await store.write(() => store.putMasjid(request.body.id, request.body.name));
       return reply.code(201).send(ok('Masjid saved', request.body));
@@ -85,7 +85,7 @@ export async function adminRoutes(
       '/masjids/:id/owner',
       { ...OPERATOR, schema: { body: staffSchemas.owner } },
       async (request, reply) => {
-        if (!store.hasMasjid(request.params.id)) return fail(reply, 404, `Unknown Masjid-id "${request.params.id.slice(0, 40)}"`);
+        if (!(await store.hasMasjid(request.params.id))) return fail(reply, 404, `Unknown Masjid-id "${request.params.id.slice(0, 40)}"`);
         return addStaff(store, sessions.staff, reply, request.params.id, { ...request.body, role: 'owner' });
       },
     );
@@ -94,13 +94,13 @@ export async function adminRoutes(
   // Content and submissions are per mosque: the Masjid-id header (a staff member's own mosque).
   await app.register(async (scoped) => {
     scoped.addHook('onRequest', checkMasjid(store));
-    const lists = new AdminLists(store.db, settings.timeZone);
+    const lists = new AdminLists(store.sql, settings.timeZone);
     for (const kind of CONTENT_KINDS) {
       // Always in pages (hidden items included): a first page without a cursor, the next one with "nextCursor".
       scoped.get(`/${kind}`, async (request) => {
         const masjid = requestMasjid(request);
         const filter = listFilter(request.query, false);
-        const { records, nextCursor } = cursors.page(`${masjid}\nadmin\n${kind}\n${filterKey(filter)}`, pageQuery(request.query, true)!, (after, limit) =>
+        const { records, nextCursor } = await cursors.page(`${masjid}\nadmin\n${kind}\n${filterKey(filter)}`, pageQuery(request.query, true)!, async (after, limit) =>
           filter.q ? lists.contentPage(masjid, kind, filter, after, limit) : store.pageItems(masjid, kind, after, limit, false),
         );
         return Object.assign(ok(kind, records.map(recordJson)), { nextCursor });
@@ -119,7 +119,7 @@ function contentRoutes(app: FastifyInstance, store: Store, kind: ContentKind, me
   type ById = { Params: { id: string }; Body: Json };
   const missing = (reply: FastifyReply, id: string) => fail(reply, 404, `No ${kind} item "${id.slice(0, 40)}"`);
   app.get<ById>(`/${kind}/:id`, async (request, reply) => {
-    const record = store.getItem(requestMasjid(request), kind, request.params.id);
+    const record = await store.getItem(requestMasjid(request), kind, request.params.id);
     return record ? ok(kind, recordJson(record)) : missing(reply, request.params.id);
   });
   app.post<{ Body: Json }>(`/${kind}`, { schema }, async (request, reply) => {
@@ -134,7 +134,7 @@ function contentRoutes(app: FastifyInstance, store: Store, kind: ContentKind, me
   });
   app.delete<ById>(`/${kind}/:id`, async (request, reply) => {
     const masjid = requestMasjid(request);
-    const record = store.getItem(masjid, kind, request.params.id);
+    const record = await store.getItem(masjid, kind, request.params.id);
     if (!record || !(await store.write(() => store.removeItem(masjid, kind, request.params.id)))) return missing(reply, request.params.id);
     if (kind === 'gallery') await removeUploadedFiles(mediaDir, record.content);
     return ok('Removed', null);
@@ -156,36 +156,36 @@ function submissionRoutes(app: FastifyInstance, store: Store, lists: AdminLists,
     app.get(`/${kind}`, async (request) => {
       const masjid = requestMasjid(request);
       const filter = listFilter(request.query, true);
-      const { records, nextCursor } = cursors.page(`${masjid}\nadmin\n${kind}\n${filterKey(filter)}`, pageQuery(request.query, true)!, (before, limit) =>
+      const { records, nextCursor } = await cursors.page(`${masjid}\nadmin\n${kind}\n${filterKey(filter)}`, pageQuery(request.query, true)!, async (before, limit) =>
         lists.submissionPage(masjid, kind, filter, before, limit),
       );
       return Object.assign(ok(kind, records), { nextCursor });
     });
     app.get(`/${kind}.csv`, async (request, reply) => {
       const masjid = requestMasjid(request);
-      return csv(reply, kind, masjid, csvExport(kind, lists.eachSubmission(masjid, kind, listFilter(request.query, true))));
+      return csv(reply, kind, masjid, await csvExport(kind, lists.eachSubmission(masjid, kind, listFilter(request.query, true))));
     });
     app.get<ById>(`/${kind}/:id`, async (request, reply) => {
-      const record = lists.submission(requestMasjid(request), kind, request.params.id);
+      const record = await lists.submission(requestMasjid(request), kind, request.params.id);
       return record ? ok(kind, record) : missing(reply, request.params.id);
     });
     app.patch<ById & { Body: { state: SubmissionState } }>(`/${kind}/:id`, { schema: { body: staffSchemas.state } }, async (request, reply) => {
       const masjid = requestMasjid(request);
       const caller = callerOf(request);
       const marked = await store.write(() => lists.setState(masjid, kind, request.params.id, request.body.state, { id: caller.by, name: caller.name }));
-      return marked ? ok('State saved', lists.submission(masjid, kind, request.params.id)) : missing(reply, request.params.id);
+      return marked ? ok('State saved', await lists.submission(masjid, kind, request.params.id)) : missing(reply, request.params.id);
     });
   }
   app.get('/members', async (request) => {
     const masjid = requestMasjid(request);
     const filter = listFilter(request.query, false);
-    const { records, nextCursor } = cursors.page(`${masjid}\nadmin\nmembers\n${filterKey(filter)}`, pageQuery(request.query, true)!, (before, limit) =>
+    const { records, nextCursor } = await cursors.page(`${masjid}\nadmin\nmembers\n${filterKey(filter)}`, pageQuery(request.query, true)!, async (before, limit) =>
       lists.memberPage(masjid, filter, before, limit),
     );
     return Object.assign(ok('Members', records), { nextCursor });
   });
   app.get('/members.csv', async (request, reply) => {
     const masjid = requestMasjid(request);
-    return csv(reply, 'members', masjid, csvExport('members', lists.eachMember(masjid)));
+    return csv(reply, 'members', masjid, await csvExport('members', lists.eachMember(masjid)));
   });
 }

@@ -201,14 +201,14 @@ class FeedText {
  * A whole feed's answer; past `maxBytes` it stops reading and answers a 413 envelope that points
  * to paging, so a huge list never holds the server up.
  */
-export function feedAnswer(
+export async function feedAnswer(
   message: string,
-  records: Iterable<StoredRecord>,
+  records: AsyncIterable<StoredRecord>,
   shape: (json: Json) => Json,
   maxBytes: number,
-): { status: number; text: string } {
+): Promise<{ status: number; text: string }> {
   const feed = new FeedText(message, shape, maxBytes);
-  for (const record of records) if (!feed.add(record)) return tooLargeAnswer(maxBytes);
+  for await (const record of records) if (!feed.add(record)) return tooLargeAnswer(maxBytes);
   return feed.answer();
 }
 

@@ -26,7 +26,7 @@ import type { Timetables } from './timetable';
 import type { ContentKind, Json, StoredRecord, Store, SubmissionKind, UserRow } from './store';
 
 /** The member behind the request's bearer token in its mosque, if the token is valid and unexpired. */
-function memberOf(store: Store, request: FastifyRequest): string | undefined {
+async function memberOf(store: Store, request: FastifyRequest): Promise<string | undefined> {
   const token = bearerToken(request.headers.authorization);
   return token ? store.tokenUser(tokenHash(token), requestMasjid(request)) : undefined;
 }
@@ -65,18 +65,19 @@ export async function apiRoutes(
   const single = (
     url: string,
     kind: ContentKind,
-    read: (masjid: string) => StoredRecord | undefined,
+    read: (masjid: string) => Promise<StoredRecord | undefined>,
     found: string,
     missing: string,
   ) => {
-    app.get(url, NO_COMPRESS, (request, reply) => {
+    app.get(url, NO_COMPRESS, async (request, reply) => {
       const masjid = requestMasjid(request);
       const key = `${masjid}\n${url}`;
       const at = store.feedVersion(masjid, kind);
       return sendCached(
         request,
         reply,
-        answers.get(key, at) ?? answers.put(key, itemAnswer(read(masjid), found, missing), at),
+        answers.get(key, at) ??
+          (await answers.putBuilt(key, at, async () => itemAnswer(await read(masjid), found, missing))),
       );
     });
   };
@@ -104,21 +105,15 @@ export async function apiRoutes(
     message: string,
     key: string,
     at: number,
-  ): CachedAnswer | Promise<CachedAnswer> => {
-    const { items, bytes } = store.feedSize(masjid, kind);
-    if (bytes > settings.feedMaxBytes)
-      return answers.put(key, tooLargeAnswer(settings.feedMaxBytes), at);
-    if (bytes + items * HEADER_BYTES < BUILD_IN_STEPS_FROM) {
-      return answers.put(
-        key,
-        feedAnswer(message, store.eachItem(masjid, kind), absolute, settings.feedMaxBytes),
-        at,
-      );
-    }
-    return answers.putBuilt(key, at, () =>
-      feedAnswerInSteps(message, store.walkItems(masjid, kind), absolute, settings.feedMaxBytes),
-    );
-  };
+  ): Promise<CachedAnswer> =>
+    answers.putBuilt(key, at, async () => {
+      const { items, bytes } = await store.feedSize(masjid, kind);
+      if (bytes > settings.feedMaxBytes) return tooLargeAnswer(settings.feedMaxBytes);
+      if (bytes + items * HEADER_BYTES < BUILD_IN_STEPS_FROM) {
+        return feedAnswer(message, store.eachItem(masjid, kind), absolute, settings.feedMaxBytes);
+      }
+      return feedAnswerInSteps(message, store.walkItems(masjid, kind), absolute, settings.feedMaxBytes);
+    });
 
   const feeds: [string, ContentKind, string][] = [
     ['/dua/duas', 'dua', 'Duas'],
@@ -140,7 +135,7 @@ export async function apiRoutes(
           answers.get(key, at) ?? (await wholeFeed(masjid, kind, message, key, at)),
         );
       }
-      const { records, nextCursor } = cursors.page(
+      const { records, nextCursor } = await cursors.page(
         `${masjid}\nfeed\n${kind}`,
         page,
         (after, limit) => store.pageItems(masjid, kind, after, limit),
@@ -243,7 +238,7 @@ export async function apiRoutes(
       const { name, email, password } = request.body;
       // A refused sign-up does not count against the mosque.
       const notCounted = () => signupLimits.giveBack(request, ['masjid']);
-      const taken = store.userByEmail(masjid, email) ? undefined : await hashLimits.take(request);
+      const taken = (await store.userByEmail(masjid, email)) ? undefined : await hashLimits.take(request);
       if (!taken?.ok) {
         await notCounted();
         return taken
@@ -286,7 +281,7 @@ export async function apiRoutes(
       preHandler: formGuard,
       // Checked before the body, so an anonymous request is refused whatever it sends.
       onRequest: async (request, reply) => {
-        if (!memberOf(store, request))
+        if (!(await memberOf(store, request)))
           await fail(reply, 401, 'Please log in before registering your family');
       },
     },
@@ -307,7 +302,7 @@ export async function apiRoutes(
         members: [],
         needAssistance: r.needAssistance,
       };
-      const member = memberOf(store, request)!;
+      const member = (await memberOf(store, request))!;
       const record = await store.write(() =>
         store.addItem(
           requestMasjid(request),
@@ -331,7 +326,7 @@ export async function apiRoutes(
       url,
       { schema: { body: schema }, preHandler: formGuard },
       async (request, reply) => {
-        const by = memberOf(store, request) ?? 'anonymous';
+        const by = (await memberOf(store, request)) ?? 'anonymous';
         const record = await store.write(() =>
           store.addItem(
             requestMasjid(request),

@@ -77,17 +77,17 @@ export async function calendarRoutes(app: FastifyInstance, { timetables }: { tim
   app.get<{ Params: { file: string } }>('/calendar/:file', async (request, reply) => {
     const masjid = /^([A-Za-z0-9_-]{1,40})\.ics$/.exec(request.params.file)?.[1];
     // Checking the mosque also takes in other processes' writes, for the version below.
-    if (!masjid || !store.hasMasjid(masjid)) return fail(reply, 404, 'No calendar for this mosque');
+    if (!masjid || !(await store.hasMasjid(masjid))) return fail(reply, 404, 'No calendar for this mosque');
     let entry;
     try {
-      const today = timetables.today(masjid);
+      const today = await timetables.today(masjid);
       const key = `${masjid}\n${today}`;
       const at = store.feedVersion(masjid, 'prayer');
       entry = answers.get(key, at);
       if (!entry) {
-        const name = store.masjids().find((m) => m.id === masjid)?.name ?? masjid;
-        const { zone } = timetables.of(masjid);
-        entry = answers.put(key, { status: 200, text: calendarText(masjid, name, zone, timetables.days(masjid, today, CALENDAR_DAYS)) }, at);
+        const name = (await store.masjids()).find((m) => m.id === masjid)?.name ?? masjid;
+        const { zone } = await timetables.of(masjid);
+        entry = answers.put(key, { status: 200, text: calendarText(masjid, name, zone, await timetables.days(masjid, today, CALENDAR_DAYS)) }, at);
       }
     } catch (error) {
       process.stderr.write(`${new Date().toISOString()} calendar of ${masjid} failed: ${(error as Error).message}\n`);

@@ -1,6 +1,7 @@
-import { randomBytes } from 'node:crypto';
+import { lockSteps } from './sql';
+import type { Steps } from './sql';
 import { CONTENT_KINDS } from './store';
-import type { ContentKind, Json, NewItem, StagedKind, Store } from './store';
+import type { ContentKind, Json, NewItem, Store } from './store';
 import type { PrayerSettings } from './timetable';
 
 /** A mosque's content as an import file holds it: per kind, a list of admin bodies. */
@@ -29,9 +30,10 @@ const STAGE_BATCH = 50;
  * Loads a mosque's content; to readers it changes at one moment. The new items are first written
  * under a staging kind in short transactions (so another process using the database waits only
  * briefly for the write lock), then one short transaction creates or renames the mosque and, for
- * every kind the file names, drops the old items and turns the staged ones into that kind. Staged
- * items left by an import that was stopped midway (its process has ended) are dropped when the
- * next import of the mosque begins, while those of an import running at the same time are kept;
+ * every kind the file names, drops the old items and turns the staged ones into that kind. The
+ * import is registered as a run that each batch keeps alive: staged items of a run that stopped
+ * midway (its process ended, or it showed no sign of life for a minute) are dropped when the next
+ * import of the mosque begins, while those of an import running at the same time are kept;
  * `pauseMs` spaces the batches. Returns the count stored per kind.
  */
 export async function importContent(
@@ -41,40 +43,48 @@ export async function importContent(
   pauseMs = 0,
 ): Promise<Partial<Record<ContentKind, number>>> {
   const masjid = file.masjid.id;
-  // The staging kind names this process, so that a later start or import can tell a stopped import's items.
-  const stage: StagedKind = `staged:${process.pid}.${randomBytes(6).toString('hex')}:`;
   const counts: Partial<Record<ContentKind, number>> = {};
   await store.write(() => store.dropStaged({ masjidId: masjid }));
   // Staged items need their mosque to exist; a new one is created now, a rename waits for the switch.
   await store.write(() => store.addMasjidIfMissing(masjid, file.masjid.name));
-  for (const kind of CONTENT_KINDS) {
-    const items = file.content[kind];
-    if (!items) continue;
-    for (let start = 0; start < items.length; start += STAGE_BATCH) {
-      await store.write(
-        store.db.transaction(() => {
-          for (const body of items.slice(start, start + STAGE_BATCH)) {
-            store.addItem(masjid, `${stage}${kind}`, splitItem(kind, body), by);
-          }
-        }),
-      );
-      // Lets this process answer its own requests between batches, and with `pauseMs` another
-      // process waiting for the lock: its retries come every few milliseconds, so a gap of
-      // 25 ms between batches lets it in well within its busy timeout.
-      await new Promise((resolve) => (pauseMs > 0 ? setTimeout(resolve, pauseMs) : setImmediate(resolve)));
-    }
-    counts[kind] = items.length;
-  }
-  await store.write(
-    store.db.transaction(() => {
-      store.putMasjid(masjid, file.masjid.name);
-      if (file.prayerSettings) store.putPrayerSettings(masjid, file.prayerSettings);
-      for (const kind of CONTENT_KINDS) {
-        if (!file.content[kind]) continue;
-        store.removeKind(masjid, kind);
-        store.renameKind(masjid, `${stage}${kind}`, kind);
+  const { run, stage } = await store.beginImport(masjid);
+  try {
+    for (const kind of CONTENT_KINDS) {
+      const items = file.content[kind];
+      if (!items) continue;
+      for (let start = 0; start < items.length; start += STAGE_BATCH) {
+        await store.write(() =>
+          store.transaction(function* (): Steps<void> {
+            yield* store.keepImportSteps(run);
+            for (const body of items.slice(start, start + STAGE_BATCH)) {
+              yield* store.addItemSteps(masjid, `${stage}${kind}`, splitItem(kind, body), by);
+            }
+          }),
+        );
+        // Lets this process answer its own requests between batches, and with `pauseMs` another
+        // process waiting for the lock: its retries come every few milliseconds, so a gap of
+        // 25 ms between batches lets it in well within its busy timeout.
+        await new Promise((resolve) => (pauseMs > 0 ? setTimeout(resolve, pauseMs) : setImmediate(resolve)));
       }
-    }),
-  );
+      counts[kind] = items.length;
+    }
+    await store.write(() =>
+      store.transaction(function* (): Steps<void> {
+        // Two imports of one mosque switching at once on PostgreSQL would each keep their own items.
+        yield* lockSteps(store.sql, [`import\n${masjid}`]);
+        yield* store.endImportSteps(run);
+        yield* store.putMasjidSteps(masjid, file.masjid.name);
+        if (file.prayerSettings) yield* store.putPrayerSettingsSteps(masjid, file.prayerSettings);
+        for (const kind of CONTENT_KINDS) {
+          if (!file.content[kind]) continue;
+          yield* store.removeKindSteps(masjid, kind);
+          yield* store.renameKindSteps(masjid, `${stage}${kind}`, kind);
+        }
+      }),
+    );
+  } catch (error) {
+    await store.abandonImport(masjid, run).catch(() => undefined);
+    throw error;
+  }
   return counts;
 }

@@ -1,69 +1,90 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { whenFree } from './sql';
-
-const MIGRATIONS_DIR = path.resolve(__dirname, '..', 'migrations');
+import { migrate } from './migrate';
+import { MIGRATIONS } from './schema';
+import { postgresSql, sqliteSql, whenFree } from './sql';
+import type { PoolOptions, Sql } from './sql';
 
 export type OpenedDatabase = {
-  db: Database.Database;
+  sql: Sql;
+  /**
+   * SQLite: a second, read-only connection to the same file. A long read on it (a large answer
+   * built in steps) keeps one state of the data in a transaction of its own while the main
+   * connection goes on writing. PostgreSQL: none (every pooled connection can do that).
+   */
+  reader: Sql | undefined;
   /** True when this opening created the schema: the database was new. */
   fresh: boolean;
+  /** Closes every connection the opening made. */
+  close: () => Promise<void>;
 };
 
-/** Lists the migration files in version order: "NNN_name.sql". */
-function migrationFiles(): { version: number; file: string }[] {
-  return fs
-    .readdirSync(MIGRATIONS_DIR)
-    .map((file) => ({ file, match: /^(\d+)_.*\.sql$/.exec(file) }))
-    .filter((m): m is { file: string; match: RegExpExecArray } => m.match !== null)
-    .map(({ file, match }) => ({ version: Number(match[1]), file }))
-    .sort((a, b) => a.version - b.version);
-}
-
-// Opening and migrating happen before the process serves anyone: waiting for the lock then holds no request up.
-const OPENING_BUSY_TIMEOUT_MS = 10_000;
+export type DatabaseOptions = {
+  /** The data folder; the SQLite file is noorvale.sqlite in it. */
+  dataDir: string;
+  /** A PostgreSQL address: the data is kept there. Empty: in the SQLite file. */
+  url: string;
+  pool: PoolOptions;
+};
 
 /**
- * Opens (creating when needed) the SQLite file in WAL mode and applies the migrations it lacks.
- * Afterwards a statement that finds another process's write lock fails at once with SQLITE_BUSY:
- * the store waits for the lock between tries without holding the event loop (`Store.write`).
+ * Opens the database (creating the SQLite file when needed) and applies the schema steps it lacks.
+ * On SQLite a statement of the main connection that finds another process's write lock fails at
+ * once with SQLITE_BUSY afterwards: the store waits for the lock between tries without holding the
+ * event loop (`Store.write`).
  */
-export function openDatabase(dataDir: string): OpenedDatabase {
+export async function openDatabase({ dataDir, url, pool }: DatabaseOptions): Promise<OpenedDatabase> {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'noorvale.sqlite'));
-  db.pragma('journal_mode = WAL');
-  // FULL makes every answered write survive a power cut, not only a process crash.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${OPENING_BUSY_TIMEOUT_MS}`);
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
-  );
-  const fresh = applied.size === 0;
-  const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
-  for (const { version, file } of migrationFiles()) {
-    if (applied.has(version)) continue;
-    const sql = fs.readFileSync(path.join(MIGRATIONS_DIR, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(version, new Date().toISOString());
-    })();
+  if (url) {
+    const target = postgresSql(url, pool);
+    try {
+      const { fresh } = await migrate(target, MIGRATIONS);
+      return { sql: target, reader: undefined, fresh, close: () => target.close() };
+    } catch (error) {
+      await target.close();
+      throw error;
+    }
   }
-  db.pragma('busy_timeout = 0');
-  return { db, fresh };
-}
 
-/**
- * A second, read-only connection to the same file: a long read on it (a large answer built in
- * steps) keeps one state of the data in a transaction of its own while the main connection
- * goes on writing.
- */
-export function openReader(dataDir: string): Database.Database {
-  const db = new Database(path.join(dataDir, 'noorvale.sqlite'), { readonly: true, fileMustExist: true });
-  db.pragma('busy_timeout = 0');
-  return db;
+  const file = path.join(dataDir, 'noorvale.sqlite');
+  // The steps run on a connection of their own, so that the main connection never serves the
+  // query builder's asynchronous transactions. Openers of one file wait for each other's steps
+  // between tries (`migrate`, up to 10 s a step), not inside SQLite: its busy wait would hold this
+  // process's event loop, and with it an opener in this same process that holds the lock.
+  const steps = sqliteSql(file);
+  let fresh: boolean;
+  try {
+    ({ fresh } = await migrate(steps, MIGRATIONS));
+  } finally {
+    await steps.close();
+  }
+  // WAL, synchronous=FULL (every answered write survives a power cut, not only a process crash),
+  // foreign keys, no busy wait.
+  const main = sqliteSql(file);
+  let readOnly: Database.Database;
+  try {
+    readOnly = new Database(file, { readonly: true, fileMustExist: true });
+    readOnly.pragma('busy_timeout = 0');
+  } catch (error) {
+    await main.close();
+    throw error;
+  }
+  const reader: Sql = {
+    ...sqliteSql(readOnly),
+    close: async () => {
+      readOnly.close();
+    },
+  };
+  return {
+    sql: main,
+    reader,
+    fresh,
+    close: async () => {
+      await reader.close();
+      await main.close();
+    },
+  };
 }
 
 /**

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 import { isBusy, lockSteps, runSteps, whenFree } from './sql';
 import type { Sql, Steps } from './sql';
+import { template } from './store';
 
 type KeyOf = (request: FastifyRequest) => string;
 
@@ -32,12 +33,48 @@ const SWEEP_EVERY = 256;
  */
 export class Counters {
   private takes = 0;
+  private readonly q;
 
   /** `busyTimeoutMs`: how long a counter's write waits, without blocking, for another process's write lock. */
   constructor(
     private readonly target: Sql,
     private readonly busyTimeoutMs = 0,
-  ) {}
+  ) {
+    const { db } = target;
+    // Compiled once: a take runs several of them for every request it limits.
+    this.q = {
+      count: template<{ key: string; now: number }>((p) =>
+        db.selectFrom('limit_counters').select(['hits', 'reset_at']).where('key', '=', p.key).where('reset_at', '>', p.now).where('hits', '>', 0).compile(),
+      ),
+      spread: template<{ from: string; to: string; now: number }>((p) =>
+        db
+          .selectFrom('limit_counters')
+          .select((e) => [e.fn.countAll().as('keys'), e.fn.min('reset_at').as('resetAt')])
+          .where('key', '>=', p.from)
+          .where('key', '<', p.to)
+          .where('reset_at', '>', p.now)
+          .where('hits', '>', 0)
+          .compile(),
+      ),
+      take: template<{ key: string; now: number; resetAt: number }>((p) =>
+        db
+          .insertInto('limit_counters')
+          .values({ key: p.key, hits: 1, reset_at: p.resetAt })
+          .onConflict((conflict) =>
+            conflict.column('key').doUpdateSet({
+              hits: sql`CASE WHEN limit_counters.reset_at <= ${p.now} THEN 1 ELSE limit_counters.hits + 1 END`,
+              reset_at: sql`CASE WHEN limit_counters.reset_at <= ${p.now} THEN excluded.reset_at ELSE limit_counters.reset_at END`,
+            }),
+          )
+          .compile(),
+      ),
+      giveBack: template<{ key: string; now: number }>((p) =>
+        db.updateTable('limit_counters').set({ hits: sql`hits - 1` }).where('key', '=', p.key).where('reset_at', '>', p.now).where('hits', '>', 0).compile(),
+      ),
+      dropEmpty: template<{ key: string }>((p) => db.deleteFrom('limit_counters').where('key', '=', p.key).where('hits', '<=', 0).compile()),
+      sweep: template<{ now: number }>((p) => db.deleteFrom('limit_counters').where('reset_at', '<=', p.now).compile()),
+    };
+  }
 
   /** Takes a place in every slot, or none: the milliseconds until a full one has room again. */
   async take(slots: Slot[]): Promise<number | undefined> {
@@ -82,60 +119,28 @@ export class Counters {
     const now = Date.now();
     const wait = yield* this.waitSteps(slots, now);
     if (wait !== undefined) return wait;
-    for (const slot of slots) {
-      yield this.target.db
-        .insertInto('limit_counters')
-        .values({ key: slot.key, hits: 1, reset_at: now + slot.windowMs })
-        .onConflict((conflict) =>
-          conflict.column('key').doUpdateSet({
-            hits: sql`CASE WHEN limit_counters.reset_at <= ${now} THEN 1 ELSE limit_counters.hits + 1 END`,
-            reset_at: sql`CASE WHEN limit_counters.reset_at <= ${now} THEN excluded.reset_at ELSE limit_counters.reset_at END`,
-          }),
-        )
-        .compile();
-    }
+    for (const slot of slots) yield this.q.take({ key: slot.key, now, resetAt: now + slot.windowMs });
     return undefined;
   }
 
   private *giveBackSteps(keys: string[], now: number): Steps<void> {
-    const { db } = this.target;
     for (const key of keys) {
-      yield db
-        .updateTable('limit_counters')
-        .set({ hits: sql`hits - 1` })
-        .where('key', '=', key)
-        .where('reset_at', '>', now)
-        .where('hits', '>', 0)
-        .compile();
-      yield db.deleteFrom('limit_counters').where('key', '=', key).where('hits', '<=', 0).compile();
+      yield this.q.giveBack({ key, now });
+      yield this.q.dropEmpty({ key });
     }
   }
 
   private *sweepSteps(now: number): Steps<void> {
-    yield this.target.db.deleteFrom('limit_counters').where('reset_at', '<=', now).compile();
+    yield this.q.sweep({ now });
   }
 
   private *waitSteps(slots: Slot[], now: number): Steps<number | undefined> {
-    const { db } = this.target;
     for (const slot of slots) {
-      const [row] = (yield db
-        .selectFrom('limit_counters')
-        .select(['hits', 'reset_at'])
-        .where('key', '=', slot.key)
-        .where('reset_at', '>', now)
-        .where('hits', '>', 0)
-        .compile()) as { hits: number; reset_at: number }[];
+      const [row] = (yield this.q.count({ key: slot.key, now })) as { hits: number; reset_at: number }[];
       if ('max' in slot) {
         if (row && row.hits >= slot.max) return row.reset_at - now;
       } else if (!row) {
-        const [spread] = (yield db
-          .selectFrom('limit_counters')
-          .select((e) => [e.fn.countAll().as('keys'), e.fn.min('reset_at').as('resetAt')])
-          .where('key', '>=', slot.from)
-          .where('key', '<', slot.to)
-          .where('reset_at', '>', now)
-          .where('hits', '>', 0)
-          .compile()) as { keys: number; resetAt: number | null }[];
+        const [spread] = (yield this.q.spread({ from: slot.from, to: slot.to, now })) as { keys: number; resetAt: number | null }[];
         if (spread.keys >= slot.networks) return (spread.resetAt ?? now) - now;
       }
     }

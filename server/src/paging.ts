@@ -2,6 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { httpError } from './envelope';
+import type { Store } from './store';
+
+/** A page of records and the position of its last one, when more follow. */
+type PageOf<T> = { records: T[]; last: number | undefined };
 
 /** Page size of the admin lists when the request names none; also of a feed given only a cursor. */
 export const DEFAULT_LIMIT = 50;
@@ -46,6 +50,18 @@ export function cursorKey(dataDir: string): Buffer {
 }
 
 /**
+ * The key that signs cursors for every process serving the database: on SQLite the data
+ * directory's file (as before, so existing installs keep their cursors), on PostgreSQL a secret
+ * kept in the database.
+ */
+export async function cursorKeyOf(store: Store, dataDir: string): Promise<Buffer> {
+  if (store.sql.dialect === 'sqlite') return cursorKey(dataDir);
+  const key = Buffer.from(await store.secret('cursor', () => randomBytes(32).toString('base64url')), 'base64url');
+  if (key.length !== 32) throw new Error('the database\'s "cursor" secret is not a 32-byte key; remove it to make a new one');
+  return key;
+}
+
+/**
  * Opaque cursors: the position of the last item given and the time of issue, signed with the
  * list they belong to, so a cursor cannot be altered, moved to another list or mosque, or used
  * after `ttlMs`.
@@ -67,12 +83,12 @@ export class Cursors {
   }
 
   /** One page of `list` as asked by `query`, with the cursor of the next page (null after the last). */
-  page<T>(
+  async page<T>(
     list: string,
     query: { limit: number; cursor: string | undefined },
-    fetch: (after: number, limit: number) => { records: T[]; last: number | undefined },
-  ): { records: T[]; nextCursor: string | null } {
-    const { records, last } = fetch(query.cursor ? this.read(list, query.cursor) : 0, query.limit);
+    fetch: (after: number, limit: number) => PageOf<T> | Promise<PageOf<T>>,
+  ): Promise<{ records: T[]; nextCursor: string | null }> {
+    const { records, last } = await fetch(query.cursor ? this.read(list, query.cursor) : 0, query.limit);
     return { records, nextCursor: last === undefined ? null : this.issue(list, last) };
   }
 

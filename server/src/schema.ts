@@ -1,9 +1,45 @@
 import { sql } from 'kysely';
+import type { CreateTableBuilder, Kysely } from 'kysely';
 import type { Migration } from './migrate';
+import type { Dialect } from './sql';
+
+// Earlier steps' tables are not in `Tables` any more once later steps change them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyTable = CreateTableBuilder<any, any>;
+
+/** A whole number that may outgrow 32 bits (milliseconds since 1970, counts that only go up). */
+const big = (dialect: Dialect) => (dialect === 'postgres' ? 'bigint' : 'integer');
+
+/** SQLite keeps a table with a primary key of its own in that key's order, without a rowid. */
+const withoutRowid = (dialect: Dialect) => (table: AnyTable) => (dialect === 'sqlite' ? table.modifyEnd(sql`WITHOUT ROWID`) : table);
+
+/** An item's columns after its id: the record header, and its own keys as JSON text. */
+function itemColumns(table: AnyTable): AnyTable {
+  return table
+    .addColumn('masjid_id', 'text', (c) => c.notNull().references('masjids.id').onDelete('cascade'))
+    .addColumn('kind', 'text', (c) => c.notNull())
+    .addColumn('day', 'text')
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('created_by', 'text', (c) => c.notNull())
+    .addColumn('last_modified_by', 'text', (c) => c.notNull())
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull())
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0));
+}
+
+const ITEM_COLUMNS = ['id', 'masjid_id', 'kind', 'day', 'content', 'created_by', 'last_modified_by', 'status', 'created_at', 'updated_at', 'version'];
+
+const itemsByKind = (db: AnyDb) => db.schema.createIndex('items_by_kind').on('items').columns(['masjid_id', 'kind', 'status']).execute();
+
+/** The size of an item's content in bytes of UTF-8 (what an answer carries), not in characters. */
+const contentBytes = (dialect: Dialect) => (dialect === 'postgres' ? sql`octet_length(content)` : sql`length(CAST(content AS BLOB))`);
 
 /**
- * The schema's steps, written once for SQLite and PostgreSQL. Their versions are those of the SQL
- * files under migrations/, which SQLite databases made before have in their schema_migrations.
+ * The schema's steps, written once for SQLite and PostgreSQL where the two agree. Their versions
+ * are those that SQLite databases made by earlier releases have in their schema_migrations.
  */
 export const MIGRATIONS: Migration[] = [
   {
@@ -17,22 +53,13 @@ export const MIGRATIONS: Migration[] = [
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
-      // Published content and received submissions: the item's own keys as JSON text, the record header in columns.
+      // Published content and received submissions, one row per stored item.
       await db.schema
         .createTable('items')
         .addColumn('id', 'text', (c) => c.primaryKey())
-        .addColumn('masjid_id', 'text', (c) => c.notNull().references('masjids.id').onDelete('cascade'))
-        .addColumn('kind', 'text', (c) => c.notNull())
-        .addColumn('day', 'text')
-        .addColumn('content', 'text', (c) => c.notNull())
-        .addColumn('created_by', 'text', (c) => c.notNull())
-        .addColumn('last_modified_by', 'text', (c) => c.notNull())
-        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
-        .addColumn('created_at', 'text', (c) => c.notNull())
-        .addColumn('updated_at', 'text', (c) => c.notNull())
-        .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+        .$call(itemColumns)
         .execute();
-      await db.schema.createIndex('items_by_kind').on('items').columns(['masjid_id', 'kind', 'status']).execute();
+      await itemsByKind(db);
       // Member accounts; e-mail addresses are unique per mosque, compared in lower case.
       await db.schema
         .createTable('users')
@@ -70,11 +97,260 @@ export const MIGRATIONS: Migration[] = [
         // whatever the PostgreSQL cluster's own collation.
         .addColumn('key', dialect === 'postgres' ? sql`text COLLATE "C"` : 'text', (c) => c.primaryKey())
         .addColumn('hits', 'integer', (c) => c.notNull())
-        .addColumn('reset_at', dialect === 'postgres' ? 'bigint' : 'integer', (c) => c.notNull())
-        .$call((table) => (dialect === 'sqlite' ? table.modifyEnd(sql`WITHOUT ROWID`) : table))
+        .addColumn('reset_at', big(dialect), (c) => c.notNull())
+        .$call(withoutRowid(dialect))
         .execute();
       await db.schema.createIndex('limit_counters_by_reset').on('limit_counters').column('reset_at').execute();
+      // A member's tokens, newest last: logins keep only the newest few.
       await db.schema.createIndex('tokens_by_user').on('tokens').column('user_id').execute();
+    },
+  },
+  {
+    version: 3,
+    name: 'item_order_and_feed_state',
+    up: async (db, dialect) => {
+      // Items get a publishing position that is never given twice: a page cursor holds the position
+      // of the last item it gave, and a reused number would hide the items after it. The table is
+      // made anew with the position as its key; the items keep their order (SQLite: their rowids).
+      await db.schema
+        .createTable('items_ordered')
+        .$call((table) =>
+          dialect === 'postgres'
+            ? table.addColumn('seq', 'bigint', (c) => c.generatedByDefaultAsIdentity().primaryKey())
+            : table.addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement()),
+        )
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .$call(itemColumns)
+        .execute();
+      const position = dialect === 'postgres' ? sql`row_number() OVER (ORDER BY created_at, id)` : sql`rowid`;
+      await db
+        .insertInto('items_ordered')
+        .columns(['seq', ...ITEM_COLUMNS])
+        .expression(db.selectFrom('items').select([position.as('seq'), ...ITEM_COLUMNS]).orderBy(position))
+        .execute();
+      await db.schema.dropTable('items').execute();
+      await db.schema.alterTable('items_ordered').renameTo('items').execute();
+      if (dialect === 'postgres') {
+        // The names PostgreSQL would have given a table made as "items"; the next position follows the copied ones.
+        for (const [from, to] of [['items_ordered_pkey', 'items_pkey'], ['items_ordered_id_key', 'items_id_key'], ['items_ordered_masjid_id_fkey', 'items_masjid_id_fkey']]) {
+          await sql`ALTER TABLE items RENAME CONSTRAINT ${sql.id(from)} TO ${sql.id(to)}`.execute(db);
+        }
+        await sql`ALTER SEQUENCE items_ordered_seq_seq RENAME TO items_seq_seq`.execute(db);
+        await sql`SELECT setval(pg_get_serial_sequence('items', 'seq'), COALESCE(MAX(seq), 0) + 1, false) FROM items`.execute(db);
+      }
+      await itemsByKind(db);
+
+      // Per mosque and kind: a change count (every write to the kind counts it up, so a process sees
+      // which of its cached answers another process's write made stale) and the size of the published
+      // items (so a feed too large for one answer is refused without reading it). Staged import items
+      // are not counted until they are switched in.
+      await db.schema
+        .createTable('feed_state')
+        .addColumn('masjid_id', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('changes', big(dialect), (c) => c.notNull().defaultTo(0))
+        .addColumn('active_items', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('active_bytes', big(dialect), (c) => c.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('feed_state_pkey', ['masjid_id', 'kind'])
+        .$call(withoutRowid(dialect))
+        .execute();
+      await db
+        .insertInto('feed_state')
+        .columns(['masjid_id', 'kind', 'changes', 'active_items', 'active_bytes'])
+        .expression(
+          db
+            .selectFrom('items')
+            .select([
+              'masjid_id',
+              'kind',
+              sql`1`.as('changes'),
+              sql`SUM(CASE WHEN status = 1 THEN 1 ELSE 0 END)`.as('active_items'),
+              sql`SUM(CASE WHEN status = 1 THEN ${contentBytes(dialect)} ELSE 0 END)`.as('active_bytes'),
+            ])
+            .where('kind', 'not like', 'staged:%')
+            .groupBy(['masjid_id', 'kind']),
+        )
+        .execute();
+
+      // An update (or an import switching staged items in) takes the old row out and puts the new one in.
+      if (dialect === 'postgres') {
+        await sql`CREATE FUNCTION feed_state_count() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' THEN
+    IF OLD.kind NOT LIKE 'staged:%' THEN
+      UPDATE feed_state SET changes = changes + 1,
+        active_items = active_items - CASE WHEN OLD.status = 1 THEN 1 ELSE 0 END,
+        active_bytes = active_bytes - CASE WHEN OLD.status = 1 THEN octet_length(OLD.content) ELSE 0 END
+      WHERE masjid_id = OLD.masjid_id AND kind = OLD.kind;
+    END IF;
+  END IF;
+  IF TG_OP <> 'DELETE' THEN
+    IF NEW.kind NOT LIKE 'staged:%' THEN
+      INSERT INTO feed_state AS state (masjid_id, kind, changes, active_items, active_bytes)
+        VALUES (NEW.masjid_id, NEW.kind, 1, CASE WHEN NEW.status = 1 THEN 1 ELSE 0 END, CASE WHEN NEW.status = 1 THEN octet_length(NEW.content) ELSE 0 END)
+      ON CONFLICT (masjid_id, kind) DO UPDATE SET changes = state.changes + 1,
+        active_items = state.active_items + excluded.active_items, active_bytes = state.active_bytes + excluded.active_bytes;
+    END IF;
+  END IF;
+  RETURN NULL;
+END
+$$`.execute(db);
+        await sql`CREATE TRIGGER feed_state_insert AFTER INSERT ON items FOR EACH ROW
+  WHEN (NEW.kind NOT LIKE 'staged:%') EXECUTE FUNCTION feed_state_count()`.execute(db);
+        await sql`CREATE TRIGGER feed_state_delete AFTER DELETE ON items FOR EACH ROW
+  WHEN (OLD.kind NOT LIKE 'staged:%') EXECUTE FUNCTION feed_state_count()`.execute(db);
+        await sql`CREATE TRIGGER feed_state_update AFTER UPDATE ON items FOR EACH ROW
+  WHEN (OLD.kind NOT LIKE 'staged:%' OR NEW.kind NOT LIKE 'staged:%') EXECUTE FUNCTION feed_state_count()`.execute(db);
+        return;
+      }
+      // SQLite: the old row's part taken out and the new row's put in, by a trigger for each.
+      const takeOld = sql.raw(`UPDATE feed_state SET changes = changes + 1,
+    active_items = active_items - (OLD.status = 1),
+    active_bytes = active_bytes - CASE WHEN OLD.status = 1 THEN length(CAST(OLD.content AS BLOB)) ELSE 0 END
+  WHERE masjid_id = OLD.masjid_id AND kind = OLD.kind;`);
+      const putNew = sql.raw(`INSERT INTO feed_state (masjid_id, kind, changes, active_items, active_bytes)
+    VALUES (NEW.masjid_id, NEW.kind, 1, NEW.status = 1, CASE WHEN NEW.status = 1 THEN length(CAST(NEW.content AS BLOB)) ELSE 0 END)
+  ON CONFLICT (masjid_id, kind) DO UPDATE SET changes = changes + 1,
+    active_items = active_items + excluded.active_items, active_bytes = active_bytes + excluded.active_bytes;`);
+      await sql`CREATE TRIGGER feed_state_insert AFTER INSERT ON items WHEN NEW.kind NOT LIKE 'staged:%' BEGIN ${putNew} END`.execute(db);
+      await sql`CREATE TRIGGER feed_state_delete AFTER DELETE ON items WHEN OLD.kind NOT LIKE 'staged:%' BEGIN ${takeOld} END`.execute(db);
+      await sql`CREATE TRIGGER feed_state_update_old AFTER UPDATE ON items WHEN OLD.kind NOT LIKE 'staged:%' BEGIN ${takeOld} END`.execute(db);
+      await sql`CREATE TRIGGER feed_state_update_new AFTER UPDATE ON items WHEN NEW.kind NOT LIKE 'staged:%' BEGIN ${putNew} END`.execute(db);
+    },
+  },
+  {
+    version: 4,
+    name: 'timetable',
+    up: async (db, dialect) => {
+      // A mosque's prayer-time calculation settings and congregation rules (JSON text): the days it
+      // has not published are computed from them.
+      await db.schema
+        .createTable('prayer_settings')
+        .addColumn('masjid_id', 'text', (c) => c.primaryKey().references('masjids.id').onDelete('cascade'))
+        .addColumn('settings', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .$call(withoutRowid(dialect))
+        .execute();
+      // Computed days are prayer answers: a change of the settings counts as a write to the mosque's
+      // prayer times, so that every process's cached prayer answers go stale with it.
+      if (dialect === 'postgres') {
+        await sql`CREATE FUNCTION prayer_settings_count() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP = 'DELETE' THEN
+    UPDATE feed_state SET changes = changes + 1 WHERE masjid_id = OLD.masjid_id AND kind = 'prayer';
+  ELSE
+    INSERT INTO feed_state AS state (masjid_id, kind, changes) VALUES (NEW.masjid_id, 'prayer', 1)
+    ON CONFLICT (masjid_id, kind) DO UPDATE SET changes = state.changes + 1;
+  END IF;
+  RETURN NULL;
+END
+$$`.execute(db);
+        await sql`CREATE TRIGGER prayer_settings_change AFTER INSERT OR UPDATE OR DELETE ON prayer_settings
+  FOR EACH ROW EXECUTE FUNCTION prayer_settings_count()`.execute(db);
+      } else {
+        const countUp = sql.raw(`INSERT INTO feed_state (masjid_id, kind, changes) VALUES (NEW.masjid_id, 'prayer', 1)
+  ON CONFLICT (masjid_id, kind) DO UPDATE SET changes = changes + 1;`);
+        await sql`CREATE TRIGGER prayer_settings_insert AFTER INSERT ON prayer_settings BEGIN ${countUp} END`.execute(db);
+        await sql`CREATE TRIGGER prayer_settings_update AFTER UPDATE ON prayer_settings BEGIN ${countUp} END`.execute(db);
+        await sql`CREATE TRIGGER prayer_settings_delete AFTER DELETE ON prayer_settings BEGIN
+  UPDATE feed_state SET changes = changes + 1 WHERE masjid_id = OLD.masjid_id AND kind = 'prayer';
+END`.execute(db);
+      }
+      // Published prayer days are looked up by their date.
+      await db.schema.createIndex('items_by_day').on('items').columns(['masjid_id', 'kind', 'day']).execute();
+    },
+  },
+  {
+    version: 5,
+    name: 'staff',
+    up: async (db, dialect) => {
+      // The mosque's staff: they sign in to the console. Apart from member accounts; an e-mail names
+      // one staff account on the whole server (sign-in names no mosque), compared in lower case.
+      await db.schema
+        .createTable('staff')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('masjid_id', 'text', (c) => c.notNull().references('masjids.id').onDelete('cascade'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('email_key', 'text', (c) => c.notNull().unique())
+        .addColumn('role', 'text', (c) => c.notNull().check(sql`role IN ('owner', 'editor')`))
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('staff_by_masjid').on('staff').column('masjid_id').execute();
+      // Console sessions, kept only as SHA-256 hashes of the cookie's id; last_seen_at (milliseconds
+      // since 1970) dates the idle time-out.
+      await db.schema
+        .createTable('staff_sessions')
+        .addColumn('id_hash', 'text', (c) => c.primaryKey())
+        .addColumn('staff_id', 'text', (c) => c.notNull().references('staff.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('last_seen_at', big(dialect), (c) => c.notNull())
+        .$call(withoutRowid(dialect))
+        .execute();
+      await db.schema.createIndex('staff_sessions_by_staff').on('staff_sessions').column('staff_id').execute();
+      await db.schema.createIndex('staff_sessions_by_seen').on('staff_sessions').column('last_seen_at').execute();
+      // What staff made of a member's submission: read or handled, by whom and when. Kept beside the
+      // item, so marking it changes no feed.
+      await db.schema
+        .createTable('submission_states')
+        .addColumn('item_id', 'text', (c) => c.primaryKey().references('items.id').onDelete('cascade'))
+        .addColumn('state', 'text', (c) => c.notNull().check(sql`state IN ('new', 'read', 'handled')`))
+        .addColumn('by_name', 'text', (c) => c.notNull())
+        .addColumn('by_id', 'text', (c) => c.notNull())
+        .addColumn('at', 'text', (c) => c.notNull())
+        .$call(withoutRowid(dialect))
+        .execute();
+      // Submissions are listed newest first and filtered by the day they arrived.
+      await db.schema.createIndex('items_by_created').on('items').columns(['masjid_id', 'kind', 'created_at']).execute();
+    },
+  },
+  {
+    version: 6,
+    name: 'shared_state',
+    up: async (db, dialect) => {
+      // Values every process serving this database shares, made once by whichever needs one first.
+      await db.schema
+        .createTable('secrets')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
+      // Imports under way: the run of a staged kind, the machine and process running it, and until
+      // when (milliseconds since 1970) it counts as alive; a run past that is dropped.
+      await db.schema
+        .createTable('import_runs')
+        .addColumn('run', 'text', (c) => c.primaryKey())
+        .addColumn('masjid_id', 'text', (c) => c.notNull())
+        .addColumn('host', 'text', (c) => c.notNull())
+        .addColumn('pid', 'integer', (c) => c.notNull())
+        .addColumn('alive_until', big(dialect), (c) => c.notNull())
+        .execute();
+      if (dialect !== 'postgres') return;
+      // One number that every commit changing the mosques or a feed counts up: a process reads it
+      // to learn that its cached answers may have gone stale (SQLite's own data_version does this
+      // for a file). Counted per statement: a statement that changes many rows counts once, which
+      // is enough, as a reader only asks whether the number moved.
+      await db.schema
+        .createTable('data_version')
+        .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+        .addColumn('version', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.insertInto('data_version').values({ id: 1, version: 0 }).execute();
+      await sql`CREATE FUNCTION data_version_count() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE data_version SET version = version + 1 WHERE id = 1;
+  RETURN NULL;
+END
+$$`.execute(db);
+      for (const table of ['feed_state', 'masjids']) {
+        await sql`CREATE TRIGGER ${sql.id(`${table}_data_version`)} AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${sql.table(table)}
+  FOR EACH STATEMENT EXECUTE FUNCTION data_version_count()`.execute(db);
+      }
+      // The console lists members newest first by the order they joined, which SQLite's rowid
+      // gives; here a position of their own does.
+      await sql`ALTER TABLE users ADD COLUMN seq bigint GENERATED BY DEFAULT AS IDENTITY`.execute(db);
+      await db.schema.createIndex('users_by_seq').on('users').columns(['masjid_id', 'seq']).execute();
     },
   },
 ];

@@ -13,9 +13,9 @@ import { apiRoutes } from './api';
 import { hashing, prepareDummyHash } from './auth';
 import { capConnections, connectionCaps } from './connections';
 import { importContent } from './content';
-import { openDatabase, openReader } from './db';
+import { openDatabase } from './db';
 import { Counters } from './limits';
-import { sqliteSql } from './sql';
+import type { PoolOptions, Sql } from './sql';
 import { demoContent } from './demo';
 import { fail, failureText, httpError, socketFailure } from './envelope';
 import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './errors';
@@ -23,7 +23,7 @@ import { consoleRoutes } from './console';
 import { COMMON_HEADERS, registerSecurityHeaders } from './security';
 import { ConsoleSessions } from './session';
 import { StaffStore, ensureDemoOwner } from './staff';
-import { Cursors, cursorKey } from './paging';
+import { Cursors, cursorKeyOf } from './paging';
 import type { Settings } from './settings';
 import { Store } from './store';
 import { Timetables } from './timetable';
@@ -128,25 +128,47 @@ function requestLogDestination(): ReturnType<typeof pino.destination> {
   return requestLog;
 }
 
+/** The PostgreSQL pool of a process: a request waits for a lock no longer than for SQLite's. */
+export function poolOptions(settings: Settings): PoolOptions {
+  return {
+    max: settings.databasePool,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    lockTimeoutMs: Math.max(1, settings.busyTimeoutMs),
+    connectTimeoutMs: settings.databasePoolWaitMs,
+  };
+}
+
 /**
  * Builds the whole server on its database; it listens only when asked. `importPauseMs` spaces an
  * import's batches (the import command sets it, to let a serving process write in between).
  */
-export async function createServer(
+export async function createServer(settings: Settings, { importPauseMs = 0 } = {}): Promise<Server> {
+  const database = await openDatabase({ dataDir: settings.dataDir, url: settings.databaseUrl, pool: poolOptions(settings) });
+  try {
+    return await serverOn(database.sql, database.reader, database.fresh, settings, importPauseMs, database.close);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+}
+
+async function serverOn(
+  target: Sql,
+  reader: Sql | undefined,
+  fresh: boolean,
   settings: Settings,
-  { importPauseMs = 0 } = {},
+  importPauseMs: number,
+  closeDatabase: () => Promise<void>,
 ): Promise<Server> {
-  const { db, fresh } = openDatabase(settings.dataDir);
-  const reader = openReader(settings.dataDir);
-  const store = new Store(db, settings.busyTimeoutMs, reader, new Counters(sqliteSql(db), settings.busyTimeoutMs));
+  const store = new Store(target, { busyTimeoutMs: settings.busyTimeoutMs, reader, counters: new Counters(target, settings.busyTimeoutMs) });
   // Imports stopped midway (their process killed) leave staged items that nothing will switch in.
-  store.dropStaged({ ownToo: true });
+  await store.write(() => store.dropStaged({ ownToo: true }));
   const mediaDir = path.join(settings.dataDir, 'media');
   if (fresh && settings.demo) {
     await importContent(store, demoContent(), 'demo');
     writeDemoPictures(mediaDir);
   }
-  const cursors = new Cursors(cursorKey(settings.dataDir), settings.cursorTtlSeconds * 1000);
+  const cursors = new Cursors(await cursorKeyOf(store, settings.dataDir), settings.cursorTtlSeconds * 1000);
   hashing.concurrency = settings.hashConcurrency;
   hashing.limit = settings.hashQueue;
   await prepareDummyHash();
@@ -287,7 +309,7 @@ export async function createServer(
   const timetables = new Timetables(store, settings.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone);
   await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase, cursors, timetables });
   // The console's sessions and the admin API share the cookie parser, which nothing else needs.
-  const staff = new StaffStore(db);
+  const staff = new StaffStore(store.sql);
   const sessions = new ConsoleSessions(staff, store, settings);
   const adminRouteList: AdminRoute[] = [];
   await app.register(
@@ -318,9 +340,6 @@ export async function createServer(
   if (settings.demo) await app.register(demoWeatherRoutes);
   await app.register(webAppRoutes, { webDir: settings.webDir });
 
-  app.addHook('onClose', async () => {
-    reader.close();
-    db.close();
-  });
+  app.addHook('onClose', () => closeDatabase());
   return { app, store, fresh, publicBase, staff, adminRoutes: adminRouteList };
 }

@@ -96,7 +96,7 @@ export class ConsoleSessions {
     const id = request.cookies[SESSION_COOKIE];
     if (!id) return undefined;
     const idHash = tokenHash(id);
-    const row = this.staff.session(idHash);
+    const row = await this.staff.session(idHash);
     if (!row) return 'ended';
     const now = Date.now();
     if (now - row.last_seen_at >= this.idleMs) {
@@ -167,12 +167,14 @@ export class ConsoleSessions {
           reply,
           () => this.staff.byEmail(request.body.email),
           request.body.password,
-          (account, rehashed) => store.write(() => this.staff.setPasswordHash(account.id, rehashed)),
+          async (account, rehashed) => {
+            await store.write(() => this.staff.setPasswordHash(account.id, rehashed));
+          },
         );
         if (!staff) return reply;
         const id = await this.start(staff);
         reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
-        const masjidName = store.masjids().find((m) => m.id === staff.masjid_id)?.name ?? staff.masjid_id;
+        const masjidName = (await store.masjids()).find((m) => m.id === staff.masjid_id)?.name ?? staff.masjid_id;
         return answer('Signed in', { ...staff, masjid_name: masjidName }, id);
       });
 

@@ -17,7 +17,7 @@ export type PasswordAccount = { id: string; password_hash: string };
 type Check<A extends PasswordAccount> = (
   request: FastifyRequest,
   reply: FastifyReply,
-  find: () => A | undefined,
+  find: () => A | undefined | Promise<A | undefined>,
   password: string,
   rehash: (account: A, hash: string) => Promise<void>,
 ) => Promise<A | undefined>;
@@ -53,7 +53,7 @@ export function passwordCheck<A extends PasswordAccount>(
       await tooMany(reply, taken.retryAfter, 'login attempts');
       return undefined;
     }
-    const account = find();
+    const account = await find();
     let valid: boolean;
     try {
       valid = account ? await verifyPassword(password, account.password_hash, reply) : false;

@@ -210,3 +210,14 @@ export async function runSteps<T>(target: Sql, steps: () => Steps<T>, { write = 
   }
   return write ? target.db.transaction().execute((trx) => runPostgres(trx, steps())) : runPostgres(target.db, steps());
 }
+
+/** Whether an error is a unique key's refusal of a second row with the same key (SQLite or PostgreSQL). */
+export function isUnique(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+/** The rows of one query, as a step: `const rows = yield* rowsOf(query)`. */
+export function* rowsOf<O>(query: { compile: () => CompiledQuery<O> }): Steps<O[]> {
+  return (yield query.compile()) as O[];
+}

@@ -1,10 +1,12 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { CompiledQuery } from 'kysely';
 import { hashPassword, verifyPassword } from './auth';
 import { fail, ok } from './envelope';
 import { newId, nowIso } from './ids';
 import { requestMasjid } from './masjid';
 import { staffSchemas } from './schemas';
+import { isUnique, lockSteps, rowsOf, runSteps } from './sql';
+import type { Sql, Steps } from './sql';
 import { emailKey } from './store';
 import type { Store } from './store';
 
@@ -39,98 +41,115 @@ export function staffJson(row: StaffRow): Record<string, unknown> {
   };
 }
 
+// The columns of a staff account as the store gives it (its e-mail key stays in the database).
+const STAFF_COLUMNS = ['id', 'masjid_id', 'name', 'email', 'role', 'password_hash', 'created_at', 'updated_at'] as const;
+
 /** Staff accounts and their console sessions in the database (so sessions survive restarts and serve every process). */
 export class StaffStore {
-  private readonly s;
+  constructor(readonly sql: Sql) {}
 
-  constructor(readonly db: Database.Database) {
-    this.s = {
-      byEmail: db.prepare('SELECT * FROM staff WHERE email_key = ?'),
-      byId: db.prepare('SELECT * FROM staff WHERE masjid_id = ? AND id = ?'),
-      ofMasjid: db.prepare('SELECT * FROM staff WHERE masjid_id = ? ORDER BY created_at, id'),
-      owners: db.prepare("SELECT COUNT(*) FROM staff WHERE masjid_id = ? AND role = 'owner'").pluck(),
-      insert: db.prepare(
-        `INSERT INTO staff (id, masjid_id, name, email, email_key, role, password_hash, created_at, updated_at)
-         VALUES (@id, @masjid_id, @name, @email, @email_key, @role, @password_hash, @now, @now)`,
-      ),
-      remove: db.prepare('DELETE FROM staff WHERE masjid_id = ? AND id = ?'),
-      setHash: db.prepare('UPDATE staff SET password_hash = ?, updated_at = ? WHERE id = ?'),
-      addSession: db.prepare('INSERT INTO staff_sessions (id_hash, staff_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)'),
-      session: db.prepare(
-        `SELECT staff.*, staff_sessions.last_seen_at, masjids.name AS masjid_name FROM staff_sessions
-         JOIN staff ON staff.id = staff_sessions.staff_id JOIN masjids ON masjids.id = staff.masjid_id
-         WHERE staff_sessions.id_hash = ?`,
-      ),
-      touch: db.prepare('UPDATE staff_sessions SET last_seen_at = ? WHERE id_hash = ?'),
-      endSession: db.prepare('DELETE FROM staff_sessions WHERE id_hash = ?'),
-      dropIdle: db.prepare('DELETE FROM staff_sessions WHERE last_seen_at <= ?'),
-    };
+  private rows<O>(query: { compile: () => CompiledQuery<O> }): Promise<O[]> {
+    return runSteps(this.sql, () => rowsOf(query));
+  }
+
+  private async first<O>(query: { compile: () => CompiledQuery<O> }): Promise<O | undefined> {
+    return (await this.rows(query))[0];
   }
 
   /** The staff account of an e-mail (unique on the whole server), compared case-insensitively. */
-  byEmail(email: string): StaffRow | undefined {
-    return this.s.byEmail.get(emailKey(email)) as StaffRow | undefined;
+  async byEmail(email: string): Promise<StaffRow | undefined> {
+    return this.first(this.sql.db.selectFrom('staff').select(STAFF_COLUMNS).where('email_key', '=', emailKey(email)));
   }
 
   /** A staff account of this mosque. */
-  byId(masjidId: string, id: string): StaffRow | undefined {
-    return this.s.byId.get(masjidId, id) as StaffRow | undefined;
+  async byId(masjidId: string, id: string): Promise<StaffRow | undefined> {
+    return this.first(this.byIdQuery(masjidId, id));
+  }
+
+  private byIdQuery(masjidId: string, id: string) {
+    return this.sql.db.selectFrom('staff').select(STAFF_COLUMNS).where('masjid_id', '=', masjidId).where('id', '=', id);
   }
 
   /** The mosque's staff, oldest first. */
-  ofMasjid(masjidId: string): StaffRow[] {
-    return this.s.ofMasjid.all(masjidId) as StaffRow[];
+  ofMasjid(masjidId: string): Promise<StaffRow[]> {
+    return this.rows(this.sql.db.selectFrom('staff').select(STAFF_COLUMNS).where('masjid_id', '=', masjidId).orderBy('created_at').orderBy('id'));
   }
 
   /** Creates a staff account; undefined when the e-mail is taken. */
-  add(masjidId: string, name: string, email: string, role: Role, passwordHash: string): StaffRow | undefined {
-    const id = newId();
+  async add(masjidId: string, name: string, email: string, role: Role, passwordHash: string): Promise<StaffRow | undefined> {
+    const now = nowIso();
+    const query = this.sql.db
+      .insertInto('staff')
+      .values({ id: newId(), masjid_id: masjidId, name, email, email_key: emailKey(email), role, password_hash: passwordHash, created_at: now, updated_at: now })
+      .returning(STAFF_COLUMNS);
     try {
-      this.s.insert.run({ id, masjid_id: masjidId, name, email, email_key: emailKey(email), role, password_hash: passwordHash, now: nowIso() });
+      return await this.first(query);
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+      if (isUnique(error)) return undefined;
       throw error;
     }
-    return this.byId(masjidId, id);
   }
 
   /** Removes a staff account and its sessions: "removed", "missing", or "last-owner" when the mosque would keep no owner. */
-  remove(masjidId: string, id: string): 'removed' | 'missing' | 'last-owner' {
-    return this.db.transaction(() => {
-      const row = this.byId(masjidId, id);
-      if (!row) return 'missing' as const;
-      if (row.role === 'owner' && (this.s.owners.get(masjidId) as number) <= 1) return 'last-owner' as const;
-      this.s.remove.run(masjidId, id);
-      return 'removed' as const;
-    })();
+  remove(masjidId: string, id: string): Promise<'removed' | 'missing' | 'last-owner'> {
+    return runSteps(this.sql, () => this.removeSteps(masjidId, id), { write: true });
+  }
+
+  private *removeSteps(masjidId: string, id: string): Steps<'removed' | 'missing' | 'last-owner'> {
+    const { db } = this.sql;
+    // Removals in one mosque take turns, so two owners removing each other cannot both see the other left.
+    yield* lockSteps(this.sql, [`staff\n${masjidId}`]);
+    const [row] = yield* rowsOf(this.byIdQuery(masjidId, id));
+    if (!row) return 'missing';
+    if (row.role === 'owner') {
+      const owners = db.selectFrom('staff').select((e) => e.fn.countAll<number>().as('n')).where('masjid_id', '=', masjidId).where('role', '=', 'owner');
+      const [{ n }] = yield* rowsOf(owners);
+      if (Number(n) <= 1) return 'last-owner';
+    }
+    yield db.deleteFrom('staff').where('masjid_id', '=', masjidId).where('id', '=', id).compile();
+    return 'removed';
   }
 
   /** Replaces a staff account's password hash. */
-  setPasswordHash(id: string, passwordHash: string): void {
-    this.s.setHash.run(passwordHash, nowIso(), id);
+  async setPasswordHash(id: string, passwordHash: string): Promise<void> {
+    await this.rows(this.sql.db.updateTable('staff').set({ password_hash: passwordHash, updated_at: nowIso() }).where('id', '=', id));
   }
 
   /** Keeps a new session (its id's hash); sessions idle since `idleBefore` are dropped on the way. */
-  addSession(idHash: string, staffId: string, now: number, idleBefore: number): void {
-    this.db.transaction(() => {
-      this.s.dropIdle.run(idleBefore);
-      this.s.addSession.run(idHash, staffId, nowIso(now), now);
-    })();
+  async addSession(idHash: string, staffId: string, now: number, idleBefore: number): Promise<void> {
+    const { db } = this.sql;
+    const queries = [
+      db.deleteFrom('staff_sessions').where('last_seen_at', '<=', idleBefore),
+      db.insertInto('staff_sessions').values({ id_hash: idHash, staff_id: staffId, created_at: nowIso(now), last_seen_at: now }),
+    ];
+    await runSteps(
+      this.sql,
+      function* () {
+        for (const query of queries) yield query.compile();
+      },
+      { write: true },
+    );
   }
 
   /** The staff member of a session, with when it was last used. */
-  session(idHash: string): SessionRow | undefined {
-    return this.s.session.get(idHash) as SessionRow | undefined;
+  async session(idHash: string): Promise<SessionRow | undefined> {
+    const query = this.sql.db
+      .selectFrom('staff_sessions')
+      .innerJoin('staff', 'staff.id', 'staff_sessions.staff_id')
+      .innerJoin('masjids', 'masjids.id', 'staff.masjid_id')
+      .select([...STAFF_COLUMNS.map((column) => `staff.${column}` as const), 'staff_sessions.last_seen_at', 'masjids.name as masjid_name'])
+      .where('staff_sessions.id_hash', '=', idHash);
+    return this.first(query);
   }
 
   /** Marks a session as used now. */
-  touch(idHash: string, now: number): void {
-    this.s.touch.run(now, idHash);
+  async touch(idHash: string, now: number): Promise<void> {
+    await this.rows(this.sql.db.updateTable('staff_sessions').set({ last_seen_at: now }).where('id_hash', '=', idHash));
   }
 
   /** Ends a session; false when there was none. */
-  endSession(idHash: string): boolean {
-    return this.s.endSession.run(idHash).changes > 0;
+  async endSession(idHash: string): Promise<boolean> {
+    return (await this.rows(this.sql.db.deleteFrom('staff_sessions').where('id_hash', '=', idHash).returning('id_hash'))).length > 0;
   }
 }
 
@@ -138,7 +157,7 @@ type NewStaff = { name: string; email: string; role: Role; password: string };
 
 /** Creates a staff account of a mosque and answers 201 with it, or 409 when the e-mail has one. */
 export async function addStaff(store: Store, staff: StaffStore, reply: FastifyReply, masjidId: string, body: NewStaff): Promise<FastifyReply> {
-  if (staff.byEmail(body.email)) return fail(reply, 409, STAFF_EXISTS);
+  if (await staff.byEmail(body.email)) return fail(reply, 409, STAFF_EXISTS);
   const passwordHash = await hashPassword(body.password, reply);
   const row = await store.write(() => staff.add(masjidId, body.name.trim(), body.email.trim(), body.role, passwordHash));
   return row ? reply.code(201).send(ok('Staff account created', staffJson(row))) : fail(reply, 409, STAFF_EXISTS);
@@ -148,7 +167,7 @@ export async function addStaff(store: Store, staff: StaffStore, reply: FastifyRe
 export function staffRoutes(app: FastifyInstance, store: Store, staff: StaffStore): void {
   const OWNER = { config: { access: 'owner' as const } };
   app.get('/staff', OWNER, async (request) =>
-    Object.assign(ok('Staff', staff.ofMasjid(requestMasjid(request)).map(staffJson)), { nextCursor: null }),
+    Object.assign(ok('Staff', (await staff.ofMasjid(requestMasjid(request))).map(staffJson)), { nextCursor: null }),
   );
   app.post<{ Body: NewStaff }>('/staff', { ...OWNER, schema: { body: staffSchemas.staff } }, async (request, reply) =>
     addStaff(store, staff, reply, requestMasjid(request), request.body),
@@ -167,13 +186,12 @@ export const DEMO_OWNER = { masjidId: 'QX0049', email: 'owner@qaswara.example', 
 /** Makes sure the demo owner exists and signs in with `password` (a setting, or made up by the command line). */
 export async function ensureDemoOwner(store: Store, staff: StaffStore, password: string): Promise<void> {
   if (password.length < 10) throw new Error('NOORVALE_DEMO_OWNER_PASSWORD must have at least 10 characters');
-  if (!store.hasMasjid(DEMO_OWNER.masjidId)) return;
-  const existing = staff.byEmail(DEMO_OWNER.email);
+  if (!(await store.hasMasjid(DEMO_OWNER.masjidId))) return;
+  const existing = await staff.byEmail(DEMO_OWNER.email);
   if (existing && (await verifyPassword(password, existing.password_hash))) return;
   const passwordHash = await hashPassword(password);
-  await store.write(() =>
-    existing
-      ? staff.setPasswordHash(existing.id, passwordHash)
-      : staff.add(DEMO_OWNER.masjidId, DEMO_OWNER.name, DEMO_OWNER.email, 'owner', passwordHash),
-  );
+  await store.write(async () => {
+    if (existing) await staff.setPasswordHash(existing.id, passwordHash);
+    else await staff.add(DEMO_OWNER.masjidId, DEMO_OWNER.name, DEMO_OWNER.email, 'owner', passwordHash);
+  });
 }

@@ -235,11 +235,11 @@ export class Timetables {
   }
 
   /** What the mosque's days are built from, read again after each write to its prayer times. */
-  of(masjidId: string): MosqueTimetable {
+  async of(masjidId: string): Promise<MosqueTimetable> {
     const at = this.store.feedVersion(masjidId, 'prayer');
     const cached = this.mosques.get(masjidId);
     if (cached?.at === at) return cached.timetable;
-    const stored = this.store.prayerSettings(masjidId);
+    const stored = await this.store.prayerSettings(masjidId);
     const settings = stored?.settings as PrayerSettings | undefined;
     const timetable: MosqueTimetable = settings
       ? { zone: settings.timeZone, hijriAdjustment: settings.hijriAdjustment ?? 0, settings, updatedAt: stored!.updatedAt }
@@ -249,8 +249,8 @@ export class Timetables {
   }
 
   /** The mosque's calendar day now, in its zone. */
-  today(masjidId: string): string {
-    const zone = this.of(masjidId).zone;
+  async today(masjidId: string): Promise<string> {
+    const zone = (await this.of(masjidId)).zone;
     // Formatting costs more than the rest of a cached answer: once per minute and zone is enough,
     // as every zone's offset has been a whole number of minutes since 1972.
     const now = timetableClock.now();
@@ -268,12 +268,12 @@ export class Timetables {
    * before it, else the undated one. `dayFields` adds "date", "source", "timeZone" and
    * "hijriAdjustment" after the entries; without it the record keeps the shape it always had.
    */
-  day(masjidId: string, day: string, dayFields = true): Json | undefined {
-    const timetable = this.of(masjidId);
+  async day(masjidId: string, day: string, dayFields = true): Promise<Json | undefined> {
+    const timetable = await this.of(masjidId);
     const { settings } = timetable;
     const record: StoredRecord | undefined = settings
-      ? this.store.publishedPrayerOn(masjidId, day)
-      : this.store.prayerFor(masjidId, day);
+      ? await this.store.publishedPrayerOn(masjidId, day)
+      : await this.store.prayerFor(masjidId, day);
     const fields = (source: 'published' | 'computed') =>
       dayFields ? { date: day, source, timeZone: timetable.zone, hijriAdjustment: timetable.hijriAdjustment } : {};
     if (record) return Object.assign({}, record.content, fields('published'), record.header);
@@ -292,10 +292,10 @@ export class Timetables {
   }
 
   /** The records of `count` days from `from`, in date order; days with none are left out. */
-  days(masjidId: string, from: string, count: number): Json[] {
+  async days(masjidId: string, from: string, count: number): Promise<Json[]> {
     const list: Json[] = [];
     for (let i = 0; i < count; i++) {
-      const record = this.day(masjidId, addDays(from, i));
+      const record = await this.day(masjidId, addDays(from, i));
       if (record) list.push(record);
     }
     return list;
@@ -318,13 +318,13 @@ export function daysQuery(query: unknown): { from: string; days: number } | { pr
 const NO_COMPRESS = { compress: false } as const;
 
 /** Sends the days of a checked query from the cache, or its 400. */
-function sendDays(
+async function sendDays(
   timetables: Timetables,
   answers: AnswerCache,
   request: FastifyRequest,
   reply: FastifyReply,
   prefix: string,
-): FastifyReply | Promise<FastifyReply> {
+): Promise<FastifyReply> {
   const range = daysQuery(request.query);
   if ('problem' in range) return fail(reply, 400, range.problem);
   const masjid = requestMasjid(request);
@@ -334,29 +334,32 @@ function sendDays(
     request,
     reply,
     answers.get(key, at) ??
-      answers.put(key, { status: 200, text: JSON.stringify(ok('Prayer days', timetables.days(masjid, range.from, range.days))) }, at),
+      (await answers.putBuilt(key, at, async () => ({
+        status: 200,
+        text: JSON.stringify(ok('Prayer days', await timetables.days(masjid, range.from, range.days))),
+      }))),
   );
 }
 
 /** The app's prayer-time exchanges: today's record, a given day's, and a run of days. */
 export function timetableRoutes(app: FastifyInstance, { timetables, answers }: { timetables: Timetables; answers: AnswerCache }): void {
   const { store } = timetables;
-  app.get('/prayer/getPrayer', NO_COMPRESS, (request, reply) => {
+  app.get('/prayer/getPrayer', NO_COMPRESS, async (request, reply) => {
     const masjid = requestMasjid(request);
     const asked = (request.query as Record<string, unknown>).date;
-    const day = asked === undefined ? timetables.today(masjid) : realDay(asked);
+    const day = asked === undefined ? await timetables.today(masjid) : realDay(asked);
     if (!day) return fail(reply, 400, DATE_QUERY('date'));
     // Today's record without a date keeps the shape it always had; a dated one says which day it is.
     const dated = asked !== undefined;
     const key = `${masjid}\n/prayer/getPrayer\n${day}\n${dated}`;
     const at = store.feedVersion(masjid, 'prayer');
-    const build = () => {
-      const record = timetables.day(masjid, day, dated);
+    const build = async () => {
+      const record = await timetables.day(masjid, day, dated);
       return record
         ? { status: 200, text: JSON.stringify(ok('Prayer times', record)) }
         : { status: 404, text: failureText('No prayer times have been published') };
     };
-    return sendCached(request, reply, answers.get(key, at) ?? answers.put(key, build(), at));
+    return sendCached(request, reply, answers.get(key, at) ?? (await answers.putBuilt(key, at, build)));
   });
   app.get('/prayer/getPrayerDays', NO_COMPRESS, (request, reply) => sendDays(timetables, answers, request, reply, '/prayer/getPrayerDays'));
 }
@@ -442,7 +445,7 @@ const daysBodySchema = {
 export function timetableAdminRoutes(app: FastifyInstance, { timetables, answers }: { timetables: Timetables; answers: AnswerCache }): void {
   const { store } = timetables;
   app.get('/prayer/settings', async (request, reply) => {
-    const stored = store.prayerSettings(requestMasjid(request));
+    const stored = await store.prayerSettings(requestMasjid(request));
     return stored
       ? ok('Prayer settings', { hijriAdjustment: 0, ...stored.settings })
       : fail(reply, 404, 'No prayer settings have been set');

@@ -5,7 +5,7 @@ import { CommonRes } from '../../src/model/commonRes';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
 import { RegisterModel } from '../../src/model/register_model';
 import { tokenHash } from '../src/auth';
-import { call, countItems, familyBody, loginAs, startServer, tempDir } from './helpers';
+import { call, countItems, familyBody, loginAs, sqlRows, sqlValue, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 
 describe('accounts', () => {
@@ -28,11 +28,11 @@ describe('accounts', () => {
     const second = CommonRes.fromJson((await call(server.base, 'POST', '/api/user/login', { body: { email: 'amina@example.org', password } })).json);
     assert.notEqual((second.result as { token: string }).token, token);
 
-    const user = server.store.db.prepare('SELECT name, password_hash FROM users WHERE email_key = ?').get('amina@example.org') as { name: string; password_hash: string };
+    const [user] = await sqlRows<{ name: string; password_hash: string }>(server, 'SELECT name, password_hash FROM users WHERE email_key = ?', 'amina@example.org');
     assert.equal(user.name, 'Amina');
     assert.match(user.password_hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     assert.ok(!user.password_hash.includes(password));
-    const tokens = server.store.db.prepare('SELECT token_hash, expires_at FROM tokens').all() as { token_hash: string; expires_at: string }[];
+    const tokens = await sqlRows<{ token_hash: string; expires_at: string }>(server, 'SELECT token_hash, expires_at FROM tokens');
     assert.ok(tokens.some((t) => t.token_hash === tokenHash(token)));
     assert.ok(!tokens.some((t) => t.token_hash === token));
     const expires = Date.parse(tokens.find((t) => t.token_hash === tokenHash(token))!.expires_at);
@@ -45,17 +45,17 @@ describe('accounts', () => {
     const salt = randomBytes(16);
     const key = scryptSync(password, salt, 32, { N: 2 ** 14, r: 8, p: 1 });
     const old = ['scrypt', 14, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
-    server.store.addUser('QX0049', 'Old Member', 'old@example.org', old);
-    const storedHash = () => (server.store.userByEmail('QX0049', 'old@example.org')!).password_hash;
+    await server.store.addUser('QX0049', 'Old Member', 'old@example.org', old);
+    const storedHash = async () => (await server.store.userByEmail('QX0049', 'old@example.org'))!.password_hash;
 
     const wrong = await call(server.base, 'POST', '/api/user/login', { body: { email: 'old@example.org', password: 'not-it' } });
     assert.equal(wrong.status, 401);
-    assert.equal(storedHash(), old, 'a failed login changes nothing');
+    assert.equal(await storedHash(), old, 'a failed login changes nothing');
     for (let i = 0; i < 2; i++) {
       const answer = await call(server.base, 'POST', '/api/user/login', { body: { email: 'old@example.org', password } });
       assert.equal(answer.status, 200, answer.text);
       assert.ok((CommonRes.fromJson(answer.json).result as { token?: string }).token);
-      assert.match(storedHash(), /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+      assert.match(await storedHash(), /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     }
     assert.equal((await call(server.base, 'POST', '/api/user/login', { body: { email: 'old@example.org', password: 'not-it' } })).status, 401);
   });
@@ -84,10 +84,10 @@ describe('accounts', () => {
 
   it('AddRegister refuses a missing, wrong, expired or other mosque\'s token and stores nothing', async () => {
     const token = await loginAs(server.base, 'dawud@example.org');
-    const userId = server.store.db.prepare("SELECT user_id FROM tokens WHERE token_hash = ?").pluck().get(tokenHash(token)) as string;
+    const userId = await sqlValue<string>(server, 'SELECT user_id FROM tokens WHERE token_hash = ?', tokenHash(token));
     const expired = 'expired-token-for-test';
-    server.store.db.prepare('INSERT INTO tokens (token_hash, user_id, masjid_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(tokenHash(expired), userId, 'QX0049', '2020-01-01T00:00:00.000Z', new Date(Date.now() - 1000).toISOString());
+    await sqlRows(server, 'INSERT INTO tokens (token_hash, user_id, masjid_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      tokenHash(expired), userId, 'QX0049', '2020-01-01T00:00:00.000Z', new Date(Date.now() - 1000).toISOString());
     const cases: [string, string, string][] = [
       ['no token', '', 'QX0049'],
       ['wrong token', 'not-a-real-token', 'QX0049'],
@@ -101,8 +101,8 @@ describe('accounts', () => {
       assert.equal(RegisterModel.fromAnswer(answer.json).isSuccess, false, name);
       assert.ok(String(answer.json.message).length > 0, name);
     }
-    assert.equal(countItems(server, 'register'), 0);
-    assert.equal(countItems(server, 'register', 'QX0050'), 0);
+    assert.equal(await countItems(server, 'register'), 0);
+    assert.equal(await countItems(server, 'register', 'QX0050'), 0);
 
     const ok = await call(server.base, 'POST', '/api/register/AddRegister', { token, body: familyBody() });
     assert.equal(ok.status, 201, ok.text);
@@ -117,7 +117,7 @@ describe('accounts', () => {
     assert.deepEqual(registers.needAssistance, ['Education', 'Financial']);
     assert.deepEqual(registers.members, []);
     assert.equal(registers.id, ok.json.result && (ok.json.result as { _id: string })._id);
-    assert.equal(countItems(server, 'register'), 1);
+    assert.equal(await countItems(server, 'register'), 1);
   });
 
   it('feedback is accepted anonymously and from a member, who is recorded', async () => {
@@ -128,6 +128,36 @@ describe('accounts', () => {
     const member = FeedbackModel.fromAnswer((await call(server.base, 'POST', '/api/feedback/addFeedback', { token, body: { feedback: 'More parking please', status: true } })).json);
     assert.match(member.result!.createdBy!, /^[0-9a-f]{24}$/);
   });
+});
+
+describe('a member\'s tokens beyond the number kept', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  // [case, tokens kept, hashes of the logins in order (all in one millisecond), the live ones after]
+  const cases: [string, number, string[], string[]][] = [
+    ['one kept: the login just made, though an older one sorts after it', 1, ['f1', '01'], ['01']],
+    ['two kept: the one just made and the newest other', 2, ['f2', '02', '82'], ['82', 'f2']],
+    ['three kept of three', 3, ['f3', '03', '83'], ['03', '83', 'f3']],
+  ];
+  for (const [name, keep, hashes, live] of cases) {
+    it(name, async () => {
+      const user = (await server.store.addUser('QX0049', 'Same Moment', `moment${keep}@example.org`, 'hash'))!;
+      const realNow = Date.now;
+      const moment = realNow();
+      Date.now = () => moment;
+      try {
+        for (const hash of hashes) await server.store.addToken(hash, user.id, 'QX0049', new Date(moment + 86_400_000).toISOString(), keep);
+      } finally {
+        Date.now = realNow;
+      }
+      const left = await Promise.all(hashes.map(async (hash) => ((await server.store.tokenUser(hash, 'QX0049')) === user.id ? [hash] : [])));
+      assert.deepEqual(left.flat().sort(), live);
+    });
+  }
 });
 
 describe('login rate limit', () => {

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { DuaModel } from '../../src/model/dua_model';
 import { NotifyModel } from '../../src/model/notify_model';
-import { call, runMain, spawnMain, startServer, tempDir } from './helpers';
+import { readElsewhere } from './elsewhere';
+import { call, countItems, dataEnv, runMain, spawnMain, sqlRows, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 
 describe('admin API', () => {
@@ -79,6 +81,65 @@ describe('admin API', () => {
   });
 });
 
+describe('staged imports and their runs', () => {
+  let server: Running;
+  const masjid = 'QX0049';
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const stagedOf = async (kind: string) => countItems(server, kind, masjid);
+  const stage = async (run: string, row?: { host: string; pid: number; aliveUntil: number }, kind = `staged:${run}:dua`) => {
+    if (row) await sqlRows(server, 'INSERT INTO import_runs (run, masjid_id, host, pid, alive_until) VALUES (?, ?, ?, ?, ?)', run, masjid, row.host, row.pid, row.aliveUntil);
+    await server.store.addItem(masjid, kind as `staged:${string}`, { content: { description: { duaTitle: run } } }, 'import');
+    return kind;
+  };
+
+  it('a stage stays while its run may still finish; the next import and a start drop the rest', async () => {
+    const sleeper = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)']);
+    const ended = spawn(process.execPath, ['-e', '']);
+    await new Promise((resolve) => ended.once('exit', resolve));
+    try {
+      const here = os.hostname();
+      const soon = Date.now() + 60_000;
+      // [case, run row, kept by the next import of the mosque, kept by a server start]
+      const cases: [string, { host: string; pid: number; aliveUntil: number } | undefined, boolean, boolean][] = [
+        ['another machine, alive', { host: `${here}-other`, pid: ended.pid!, aliveUntil: soon }, true, true],
+        ['another machine, silent for over a minute', { host: `${here}-other`, pid: sleeper.pid!, aliveUntil: Date.now() - 1 }, false, false],
+        ['this machine, a process that runs', { host: here, pid: sleeper.pid!, aliveUntil: soon }, true, true],
+        ['this machine, a process that has ended', { host: here, pid: ended.pid!, aliveUntil: soon }, false, false],
+        ['this process (its imports end when it starts again)', { host: here, pid: process.pid, aliveUntil: soon }, true, false],
+        ['no run registered', undefined, false, false],
+      ];
+      const kinds: string[] = [];
+      for (const [name, row] of cases) kinds.push(await stage(name.replace(/\W+/g, '-'), row));
+      // A stage as an earlier version named it (its process's id), without a run.
+      const older = await stage('old', undefined, `staged:${ended.pid}.0123456789ab:dua`);
+
+      await server.store.dropStaged({ masjidId: masjid });
+      assert.deepEqual(await Promise.all(kinds.map(stagedOf)), cases.map(([, , kept]) => (kept ? 1 : 0)));
+      assert.equal(await stagedOf(older), 0);
+      await server.store.dropStaged({ ownToo: true });
+      assert.deepEqual(await Promise.all(kinds.map(stagedOf)), cases.map(([, , , kept]) => (kept ? 1 : 0)));
+      const runs = await sqlRows<{ run: string }>(server, 'SELECT run FROM import_runs ORDER BY run');
+      assert.deepEqual(runs.map((r) => r.run), ['another-machine-alive', 'this-machine-a-process-that-runs']);
+    } finally {
+      sleeper.kill();
+    }
+  });
+
+  it('an import judged ended can neither stage more nor switch its items in', async () => {
+    const { run, stage: prefix } = await server.store.beginImport(masjid);
+    await server.store.addItem(masjid, `${prefix}dua`, { content: { description: { duaTitle: 'staged' } } }, 'import');
+    await server.store.transaction(() => server.store.keepImportSteps(run));
+    await sqlRows(server, 'UPDATE import_runs SET alive_until = 0 WHERE run = ?', run);
+    assert.equal(await server.store.dropStaged({ masjidId: masjid }), 1);
+    await assert.rejects(server.store.transaction(() => server.store.keepImportSteps(run)), /import was stopped/);
+    await assert.rejects(server.store.transaction(() => server.store.endImportSteps(run)), /import was stopped/);
+  });
+});
+
 describe('import command', () => {
   it('loads a mosque\'s content from a JSON file, replacing the kinds it names', async () => {
     const dataDir = tempDir();
@@ -91,7 +152,7 @@ describe('import command', () => {
       },
     };
     fs.writeFileSync(file, JSON.stringify(content));
-    const env = { NOORVALE_DATA_DIR: dataDir };
+    const env = await dataEnv(dataDir);
     for (let i = 0; i < 2; i++) {
       const { stdout } = await runMain(['import', file], env, 30_000);
       assert.match(stdout, /"dua":1/);
@@ -121,33 +182,27 @@ describe('import command', () => {
     const duas = Array.from({ length: 5000 }, (_, i) => ({ description: { duaTitle: `Dua ${i}`, duaText: 'رَبِّ زِدْنِي عِلْمًا', duaMeaning: 'My Lord, increase me in knowledge.' } }));
     fs.writeFileSync(big, JSON.stringify({ masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content: { dua: duas } }));
     fs.writeFileSync(small, JSON.stringify({ masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content: { notice: [{ description: { title: 'Welcome', content: 'Doors open at Fajr.' } }] } }));
-    await runMain(['import', small], { NOORVALE_DATA_DIR: dataDir });
-    const staged = () => {
-      const db = new Database(path.join(dataDir, 'noorvale.sqlite'), { readonly: true });
-      try {
-        return db.prepare("SELECT COUNT(*) FROM items WHERE kind LIKE 'staged:%'").pluck().get() as number;
-      } finally {
-        db.close();
-      }
-    };
+    const env = await dataEnv(dataDir);
+    await runMain(['import', small], env);
+    const staged = async () => Number((await readElsewhere<{ n: number }>(dataDir, "SELECT COUNT(*) AS n FROM items WHERE kind LIKE 'staged:%'"))[0].n);
     /** Starts the large import and kills it while it is staging. */
     const killedImport = async () => {
-      const importer = spawnMain(['import', big], { NOORVALE_DATA_DIR: dataDir });
+      const importer = spawnMain(['import', big], env);
       const exited = new Promise<void>((resolve) => importer.once('exit', () => resolve()));
-      while (staged() === 0 && importer.exitCode === null) await new Promise((resolve) => setTimeout(resolve, 10));
+      while ((await staged()) === 0 && importer.exitCode === null) await new Promise((resolve) => setTimeout(resolve, 10));
       importer.kill('SIGKILL');
       await exited;
-      assert.ok(staged() > 0, 'the import was killed while staging');
+      assert.ok((await staged()) > 0, 'the import was killed while staging');
     };
 
     await killedImport();
-    await runMain(['import', small], { NOORVALE_DATA_DIR: dataDir });
-    assert.equal(staged(), 0, 'the next import dropped them');
+    await runMain(['import', small], env);
+    assert.equal(await staged(), 0, 'the next import dropped them');
 
     await killedImport();
     const server = await startServer({ dataDir, demo: false });
     try {
-      assert.equal(staged(), 0, 'the server start dropped them');
+      assert.equal(await staged(), 0, 'the server start dropped them');
       assert.equal(NotifyModel.fromAnswer((await call(server.base, 'GET', '/api/notice/getNotice')).json).result?.description?.title, 'Welcome');
     } finally {
       await server.close();

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { hashing } from '../src/auth';
 import { connectionCaps, handleLimit } from '../src/connections';
-import { MASJID, call, countItems, familyBody, loginAs, startServer } from './helpers';
+import { MASJID, call, countItems, familyBody, loginAs, sqlValue, startServer } from './helpers';
 import type { Running } from './helpers';
 import { postFrom } from './forwarded';
 import { parseAnswer, rawExchange, rawRequest } from './raw';
@@ -89,7 +89,7 @@ describe('the hash queue shared between networks', () => {
     });
     assert.equal((await signUp(server.base, '198.51.100.3', 'member@example.org')).status, 201);
     // An account whose hash is of the earlier, slow scheme (scrypt, 128 MiB): each check holds the queue.
-    server.store.addUser(MASJID, 'Slow', 'slow@example.org', ['scrypt', 17, 8, 1, randomBytes(16).toString('base64'), randomBytes(32).toString('base64')].join('$'));
+    await server.store.addUser(MASJID, 'Slow', 'slow@example.org', ['scrypt', 17, 8, 1, randomBytes(16).toString('base64'), randomBytes(32).toString('base64')].join('$'));
   });
   after(() => server.close());
 
@@ -249,7 +249,7 @@ describe('login tokens', () => {
       assert.equal(again.status, 401);
       assert.equal(CommonRes.fromJson(again.json).isSuccess, false);
     }
-    assert.equal(server.store.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get(), 2);
+    assert.equal(Number(await sqlValue(server, 'SELECT COUNT(*) FROM tokens')), 2);
   });
 });
 
@@ -280,20 +280,21 @@ describe('text that is not text', () => {
     ['lists nested 5,000 deep', '/api/feedback/addFeedback', 'feedback', deep('[', '', ']'), /nested 5000 levels deep; at most 32/],
     ['objects nested 5,000 deep', '/admin/api/dua', 'dua', deep('{"a":', '1', '}'), /nested 5000 levels deep; at most 32/],
   ];
-  const stored = (kind: string) => (kind === 'masjids' ? server.store.masjids().length : kind ? countItems(server, kind) : 0);
+  const stored = async (kind: string) => (kind === 'masjids' ? (await server.store.masjids()).length : kind ? countItems(server, kind) : 0);
+  const users = async () => Number(await sqlValue(server, 'SELECT COUNT(*) FROM users'));
 
   for (const [name, url, kind, body, message] of refused) {
     it(`${name}: 400 saying so, nothing stored`, async () => {
-      const before = stored(kind);
-      const users = server.store.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+      const before = await stored(kind);
+      const usersBefore = await users();
       const admin = url.startsWith('/admin');
       const options = typeof body === 'string' ? { raw: body } : { body };
       const answer = await call(server.base, 'POST', url, { ...options, token, admin, masjid: url === '/admin/api/masjids' ? null : MASJID });
       assert.equal(answer.status, 400, answer.text);
       assert.equal(CommonRes.fromJson(answer.json).isSuccess, false);
       assert.match(String(answer.json.message), message);
-      assert.equal(stored(kind), before);
-      assert.equal(server.store.db.prepare('SELECT COUNT(*) FROM users').pluck().get(), users);
+      assert.equal(await stored(kind), before);
+      assert.equal(await users(), usersBefore);
     });
   }
 

@@ -1,5 +1,8 @@
-import { call, readAnswer } from './helpers';
-import type { Answer } from './helpers';
+import path from 'node:path';
+import { postgresSql, sqliteSql } from '../src/sql';
+import type { Sql } from '../src/sql';
+import { call, databaseFor, readAnswer } from './helpers';
+import type { Answer, Running } from './helpers';
 
 /** A signed-in staff member as the console holds it: the cookie the browser keeps and the CSRF token of the answer. */
 export type Session = { cookie: string; csrf: string; id: string };
@@ -44,4 +47,11 @@ export async function staffMember(base: string, masjid: string, role: 'owner' | 
       : await call(base, 'POST', '/admin/api/staff', { admin: true, masjid, body: { name: `Editor of ${masjid}`, email, role, password } });
   if (answer.status !== 201) throw new Error(`staff not created: ${answer.text}`);
   return signIn(base, email, password);
+}
+
+/** A connection of its own to a test server's database, as another process serving it would open one. */
+export async function connectAgain(server: Running): Promise<Sql> {
+  const url = await databaseFor(server.dataDir);
+  if (!url) return sqliteSql(path.join(server.dataDir, 'noorvale.sqlite'));
+  return postgresSql(url, { max: 2, statementTimeoutMs: 10_000, lockTimeoutMs: 10_000, connectTimeoutMs: 10_000 });
 }

@@ -4,8 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import { NotifyModel } from '../../src/model/notify_model';
 import { createServer } from '../src/server';
 import { readSettings } from '../src/settings';
-import { consoleCall, signIn, staffMember } from './console-helpers';
-import { MASJID, call, runMain, startServer, startServerProcess, tempDir } from './helpers';
+import { StaffStore } from '../src/staff';
+import { connectAgain, consoleCall, signIn, staffMember } from './console-helpers';
+import { MASJID, call, dataEnv, runMain, sqlRows, sqlValue, startServer, startServerProcess, tempDir } from './helpers';
 import type { Running } from './helpers';
 
 const OWNER = 'owner@qaswara.example';
@@ -28,7 +29,7 @@ describe('console sessions', () => {
     const cookie = answer.headers.get('set-cookie') ?? '';
     assert.match(cookie, /^noorvale_console=[A-Za-z0-9_-]{43}; Path=\/admin; HttpOnly; SameSite=Strict$/);
     const id = cookie.split(';')[0].split('=')[1];
-    const stored = server.store.db.prepare('SELECT id_hash FROM staff_sessions').pluck().all() as string[];
+    const stored = (await sqlRows<{ id_hash: string }>(server, 'SELECT id_hash FROM staff_sessions')).map((row) => row.id_hash);
     assert.ok(stored.includes(createHash('sha256').update(id).digest('hex')));
     assert.ok(!stored.includes(id));
     assert.doesNotMatch(answer.text, /password|argon/i);
@@ -91,18 +92,21 @@ describe('console sessions', () => {
     const idle = await signIn(server.base, OWNER, PASSWORD);
     const used = await signIn(server.base, OWNER, PASSWORD);
     const setLastSeen = (session: { cookie: string }, minutesAgo: number) =>
-      server.store.db
-        .prepare('UPDATE staff_sessions SET last_seen_at = ? WHERE id_hash = ?')
-        .run(Date.now() - minutesAgo * 60_000, createHash('sha256').update(session.cookie.split('=')[1]).digest('hex'));
-    setLastSeen(idle, 31);
-    setLastSeen(used, 29);
+      sqlRows(
+        server,
+        'UPDATE staff_sessions SET last_seen_at = ? WHERE id_hash = ?',
+        Date.now() - minutesAgo * 60_000,
+        createHash('sha256').update(session.cookie.split('=')[1]).digest('hex'),
+      );
+    await setLastSeen(idle, 31);
+    await setLastSeen(used, 29);
     const ended = await consoleCall(server.base, 'GET', '/admin/api/dua', { session: idle });
     assert.equal(ended.status, 401);
     assert.equal(ended.json.message, 'Your session has ended; please sign in again');
     assert.equal((await consoleCall(server.base, 'GET', '/admin/api/session', { session: idle })).status, 401);
     assert.equal((await consoleCall(server.base, 'GET', '/admin/api/dua', { session: used })).status, 200);
     // The request renewed it: 29 minutes later it is still 29 minutes from its end.
-    const seen = server.store.db.prepare('SELECT MAX(last_seen_at) FROM staff_sessions').pluck().get() as number;
+    const seen = Number(await sqlValue(server, 'SELECT MAX(last_seen_at) FROM staff_sessions'));
     assert.ok(Date.now() - seen < 60_000);
   });
 
@@ -135,6 +139,25 @@ describe('console sessions', () => {
     assert.doesNotMatch(list.text, /argon|hash|password/i);
   });
 
+  it('keeps a mosque one owner when its two owners remove each other at the same moment from two processes', async () => {
+    const connections = [await connectAgain(server), await connectAgain(server)];
+    try {
+      const [first, second] = connections.map((connection) => new StaffStore(connection));
+      for (let round = 0; round < 12; round++) {
+        const masjid = `QX07${String(round).padStart(2, '0')}`;
+        assert.equal((await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id: masjid, name: `Masjid ${round}` } })).status, 201);
+        const a = await first.add(masjid, 'Owner A', `a${round}@owners.example`, 'owner', 'unused-hash');
+        const b = await second.add(masjid, 'Owner B', `b${round}@owners.example`, 'owner', 'unused-hash');
+        assert.ok(a && b);
+        const outcomes = await Promise.all([first.remove(masjid, b.id), second.remove(masjid, a.id)]);
+        assert.deepEqual([...outcomes].sort(), ['last-owner', 'removed'], `round ${round}`);
+        assert.equal((await first.ofMasjid(masjid)).filter((s) => s.role === 'owner').length, 1, `round ${round}`);
+      }
+    } finally {
+      await Promise.all(connections.map((connection) => connection.close()));
+    }
+  });
+
   it('publishes a notice that the app shows at its next load', async () => {
     const owner = await signIn(server.base, OWNER, PASSWORD);
     const before = NotifyModel.fromAnswer((await call(server.base, 'GET', '/api/notice/getNotice')).json).result;
@@ -154,7 +177,7 @@ describe('console sessions', () => {
     const seeded = await startServer({ dataDir, demo: true });
     await seeded.close();
     const args = ['owner', '--masjid', MASJID, '--email', 'imam@qaswara.example', '--name', 'Imam Yusuf'];
-    const env = { NOORVALE_DATA_DIR: dataDir, NOORVALE_OWNER_PASSWORD: 'imam-pass-01234' };
+    const env = { ...(await dataEnv(dataDir)), NOORVALE_OWNER_PASSWORD: 'imam-pass-01234' };
     const made = await runMain(args, env);
     assert.match(made.stdout, /owner imam@qaswara\.example of QX0049 created/);
     await assert.rejects(runMain(args, env), (error: { code: number; stderr: string }) => error.code === 1 && /already exists/.test(error.stderr));
@@ -177,7 +200,7 @@ describe('console sessions', () => {
   });
 
   it('makes up the demo owner password when none is set and prints it with the console address', async () => {
-    const running = await startServerProcess({ NOORVALE_DEMO: '1', NOORVALE_DEMO_OWNER_PASSWORD: '' });
+    const running = await startServerProcess({ ...(await dataEnv(tempDir())), NOORVALE_DEMO: '1', NOORVALE_DEMO_OWNER_PASSWORD: '' });
     try {
       const line = /console at (\S+) \(demo owner owner@qaswara\.example, password (\S+), made up/.exec(running.output());
       assert.ok(line, running.output());

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { consoleCall, staffMember } from './console-helpers';
 import type { Session } from './console-helpers';
-import { MASJID, call, familyBody, loginAs, startServer } from './helpers';
+import { AdminLists } from '../src/lists';
+import { MASJID, ON_POSTGRES, call, familyBody, loginAs, sqlRows, sqlValue, startServer } from './helpers';
 import type { Running } from './helpers';
 
 /** The rows of a CSV text (quoted cells, doubled quotes, CRLF); fetch's text() has dropped its byte-order mark. */
@@ -31,6 +32,32 @@ function csvRows(text: string): string[][] {
   return rows;
 }
 
+/** Adds `count` submissions of a kind straight to the database, oldest first, with ids "<masjid>-1" upwards. */
+async function bulkSubmissions(server: Running, masjid: string, kind: string, count: number): Promise<void> {
+  const now = new Date().toISOString();
+  await sqlRows(
+    server,
+    `WITH RECURSIVE n (i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO items (id, masjid_id, kind, content, created_by, last_modified_by, status, created_at, updated_at)
+     SELECT CAST(? AS TEXT) || '-' || i, CAST(? AS TEXT), CAST(? AS TEXT), '{"feedback":"Note ' || i || '"}', 'app', 'app', 1, CAST(? AS TEXT), CAST(? AS TEXT)
+     FROM n ORDER BY i`,
+    count,
+    masjid,
+    masjid,
+    kind,
+    now,
+    now,
+  );
+}
+
+/** Ids "<masjid>-<count>" down to "<masjid>-1": the newest first. */
+const newestFirst = (masjid: string, count: number) => Array.from({ length: count }, (_, k) => `${masjid}-${count - k}`);
+
+async function addMasjid(server: Running, id: string): Promise<void> {
+  const answer = await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id, name: `Masjid ${id}` } });
+  assert.equal(answer.status, 201, answer.text);
+}
+
 describe("members' submissions in the console", () => {
   let server: Running;
   let editor: Session;
@@ -55,7 +82,7 @@ describe("members' submissions in the console", () => {
       ids.push(await post('/api/feedback/addFeedback', { feedback: text, status: true }));
     }
     // The first arrived at 23:30 in New York on 1 December: 04:30 on 2 December in UTC.
-    server.store.db.prepare('UPDATE items SET created_at = ? WHERE id = ?').run('2026-12-02T04:30:00.000Z', ids[0]);
+    await sqlRows(server, 'UPDATE items SET created_at = ? WHERE id = ?', '2026-12-02T04:30:00.000Z', ids[0]);
     const list = async (query: string) =>
       ((await consoleCall(server.base, 'GET', `/admin/api/feedback${query}`, { session: editor })).json.result as { _id: string }[]).map((r) => r._id);
     const cases: [string, string[]][] = [
@@ -76,6 +103,67 @@ describe("members' submissions in the console", () => {
       assert.equal(answer.status, 400);
       assert.match(answer.json.message as string, new RegExp(`Query "${bad.split('=')[0]}" must be a date`));
     }
+  });
+
+  it('searches the text of every value, ASCII letters in either case and every other character as typed, "%" and "_" as plain text', async () => {
+    const masjid = 'QX0077';
+    await addMasjid(server, masjid);
+    const notices: Record<string, { title: string; content: string }> = {
+      park: { title: 'Eid prayer in the PARK', content: 'Bring a prayer mat' },
+      award: { title: '100% attendance_award', content: 'For the children of the maktab' },
+      dars: { title: 'درس القرآن', content: 'After Maghrib' },
+      ecole: { title: 'École du dimanche', content: 'Weekend school' },
+    };
+    const ids = new Map<string, string>();
+    for (const [name, description] of Object.entries(notices)) {
+      const answer = await call(server.base, 'POST', '/admin/api/notice', { admin: true, masjid, body: { description } });
+      assert.equal(answer.status, 201, answer.text);
+      ids.set((answer.json.result as { _id: string })._id, name);
+    }
+    const cases: [string, string[]][] = [
+      ['park', ['park']],
+      ['PRAYER MAT', ['park']],
+      ['children OF', ['award']],
+      ['100%', ['award']],
+      ['%', ['award']],
+      ['_', ['award']],
+      ['e_d', []],
+      ['e%d', []],
+      ['القرآن', ['dars']],
+      ['École DU', ['ecole']],
+      ['description', []],
+      ['title', []],
+    ];
+    for (const [q, expected] of cases) {
+      const answer = await call(server.base, 'GET', `/admin/api/notice?q=${encodeURIComponent(q)}`, { admin: true, masjid });
+      assert.equal(answer.status, 200, answer.text);
+      assert.deepEqual((answer.json.result as { _id: string }[]).map((r) => ids.get(r._id)), expected, q);
+    }
+  });
+
+  it('exports every submission once, newest first, across the pages it is read in', async () => {
+    const masjid = 'QX0078';
+    await addMasjid(server, masjid);
+    await bulkSubmissions(server, masjid, 'feedback', 1_001);
+    const answer = await call(server.base, 'GET', '/admin/api/feedback.csv', { admin: true, masjid });
+    assert.equal(answer.status, 200, answer.text);
+    const [header, ...rows] = csvRows(answer.text);
+    assert.deepEqual(header, ['id', 'createdAt', 'state', 'stateBy', 'stateAt', 'feedback']);
+    assert.deepEqual(rows.map((r) => r[0]), newestFirst(masjid, 1_001));
+    assert.deepEqual(rows[1000].slice(5), ['Note 1']);
+  });
+
+  it('exports the submissions as they stood when the export began, on PostgreSQL', { skip: !ON_POSTGRES && 'SQLite reads each page on its own' }, async () => {
+    const masjid = 'QX0079';
+    await addMasjid(server, masjid);
+    await bulkSubmissions(server, masjid, 'rafiqa', 600);
+    const walk = new AdminLists(server.store.sql, 'UTC').eachSubmission(masjid, 'rafiqa', { q: null, from: null, to: null });
+    const seen = [((await walk.next()).value as { _id: string })._id];
+    // Another request removes the oldest, which a later page holds, while the export is under way.
+    await sqlRows(server, 'DELETE FROM items WHERE id = ?', `${masjid}-1`);
+    for await (const record of walk) seen.push((record as { _id: string })._id);
+    assert.deepEqual(seen, newestFirst(masjid, 600));
+    assert.equal(await sqlValue(server, 'SELECT COUNT(*) FROM items WHERE id = ?', `${masjid}-1`), 0);
   });
 
   it('marks a submission read or handled, saying who and when', async () => {
@@ -131,6 +219,17 @@ describe("members' submissions in the console", () => {
     const [member] = list.json.result as Record<string, unknown>[];
     assert.deepEqual(Object.keys(member).sort(), ['_id', 'createdAt', 'email', 'name', 'updatedAt']);
     assert.equal(member.email, 'member@example.org');
+    // Newest first, page after page.
+    for (const email of ['second@example.org', 'third@example.org']) await loginAs(server.base, email);
+    const firstPage = await consoleCall(server.base, 'GET', '/admin/api/members?limit=2', { session: editor });
+    const nextPage = await consoleCall(server.base, 'GET', `/admin/api/members?limit=2&cursor=${firstPage.json.nextCursor as string}`, { session: editor });
+    const emails = [firstPage, nextPage].flatMap((page) => (page.json.result as { email: string }[]).map((m) => m.email));
+    assert.deepEqual(emails, ['third@example.org', 'second@example.org', 'member@example.org']);
+    assert.equal(nextPage.json.nextCursor, null);
+    for (const q of ['%', '_']) {
+      const none = await consoleCall(server.base, 'GET', `/admin/api/members?q=${encodeURIComponent(q)}`, { session: editor });
+      assert.deepEqual(none.json.result, [], q);
+    }
     const csv = await consoleCall(server.base, 'GET', '/admin/api/members.csv', { session: editor });
     const rows = csvRows(csv.text);
     assert.deepEqual(rows[0], ['id', 'name', 'email', 'createdAt']);

@@ -49,7 +49,7 @@ describe('gallery uploads', () => {
       ['no picture part', (() => { const f = new FormData(); f.append('title', 'x'); return f; })(), 400, 'No picture was sent (part "picture")'],
       ['a bad "published"', form(await noise(8, 8), 'ok.png', 'image/png', { published: 'maybe' }), 400, 'Invalid field "published": must be "true" or "false"'],
     ];
-    const before = countItems(server, 'gallery');
+    const before = await countItems(server, 'gallery');
     for (const [what, data, status, message] of cases) {
       const answer =
         data instanceof FormData
@@ -62,7 +62,7 @@ describe('gallery uploads', () => {
       assert.equal(answer.status, status, `${what}: ${answer.text}`);
       assert.equal(answer.json.message, message, what);
     }
-    assert.equal(countItems(server, 'gallery'), before);
+    assert.equal(await countItems(server, 'gallery'), before);
     assert.deepEqual(uploads(), []);
   });
 

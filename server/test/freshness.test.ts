@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { promisify } from 'node:util';
 import { after, before, describe, it } from 'node:test';
 import { AboutModel } from '../../src/model/about_model';
 import { DuaModel } from '../../src/model/dua_model';
@@ -12,11 +10,9 @@ import { GalleryModel } from '../../src/model/gallery_model';
 import { HadithModel } from '../../src/model/hadith_model';
 import { NotifyModel } from '../../src/model/notify_model';
 import { PrayerTimeModel } from '../../src/model/prayertime_model';
-import { call, runMain, startServer, tempDir } from './helpers';
+import { writeElsewhere } from './elsewhere';
+import { call, dataEnv, runMain, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
-
-const run = promisify(execFile);
-const SERVER_DIR = path.resolve(__dirname, '..');
 
 const duaTitles = async (base: string, masjid?: string) =>
   DuaModel.fromAnswer((await call(base, 'GET', '/api/dua/duas', { masjid })).json).result!.map((d) => d.description?.duaTitle);
@@ -29,11 +25,8 @@ async function primed(base: string): Promise<(string | undefined)[]> {
   return DuaModel.fromAnswer(second.json).result!.map((d) => d.description?.duaTitle);
 }
 
-/** Runs a small script in another process with its own connection to the server's database. */
-function otherProcess(dataDir: string, sql: string, ...params: string[]) {
-  const script = `const db = new (require('better-sqlite3'))(process.argv[1]); db.prepare(process.argv[2]).run(...process.argv.slice(3)); db.close();`;
-  return run(process.execPath, ['-e', script, path.join(dataDir, 'noorvale.sqlite'), sql, ...params], { cwd: SERVER_DIR, timeout: 30_000 });
-}
+/** Another process's write to the server's database, through a connection of its own. */
+const otherProcess = writeElsewhere;
 
 describe('cached answers are current after every acknowledged write', () => {
   let server: Running;
@@ -96,7 +89,7 @@ describe('cached answers are current after every acknowledged write', () => {
 
     const file = path.join(tempDir(), 'content.json');
     fs.writeFileSync(file, JSON.stringify({ ...viaApi, content: { dua: [{ description: { duaTitle: 'Imported by command' } }] } }));
-    await runMain(['import', file], { NOORVALE_DATA_DIR: server.dataDir });
+    await runMain(['import', file], await dataEnv(server.dataDir));
     assert.deepEqual(await primed(server.base), ['Imported by command']);
   });
 

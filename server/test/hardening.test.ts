@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -7,7 +6,8 @@ import { after, before, describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { DuaModel } from '../../src/model/dua_model';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
-import { call, spawnMain, startServer, tempDir } from './helpers';
+import { holdWriteLock } from './elsewhere';
+import { call, dataEnv, spawnMain, sqlValue, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 import { rawExchange, rawRequest } from './raw';
 
@@ -40,7 +40,7 @@ describe('timeouts', () => {
       assert.equal(answer.status, 408, `${name}: ${answer.head}`);
       assert.equal(answer.json.isSuccess, false);
     }
-    assert.equal(server.store.listItems('QX0049', 'feedback', false).length, 0);
+    assert.equal((await server.store.listItems('QX0049', 'feedback', false)).length, 0);
   });
 
   it('closes an idle keep-alive connection once it has been answered', async () => {
@@ -53,29 +53,6 @@ describe('timeouts', () => {
     assert.equal(await closed, true, 'closed by the server after its answer');
   });
 });
-
-/** Runs a second process that holds the database's write lock for `ms` milliseconds. */
-function holdWriteLock(dataDir: string, ms: number): Promise<{ done: Promise<void> }> {
-  const script = `
-    const Database = require('better-sqlite3');
-    const db = new Database(${JSON.stringify(path.join(dataDir, 'noorvale.sqlite'))});
-    db.exec('BEGIN IMMEDIATE');
-    db.prepare("INSERT INTO masjids (id, name, created_at) VALUES ('LOCK01', 'lock', 'x')").run();
-    process.stdout.write('locked\\n');
-    const until = Date.now() + ${ms};
-    while (Date.now() < until) {}
-    db.exec('ROLLBACK');
-    db.close();
-  `;
-  const child = spawn(process.execPath, ['-e', script], { cwd: path.resolve(__dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] });
-  const done = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('locked')) resolve({ done });
-    });
-    child.on('exit', (code) => reject(new Error(`lock holder exited with ${code}`)));
-  });
-}
 
 describe('a body that stops before the idle timeout', () => {
   let server: Running;
@@ -92,7 +69,7 @@ describe('a body that stops before the idle timeout', () => {
     assert.equal(CommonRes.fromJson(answer.json).isSuccess, false);
     assert.match(String(answer.json.message), /did not arrive in time/);
     assert.equal(answer.headers['x-frame-options'], 'DENY');
-    assert.equal(server.store.listItems('QX0049', 'feedback', false).length, 0);
+    assert.equal((await server.store.listItems('QX0049', 'feedback', false)).length, 0);
   });
 });
 
@@ -155,7 +132,7 @@ describe('another process holding the write lock', () => {
     const duas = Array.from({ length: 3000 }, (_, i) => ({ description: { duaTitle: `Dua ${i}`, duaText: 'رَبِّ زِدْنِي عِلْمًا', duaMeaning: 'My Lord, increase me in knowledge.' } }));
     fs.writeFileSync(file, JSON.stringify({ masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content: { dua: duas, hadith: duas.map((d) => ({ description: { hadithText: d.description.duaMeaning } })) } }));
     const before = DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!.length;
-    const importer = spawnMain(['import', file], { NOORVALE_DATA_DIR: server.dataDir });
+    const importer = spawnMain(['import', file], await dataEnv(server.dataDir));
     let output = '';
     importer.stdout.on('data', (c: Buffer) => (output += c.toString()));
     importer.stderr.on('data', (c: Buffer) => (output += c.toString()));
@@ -175,7 +152,7 @@ describe('another process holding the write lock', () => {
     // Readers see the old list or the new one, never a part.
     assert.ok([...seen].every((n) => n === before || n === 3000), [...seen].join(' '));
     assert.equal(DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!.length, 3000);
-    assert.equal(server.store.db.prepare("SELECT COUNT(*) FROM items WHERE kind LIKE 'staged:%'").pluck().get(), 0);
+    assert.equal(Number(await sqlValue(server, "SELECT COUNT(*) FROM items WHERE kind LIKE 'staged:%'")), 0);
   });
 });
 
@@ -233,8 +210,8 @@ describe('one error shape', () => {
   }
 
   it('nothing of the refused bodies was stored; a good body with Arabic and an emoji is', async () => {
-    assert.equal(server.store.listItems('QX0049', 'feedback', false).length, 0);
-    assert.equal(server.store.db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 0);
+    assert.equal((await server.store.listItems('QX0049', 'feedback', false)).length, 0);
+    assert.equal(Number(await sqlValue(server, 'SELECT COUNT(*) FROM users')), 0);
     const text = 'بارك الله فيكم 🌙 "quoted"';
     const answer = await rawExchange(server.base, plain('POST', '/api/feedback/addFeedback', JSON.stringify({ feedback: text, status: true }), { 'content-encoding': 'identity' }));
     assert.equal(answer.status, 201);

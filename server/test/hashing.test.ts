@@ -4,7 +4,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { hashing } from '../src/auth';
-import { call, MASJID, startServer, tempDir } from './helpers';
+import { call, MASJID, sqlValue, startServer, tempDir } from './helpers';
+import type { Server } from '../src/server';
 
 const signUp = (base: string, n: number, signal?: AbortSignal) =>
   fetch(`${base}/api/user/register`, {
@@ -22,8 +23,7 @@ async function until(condition: () => boolean, what: string, ms = 20_000): Promi
   }
 }
 
-const users = (server: { store: { db: { prepare(sql: string): { get(): unknown } } } }) =>
-  (server.store.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+const users = async (server: Server) => Number(await sqlValue(server, 'SELECT COUNT(*) AS n FROM users'));
 
 describe('password hashing queue', () => {
   it('static files are answered while 16 parallel sign-ups wait for their hashes', async () => {
@@ -78,7 +78,8 @@ describe('password hashing queue', () => {
       await Promise.all(sent);
       await until(() => hashing.size.waiting === 0 && hashing.size.active === 0, 'the queue to empty');
       // Only the hashes already running when the clients left were spent (and stored).
-      assert.ok(users(server) <= 2, `${users(server)} accounts made for 12 clients that left`);
+      const made = await users(server);
+      assert.ok(made <= 2, `${made} accounts made for 12 clients that left`);
       assert.equal((await signUp(server.base, 999)).status, 201, 'the queue serves new requests');
     } finally {
       await server.close();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
-import { call, startServer } from './helpers';
+import { call, sqlValue, startServer } from './helpers';
 import { postFrom } from './forwarded';
 import type { Running } from './helpers';
 import { rawExchange, rawRequest } from './raw';
@@ -106,8 +106,7 @@ describe('sign-up and form limits', () => {
     // The mosque's three networks are in; a new network is refused, one already in goes on.
     assert.equal((await signUp('100.64.0.4', 9)).status, 429);
     assert.equal((await signUp('198.51.100.5', 10)).status, 201);
-    const users = server.store.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
-    assert.equal(users, 6);
+    assert.equal(Number(await sqlValue(server, 'SELECT COUNT(*) FROM users')), 6);
   });
 
   it('anonymous forms: per network, then networks per mosque; invalid bodies do not count', async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DuaModel } from '../../src/model/dua_model';
 import { HadithModel } from '../../src/model/hadith_model';
-import { call, startServer } from './helpers';
+import { ON_POSTGRES, call, databaseFor, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 
 const ITEMS = 1001;
@@ -141,6 +141,30 @@ describe('cursors after the newest items were removed', () => {
       assert.deepEqual(DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!.map((x) => x.description?.duaTitle), ['a', 'd']);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('cursors between the processes of one database', () => {
+  it('a cursor one server gave is read by another server of the database and after a restart', async () => {
+    const first = await startServer();
+    // On PostgreSQL the second has a data directory of its own: the key is the database's, not a file's.
+    const second = await startServer({ dataDir: ON_POSTGRES ? tempDir() : first.dataDir, databaseUrl: await databaseFor(first.dataDir), demo: false });
+    let start: Page;
+    let rest: Page;
+    try {
+      start = await page(first, '/api/dua/duas?limit=3');
+      rest = await page(second, `/api/dua/duas?limit=3&cursor=${encodeURIComponent(start.next!)}`);
+      assert.equal(rest.ids.length, 3);
+      assert.ok(rest.ids.every((id) => !start.ids.includes(id)));
+    } finally {
+      await Promise.all([first.close(), second.close()]);
+    }
+    const again = await startServer({ dataDir: first.dataDir, demo: false });
+    try {
+      assert.deepEqual((await page(again, `/api/dua/duas?limit=3&cursor=${encodeURIComponent(start.next!)}`)).ids, rest.ids);
+    } finally {
+      await again.close();
     }
   });
 });

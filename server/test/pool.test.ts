@@ -58,7 +58,7 @@ describe('PostgreSQL busy answers', { skip: !ON_POSTGRES && 'about the PostgreSQ
       await other.query('ROLLBACK');
       assert.equal(await stored(), before);
       const sent = await call(server.base, 'POST', '/api/feedback/addFeedback', { body: { feedback: 'Salaam', status: true } });
-      assert.equal(sent.status, 200);
+      assert.equal(sent.status, 201);
       assert.equal(await stored(), before + 1);
     } finally {
       await other.end();

@@ -121,5 +121,7 @@ if (require.main === module) {
     const end = () => void server.stop().then(() => process.exit(0));
     process.once('SIGINT', end);
     process.once('SIGTERM', end);
+    // Nothing else keeps this process alive: it waits here until interrupted.
+    setInterval(() => undefined, 1 << 30);
   });
 }

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
 import { DateTime } from 'luxon';
 import ical from 'node-ical';
 import type { VEvent } from 'node-ical';
 import { demoContent } from '../src/demo';
 import { computeDay, timetableClock } from '../src/timetable';
 import type { PrayerSettings } from '../src/timetable';
+import { writeElsewhere } from './elsewhere';
 import { call, countItems, startServer } from './helpers';
 import type { Running } from './helpers';
 
@@ -118,15 +117,16 @@ describe('prayer days over the API', () => {
     const second = await days('2027-01-05', 3);
     assert.deepEqual(second.map((d) => [d.prayerTimes[0].prayerTime, d.hijriAdjustment]), [['06:40 AM', 0], ['05:45 AM', 0], ['06:40 AM', 0]]);
     // Another process's change of the settings shows too: the database counts it as a prayer write.
-    const other = new Database(path.join(server.dataDir, 'noorvale.sqlite'));
-    other
-      .prepare('UPDATE prayer_settings SET settings = ? WHERE masjid_id = ?')
-      .run(JSON.stringify(settingsFor({ congregation: { ...rules, fajr: { at: '06:50 AM' } } })), masjid);
-    other.close();
+    await writeElsewhere(
+      server.dataDir,
+      'UPDATE prayer_settings SET settings = ? WHERE masjid_id = ?',
+      JSON.stringify(settingsFor({ congregation: { ...rules, fajr: { at: '06:50 AM' } } })),
+      masjid,
+    );
     assert.equal((await days('2027-01-05', 1))[0].prayerTimes[0].prayerTime, '06:50 AM');
     await publish({ days: [publishedDay('2027-01-06', '05:50 AM')] });
     assert.equal((await days('2027-01-05', 3))[1].prayerTimes[0].prayerTime, '05:50 AM');
-    assert.equal(countItems(server, 'prayer', masjid), 1);
+    assert.equal(await countItems(server, 'prayer', masjid), 1);
 
     // An undated record published later counts for every day.
     await call(server.base, 'POST', '/admin/api/prayer', { admin: true, masjid, body: { prayerTimes: [entry('Fajr', 1, '05:00 AM', '05:10 AM')] } });
@@ -202,7 +202,7 @@ describe('prayer days over the API', () => {
       assert.equal(answer.status, 400, message);
       assert.ok(String(answer.json.message).startsWith(message), `${message} / ${answer.json.message}`);
     }
-    assert.equal(countItems(server, 'prayer', m), 0);
+    assert.equal(await countItems(server, 'prayer', m), 0);
 
     // The largest month: 31 days of 20 entries with long names, larger than other bodies may be.
     const month = Array.from({ length: 31 }, (_, i) => ({
@@ -212,7 +212,7 @@ describe('prayer days over the API', () => {
     assert.ok(JSON.stringify({ days: month }).length > 64 * 1024);
     const published = await publish({ days: month }, m);
     assert.equal(published.status, 201, published.text);
-    assert.equal(countItems(server, 'prayer', m), 31);
+    assert.equal(await countItems(server, 'prayer', m), 31);
     const grid = await call(server.base, 'GET', '/admin/api/prayer/days?from=2027-01-01&days=31', { admin: true, masjid: m });
     assert.deepEqual((grid.json.result as Day[]).map((d) => d.date), month.map((d) => d.date));
   });

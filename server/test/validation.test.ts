@@ -4,7 +4,7 @@ import { BazarinModel } from '../../src/model/bazarin_model';
 import { DuaModel } from '../../src/model/dua_model';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
 import { RafiqaModel } from '../../src/model/rafiqa_model';
-import { call, countItems, familyBody, loginAs, startServer } from './helpers';
+import { call, countItems, familyBody, loginAs, sqlValue, startServer } from './helpers';
 import type { Running } from './helpers';
 
 const rafiqa = (over: Record<string, unknown> = {}) => ({
@@ -85,14 +85,14 @@ describe('body validation', () => {
   ];
   for (const [name, url, kind, body, field] of cases) {
     it(`${name}: 400 naming "${field}", nothing stored`, async () => {
-      const users = server.store.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
-      const before = kind ? countItems(server, kind) : 0;
+      const users = await sqlValue(server, 'SELECT COUNT(*) FROM users');
+      const before = kind ? await countItems(server, kind) : 0;
       const answer = await call(server.base, 'POST', url, { token, body });
       assert.equal(answer.status, 400, answer.text);
       assert.equal(answer.json.isSuccess, false);
       assert.ok(String(answer.json.message).includes(`"${field}"`), String(answer.json.message));
-      if (kind) assert.equal(countItems(server, kind), before);
-      assert.equal(server.store.db.prepare('SELECT COUNT(*) FROM users').pluck().get(), users);
+      if (kind) assert.equal(await countItems(server, kind), before);
+      assert.equal(await sqlValue(server, 'SELECT COUNT(*) FROM users'), users);
     });
   }
 
@@ -103,7 +103,7 @@ describe('body validation', () => {
     const big = await call(server.base, 'POST', '/api/feedback/addFeedback', { body: { feedback: 'x'.repeat(70 * 1024), status: true } });
     assert.equal(big.status, 413);
     assert.equal(big.json.isSuccess, false);
-    assert.equal(countItems(server, 'feedback'), 0);
+    assert.equal(await countItems(server, 'feedback'), 0);
   });
 
   it('the community forms accept anonymous requests and keep text as sent, quotes and all', async () => {
@@ -118,7 +118,7 @@ describe('body validation', () => {
     assert.equal(f.result!.feedback, hostile);
     // The tables are still there and the feeds still answer.
     assert.ok(DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!.length >= 8);
-    const stored = server.store.listItems('QX0049', 'rafiqa', false)[0];
+    const [stored] = await server.store.listItems('QX0049', 'rafiqa', false);
     assert.equal(stored.content.name, hostile);
   });
 });

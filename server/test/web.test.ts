@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { call, loginAs, startServer, startServerProcess, tempDir } from './helpers';
+import { call, dataEnv, loginAs, startServer, startServerProcess, tempDir } from './helpers';
 import type { Running } from './helpers';
 
 type Verse = {
@@ -139,7 +139,7 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
 describe('request log', () => {
   it('writes one line per request to standard output, without query, body, password or token', async () => {
     // The log goes through an asynchronous writer straight to file descriptor 1, so it is read from a real server process.
-    const server = await startServerProcess({ NOORVALE_LOG: '1', NOORVALE_DEMO: '1' });
+    const server = await startServerProcess({ ...(await dataEnv(tempDir())), NOORVALE_LOG: '1', NOORVALE_DEMO: '1' });
     let token = '';
     let out: string;
     try {

@@ -292,7 +292,7 @@ async function beside(dataDir: string): Promise<BesideRow[]> {
     [],
     projectEnv(dataDir, {
       NOORVALE_FORM_LIMIT_ADDRESS: '1000000000',
-      NOORVALE_FORM_LIMIT_MASJID: '1000000000',
+      NOORVALE_FORM_NETWORKS_MASJID: '1000000000',
     }),
     'NOORVALE_PORT',
   );

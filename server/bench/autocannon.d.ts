@@ -7,6 +7,18 @@ declare module 'autocannon' {
     body?: string;
     timeout?: number;
     headers?: Record<string, string>;
+    /** Threads of its own that send the requests. */
+    workers?: number;
+    /** Each connection sends these in turn, over and over. */
+    requests?: Request[];
+    /** Called with each connection's client before it sends (not with `workers`). */
+    setupClient?: (client: { setRequests: (requests: Request[]) => void }) => void;
+  };
+  type Request = {
+    method?: string;
+    path?: string;
+    body?: string;
+    headers?: Record<string, string>;
   };
   type Result = {
     requests: { average: number; total: number };

@@ -1,9 +1,7 @@
-import { execFile, spawn } from 'node:child_process';
-import type { ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { randomBytes, scrypt } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -12,6 +10,17 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { demoContent } from '../src/demo';
 import { Cursors, cursorKey } from '../src/paging';
+import {
+  ADMIN_TOKEN,
+  HEADERS,
+  LOGINS_UNLIMITED,
+  MAIN,
+  MASJID,
+  memory,
+  startProcess,
+  stop,
+  writeSection,
+} from './servers';
 
 /**
  * Load check on loopback, every figure of one run side by side:
@@ -28,15 +37,7 @@ const ROUNDS = 5;
 const CONNECTIONS = [10, 100];
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000,10000,100000').split(',').map(Number);
 const PARTS = (process.env.BENCH_PARTS ?? 'feeds,sizes,login,beside').split(',');
-const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
 const BARE = path.join(__dirname, 'bare.ts');
-const MASJID = 'QX0049';
-const HEADERS = {
-  'content-type': 'application/json',
-  authorization: 'Bearer ',
-  'Masjid-id': MASJID,
-};
-const ADMIN_TOKEN = randomBytes(16).toString('hex');
 // The demo's duas of ordinary length (it also holds a very long one, which is not what most of a
 // mosque's feed is made of).
 const DEMO_DUAS = demoContent().content.dua!.filter((d) => JSON.stringify(d).length <= 500);
@@ -52,58 +53,6 @@ const FEEDS: [string, string][] = [
   ['gallery', '/api/gallery/gallery'],
   ['about', '/api/about/about'],
 ];
-
-type Proc = { child: ChildProcess; base: string };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
-
-/** Starts a server script in its own process and waits until it answers. */
-async function startProcess(
-  script: string,
-  args: string[],
-  env: Record<string, string>,
-  portVariable: string,
-): Promise<Proc> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-    env: { ...process.env, ...env, [portVariable]: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null)
-      throw new Error(`${path.basename(script)} exited with ${child.exitCode}`);
-    const up = await fetch(base, { signal: AbortSignal.timeout(1000) }).then(
-      () => true,
-      () => false,
-    );
-    if (up) return { child, base };
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${path.basename(script)} did not start`);
-}
-
-async function stop(proc: Proc): Promise<void> {
-  const exited = new Promise((resolve) => proc.child.once('exit', resolve));
-  proc.child.kill('SIGTERM');
-  await exited;
-}
-
-/** Resident and peak resident memory of a process, in MiB (Linux). */
-function memory(proc: Proc): { rss: number; peak: number } {
-  const status = fs.readFileSync(`/proc/${proc.child.pid}/status`, 'utf8');
-  const kib = (name: string) =>
-    Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? NaN);
-  return { rss: kib('VmRSS') / 1024, peak: kib('VmHWM') / 1024 };
-}
 
 function projectEnv(dataDir: string, extra: Record<string, string> = {}): Record<string, string> {
   return {
@@ -319,7 +268,7 @@ async function sizes(dataDir: string): Promise<SizeRow[]> {
         cached: median(cached),
         page: median(pages),
         deepPage: median(deep),
-        rss: memory(project).rss,
+        rss: memory(project.child.pid!).rss,
         importSeconds,
         smallBeside: { worst: beside.length ? Math.max(...beside) : NaN, count: beside.length },
         smallQuiet: median(quiet),
@@ -343,7 +292,7 @@ async function beside(dataDir: string): Promise<BesideRow[]> {
     [],
     projectEnv(dataDir, {
       NOORVALE_FORM_LIMIT_ADDRESS: '1000000000',
-      NOORVALE_FORM_LIMIT_MASJID: '1000000000',
+      NOORVALE_FORM_NETWORKS_MASJID: '1000000000',
     }),
     'NOORVALE_PORT',
   );
@@ -475,11 +424,7 @@ async function logins(
     MAIN,
     [],
     projectEnv(dataDir, {
-      NOORVALE_LOGIN_LIMIT_ADDRESS: '1000000000',
-      NOORVALE_LOGIN_LIMIT_EMAIL: '1000000000',
-      NOORVALE_LOGIN_LIMIT_PAIR: '1000000000',
-      NOORVALE_LOGIN_LIMIT_ACCOUNT: '1000000000',
-      NOORVALE_HASH_LIMIT_ADDRESS: '1000000000',
+      ...LOGINS_UNLIMITED,
       NOORVALE_WEB_DIR: webDir,
     }),
     'NOORVALE_PORT',
@@ -517,7 +462,7 @@ async function logins(
         rate: r['2xx'] / r.duration,
         p99: r.latency.p99,
         statuses,
-        peak: memory(project).peak,
+        peak: memory(project.child.pid!).peak,
         staticP99,
         staticReads: staticTimes.length,
       });
@@ -622,18 +567,7 @@ async function main(): Promise<void> {
     const besideRows = PARTS.includes('beside') ? await beside(dir('beside')) : [];
     const text = report(feedRows, sizeRows, login, besideRows);
     process.stdout.write(text);
-    if (process.argv.includes('--write')) {
-      const file = path.join(__dirname, '..', 'PERFORMANCE.md');
-      const old = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '# Performance\n';
-      const [start, end] = ['<!-- bench:start -->', '<!-- bench:end -->'];
-      const block = `${start}\n${text}${end}`;
-      fs.writeFileSync(
-        file,
-        old.includes(start)
-          ? old.replace(new RegExp(`${start}[\\s\\S]*${end}`), block)
-          : `${old.trimEnd()}\n\n${block}\n`,
-      );
-    }
+    if (process.argv.includes('--write')) writeSection('bench', text);
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }

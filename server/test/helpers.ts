@@ -105,7 +105,7 @@ export function runMain(args: string[], env: Record<string, string>, timeout = 6
   return promisify(execFile)(process.execPath, ['--import', 'tsx', MAIN, ...args], { env: { ...process.env, NOORVALE_LOG: '0', ...env }, timeout });
 }
 
-export type ServerProcess = { base: string; output: () => string; clearOutput: () => void; stop: () => Promise<void> };
+export type ServerProcess = { base: string; pid: number; output: () => string; clearOutput: () => void; stop: () => Promise<void> };
 
 /** Starts the server as its own process on an ephemeral port and waits until it says where it listens. */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
@@ -128,6 +128,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   }
   return {
     base: /server at (http:\/\/\S+?)\//.exec(out)![1],
+    pid: child.pid!,
     output: () => out,
     clearOutput: () => (out = ''),
     stop,

@@ -61,7 +61,8 @@ export async function createDatabaseOn(serverUrl: string): Promise<string> {
   return url.toString();
 }
 
-export async function startPostgres(): Promise<PostgresServer> {
+/** `durable`: fsync on, as a production server runs (benchmarks); tests keep it off. */
+export async function startPostgres({ durable = false } = {}): Promise<PostgresServer> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (initdb not found); install Debian\'s postgresql package');
   // PostgreSQL refuses to run as root: as root, its own programs run as the postgres account.
@@ -83,7 +84,7 @@ export async function startPostgres(): Promise<PostgresServer> {
     let port: number | undefined;
     for (const candidate of PORTS) {
       if (!(await portFree(candidate))) continue;
-      const options = `-c listen_addresses=127.0.0.1 -c port=${candidate} -c unix_socket_directories=${dir} -c fsync=off -c max_connections=400`;
+      const options = `-c listen_addresses=127.0.0.1 -c port=${candidate} -c unix_socket_directories=${dir} -c fsync=${durable ? 'on' : 'off'} -c max_connections=400`;
       try {
         await exec('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '30', 'start']);
         port = candidate;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { readSettings } from './settings';
+import { readSettings, whereData } from './settings';
 import { createServer } from './server';
 import { DEMO_OWNER } from './staff';
 
@@ -108,7 +108,7 @@ async function main(argv: string[]): Promise<number> {
   const origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
   process.stdout.write(
     `Noorvale server at ${origin}/ (API ${origin}/api/${settings.quran ? `, Quran ${origin}/quran/surah` : ''}${settings.demo ? `, demo weather ${origin}/data/2.5/weather` : ''})\n` +
-      `data in ${settings.dataDir}${fresh && settings.demo ? ' (new database, demo content loaded)' : ''}; admin API ${settings.adminToken ? 'on' : 'off'}\n` +
+      `data in ${whereData(settings)}${fresh && settings.demo ? ' (new database, demo content loaded)' : ''}; admin API ${settings.adminToken ? 'on' : 'off'}\n` +
       `console at ${origin}/console/` +
       (settings.demo
         ? ` (demo owner ${DEMO_OWNER.email}, password ${madeUp ? `${madeUp}, made up for this run; NOORVALE_DEMO_OWNER_PASSWORD chooses one` : 'from NOORVALE_DEMO_OWNER_PASSWORD'})`

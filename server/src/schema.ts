@@ -329,8 +329,9 @@ END`.execute(db);
       if (dialect !== 'postgres') return;
       // One number that every commit changing the mosques or a feed counts up: a process reads it
       // to learn that its cached answers may have gone stale (SQLite's own data_version does this
-      // for a file). Counted per statement: a statement that changes many rows counts once, which
-      // is enough, as a reader only asks whether the number moved.
+      // for a file). It is counted at commit (deferred triggers), once per transaction, so that the
+      // one row is locked only while a transaction commits: a long import in one mosque does not
+      // hold up the writes of the others. A reader only asks whether the number moved.
       await db.schema
         .createTable('data_version')
         .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
@@ -339,13 +340,16 @@ END`.execute(db);
       await db.insertInto('data_version').values({ id: 1, version: 0 }).execute();
       await sql`CREATE FUNCTION data_version_count() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  UPDATE data_version SET version = version + 1 WHERE id = 1;
+  IF current_setting('noorvale.data_version_counted', true) IS DISTINCT FROM pg_current_xact_id()::text THEN
+    UPDATE data_version SET version = version + 1 WHERE id = 1;
+    PERFORM set_config('noorvale.data_version_counted', pg_current_xact_id()::text, true);
+  END IF;
   RETURN NULL;
 END
 $$`.execute(db);
       for (const table of ['feed_state', 'masjids']) {
-        await sql`CREATE TRIGGER ${sql.id(`${table}_data_version`)} AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${sql.table(table)}
-  FOR EACH STATEMENT EXECUTE FUNCTION data_version_count()`.execute(db);
+        await sql`CREATE CONSTRAINT TRIGGER ${sql.id(`${table}_data_version`)} AFTER INSERT OR UPDATE OR DELETE ON ${sql.table(table)}
+  DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION data_version_count()`.execute(db);
       }
       // The console lists members newest first by the order they joined, which SQLite's rowid
       // gives; here a position of their own does.

@@ -165,3 +165,14 @@ export function readSettings(env: Env = process.env): Settings {
     demoOwnerPassword: text('DEMO_OWNER_PASSWORD'),
   };
 }
+
+/** Where the data is kept, for the start-up line: the SQLite folder, or the PostgreSQL server and database without the login. */
+export function whereData(settings: Pick<Settings, 'dataDir' | 'databaseUrl'>): string {
+  if (!settings.databaseUrl) return settings.dataDir;
+  try {
+    const url = new URL(settings.databaseUrl);
+    return `PostgreSQL at ${url.host}${url.pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}

@@ -94,7 +94,9 @@ describe('HTTP caching and compression', () => {
         assert.equal(raw.headers['content-encoding'], encoding, `${url} ${accept}`);
         assert.match(String(raw.headers.vary), /accept-encoding/i, url);
         assert.ok(raw.body.length < body.length, `${url} ${accept}: ${raw.body.length} < ${body.length}`);
-        assert.deepEqual(inflate(raw.body), body, `${url} ${accept}`);
+        // A page's cursor carries the second it was issued: two requests may fall on either side of one.
+        const sameSecond = (b: Buffer) => b.toString('utf8').replace(/"nextCursor":"[^"]+"/, '"nextCursor":"(issued)"');
+        assert.equal(sameSecond(inflate(raw.body)), sameSecond(body), `${url} ${accept}`);
       }
     }
   });

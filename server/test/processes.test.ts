@@ -67,6 +67,12 @@ describe('several server processes on one PostgreSQL database', { skip: missing 
       ),
     );
     running.push(...started);
+    // The start-up line names the database server, never the login in its address.
+    const password = decodeURIComponent(new URL(url).password);
+    for (const p of started) {
+      assert.match(p.output(), /data in PostgreSQL at 127\.0\.0\.1:\d+\/\w+/);
+      assert.ok(!p.output().includes(password), 'the database password stays out of the output');
+    }
     assert.equal(
       started.filter((p) => SEEDED.test(p.output())).length,
       1,

@@ -258,6 +258,7 @@ export class Store {
         (p) => items.where('masjid_id', '=', p.masjid).where('kind', '=', p.kind).where('seq', '>', p.after).orderBy('seq').limit(p.limit).compile(),
         (text) => (onSqlite ? notIndexed(text) : text),
       ),
+      // A LIMIT that never changes is written as a literal: SQLite runs a bound one several times slower.
       latest: template<Of>((p) =>
         items.where('masjid_id', '=', p.masjid).where('kind', '=', p.kind).where('status', '=', 1).orderBy('seq', 'desc').limit(sql.lit(1)).compile(),
       ),

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DuaModel } from '../../src/model/dua_model';
 import { HadithModel } from '../../src/model/hadith_model';
-import { ON_POSTGRES, call, databaseFor, startServer, tempDir } from './helpers';
+import { writeElsewhere } from './elsewhere';
+import { ON_POSTGRES, call, databaseFor, sqlValue, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 
 const ITEMS = 1001;
@@ -203,6 +204,36 @@ describe('feed size limit', () => {
       const answer = await call(server.base, 'GET', '/api/dua/duas');
       assert.equal(answer.status, 413);
       assert.deepEqual(reads, []);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a large feed read in steps holds the data as it was when the reading began', async () => {
+    const server = await startServer({ demo: false });
+    try {
+      const long = (n: number) => ({ description: { duaTitle: `Dua ${n}`, duaText: 'رَبِّ زِدْنِي عِلْمًا '.repeat(10), duaMeaning: `My Lord, increase me in knowledge (${n}). `.repeat(5) } });
+      const content = { dua: Array.from({ length: 1500 }, (_, i) => long(i)) };
+      assert.equal((await call(server.base, 'POST', '/admin/api/import', { admin: true, masjid: null, body: { masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content } })).status, 200);
+      const last = await sqlValue<string>(server, "SELECT id FROM items WHERE kind = 'dua' ORDER BY seq DESC LIMIT 1");
+      // Another process hides the last item once the first page has been read.
+      const store = server.store as unknown as { walkItems: (...args: unknown[]) => AsyncGenerator<unknown[]> };
+      const original = store.walkItems.bind(store);
+      let pages = 0;
+      store.walkItems = async function* (...args: unknown[]) {
+        for await (const page of original(...args)) {
+          yield page;
+          if (++pages === 1) await writeElsewhere(server.dataDir, 'UPDATE items SET status = 0 WHERE id = ?', last!);
+        }
+      };
+      const titles = async () => DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!.map((d) => d.id);
+      const during = await titles();
+      assert.ok(pages > 1, 'read in steps');
+      assert.equal(during.length, 1500);
+      assert.equal(during.at(-1), last);
+      const afterwards = await titles();
+      assert.equal(afterwards.length, 1499);
+      assert.ok(!afterwards.includes(last!));
     } finally {
       await server.close();
     }

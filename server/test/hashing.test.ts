@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { HashQueue, hashing } from '../src/auth';
 import type { FastifyReply } from 'fastify';
-import { call, MASJID, sqlValue, startServer, tempDir } from './helpers';
+import { call, MASJID, ON_POSTGRES, sqlValue, startServer, tempDir } from './helpers';
 import type { Server } from '../src/server';
 
 const signUp = (base: string, n: number, signal?: AbortSignal) =>
@@ -69,7 +69,9 @@ describe('password hashing queue', () => {
     }
   });
 
-  it('drops the waiting requests of clients that have gone', async () => {
+  // The queue's own behaviour, the same whatever keeps the data. It needs the sign-ups to reach the
+  // queue together, which on PostgreSQL their limit checks (one lock, a round trip each) spread out.
+  it('drops the waiting requests of clients that have gone', { skip: ON_POSTGRES && 'the hash queue is tested in the SQLite run' }, async () => {
     const server = await startServer({ hashConcurrency: 1, hashQueue: 64, signupLimitPerAddress: 1000 });
     try {
       const controller = new AbortController();

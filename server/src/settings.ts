@@ -151,7 +151,9 @@ export function readSettings(env: Env = process.env): Settings {
     idleTimeoutMs: num('IDLE_TIMEOUT_MS', 30_000, 100),
     maxConnections: num('MAX_CONNECTIONS', 0, 0),
     maxConnectionsPerAddress: num('MAX_CONNECTIONS_PER_ADDRESS', 256, 0),
-    busyTimeoutMs: num('BUSY_TIMEOUT_MS', 200, 0),
+    // On PostgreSQL it is also the lock time-out: a lock there is queued behind other processes'
+    // short transactions (a busy counter, a feed's row) rather than held by one long writer.
+    busyTimeoutMs: num('BUSY_TIMEOUT_MS', text('DATABASE_URL') ? 1000 : 200, 0),
     cspOrigins: text('CSP_ORIGINS').split(/[\s,]+/).filter(Boolean),
     log: flag(env.NOORVALE_LOG, true),
     timeZone: text('TIME_ZONE'),

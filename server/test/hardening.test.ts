@@ -76,7 +76,8 @@ describe('a body that stops before the idle timeout', () => {
 describe('another process holding the write lock', () => {
   let server: Running;
   before(async () => {
-    server = await startServer({ formLimitPerAddress: 10_000, formNetworksPerMasjid: 10_000 });
+    // The busy time-out these cases count on, on either database.
+    server = await startServer({ formLimitPerAddress: 10_000, formNetworksPerMasjid: 10_000, busyTimeoutMs: 200 });
   });
   after(() => server.close());
 

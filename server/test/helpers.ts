@@ -75,10 +75,11 @@ export async function sqlValue<T = unknown>(server: Server, text: string, ...par
 /** Starts the real server on an ephemeral loopback port over a temporary (or given) data directory. */
 export async function startServer(overrides: Partial<Settings> = {}): Promise<Running> {
   const dataDir = overrides.dataDir ?? tempDir();
+  const databaseUrl = overrides.databaseUrl ?? (await databaseFor(dataDir));
   const settings: Settings = {
-    ...readSettings({}),
+    ...readSettings(databaseUrl ? { NOORVALE_DATABASE_URL: databaseUrl } : {}),
     dataDir,
-    databaseUrl: overrides.databaseUrl ?? (await databaseFor(dataDir)),
+    databaseUrl,
     webDir: path.join(tempDir(), 'no-web-build'),
     port: 0,
     demo: true,

@@ -1,8 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import pg from 'pg';
+import { readSettings } from '../src/settings';
 import { ON_POSTGRES, call, databaseFor, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
+
+describe('busy time-out setting', () => {
+  it('waits 200 ms by default on SQLite and 1000 ms on PostgreSQL, where it is the lock time-out; a set value wins on both', () => {
+    const url = 'postgres://noorvale@127.0.0.1:5432/noorvale';
+    for (const [env, expected] of [
+      [{}, 200],
+      [{ NOORVALE_DATABASE_URL: url }, 1000],
+      [{ NOORVALE_BUSY_TIMEOUT_MS: '50' }, 50],
+      [{ NOORVALE_DATABASE_URL: url, NOORVALE_BUSY_TIMEOUT_MS: '50' }, 50],
+    ] as const) {
+      assert.equal(readSettings(env).busyTimeoutMs, expected, JSON.stringify(env));
+    }
+  });
+});
 
 // When PostgreSQL cannot take the work in time (no free connection, a lock held too long), a
 // request is answered 503 with the busy message, as for SQLite's write lock, and never waits on.

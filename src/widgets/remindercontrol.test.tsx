@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { controlledReminderPermission, makeDoubles } from '../../test/platform/doubles';
 import type { ReminderPermissionState } from '../platform/reminderpermission/types';
 import { renderApp } from '../../test/render';
@@ -33,8 +33,8 @@ describe('reminder control', () => {
   it('asks only when tapped; granted, the strip goes; refused, it says how to turn them on', async () => {
     const { doubles } = start('default', 'granted');
     fireEvent.press(await screen.findByRole('button', { name: 'Turn on prayer reminders' }));
-    await settle();
-    expect(screen.queryByText(/reminders/i)).toBeNull();
+    // The answer arrives asynchronously: wait for the strip to go rather than for a fixed time.
+    await waitFor(() => expect(screen.queryByText(/reminders/i)).toBeNull());
     expect(doubles.log.filter((l) => l === 'reminderPermission.request')).toHaveLength(1);
 
     resetReminderStrip();

@@ -219,7 +219,35 @@ export function isUnique(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
-/** The rows of one query, as a step: `const rows = yield* rowsOf(query)`. */
-export function* rowsOf<O>(query: { compile: () => CompiledQuery<O> }): Steps<O[]> {
-  return (yield query.compile()) as O[];
+/** The rows of one query (compiled, or a builder to compile), as a step: `const rows = yield* rowsOf(query)`. */
+export function* rowsOf<O>(query: CompiledQuery<O> | { compile: () => CompiledQuery<O> }): Steps<O[]> {
+  return (yield 'compile' in query ? query.compile() : query) as O[];
+}
+
+class Placeholder {
+  constructor(readonly name: string) {}
+}
+
+/** A query compiled once, to be run with these values in its placeholders. */
+export type Template<P> = (values: P) => CompiledQuery;
+
+/**
+ * Builds and compiles a query once, with a named placeholder wherever `build` uses `p.name`; each
+ * call gives the compiled query with the values put in. The query builder compiles a query on
+ * every call, which costs more than running a small query on SQLite.
+ */
+export function template<P extends Record<string, unknown> = Record<never, never>>(
+  build: (p: { readonly [K in keyof P]: never }) => CompiledQuery,
+  edit: (text: string) => string = (text) => text,
+): Template<P> {
+  const p = new Proxy({}, { get: (_, name) => new Placeholder(String(name)) }) as { readonly [K in keyof P]: never };
+  const compiled = build(p);
+  const slots = compiled.parameters.map((value) => (value instanceof Placeholder ? value : { value }));
+  const text = edit(compiled.sql);
+  return (values) => ({
+    query: compiled.query,
+    queryId: compiled.queryId,
+    sql: text,
+    parameters: slots.map((slot) => (slot instanceof Placeholder ? values[slot.name] : slot.value)),
+  });
 }

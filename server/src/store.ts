@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { CompiledQuery, Kysely } from 'kysely';
 import { newId, nowIso } from './ids';
 import type { Counters } from './limits';
-import { isUnique, lockSteps, runSteps, whenFree } from './sql';
+import { isUnique, lockSteps, rowsOf, runSteps, template, whenFree } from './sql';
 import type { Sql, Steps, Tables } from './sql';
 
 /** Kinds of content the mosque publishes. */
@@ -95,38 +95,6 @@ export function recordJson(record: StoredRecord): Json {
 export type Page = { records: StoredRecord[]; last: number | undefined };
 
 export type NewItem = { content: Json; status?: boolean; day?: string | null; id?: string };
-
-class Placeholder {
-  constructor(readonly name: string) {}
-}
-
-/** A query compiled once, to be run with these values in its placeholders. */
-export type Template<P> = (values: P) => CompiledQuery;
-
-/**
- * Builds and compiles a query once, with a named placeholder wherever `build` uses `p.name`; each
- * call gives the compiled query with the values put in. The query builder compiles a query on
- * every call, which costs more than running a small query on SQLite.
- */
-export function template<P extends Record<string, unknown> = Record<never, never>>(
-  build: (p: { readonly [K in keyof P]: never }) => CompiledQuery,
-  edit: (text: string) => string = (text) => text,
-): Template<P> {
-  const p = new Proxy({}, { get: (_, name) => new Placeholder(String(name)) }) as { readonly [K in keyof P]: never };
-  const compiled = build(p);
-  const slots = compiled.parameters.map((value) => (value instanceof Placeholder ? value : { value }));
-  const text = edit(compiled.sql);
-  return (values) => ({
-    query: compiled.query,
-    queryId: compiled.queryId,
-    sql: text,
-    parameters: slots.map((slot) => (slot instanceof Placeholder ? values[slot.name] : slot.value)),
-  });
-}
-
-function* rowsOf<R>(query: CompiledQuery): Steps<R[]> {
-  return (yield query) as R[];
-}
 
 /** This machine, as import runs name where they run. */
 const HOST = os.hostname();

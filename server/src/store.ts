@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import { sql } from 'kysely';
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { CompiledQuery, Kysely, Selectable } from 'kysely';
 import { newId, nowIso } from './ids';
 import type { Counters } from './limits';
 import { isUnique, lockSteps, rowsOf, runSteps, template, whenFree } from './sql';
@@ -21,20 +21,7 @@ export type StagedKind = `staged:${string}`;
 export type Json = Record<string, unknown>;
 
 /** An items row as stored. */
-export type ItemRow = {
-  seq: number;
-  id: string;
-  masjid_id: string;
-  kind: string;
-  day: string | null;
-  content: string;
-  created_by: string;
-  last_modified_by: string;
-  status: number;
-  created_at: string;
-  updated_at: string;
-  version: number;
-};
+export type ItemRow = Selectable<Tables['items']>;
 
 /** One stored item: its own keys and the record header. */
 export type StoredRecord = {

@@ -1,8 +1,11 @@
 import type { FastifyError } from 'fastify';
 import { validationMessage } from './schemas';
 
-/** What a failure answer says: its status and message, and whether it is the database's busy lock or a fault to log. */
-export type ErrorAnswer = { status: number; message: string; busy?: boolean; fault?: boolean };
+/**
+ * What a failure answer says: its status and message, after how many seconds to try again when the
+ * database is busy or away, and whether it is a fault to log.
+ */
+export type ErrorAnswer = { status: number; message: string; retryAfter?: number; fault?: boolean };
 
 /** The errors of Node's HTTP parser and of the framework that the server answers, by their code. */
 const KNOWN: Record<string, [number, string]> = {
@@ -46,11 +49,35 @@ export function databaseBusy(error: { code?: string; message?: string }): boolea
   return code === '' && /^timeout exceeded when trying to connect$|^Connection terminated due to connection timeout$/.test(error.message ?? '');
 }
 
+// The system's codes for a database server that cannot be reached: refused, reset, no route, no
+// answer, a name that does not resolve for now.
+const UNREACHABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'EHOSTDOWN', 'ENETUNREACH', 'ENETDOWN', 'EAI_AGAIN']);
+// PostgreSQL's: the connection ended by an operator or a shutdown (57P01), by a crash of another
+// server process (57P02), the server starting up or shutting down (57P03), a session ended as
+// idle (57P05, 25P03), and the connection exceptions (class 08).
+const POSTGRES_AWAY = /^(57P0[1235]|25P03|08...)$/;
+// The driver's and the query layer's words for a connection that is gone; they carry no code.
+const CONNECTION_GONE = /^(Connection terminated( unexpectedly)?|Client has encountered a connection error and is not queryable|Client was closed and is not queryable|Postgres connection has been discarded)$/;
+
+/**
+ * Whether an error means the database server is away, for now: it cannot be reached, is starting
+ * or stopping, or ended the connection the work was on. The next request opens a new connection,
+ * so the server answers as when it is busy.
+ */
+export function databaseAway(error: { code?: string; message?: string }): boolean {
+  const code = error.code ?? '';
+  if (UNREACHABLE.has(code) || POSTGRES_AWAY.test(code)) return true;
+  return code === '' && CONNECTION_GONE.test(error.message ?? '');
+}
+
 /** The answer to an error thrown while a route ran. */
 export function routeErrorAnswer(error: FastifyError): ErrorAnswer {
   if (error.validation) return { status: 400, message: validationMessage(error.validation) };
   if (databaseBusy(error)) {
-    return { status: 503, message: 'The database is busy with another task. Please try again in a moment.', busy: true };
+    return { status: 503, message: 'The database is busy with another task. Please try again in a moment.', retryAfter: 1 };
+  }
+  if (databaseAway(error)) {
+    return { status: 503, message: 'The database cannot be reached just now. Please try again in a moment.', retryAfter: 5 };
   }
   const answer = known(error.code);
   if (answer) return answer;

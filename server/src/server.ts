@@ -287,8 +287,8 @@ async function serverOn(
   });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
-    const { status, message, busy, fault } = routeErrorAnswer(error);
-    if (busy) reply.header('retry-after', '1');
+    const { status, message, retryAfter, fault } = routeErrorAnswer(error);
+    if (retryAfter) reply.header('retry-after', String(retryAfter));
     if (fault)
       process.stderr.write(
         `${new Date().toISOString()} error in ${request.method} ${request.url.split('?')[0]}: ${error.message}\n`,

@@ -99,6 +99,17 @@ export function postgresSql(url: string, options: PoolOptions): Sql {
     lock_timeout: options.lockTimeoutMs,
     types,
   });
+  // A connection the database server ends (a restart, a failover, an operator's
+  // pg_terminate_backend) is reported as an 'error' event, which would end the process if no one
+  // listened: idle, the pool drops it itself; in use, the query under way fails with the error
+  // (the request is answered 503) and the pool drops the connection when it comes back. Either
+  // way the next request gets a connection of its own.
+  pool.on('error', () => undefined);
+  pool.on('connect', (client) => {
+    client.on('error', (error) => {
+      process.stderr.write(`${new Date().toISOString()} database connection lost (${error.message}); the next request opens a new one\n`);
+    });
+  });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }

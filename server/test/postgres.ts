@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { promisify } from 'node:util';
 
 /**
@@ -16,6 +17,10 @@ export type PostgresServer = {
   url: string;
   /** A new, empty database on this server and its address. */
   createDatabase: () => Promise<string>;
+  /** Stops the server at once, as a crash would (`pg_ctl stop -m immediate`): no connection is closed politely. */
+  halt: () => Promise<void>;
+  /** Starts the halted server again on its port, over the same data; it replays its log first. */
+  resume: () => Promise<void>;
   stop: () => Promise<void>;
 };
 
@@ -61,6 +66,35 @@ export async function createDatabaseOn(serverUrl: string): Promise<string> {
   return url.toString();
 }
 
+/** Rows of a query on a database, through a client of the caller's own. */
+export async function rowsOn<T>(url: string, text: string, params: unknown[] = []): Promise<T[]> {
+  const { Client } = await import('pg');
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query(text, params)).rows as T[];
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * Inside a test suite: a PostgreSQL server of the suite's own, started before its tests and
+ * stopped after them, once the processes put in `running` are stopped.
+ */
+export function suitePostgres(): { server: () => PostgresServer; running: { stop: () => Promise<void> }[] } {
+  let server: PostgresServer | undefined;
+  const running: { stop: () => Promise<void> }[] = [];
+  before(async () => {
+    server = await startPostgres();
+  });
+  after(async () => {
+    await Promise.all(running.map((p) => p.stop()));
+    await server?.stop();
+  });
+  return { server: () => server!, running };
+}
+
 /** `durable`: fsync on, as a production server runs (benchmarks); tests keep it off. */
 export async function startPostgres({ durable = false } = {}): Promise<PostgresServer> {
   const bin = postgresBin();
@@ -82,11 +116,13 @@ export async function startPostgres({ durable = false } = {}): Promise<PostgresS
     await exec('initdb', ['-D', data, '-U', 'postgres', '--auth=scram-sha-256', `--pwfile=${pwfile}`, '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
     fs.rmSync(pwfile);
     let port: number | undefined;
+    const options = (at: number) =>
+      `-c listen_addresses=127.0.0.1 -c port=${at} -c unix_socket_directories=${dir} -c fsync=${durable ? 'on' : 'off'} -c max_connections=400`;
+    const start = (at: number) => exec('pg_ctl', ['-D', data, '-o', options(at), '-l', path.join(dir, 'log'), '-w', '-t', '30', 'start']);
     for (const candidate of PORTS) {
       if (!(await portFree(candidate))) continue;
-      const options = `-c listen_addresses=127.0.0.1 -c port=${candidate} -c unix_socket_directories=${dir} -c fsync=${durable ? 'on' : 'off'} -c max_connections=400`;
       try {
-        await exec('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', '-t', '30', 'start']);
+        await start(candidate);
         port = candidate;
         break;
       } catch {
@@ -102,9 +138,16 @@ export async function startPostgres({ durable = false } = {}): Promise<PostgresS
       await exec('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']).catch(() => undefined);
       remove();
     };
+    const listening = port;
     return {
       url: `${base}/postgres`,
       createDatabase: () => createDatabaseOn(`${base}/postgres`),
+      halt: async () => {
+        await exec('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      },
+      resume: async () => {
+        await start(listening);
+      },
       stop,
     };
   } catch (error) {

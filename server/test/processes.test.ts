@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
-import pg from 'pg';
+import { describe, it } from 'node:test';
 import { DuaModel } from '../../src/model/dua_model';
 import { NotifyModel } from '../../src/model/notify_model';
 import { demoContent } from '../src/demo';
 import { call, startServerProcess } from './helpers';
 import type { ServerProcess } from './helpers';
-import { postgresBin, startPostgres } from './postgres';
-import type { PostgresServer } from './postgres';
+import { postgresBin, rowsOn, suitePostgres } from './postgres';
 
 /**
  * Several server processes on one PostgreSQL database, as a host runs them behind a balancer:
@@ -30,17 +28,6 @@ const SEEDED = /new database, demo content loaded/;
 
 const missing = !postgresBin() && "PostgreSQL's programs (initdb, pg_ctl) are not installed";
 
-/** Rows of a query on a database, through a client of this test's own. */
-async function query<T>(url: string, text: string, params: unknown[] = []): Promise<T[]> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return (await client.query(text, params)).rows as T[];
-  } finally {
-    await client.end();
-  }
-}
-
 /** How many answers had each status, e.g. { 401: 5, 429: 25 }. */
 function tally(statuses: number[]): Record<string, number> {
   const counts: Record<string, number> = {};
@@ -49,15 +36,7 @@ function tally(statuses: number[]): Record<string, number> {
 }
 
 describe('several server processes on one PostgreSQL database', { skip: missing }, () => {
-  let postgres: PostgresServer;
-  const running: ServerProcess[] = [];
-  before(async () => {
-    postgres = await startPostgres();
-  });
-  after(async () => {
-    await Promise.all(running.map((p) => p.stop()));
-    await postgres?.stop();
-  });
+  const { server: postgres, running } = suitePostgres();
 
   /** Starts processes at the same moment on one database: exactly one of them seeds the demo. */
   async function processes(count: number, url: string): Promise<ServerProcess[]> {
@@ -78,7 +57,7 @@ describe('several server processes on one PostgreSQL database', { skip: missing 
       1,
       'processes that seeded the demo',
     );
-    const [{ n }] = await query<{ n: string }>(
+    const [{ n }] = await rowsOn<{ n: string }>(
       url,
       "SELECT COUNT(*) AS n FROM items WHERE kind = 'dua'",
     );
@@ -90,8 +69,8 @@ describe('several server processes on one PostgreSQL database', { skip: missing 
     call(base, method, url, { token: ADMIN_TOKEN, body });
 
   it('30 parallel logins for one e-mail, spread over two processes, give exactly the outcome of one process', async (t) => {
-    const [one] = await processes(1, await postgres.createDatabase());
-    const two = await processes(2, await postgres.createDatabase());
+    const [one] = await processes(1, await postgres().createDatabase());
+    const two = await processes(2, await postgres().createDatabase());
     // From one client address; each login takes its places before the password is checked, so
     // only LOGIN_LIMIT_PAIR of them reach the check (401) and the rest are refused (429).
     const cases: [string, string, boolean][] = [
@@ -137,7 +116,7 @@ describe('several server processes on one PostgreSQL database', { skip: missing 
   });
 
   it("a write through either process shows in the other's next answer (1,000 rounds, none stale)", async (t) => {
-    const [a, b] = await processes(2, await postgres.createDatabase());
+    const [a, b] = await processes(2, await postgres().createDatabase());
     const notice = (title: string) => ({
       description: { title, content: "Jumu'ah at 1:30 PM, doors open at 12:45." },
     });
@@ -194,7 +173,7 @@ describe('several server processes on one PostgreSQL database', { skip: missing 
   });
 
   it('kill -9 of one process under write load loses no acknowledged write', async (t) => {
-    const url = await postgres.createDatabase();
+    const url = await postgres().createDatabase();
     const servers = await processes(2, url);
     const acknowledged = new Map<string, string>();
     const unexpected: string[] = [];
@@ -251,7 +230,7 @@ describe('several server processes on one PostgreSQL database', { skip: missing 
     }
     const stored = new Map(
       (
-        await query<{ id: string; content: string }>(
+        await rowsOn<{ id: string; content: string }>(
           url,
           "SELECT id, content FROM items WHERE kind = 'feedback'",
         )

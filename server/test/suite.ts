@@ -9,7 +9,7 @@ import { startPostgres } from './postgres';
  * what they need and run once. Arguments narrow the files (names or paths).
  */
 const HERE = __dirname;
-const ONCE = new Set(['databases.test.ts', 'processes.test.ts']);
+const ONCE = new Set(['databases.test.ts', 'outage.test.ts', 'processes.test.ts']);
 
 function testFiles(): string[] {
   const wanted = process.argv.slice(2).map((a) => path.basename(a));

@@ -8,7 +8,6 @@ import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { demoContent } from '../src/demo';
 import { Cursors, cursorKey } from '../src/paging';
 import {
   ADMIN_TOKEN,
@@ -16,6 +15,7 @@ import {
   LOGINS_UNLIMITED,
   MAIN,
   MASJID,
+  duaImport,
   memory,
   startProcess,
   stop,
@@ -38,9 +38,6 @@ const CONNECTIONS = [10, 100];
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000,10000,100000').split(',').map(Number);
 const PARTS = (process.env.BENCH_PARTS ?? 'feeds,sizes,login,beside').split(',');
 const BARE = path.join(__dirname, 'bare.ts');
-// The demo's duas of ordinary length (it also holds a very long one, which is not what most of a
-// mosque's feed is made of).
-const DEMO_DUAS = demoContent().content.dua!.filter((d) => JSON.stringify(d).length <= 500);
 const run = promisify(execFile);
 
 const FEEDS: [string, string][] = [
@@ -207,20 +204,7 @@ async function sizes(dataDir: string): Promise<SizeRow[]> {
   try {
     for (const items of SIZES) {
       const file = path.join(dataDir, `duas-${items}.json`);
-      // The demo's duas over and over, numbered: items of the size a mosque publishes.
-      const dua = (n: number) => {
-        const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as {
-          description: Record<string, string>;
-        };
-        return { description: { ...description, duaTitle: `${description.duaTitle} (${n})` } };
-      };
-      fs.writeFileSync(
-        file,
-        JSON.stringify({
-          masjid: { id: MASJID, name: 'Masjid Qaswara' },
-          content: { dua: Array.from({ length: items }, (_, n) => dua(n)) },
-        }),
-      );
+      fs.writeFileSync(file, JSON.stringify(duaImport(items)));
       const importStart = performance.now();
       await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], {
         env: { ...process.env, NOORVALE_DATA_DIR: dataDir, NOORVALE_LOG: '0' },
@@ -299,19 +283,7 @@ async function beside(dataDir: string): Promise<BesideRow[]> {
   const rows: BesideRow[] = [];
   try {
     const file = path.join(dataDir, 'duas-1600.json');
-    const dua = (n: number) => {
-      const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as {
-        description: Record<string, string>;
-      };
-      return { description: { ...description, duaTitle: `${description.duaTitle} (${n})` } };
-    };
-    fs.writeFileSync(
-      file,
-      JSON.stringify({
-        masjid: { id: MASJID, name: 'Masjid Qaswara' },
-        content: { dua: Array.from({ length: 1600 }, (_, n) => dua(n)) },
-      }),
-    );
+    fs.writeFileSync(file, JSON.stringify(duaImport(1600)));
     await run(process.execPath, ['--import', 'tsx', MAIN, 'import', file], {
       env: { ...process.env, NOORVALE_DATA_DIR: dataDir, NOORVALE_LOG: '0' },
       maxBuffer: 1 << 20,

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { demoContent } from '../src/demo';
 
 /** The checks' shared pieces: server processes on loopback, their memory, and PERFORMANCE.md's sections. */
 
@@ -27,6 +28,19 @@ export const LOGINS_UNLIMITED = Object.fromEntries(
     'HASH_LIMIT_ADDRESS',
   ].map((name) => [`NOORVALE_${name}`, '1000000000']),
 );
+
+// The demo's duas of ordinary length (it also holds a very long one, which is not what most of a
+// mosque's feed is made of).
+const DEMO_DUAS = demoContent().content.dua!.filter((d) => JSON.stringify(d).length <= 500);
+
+/** An import file of `count` duas: the demo's short ones over and over, numbered, of the size a mosque publishes. */
+export function duaImport(count: number): { masjid: { id: string; name: string }; content: { dua: unknown[] } } {
+  const dua = (n: number) => {
+    const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as { description: Record<string, string> };
+    return { description: { ...description, duaTitle: `${description.duaTitle} (${n})` } };
+  };
+  return { masjid: { id: MASJID, name: 'Masjid Qaswara' }, content: { dua: Array.from({ length: count }, (_, n) => dua(n)) } };
+}
 
 export type Proc = { child: ChildProcess; base: string };
 

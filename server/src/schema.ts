@@ -357,4 +357,52 @@ $$`.execute(db);
       await db.schema.createIndex('users_by_seq').on('users').columns(['masjid_id', 'seq']).execute();
     },
   },
+  {
+    version: 7,
+    name: 'feed_counts_per_statement',
+    up: async (db, dialect) => {
+      // SQLite runs triggers for each row only, and fast: its counting stays as it is.
+      if (dialect !== 'postgres') return;
+      // On PostgreSQL a trigger for each row costs a call and an update of the kind's one row per
+      // item, so an import switching in 100,000 items took longer than a statement may. Counted per
+      // statement instead, from the rows it changed (its transition tables), grouped by mosque and
+      // kind: the same counts as before, one update of each kind's row. An update takes the old rows'
+      // part out first, then puts the new rows' in (the triggers run in the order of their names).
+      await sql`DROP TRIGGER feed_state_insert ON items`.execute(db);
+      await sql`DROP TRIGGER feed_state_delete ON items`.execute(db);
+      await sql`DROP TRIGGER feed_state_update ON items`.execute(db);
+      await sql`DROP FUNCTION feed_state_count()`.execute(db);
+      const part = (rows: string) =>
+        sql.raw(`SELECT masjid_id, kind, COUNT(*) AS changes,
+      COUNT(*) FILTER (WHERE status = 1) AS active_items,
+      COALESCE(SUM(octet_length(content)) FILTER (WHERE status = 1), 0) AS active_bytes
+    FROM ${rows} WHERE kind NOT LIKE 'staged:%' GROUP BY masjid_id, kind`);
+      await sql`CREATE FUNCTION feed_state_take_old() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE feed_state AS state SET changes = state.changes + old_part.changes,
+    active_items = state.active_items - old_part.active_items, active_bytes = state.active_bytes - old_part.active_bytes
+  FROM (${part('old_items')}) AS old_part
+  WHERE state.masjid_id = old_part.masjid_id AND state.kind = old_part.kind;
+  RETURN NULL;
+END
+$$`.execute(db);
+      await sql`CREATE FUNCTION feed_state_put_new() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  INSERT INTO feed_state AS state (masjid_id, kind, changes, active_items, active_bytes)
+    ${part('new_items')}
+  ON CONFLICT (masjid_id, kind) DO UPDATE SET changes = state.changes + excluded.changes,
+    active_items = state.active_items + excluded.active_items, active_bytes = state.active_bytes + excluded.active_bytes;
+  RETURN NULL;
+END
+$$`.execute(db);
+      await sql`CREATE TRIGGER feed_state_insert AFTER INSERT ON items
+  REFERENCING NEW TABLE AS new_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_put_new()`.execute(db);
+      await sql`CREATE TRIGGER feed_state_delete AFTER DELETE ON items
+  REFERENCING OLD TABLE AS old_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_take_old()`.execute(db);
+      await sql`CREATE TRIGGER feed_state_update_1_old AFTER UPDATE ON items
+  REFERENCING OLD TABLE AS old_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_take_old()`.execute(db);
+      await sql`CREATE TRIGGER feed_state_update_2_new AFTER UPDATE ON items
+  REFERENCING NEW TABLE AS new_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_put_new()`.execute(db);
+    },
+  },
 ];

@@ -15,7 +15,8 @@ import type { Migration } from '../src/migrate';
 import { MIGRATIONS } from '../src/schema';
 import { postgresSql, sqliteSql } from '../src/sql';
 import type { Sql, Tables } from '../src/sql';
-import { tempDir } from './helpers';
+import { duaImport } from '../bench/servers';
+import { call, countItems, startServer, tempDir } from './helpers';
 import { startPostgres } from './postgres';
 import type { PostgresServer } from './postgres';
 
@@ -77,6 +78,8 @@ const VERSIONS = MIGRATIONS.map((m) => m.version);
 const TABLES = ['feed_state', 'import_runs', 'items', 'limit_counters', 'masjids', 'prayer_settings', 'schema_migrations', 'secrets', 'staff', 'staff_sessions', 'submission_states', 'tokens', 'users'];
 
 const MOSQUE = 'QX0049';
+/** The admin API's limit of items per kind in one import. */
+const ITEMS = 100_000;
 const OTHER = 'QX0050';
 // Content in ASCII and in Arabic: a feed's size counts bytes of UTF-8, not characters.
 const LATIN = '{"title":"Jumuah at 1:30"}';
@@ -353,6 +356,32 @@ for (const { name } of DATABASES) {
     });
   });
 
+  describe(`a large import through the admin API on ${name}`, () => {
+    it('100,000 duas, imported twice: both succeed, and the feed counts are those of the items and the same on every database', async () => {
+      const { place } = await fresh(name);
+      const server = await startServer({ dataDir: place.dataDir, databaseUrl: place.url });
+      try {
+        const demoDuas = await countItems(server, 'dua');
+        const file = duaImport(ITEMS);
+        for (const round of [1, 2]) {
+          const answer = await call(server.base, 'POST', '/admin/api/import', { admin: true, body: file });
+          assert.equal(answer.status, 200, `import ${round}: ${answer.text}`);
+          const shown = await server.store.sql.db.selectFrom('items').select('content').where('masjid_id', '=', MOSQUE).where('kind', '=', 'dua').where('status', '=', 1).execute();
+          assert.equal(shown.length, ITEMS);
+          const size = shown.reduce((sum, row) => sum + bytes(row.content), 0);
+          assert.deepEqual(await server.store.feedSize(MOSQUE, 'dua'), { items: ITEMS, bytes: size }, `import ${round}`);
+        }
+        // Each item counts once as it comes into the feed and once as it leaves it: the demo's
+        // duas in and out, the first import's in and out, the second's in.
+        const [{ changes }] = await server.store.sql.db.selectFrom('feed_state').select('changes').where('masjid_id', '=', MOSQUE).where('kind', '=', 'dua').execute();
+        assert.equal(Number(changes), 2 * demoDuas + 3 * ITEMS);
+        assert.equal(await countItems(server, 'dua'), ITEMS);
+      } finally {
+        await server.close();
+      }
+    });
+  });
+
   describe(`limit counters on ${name}`, () => {
     let database: Database;
     // Two processes' counters: connections of their own to one database.
@@ -530,7 +559,7 @@ describe('schema steps on SQLite, against the SQL files of the earlier releases'
     });
   }
 
-  it('a database made by the earlier releases, items and all, opens with only step 6 applied and keeps its items, positions and counts', async () => {
+  it('a database made by the earlier releases, items and all, opens with only the steps after 5 applied and keeps its items, positions and counts', async () => {
     const dataDir = tempDir();
     const file = path.join(dataDir, 'noorvale.sqlite');
     const old = filesDatabase(file);
@@ -553,7 +582,7 @@ describe('schema steps on SQLite, against the SQL files of the earlier releases'
     assert.equal(opened.fresh, false);
     const { db } = opened.sql;
     const ledgerAfter = await db.selectFrom('schema_migrations').selectAll().orderBy('version').execute();
-    assert.deepEqual(ledgerAfter.slice(0, -1), ledgerBefore);
+    assert.deepEqual(ledgerAfter.slice(0, ledgerBefore.length), ledgerBefore);
     assert.deepEqual(ledgerAfter.map((r) => r.version), VERSIONS);
     assert.deepEqual(await db.selectFrom('items').select(['id', 'seq']).orderBy('seq').execute(), [
       { id: 'a', seq: 1 },

@@ -82,6 +82,8 @@ async function main(): Promise<void> {
   let postgres: PostgresServer | undefined;
   const results: Result[] = [];
   let version = '';
+  // The machine may be shared: its load when the run began goes with the figures.
+  const load = os.loadavg()[0];
   try {
     results.push(await measure('SQLite', ''));
     postgres = await startPostgres({ durable: true });
@@ -93,7 +95,7 @@ async function main(): Promise<void> {
   }
   const figure = (round: Round) => (round.status === 200 ? `${round.switchMs.toFixed(0)} ms` : `${round.status} "${round.message}"`);
   const lines = [
-    `Run on ${new Date().toISOString().slice(0, 10)}: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim()}), Node ${process.version}; ${version.split(' on ')[0]}, a throwaway cluster on the same machine (fsync on).`,
+    `Run on ${new Date().toISOString().slice(0, 10)}: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim()}), Node ${process.version}, load average ${load.toFixed(1)} at the start; ${version.split(' on ')[0]}, a throwaway cluster on the same machine (fsync on).`,
     `${ITEMS.toLocaleString('en')} duas per import, sent to \`POST /admin/api/import\` over loopback; the first import replaces the demo's duas, the second the first's items.`,
     '',
     '| database | switch, first import | switch, second import | whole import, first / second | the feed afterwards |',

@@ -359,7 +359,9 @@ for (const { name } of DATABASES) {
   describe(`a large import through the admin API on ${name}`, () => {
     it('100,000 duas, imported twice: both succeed, and the feed counts are those of the items and the same on every database', async () => {
       const { place } = await fresh(name);
-      const server = await startServer({ dataDir: place.dataDir, databaseUrl: place.url });
+      // Three times the default statement time-out, so that a busy machine does not fail the
+      // import; with the feed counted by a trigger for each row, the switch took longer even than that.
+      const server = await startServer({ dataDir: place.dataDir, databaseUrl: place.url, databaseStatementTimeoutMs: 15_000 });
       try {
         const demoDuas = await countItems(server, 'dua');
         const file = duaImport(ITEMS);

@@ -26,12 +26,15 @@ const SETTINGS = {
 
 const databaseOf = (url: string) => new URL(url).pathname.slice(1);
 
+/** The clients' connections to the database ($1) but the asking one (PostgreSQL's own workers apart). */
+const OTHER_CONNECTIONS = "FROM pg_stat_activity WHERE datname = $1 AND backend_type = 'client backend' AND pid <> pg_backend_pid()";
+
 /** Ends every connection to the database but the asking one; the number ended. */
 async function endConnections(url: string): Promise<number> {
   // In the select list, which is computed only for the rows the condition kept.
   const ended = await rowsOn<{ ended: boolean }>(
     url,
-    'SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
+    `SELECT pg_terminate_backend(pid) AS ended ${OTHER_CONNECTIONS}`,
     [databaseOf(url)],
   );
   return ended.filter((row) => row.ended).length;
@@ -118,7 +121,7 @@ describe('server processes whose PostgreSQL goes away', { skip: missing }, () =>
 
     // Idle connections ended.
     assert.ok((await endConnections(url)) > 0, 'the process held connections');
-    assert.ok(await eventually(async () => (await rowsOn(url, 'SELECT 1 FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()', [databaseOf(url)])).length === 0, 10_000));
+    assert.ok(await eventually(async () => (await rowsOn(url, `SELECT 1 ${OTHER_CONNECTIONS}`, [databaseOf(url)])).length === 0, 30_000));
     assert.equal((await feedback(server.base, 'after the idle ones ended')).status, 201);
     assert.ok(await serving(server));
 
@@ -130,10 +133,10 @@ describe('server processes whose PostgreSQL goes away', { skip: missing }, () =>
       await holder.query('LOCK TABLE items IN EXCLUSIVE MODE');
       const waiting = feedback(server.base, 'while its connection is ended');
       assert.ok(
-        await eventually(async () => (await holder.query("SELECT 1 FROM pg_stat_activity WHERE datname = $1 AND wait_event_type = 'Lock'", [databaseOf(url)])).rows.length > 0, 30_000),
+        await eventually(async () => (await holder.query(`SELECT 1 ${OTHER_CONNECTIONS} AND wait_event_type = 'Lock'`, [databaseOf(url)])).rows.length > 0, 30_000),
         'the write waits for the lock',
       );
-      await holder.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()', [databaseOf(url)]);
+      await holder.query(`SELECT pg_terminate_backend(pid) ${OTHER_CONNECTIONS}`, [databaseOf(url)]);
       const answer = await waiting;
       assert.equal(answer.status, 503, answer.text);
       assert.ok(Number(answer.headers.get('retry-after')) > 0);

@@ -315,3 +315,43 @@ describe('uploads belong to their mosque', () => {
     assert.deepEqual(await served(kept), [200, 200]);
   });
 });
+
+describe('an import naming uploads', () => {
+  let server: Running;
+  let editor: Session;
+
+  before(async () => {
+    server = await startServer({ uploadMaxBytes: LIMIT });
+    editor = await staffMember(server.base, MASJID, 'editor', 'import-pictures@qaswara.example');
+  });
+  after(() => server.close());
+
+  it("refuses another mosque's upload, takes in pictures no mosque holds, and removes the replaced gallery's", async () => {
+    const upload = async () => {
+      const answer = await consoleCall(server.base, 'POST', '/admin/api/gallery/upload', { session: editor, form: form(await noise(30, 20), 'p.png', 'image/png') });
+      return answer.json.result as { imagePath: string; thumbnailPath: string };
+    };
+    const kept = await upload();
+    const replaced = await upload();
+    // Moved here with the content from another server: on disk, held by no mosque.
+    const moved = 'c'.repeat(32);
+    fs.writeFileSync(path.join(server.dataDir, 'media', 'uploads', `${moved}.jpg`), await noise(4, 4));
+    const importing = (masjid: string, gallery: Record<string, unknown>[]) =>
+      call(server.base, 'POST', '/admin/api/import', { admin: true, masjid: null, body: { masjid: { id: masjid, name: `Masjid ${masjid}` }, content: { gallery } } });
+
+    const foreign = await importing('QX0050', [{ imagePath: 'https://images.example.org/a.jpg' }, { imagePath: kept.imagePath }]);
+    assert.equal(foreign.status, 400, foreign.text);
+    assert.equal(foreign.json.message, 'Invalid field "content.gallery[1].imagePath": names no picture uploaded to this mosque');
+    const missing = await importing(MASJID, [{ imagePath: `/media/uploads/${'d'.repeat(32)}.jpg` }]);
+    assert.equal(missing.status, 400, missing.text);
+
+    const imported = await importing(MASJID, [{ imagePath: kept.imagePath, thumbnailPath: kept.thumbnailPath }, { imagePath: `/media/uploads/${moved}.jpg` }]);
+    assert.equal(imported.status, 200, imported.text);
+    const status = async (p: string) => (await fetch(server.base + p)).status;
+    assert.deepEqual(await Promise.all([kept.imagePath, kept.thumbnailPath, `/media/uploads/${moved}.jpg`].map(status)), [200, 200, 200]);
+    assert.deepEqual(await Promise.all([replaced.imagePath, replaced.thumbnailPath].map(status)), [404, 404]);
+    // The moved picture is the mosque's own now.
+    const named = await consoleCall(server.base, 'POST', '/admin/api/gallery', { session: editor, body: { imagePath: `/media/uploads/${moved}.jpg` } });
+    assert.equal(named.status, 201, named.text);
+  });
+});

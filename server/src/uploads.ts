@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -283,10 +284,35 @@ export async function claimImportedUploads(store: Store, mediaDir: string, masji
 
 type Options = { store: Store; settings: Settings; mediaDir: string };
 
-/** Answers at once and reads no more of the request: its connection closes after the answer. */
-function refuseUnread(request: FastifyRequest, reply: FastifyReply, status: number, message: string): FastifyReply {
-  request.raw.unpipe();
-  request.raw.pause();
+/** How long, and for how many bytes, a refused upload's connection is read (and dropped) after the answer. */
+const LINGER_MS = 10_000;
+
+/**
+ * Answers at once, before the rest of the body, and closes the connection after the answer. A
+ * client that sends its whole body before it reads the answer (a browser's form) loses the answer
+ * if the connection is reset under it, so the connection first lingers: what still arrives is
+ * dropped unread, up to `lingerBytes` (the most an accepted upload sends) or LINGER_MS, then it
+ * closes.
+ */
+function refuseUnread(request: FastifyRequest, reply: FastifyReply, status: number, message: string, lingerBytes: number): FastifyReply {
+  const raw = request.raw;
+  raw.unpipe();
+  // Nothing reads the body any more: what the parser hands on is dropped.
+  raw.resume();
+  const socket = raw.socket as Socket;
+  // Node closes a connection that answered "close" with destroySoon (at once, resetting it).
+  socket.destroySoon = function lingeringClose(this: Socket) {
+    this.end();
+    let dropped = 0;
+    const timer = setTimeout(() => this.destroy(), LINGER_MS);
+    this.once('close', () => clearTimeout(timer));
+    this.once('end', () => this.destroy());
+    this.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > lingerBytes) this.destroy();
+    });
+    this.resume();
+  };
   reply.header('connection', 'close');
   return fail(reply, status, message);
 }
@@ -309,6 +335,7 @@ export async function uploadRoutes(app: FastifyInstance, { store, settings, medi
   const limit = settings.uploadMaxBytes;
   const limitMiB = Math.round((limit / 1024 / 1024) * 10) / 10;
   const tooLarge = `The picture is larger than the limit of ${limitMiB} MiB`;
+  const linger = limit + FORM_ALLOWANCE;
   // One byte more than the limit reaches the route, which then stops reading.
   await app.register(fastifyMultipart, {
     limits: { fileSize: limit + 1, files: 1, fields: 4, parts: 6, fieldSize: 2000, headerPairs: 100 },
@@ -317,11 +344,11 @@ export async function uploadRoutes(app: FastifyInstance, { store, settings, medi
 
   app.post('/gallery/upload', async (request, reply) => {
     if (!request.isMultipart()) return fail(reply, 415, 'Send the picture as multipart/form-data, in the part "picture"');
-    if (Number(request.headers['content-length'] ?? 0) > limit + FORM_ALLOWANCE) return refuseUnread(request, reply, 413, tooLarge);
+    if (Number(request.headers['content-length'] ?? 0) > limit + FORM_ALLOWANCE) return refuseUnread(request, reply, 413, tooLarge, linger);
     const release = pictures.take();
     if (!release) {
       reply.header('retry-after', '2');
-      return refuseUnread(request, reply, 503, 'The server is busy with other pictures. Please try again in a moment.');
+      return refuseUnread(request, reply, 503, 'The server is busy with other pictures. Please try again in a moment.', linger);
     }
     try {
       let bytes: Buffer | undefined;
@@ -330,13 +357,13 @@ export async function uploadRoutes(app: FastifyInstance, { store, settings, medi
         for await (const part of request.parts()) {
           if (part.type === 'file') {
             const data = await readLimited(part.file, limit);
-            if (!data) return refuseUnread(request, reply, 413, tooLarge);
+            if (!data) return refuseUnread(request, reply, 413, tooLarge, linger);
             if (part.fieldname === 'picture') bytes = data;
           } else fields[part.fieldname] = String(part.value);
         }
       } catch (error) {
         const code = (error as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE') return refuseUnread(request, reply, 413, tooLarge);
+        if (code === 'FST_REQ_FILE_TOO_LARGE') return refuseUnread(request, reply, 413, tooLarge, linger);
         if (code === 'FST_FILES_LIMIT') return fail(reply, 400, 'Send one picture at a time');
         if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return fail(reply, 400, 'The upload has more parts than "picture", "title" and "published"');
         const status = (error as { statusCode?: number }).statusCode;

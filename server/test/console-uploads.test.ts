@@ -201,12 +201,27 @@ describe('upload limits', () => {
     assert.equal(next.status, 201, next.text);
   });
 
+});
+
+describe('the upload queue', () => {
+  let server: Running;
+  let editor: Session;
+
+  before(async () => {
+    // The default limit: a refused body near it is more than the connection's buffers hold.
+    server = await startServer();
+    editor = await staffMember(server.base, MASJID, 'editor', 'queue@qaswara.example');
+  });
+  after(() => server.close());
+
   it('holds uploads to a bounded number of places: a full queue answers 503 with Retry-After while files are still served', async () => {
     const picture = await noise(40, 30);
     const held = Array.from({ length: pictures.places }, () => handUpload(server.base, editor, { picture }));
     // Every held upload has its place once the server has read its head.
     while (pictures.held < pictures.places) await new Promise((r) => setTimeout(r, 10));
-    const refused = await consoleCall(server.base, 'POST', '/admin/api/gallery/upload', { session: editor, form: form(picture, 'one-more.png', 'image/png') });
+    // Sent whole before the answer is read, as a browser's form does: the answer still arrives.
+    const large = Buffer.alloc(8 * 1024 * 1024, 0x5a);
+    const refused = await consoleCall(server.base, 'POST', '/admin/api/gallery/upload', { session: editor, form: form(large, 'one-more.png', 'image/png') });
     assert.equal(refused.status, 503, refused.text);
     assert.equal(refused.json.message, 'The server is busy with other pictures. Please try again in a moment.');
     assert.match(refused.headers.get('retry-after') ?? '', /^\d+$/);

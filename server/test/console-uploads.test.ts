@@ -218,7 +218,10 @@ describe('the upload queue', () => {
     const picture = await noise(40, 30);
     const held = Array.from({ length: pictures.places }, () => handUpload(server.base, editor, { picture }));
     // Every held upload has its place once the server has read its head.
-    while (pictures.held < pictures.places) await new Promise((r) => setTimeout(r, 10));
+    for (let tries = 0; pictures.held < pictures.places; tries++) {
+      assert.ok(tries < 6000, `${pictures.held} of ${pictures.places} places taken`);
+      await new Promise((r) => setTimeout(r, 10));
+    }
     // Sent whole before the answer is read, as a browser's form does: the answer still arrives.
     const large = Buffer.alloc(8 * 1024 * 1024, 0x5a);
     const refused = await consoleCall(server.base, 'POST', '/admin/api/gallery/upload', { session: editor, form: form(large, 'one-more.png', 'image/png') });

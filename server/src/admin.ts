@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache } from './answers';
 import { importContent, splitItem } from './content';
 import type { ContentFile } from './content';
@@ -16,8 +16,8 @@ import { addStaff, staffRoutes } from './staff';
 import { CONTENT_KINDS, SUBMISSION_KINDS, recordJson } from './store';
 import { importProblem, prayerSettingsSchema, timetableAdminRoutes } from './timetable';
 import type { Timetables } from './timetable';
-import type { ContentKind, Json, Store } from './store';
-import { removeUploadedFiles, uploadRoutes } from './uploads';
+import type { ContentKind, Json, Store, StoredRecord } from './store';
+import { claimImportedUploads, foreignPictureMessage, removeGalleryItem, sweepUploads, uploadRoutes, writeGalleryItem } from './uploads';
 
 // Large enough for a mosque's whole archive (100,000 items of a kind).
 const IMPORT_LIMIT = 64 * 1024 * 1024;
@@ -79,7 +79,13 @@ export async function adminRoutes(
     app.post<{ Body: ContentFile }>('/import', { ...OPERATOR, bodyLimit: IMPORT_LIMIT, schema: { body: importSchema } }, async (request, reply) => {
       const problem = importProblem(request.body);
       if (problem) return fail(reply, 400, problem);
-      return ok('Content imported', await importContent(store, request.body, 'admin', importPauseMs));
+      const gallery = request.body.content.gallery;
+      const foreign = gallery && (await claimImportedUploads(store, mediaDir, request.body.masjid.id, gallery));
+      if (foreign) return fail(reply, 400, foreignPictureMessage(foreign));
+      const imported = await importContent(store, request.body, 'admin', importPauseMs);
+      // The pictures of the gallery it replaced.
+      if (gallery) await sweepUploads(store, mediaDir);
+      return ok('Content imported', imported);
     });
     app.post<{ Params: { id: string }; Body: { name: string; email: string; password: string } }>(
       '/masjids/:id/owner',
@@ -122,22 +128,30 @@ function contentRoutes(app: FastifyInstance, store: Store, kind: ContentKind, me
     const record = await store.getItem(requestMasjid(request), kind, request.params.id);
     return record ? ok(kind, recordJson(record)) : missing(reply, request.params.id);
   });
+  // A gallery item names only its own mosque's uploads, and an upload's files go with the last item naming it.
+  const write = async (request: FastifyRequest<{ Body: Json }>, id?: string): Promise<{ record?: StoredRecord; refused?: string }> => {
+    const target = { masjidId: requestMasjid(request), item: splitItem(kind, request.body), by: callerOf(request).by };
+    if (kind === 'gallery') return writeGalleryItem(store, mediaDir, { ...target, id });
+    const { masjidId, item, by } = target;
+    return { record: await store.write(() => (id === undefined ? store.addItem(masjidId, kind, item, by) : store.changeItem(masjidId, kind, id, item, by))) };
+  };
   app.post<{ Body: Json }>(`/${kind}`, { schema }, async (request, reply) => {
-    const record = await store.write(() => store.addItem(requestMasjid(request), kind, splitItem(kind, request.body), callerOf(request).by));
-    return reply.code(201).send(ok('Created', recordJson(record)));
+    const { record, refused } = await write(request);
+    if (refused) return fail(reply, 400, foreignPictureMessage(refused));
+    return reply.code(201).send(ok('Created', recordJson(record!)));
   });
   app.put<ById>(`/${kind}/:id`, { schema }, async (request, reply) => {
-    const record = await store.write(() =>
-      store.changeItem(requestMasjid(request), kind, request.params.id, splitItem(kind, request.body), callerOf(request).by),
-    );
+    const { record, refused } = await write(request, request.params.id);
+    if (refused) return fail(reply, 400, foreignPictureMessage(refused));
     return record ? ok('Changed', recordJson(record)) : missing(reply, request.params.id);
   });
   app.delete<ById>(`/${kind}/:id`, async (request, reply) => {
     const masjid = requestMasjid(request);
-    const record = await store.getItem(masjid, kind, request.params.id);
-    if (!record || !(await store.write(() => store.removeItem(masjid, kind, request.params.id)))) return missing(reply, request.params.id);
-    if (kind === 'gallery') await removeUploadedFiles(mediaDir, record.content);
-    return ok('Removed', null);
+    const removed =
+      kind === 'gallery'
+        ? await removeGalleryItem(store, mediaDir, masjid, request.params.id)
+        : await store.write(() => store.removeItem(masjid, kind, request.params.id));
+    return removed ? ok('Removed', null) : missing(reply, request.params.id);
   });
 }
 

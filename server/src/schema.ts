@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { CreateTableBuilder, Kysely } from 'kysely';
 import type { Migration } from './migrate';
 import type { Dialect } from './sql';
+import { uploadNames } from './uploads';
 
 // Earlier steps' tables are not in `Tables` any more once later steps change them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -403,6 +404,35 @@ $$`.execute(db);
   REFERENCING OLD TABLE AS old_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_take_old()`.execute(db);
       await sql`CREATE TRIGGER feed_state_update_2_new AFTER UPDATE ON items
   REFERENCING NEW TABLE AS new_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_put_new()`.execute(db);
+    },
+  },
+  {
+    version: 8,
+    name: 'uploads',
+    up: async (db, dialect) => {
+      // Each uploaded gallery picture belongs to the mosque that uploaded it: only that mosque's
+      // items may name it, and its files go when no item names it any more.
+      await db.schema
+        .createTable('uploads')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('masjid_id', 'text', (c) => c.notNull().references('masjids.id').onDelete('cascade'))
+        .addColumn('uploaded_at', big(dialect), (c) => c.notNull())
+        .$call(withoutRowid(dialect))
+        .execute();
+      // Pictures uploaded before: the mosque whose item named one first owns it.
+      const named = await db
+        .selectFrom('items')
+        .select(['masjid_id', 'content'])
+        .where('kind', '=', 'gallery')
+        .where('content', 'like', '%/media/uploads/%')
+        .orderBy('seq')
+        .execute();
+      const owners = new Map<string, string>();
+      for (const { masjid_id, content } of named as { masjid_id: string; content: string }[]) {
+        for (const name of uploadNames(JSON.parse(content) as Record<string, unknown>)) if (!owners.has(name)) owners.set(name, masjid_id);
+      }
+      const rows = [...owners].map(([name, masjid_id]) => ({ name, masjid_id, uploaded_at: Date.now() }));
+      for (let i = 0; i < rows.length; i += 500) await db.insertInto('uploads').values(rows.slice(i, i + 500)).execute();
     },
   },
 ];

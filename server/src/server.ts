@@ -334,7 +334,7 @@ async function serverOn(
   if (settings.quran) await app.register(quranRoutes, { publicBase });
   await app.register(calendarRoutes, { timetables });
   await app.register(mediaRoutes, { dir: mediaDir });
-  await app.register(uploadedMediaRoutes, { mediaDir });
+  await app.register(uploadedMediaRoutes, { store, mediaDir });
   await app.register(consoleRoutes, { dir: settings.consoleDir });
   await app.register(siteRoutes);
   if (settings.demo) await app.register(demoWeatherRoutes);

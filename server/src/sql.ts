@@ -54,6 +54,8 @@ export type Tables = {
   secrets: { name: string; value: string };
   /** Imports under way: a staged kind's run, the process and machine running it, and until when it counts as alive (ms). */
   import_runs: { run: string; masjid_id: string; host: string; pid: number; alive_until: number };
+  /** Gallery pictures uploaded to this server: the file name's random part, the mosque that uploaded it, when (ms). */
+  uploads: { name: string; masjid_id: string; uploaded_at: number };
 };
 
 export type Dialect = 'sqlite' | 'postgres';

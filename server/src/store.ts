@@ -458,23 +458,25 @@ export class Store {
     return row && toRecord(row);
   }
 
-  /** Replaces an item's content (and status, day), counting its revision up. */
-  async changeItem(masjidId: string, kind: Kind, id: string, item: NewItem, by: string): Promise<StoredRecord | undefined> {
-    const row = await this.first<ItemRow>(
-      this.q.updateItem[item.day === undefined ? 0 : 1]({
-        masjid: masjidId,
-        kind,
-        id,
-        content: JSON.stringify(item.content),
-        day: item.day ?? null,
-        status: item.status === undefined ? null : item.status ? 1 : 0,
-        by,
-        now: nowIso(),
-      }),
-    );
+  *changeItemSteps(masjidId: string, kind: Kind, id: string, item: NewItem, by: string): Steps<StoredRecord | undefined> {
+    const [row] = (yield this.q.updateItem[item.day === undefined ? 0 : 1]({
+      masjid: masjidId,
+      kind,
+      id,
+      content: JSON.stringify(item.content),
+      day: item.day ?? null,
+      status: item.status === undefined ? null : item.status ? 1 : 0,
+      by,
+      now: nowIso(),
+    })) as ItemRow[];
     if (!row) return undefined;
     this.changed(masjidId, kind);
     return toRecord(row);
+  }
+
+  /** Replaces an item's content (and status, day), counting its revision up. */
+  changeItem(masjidId: string, kind: Kind, id: string, item: NewItem, by: string): Promise<StoredRecord | undefined> {
+    return this.run(() => this.changeItemSteps(masjidId, kind, id, item, by));
   }
 
   /** Removes an item; false when there was none. */

@@ -75,7 +75,7 @@ async function fresh(name: string): Promise<Database> {
 
 /** The versions of every step, in order. */
 const VERSIONS = MIGRATIONS.map((m) => m.version);
-const TABLES = ['feed_state', 'import_runs', 'items', 'limit_counters', 'masjids', 'prayer_settings', 'schema_migrations', 'secrets', 'staff', 'staff_sessions', 'submission_states', 'tokens', 'users'];
+const TABLES = ['feed_state', 'import_runs', 'items', 'limit_counters', 'masjids', 'prayer_settings', 'schema_migrations', 'secrets', 'staff', 'staff_sessions', 'submission_states', 'tokens', 'uploads', 'users'];
 
 const MOSQUE = 'QX0049';
 /** The admin API's limit of items per kind in one import. */
@@ -134,6 +134,28 @@ for (const { name } of DATABASES) {
       const tables = name === 'PostgreSQL' ? [...TABLES, 'data_version'].sort() : TABLES;
       assert.deepEqual(await tableNames(target), tables);
       assert.deepEqual(await migrate(database.connect(), MIGRATIONS), { fresh: false, applied: [] });
+    });
+
+    it('the uploads step gives each picture uploaded before it to the mosque whose gallery item named it first', async () => {
+      const target = (await fresh(name)).connect();
+      await migrate(target, MIGRATIONS.filter((m) => m.version < 8));
+      const [shared, own, inNotice] = ['1', '2', '3'].map((d) => d.repeat(32));
+      const picture = (image: string, thumb?: string) => JSON.stringify({ imagePath: image, ...(thumb ? { thumbnailPath: thumb } : {}) });
+      await target.db.insertInto('masjids').values([MOSQUE, 'QX0050'].map((id) => ({ id, name: id, created_at: 'now' }))).execute();
+      for (const row of [
+        item('a', 'gallery', picture(`/media/uploads/${shared}.jpg`, `/media/uploads/${shared}-thumb.jpg`)),
+        // Named later by another mosque's item, as an earlier release allowed.
+        item('b', 'gallery', picture('https://images.example.org/x.jpg', `/media/uploads/${shared}-thumb.jpg`), { masjid: 'QX0050', minute: 1 }),
+        item('c', 'gallery', picture(`/media/uploads/${own}-thumb.jpg`), { masjid: 'QX0050', minute: 2 }),
+        item('d', 'notice', JSON.stringify({ noticeText: `/media/uploads/${inNotice}.jpg` })),
+      ]) {
+        await target.db.insertInto('items').values(row).execute();
+      }
+      assert.deepEqual(await migrate(target, MIGRATIONS), { fresh: false, applied: VERSIONS.filter((v) => v >= 8) });
+      assert.deepEqual(await target.db.selectFrom('uploads').select(['name', 'masjid_id']).orderBy('name').execute(), [
+        { name: shared, masjid_id: MOSQUE },
+        { name: own, masjid_id: 'QX0050' },
+      ]);
     });
 
     it('six processes opening a new database together: each step applied by exactly one, one of them fresh', async () => {

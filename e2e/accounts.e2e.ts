@@ -64,7 +64,7 @@ async function fillFamily(page: Page) {
   await page.getByRole('radio', { name: 'Yes' }).nth(1).check();
 }
 
-test('a member registers, logs in, registers the family and lands on the completion page', async ({
+test('a member signs up, is signed in, registers the family and lands on the completion page', async ({
   page,
   request,
 }) => {
@@ -82,7 +82,9 @@ test('a member registers, logs in, registers the family and lands on the complet
   await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
   // Checked on Register only, each input's first failing rule under it.
   await field(page, 'Full Name').fill('   ');
-  await field(page, 'Email Address').fill('amina@example');
+  // A blank after the address is refused in the browser as on the phone.
+  await field(page, 'Email Address').fill(`${who.email} `);
+  await expect(field(page, 'Email Address')).toHaveValue(`${who.email} `);
   await field(page, 'Password').fill('abcde');
   await page.getByRole('button', { name: 'Register', exact: true }).click();
   for (const message of ['Name is required', 'Enter a valid email', 'Minimum 6 characters']) {
@@ -95,23 +97,43 @@ test('a member registers, logs in, registers the family and lands on the complet
   await field(page, 'Full Name').fill(` ${who.name} `);
   await field(page, 'Email Address').fill(who.email);
   await field(page, 'Password').fill(who.password);
+  // Without the back end the window says so in words; the inputs stay for another try.
+  await page.route('**/api/user/register', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(
+    page.getByText('Registration did not go through: the mosque could not be reached. Please try again.'),
+  ).toBeVisible();
+  await expect(page.getByText(/TypeError/)).toHaveCount(0);
+  await shot(page, 'register-failed');
+  await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 5000 });
+  await page.unroute('**/api/user/register');
+  await expect(field(page, 'Password')).toHaveValue(who.password);
   // Enter in an input sends the form.
   await field(page, 'Password').press('Enter');
   await expect(page.getByText('Registered Successfully!')).toBeVisible();
   await expect(page.getByRole('dialog')).toBeVisible();
   await shot(page, 'status-window');
-  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 5000 });
-  await expect(page.getByText('Registered Successfully!')).toBeHidden();
-
-  await field(page, 'Email').fill(who.email);
-  await field(page, 'Password').fill(who.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(field(page, 'Number of Family Members')).toBeVisible();
+  // Signed in with the new account: the family form, started with its name and e-mail.
+  await expect(field(page, 'Number of Family Members')).toBeVisible({ timeout: 5000 });
   await expect(page).toHaveURL(/\/registration$/);
+  await expect(page.getByText('Registered Successfully!')).toBeHidden();
+  await expect(field(page, 'Name')).toHaveValue(who.name);
+  await expect(field(page, 'Email')).toHaveValue(who.email);
   await page.getByRole('button', { name: 'Register', exact: true }).click();
-  await expect(page.getByText('This field is required')).toHaveCount(5);
-  await expect(field(page, 'Name')).toBeFocused();
+  await expect(page.getByText('This field is required')).toHaveCount(4);
+  await expect(field(page, 'Number of Family Members')).toBeFocused();
   await fillFamily(page);
+  // What is not a number is refused under its field, not sent as 0.
+  await field(page, 'Number of Family Members').fill('four');
+  await field(page, 'Phone Number').fill('+1 555 O1OO');
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(page.getByText('Enter the number of family members')).toBeVisible();
+  await expect(page.getByText('Enter a phone number of digits only')).toBeVisible();
+  await expect(field(page, 'Number of Family Members')).toBeFocused();
+  await expectNoSeriousViolations(page, 'the family form with its messages');
+  await shot(page, 'family-form-errors');
+  await field(page, 'Number of Family Members').fill('5');
+  await field(page, 'Phone Number').fill('+1 555 0100');
   await expectNoSeriousViolations(page, 'the family form');
   await shot(page, 'family-form');
 
@@ -126,11 +148,18 @@ test('a member registers, logs in, registers the family and lands on the complet
   const families = (await stored(request, 'register')) as {
     description?: { registers?: Record<string, unknown> };
   }[];
-  expect(JSON.stringify(families)).toContain('"headOfFamily":"Yusuf Ali"');
+  expect(JSON.stringify(families)).toContain('"headOfFamily":"Yusuf Ali","memberCount":5');
+  expect(JSON.stringify(families)).toContain('"phone":15550100');
 
   await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  // The More menu names the account signed up with.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByText(who.name, { exact: true })).toBeVisible();
+  await expect(page.getByText(who.email, { exact: true })).toBeVisible();
+  await shot(page, 'more-account-after-sign-up');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   // A reopened registration page goes straight to the completion page.
   await page.getByRole('button', { name: 'Register', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Registration Completed!' })).toBeVisible();
@@ -161,13 +190,67 @@ test('with the back end out of reach the family form says so and keeps what was 
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test("a wrong password shows the back end's message in the red bar", async ({ page }) => {
+test("a wrong password shows the back end's message in the red bar, which stays on the login page", async ({
+  page,
+  request,
+}) => {
+  const who = member();
+  const created = await request.post('/api/user/register', {
+    data: { name: who.name, email: who.email, password: who.password },
+    headers: { 'Masjid-id': 'QX0049' },
+  });
+  expect(created.ok()).toBe(true);
   await openLogin(page);
-  await field(page, 'Email').fill('nobody@example.org');
+  // The e-mail goes as typed, blanks and all.
+  await field(page, 'Email').fill(` ${who.email} `);
   await field(page, 'Password').fill('not-the-password');
+  const sent = page.waitForRequest('**/api/user/login');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+  expect((await sent).postDataJSON()).toEqual({ email: ` ${who.email} `, password: 'not-the-password' });
   await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
   await expect(page.getByText('not-the-password')).toHaveCount(0);
+
+  await field(page, 'Email').fill(who.email);
+  await field(page, 'Password').fill(who.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(field(page, 'Number of Family Members')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('the More menu says who is signed in, and "Log out" ends the session', async ({ page, request }) => {
+  const who = member();
+  const created = await request.post('/api/user/register', {
+    data: { name: who.name, email: who.email, password: who.password },
+    headers: { 'Masjid-id': 'QX0049' },
+  });
+  expect(created.ok()).toBe(true);
+  await openAsReturningUser(page, '/more');
+  await expect(page.getByText('You are not signed in.')).toBeVisible();
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await field(page, 'Email').fill(who.email);
+  await field(page, 'Password').fill(who.password);
+  const loggedIn = page.waitForResponse('**/api/user/login');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const token = ((await (await loggedIn).json()) as { result: { token: string } }).result.token;
+  await expect(field(page, 'Number of Family Members')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Account' })).toBeVisible();
+  await expect(page.getByText('Signed in as')).toBeVisible();
+  await expect(page.getByText(who.email, { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the More menu, signed in');
+  await shot(page, 'more-account');
+
+  await page.getByRole('button', { name: 'Log out', exact: true }).click();
+  await expect(page.getByRole('alert')).toHaveText('You are logged out.');
+  await expect(page.getByText('You are not signed in.')).toBeVisible();
+  await shot(page, 'more-logged-out');
+  // The back end no longer knows the token, and the family page asks to log in again.
+  const again = await request.post('/api/user/logout', {
+    headers: { 'Masjid-id': 'QX0049', authorization: `Bearer ${token}` },
+  });
+  expect(again.status()).toBe(401);
+  await page.goto('/registration');
+  await expect(page.getByText('Welcome to the Masjid Qaswara')).toBeVisible();
 });
 
 test('feedback: success only once the back end stored it; a failure keeps the text', async ({
@@ -195,7 +278,7 @@ test('feedback: success only once the back end stored it; a failure keeps the te
   await expect(field(page, 'Feedback')).toHaveValue('A second message');
 });
 
-test('the services and business requests reach the back end; the jobs form is acknowledged', async ({
+test('the services, business and jobs requests reach the back end', async ({
   page,
   request,
 }) => {
@@ -250,10 +333,34 @@ test('the services and business requests reach the back end; the jobs form is ac
   ).toBeVisible();
   await expectNoSeriousViolations(page, 'the jobs page');
   await shot(page, 'kasbora');
+  // An empty form is refused, field by field, and nothing is sent.
+  let posted = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/kasbora/addKasbora')) posted += 1;
+  });
+  await page.getByRole('button', { name: 'Register now', exact: true }).click();
+  for (const message of ['Enter full name', 'Enter your email', 'Enter your phone number', 'Enter masjid name', 'Enter the job you need']) {
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+  }
+  await expect(field(page, 'Full Name')).toBeFocused();
+  await expect(page.getByText('✅ Your submission was successful!')).toHaveCount(0);
+  expect(posted).toBe(0);
+  await expectNoSeriousViolations(page, 'the jobs page with its messages');
+  await shot(page, 'kasbora-errors');
+  await field(page, 'Full Name').fill(name);
+  await field(page, 'Email ID').fill('bilal@example.org');
+  await field(page, 'Phone Number').fill('+1 555-0142');
+  await field(page, 'Masjid Name').fill('Masjid Qaswara');
   await field(page, 'Degree').fill('BSc Computing');
+  await field(page, 'Job you need').fill('Software developer');
   await page.getByRole('button', { name: 'Register now', exact: true }).click();
   await expect(page.getByText('✅ Your submission was successful!')).toBeVisible();
+  await shot(page, 'kasbora-sent');
   await expect(field(page, 'Degree')).toHaveValue('');
+  expect(posted).toBe(1);
+  expect(JSON.stringify(await stored(request, 'kasbora'))).toContain(
+    `"name":"${name}","email":"bilal@example.org","phoneNumber":"+15550142","masjidName":"Masjid Qaswara","degree":"BSc Computing","jobWanted":"Software developer"`,
+  );
 });
 
 test('"Explore" opens the configured page in a new tab and the page stays', async ({

@@ -123,6 +123,38 @@ test('a member\'s feedback is marked handled by name, and the feedback exports a
   expect(line).toContain(',handled,Masjid Qaswara owner,');
 });
 
+test("a job interest sent from the app's jobs page is listed in the console and its CSV", async ({ page, context }) => {
+  const name = `Hamza Ali ${Date.now()}`;
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 360, height: 740 });
+  await openAsReturningUser(app, '/kasbora');
+  await app.getByRole('button', { name: 'Register now', exact: true }).click();
+  await expect(app.getByText('Enter the job you need', { exact: true })).toBeVisible();
+  const field = (label: string) => app.getByRole('textbox', { name: label, exact: true });
+  await field('Full Name').fill(name);
+  await field('Email ID').fill('hamza@example.org');
+  await field('Phone Number').fill('555 0199');
+  await field('Masjid Name').fill('Masjid Qaswara');
+  await field('Job you need').fill('Bookkeeper');
+  await app.getByRole('button', { name: 'Register now', exact: true }).click();
+  await expect(app.getByText('✅ Your submission was successful!')).toBeVisible();
+  await app.close();
+
+  await signIn(page, OWNER);
+  await page.getByRole('menuitem', { name: 'Job interests' }).click();
+  await expect(page.getByRole('banner').getByText('Job interests', { exact: true })).toBeVisible();
+  const row = page.getByRole('row').filter({ hasText: name });
+  await expect(row.getByRole('cell', { name: 'Bookkeeper', exact: true })).toBeVisible();
+  await expect(row.getByRole('cell', { name: '5550199', exact: true })).toBeVisible();
+  await expect(row.getByText('New', { exact: true })).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  const csv = (await readFile((await (await download).path())!, 'utf8')).replace(/^\uFEFF/, '');
+  const [header, ...lines] = csv.trim().split(/\r?\n/);
+  expect(header).toBe('id,createdAt,state,stateBy,stateAt,name,email,phoneNumber,masjidName,degree,jobWanted');
+  expect(lines.find((l) => l.includes(name))).toMatch(/,new,,,.*,hamza@example\.org,5550199,Masjid Qaswara,,Bookkeeper$/);
+});
+
 /** A second mosque with an editor, made by the operator's token; gives the editor's sign-in. */
 async function secondMosqueEditor(request: APIRequestContext) {
   const id = `QX${Date.now() % 100000}`;
@@ -217,6 +249,7 @@ const PAGES: { route: string; title: string; shot: string }[] = [
   { route: '/register', title: 'Family registrations', shot: 'registrations' },
   { route: '/rafiqa', title: 'Services requests', shot: 'services' },
   { route: '/bazarin', title: 'Business requests', shot: 'business' },
+  { route: '/kasbora', title: 'Job interests', shot: 'job-interests' },
   { route: '/members', title: 'Members', shot: 'members' },
   { route: '/staff', title: 'Staff', shot: 'staff' },
   { route: '/staff/create', title: 'Invite a staff member', shot: 'staff-invite' },

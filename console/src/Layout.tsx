@@ -13,6 +13,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
+import WorkIcon from '@mui/icons-material/Work';
 import { Box, Divider, ListSubheader } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppBar, Layout as RaLayout, Menu, TitlePortal, UserMenu, useGetIdentity, usePermissions, useSidebarState } from 'react-admin';
@@ -52,6 +53,7 @@ function ConsoleMenu() {
       <Menu.ResourceItem name="register" leftIcon={<FamilyRestroomIcon />} />
       <Menu.ResourceItem name="rafiqa" leftIcon={<VolunteerActivismIcon />} />
       <Menu.ResourceItem name="bazarin" leftIcon={<StorefrontIcon />} />
+      <Menu.ResourceItem name="kasbora" leftIcon={<WorkIcon />} />
       <Menu.ResourceItem name="members" leftIcon={<PeopleIcon />} />
       {permissions === 'owner' ? (
         <>

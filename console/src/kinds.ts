@@ -134,7 +134,7 @@ function pick(data: Row, keys: string[], status?: boolean): Row {
 }
 
 /** Kinds of what members send: read-only but for their state. */
-export const SUBMISSION_KINDS = ['feedback', 'register', 'rafiqa', 'bazarin'] as const;
+export const SUBMISSION_KINDS = ['feedback', 'register', 'rafiqa', 'bazarin', 'kasbora'] as const;
 export type SubmissionKind = (typeof SUBMISSION_KINDS)[number];
 
 export function isSubmission(resource: string): resource is SubmissionKind {

@@ -81,3 +81,16 @@ test("a refusal becomes an error carrying the server's message and status", asyn
   await assert.rejects(dataProvider.getOne('notice', { id: 'x' }), { message: 'Staff can reach only their own mosque', status: 403 });
   assert.equal(sent[0].headers.get('x-csrf-token'), null, 'a read carries no anti-forgery header');
 });
+
+test('every kind of member submission, the job interests included, changes only its state', async () => {
+  setCsrfToken('tok');
+  const kinds = ['feedback', 'register', 'rafiqa', 'bazarin', 'kasbora'];
+  serve(kinds.map((kind) => ({ body: { isSuccess: true, message: 'State saved', result: { _id: `${kind}1`, state: 'read' } } })));
+  for (const kind of kinds) {
+    await dataProvider.update(kind, { id: `${kind}1`, previousData: { id: `${kind}1` }, data: { id: `${kind}1`, name: 'Hamza', state: 'read' } });
+  }
+  assert.deepEqual(
+    sent.map((s) => [s.method, s.url, s.body]),
+    kinds.map((kind) => ['PATCH', `/admin/api/${kind}/${kind}1`, { state: 'read' }]),
+  );
+});

@@ -359,4 +359,11 @@ export async function apiRoutes(
     (b) => b.bazarin as Json,
     'Request received',
   );
+  submission(
+    '/kasbora/addKasbora',
+    'kasbora',
+    requestSchemas.addKasbora,
+    (b) => b.kasbora as Json,
+    'Job interest received',
+  );
 }

@@ -259,6 +259,7 @@ export const CSV_COLUMNS: Record<SubmissionKind | 'members', Column[]> = {
   ],
   rafiqa: [...SUBMISSION_HEAD, ...['name', 'phoneNumber', 'mohallaName', 'masjidName', 'needAssistance'].map((k) => own(k))],
   bazarin: [...SUBMISSION_HEAD, ...['name', 'phoneNumber', 'masjidName', 'business', 'needAssistance'].map((k) => own(k))],
+  kasbora: [...SUBMISSION_HEAD, ...['name', 'email', 'phoneNumber', 'masjidName', 'degree', 'jobWanted'].map((k) => own(k))],
   members: ['_id', 'name', 'email', 'createdAt'].map((k) => own(k)),
 };
 

@@ -25,6 +25,8 @@ const ISO_DATE = '^\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}(:\\d{2}(:\\d{2}([.,]\\d+)?)?)
 /** A clock time as the timetable writes it: "05:30 AM". */
 export const CLOCK = '^(0?[1-9]|1[0-2]):[0-5]\\d (AM|PM|am|pm)$';
 const EMAIL = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+/** A phone number as the forms send it: digits, with a leading "+" for an international one. */
+const PHONE = '^\\+?[0-9]{1,15}$';
 // Some character that shows: not a blank, not an invisible format character (zero-width space,
 // joiners, direction marks, the byte-order mark) and not one of the fillers that render empty.
 const NOT_BLANK = '[^\\s\\p{Cf}\\u115F\\u1160\\u2800\\u3164\\uFFA0]';
@@ -37,6 +39,7 @@ const PATTERN_MEANING: Record<string, string> = {
   [NOT_BLANK]: 'must not be blank',
   [IMAGE_PATH]: 'must be an http(s) address or a /media path of this server',
   [CLOCK]: 'is not a clock time like 05:30 AM',
+  [PHONE]: 'must be digits only, at most 15',
 };
 
 /** A text that holds a character that shows. */
@@ -87,6 +90,18 @@ export const requestSchemas = {
       masjidName: text(200),
       business: text(200),
       needAssistance: assistance,
+    }),
+    status: bool,
+  }),
+  // Staff answer a job interest by e-mail or phone: both must be ones they can use.
+  addKasbora: object({
+    kasbora: object({
+      name: name(200),
+      email: { type: 'string', maxLength: 254, pattern: EMAIL },
+      phoneNumber: { type: 'string', pattern: PHONE },
+      masjidName: name(200),
+      degree: text(200),
+      jobWanted: name(200),
     }),
     status: bool,
   }),

@@ -12,7 +12,7 @@ export const CONTENT_KINDS = ['prayer', 'notice', 'dua', 'hadith', 'event', 'isl
 export type ContentKind = (typeof CONTENT_KINDS)[number];
 
 /** Kinds of submission the congregation sends. */
-export const SUBMISSION_KINDS = ['register', 'feedback', 'rafiqa', 'bazarin'] as const;
+export const SUBMISSION_KINDS = ['register', 'feedback', 'rafiqa', 'bazarin', 'kasbora'] as const;
 export type SubmissionKind = (typeof SUBMISSION_KINDS)[number];
 
 export type Kind = ContentKind | SubmissionKind;

@@ -83,6 +83,7 @@ describe('console rights on every admin route', () => {
       ['feedback', '/api/feedback/addFeedback', { feedback: 'The car park lights are out', status: true }],
       ['rafiqa', '/api/rafiqa/addRafiqa', { rafiqa: { name: 'A', phoneNumber: '1', mohallaName: 'B', masjidName: 'C', needAssistance: [] }, status: true }],
       ['bazarin', '/api/bazarin/addBazarin', { bazarin: { name: 'A', phoneNumber: '1', masjidName: 'C', business: 'D', needAssistance: [] }, status: true }],
+      ['kasbora', '/api/kasbora/addKasbora', { kasbora: { name: 'A', email: 'a@b.cd', phoneNumber: '1', masjidName: 'C', degree: '', jobWanted: 'D' }, status: true }],
     ] as const) {
       idsOfA.set(kind, ((await call(server.base, 'POST', url, { body })).json.result as { _id: string })._id);
     }

@@ -188,10 +188,12 @@ describe("members' submissions in the console", () => {
     await post('/api/rafiqa/addRafiqa', { rafiqa: { name: '+Aisha', phoneNumber: '-5550101', mohallaName: 'Jackson Heights', masjidName: 'Qaswara', needAssistance: ['Food', 'Rent'] }, status: true });
     await post('/api/bazarin/addBazarin', { bazarin: { name: '@Yusuf', phoneNumber: '5550102', masjidName: 'Qaswara', business: 'Halal, "fresh" meat', needAssistance: [] }, status: true });
     await post('/api/register/AddRegister', familyBody({ otherDetails: '\tnote' }), token);
+    await post('/api/kasbora/addKasbora', { kasbora: { name: 'Hamza Ali', email: 'hamza@example.org', phoneNumber: '+15550100', masjidName: 'Qaswara', degree: '', jobWanted: '=Accountant' }, status: true });
     const cases: [string, string[], string[]][] = [
       ['feedback', ['feedback'], [`'=HYPERLINK("https://evil.example","Click")`]],
       ['rafiqa', ['name', 'phoneNumber', 'mohallaName', 'masjidName', 'needAssistance'], ["'+Aisha", "'-5550101", 'Jackson Heights', 'Qaswara', 'Food; Rent']],
       ['bazarin', ['name', 'phoneNumber', 'masjidName', 'business', 'needAssistance'], ["'@Yusuf", '5550102', 'Qaswara', 'Halal, "fresh" meat', '']],
+      ['kasbora', ['name', 'email', 'phoneNumber', 'masjidName', 'degree', 'jobWanted'], ['Hamza Ali', 'hamza@example.org', "'+15550100", 'Qaswara', '', "'=Accountant"]],
       [
         'register',
         ['headOfFamily', 'memberCount', 'email', 'phone', 'address', 'occupation', 'eligibleForZakat', 'willingToVolunteer', 'needAssistance', 'otherDetails'],

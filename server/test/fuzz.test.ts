@@ -25,6 +25,7 @@ const ROUTES: [string, string, Record<string, unknown>][] = [
   ['POST', '/api/feedback/addFeedback', { feedback: 'x', status: true }],
   ['POST', '/api/rafiqa/addRafiqa', { rafiqa: { name: 'a', phoneNumber: '1', mohallaName: 'b', masjidName: 'c', needAssistance: ['x'] }, status: true }],
   ['POST', '/api/bazarin/addBazarin', { bazarin: { name: 'a', phoneNumber: '1', masjidName: 'c', business: 'd', needAssistance: ['x'] }, status: true }],
+  ['POST', '/api/kasbora/addKasbora', { kasbora: { name: 'a', email: 'a@b.cd', phoneNumber: '1', masjidName: 'c', degree: '', jobWanted: 'd' }, status: true }],
   ['GET', '/admin/api/masjids', {}],
   ['POST', '/admin/api/masjids', { id: 'QX0049', name: 'Masjid Qaswara' }],
   ['GET', '/admin/api/feedback', {}],

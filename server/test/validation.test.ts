@@ -3,12 +3,17 @@ import { after, before, describe, it } from 'node:test';
 import { BazarinModel } from '../../src/model/bazarin_model';
 import { DuaModel } from '../../src/model/dua_model';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
+import { KasboraModel } from '../../src/model/kasbora_model';
 import { RafiqaModel } from '../../src/model/rafiqa_model';
 import { call, countItems, familyBody, loginAs, sqlValue, startServer } from './helpers';
 import type { Running } from './helpers';
 
 const rafiqa = (over: Record<string, unknown> = {}) => ({
   rafiqa: { name: 'Hana', phoneNumber: '5550100123', mohallaName: 'North', masjidName: 'Qaswara', needAssistance: ['Plumber'], ...over },
+  status: true,
+});
+const kasbora = (over: Record<string, unknown> = {}) => ({
+  kasbora: { name: 'Hamza', email: 'hamza@example.org', phoneNumber: '+15550100', masjidName: 'Qaswara', degree: '', jobWanted: 'Accountant', ...over },
   status: true,
 });
 const bazarin = (over: Record<string, unknown> = {}) => ({
@@ -38,6 +43,7 @@ describe('unknown or missing mosque', () => {
     ['POST', '/api/feedback/addFeedback'],
     ['POST', '/api/rafiqa/addRafiqa'],
     ['POST', '/api/bazarin/addBazarin'],
+    ['POST', '/api/kasbora/addKasbora'],
   ];
   for (const [method, url] of paths) {
     it(`${method} ${url} answers 400 for a missing and an unknown Masjid-id`, async () => {
@@ -82,6 +88,13 @@ describe('body validation', () => {
     ['services without mohalla', '/api/rafiqa/addRafiqa', 'rafiqa', { rafiqa: { name: 'a', phoneNumber: 'b', masjidName: 'c', needAssistance: [] }, status: true }, 'rafiqa.mohallaName'],
     ['business phone as a number', '/api/bazarin/addBazarin', 'bazarin', bazarin({ phoneNumber: 5550100 }), 'bazarin.phoneNumber'],
     ['business need holding a number', '/api/bazarin/addBazarin', 'bazarin', bazarin({ needAssistance: [1] }), 'bazarin.needAssistance.0'],
+    ['job interest of blanks', '/api/kasbora/addKasbora', 'kasbora', kasbora({ name: '  ' }), 'kasbora.name'],
+    ['job interest without a job', '/api/kasbora/addKasbora', 'kasbora', kasbora({ jobWanted: '' }), 'kasbora.jobWanted'],
+    ['job interest e-mail without a domain', '/api/kasbora/addKasbora', 'kasbora', kasbora({ email: 'hamza' }), 'kasbora.email'],
+    ['job interest phone with words', '/api/kasbora/addKasbora', 'kasbora', kasbora({ phoneNumber: 'call me' }), 'kasbora.phoneNumber'],
+    ['job interest phone with blanks', '/api/kasbora/addKasbora', 'kasbora', kasbora({ phoneNumber: '555 0100' }), 'kasbora.phoneNumber'],
+    ['job interest without a degree key', '/api/kasbora/addKasbora', 'kasbora', { kasbora: { name: 'a', email: 'a@b.cd', phoneNumber: '1', masjidName: 'c', jobWanted: 'd' }, status: true }, 'kasbora.degree'],
+    ['job interest unknown key', '/api/kasbora/addKasbora', 'kasbora', kasbora({ salary: 'high' }), 'kasbora.salary'],
   ];
   for (const [name, url, kind, body, field] of cases) {
     it(`${name}: 400 naming "${field}", nothing stored`, async () => {
@@ -114,6 +127,11 @@ describe('body validation', () => {
     const b = BazarinModel.fromAnswer((await call(server.base, 'POST', '/api/bazarin/addBazarin', { body: bazarin() })).json);
     assert.deepEqual(b.result!.needAssistance, ['I Need Website', 'I Need App']);
     assert.equal(b.result!.business, 'Bakery');
+    const k = KasboraModel.fromAnswer((await call(server.base, 'POST', '/api/kasbora/addKasbora', { body: kasbora({ degree: 'BSc Accounting' }) })).json);
+    assert.deepEqual(
+      [k.result!.name, k.result!.email, k.result!.phoneNumber, k.result!.masjidName, k.result!.degree, k.result!.jobWanted],
+      ['Hamza', 'hamza@example.org', '+15550100', 'Qaswara', 'BSc Accounting', 'Accountant'],
+    );
     const f = FeedbackModel.fromAnswer((await call(server.base, 'POST', '/api/feedback/addFeedback', { body: { feedback: hostile, status: true } })).json);
     assert.equal(f.result!.feedback, hostile);
     // The tables are still there and the feeds still answer.

@@ -3,7 +3,7 @@
  * first page that uses it, so only its name is needed here). Each data area adds its holder here at its
  * place: reminders, banner, hadith, dua, notice, event, islamic event, about, gallery,
  * family registration, prayer times, location, quran, names, user, feedback, connectivity,
- * business request, services request.
+ * business request, services request, job interest.
  */
 export const HOLDERS: readonly string[] = [
   'PrayerNotificationProvider',
@@ -25,4 +25,5 @@ export const HOLDERS: readonly string[] = [
   'InterNetProvider',
   'BazarinProvider',
   'RafiqaProvider',
+  'KasboraProvider',
 ];

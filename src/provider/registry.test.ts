@@ -11,6 +11,7 @@ import { GalleryProvider } from './gallery';
 import { HadithProvider } from './hadith';
 import { HOLDERS } from './holders';
 import { InterNetProvider } from './internet_provider';
+import { KasboraProvider } from './kasbora';
 import { IslamicEventProvider } from './islamicevents';
 import { LocationProvider } from './location_provider';
 import { NotifyProvider } from './notify_provider';
@@ -42,6 +43,7 @@ const CLASSES = [
   InterNetProvider,
   BazarinProvider,
   RafiqaProvider,
+  KasboraProvider,
 ];
 
 describe('the holder registry', () => {

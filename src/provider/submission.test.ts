@@ -4,6 +4,7 @@ import { setLogSinks } from '../lib/log';
 import { BazarinProvider } from './bazarin';
 import type { ChangeNotifier } from './change_notifier';
 import { FeedbackProvider } from './feedback';
+import { KasboraProvider } from './kasbora';
 import { RafiqaProvider } from './rafiqa';
 import { MosqueRegistrationProvider } from './registration';
 
@@ -51,6 +52,14 @@ const ROWS: Row[] = [
     submit: (h: BazarinProvider, b) => h.submitBazarin(b),
     kept: (h: BazarinProvider) => h.bazarinModel,
     result: { _id: 'b1', business: 'Bakery', needAssistance: ['I Need App'] },
+  },
+  {
+    label: 'Kasbora',
+    path: '/api/kasbora/addKasbora',
+    make: () => new KasboraProvider(),
+    submit: (h: KasboraProvider, b) => h.submitKasbora(b),
+    kept: (h: KasboraProvider) => h.kasboraModel,
+    result: { _id: 'k1', name: 'Hamza', jobWanted: 'Accountant' },
   },
 ];
 

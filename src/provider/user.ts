@@ -1,6 +1,7 @@
 import { CommonRes } from '../model/commonRes';
 import { asMap } from '../model/json';
 import { platform } from '../platform/platform';
+import { diag, errorText } from '../lib/log';
 import { NetworkServices } from '../utils/network_services';
 import { NetworkString } from '../utils/string/network';
 import { ChangeNotifier } from './change_notifier';
@@ -13,9 +14,19 @@ export class MissingTokenError extends Error {
   }
 }
 
+/** Who is signed in on this phone, as far as the phone knows: the e-mail, and the name when known. */
+export type Account = { email: string; name?: string };
+
+/** How a log-out ended: the back end ended the session, or it could not be reached (still signed in). */
+export type LogoutOutcome = 'ended' | 'unreachable';
+
+const sameAddress = (a: string | undefined, b: string) =>
+  a !== undefined && a.trim().toLowerCase() === b.trim().toLowerCase();
+
 /**
- * The member's account calls: login and account registration. It holds nothing of its own and
- * never announces a change; what outlives the call goes to the device's stores.
+ * The member's account calls: login, account registration and log-out. It holds nothing of its
+ * own and never announces a change; what outlives the call goes to the device's stores: the
+ * token (protected), "userLogin", and the account's "user_email" and "user_name".
  */
 export class UserProvider extends ChangeNotifier {
   static readonly key = 'UserProvider';
@@ -23,6 +34,8 @@ export class UserProvider extends ChangeNotifier {
   /**
    * Logs in. On success the answer's token goes to the protected credential store, and only
    * once it is stored is "userLogin" set: the phone never counts as logged in without it.
+   * The e-mail is kept as the account's; a name kept for another account is dropped, so the
+   * forms never offer one member's name to another.
    * Fails (nothing stored) on the client's error text, a wrong-typed answer or a missing token.
    */
   async login(email: string, password: string): Promise<CommonRes> {
@@ -38,13 +51,16 @@ export class UserProvider extends ChangeNotifier {
           ? (result as { token?: unknown }).token
           : undefined;
       if (typeof token !== 'string') throw new MissingTokenError();
-      await platform().credentials.set('token', token);
-      await platform().prefs.setBool('userLogin', true);
+      const { prefs, credentials } = platform();
+      await credentials.set('token', token);
+      await prefs.setBool('userLogin', true);
+      if (!sameAddress(await prefs.getString('user_email'), email)) await prefs.remove('user_name');
+      await prefs.setString('user_email', email.trim());
     }
     return record;
   }
 
-  /** Creates an account; on success the name is kept under "user_name" for the completion page. */
+  /** Creates an account; on success its name and e-mail are kept ("user_name", "user_email"). */
   async register(name: string, email: string, password: string): Promise<CommonRes> {
     const answer = await new NetworkServices().post(
       `${NetworkString.getEndpoint('user')}/register`,
@@ -55,7 +71,40 @@ export class UserProvider extends ChangeNotifier {
       },
     );
     const record = CommonRes.fromJson(asMap(answer));
-    if (record.isSuccess === true) await platform().prefs.setString('user_name', name);
+    if (record.isSuccess === true) {
+      await platform().prefs.setString('user_name', name);
+      await platform().prefs.setString('user_email', email);
+    }
     return record;
+  }
+
+  /** The account signed in on this phone, or undefined when none is. */
+  async account(): Promise<Account | undefined> {
+    const { prefs } = platform();
+    if ((await prefs.getBool('userLogin')) !== true) return undefined;
+    const email = (await prefs.getString('user_email')) ?? '';
+    const name = await prefs.getString('user_name');
+    return { email, name: name || undefined };
+  }
+
+  /**
+   * Logs out: the back end ends the session of the stored token, then the phone forgets the
+   * token and "userLogin". An answer that refuses the token (it had ended already) also ends
+   * it here; without an answer nothing changes, so the member can try again.
+   */
+  async logout(): Promise<LogoutOutcome> {
+    const answer = await new NetworkServices().post(`${NetworkString.user}/logout`, {});
+    let record: CommonRes;
+    try {
+      record = CommonRes.fromJson(asMap(answer));
+    } catch (error) {
+      diag(`Logout not sent: ${errorText(error)}`);
+      return 'unreachable';
+    }
+    if (record.isSuccess !== true) diag(`Logout refused: ${record.message ?? ''}`);
+    const { prefs, credentials } = platform();
+    await credentials.remove('token');
+    await prefs.remove('userLogin');
+    return 'ended';
   }
 }

@@ -12,6 +12,7 @@ import { MORE_MENU_ROUTES, useOpenByCaption } from '../widgets/homewidgets/route
 import { CentredMessage } from '../widgets/centredmessage';
 import { LoadingIndicator } from '../widgets/loadingindicator';
 import { Page } from '../widgets/page';
+import { AccountSection } from './accountsection';
 import { subheading } from '../widgets/subheading';
 
 const loadMenu = () => new JsonLoader().loadMenuData();
@@ -81,7 +82,7 @@ function Section({ title, items, width }: { title: string; items: MenuItem[]; wi
   );
 }
 
-/** "More Resources": the three sections of picture tiles from moremenu.json. */
+/** "More Resources": the account, then the three sections of picture tiles from moremenu.json. */
 export function MoreMenuScreen() {
   const { w } = useScale();
   const [width, setWidth] = useState(0);
@@ -101,6 +102,7 @@ export function MoreMenuScreen() {
   return (
     <Page title="More Resources" back kind="scroll" contentStyle={{ padding: w(16) }}>
       <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+        <AccountSection />
         <Section title="More Menu" items={menu.moreMenuItems} width={width} />
         <View style={{ height: w(20) }} />
         <Section title="Services" items={menu.services} width={width} />

@@ -83,10 +83,12 @@ describe('TasbeehScreen', () => {
     expect(shown()).toBe('100');
     expect(saves()).toBe(savesAtLimit);
     expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toEqual(['haptics.success']);
-    // The second message follows the first one's 4 seconds.
-    await advance(4000);
+    // The later tap's message takes the first one's place: one bar, its 4 seconds from that tap.
+    await advance(3000);
+    tap();
+    await advance(3999);
     expect(screen.getByRole('alert')).toHaveTextContent('Tasbih Completed');
-    await advance(4000);
+    await advance(1);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText, colors } from '../theme';
@@ -12,36 +13,64 @@ export type MessageLook = { background?: string; radius?: number };
 
 /** Shows short results in the bar at the bottom of the screen. */
 export type MessageBar = {
-  /** Queues `text` for `durationMs`; bars are shown one at a time, in the order asked. */
+  /**
+   * Queues `text` for `durationMs`; bars are shown one at a time, in the order asked. A bar of
+   * the same text takes the place of the one queued or showing (which then starts its time anew).
+   */
   show(text: string, durationMs?: number, look?: MessageLook): void;
 };
 
-type Queued = { id: number; text: string; durationMs: number; look?: MessageLook };
+type Queued = { id: number; text: string; durationMs: number; look?: MessageLook; owner?: string };
 
-const MessageBarContext = createContext<MessageBar | null>(null);
+type Host = {
+  show(text: string, durationMs: number, look: MessageLook | undefined, owner: string | undefined): void;
+  /** Drops the bars a screen asked for (it was left or closed). */
+  drop(owner: string): void;
+};
+
+const MessageBarContext = createContext<Host | null>(null);
+
+/** The queue after asking for `bar`: it takes the place of a bar of its text, or waits at the end. */
+function queued(queue: readonly Queued[], bar: Queued): Queued[] {
+  const same = queue.findIndex((q) => q.text === bar.text && q.owner === bar.owner);
+  if (same < 0) return [...queue, bar];
+  const next = [...queue];
+  next[same] = bar;
+  return next;
+}
 
 /**
  * Holds the app's message bar: one bar at a time along the bottom edge, each for its own
- * time; a bar asked for while another is showing waits until that one has gone.
+ * time; a bar asked for while another is showing waits until that one has gone. A bar belongs
+ * to the screen that asked for it and goes when that screen is left.
  */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Queued[]>([]);
   const nextId = useRef(0);
   const insets = useInsets();
-  const show = useCallback((text: string, durationMs = MESSAGE_MS, look?: MessageLook) => {
-    nextId.current += 1;
-    const id = nextId.current;
-    setQueue((q) => [...q, { id, text, durationMs, look }]);
-  }, []);
+  const host = useMemo<Host>(
+    () => ({
+      show: (text, durationMs, look, owner) => {
+        nextId.current += 1;
+        const bar = { id: nextId.current, text, durationMs, look, owner };
+        setQueue((q) => queued(q, bar));
+      },
+      drop: (owner) =>
+        setQueue((q) => (q.some((b) => b.owner === owner) ? q.filter((b) => b.owner !== owner) : q)),
+    }),
+    [],
+  );
   const current = queue[0];
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => setQueue((q) => q.slice(1)), current.durationMs);
+    const timer = setTimeout(
+      () => setQueue((q) => q.filter((b) => b.id !== current.id)),
+      current.durationMs,
+    );
     return () => clearTimeout(timer);
   }, [current]);
-  const api = useMemo(() => ({ show }), [show]);
   return (
-    <MessageBarContext.Provider value={api}>
+    <MessageBarContext.Provider value={host}>
       <View style={styles.frame}>
         {children}
         {current ? (
@@ -68,11 +97,31 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** The message bar of the host above this component. */
+/**
+ * The message bar of the host above this component. Inside a screen of the stack (or a tab)
+ * its bars belong to that screen: they go when the screen loses the focus or closes.
+ */
 export function useMessageBar(): MessageBar {
-  const bar = useContext(MessageBarContext);
-  if (!bar) throw new Error('no MessageBarHost above this component');
-  return bar;
+  const host = useContext(MessageBarContext);
+  if (!host) throw new Error('no MessageBarHost above this component');
+  const owner = useContext(NavigationRouteContext)?.key;
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (owner === undefined) return;
+    const leave = () => host.drop(owner);
+    const off = navigation?.addListener('blur', leave);
+    return () => {
+      off?.();
+      leave();
+    };
+  }, [host, owner, navigation]);
+  return useMemo(
+    () => ({
+      show: (text: string, durationMs = MESSAGE_MS, look?: MessageLook) =>
+        host.show(text, durationMs, look, owner),
+    }),
+    [host, owner],
+  );
 }
 
 const styles = StyleSheet.create({

@@ -48,6 +48,10 @@ export function memoryPrefs(log: CallLog, initial: Record<string, unknown> = {})
     setString: async (key, value) => write(key, value),
     getInt: async (key) => read<number>(key, 'number'),
     setInt: async (key, value) => write(key, value),
+    remove: async (key) => {
+      log.push(`prefs.remove ${key}`);
+      values.delete(key);
+    },
   } satisfies PreferenceStore;
   return {
     ...store,
@@ -64,6 +68,9 @@ export function memoryCredentials(initial: Record<string, string> = {}) {
     get: async (key) => values.get(key),
     set: async (key, value) => {
       values.set(key, value);
+    },
+    remove: async (key) => {
+      values.delete(key);
     },
   } satisfies CredentialStore;
   return { ...store, values };

@@ -56,6 +56,17 @@ export const SUBMISSIONS: Record<SubmissionKind, { label: string; singular: stri
       { source: 'needAssistance', label: 'Needs' },
     ],
   },
+  kasbora: {
+    label: 'Job interests',
+    singular: 'job interest',
+    columns: [
+      { source: 'name', label: 'Name' },
+      { source: 'jobWanted', label: 'Job wanted' },
+      { source: 'degree', label: 'Degree' },
+      { source: 'email', label: 'E-mail' },
+      { source: 'phoneNumber', label: 'Phone' },
+    ],
+  },
 };
 
 function valueAt(record: RaRecord, source: string): unknown {

@@ -27,4 +27,11 @@ export const credentials = {
       throw refused('write', key, error);
     }
   },
+  async remove(key) {
+    try {
+      await SecureStore.deleteItemAsync(key);
+    } catch (error) {
+      throw refused('remove', key, error);
+    }
+  },
 } satisfies CredentialStore;

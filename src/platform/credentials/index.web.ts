@@ -126,4 +126,7 @@ export const credentials = {
     const sealed: Sealed = { iv: toBase64(iv), data: toBase64(data) };
     localStorage.setItem(ENTRY_PREFIX + name, JSON.stringify(sealed));
   },
+  async remove(name) {
+    localStorage.removeItem(ENTRY_PREFIX + name);
+  },
 } satisfies CredentialStore;

@@ -38,4 +38,7 @@ export const asyncStoragePrefs = {
       throw new TypeError(`setInt(${key}) needs an integer, not ${value}`);
     await write(key, value);
   },
+  async remove(key) {
+    await AsyncStorage.removeItem(key);
+  },
 } satisfies PreferenceStore;

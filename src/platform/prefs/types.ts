@@ -6,4 +6,6 @@ export type PreferenceStore = {
   setString(key: string, value: string): Promise<void>;
   getInt(key: string): Promise<number | undefined>;
   setInt(key: string, value: number): Promise<void>;
+  /** Removes the key; a later read gives undefined. */
+  remove(key: string): Promise<void>;
 };

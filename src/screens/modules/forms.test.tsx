@@ -8,14 +8,9 @@ import { CompletedScreen } from '../CompletedScreen';
 import { FeedbackScreen, feedbackBody } from '../feedbackscreen';
 import { LoginPage } from '../login';
 import { BAZARIN_RULES, BazarinScreen, bazarinBody } from './bazarinscreen';
-import { KasboraScreen } from './kasborascreen';
+import { KASBORA_RULES, KasboraScreen } from './kasborascreen';
 import { RAFIQA_RULES, RafiqaScreen, rafiqaBody } from './rafiqascreen';
-import {
-  FAMILY_RULES,
-  MosqueRegistrationForm,
-  registrationBody,
-  wholeNumber,
-} from './registrationscreen';
+import { FAMILY_RULES, MosqueRegistrationForm, registrationBody } from './registrationscreen';
 
 const FAMILY_PAGES = { MosqueRegistrationForm, LoginPage, CompletedScreen };
 const STORED = { isSuccess: true, message: 'saved', result: { _id: 'x1' } };
@@ -31,27 +26,41 @@ const sentBody = (sent: { init: RequestInit }[]) =>
   JSON.parse(String(sent[sent.length - 1].init.body)) as unknown;
 
 describe('the form bodies and checks', () => {
+  const MEMBERS = 'Enter the number of family members';
+  const DIGITS = 'Enter a phone number of digits only';
   it.each([
-    ['12', 12],
-    [' 4 ', 4],
-    ['0123', 123],
-    ['12 34', 0],
-    ['four', 0],
-    ['', 0],
-    ['1.5', 0],
-    ['+7', 7],
-    ['99999999999999999999', 0],
-  ])('%j is read as the whole number %i', (text, n) => {
-    expect(wholeNumber(text)).toBe(n);
+    ['members', '4', undefined],
+    ['members', ' 12 ', undefined],
+    ['members', 'four', MEMBERS],
+    ['members', '   ', MEMBERS],
+    ['members', '-3', MEMBERS],
+    ['members', '0', MEMBERS],
+    ['members', '1.5', MEMBERS],
+    ['members', '1001', MEMBERS],
+    ['members', '', 'This field is required'],
+    ['phone', '+1 555 0100', undefined],
+    ['phone', '0712-345 678', undefined],
+    ['phone', '(555) 010.0100', undefined],
+    ['phone', '555 O1OO', DIGITS],
+    ['phone', '1+555', DIGITS],
+    ['phone', '-', DIGITS],
+    ['phone', '1234567890123456', DIGITS],
+    ['phone', '', 'This field is required'],
+    ['email', '', undefined],
+    ['email', ' yusuf@example.org ', undefined],
+    ['email', 'yusuf at example.org', 'Enter a valid email'],
+    ['email', 'yusuf@example', 'Enter a valid email'],
+  ] as const)('family %s %j gives %s', (field, text, message) => {
+    expect(firstFailure(text, FAMILY_RULES[field])).toBe(message);
   });
 
-  it("the family body keeps the back end's key order, trims, and gives unanswered questions as false", () => {
+  it("the family body keeps the back end's key order, trims, sends the digits typed and gives unanswered questions as false", () => {
     const body = registrationBody({
       values: {
         name: ' Yusuf ',
-        members: 'five',
+        members: ' 5 ',
         email: '',
-        phone: '07123 456',
+        phone: '+1 555-0100',
         address: ' 3 Hill Rd ',
         occupation: 'Baker',
         other: ' ',
@@ -61,7 +70,7 @@ describe('the form bodies and checks', () => {
       assistance: ['Medical', 'Financial'],
     });
     expect(JSON.stringify(body)).toBe(
-      '{"status":false,"registers":{"headOfFamily":"Yusuf","memberCount":0,"email":"","phone":0,"address":"3 Hill Rd","occupation":"Baker","eligibleForZakat":false,"willingToVolunteer":true,"needAssistance":["Medical","Financial"],"otherDetails":""}}',
+      '{"status":false,"registers":{"headOfFamily":"Yusuf","memberCount":5,"email":"","phone":15550100,"address":"3 Hill Rd","occupation":"Baker","eligibleForZakat":false,"willingToVolunteer":true,"needAssistance":["Medical","Financial"],"otherDetails":""}}',
     );
   });
 
@@ -148,6 +157,41 @@ describe('the family registration page', () => {
     await settle();
     expect(screen.getAllByText('This field is required')).toHaveLength(4);
     expect(sent).toHaveLength(0);
+  });
+
+  it('refuses a count in words, a phone with letters and an e-mail that is not one, under each; mended, it sends what was typed', async () => {
+    opened({ userLogin: true });
+    await settle();
+    fillFamily();
+    type('Number of Family Members', 'four');
+    type('Phone Number', '+1 555 O1OO');
+    type('Email', 'yusuf at home');
+    const sent = stubFetch(JSON.stringify({ isSuccess: true, result: { registers: {} } }));
+    press('Register');
+    await settle();
+    expect(screen.getByText('Enter the number of family members')).toBeOnTheScreen();
+    expect(screen.getByText('Enter a phone number of digits only')).toBeOnTheScreen();
+    expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+    expect(sent).toHaveLength(0);
+
+    type('Number of Family Members', ' 4 ');
+    type('Phone Number', '+1 555 0100');
+    type('Email', ' yusuf@example.org ');
+    press('Register');
+    await settle();
+    expect(sentBody(sent)).toMatchObject({
+      registers: { memberCount: 4, phone: 15550100, email: 'yusuf@example.org' },
+    });
+  });
+
+  it("starts the form with the signed-in account's name and e-mail, which the member can change", async () => {
+    opened({ userLogin: true, user_name: 'Amina Yusuf', user_email: 'amina@example.org' });
+    await settle();
+    expect(screen.getByLabelText('Name').props.value).toBe('Amina Yusuf');
+    expect(screen.getByLabelText('Email').props.value).toBe('amina@example.org');
+    type('Name', 'Yusuf Ali');
+    await settle();
+    expect(screen.getByLabelText('Name').props.value).toBe('Yusuf Ali');
   });
 
   it('a confirmed registration clears the form, sets "isRegistered" and its dialog leads to the completion page', async () => {
@@ -382,16 +426,59 @@ describe('the community pages', () => {
     },
   );
 
-  it('jobs: "Register now" acknowledges even an empty form, sends nothing and empties the inputs', async () => {
+  it.each([
+    ['name', '  ', 'Enter full name'],
+    ['email', '', 'Enter your email'],
+    ['email', 'hamza@example', 'Enter a valid email'],
+    ['email', ' hamza@example.org ', undefined],
+    ['phone', '', 'Enter your phone number'],
+    ['phone', 'my mobile', 'Enter a phone number of digits only'],
+    ['phone', '+44 7700-900123', undefined],
+    ['degree', '', undefined],
+    ['job', ' ', 'Enter the job you need'],
+  ] as const)('jobs %s %j gives %s', (field, text, message) => {
+    expect(firstFailure(text, KASBORA_RULES[field])).toBe(message);
+  });
+
+  const fillKasbora = () => {
+    type('Full Name', ' Hamza Ali ');
+    type('Email ID', 'hamza@example.org');
+    type('Phone Number', '+44 7700 900123');
+    type('Masjid Name', 'Qaswara');
+    type('Job you need', 'Accountant');
+  };
+
+  it('jobs: an empty form is refused and nothing sent; a filled one is sent, and success is said only for a stored answer', async () => {
     renderStack({ KasboraScreen, WebviewScreen: () => null }, 'KasboraScreen');
-    const sent = stubFetch('{}');
+    let sent = stubFetch(JSON.stringify({ isSuccess: true, result: { _id: 'k1' } }));
     press('Register now');
     await settle();
+    for (const message of ['Enter full name', 'Enter your email', 'Enter your phone number', 'Enter masjid name', 'Enter the job you need']) {
+      expect(screen.getByText(message)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('✅ Your submission was successful!')).toBeNull();
+    expect(sent).toHaveLength(0);
+
+    fillKasbora();
+    press('Register now');
+    await settle();
+    expect(sent[0].url).toMatch(/\/api\/kasbora\/addKasbora$/);
+    expect(JSON.stringify(sentBody(sent))).toBe(
+      '{"kasbora":{"name":"Hamza Ali","email":"hamza@example.org","phoneNumber":"+447700900123","masjidName":"Qaswara","degree":"","jobWanted":"Accountant"},"status":true}',
+    );
     expect(screen.getByText('✅ Your submission was successful!')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Job you need').props.value).toBe('');
+    await settle(2000);
+
+    sent = stubFetch(JSON.stringify({ isSuccess: false, message: 'Too many forms sent' }), 'application/json', 429);
+    fillKasbora();
     type('Degree', 'BSc');
     press('Register now');
     await settle();
-    expect(screen.getByLabelText('Degree').props.value).toBe('');
-    expect(sent).toHaveLength(0);
+    expect(sent).toHaveLength(1);
+    expect(log.lines).toContain('Kasbora Successful: {"isSuccess":false,"message":"Too many forms sent"}');
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('✅ Your submission was successful!')).toBeNull();
+    expect(screen.getByLabelText('Degree').props.value).toBe('BSc');
   });
 });

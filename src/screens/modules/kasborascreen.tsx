@@ -1,4 +1,6 @@
 import { config } from '../../config';
+import { KasboraProvider } from '../../provider/kasbora';
+import { useHolder } from '../../provider/registry';
 import { colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import {
@@ -11,25 +13,63 @@ import {
 import { FormFrame } from '../../widgets/form/formframe';
 import { SubmitButton } from '../../widgets/form/submitbutton';
 import { TextField } from '../../widgets/form/textfield';
-import { useForm } from '../../widgets/form/useform';
-import { useMessageBar } from '../../widgets/messagebar';
+import { phoneNumber, rules, useForm } from '../../widgets/form/useform';
+import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
 import { Page } from '../../widgets/page';
-import { showSuccess } from '../feedbackscreen';
+import { FAILURE_TEXT, showSuccess } from '../feedbackscreen';
 
-// The job-interest form is only acknowledged: nothing is checked, kept or sent.
-const KASBORA_FIELDS = { name: [], email: [], phone: [], masjid: [], degree: [], job: [] } as const;
+/**
+ * The job interest's inputs. Staff answer by e-mail or phone, so both must be usable; the
+ * degree is optional (not every member has one).
+ */
+export const KASBORA_RULES = {
+  name: [rules.requiredTrimmed('Enter full name')],
+  email: [rules.requiredTrimmed('Enter your email'), rules.emailTrimmed('Enter a valid email')],
+  phone: [
+    rules.requiredTrimmed('Enter your phone number'),
+    rules.phone('Enter a phone number of digits only'),
+  ],
+  masjid: [rules.requiredTrimmed('Enter masjid name')],
+  degree: [],
+  job: [rules.requiredTrimmed('Enter the job you need')],
+} as const;
 
-/** "Kasbora": halal jobs, with a job-interest form that the page acknowledges. */
+/** The request body of a job interest (checked by KASBORA_RULES), keys in the back end's order. */
+export function kasboraBody(values: Record<keyof typeof KASBORA_RULES, string>) {
+  return {
+    kasbora: {
+      name: values.name.trim(),
+      email: values.email.trim(),
+      phoneNumber: phoneNumber(values.phone) ?? '',
+      masjidName: values.masjid.trim(),
+      degree: values.degree.trim(),
+      jobWanted: values.job.trim(),
+    },
+    status: true,
+  };
+}
+
+/**
+ * "Kasbora": halal jobs, with the job-interest form. Success is this request's own: the bar
+ * says so only when the answer carries the stored interest; otherwise the form keeps its text.
+ */
 export function KasboraScreen() {
   const explore = useExplore(config.kasboraUrl);
+  const provider = useHolder(KasboraProvider);
   const bar = useMessageBar();
-  const form = useForm(KASBORA_FIELDS);
+  const form = useForm(KASBORA_RULES);
   const { w } = useScale();
 
   const _showSuccessSnackbar = () => showSuccess(bar);
-  const _registerNow = () => {
-    _showSuccessSnackbar();
+  const _registerNow = async () => {
+    if (!form.validate()) return;
+    const outcome = await provider.submitKasbora(kasboraBody(form.values));
+    if (!outcome?.result) {
+      bar.show(FAILURE_TEXT, MESSAGE_MS);
+      return;
+    }
     form.clear();
+    _showSuccessSnackbar();
   };
   const input = { onSubmitEditing: _registerNow };
 

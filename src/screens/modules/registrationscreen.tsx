@@ -7,6 +7,7 @@ import type { StackNavigation } from '../../navigation';
 import { platform } from '../../platform/platform';
 import { useHolder } from '../../provider/registry';
 import { MosqueRegistrationProvider } from '../../provider/registration';
+import { UserProvider } from '../../provider/user';
 import { AppText, colors } from '../../theme';
 import { diag, errorText } from '../../lib/log';
 import { useScale } from '../../utils/scale';
@@ -14,7 +15,7 @@ import { ChoiceChips } from '../../widgets/form/chips';
 import { FormFrame } from '../../widgets/form/formframe';
 import { SubmitButton } from '../../widgets/form/submitbutton';
 import { TextField } from '../../widgets/form/textfield';
-import { rules, useForm } from '../../widgets/form/useform';
+import { countOf, phoneNumber, rules, useForm } from '../../widgets/form/useform';
 import { YesNo } from '../../widgets/form/yesno';
 import type { YesNoAnswer } from '../../widgets/form/yesno';
 import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
@@ -25,16 +26,22 @@ import { AccountLogo, accountStyles } from '../login';
 /** The kinds of assistance a family can ask for, in the order shown. */
 export const ASSISTANCE_OPTIONS = ['Financial', 'Education', 'Medical', 'Housing'] as const;
 
-const required = [rules.required('This field is required')];
+const required = rules.required('This field is required');
 
-/** The family form's text inputs; the required ones count blanks as text. */
+/** The most members a family can give (the back end's limit). */
+export const MEMBERS_MAX = 1000;
+
+/**
+ * The family form's text inputs; the required ones count blanks as text. What the back end
+ * keeps as a number must be one: a count of members from 1, a phone number of digits.
+ */
 export const FAMILY_RULES = {
-  name: required,
-  members: required,
-  email: [],
-  phone: required,
-  address: required,
-  occupation: required,
+  name: [required],
+  members: [required, rules.count(1, MEMBERS_MAX, 'Enter the number of family members')],
+  email: [rules.emailTrimmed('Enter a valid email')],
+  phone: [required, rules.phone('Enter a phone number of digits only')],
+  address: [required],
+  occupation: [required],
   other: [],
 } as const;
 
@@ -45,23 +52,24 @@ export type FamilyForm = {
   assistance: readonly string[];
 };
 
-/** A text read as a whole number after trimming ("0123" is 123); 0 when it is not one. */
-export function wholeNumber(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : 0;
+/**
+ * The phone number as the back end keeps it, a whole number: the digits typed, without the
+ * blanks, dashes and "+" between them ("+1 555 0100" is 15550100). Only for a text that passed
+ * FAMILY_RULES.phone.
+ */
+export function phoneDigits(text: string): number {
+  return Number((phoneNumber(text) ?? '').replace('+', ''));
 }
 
-/** The request body of a family registration, keys in the back end's order. */
+/** The request body of a family registration (checked by FAMILY_RULES), keys in the back end's order. */
 export function registrationBody({ values, zakat, volunteer, assistance }: FamilyForm): JsonMap {
   return {
     status: false,
     registers: {
       headOfFamily: values.name.trim(),
-      memberCount: wholeNumber(values.members),
+      memberCount: countOf(values.members) ?? 0,
       email: values.email.trim(),
-      phone: wholeNumber(values.phone),
+      phone: phoneDigits(values.phone),
       address: values.address.trim(),
       occupation: values.occupation.trim(),
       eligibleForZakat: zakat === true,
@@ -192,6 +200,21 @@ function FamilyFormBody({
   onSubmit: (form: FamilyForm, clear: () => void) => Promise<void>;
 }) {
   const form = useForm(FAMILY_RULES);
+  const user = useHolder(UserProvider);
+  const { prefill } = form;
+  // The signed-in account's name and e-mail, as a start the member can change.
+  useEffect(() => {
+    let live = true;
+    user
+      .account()
+      .then((account) => {
+        if (live && account) prefill({ name: account.name ?? '', email: account.email });
+      })
+      .catch((error: unknown) => diag(`Account not read: ${errorText(error)}`));
+    return () => {
+      live = false;
+    };
+  }, [user, prefill]);
   const [zakat, setZakat] = useState<YesNoAnswer>();
   const [volunteer, setVolunteer] = useState<YesNoAnswer>();
   const [assistance, setAssistance] = useState<string[]>([]);

@@ -50,4 +50,7 @@ export class NetworkString {
   static get bazarinform(): string {
     return NetworkString.getEndpoint('bazarin');
   }
+  static get kasboraform(): string {
+    return NetworkString.getEndpoint('kasbora');
+  }
 }

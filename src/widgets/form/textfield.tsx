@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useCallback, useId } from 'react';
 import type { Ref } from 'react';
 import { View } from 'react-native';
 import type { TextInput, TextInputProps } from 'react-native';
@@ -6,20 +6,10 @@ import { AppText, AppTextInput, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { FieldError, errorLink } from './fielderror';
 import { formStyle } from './formstyle';
+import { KEYBOARDS, keyboardHint } from './keyboards';
+import type { FieldKind } from './keyboards';
 
-/** What a field holds, which sets the keyboard the phone offers. */
-export type FieldKind = 'text' | 'number' | 'email' | 'phone' | 'password';
-
-const KEYBOARDS: Record<
-  FieldKind,
-  Pick<TextInputProps, 'keyboardType' | 'inputMode' | 'secureTextEntry'>
-> = {
-  text: { keyboardType: 'default', inputMode: 'text' },
-  number: { keyboardType: 'numeric', inputMode: 'decimal' },
-  email: { keyboardType: 'email-address', inputMode: 'email' },
-  phone: { keyboardType: 'phone-pad', inputMode: 'tel' },
-  password: { keyboardType: 'default', inputMode: 'text', secureTextEntry: true },
-};
+export type { FieldKind } from './keyboards';
 
 type Props = {
   /** The caption above the field, which is also its name for screen readers. */
@@ -58,6 +48,15 @@ export function TextField({
 }: Props) {
   const { sp } = useScale();
   const errorId = useId();
+  const hintKeyboard = keyboardHint(kind);
+  const inputRef = useCallback(
+    (input: TextInput | null) => {
+      hintKeyboard?.(input);
+      if (typeof ref === 'function') ref(input);
+      else if (ref) (ref as { current: TextInput | null }).current = input;
+    },
+    [ref, hintKeyboard],
+  );
   return (
     <View style={formStyle.piece}>
       <AppText
@@ -68,7 +67,7 @@ export function TextField({
         {label}
       </AppText>
       <AppTextInput
-        ref={ref}
+        ref={inputRef}
         accessibilityLabel={label}
         placeholder={hint}
         autoComplete={autoComplete}

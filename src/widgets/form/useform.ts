@@ -12,6 +12,29 @@ export function firstFailure(text: string, rules: readonly Rule[]): string | und
   return undefined;
 }
 
+/** An e-mail address as the account pages accept it (case-sensitive, the whole text). */
+export const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+\w{2,4}$/;
+
+/** The most digits a phone number has (the international numbering plan's longest). */
+export const PHONE_DIGITS_MAX = 15;
+
+/**
+ * A phone number as typed, without the blanks, dashes, dots and brackets people write between
+ * the digits: "+1 (555) 010-0100" is "+15550100100". Undefined when what is left is not digits (an optional leading
+ * "+" apart) or has more than PHONE_DIGITS_MAX of them.
+ */
+export function phoneNumber(text: string): string | undefined {
+  const packed = text.replace(/[\s\-.()]/g, '');
+  const digits = packed.startsWith('+') ? packed.slice(1) : packed;
+  return /^\d+$/.test(digits) && digits.length <= PHONE_DIGITS_MAX ? packed : undefined;
+}
+
+/** A count typed as digits only (blanks around it allowed); undefined for anything else. */
+export function countOf(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^\d{1,9}$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
 /** The usual rules; "as typed" counts blanks as text, "trimmed" does not. */
 export const rules = {
   required:
@@ -34,6 +57,23 @@ export const rules = {
     (pattern: RegExp, message: string): Rule =>
     (text) =>
       pattern.test(text) ? undefined : message,
+  /** The text, trimmed, is empty or an e-mail address. */
+  emailTrimmed:
+    (message: string): Rule =>
+    (text) =>
+      text.trim() === '' || EMAIL_PATTERN.test(text.trim()) ? undefined : message,
+  /** The text is a phone number of digits (see `phoneNumber`). */
+  phone:
+    (message: string): Rule =>
+    (text) =>
+      phoneNumber(text) === undefined ? message : undefined,
+  /** The text is a whole number from `min` to `max`. */
+  count:
+    (min: number, max: number, message: string): Rule =>
+    (text) => {
+      const n = countOf(text);
+      return n !== undefined && n >= min && n <= max ? undefined : message;
+    },
 };
 
 /** Whatever can take the focus after a failed check (a text input, a drop-down's box). */
@@ -78,6 +118,15 @@ export function useForm<K extends string>(fields: Readonly<Record<K, readonly Ru
     setErrors({});
   }, [blank]);
 
+  /** Fills in the inputs given that are still empty (what the member typed meanwhile stays). */
+  const prefill = useCallback((given: Partial<Record<K, string>>) => {
+    setValues((v) => {
+      const next = { ...v };
+      for (const k of Object.keys(given) as K[]) if (next[k] === '') next[k] = given[k] ?? '';
+      return next;
+    });
+  }, []);
+
   /** The props one input needs: its text, its setter, its message and its ref. */
   const field = (k: K) => ({
     value: values[k],
@@ -93,5 +142,5 @@ export function useForm<K extends string>(fields: Readonly<Record<K, readonly Ru
     refs.current[key] = el;
   };
 
-  return { values, errors, field, refFor, validate, clear };
+  return { values, errors, field, refFor, validate, clear, prefill };
 }

@@ -8,11 +8,22 @@ export function useSmall(): boolean {
   return useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
 }
 
+/** What a confirmation says by default: the item goes for good. */
+const removedForGood = (name: string) => `${name} will be removed for good, and the app no longer shows it.`;
+
 /**
- * Delete with a confirmation that names what goes; nothing is removed until the dialog's
- * confirm button is pressed.
+ * Delete with a confirmation that names what goes and says what removing it does; nothing is
+ * removed until the dialog's confirm button is pressed, and the message after it names what went.
  */
-export function ConfirmDelete({ what }: { what: (record: RaRecord) => string }) {
+export function ConfirmDelete({
+  what,
+  effect = removedForGood,
+  done = (name) => `Deleted ${name}`,
+}: {
+  what: (record: RaRecord) => string;
+  effect?: (name: string) => string;
+  done?: (name: string) => string;
+}) {
   const record = useRecordContext();
   if (!record) return null;
   const name = what(record);
@@ -22,7 +33,8 @@ export function ConfirmDelete({ what }: { what: (record: RaRecord) => string }) 
       label="Delete"
       aria-label={`Delete ${name}`}
       confirmTitle={`Delete ${name}?`}
-      confirmContent={`${name} will be removed for good, and the app no longer shows it.`}
+      confirmContent={effect(name)}
+      successMessage={done(name)}
     />
   );
 }

@@ -12,7 +12,8 @@ import { todayIn } from './today';
 const GRID_CSS = {
   borderCollapse: 'collapse',
   fontSize: 13,
-  '& th, & td': { border: '1px solid', borderColor: 'divider', p: 0, whiteSpace: 'nowrap' },
+  // Opaque borders: the sticky heading hides the rows scrolled under it, its borders too.
+  '& th, & td': { border: '1px solid #e0e0e0', p: 0, whiteSpace: 'nowrap' },
   '& thead': { position: 'sticky', top: 0, zIndex: 1 },
   '& thead th': { bgcolor: 'grey.100', px: 0.5, py: 0.25, fontWeight: 500 },
   '& tbody th': { textAlign: 'left', px: 0.75, fontWeight: 500 },

@@ -1,6 +1,6 @@
 import { Button, Stack, Typography, useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material';
-import { DeleteButton, SaveButton, Toolbar, useListPaginationContext, useRecordContext } from 'react-admin';
+import { DeleteButton, SaveButton, Toolbar, useListPaginationContext, useNotify, useRecordContext, useRedirect, useResourceContext } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 
 /** True on a phone-width window, where lists become simple stacked rows. */
@@ -25,8 +25,17 @@ export function ConfirmDelete({
   done?: (name: string) => string;
 }) {
   const record = useRecordContext();
+  const resource = useResourceContext();
+  const notify = useNotify();
+  const redirect = useRedirect();
   if (!record) return null;
   const name = what(record);
+  // Given as the success handler: react-admin's own "successMessage" would be replaced by its
+  // default text, since the message is no translation key.
+  const onSuccess = () => {
+    notify(done(name), { type: 'success' });
+    redirect('list', resource);
+  };
   return (
     <DeleteButton
       mutationMode="pessimistic"
@@ -34,7 +43,7 @@ export function ConfirmDelete({
       aria-label={`Delete ${name}`}
       confirmTitle={`Delete ${name}?`}
       confirmContent={effect(name)}
-      successMessage={done(name)}
+      mutationOptions={{ onSuccess }}
     />
   );
 }

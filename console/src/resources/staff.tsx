@@ -52,7 +52,7 @@ function ResetPassword() {
   const name = named(record);
   return (
     <>
-      <Button size="small" onClick={() => setOpen(true)} aria-label={`Reset the password of ${name}`}>
+      <Button size="small" onClick={() => setOpen(true)} aria-label={`Reset password: ${name}`}>
         Reset password
       </Button>
       <PasswordDialog target={{ own: false, id: String(record.id), name }} open={open} onClose={() => setOpen(false)} />

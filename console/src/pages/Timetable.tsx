@@ -172,7 +172,7 @@ export function TimetablePage() {
       <Title title="Prayer times" />
       <TodayCard row={rows.find((r) => r.date === today)} />
       <Paper component="section" aria-labelledby="month-heading" sx={{ p: 2, minWidth: 0 }}>
-        <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} sx={{ alignItems: { sm: 'center' }, mb: 2 }}>
+        <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} useFlexGap sx={{ alignItems: { sm: 'center' }, flexWrap: 'wrap', mb: 2 }}>
           <Typography id="month-heading" component="h2" variant="h6" sx={{ flex: 1, whiteSpace: { sm: "nowrap" } }}>
             Timetable of the month
           </Typography>

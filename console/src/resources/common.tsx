@@ -3,9 +3,12 @@ import type { Theme } from '@mui/material';
 import { DeleteButton, SaveButton, Toolbar, useListPaginationContext, useNotify, useRecordContext, useRedirect, useResourceContext } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 
-/** True on a phone-width window, where lists become simple stacked rows. */
+/**
+ * True where a list's table would not fit beside the menu (a phone, or a laptop at 200 % zoom):
+ * lists then become simple stacked rows.
+ */
 export function useSmall(): boolean {
-  return useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
+  return useMediaQuery((theme: Theme) => theme.breakpoints.down('md'));
 }
 
 /** What a confirmation says by default: the item goes for good. */

@@ -197,13 +197,16 @@ export function staffRoutes(app: FastifyInstance, store: Store, staff: StaffStor
       return ok('Password changed', null);
     },
   );
-  app.put<{ Params: { id: string }; Body: { newPassword: string } }>(
+  app.put<{ Params: { id: string }; Body: { newPassword?: unknown } | undefined }>(
     '/staff/:id/password',
-    { ...OWNER, schema: { body: { type: 'object', additionalProperties: false, required: ['newPassword'], properties: { newPassword } } } },
+    OWNER,
     async (request, reply) => {
       const row = await staff.byId(requestMasjid(request), request.params.id);
       if (!row) return fail(reply, 404, `No staff member "${request.params.id.slice(0, 40)}"`);
-      const hash = await hashPassword(request.body.newPassword, reply);
+      const given = request.body?.newPassword;
+      if (typeof given !== 'string' || given.length < newPassword.minLength || given.length > newPassword.maxLength)
+        return fail(reply, 400, '"newPassword" must have 10 to 1024 characters');
+      const hash = await hashPassword(given, reply);
       await store.write(() => staff.setPasswordHash(row.id, hash));
       await endSessions(row.id);
       return ok('Password reset', null);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { expectNoSeriousViolations } from './fixtures';
@@ -25,6 +25,11 @@ async function open(page: Page, route: string, title: string): Promise<void> {
   await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
 }
 
+/** Waits until a dialog has faded in: axe-core reads the colours of a dialog half faded as too faint. */
+async function settled(dialog: Locator): Promise<void> {
+  await expect.poll(() => dialog.evaluate((d) => getComputedStyle(d.parentElement!).opacity)).toBe('1');
+}
+
 /**
  * Presses the delete button named after the item and confirms the dialog, which names it too and
  * says what removing it does; the message after it names what went.
@@ -34,6 +39,7 @@ async function deleteConfirmed(page: Page, name: string, says: RegExp, done: str
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(`Delete ${name}?`)).toBeVisible();
   await expect(dialog).toContainText(says);
+  await settled(dialog);
   await expectNoSeriousViolations(page, 'the delete confirmation');
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog).toBeHidden();
@@ -255,6 +261,7 @@ test('an editor changes their own password, which ends their other sessions; an 
   await dialog.getByLabel('New password again').fill(changed);
   await dialog.getByRole('button', { name: 'Change password' }).click();
   await expect(dialog.getByLabel('Current password')).toHaveAccessibleDescription('Current password is wrong');
+  await settled(dialog);
   await expectNoSeriousViolations(deskPage, 'the password dialog');
   await deskPage.screenshot({ path: 'e2e/screenshots/console-password.png' });
   expect(await signInStatus(request, editor), 'a refused change keeps the old password').toBe(200);
@@ -361,6 +368,7 @@ test.describe('on a phone', () => {
     await page.getByRole('menuitem', { name: 'Change password' }).click();
     const dialog = page.getByRole('dialog', { name: 'Change your password' });
     await expect(dialog.getByRole('button', { name: 'Change password' })).toBeInViewport();
+    await settled(dialog);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
     await expectNoSeriousViolations(page, 'the password dialog on a phone');
     await page.screenshot({ path: 'e2e/screenshots/console-phone-password.png' });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { expectNoSeriousViolations } from './fixtures';
@@ -25,17 +25,33 @@ async function open(page: Page, route: string, title: string): Promise<void> {
   await expect(page.getByRole('banner').getByText(title, { exact: true })).toBeVisible();
 }
 
-/** Presses the delete button named after the item and confirms the dialog, which names it too. */
-async function deleteConfirmed(page: Page, name: string): Promise<void> {
+/** Waits until a dialog has faded in: axe-core reads the colours of a dialog half faded as too faint. */
+async function settled(dialog: Locator): Promise<void> {
+  await expect.poll(() => dialog.evaluate((d) => getComputedStyle(d.parentElement!).opacity)).toBe('1');
+}
+
+/**
+ * Presses the delete button named after the item and confirms the dialog, which names it too and
+ * says what removing it does; the message after it names what went.
+ */
+async function deleteConfirmed(page: Page, name: string, says: RegExp, done: string): Promise<void> {
   await page.getByRole('button', { name: `Delete ${name}` }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(`Delete ${name}?`)).toBeVisible();
+  await expect(dialog).toContainText(says);
+  await settled(dialog);
   await expectNoSeriousViolations(page, 'the delete confirmation');
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(dialog).toBeHidden();
+  await expect(page.getByText(done, { exact: true })).toBeVisible();
 }
 
-test('the demo owner publishes a notice and the app\'s home shows it; deleting it asks first, naming it', async ({ page, context }) => {
+const GONE_FOR_GOOD = /will be removed for good, and the app no longer shows it/;
+
+/** The list's row of an item by its first column's text. */
+const rowOf = (page: Page, text: string) => page.getByRole('row').filter({ has: page.getByRole('cell', { name: text, exact: true }) });
+
+test('the demo owner publishes a notice and the app\'s home shows it, as the list says; deleting it asks first, naming it', async ({ page, context }) => {
   await signIn(page, OWNER);
   await open(page, '/notice/create', 'New notice');
   const text = `Tarawih starts at 8:45 PM from ${Date.now()}`;
@@ -44,16 +60,24 @@ test('the demo owner publishes a notice and the app\'s home shows it; deleting i
   // The preview draws the notice as the home page does, while it is typed.
   await expect(page.getByRole('region', { name: 'Preview in the app' }).getByText(text)).toBeVisible();
   await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Notice published', { exact: true })).toBeVisible();
   await expect(page.getByRole('banner').getByText('Notice board', { exact: true })).toBeVisible();
-  await expect(page.getByRole('cell', { name: 'Tarawih', exact: true })).toBeVisible();
+  // The app shows the newest notice only: the list says which, and that the older one is not shown.
+  await expect(rowOf(page, 'Tarawih').getByRole('cell', { name: 'Shown in the app' })).toBeVisible();
+  await expect(rowOf(page, "Jumu'ah Announcement").getByRole('cell', { name: 'Not shown (older)' })).toBeVisible();
+  await expect(page.getByRole('cell', { name: 'Shown in the app' })).toHaveCount(1);
 
   const app = await context.newPage();
   await app.setViewportSize({ width: 360, height: 740 });
   await openAsReturningUser(app, '/home');
   await expect(app.getByText(text)).toBeVisible();
 
-  await deleteConfirmed(page, 'the notice "Tarawih"');
+  await deleteConfirmed(page, 'the notice "Tarawih"', GONE_FOR_GOOD, 'Deleted the notice "Tarawih"');
   await expect(page.getByRole('cell', { name: 'Tarawih', exact: true })).toHaveCount(0);
+  // The older one is what the app shows again, and the list follows.
+  await expect(rowOf(page, "Jumu'ah Announcement").getByRole('cell', { name: 'Shown in the app' })).toBeVisible();
+  await app.reload();
+  await expect(app.getByText("Children's Quran classes resume", { exact: false })).toBeVisible();
   await app.close();
 });
 
@@ -93,7 +117,7 @@ test('an uploaded JPEG shows in the console\'s grid and in the app\'s gallery; a
   const feed = await page.request.get('/api/gallery/gallery', { headers: { 'Masjid-id': 'QX0049' } });
   expect(JSON.stringify(await feed.json())).not.toContain(answer.result.imagePath);
 
-  await deleteConfirmed(page, 'the picture "New courtyard"');
+  await deleteConfirmed(page, 'the picture "New courtyard"', GONE_FOR_GOOD, 'Deleted the picture "New courtyard"');
   await expect(page.getByRole('img', { name: 'New courtyard' })).toHaveCount(0);
   await app.close();
 });
@@ -217,6 +241,7 @@ test('the owner invites an editor, who can sign in, and removes them again', asy
   await page.getByLabel('E-mail').fill(invited.email);
   await page.getByLabel('First password').fill(invited.password);
   await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText(`Br. Helper (${invited.email}) invited: they can sign in with the first password`)).toBeVisible();
   await expect(page.getByRole('cell', { name: invited.email, exact: true })).toBeVisible();
 
   const theirs = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -224,11 +249,82 @@ test('the owner invites an editor, who can sign in, and removes them again', asy
   await signIn(editorPage, invited);
   await expect(editorPage.getByText('Masjid Qaswara (QX0049) · signed in as editor')).toBeVisible();
 
-  await deleteConfirmed(page, `Br. Helper (${invited.email})`);
+  const who = `Br. Helper (${invited.email})`;
+  await deleteConfirmed(page, who, /is signed out at once and can no longer sign in to the console\. What they published stays in the app/, `${who} removed from the staff`);
   await expect(page.getByRole('cell', { name: invited.email, exact: true })).toHaveCount(0);
   // Removed, their session ends with them.
   expect((await theirs.request.get('/admin/api/session')).status()).toBe(401);
   await theirs.close();
+});
+
+/** The status of signing in with a password through the API (as the sign-in page sends it). */
+async function signInStatus(request: APIRequestContext, who: { email: string; password: string }): Promise<number> {
+  return (await request.post('/admin/api/session', { data: who })).status();
+}
+
+test('an editor changes their own password, which ends their other sessions; an owner resets it, which ends them all', async ({ browser, page, request }) => {
+  const stamp = Date.now();
+  const editor = { email: `amina.${stamp}@qaswara.example`, password: `first-${stamp}` };
+  const made = await request.post('/admin/api/staff', { headers: { ...operator, 'Masjid-id': 'QX0049' }, data: { name: 'Sr. Amina', role: 'editor', ...editor } });
+  expect(made.status()).toBe(201);
+  const desk = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const laptop = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const deskPage = await desk.newPage();
+  await signIn(deskPage, editor);
+  await signIn(await laptop.newPage(), editor);
+
+  await deskPage.getByRole('button', { name: 'Sr. Amina (editor)' }).click();
+  await deskPage.getByRole('menuitem', { name: 'Change password' }).click();
+  const dialog = deskPage.getByRole('dialog', { name: 'Change your password' });
+  const sent: string[] = [];
+  deskPage.on('request', (r) => {
+    if (r.url().includes('/password')) sent.push(r.method());
+  });
+  await dialog.getByLabel('Current password').fill('not the password');
+  await dialog.getByLabel('New password', { exact: true }).fill('nine char');
+  await dialog.getByLabel('New password again').fill('nine char');
+  await dialog.getByRole('button', { name: 'Change password' }).click();
+  await expect(dialog.getByLabel('New password', { exact: true })).toHaveAccessibleDescription('At least 10 characters');
+  await expect(dialog.getByLabel('New password', { exact: true })).toHaveAttribute('aria-invalid', 'true');
+  expect(sent, 'a short password is refused before it is sent').toEqual([]);
+
+  const changed = `changed-${stamp}`;
+  await dialog.getByLabel('New password', { exact: true }).fill(changed);
+  await dialog.getByLabel('New password again').fill(changed);
+  await dialog.getByRole('button', { name: 'Change password' }).click();
+  await expect(dialog.getByLabel('Current password')).toHaveAccessibleDescription('Current password is wrong');
+  await settled(dialog);
+  await expectNoSeriousViolations(deskPage, 'the password dialog');
+  await deskPage.screenshot({ path: 'e2e/screenshots/console-password.png' });
+  expect(await signInStatus(request, editor), 'a refused change keeps the old password').toBe(200);
+
+  await dialog.getByLabel('Current password').fill(editor.password);
+  await dialog.getByRole('button', { name: 'Change password' }).click();
+  await expect(deskPage.getByText('Password changed; your other sessions have been signed out')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  expect((await laptop.request.get('/admin/api/session')).status(), 'the other session ended').toBe(401);
+  expect((await desk.request.get('/admin/api/session')).status(), 'this session goes on').toBe(200);
+  expect(await signInStatus(request, { ...editor, password: changed })).toBe(200);
+  expect(await signInStatus(request, editor)).toBe(401);
+
+  // The owner resets it: every session of the editor ends, this one too.
+  await signIn(page, OWNER);
+  await open(page, '/staff', 'Staff');
+  await expect(page.getByRole('button', { name: /^Reset password: Sr\. Amina/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Reset password: Masjid Qaswara owner/ })).toHaveCount(0);
+  const who = `Sr. Amina (${editor.email})`;
+  await page.getByRole('button', { name: `Reset password: ${who}` }).click();
+  const reset = page.getByRole('dialog', { name: `Reset the password of ${who}` });
+  await expect(reset.getByLabel('Current password')).toHaveCount(0);
+  const given = `given-${stamp}`;
+  await reset.getByLabel('New password', { exact: true }).fill(given);
+  await reset.getByLabel('New password again').fill(given);
+  await reset.getByRole('button', { name: 'Reset password' }).click();
+  await expect(page.getByText(`Password of ${who} reset; they were signed out everywhere`)).toBeVisible();
+  expect((await desk.request.get('/admin/api/session')).status()).toBe(401);
+  expect(await signInStatus(request, { ...editor, password: given })).toBe(200);
+  await desk.close();
+  await laptop.close();
 });
 
 /** Every console page, the text it shows when ready, for the accessibility check and the screenshots. */
@@ -293,13 +389,22 @@ test.describe('on a phone', () => {
     await expect(page.getByText("Jumu'ah Announcement")).toBeVisible();
     await expectNoSeriousViolations(page, 'console notices on a phone');
     await page.screenshot({ path: 'e2e/screenshots/console-phone-notices.png' });
-    for (const { route, title, shot } of PAGES.filter((p) => ['/prayer', '/notice/create', '/feedback'].includes(p.route))) {
+    for (const { route, title, shot } of PAGES.filter((p) => ['/prayer', '/notice/create', '/feedback', '/gallery', '/staff'].includes(p.route))) {
       await open(page, route, title);
       const width = await page.evaluate(() => document.documentElement.scrollWidth);
       expect(width, `${route} fits the window`).toBeLessThanOrEqual(360);
       await expectNoSeriousViolations(page, `console ${route} on a phone`);
       await page.screenshot({ path: `e2e/screenshots/console-phone-${shot}.png` });
     }
+    // On a phone the user menu is an icon button named "Profile".
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('menuitem', { name: 'Change password' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Change your password' });
+    await expect(dialog.getByRole('button', { name: 'Change password' })).toBeInViewport();
+    await settled(dialog);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await expectNoSeriousViolations(page, 'the password dialog on a phone');
+    await page.screenshot({ path: 'e2e/screenshots/console-phone-password.png' });
   });
 });
 
@@ -311,36 +416,83 @@ function mosqueDayFromNow(days: number): string {
   return day.toISOString().slice(0, 10);
 }
 
-test("a day typed into the month's grid is published, and the app's day answer carries it; a bad time names the day and field", async ({ page }) => {
+/** The short weekday of a "YYYY-MM-DD" day, as the grid names it. */
+function weekdayOf(day: string): string {
+  return new Date(`${day}T12:00:00Z`).toLocaleDateString('en-GB', { weekday: 'short', timeZone: 'UTC' });
+}
+
+test("a day typed into the month's grid is published, and the app's day answer carries it; a bad time is refused as typed, by its prayer", async ({ page }) => {
   // Far enough ahead that no other journey's day (today, tomorrow, the week) is changed.
   const day = mosqueDayFromNow(20);
   await signIn(page, OWNER);
   await open(page, '/prayer', 'Prayer times');
   await page.getByRole('textbox', { name: 'Month' }).fill(day.slice(0, 7));
   const fajr = page.getByLabel(`${day} Fajr prayer`);
+  const asr = page.getByLabel(`${day} Asr azan`);
   await expect(fajr).not.toHaveValue('');
   const before = await fajr.inputValue();
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/admin/api/prayer/days')) sent.push(r.url());
+  });
 
-  // A time that is no clock time is refused by the server, which names the day; nothing is stored.
-  await fajr.fill('25:99');
+  // Refused while it is typed, before the cell is left, naming the day and the prayer.
+  await asr.fill('');
+  await asr.pressSequentially('25:99');
+  await expect(asr).toHaveValue('25:99');
+  await expect(asr).toBeFocused();
+  const refusal = `${weekdayOf(day)} ${day}: Asr azan is not a clock time like 05:30 AM`;
+  await expect(page.getByRole('alert')).toContainText(refusal);
+  await expect(asr).toHaveAttribute('aria-invalid', 'true');
+  await expect(asr).toHaveAccessibleDescription(refusal);
+  await expectNoSeriousViolations(page, 'the grid with a refused time');
+  await page.screenshot({ path: 'e2e/screenshots/console-grid-refused.png' });
+  // An unfinished time is not refused while typed; left so, it is.
+  await fajr.fill('6:4');
+  await expect(fajr).not.toHaveAttribute('aria-invalid', 'true');
   await page.getByRole('button', { name: /^Publish 1 day/ }).click();
-  await expect(page.getByRole('alert')).toContainText(`Day ${day}`);
-  await expect(page.getByRole('alert')).toContainText('is not a clock time');
+  await expect(page.getByRole('alert')).toContainText('Nothing was published: correct these times first.');
+  await expect(page.getByRole('alert')).toContainText(`${weekdayOf(day)} ${day}: Fajr prayer is not a clock time like 05:30 AM`);
+  expect(sent, 'nothing is sent while a time is wrong').toEqual([]);
   const unchanged = await page.request.get(`/api/prayer/getPrayer?date=${day}`, { headers: { 'Masjid-id': 'QX0049' } });
   expect((await unchanged.json()).result.source).toBe('computed');
 
   // 17:45-style input is converted on leaving the cell.
+  await asr.fill('3:30 pm');
   await fajr.fill('6:45 am');
   await fajr.blur();
   await expect(fajr).toHaveValue('06:45 AM');
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByRole('button', { name: /^Publish 1 day/ }).click();
   await expect(page.getByText('Published 1 day(s)')).toBeVisible();
   const row = page.getByRole('row').filter({ has: fajr });
   await expect(row.getByRole('cell', { name: 'published', exact: true })).toBeVisible();
 
   const answer = await page.request.get(`/api/prayer/getPrayer?date=${day}`, { headers: { 'Masjid-id': 'QX0049' } });
-  const result = (await answer.json()).result as { source: string; prayerTimes: { prayerName: string; prayerTime: string }[] };
+  const result = (await answer.json()).result as { source: string; prayerTimes: { prayerName: string; azanTime: string; prayerTime: string }[] };
   expect(result.source).toBe('published');
   expect(result.prayerTimes.find((p) => p.prayerName === 'Fajr')?.prayerTime).toBe('06:45 AM');
+  expect(result.prayerTimes.find((p) => p.prayerName === 'Asr')?.azanTime).toBe('03:30 PM');
   expect(before).not.toBe('06:45 AM');
+});
+
+test('at 1280 x 800 the month grid shows every column beside the menu, and the upload button sits inside its card', async ({ page }) => {
+  await signIn(page, OWNER);
+  await open(page, '/prayer', 'Prayer times');
+  const grid = page.getByRole('table', { name: /^Prayer timetable/ });
+  await expect(grid.getByRole('columnheader', { name: 'Jumma' })).toBeVisible();
+  const { table, box } = await grid.evaluate((t) => ({ table: t.scrollWidth, box: t.parentElement!.clientWidth }));
+  expect(table, 'the grid needs no sideways scrolling').toBeLessThanOrEqual(box);
+  for (const name of ['Isha', 'Jumma', 'Source']) {
+    const header = await grid.getByRole('columnheader', { name, exact: true }).boundingBox();
+    expect(header!.x + header!.width, `${name} inside the window`).toBeLessThanOrEqual(1280);
+  }
+  await page.screenshot({ path: 'e2e/screenshots/console-grid-1280.png' });
+
+  await open(page, '/gallery', 'Gallery');
+  const card = await page.getByRole('form', { name: 'Upload a picture' }).boundingBox();
+  const button = await page.getByRole('button', { name: 'Upload' }).boundingBox();
+  expect(button!.x + button!.width, 'the button ends inside the card').toBeLessThanOrEqual(card!.x + card!.width);
+  expect(button!.y + button!.height).toBeLessThanOrEqual(card!.y + card!.height);
+  await page.screenshot({ path: 'e2e/screenshots/console-upload-1280.png' });
 });

@@ -1,5 +1,6 @@
 import ArticleIcon from '@mui/icons-material/Article';
 import BadgeIcon from '@mui/icons-material/Badge';
+import KeyIcon from '@mui/icons-material/Key';
 import CampaignIcon from '@mui/icons-material/Campaign';
 import EventIcon from '@mui/icons-material/Event';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
@@ -14,11 +15,13 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import WorkIcon from '@mui/icons-material/Work';
-import { Box, Divider, ListSubheader } from '@mui/material';
+import { Box, Divider, ListItemIcon, ListItemText, ListSubheader, MenuItem } from '@mui/material';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { AppBar, Layout as RaLayout, Menu, TitlePortal, UserMenu, useGetIdentity, usePermissions, useSidebarState } from 'react-admin';
+import { AppBar, Logout, Layout as RaLayout, Menu, TitlePortal, UserMenu, useGetIdentity, usePermissions, useSidebarState, useUserMenu } from 'react-admin';
 import type { LayoutProps } from 'react-admin';
 import { signedIn } from './authProvider';
+import { PasswordDialog } from './resources/password';
 
 function Section({ children }: { children: string }) {
   const [open] = useSidebarState();
@@ -65,12 +68,40 @@ function ConsoleMenu() {
   );
 }
 
+/** The user menu's entry that opens the dialog for one's own password. */
+function ChangePasswordItem({ onOpen }: { onOpen: () => void }) {
+  const menu = useUserMenu();
+  return (
+    <MenuItem
+      onClick={() => {
+        menu?.onClose();
+        onOpen();
+      }}
+    >
+      <ListItemIcon>
+        <KeyIcon fontSize="small" />
+      </ListItemIcon>
+      <ListItemText>Change password</ListItemText>
+    </MenuItem>
+  );
+}
+
 function ConsoleAppBar() {
   const staff = signedIn();
   const { data: identity } = useGetIdentity();
+  const [changing, setChanging] = useState(false);
   // The menu button shows the staff member's name; its accessible name says the same.
   return (
-    <AppBar color="primary" userMenu={<UserMenu label={identity?.fullName || 'Profile'} />}>
+    <AppBar
+      color="primary"
+      userMenu={
+        <UserMenu label={identity?.fullName || 'Profile'}>
+          <ChangePasswordItem onOpen={() => setChanging(true)} />
+          <Logout />
+        </UserMenu>
+      }
+    >
+      <PasswordDialog target={{ own: true }} open={changing} onClose={() => setChanging(false)} />
       <TitlePortal />
       {staff ? (
         <Box component="span" sx={{ mr: 1, fontSize: 14, display: { xs: 'none', sm: 'inline' } }}>

@@ -41,6 +41,26 @@ export async function call<T = unknown>(path: string, init: RequestInit = {}): P
   return body;
 }
 
+/** How long the console waits for the app's own answer before it says it could not tell. */
+const APP_ANSWER_MS = 10_000;
+
+/**
+ * The id of the one item the app shows for a kind that has one (the notice, the about page), asked
+ * of the app's own route with the staff member's mosque, so the console names the very item the
+ * app chooses. Null when the app shows none; an error when the answer could not be had.
+ */
+export async function shownInApp(appPath: string, masjidId: string): Promise<string | null> {
+  const response = await fetch(`/api${appPath}`, {
+    headers: { Accept: 'application/json', 'Masjid-id': masjidId },
+    credentials: 'omit',
+    signal: AbortSignal.timeout(APP_ANSWER_MS),
+  });
+  if (response.status === 404) return null;
+  const body = (await response.json().catch(() => undefined)) as Envelope<{ _id?: string } | null> | undefined;
+  if (!response.ok || !body?.isSuccess) throw new HttpError(body?.message || `The app's answer was ${response.status}`, response.status, body);
+  return body.result?._id ?? null;
+}
+
 /** A JSON body for `call`. */
 export function json(method: string, value: unknown): RequestInit {
   return { method, body: JSON.stringify(value) };

@@ -19,6 +19,11 @@ export type ContentKind = {
   /** The object the fields live in ("description" for most kinds). */
   container: 'description' | 'eventDetails';
   fields: Field[];
+  /**
+   * The app's route for a kind of which the app shows one item only (the newest shown): the list
+   * asks it which one. Kinds without it are shown in the app whole, every item not hidden.
+   */
+  shownBy?: string;
 };
 
 /** The published kinds with a list, search, create, edit and delete in the console. */
@@ -28,6 +33,7 @@ export const CONTENT_KINDS: ContentKind[] = [
     label: 'Notice board',
     singular: 'notice',
     container: 'description',
+    shownBy: '/notice/getNotice',
     fields: [
       { source: 'title', label: 'Title', required: true },
       { source: 'content', label: 'Text', multiline: true, required: true },
@@ -83,6 +89,7 @@ export const CONTENT_KINDS: ContentKind[] = [
     label: 'About page',
     singular: 'about page',
     container: 'description',
+    shownBy: '/about/about',
     fields: [
       { source: 'aboutDetails', label: 'About the mosque', multiline: true, required: true },
       { source: 'presidentName', label: "President's name" },
@@ -99,6 +106,11 @@ export function contentKind(name: string): ContentKind | undefined {
 }
 
 type Row = Record<string, unknown>;
+
+/** A name as a message starts with it: "notice" as "Notice". */
+export function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
 
 /** The first field's text of an item: what a confirmation or a list names it by. */
 export function titleOf(kind: ContentKind, record: Row | undefined): string {

@@ -58,6 +58,61 @@ export function clockText(input: string): string {
   return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')} ${half}`;
 }
 
+/** A clock text in the form the server stores. */
+const STORED = /^(0[1-9]|1[0-2]):[0-5]\d [AP]M$/;
+
+/** What a cell of the grid is called in a message: "Asr azan", "Isha prayer". */
+export function cellName(col: number): string {
+  const cell = CELLS[col];
+  return `${cell.prayer} ${cell.part === 'azanTime' ? 'azan' : 'prayer'}`;
+}
+
+/**
+ * What is wrong with a cell's text, named by its prayer, or undefined when nothing is. While the
+ * cell is being typed into (`typing`), a text that more typing can still make a time ("5", "5:3")
+ * passes; one that no typing can mend ("25", "5:7", "25:99") is refused at once.
+ */
+export function cellProblem(col: number, text: string, typing = false): string | undefined {
+  const normal = clockText(text);
+  if (normal === '' || STORED.test(normal)) return undefined;
+  if (typing && mayBecomeTime(text.trim())) return undefined;
+  return `${cellName(col)} is not a clock time like 05:30 AM`;
+}
+
+/** Whether `text` is the start of some clock text that `clockText` accepts. */
+function mayBecomeTime(text: string): boolean {
+  const m = /^(\d{1,2})(?:([:.])(\d{0,2})(\s*)([AaPp][Mm]?)?)?$/.exec(text);
+  if (!m) return false;
+  const hour = Number(m[1]);
+  if (hour > 23) return false;
+  const minutes = m[3] ?? '';
+  if (minutes.length > 0 && Number(minutes[0]) > 5) return false;
+  // A half of the day needs the minutes before it and an hour of 1 to 12.
+  if (m[5] !== undefined && (minutes.length < 2 || hour < 1 || hour > 12)) return false;
+  return true;
+}
+
+/**
+ * What keeps a row from being published, each named by its day and prayer: a cell that is no
+ * clock time, and a prayer with one of its two times (the server stores both or neither).
+ */
+export function rowProblems(row: Row): string[] {
+  const problems: string[] = [];
+  const day = `${weekdayOf(row.date)} ${row.date}`;
+  PRAYERS.forEach((prayer, i) => {
+    const [azan, congregation] = [row.cells[i * 2], row.cells[i * 2 + 1]];
+    const wrong = [cellProblem(i * 2, azan), cellProblem(i * 2 + 1, congregation)].filter(Boolean);
+    if (wrong.length) problems.push(...wrong.map((w) => `${day}: ${w}`));
+    else if (!azan.trim() !== !congregation.trim()) problems.push(`${day}: ${cellName(azan.trim() ? i * 2 + 1 : i * 2)} is missing (${prayer} needs both times, or neither)`);
+  });
+  return problems;
+}
+
+/** The day's short weekday name ("Fri"), the same wherever the browser is. */
+export function weekdayOf(date: string): string {
+  return new Date(`${date}T12:00:00Z`).toLocaleDateString('en-GB', { weekday: 'short', timeZone: 'UTC' });
+}
+
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The rows of a month from the server's day records; days the server left out get empty rows. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { CELLS, applyPaste, clockText, dayOf, monthRows } from '../src/timetable';
+import { CELLS, applyPaste, cellProblem, clockText, dayOf, monthRows, rowProblems } from '../src/timetable';
 
 test('clock texts typed or pasted become "hh:mm AM"; what is not a time stays as typed', () => {
   const cases: [string, string][] = [
@@ -77,4 +77,48 @@ test('a row is published with the entries that have a time, in the grid order', 
       { prayerName: 'Zuhr', align: 3, azanTime: '', prayerTime: '01:15 PM', status: true },
     ],
   });
+});
+
+test('a cell that is no clock time is refused by its prayer; while typed, only what no typing can mend', () => {
+  const asrAzan = CELLS.findIndex((c) => c.prayer === 'Asr' && c.part === 'azanTime');
+  const ishaPrayer = CELLS.findIndex((c) => c.prayer === 'Isha' && c.part === 'prayerTime');
+  // [column, text, refused while typed, refused once left]
+  const cases: [number, string, boolean, boolean][] = [
+    [asrAzan, '25:99', true, true],
+    [asrAzan, '25', true, true],
+    [asrAzan, '5:7', true, true],
+    [asrAzan, '5:30 xm', true, true],
+    [asrAzan, '13:15 pm', true, true],
+    [asrAzan, 'soon', true, true],
+    [asrAzan, '5', false, true],
+    [asrAzan, '5:3', false, true],
+    [asrAzan, '5:30 p', false, true],
+    [asrAzan, '5:30', false, false],
+    [asrAzan, '17:45', false, false],
+    [asrAzan, '03:30 PM', false, false],
+    [asrAzan, '', false, false],
+    [ishaPrayer, '7:61', true, true],
+  ];
+  for (const [col, text, whileTyped, onceLeft] of cases) {
+    const name = col === asrAzan ? 'Asr azan' : 'Isha prayer';
+    const expected = `${name} is not a clock time like 05:30 AM`;
+    assert.equal(cellProblem(col, text, true), whileTyped ? expected : undefined, `typing ${JSON.stringify(text)}`);
+    assert.equal(cellProblem(col, text), onceLeft ? expected : undefined, `left ${JSON.stringify(text)}`);
+  }
+});
+
+test('a row to publish names its day and prayer for a wrong time and for a prayer with one time only', () => {
+  const [row] = monthRows('2027-01', []);
+  row.cells[0] = '06:10 AM';
+  row.cells[1] = '06:30 AM';
+  row.cells[6] = '25:99';
+  row.cells[7] = '03:45 PM';
+  row.cells[9] = '06:00 PM';
+  assert.deepEqual(rowProblems(row), [
+    'Fri 2027-01-01: Asr azan is not a clock time like 05:30 AM',
+    'Fri 2027-01-01: Maghrib azan is missing (Maghrib needs both times, or neither)',
+  ]);
+  row.cells[6] = '3:30 pm';
+  row.cells[8] = '5:58 PM';
+  assert.deepEqual(rowProblems(row), []);
 });

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CompiledQuery } from 'kysely';
-import { hashPassword, verifyPassword } from './auth';
+import { hashPassword, tokenHash, verifyPassword } from './auth';
 import { fail, ok } from './envelope';
 import { newId, nowIso } from './ids';
 import { requestMasjid } from './masjid';
 import { staffSchemas } from './schemas';
+import { SESSION_COOKIE, callerOf } from './session';
 import { isUnique, lockSteps, rowsOf, runSteps } from './sql';
 import type { Sql, Steps } from './sql';
 import { emailKey } from './store';
@@ -171,6 +172,45 @@ export function staffRoutes(app: FastifyInstance, store: Store, staff: StaffStor
   );
   app.post<{ Body: NewStaff }>('/staff', { ...OWNER, schema: { body: staffSchemas.staff } }, async (request, reply) =>
     addStaff(store, staff, reply, requestMasjid(request), request.body),
+  );
+  // A minimal stand-in for the password routes, so the console can be driven against them.
+  const newPassword = { type: 'string', minLength: 10, maxLength: 1024 };
+  const endSessions = (id: string, except?: string) =>
+    store.write(async () => {
+      let query = staff.sql.db.deleteFrom('staff_sessions').where('staff_id', '=', id);
+      if (except) query = query.where('id_hash', '!=', except);
+      await runSteps(staff.sql, function* () {
+        yield query.compile();
+      }, { write: true });
+    });
+  app.put<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/staff/me/password',
+    { schema: { body: { type: 'object', additionalProperties: false, required: ['currentPassword', 'newPassword'], properties: { currentPassword: { type: 'string', maxLength: 1024 }, newPassword } } } },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      if (caller.operator) return fail(reply, 403, 'Only a staff member has a password here');
+      const row = await staff.byId(caller.staff.masjid_id, caller.staff.id);
+      if (!row || !(await verifyPassword(request.body.currentPassword, row.password_hash, reply))) return fail(reply, 403, 'Current password is wrong');
+      const hash = await hashPassword(request.body.newPassword, reply);
+      await store.write(() => staff.setPasswordHash(row.id, hash));
+      await endSessions(row.id, tokenHash(request.cookies[SESSION_COOKIE] ?? ''));
+      return ok('Password changed', null);
+    },
+  );
+  app.put<{ Params: { id: string }; Body: { newPassword?: unknown } | undefined }>(
+    '/staff/:id/password',
+    OWNER,
+    async (request, reply) => {
+      const row = await staff.byId(requestMasjid(request), request.params.id);
+      if (!row) return fail(reply, 404, `No staff member "${request.params.id.slice(0, 40)}"`);
+      const given = request.body?.newPassword;
+      if (typeof given !== 'string' || given.length < newPassword.minLength || given.length > newPassword.maxLength)
+        return fail(reply, 400, '"newPassword" must have 10 to 1024 characters');
+      const hash = await hashPassword(given, reply);
+      await store.write(() => staff.setPasswordHash(row.id, hash));
+      await endSessions(row.id);
+      return ok('Password reset', null);
+    },
   );
   app.delete<{ Params: { id: string } }>('/staff/:id', OWNER, async (request, reply) => {
     const outcome = await store.write(() => staff.remove(requestMasjid(request), request.params.id));

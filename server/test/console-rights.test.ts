@@ -20,6 +20,8 @@ function expectedRoutes(): Map<string, Access> {
     ['GET /admin/api/staff', 'owner'],
     ['POST /admin/api/staff', 'owner'],
     ['DELETE /admin/api/staff/:id', 'owner'],
+    ['PUT /admin/api/staff/:id/password', 'owner'],
+    ['PUT /admin/api/staff/me/password', 'staff'],
     ['GET /admin/api/members', 'staff'],
     ['GET /admin/api/members.csv', 'staff'],
     ['POST /admin/api/gallery/upload', 'staff'],

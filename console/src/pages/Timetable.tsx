@@ -4,25 +4,25 @@ import { useCallback, useEffect, useState } from 'react';
 import type { ClipboardEvent } from 'react';
 import { Title, useNotify } from 'react-admin';
 import { call, json } from '../api';
-import { CELLS, PRAYERS, applyPaste, clockText, dayOf, monthRows } from '../timetable';
+import { CELLS, PRAYERS, applyPaste, cellName, cellProblem, clockText, dayOf, monthRows, rowProblems, weekdayOf } from '../timetable';
 import type { DayRecord, Row } from '../timetable';
 import { todayIn } from './today';
 
+// Compact enough that every column of the month fits a laptop's window beside the menu.
 const GRID_CSS = {
   borderCollapse: 'collapse',
-  fontSize: 14,
-  '& th, & td': { border: '1px solid', borderColor: 'divider', p: 0.25, whiteSpace: 'nowrap' },
+  fontSize: 13,
+  // Opaque borders: the sticky heading hides the rows scrolled under it, its borders too.
+  '& th, & td': { border: '1px solid #e0e0e0', p: 0, whiteSpace: 'nowrap' },
   '& thead': { position: 'sticky', top: 0, zIndex: 1 },
-  '& thead th': { bgcolor: 'grey.100', px: 1 },
-  '& tbody th': { textAlign: 'left', px: 1, fontWeight: 500 },
-  '& input': { width: '6.2em', border: 0, font: 'inherit', p: 0.5, bgcolor: 'transparent' },
-  '& input:focus': { outline: '2px solid #005B4C', bgcolor: '#e6f2ef' },
+  '& thead th': { bgcolor: 'grey.100', px: 0.5, py: 0.25, fontWeight: 500 },
+  '& tbody th': { textAlign: 'left', px: 0.75, fontWeight: 500 },
+  '& td.source': { px: 0.75, color: 'text.secondary' },
+  '& input': { width: '4.5em', border: 0, font: 'inherit', fontVariantNumeric: 'tabular-nums', px: '1px', py: 0.5, bgcolor: 'transparent', textAlign: 'center' },
+  '& input:focus': { outline: '2px solid #005B4C', outlineOffset: '-2px', bgcolor: '#e6f2ef' },
   '& tr.changed th': { bgcolor: '#fff4d6' },
+  '& input[aria-invalid="true"]': { outline: '2px solid #b71c1c', outlineOffset: '-2px', bgcolor: '#fdecea' },
 } as const;
-
-function weekday(date: string): string {
-  return new Date(`${date}T12:00:00Z`).toLocaleDateString('en-GB', { weekday: 'short', timeZone: 'UTC' });
-}
 
 /** Today's times as the app's prayer card lists them. */
 function TodayCard({ row }: { row: Row | undefined }) {
@@ -83,6 +83,9 @@ export function TimetablePage() {
   const [pasteOpen, setPasteOpen] = useState(false);
   const [pasted, setPasted] = useState('');
   const [busy, setBusy] = useState(false);
+  // The cell being typed into: its text is judged leniently until it is left.
+  const [typing, setTyping] = useState<string | null>(null);
+  const [refused, setRefused] = useState<string[]>([]);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -110,6 +113,7 @@ export function TimetablePage() {
   const mark = (dates: string[]) => setChanged((old) => new Set([...old, ...dates]));
 
   const setCell = (r: number, c: number, value: string) => {
+    setRefused([]);
     setRows((old) => old.map((row, i) => (i === r ? { ...row, cells: row.cells.map((v, j) => (j === c ? value : v)) } : row)));
     mark([rows[r].date]);
   };
@@ -134,7 +138,11 @@ export function TimetablePage() {
   };
 
   async function publish() {
-    const days = rows.filter((r) => changed.has(r.date)).map(dayOf);
+    const changedRows = rows.filter((r) => changed.has(r.date));
+    const problems = changedRows.flatMap(rowProblems);
+    setRefused(problems);
+    if (problems.length) return;
+    const days = changedRows.map(dayOf);
     setBusy(true);
     setError('');
     try {
@@ -148,12 +156,23 @@ export function TimetablePage() {
     }
   }
 
+  // Each cell's problem, named by its day and prayer; the cell being typed into is judged leniently.
+  const cellErrors = rows.flatMap((row, r) =>
+    row.cells.flatMap((value, c) => {
+      const problem = cellProblem(c, value, typing === `${r}:${c}`);
+      return problem ? [{ id: `cell-error-${r}-${c}`, key: `${r}:${c}`, text: `${weekdayOf(row.date)} ${row.date}: ${problem}` }] : [];
+    }),
+  );
+  const errorOf = new Map(cellErrors.map((e) => [e.key, e.id]));
+  const shownTexts = new Set(cellErrors.map((e) => e.text));
+  const publishErrors = refused.filter((text) => !shownTexts.has(text));
+
   return (
     <Box sx={{ p: { xs: 1, sm: 2 }, minWidth: 0, maxWidth: '100%' }}>
       <Title title="Prayer times" />
       <TodayCard row={rows.find((r) => r.date === today)} />
       <Paper component="section" aria-labelledby="month-heading" sx={{ p: 2, minWidth: 0 }}>
-        <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} sx={{ alignItems: { sm: 'center' }, mb: 2 }}>
+        <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} useFlexGap sx={{ alignItems: { sm: 'center' }, flexWrap: 'wrap', mb: 2 }}>
           <Typography id="month-heading" component="h2" variant="h6" sx={{ flex: 1, whiteSpace: { sm: "nowrap" } }}>
             Timetable of the month
           </Typography>
@@ -170,6 +189,21 @@ export function TimetablePage() {
         {error ? (
           <Alert severity="error" role="alert" sx={{ mb: 2 }}>
             {error}
+          </Alert>
+        ) : null}
+        {cellErrors.length || publishErrors.length ? (
+          <Alert severity="error" sx={{ mb: 2 }}>
+            {refused.length ? 'Nothing was published: correct these times first.' : null}
+            <Box component="ul" sx={{ m: 0, pl: 2 }}>
+              {cellErrors.map((e) => (
+                <li key={e.id} id={e.id}>
+                  {e.text}
+                </li>
+              ))}
+              {publishErrors.map((text) => (
+                <li key={text}>{text}</li>
+              ))}
+            </Box>
           </Alert>
         ) : null}
         {loading ? <Typography>Loading…</Typography> : null}
@@ -201,15 +235,19 @@ export function TimetablePage() {
               {rows.map((row, r) => (
                 <tr key={row.date} className={changed.has(row.date) ? 'changed' : undefined}>
                   <th scope="row">
-                    {weekday(row.date)} {row.date.slice(8)}
+                    {weekdayOf(row.date)} {row.date.slice(8)}
                   </th>
                   {row.cells.map((value, c) => (
                     <td key={c}>
                       <input
                         value={value}
-                        aria-label={`${row.date} ${CELLS[c].prayer} ${CELLS[c].part === 'azanTime' ? 'azan' : 'prayer'}`}
+                        aria-label={`${row.date} ${cellName(c)}`}
+                        aria-invalid={errorOf.has(`${r}:${c}`) || undefined}
+                        aria-describedby={errorOf.get(`${r}:${c}`)}
                         onChange={(e) => setCell(r, c, e.target.value)}
+                        onFocus={() => setTyping(`${r}:${c}`)}
                         onBlur={(e) => {
+                          setTyping(null);
                           const normal = clockText(e.target.value);
                           if (normal !== e.target.value) setCell(r, c, normal);
                         }}
@@ -219,7 +257,7 @@ export function TimetablePage() {
                       />
                     </td>
                   ))}
-                  <td>{changed.has(row.date) ? 'changed' : row.source}</td>
+                  <td className="source">{changed.has(row.date) ? 'changed' : row.source}</td>
                 </tr>
               ))}
             </tbody>

@@ -1,28 +1,52 @@
 import { Button, Stack, Typography, useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material';
-import { DeleteButton, SaveButton, Toolbar, useListPaginationContext, useRecordContext } from 'react-admin';
+import { DeleteButton, SaveButton, Toolbar, useListPaginationContext, useNotify, useRecordContext, useRedirect, useResourceContext } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 
-/** True on a phone-width window, where lists become simple stacked rows. */
+/**
+ * True where a list's table would not fit beside the menu (a phone, or a laptop at 200 % zoom):
+ * lists then become simple stacked rows.
+ */
 export function useSmall(): boolean {
-  return useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
+  return useMediaQuery((theme: Theme) => theme.breakpoints.down('md'));
 }
 
+/** What a confirmation says by default: the item goes for good. */
+const removedForGood = (name: string) => `${name} will be removed for good, and the app no longer shows it.`;
+
 /**
- * Delete with a confirmation that names what goes; nothing is removed until the dialog's
- * confirm button is pressed.
+ * Delete with a confirmation that names what goes and says what removing it does; nothing is
+ * removed until the dialog's confirm button is pressed, and the message after it names what went.
  */
-export function ConfirmDelete({ what }: { what: (record: RaRecord) => string }) {
+export function ConfirmDelete({
+  what,
+  effect = removedForGood,
+  done = (name) => `Deleted ${name}`,
+}: {
+  what: (record: RaRecord) => string;
+  effect?: (name: string) => string;
+  done?: (name: string) => string;
+}) {
   const record = useRecordContext();
+  const resource = useResourceContext();
+  const notify = useNotify();
+  const redirect = useRedirect();
   if (!record) return null;
   const name = what(record);
+  // Given as the success handler: react-admin's own "successMessage" would be replaced by its
+  // default text, since the message is no translation key.
+  const onSuccess = () => {
+    notify(done(name), { type: 'success' });
+    redirect('list', resource);
+  };
   return (
     <DeleteButton
       mutationMode="pessimistic"
       label="Delete"
       aria-label={`Delete ${name}`}
       confirmTitle={`Delete ${name}?`}
-      confirmContent={`${name} will be removed for good, and the app no longer shows it.`}
+      confirmContent={effect(name)}
+      mutationOptions={{ onSuccess }}
     />
   );
 }

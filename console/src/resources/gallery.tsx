@@ -64,16 +64,28 @@ function UploadForm() {
       <Typography id="upload-heading" component="h2" variant="h6" sx={{ mb: 1 }}>
         Upload a picture
       </Typography>
-      <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} sx={{ alignItems: { sm: 'center' } }}>
+      {/* The row wraps rather than pushing the button out of the card. */}
+      <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} useFlexGap sx={{ alignItems: { sm: 'center' }, flexWrap: 'wrap' }}>
         <Box>
           <label htmlFor="picture-file" style={{ display: 'block', fontSize: 14, marginBottom: 4 }}>
             Picture (JPEG, PNG, WebP or GIF)
           </label>
           <input id="picture-file" ref={fileRef} type="file" accept="image/jpeg,image/png,image/webp,image/gif" />
         </Box>
-        <MuiTextField label="Caption" value={title} onChange={(e) => setTitle(e.target.value)} size="small" slotProps={{ htmlInput: { maxLength: 300 } }} />
-        <FormControlLabel control={<Checkbox checked={published} onChange={(e) => setPublished(e.target.checked)} />} label="Shown in the app" />
-        <Button type="submit" variant="contained" startIcon={<UploadIcon />} disabled={busy}>
+        <MuiTextField
+          label="Caption"
+          value={title}
+          onChange={(e) => setTitle(e.target.value)}
+          size="small"
+          sx={{ flex: { sm: '1 1 200px' }, minWidth: 0 }}
+          slotProps={{ htmlInput: { maxLength: 300 } }}
+        />
+        <FormControlLabel
+          control={<Checkbox checked={published} onChange={(e) => setPublished(e.target.checked)} />}
+          label="Shown in the app"
+          sx={{ whiteSpace: 'nowrap', mr: 0 }}
+        />
+        <Button type="submit" variant="contained" startIcon={<UploadIcon />} disabled={busy} sx={{ flexShrink: 0, alignSelf: { xs: 'flex-start', sm: 'center' } }}>
           {busy ? 'Uploading…' : 'Upload'}
         </Button>
       </Stack>
@@ -100,7 +112,11 @@ function PublishedSwitch({ record }: { record: RaRecord }) {
             update(
               'gallery',
               { id: record.id, data: { ...record, status: !shown }, previousData: record },
-              { mutationMode: 'pessimistic', onError: (e) => notify((e as Error).message, { type: 'error' }) },
+              {
+                mutationMode: 'pessimistic',
+                onSuccess: () => notify(shown ? 'Picture hidden from the app' : 'Picture shown in the app', { type: 'success' }),
+                onError: (e) => notify((e as Error).message, { type: 'error' }),
+              },
             )
           }
         />

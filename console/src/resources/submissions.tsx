@@ -18,6 +18,7 @@ import {
 } from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { download } from '../api';
+import { capitalised } from '../kinds';
 import type { SubmissionKind } from '../kinds';
 import { CursorPagination, useSmall } from './common';
 
@@ -128,7 +129,7 @@ function StateButtons({ name }: { name: (r: RaRecord) => string }) {
       { id: record.id, data: { state }, previousData: record },
       {
         mutationMode: 'pessimistic',
-        onSuccess: () => notify(`Marked ${state}`, { type: 'success' }),
+        onSuccess: () => notify(`${capitalised(SUBMISSIONS[resource as SubmissionKind].singular)} marked ${state}`, { type: 'success' }),
         onError: (e) => notify((e as Error).message, { type: 'error' }),
       },
     );

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 
 /** One day's entries as [name, congregational time]; the azan is given the same time. */
 export type Entries = [string, string][];
@@ -44,4 +44,19 @@ export function daysQuery(url: string): { from: DateTime; days: number } | undef
   if (!url.includes('/getPrayerDays?')) return undefined;
   const query = new URL(url).searchParams;
   return { from: DateTime.fromISO(query.get('from') ?? ''), days: Number(query.get('days')) };
+}
+
+/**
+ * Sets the device's zone, as the date library sees it, for the tests of the enclosing block
+ * (the process's own zone is fixed per test run).
+ */
+export function deviceZone(zone: string): void {
+  let before: typeof Settings.defaultZone;
+  beforeAll(() => {
+    before = Settings.defaultZone;
+    Settings.defaultZone = zone;
+  });
+  afterAll(() => {
+    Settings.defaultZone = before;
+  });
 }

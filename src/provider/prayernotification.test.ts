@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { routeFetch } from '../../test/fetch';
 import { makeDoubles } from '../../test/platform/doubles';
 import type { Doubles } from '../../test/platform/doubles';
-import { FIVE, daysAnswer, daysQuery, todayAnswer } from '../../test/prayerdays';
+import { FIVE, daysAnswer, daysQuery, deviceZone, todayAnswer } from '../../test/prayerdays';
 import type { Entries } from '../../test/prayerdays';
 import { installDoubles } from '../../test/render';
 import { setLogSinks } from '../lib/log';
@@ -166,6 +166,8 @@ describe('PrayerNotificationProvider reminder run', () => {
 });
 
 describe('a week of reminders', () => {
+  // A device in the mosque's zone.
+  deviceZone('America/New_York');
   beforeEach(() => {
     jest.useFakeTimers();
     setLogSinks({ diag: () => undefined, say: () => undefined });
@@ -267,5 +269,38 @@ describe('a week of reminders', () => {
     expect(new Set(slots).size).toBe(after.length);
     // Nothing of the week is lost.
     expect(after).toHaveLength(before.length);
+  });
+
+  describe('reminders on a device in another zone than the mosque', () => {
+    // The device is in Tokyo; the mosque, in New York, is 13 hours behind (after 8 March 2026).
+    deviceZone('Asia/Tokyo');
+
+    it('fire at the mosque\'s published times, written as its clock shows them, and a second run keeps them', async () => {
+      // 9 AM on the 13th in Tokyo: 8 PM on the 12th in New York, before its Isha.
+      jest.setSystemTime(DateTime.fromISO('2026-03-13T09:00', { zone: 'Asia/Tokyo' }).toJSDate());
+      const doubles = installDoubles(makeDoubles());
+      routeFetch((url) => {
+        const q = daysQuery(url);
+        return q ? daysAnswer(q.from, q.days, () => FIVE) : { body: 'Not Found', status: 404 };
+      });
+      const provider = new PrayerNotificationProvider();
+      await provider.updatePrayerTimesAndSetNotification();
+      const inNewYork = (instant: number) => DateTime.fromMillis(instant, { zone: 'America/New_York' }).toFormat('yyyy-MM-dd HH:mm');
+      const nearest = doubles.scheduler.scheduled.filter((r) => r.id <= 5).map((r) => [r.id, inNewYork(r.at.instant), r.body]);
+      expect(nearest).toEqual([
+        [5, '2026-03-12 20:30', '8:30 PM'],
+        [1, '2026-03-13 05:30', '5:30 AM'],
+        [2, '2026-03-13 13:15', '1:15 PM'],
+        [3, '2026-03-13 16:45', '4:45 PM'],
+        [4, '2026-03-13 19:05', '7:05 PM'],
+      ]);
+      // The week from the mosque's today: six more days of each prayer, the 12th's Isha first.
+      const pending = await doubles.scheduler.pending();
+      expect(pending).toHaveLength(7 * 5 - 4);
+      const scheduled = doubles.scheduler.scheduled.length;
+      await provider.updatePrayerTimesAndSetNotification();
+      expect(doubles.scheduler.scheduled).toHaveLength(scheduled);
+      expect(await doubles.scheduler.pending()).toHaveLength(pending.length);
+    });
   });
 });

@@ -79,7 +79,6 @@ export function planReminders(
   return planned;
 }
 
-const localDay = (instant: number) => DateTime.fromMillis(instant).toISODate();
 
 // One update at a time across every holder (shell, foreground, background): each one reads
 // what is pending before it changes it.
@@ -130,7 +129,7 @@ export class PrayerNotificationProvider extends ChangeNotifier {
 
   /** The day list from the day records; a prayer a day cannot give is logged and left out. */
   async updatePrayerTimesFromDays(results: readonly Result[]): Promise<void> {
-    const days = daysOfRecords(results, DateTime.local());
+    const days = daysOfRecords(results, DateTime.now());
     for (const { date, skipped } of days) {
       for (const s of skipped) say(`Reminder skipped: ${date.toISODate()} ${s.prayer}: ${s.reason}`);
     }
@@ -175,7 +174,8 @@ export class PrayerNotificationProvider extends ChangeNotifier {
     for (const [id, request] of pending) {
       const prayer = prayerOfId(id);
       if (!prayer || wanted.has(id)) continue;
-      const day = localDay(request.at.instant) ?? '';
+      // The mosque's day of the pending reminder, as the days of the list are.
+      const day = DateTime.fromMillis(request.at.instant, { zone: days[0].date.zone }).toISODate() ?? '';
       const nearest = REMINDERS[prayer].id === id;
       if (nearest || day <= lastDay || slots.has(`${day} ${prayer}`)) {
         await scheduler.cancel(id).catch((error: unknown) => say(`Reminder not cancelled: ${id} ${errorText(error)}`));

@@ -1,7 +1,7 @@
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 import { routeFetch } from '../../test/fetch';
 import { makeDoubles, platformOf } from '../../test/platform/doubles';
-import { daysAnswer, daysQuery, todayAnswer } from '../../test/prayerdays';
+import { daysAnswer, daysQuery, deviceZone, todayAnswer } from '../../test/prayerdays';
 import type { Entries } from '../../test/prayerdays';
 import { setLogSinks } from '../lib/log';
 import { main } from '../main';
@@ -10,14 +10,7 @@ import { PrayerNotificationProvider } from './prayernotification';
 // The phone's zone for this file: New York, with its spring and autumn clock changes.
 const ZONE = 'America/New_York';
 process.env.TZ = ZONE;
-let zoneBefore: typeof Settings.defaultZone;
-beforeAll(() => {
-  zoneBefore = Settings.defaultZone;
-  Settings.defaultZone = ZONE;
-});
-afterAll(() => {
-  Settings.defaultZone = zoneBefore;
-});
+deviceZone(ZONE);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

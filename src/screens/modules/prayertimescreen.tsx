@@ -138,7 +138,8 @@ export function PrayerList() {
     await provider.getWeekAhead();
   }, [provider]);
 
-  const entries = provider.prayerTimeModel.result?.prayerTimes ?? [];
+  // The mosque's today, the day the next prayer is counted in: the card and the list agree.
+  const entries = provider.todayRecord(now)?.prayerTimes ?? [];
   return (
     <Page
       title="Prayer Times"

@@ -6,7 +6,14 @@ import { FIVE, daysAnswer, daysQuery, deviceZone, todayAnswer } from '../../test
 import type { Entries } from '../../test/prayerdays';
 import { installDoubles } from '../../test/render';
 import { setLogSinks } from '../lib/log';
-import { PrayerNotificationProvider, dayReminderId, parseTimeToday } from './prayernotification';
+import {
+  DEFAULT_SETTINGS,
+  PrayerNotificationProvider,
+  REMINDER_SWITCHES,
+  dayReminderId,
+  parseTimeToday,
+} from './prayernotification';
+import type { ReminderSettings, ReminderSwitch } from './prayernotification';
 
 // An older back end: the day list is unknown (404), today's record is all there is.
 const day = (entries: Entries) => todayAnswer(entries);
@@ -250,6 +257,98 @@ describe('a week of reminders', () => {
     ]);
     expect(after.filter((l) => !before.includes(l))).toEqual([expect.stringMatching(/^2026-03-14 19:20 Maghrib /)]);
     expect(doubles.scheduler.scheduled.length - scheduledBefore).toBe(1);
+  });
+
+  // The azan comes before each congregation: 15 minutes at Fajr and Asr, 5 at Maghrib.
+  const WITH_AZAN: Entries = [
+    ['Fajr', '05:30 AM', '05:15 AM'],
+    ['Sunrise', '06:50 AM'],
+    ['Zuhr', '01:15 PM', '12:45 PM'],
+    ['Asr', '04:45 PM', '04:30 PM'],
+    ['Maghrib', '07:05 PM', '07:00 PM'],
+    ['Isha', '08:30 PM', '08:15 PM'],
+    ['Jumma', '01:30 PM', '01:00 PM'],
+  ];
+  const settings = (change: Partial<ReminderSettings> & { off?: ReminderSwitch[] }): ReminderSettings => ({
+    ...DEFAULT_SETTINGS,
+    ...change,
+    switches: Object.fromEntries(REMINDER_SWITCHES.map((k) => [k, !change.off?.includes(k)])) as ReminderSettings['switches'],
+  });
+  /** The pending reminders as "yyyy-MM-dd HH:mm prayer: body", sorted. */
+  async function remindersOf(doubles: Doubles) {
+    return (await doubles.scheduler.pending())
+      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${r.title.split(' ')[4]}: ${r.body}`)
+      .sort();
+  }
+
+  it.each<[string, Partial<ReminderSettings> & { off?: ReminderSwitch[] }, number, string[]]>([
+    [
+      'Fajr off: none of the week\'s mornings',
+      { off: ['fajr'] },
+      6 + 7 + 7 + 7,
+      ['2026-03-13 13:30 Dhuhr: 1:30 PM', '2026-03-14 13:15 Dhuhr: 1:15 PM'],
+    ],
+    [
+      'Jumu\'ah off: Friday\'s noon reminder is its Dhuhr',
+      { off: ['jumuah'] },
+      6 + 6 + 7 + 7 + 7,
+      ['2026-03-13 13:15 Dhuhr: 1:15 PM', '2026-03-14 13:15 Dhuhr: 1:15 PM'],
+    ],
+    [
+      'Dhuhr off, Jumu\'ah on: Friday\'s alone',
+      { off: ['dhuhr'] },
+      6 + 1 + 7 + 7 + 7,
+      ['2026-03-13 13:30 Dhuhr: 1:30 PM'],
+    ],
+    [
+      'at the azan',
+      { anchor: 'azan' },
+      6 + 6 + 7 + 7 + 7,
+      ['2026-03-13 13:00 Dhuhr: Azan at 1:00 PM', '2026-03-14 12:45 Dhuhr: Azan at 12:45 PM'],
+    ],
+    [
+      '10 minutes before the azan',
+      { anchor: 'azan', minutesBefore: 10 },
+      6 + 6 + 7 + 7 + 7,
+      ['2026-03-13 12:50 Dhuhr: Azan at 1:00 PM, in 10 min', '2026-03-14 12:35 Dhuhr: Azan at 12:45 PM, in 10 min'],
+    ],
+    [
+      '15 minutes before the congregation',
+      { minutesBefore: 15 },
+      6 + 6 + 7 + 7 + 7,
+      ['2026-03-13 13:15 Dhuhr: Prayer at 1:30 PM, in 15 min', '2026-03-14 13:00 Dhuhr: Prayer at 1:15 PM, in 15 min'],
+    ],
+  ])('a member\'s settings apply to the whole week at once: %s', async (_name, change, count, noons) => {
+    // Thursday 12 March 2026 after the noon prayer, the week already scheduled with every reminder on.
+    const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 14, 0));
+    serve({ week: () => WITH_AZAN });
+    await run();
+    const provider = new PrayerNotificationProvider();
+    await provider.applySettings(settings(change));
+    const shown = await remindersOf(doubles);
+    expect(shown).toHaveLength(count);
+    expect(shown.filter((l) => l.includes(' Dhuhr: ')).slice(0, 2)).toEqual(noons);
+    // Each day's Asr follows the same settings.
+    const asr = shown.filter((l) => l.includes(' Asr: '));
+    expect(new Set(asr.map((l) => l.slice(11))).size).toBe(1);
+    // Kept on the device: a later run (the next start) reads them and changes nothing.
+    const scheduled = doubles.scheduler.scheduled.length;
+    await run();
+    expect(doubles.scheduler.scheduled).toHaveLength(scheduled);
+    expect(await remindersOf(doubles)).toEqual(shown);
+  });
+
+  it('a reminder whose early moment has passed waits for the next day; the prayer itself is still ahead', async () => {
+    // 4:25 PM: Asr's congregation at 4:45 PM is ahead, its azan at 4:30 minus 10 minutes is not.
+    const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 16, 25));
+    serve({ week: () => WITH_AZAN });
+    await run();
+    await new PrayerNotificationProvider().applySettings(settings({ anchor: 'azan', minutesBefore: 10 }));
+    const asr = (await remindersOf(doubles)).filter((l) => l.includes(' Asr: '));
+    expect(asr[0]).toBe('2026-03-13 16:20 Asr: Azan at 4:30 PM, in 10 min');
+    expect(asr).toHaveLength(6);
+    const nearest = (await doubles.scheduler.pending()).find((r) => r.id === 3);
+    expect(DateTime.fromMillis(nearest!.at.instant).toISODate()).toBe('2026-03-13');
   });
 
   it.each([

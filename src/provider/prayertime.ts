@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime, IANAZone } from 'luxon';
 import type { Zone } from 'luxon';
 import { PrayerDaysModel, PrayerTimeModel } from '../model/prayertime_model';
 import type { Result } from '../model/prayertime_model';
@@ -11,6 +11,9 @@ import { mosqueNow, mosqueZone, recordOfDay } from '../utils/prayer_schedule';
 
 /** The number of days fetched ahead, today included. */
 export const WEEK_DAYS = 7;
+
+/** Preference key of the mosque's zone as its day records last named it. */
+export const TIME_ZONE_KEY = 'mosqueTimeZone';
 
 /** Preference key of the mosque's last known Hijri day adjustment (read offline by the calendar). */
 export const HIJRI_ADJUSTMENT_KEY = 'hijriAdjustment';
@@ -46,12 +49,14 @@ export class PrayerProvider extends ChangeNotifier {
   async getWeekAhead(now: DateTime = DateTime.now()): Promise<boolean> {
     let week: Result[];
     try {
-      // The week starts on the mosque's today, which the device's date may not be: asked from
-      // the device's date while the mosque's zone is unknown, then again from the mosque's.
-      const from = (this.zone ? now.setZone(this.zone) : now).toISODate() ?? '';
+      // The week starts on the mosque's today, which the device's date may not be: asked in the
+      // zone the last day list named (kept on the device), and again when the answer names
+      // another one.
+      const zone = await this.knownZone();
+      const from = (zone ? now.setZone(zone) : now).toISODate() ?? '';
       week = (await this.getPrayerDays(from, WEEK_DAYS)).result ?? [];
       const today = mosqueNow(week, now).toISODate() ?? '';
-      this.zone = week.length > 0 ? mosqueZone(week) : this.zone;
+      if (week.some((day) => day.timeZone !== undefined)) this.keepZone(mosqueZone(week));
       if (week.length > 0 && today !== from) week = (await this.getPrayerDays(today, WEEK_DAYS)).result ?? [];
     } catch (error) {
       diag('Prayer days: ' + errorText(error));
@@ -91,6 +96,22 @@ export class PrayerProvider extends ChangeNotifier {
 
   /** The mosque's zone as its last day list named it (unknown before the first one). */
   private zone: Zone | undefined;
+
+  private async knownZone(): Promise<Zone | undefined> {
+    if (this.zone) return this.zone;
+    const kept = await platform()
+      .prefs.getString(TIME_ZONE_KEY)
+      .catch(() => undefined);
+    return kept && IANAZone.isValidZone(kept) ? IANAZone.create(kept) : undefined;
+  }
+
+  private keepZone(zone: Zone): void {
+    if (this.zone?.name === zone.name) return;
+    this.zone = zone;
+    platform()
+      .prefs.setString(TIME_ZONE_KEY, zone.name)
+      .catch((error: unknown) => diag('Mosque zone not kept: ' + errorText(error)));
+  }
 
   /**
    * The days the screens count from: the week when known, with today's record when it stands

@@ -25,7 +25,7 @@ type Props = {
 export function ChoiceChips({ label, options, selected, onChange }: Props) {
   const { sp } = useScale();
   return (
-    <ChoiceGroup label={label} role="group" gap={8} headingGap={8}>
+    <ChoiceGroup label={label} role="group" columnGap={8} rowGap={8} headingGap={8}>
       {options.map((option) => {
         const on = selected.includes(option);
         return (

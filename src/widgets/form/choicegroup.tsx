@@ -8,14 +8,15 @@ type Props = {
   /** The heading above the choices, which also names the group. */
   label: string;
   role: 'group' | 'radiogroup';
-  /** Space between the choices, and under the heading. */
-  gap: number;
+  /** Space between the choices side by side and between their lines, and under the heading. */
+  columnGap: number;
+  rowGap: number;
   headingGap: number;
   children: ReactNode;
 };
 
 /** A heading and, under it, a wrapping row of choices that the heading names. */
-export function ChoiceGroup({ label, role, gap, headingGap, children }: Props) {
+export function ChoiceGroup({ label, role, columnGap, rowGap, headingGap, children }: Props) {
   const headingId = useId();
   const { sp } = useScale();
   return (
@@ -26,7 +27,7 @@ export function ChoiceGroup({ label, role, gap, headingGap, children }: Props) {
       >
         {label}
       </AppText>
-      <View style={[styles.row, { gap }]} role={role} aria-labelledby={headingId}>
+      <View style={[styles.row, { columnGap, rowGap }]} role={role} aria-labelledby={headingId}>
         {children}
       </View>
     </View>

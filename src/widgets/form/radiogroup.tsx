@@ -17,7 +17,7 @@ type Props<T> = {
 export function RadioGroup<T>({ label, options, value, onChange }: Props<T>) {
   const { sp } = useScale();
   return (
-    <ChoiceGroup label={label} role="radiogroup" gap={16} headingGap={4}>
+    <ChoiceGroup label={label} role="radiogroup" columnGap={16} rowGap={0} headingGap={4}>
       {options.map((option) => {
         const on = value === option.value;
         return (

@@ -253,15 +253,25 @@ export class PrayerNotificationProvider extends ChangeNotifier {
 
   /**
    * Keeps `settings` on the device and makes the pending reminders of the week follow them at
-   * once (after fetching the week when this holder has none yet).
+   * once (after fetching the week when this holder has none yet). Answers "applied", or "kept"
+   * when the week could not be fetched; rejects when the settings could not be kept.
    */
-  applySettings(settings: ReminderSettings): Promise<void> {
+  applySettings(settings: ReminderSettings): Promise<'applied' | 'kept'> {
     const run = running.then(async () => {
       await saveReminderSettings(settings);
-      if (this.dayMoments.length === 0) await this.updatePrayerTimes();
-      await this.setPrayerNotification();
+      try {
+        if (this.dayMoments.length === 0) await this.updatePrayerTimes();
+        await this.setPrayerNotification();
+      } catch (error) {
+        say('Reminder settings not applied: ' + errorText(error));
+        return 'kept' as const;
+      }
+      return this.dayMoments.length > 0 ? ('applied' as const) : ('kept' as const);
     });
-    running = run.catch(() => undefined);
+    running = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 

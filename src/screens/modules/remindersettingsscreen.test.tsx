@@ -127,4 +127,19 @@ describe('reminder settings screen', () => {
     expect(pending).toHaveLength(6 + 6 + 7 + 7);
     expect(pending.some((l) => l.includes('Isha'))).toBe(false);
   });
+
+  it('says so when the device does not keep the choices, and keeps them on a second try', async () => {
+    const doubles = makeDoubles();
+    const setBool = doubles.prefs.setBool;
+    doubles.prefs.setBool = () => Promise.reject(new Error('storage full'));
+    await open(doubles);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Asr' }));
+    await screen.findByText('Your choices could not be saved on this device.');
+    expect(doubles.prefs.values.get('asrNotification')).toBeUndefined();
+    doubles.prefs.setBool = setBool;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText("Saved on this device. This week's reminders follow your choices.");
+    expect(doubles.prefs.values.get('asrNotification')).toBe(false);
+    expect((await pendingOf(doubles)).some((l) => l.includes('Asr'))).toBe(false);
+  });
 });

@@ -41,6 +41,7 @@ type Outcome = { ok: boolean; text: string } | undefined;
 const APPLIED = "Saved on this device. This week's reminders follow your choices.";
 const NOT_APPLIED =
   "Saved on this device, but this week's reminders could not be updated: the prayer times could not be fetched.";
+const NOT_KEPT = 'Your choices could not be saved on this device.';
 
 /**
  * The member's reminder settings: which prayers remind (the five and Jumu'ah), whether from
@@ -68,10 +69,10 @@ export function ReminderSettingsScreen() {
       setSettings(next);
       setOutcome(undefined);
       reminders.applySettings(next).then(
-        () => setOutcome({ ok: true, text: APPLIED }),
+        (done) => setOutcome(done === 'applied' ? { ok: true, text: APPLIED } : { ok: false, text: NOT_APPLIED }),
         (error: unknown) => {
           diag('Reminder settings: ' + errorText(error));
-          setOutcome({ ok: false, text: NOT_APPLIED });
+          setOutcome({ ok: false, text: NOT_KEPT });
         },
       );
     },

@@ -129,3 +129,71 @@ test('the browser\'s "Reminders" check: notifications to allow, and reminders on
   await expect(checks.getByText('Notifications are allowed')).toBeVisible();
   await expect(checks.getByRole('button')).toHaveCount(0);
 });
+
+test.describe('a browser in another zone than the mosque', () => {
+  // Tokyo is 14 hours ahead of New York in winter, 13 in summer: New York's noon is Tokyo's next day.
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('shows the mosque\'s next prayer with its countdown on the mosque\'s clock; the card and the list agree', async ({
+    page,
+  }) => {
+    const start = DateTime.now().setZone(ZONE).set({ hour: 12, minute: 0, second: 0, millisecond: 0 });
+    expect(start.setZone('Asia/Tokyo').toISODate()).not.toBe(start.toISODate());
+    const answer = page.waitForResponse((r) => isWeek(r) && r.url().includes(`from=${start.toISODate()}&`));
+    await openAsReturningUser(page, '/prayer-times', start.toJSDate());
+    const week = ((await (await answer).json()) as { result: Day[] }).result;
+    expect(week[0].date).toBe(start.toISODate());
+    const [next] = prayersOf(week).filter((p) => p.at > start);
+
+    const card = page.getByRole('region', { name: 'Next prayer' });
+    await expect(card.getByRole('heading', { name: next.name, exact: true })).toBeVisible();
+    await expect(card.getByText(countdown(next.at, start), { exact: true })).toBeVisible();
+    await expect(card.getByText(`Prayer: ${next.prayerTime}`)).toBeVisible();
+    // The mosque's date, not the browser's.
+    await expect(card.getByText(start.setLocale('en').toFormat('cccc d MMMM yyyy'))).toBeVisible();
+    await page.clock.fastForward(1500); // the cards' staggered entrance
+    const marked = page.locator('[aria-current="true"]');
+    await expect(marked).toHaveCount(1);
+    await expect(marked.getByRole('heading', { name: next.name, exact: true })).toBeVisible();
+    await expect(marked.getByText(`Prayer: ${next.prayerTime}`)).toBeVisible();
+    // The list is the mosque's today: every entry of the week's first day, as published.
+    for (const entry of week[0].prayerTimes) {
+      await expect(page.getByText(`Azan: ${entry.azanTime}`).first()).toBeAttached();
+    }
+    const fajr = week[0].prayerTimes.find((e) => e.prayerName === 'Fajr')!;
+    const tomorrowsFajr = week[1].prayerTimes.find((e) => e.prayerName === 'Fajr')!;
+    await expect(page.getByText(`Prayer: ${fajr.prayerTime}`)).toHaveCount(1);
+    if (tomorrowsFajr.prayerTime !== fajr.prayerTime) {
+      await expect(page.getByText(`Prayer: ${tomorrowsFajr.prayerTime}`)).toHaveCount(0);
+    }
+    await page.screenshot({ path: 'e2e/screenshots/prayer-times-other-zone.png' });
+
+    // The countdown follows the mosque's clock minute by minute.
+    await page.clock.fastForward(next.at.minus({ minutes: 9 }).toMillis() - (await pageNow(page)).toMillis());
+    await expect(card.getByText('in 9 min', { exact: true })).toBeVisible();
+  });
+});
+
+test('reminder settings: from the More menu and the prayer times screen, kept in the browser', async ({ page }) => {
+  await openAsReturningUser(page, '/more', lateMorning().toJSDate());
+  await page.getByRole('button', { name: 'Prayer Reminders' }).click();
+  await expect(page.getByRole('heading', { name: 'Reminder Settings' })).toBeVisible();
+  await expect(page).toHaveURL(/\/prayer-times\/reminders$/);
+  const fajr = page.getByRole('checkbox', { name: 'Fajr' });
+  await expect(fajr).toBeChecked();
+  await fajr.click();
+  await expect(fajr).not.toBeChecked();
+  await page.getByRole('radio', { name: 'The azan' }).click();
+  await page.getByRole('radio', { name: '10 minutes before' }).click();
+  await expect(page.getByRole('status').getByText("Saved on this device. This week's reminders follow your choices.")).toBeVisible();
+  await page.screenshot({ path: 'e2e/screenshots/reminder-settings.png' });
+
+  // Opened again from the prayer times screen, after a reload: the choices were kept.
+  await openAsReturningUser(page, '/prayer-times', lateMorning().toJSDate());
+  await page.getByRole('button', { name: 'Reminder settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Reminder Settings' })).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Fajr' })).not.toBeChecked();
+  await expect(page.getByRole('checkbox', { name: 'Isha' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'The azan' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: '10 minutes before' })).toBeChecked();
+});

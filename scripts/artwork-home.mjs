@@ -193,6 +193,7 @@ const MORE_TILES = [
   ['locator', 'pin', ['Masjid', 'Locator']],
   ['gallery', 'gallery', ['Gallery']],
   ['privacy', 'shield', ['Privacy', 'Policy']],
+  ['reminders', 'clock', ['Prayer', 'Reminders']],
 ];
 
 function moreTile(name, lines, i) {

@@ -31,6 +31,7 @@ import { HadithList } from './screens/modules/hadithscreen';
 import { HijriCalendarScreen } from './screens/modules/hijricalenderscreen';
 import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
 import { PrayerList } from './screens/modules/prayertimescreen';
+import { ReminderSettingsScreen } from './screens/modules/remindersettingsscreen';
 import { ZakatCalculatorScreen } from './screens/modules/zakatcalculator';
 import { OnBoarding } from './screens/onboarding';
 import { TasbeehScreen } from './screens/tasbeehscreen';
@@ -52,6 +53,7 @@ const COMPONENTS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
   BottomNavScreen,
   MoreMenuScreen,
   PrayerList,
+  ReminderSettingsScreen,
   HadithList,
   EventScreen,
   IslamicEventList,

@@ -64,6 +64,7 @@ export const imageFiles: Readonly<Record<string, number>> = {
   'assets/images/more_names.png': require('../assets/images/more_names.png'),
   'assets/images/more_privacy.png': require('../assets/images/more_privacy.png'),
   'assets/images/more_qibla.png': require('../assets/images/more_qibla.png'),
+  'assets/images/more_reminders.png': require('../assets/images/more_reminders.png'),
   'assets/images/more_sadaqah.png': require('../assets/images/more_sadaqah.png'),
   'assets/images/more_tasbeeh.png': require('../assets/images/more_tasbeeh.png'),
   'assets/images/more_zakat.png': require('../assets/images/more_zakat.png'),

@@ -49,6 +49,7 @@ export const SCREENS = {
   >({ path: '', shows: null }),
   MoreMenuScreen: screen({ path: 'more', shows: 'More Resources' }),
   PrayerList: screen({ path: 'prayer-times', shows: "Today's Prayer Times" }),
+  ReminderSettingsScreen: screen({ path: 'prayer-times/reminders', shows: 'Remind me of' }),
   HadithList: screen({ path: 'hadith', shows: 'Hadith' }),
   EventScreen: screen({ path: 'events', shows: 'Masjid Events' }),
   IslamicEventList: screen({ path: 'islamic-events', shows: 'Islamic Events' }),

@@ -1,7 +1,7 @@
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 
-/** One day's entries as [name, congregational time]; the azan is given the same time. */
-export type Entries = [string, string][];
+/** One day's entries as [name, congregational time, azan time]; without one the azan is at the congregation's time. */
+export type Entries = [string, string, string?][];
 
 /** The five prayers and sunrise of an ordinary day. */
 export const FIVE: Entries = [
@@ -16,10 +16,10 @@ export const FIVE: Entries = [
 /** A day record as the back end writes it, dated when `date` is given. */
 export function dayRecord(entries: Entries, date?: string, extra: Record<string, unknown> = {}) {
   return {
-    prayerTimes: entries.map(([prayerName, prayerTime], align) => ({
+    prayerTimes: entries.map(([prayerName, prayerTime, azanTime = prayerTime], align) => ({
       prayerName,
       align,
-      azanTime: prayerTime,
+      azanTime,
       prayerTime,
     })),
     ...(date ? { date, source: 'computed', timeZone: 'America/New_York', hijriAdjustment: 0 } : {}),
@@ -44,4 +44,19 @@ export function daysQuery(url: string): { from: DateTime; days: number } | undef
   if (!url.includes('/getPrayerDays?')) return undefined;
   const query = new URL(url).searchParams;
   return { from: DateTime.fromISO(query.get('from') ?? ''), days: Number(query.get('days')) };
+}
+
+/**
+ * Sets the device's zone, as the date library sees it, for the tests of the enclosing block
+ * (the process's own zone is fixed per test run).
+ */
+export function deviceZone(zone: string): void {
+  let before: typeof Settings.defaultZone;
+  beforeAll(() => {
+    before = Settings.defaultZone;
+    Settings.defaultZone = zone;
+  });
+  afterAll(() => {
+    Settings.defaultZone = before;
+  });
 }

@@ -1,10 +1,31 @@
 import { DateTime } from 'luxon';
 import { GALLERY_PICTURES } from './media';
 import type { ContentFile } from './content';
+import { computeDay } from './timetable';
+import type { PrayerSettings } from './timetable';
 
 /** The demo mosque's identifier. */
 export const DEMO_MASJID = 'QX0049';
 const DEMO_TIME_ZONE = 'America/New_York';
+
+/** The mosque in Queens: where it is, how its times are reckoned and when it prays together. */
+const DEMO_SETTINGS: PrayerSettings = {
+  latitude: 40.7282,
+  longitude: -73.7949,
+  timeZone: DEMO_TIME_ZONE,
+  method: 'NorthAmerica',
+  asrSchool: 'standard',
+  highLatitudeRule: 'middleofthenight',
+  hijriAdjustment: 0,
+  congregation: {
+    fajr: { afterAzanMinutes: 20 },
+    zuhr: { at: '01:15 PM' },
+    asr: { afterAzanMinutes: 15 },
+    maghrib: { afterAzanMinutes: 5 },
+    isha: { afterAzanMinutes: 15 },
+    jumuah: { azan: '01:00 PM', at: '01:30 PM' },
+  },
+};
 
 function daysFromNow(days: number, hourUtc: number): string {
   const d = new Date();
@@ -12,14 +33,6 @@ function daysFromNow(days: number, hourUtc: number): string {
   d.setUTCDate(d.getUTCDate() + days);
   return d.toISOString();
 }
-
-const prayer = (name: string, align: number, azanTime: string, prayerTime: string) => ({
-  prayerName: name,
-  align,
-  azanTime,
-  prayerTime,
-  status: true,
-});
 
 const dua = (duaTitle: string, duaText: string, duaMeaning: string) => ({ description: { duaTitle, duaText, duaMeaning } });
 
@@ -40,41 +53,14 @@ function localDaysFromNow(days: number, time: string): string {
 
 /** Demo content of Masjid Qaswara, loaded into a new database in demo mode. Event dates follow the seeding day. */
 export function demoContent(): ContentFile {
+  const today = DateTime.now().setZone(DEMO_TIME_ZONE).toISODate()!;
   return {
     masjid: { id: DEMO_MASJID, name: 'Masjid Qaswara' },
-    // The mosque in Queens publishes the seeding day's times; the days after it are computed.
-    prayerSettings: {
-      latitude: 40.7282,
-      longitude: -73.7949,
-      timeZone: DEMO_TIME_ZONE,
-      method: 'NorthAmerica',
-      asrSchool: 'standard',
-      highLatitudeRule: 'middleofthenight',
-      hijriAdjustment: 0,
-      congregation: {
-        fajr: { afterAzanMinutes: 20 },
-        zuhr: { at: '01:15 PM' },
-        asr: { afterAzanMinutes: 15 },
-        maghrib: { afterAzanMinutes: 5 },
-        isha: { afterAzanMinutes: 15 },
-        jumuah: { azan: '01:00 PM', at: '01:30 PM' },
-      },
-    },
+    prayerSettings: DEMO_SETTINGS,
     content: {
-      prayer: [
-        {
-          date: DateTime.now().setZone(DEMO_TIME_ZONE).toISODate()!,
-          prayerTimes: [
-            prayer('Fajr', 1, '05:10 AM', '05:30 AM'),
-            prayer('Sunrise', 2, '06:32 AM', '06:32 AM'),
-            prayer('Zuhr', 3, '12:45 PM', '01:15 PM'),
-            prayer('Asr', 4, '04:20 PM', '04:45 PM'),
-            prayer('Maghrib', 5, '06:55 PM', '07:00 PM'),
-            prayer('Isha', 6, '08:15 PM', '08:30 PM'),
-            prayer('Jumma', 7, '01:00 PM', '01:30 PM'),
-          ],
-        },
-      ],
+      // The seeding day's times as the mosque's coordinates give them, so that the days
+      // computed after it follow on without a jump.
+      prayer: [{ date: today, prayerTimes: computeDay(DEMO_SETTINGS, today) ?? [] }],
       notice: [
         {
           description: {

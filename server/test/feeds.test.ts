@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { DateTime } from 'luxon';
 import jpeg from 'jpeg-js';
 import { AboutModel } from '../../src/model/about_model';
 import { DuaModel } from '../../src/model/dua_model';
@@ -56,12 +57,14 @@ describe('published feeds, read with the app records', () => {
     });
   }
 
-  it('prayer times: seven moments with azan and congregational times as "hh:mm a"', async () => {
+  it('prayer times: six moments, and Jumu\'ah on a Friday, with azan and congregational times as "hh:mm a"', async () => {
     const model = PrayerTimeModel.fromAnswer((await call(server.base, 'GET', '/api/prayer/getPrayer')).json);
     const times = model.result!.prayerTimes;
+    // The demo mosque's today, in New York: Jumu'ah is on its Fridays.
+    const friday = DateTime.now().setZone('America/New_York').weekday === 5;
     assert.deepEqual(
       times.map((t) => t.prayerName),
-      ['Fajr', 'Sunrise', 'Zuhr', 'Asr', 'Maghrib', 'Isha', 'Jumma'],
+      ['Fajr', 'Sunrise', 'Zuhr', 'Asr', 'Maghrib', 'Isha', ...(friday ? ['Jumma'] : [])],
     );
     for (const t of times) {
       assert.match(t.azanTime!, /^(0[1-9]|1[0-2]):[0-5]\d (AM|PM)$/);

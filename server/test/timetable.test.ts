@@ -317,3 +317,30 @@ describe('prayer days over the API', () => {
     }
   });
 });
+
+describe('the demo timetable', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ demo: true });
+  });
+  after(() => server.close());
+
+  it('its published day follows on from the computed days beside it, as its coordinates give them', async () => {
+    const yesterday = DateTime.now().setZone(demo.timeZone).minus({ days: 1 }).toISODate()!;
+    const answer = await call(server.base, 'GET', `/api/prayer/getPrayerDays?from=${yesterday}&days=4`, { masjid: 'QX0049' });
+    const week = answer.json.result as Day[];
+    const at = week.findIndex((d) => d.source === 'published');
+    assert.ok(at >= 1 && at <= 2, `published day among ${week.map((d) => `${d.date} ${d.source}`).join(', ')}`);
+    const published = week[at];
+    const times = (day: Day, name: string) => day.prayerTimes.find((p) => p.prayerName === name)!;
+    for (const name of ['Fajr', 'Sunrise', 'Zuhr', 'Asr', 'Maghrib', 'Isha']) {
+      for (const key of ['azanTime', 'prayerTime'] as const) {
+        // Beside a clock change one neighbour is an hour off; the other then follows on.
+        const off = Math.min(
+          ...[week[at - 1], week[at + 1]].map((d) => Math.abs(minutes(times(d, name)[key]) - minutes(times(published, name)[key]))),
+        );
+        assert.ok(off <= 3, `${name} ${key}: published ${times(published, name)[key]}, ${off} min from the days beside it`);
+      }
+    }
+  });
+});

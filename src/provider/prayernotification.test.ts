@@ -2,11 +2,18 @@ import { DateTime } from 'luxon';
 import { routeFetch } from '../../test/fetch';
 import { makeDoubles } from '../../test/platform/doubles';
 import type { Doubles } from '../../test/platform/doubles';
-import { FIVE, daysAnswer, daysQuery, todayAnswer } from '../../test/prayerdays';
+import { FIVE, daysAnswer, daysQuery, deviceZone, todayAnswer } from '../../test/prayerdays';
 import type { Entries } from '../../test/prayerdays';
 import { installDoubles } from '../../test/render';
 import { setLogSinks } from '../lib/log';
-import { PrayerNotificationProvider, dayReminderId, parseTimeToday } from './prayernotification';
+import {
+  DEFAULT_SETTINGS,
+  PrayerNotificationProvider,
+  REMINDER_SWITCHES,
+  dayReminderId,
+  parseTimeToday,
+} from './prayernotification';
+import type { ReminderSettings, ReminderSwitch } from './prayernotification';
 
 // An older back end: the day list is unknown (404), today's record is all there is.
 const day = (entries: Entries) => todayAnswer(entries);
@@ -166,6 +173,8 @@ describe('PrayerNotificationProvider reminder run', () => {
 });
 
 describe('a week of reminders', () => {
+  // A device in the mosque's zone.
+  deviceZone('America/New_York');
   beforeEach(() => {
     jest.useFakeTimers();
     setLogSinks({ diag: () => undefined, say: () => undefined });
@@ -250,6 +259,98 @@ describe('a week of reminders', () => {
     expect(doubles.scheduler.scheduled.length - scheduledBefore).toBe(1);
   });
 
+  // The azan comes before each congregation: 15 minutes at Fajr and Asr, 5 at Maghrib.
+  const WITH_AZAN: Entries = [
+    ['Fajr', '05:30 AM', '05:15 AM'],
+    ['Sunrise', '06:50 AM'],
+    ['Zuhr', '01:15 PM', '12:45 PM'],
+    ['Asr', '04:45 PM', '04:30 PM'],
+    ['Maghrib', '07:05 PM', '07:00 PM'],
+    ['Isha', '08:30 PM', '08:15 PM'],
+    ['Jumma', '01:30 PM', '01:00 PM'],
+  ];
+  const settings = (change: Partial<ReminderSettings> & { off?: ReminderSwitch[] }): ReminderSettings => ({
+    ...DEFAULT_SETTINGS,
+    ...change,
+    switches: Object.fromEntries(REMINDER_SWITCHES.map((k) => [k, !change.off?.includes(k)])) as ReminderSettings['switches'],
+  });
+  /** The pending reminders as "yyyy-MM-dd HH:mm prayer: body", sorted. */
+  async function remindersOf(doubles: Doubles) {
+    return (await doubles.scheduler.pending())
+      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${r.title.split(' ')[4]}: ${r.body}`)
+      .sort();
+  }
+
+  it.each<[string, Partial<ReminderSettings> & { off?: ReminderSwitch[] }, number, string[]]>([
+    [
+      'Fajr off: none of the week\'s mornings',
+      { off: ['fajr'] },
+      6 + 7 + 7 + 7,
+      ['2026-03-13 13:30 Dhuhr: 1:30 PM', '2026-03-14 13:15 Dhuhr: 1:15 PM'],
+    ],
+    [
+      'Jumu\'ah off: Friday\'s noon reminder is its Dhuhr',
+      { off: ['jumuah'] },
+      6 + 6 + 7 + 7 + 7,
+      ['2026-03-13 13:15 Dhuhr: 1:15 PM', '2026-03-14 13:15 Dhuhr: 1:15 PM'],
+    ],
+    [
+      'Dhuhr off, Jumu\'ah on: Friday\'s alone',
+      { off: ['dhuhr'] },
+      6 + 1 + 7 + 7 + 7,
+      ['2026-03-13 13:30 Dhuhr: 1:30 PM'],
+    ],
+    [
+      'at the azan',
+      { anchor: 'azan' },
+      6 + 6 + 7 + 7 + 7,
+      ['2026-03-13 13:00 Dhuhr: Azan at 1:00 PM', '2026-03-14 12:45 Dhuhr: Azan at 12:45 PM'],
+    ],
+    [
+      '10 minutes before the azan',
+      { anchor: 'azan', minutesBefore: 10 },
+      6 + 6 + 7 + 7 + 7,
+      ['2026-03-13 12:50 Dhuhr: Azan at 1:00 PM, in 10 min', '2026-03-14 12:35 Dhuhr: Azan at 12:45 PM, in 10 min'],
+    ],
+    [
+      '15 minutes before the congregation',
+      { minutesBefore: 15 },
+      6 + 6 + 7 + 7 + 7,
+      ['2026-03-13 13:15 Dhuhr: Prayer at 1:30 PM, in 15 min', '2026-03-14 13:00 Dhuhr: Prayer at 1:15 PM, in 15 min'],
+    ],
+  ])('a member\'s settings apply to the whole week at once: %s', async (_name, change, count, noons) => {
+    // Thursday 12 March 2026 after the noon prayer, the week already scheduled with every reminder on.
+    const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 14, 0));
+    serve({ week: () => WITH_AZAN });
+    await run();
+    const provider = new PrayerNotificationProvider();
+    await provider.applySettings(settings(change));
+    const shown = await remindersOf(doubles);
+    expect(shown).toHaveLength(count);
+    expect(shown.filter((l) => l.includes(' Dhuhr: ')).slice(0, 2)).toEqual(noons);
+    // Each day's Asr follows the same settings.
+    const asr = shown.filter((l) => l.includes(' Asr: '));
+    expect(new Set(asr.map((l) => l.slice(11))).size).toBe(1);
+    // Kept on the device: a later run (the next start) reads them and changes nothing.
+    const scheduled = doubles.scheduler.scheduled.length;
+    await run();
+    expect(doubles.scheduler.scheduled).toHaveLength(scheduled);
+    expect(await remindersOf(doubles)).toEqual(shown);
+  });
+
+  it('a reminder whose early moment has passed waits for the next day; the prayer itself is still ahead', async () => {
+    // 4:25 PM: Asr's congregation at 4:45 PM is ahead, its azan at 4:30 minus 10 minutes is not.
+    const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 16, 25));
+    serve({ week: () => WITH_AZAN });
+    await run();
+    await new PrayerNotificationProvider().applySettings(settings({ anchor: 'azan', minutesBefore: 10 }));
+    const asr = (await remindersOf(doubles)).filter((l) => l.includes(' Asr: '));
+    expect(asr[0]).toBe('2026-03-13 16:20 Asr: Azan at 4:30 PM, in 10 min');
+    expect(asr).toHaveLength(6);
+    const nearest = (await doubles.scheduler.pending()).find((r) => r.id === 3);
+    expect(DateTime.fromMillis(nearest!.at.instant).toISODate()).toBe('2026-03-13');
+  });
+
   it.each([
     ['fails altogether', {}],
     ['answers only today\'s record', { today: FIVE }],
@@ -267,5 +368,38 @@ describe('a week of reminders', () => {
     expect(new Set(slots).size).toBe(after.length);
     // Nothing of the week is lost.
     expect(after).toHaveLength(before.length);
+  });
+
+  describe('reminders on a device in another zone than the mosque', () => {
+    // The device is in Tokyo; the mosque, in New York, is 13 hours behind (after 8 March 2026).
+    deviceZone('Asia/Tokyo');
+
+    it('fire at the mosque\'s published times, written as its clock shows them, and a second run keeps them', async () => {
+      // 9 AM on the 13th in Tokyo: 8 PM on the 12th in New York, before its Isha.
+      jest.setSystemTime(DateTime.fromISO('2026-03-13T09:00', { zone: 'Asia/Tokyo' }).toJSDate());
+      const doubles = installDoubles(makeDoubles());
+      routeFetch((url) => {
+        const q = daysQuery(url);
+        return q ? daysAnswer(q.from, q.days, () => FIVE) : { body: 'Not Found', status: 404 };
+      });
+      const provider = new PrayerNotificationProvider();
+      await provider.updatePrayerTimesAndSetNotification();
+      const inNewYork = (instant: number) => DateTime.fromMillis(instant, { zone: 'America/New_York' }).toFormat('yyyy-MM-dd HH:mm');
+      const nearest = doubles.scheduler.scheduled.filter((r) => r.id <= 5).map((r) => [r.id, inNewYork(r.at.instant), r.body]);
+      expect(nearest).toEqual([
+        [5, '2026-03-12 20:30', '8:30 PM'],
+        [1, '2026-03-13 05:30', '5:30 AM'],
+        [2, '2026-03-13 13:15', '1:15 PM'],
+        [3, '2026-03-13 16:45', '4:45 PM'],
+        [4, '2026-03-13 19:05', '7:05 PM'],
+      ]);
+      // The week from the mosque's today: six more days of each prayer, the 12th's Isha first.
+      const pending = await doubles.scheduler.pending();
+      expect(pending).toHaveLength(7 * 5 - 4);
+      const scheduled = doubles.scheduler.scheduled.length;
+      await provider.updatePrayerTimesAndSetNotification();
+      expect(doubles.scheduler.scheduled).toHaveLength(scheduled);
+      expect(await doubles.scheduler.pending()).toHaveLength(pending.length);
+    });
   });
 });

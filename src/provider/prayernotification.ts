@@ -5,7 +5,7 @@ import type { ReminderRequest } from '../platform/scheduler/types';
 import { NotificationServices, REMINDERS } from '../services/notification_service';
 import { errorText, say } from '../lib/log';
 import { PRAYERS, clockOn, daysOfRecords, upcomingPrayers } from '../utils/prayer_schedule';
-import type { DayMoments, Prayer } from '../utils/prayer_schedule';
+import type { DayMoments, Prayer, PrayerMoment } from '../utils/prayer_schedule';
 import { ChangeNotifier } from './change_notifier';
 import { PrayerProvider, WEEK_DAYS } from './prayertime';
 
@@ -17,13 +17,65 @@ export type PrayerTimesCustom = Partial<Record<Prayer, DateTime>>;
 /** A day's moments as handed to `updatePrayerTimes`; "sunrise" may be present and is ignored. */
 export type ExternalPrayerTimes = Partial<Record<Prayer | 'sunrise', DateTime>>;
 
-const SWITCH_KEYS: Record<Prayer, string> = {
+/** What a member can turn on and off: the five prayers, and Jumu'ah in Friday's noon place. */
+export const REMINDER_SWITCHES = [...PRAYERS, 'jumuah'] as const;
+export type ReminderSwitch = (typeof REMINDER_SWITCHES)[number];
+
+/** Preference key of each switch; a key the store does not hold counts as on. */
+export const SWITCH_KEYS: Record<ReminderSwitch, string> = {
   fajr: 'fajrNotification',
   dhuhr: 'dhuharNotification',
   asr: 'asrNotification',
   maghrib: 'maghribNotification',
   isha: 'ishaNotification',
+  jumuah: 'jumuahNotification',
 };
+
+/** What a reminder is counted from: the call to prayer or the congregation. */
+export type ReminderAnchor = 'azan' | 'prayer';
+
+/** Preference keys of when to remind. */
+export const ANCHOR_KEY = 'reminderAnchor';
+export const MINUTES_BEFORE_KEY = 'reminderMinutesBefore';
+
+/** How many minutes early a reminder may come, the member's choices. */
+export const MINUTES_BEFORE = [0, 5, 10, 15, 20, 30] as const;
+
+/** The member's reminder settings, kept on the device. */
+export type ReminderSettings = {
+  switches: Record<ReminderSwitch, boolean>;
+  anchor: ReminderAnchor;
+  minutesBefore: number;
+};
+
+/** The settings of a device that has never stored any: every reminder on, at the congregation. */
+export const DEFAULT_SETTINGS: ReminderSettings = {
+  switches: { fajr: true, dhuhr: true, asr: true, maghrib: true, isha: true, jumuah: true },
+  anchor: 'prayer',
+  minutesBefore: 0,
+};
+
+/** Reads the settings from the preference store; a value that is not one of the choices reads as the default. */
+export async function readReminderSettings(): Promise<ReminderSettings> {
+  const prefs = platform().prefs;
+  const switches = { ...DEFAULT_SETTINGS.switches };
+  for (const key of REMINDER_SWITCHES) switches[key] = (await prefs.getBool(SWITCH_KEYS[key])) ?? true;
+  const anchor = await prefs.getString(ANCHOR_KEY);
+  const minutes = await prefs.getInt(MINUTES_BEFORE_KEY);
+  return {
+    switches,
+    anchor: anchor === 'azan' ? 'azan' : 'prayer',
+    minutesBefore: MINUTES_BEFORE.some((m) => m === minutes) ? (minutes as number) : 0,
+  };
+}
+
+/** Keeps the settings in the preference store. */
+export async function saveReminderSettings(settings: ReminderSettings): Promise<void> {
+  const prefs = platform().prefs;
+  for (const key of REMINDER_SWITCHES) await prefs.setBool(SWITCH_KEYS[key], settings.switches[key]);
+  await prefs.setString(ANCHOR_KEY, settings.anchor);
+  await prefs.setInt(MINUTES_BEFORE_KEY, settings.minutesBefore);
+}
 
 /** Turns a clock text in "hh:mm a" into today's local date-time; throws when it does not parse. */
 export function parseTimeToday(text: string, now: DateTime = DateTime.local()): DateTime {
@@ -54,32 +106,68 @@ function prayerOfId(id: number): Prayer | undefined {
   return PRAYERS[index - 1];
 }
 
-/** One reminder a run wants pending. */
-export type PlannedReminder = { id: number; prayer: Prayer; at: DateTime };
+/** One reminder a run wants pending: when it fires, and what it says. */
+export type PlannedReminder = { id: number; prayer: Prayer; at: DateTime; body: string };
+
+const clock = (at: DateTime) => at.toFormat('h:mm a', { locale: 'en-US' });
 
 /**
- * The reminders for the enabled prayers from `now` on: each prayer's next occurrence under its
- * own identifier, its later ones under their day's identifiers, at most `WEEK_DAYS` per prayer.
+ * The moment a member wants reminding of, by the switches: Friday's noon prayer is Jumu'ah's
+ * when its switch is on, else the day's Dhuhr when that one is on.
+ */
+function chosen(moment: PrayerMoment, switches: Record<ReminderSwitch, boolean>): PrayerMoment | undefined {
+  if (!moment.jumuah) return switches[moment.prayer] ? moment : undefined;
+  if (switches.jumuah) return moment;
+  return moment.noon && switches.dhuhr ? moment.noon : undefined;
+}
+
+/**
+ * When the reminder of `moment` fires and its text: at the congregation (the body is its clock
+ * time) or at the azan of the same entry (a congregation without a readable azan keeps its own
+ * time), `minutesBefore` early.
+ */
+function reminderOf(moment: PrayerMoment, anchor: ReminderAnchor, minutesBefore: number): { at: DateTime; body: string } {
+  let at = moment.at;
+  let label = 'Prayer';
+  if (anchor === 'azan' && moment.entry?.azanTime !== undefined) {
+    try {
+      at = clockOn(moment.at, moment.entry.azanTime);
+      label = 'Azan';
+    } catch {
+      // An azan time that does not parse: the congregation's time stands.
+    }
+  }
+  const early = minutesBefore > 0 ? `, in ${minutesBefore} min` : '';
+  const body = label === 'Prayer' && early === '' ? clock(at) : `${label} at ${clock(at)}${early}`;
+  return { at: at.minus({ minutes: minutesBefore }), body };
+}
+
+/**
+ * The reminders the settings ask for from `now` on: each prayer's next occurrence under its
+ * own identifier, its later ones under their day's identifiers, at most `WEEK_DAYS` per prayer;
+ * one whose moment to fire has passed is left out.
  */
 export function planReminders(
   days: readonly DayMoments[],
-  enabled: Record<Prayer, boolean>,
+  settings: ReminderSettings,
   now: DateTime,
 ): PlannedReminder[] {
   const count: Partial<Record<Prayer, number>> = {};
   const planned: PlannedReminder[] = [];
-  for (const moment of upcomingPrayers(days, now)) {
-    const { prayer, at } = moment;
-    if (!enabled[prayer]) continue;
+  for (const upcoming of upcomingPrayers(days, now)) {
+    const moment = chosen(upcoming, settings.switches);
+    if (!moment) continue;
+    const { prayer } = moment;
+    const { at, body } = reminderOf(moment, settings.anchor, settings.minutesBefore);
+    if (at <= now) continue;
     const n = count[prayer] ?? 0;
     if (n >= WEEK_DAYS) continue;
     count[prayer] = n + 1;
-    planned.push({ id: n === 0 ? REMINDERS[prayer].id : dayReminderId(at, prayer), prayer, at });
+    planned.push({ id: n === 0 ? REMINDERS[prayer].id : dayReminderId(moment.at, prayer), prayer, at, body });
   }
   return planned;
 }
 
-const localDay = (instant: number) => DateTime.fromMillis(instant).toISODate();
 
 // One update at a time across every holder (shell, foreground, background): each one reads
 // what is pending before it changes it.
@@ -91,7 +179,13 @@ export class PrayerNotificationProvider extends ChangeNotifier {
   readonly prayerProvider = new PrayerProvider();
   readonly notificationServices = new NotificationServices();
   prayerTimesList: PrayerTimesCustom[] = [];
-  switches: Record<Prayer, boolean> = { fajr: true, dhuhr: true, asr: true, maghrib: true, isha: true };
+  /** The day list's moments with the entries they came from (the azan times are read there). */
+  private dayMoments: DayMoments[] = [];
+  settings: ReminderSettings = DEFAULT_SETTINGS;
+  /** The switches of the last run (the five prayers and Jumu'ah). */
+  get switches(): Record<ReminderSwitch, boolean> {
+    return this.settings.switches;
+  }
 
   /**
    * Fetches, then schedules; runs one after the other, so two never interleave. `days` is the
@@ -111,11 +205,16 @@ export class PrayerNotificationProvider extends ChangeNotifier {
     days = this.prayerProvider,
   }: { externalPrayerTimes?: ExternalPrayerTimes[]; days?: PrayerProvider } = {}): Promise<void> {
     this.prayerTimesList = [];
+    this.dayMoments = [];
     if (externalPrayerTimes && externalPrayerTimes.length > 0) {
       this.prayerTimesList = externalPrayerTimes.map((day) => {
         const entry: PrayerTimesCustom = {};
         for (const prayer of PRAYERS) if (day[prayer]) entry[prayer] = day[prayer];
         return entry;
+      });
+      this.dayMoments = this.prayerTimesList.flatMap((day) => {
+        const moments = PRAYERS.flatMap((prayer) => (day[prayer] ? [{ prayer, at: day[prayer] }] : []));
+        return moments.length > 0 ? [{ date: moments[0].at.startOf('day'), moments }] : [];
       });
       this.notifyListeners();
       return;
@@ -130,25 +229,50 @@ export class PrayerNotificationProvider extends ChangeNotifier {
 
   /** The day list from the day records; a prayer a day cannot give is logged and left out. */
   async updatePrayerTimesFromDays(results: readonly Result[]): Promise<void> {
-    const days = daysOfRecords(results, DateTime.local());
+    const days = daysOfRecords(results, DateTime.now());
     for (const { date, skipped } of days) {
       for (const s of skipped) say(`Reminder skipped: ${date.toISODate()} ${s.prayer}: ${s.reason}`);
     }
     const list = days.map(({ moments }) =>
       Object.fromEntries(moments.map((m) => [m.prayer, m.at])),
     ) as ExternalPrayerTimes[];
-    if (list.length > 0) await this.updatePrayerTimes({ externalPrayerTimes: list });
+    if (list.length === 0) return;
+    await this.updatePrayerTimes({ externalPrayerTimes: list });
+    // The records' moments keep their entries (azan times) and Friday's two noon prayers.
+    this.dayMoments = days.filter((day) => day.moments.length > 0);
   }
 
   parseTimeToday(text: string): DateTime {
     return parseTimeToday(text);
   }
 
+  /** Reads the switches and when to remind from the preference store. */
   async getBool(): Promise<void> {
-    const prefs = platform().prefs;
-    for (const prayer of PRAYERS) {
-      this.switches[prayer] = (await prefs.getBool(SWITCH_KEYS[prayer])) ?? true;
-    }
+    this.settings = await readReminderSettings();
+  }
+
+  /**
+   * Keeps `settings` on the device and makes the pending reminders of the week follow them at
+   * once (after fetching the week when this holder has none yet). Answers "applied", or "kept"
+   * when the week could not be fetched; rejects when the settings could not be kept.
+   */
+  applySettings(settings: ReminderSettings): Promise<'applied' | 'kept'> {
+    const run = running.then(async () => {
+      await saveReminderSettings(settings);
+      try {
+        if (this.dayMoments.length === 0) await this.updatePrayerTimes();
+        await this.setPrayerNotification();
+      } catch (error) {
+        say('Reminder settings not applied: ' + errorText(error));
+        return 'kept' as const;
+      }
+      return this.dayMoments.length > 0 ? ('applied' as const) : ('kept' as const);
+    });
+    running = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   /**
@@ -160,13 +284,10 @@ export class PrayerNotificationProvider extends ChangeNotifier {
    */
   async setPrayerNotification(): Promise<void> {
     await this.getBool();
-    const days: DayMoments[] = this.prayerTimesList.flatMap((day) => {
-      const moments = PRAYERS.flatMap((prayer) => (day[prayer] ? [{ prayer, at: day[prayer] }] : []));
-      return moments.length > 0 ? [{ date: moments[0].at.startOf('day'), moments }] : [];
-    });
+    const days = this.dayMoments;
     if (days.length === 0) return;
-    const now = DateTime.local();
-    const planned = planReminders(days, this.switches, now);
+    const now = DateTime.now();
+    const planned = planReminders(days, this.settings, now);
     const scheduler = platform().scheduler;
     const pending = new Map((await scheduler.pending()).map((r) => [r.id, r] as const));
     const lastDay = days[days.length - 1].date.toISODate() ?? '';
@@ -175,24 +296,24 @@ export class PrayerNotificationProvider extends ChangeNotifier {
     for (const [id, request] of pending) {
       const prayer = prayerOfId(id);
       if (!prayer || wanted.has(id)) continue;
-      const day = localDay(request.at.instant) ?? '';
+      // The mosque's day of the pending reminder, as the days of the list are.
+      const day = DateTime.fromMillis(request.at.instant, { zone: days[0].date.zone }).toISODate() ?? '';
       const nearest = REMINDERS[prayer].id === id;
       if (nearest || day <= lastDay || slots.has(`${day} ${prayer}`)) {
         await scheduler.cancel(id).catch((error: unknown) => say(`Reminder not cancelled: ${id} ${errorText(error)}`));
       }
     }
     for (const reminder of planned) {
-      const timeText = reminder.at.toFormat('h:mm a', { locale: 'en-US' });
-      if (same(pending.get(reminder.id), reminder, timeText)) continue;
+      if (same(pending.get(reminder.id), reminder)) continue;
       try {
-        await this.scheduleOne(reminder, timeText);
+        await this.scheduleOne(reminder);
       } catch (error) {
         say(`Reminder not scheduled: ${reminder.prayer} ${errorText(error)}`);
       }
     }
   }
 
-  private scheduleOne({ id, prayer, at }: PlannedReminder, timeText: string): Promise<void> {
+  private scheduleOne({ id, prayer, at, body: timeText }: PlannedReminder): Promise<void> {
     const n = this.notificationServices;
     if (id !== REMINDERS[prayer].id) return n.zonedScheduleNotificationOnDay(prayer, id, timeText, at);
     switch (prayer) {
@@ -211,12 +332,12 @@ export class PrayerNotificationProvider extends ChangeNotifier {
 }
 
 /** Whether the pending reminder is already the one planned (same moment, title and body). */
-function same(pending: ReminderRequest | undefined, planned: PlannedReminder, body: string): boolean {
+function same(pending: ReminderRequest | undefined, planned: PlannedReminder): boolean {
   return (
     pending !== undefined &&
     pending.at.instant === planned.at.toMillis() &&
     pending.title === REMINDERS[planned.prayer].title &&
-    pending.body === body
+    pending.body === planned.body
   );
 }
 

@@ -1,7 +1,7 @@
-import { DateTime, Settings } from 'luxon';
+import { DateTime } from 'luxon';
 import { routeFetch } from '../../test/fetch';
 import { makeDoubles, platformOf } from '../../test/platform/doubles';
-import { daysAnswer, daysQuery, todayAnswer } from '../../test/prayerdays';
+import { daysAnswer, daysQuery, deviceZone, todayAnswer } from '../../test/prayerdays';
 import type { Entries } from '../../test/prayerdays';
 import { setLogSinks } from '../lib/log';
 import { main } from '../main';
@@ -10,14 +10,7 @@ import { PrayerNotificationProvider } from './prayernotification';
 // The phone's zone for this file: New York, with its spring and autumn clock changes.
 const ZONE = 'America/New_York';
 process.env.TZ = ZONE;
-let zoneBefore: typeof Settings.defaultZone;
-beforeAll(() => {
-  zoneBefore = Settings.defaultZone;
-  Settings.defaultZone = ZONE;
-});
-afterAll(() => {
-  Settings.defaultZone = zoneBefore;
-});
+deviceZone(ZONE);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -97,5 +90,67 @@ describe('a month of reminders kept up in the background', () => {
     expect(mostPending).toBeLessThanOrEqual(35);
     // The week scheduled before the failed fetches carried those days.
     expect(fired.some((l) => l.startsWith(first.plus({ days: 10 }).toISODate() ?? ''))).toBe(true);
+  });
+
+  it('a member\'s change of settings on day 5 holds from then on: the reminders before it as they were, after it as chosen', async () => {
+    const first = DateTime.fromISO('2027-04-01').set({ hour: 9 });
+    // Each azan 15 minutes before its congregation.
+    const withAzan = (day: DateTime): Entries =>
+      timetable(day, false, '').map(([name, time]) => {
+        const at = DateTime.fromFormat(time, 'hh:mm a', { zone: ZONE });
+        return [name, time, at.minus({ minutes: 15 }).toFormat('hh:mm a', { locale: 'en-US' })];
+      });
+    routeFetch((url) => {
+      const q = daysQuery(url);
+      return q ? daysAnswer(q.from, q.days, withAzan) : todayAnswer(withAzan(DateTime.local()));
+    });
+    const doubles = makeDoubles();
+    jest.setSystemTime(first.toJSDate());
+    await main(platformOf(doubles), () => undefined);
+    await new PrayerNotificationProvider().updatePrayerTimesAndSetNotification();
+    // Day 5 at 10:17 AM, between Fajr and the noon prayer: Fajr and Jumu'ah off, 10 minutes before the azan.
+    const change = first.plus({ days: 4 }).set({ hour: 10, minute: 17 });
+    for (let day = 1; day < 20; day += 1) {
+      const at = first.plus({ days: day }).set({ hour: (3 + day * 7) % 24, minute: 17 });
+      if (day === 4) {
+        jest.setSystemTime(change.toJSDate());
+        doubles.scheduler.deliverDue();
+        await new PrayerNotificationProvider().applySettings({
+          switches: { fajr: false, dhuhr: true, asr: true, maghrib: true, isha: true, jumuah: false },
+          anchor: 'azan',
+          minutesBefore: 10,
+        });
+      }
+      jest.setSystemTime(at.toJSDate());
+      doubles.scheduler.deliverDue();
+      await doubles.reminderRefresh.background().catch(() => undefined);
+    }
+    const end = first.plus({ days: 20 }).startOf('day');
+    jest.setSystemTime(end.toJSDate());
+    doubles.scheduler.deliverDue();
+
+    const fired = doubles.scheduler.fired
+      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${PRAYER_OF_TITLE.exec(r.title)?.[1]}: ${r.body}`)
+      .sort();
+    const expected: string[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const d = first.plus({ days: i }).startOf('day');
+      const entries = Object.fromEntries(withAzan(d).map(([name, time, azan]) => [name, { time, azan: azan! }]));
+      const friday = d.weekday === 5;
+      const moment = (text: string) => DateTime.fromFormat(`${d.toISODate()} ${text}`, 'yyyy-MM-dd hh:mm a', { zone: ZONE });
+      const before: [string, string][] = [['Fajr', 'Fajr'], ['Dhuhr', friday ? 'Jumma' : 'Zuhr'], ['Asr', 'Asr'], ['Maghrib', 'Maghrib'], ['Isha', 'Isha']];
+      for (const [prayer, name] of before) {
+        const at = moment(entries[name].time);
+        if (at > first && at <= change) expected.push(`${at.toFormat('yyyy-MM-dd HH:mm')} ${prayer}: ${at.toFormat('h:mm a')}`);
+      }
+      // After the change: no Fajr, and Friday's noon reminder is its Dhuhr.
+      const after: [string, string][] = [['Dhuhr', 'Zuhr'], ['Asr', 'Asr'], ['Maghrib', 'Maghrib'], ['Isha', 'Isha']];
+      for (const [prayer, name] of after) {
+        const azan = moment(entries[name].azan);
+        const at = azan.minus({ minutes: 10 });
+        if (at > change) expected.push(`${at.toFormat('yyyy-MM-dd HH:mm')} ${prayer}: Azan at ${azan.toFormat('h:mm a')}, in 10 min`);
+      }
+    }
+    expect(fired).toEqual(expected.sort());
   });
 });

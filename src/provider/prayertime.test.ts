@@ -1,5 +1,7 @@
 import { DateTime } from 'luxon';
-import { stubFetch } from '../../test/fetch';
+import { routeFetch, stubFetch } from '../../test/fetch';
+import { makeDoubles } from '../../test/platform/doubles';
+import { FIVE, daysAnswer, daysQuery, deviceZone } from '../../test/prayerdays';
 import { installDoubles } from '../../test/render';
 import { setLogSinks } from '../lib/log';
 import { PrayerProvider } from './prayertime';
@@ -47,5 +49,30 @@ describe('PrayerProvider', () => {
     await provider.getPrayerTimes();
     expect(provider.prayerTimeModel.result).toBeUndefined();
     expect(provider.prayerTimeModel.message).toBe('not published');
+  });
+
+  describe('the week on a device in another zone than the mosque', () => {
+    // Tokyo is 13 hours ahead of New York after 8 March 2026: 9 AM on the 13th is 8 PM on the 12th.
+    deviceZone('Asia/Tokyo');
+    const now = DateTime.fromISO('2026-03-13T09:00', { zone: 'Asia/Tokyo' });
+
+    it.each<[string, string | undefined, string[]]>([
+      ['the first time: from the device\'s date, then from the mosque\'s', undefined, ['2026-03-13', '2026-03-12']],
+      ['with the zone kept from an earlier run: from the mosque\'s date at once', 'America/New_York', ['2026-03-12']],
+      ['with a kept zone the mosque no longer has: asked again', 'Europe/London', ['2026-03-13', '2026-03-12']],
+    ])('%s', async (_name, kept, froms) => {
+      const doubles = makeDoubles();
+      if (kept) doubles.prefs.values.set('mosqueTimeZone', kept);
+      installDoubles(doubles);
+      const sent = routeFetch((url) => {
+        const q = daysQuery(url)!;
+        return daysAnswer(q.from, q.days, () => FIVE);
+      });
+      const week = await new PrayerProvider().getPrayerWeek(now);
+      expect(sent.map((s) => new URL(s.url).searchParams.get('from'))).toEqual(froms);
+      expect(week.map((d) => d.date)[0]).toBe('2026-03-12');
+      expect(week).toHaveLength(7);
+      expect(doubles.prefs.values.get('mosqueTimeZone')).toBe('America/New_York');
+    });
   });
 });

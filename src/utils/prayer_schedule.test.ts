@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { Result } from '../model/prayertime_model';
-import { FIVE, dayRecord } from '../../test/prayerdays';
+import { FIVE, dayRecord, deviceZone } from '../../test/prayerdays';
 import type { Entries } from '../../test/prayerdays';
-import { countdownText, daysOfRecords, nextPrayer } from './prayer_schedule';
+import { countdownText, daysOfRecords, mosqueNow, mosqueZone, nextPrayer, recordOfDay } from './prayer_schedule';
 
 const record = (entries: Entries, date?: string) => Result.fromJson(dayRecord(entries, date));
 const at = (iso: string) => DateTime.fromISO(iso);
@@ -23,6 +23,8 @@ describe('countdownText', () => {
 });
 
 describe('nextPrayer', () => {
+  // A device in the mosque's zone.
+  deviceZone('America/New_York');
   // Thursday 12 and Friday 13 March 2026.
   const WEEK = [record([...FIVE, ['Jumma', '01:30 PM']], '2026-03-12'), record([...FIVE, ['Jumma', '01:30 PM']], '2026-03-13')];
   const next = (results: Result[], now: string) => {
@@ -49,5 +51,45 @@ describe('nextPrayer', () => {
     const broken = record(FIVE.map(([n, t]) => [n, n === 'DHUHR' ? '1:15' : t]), '2026-03-12');
     expect(next([broken], '2026-03-12T06:00')).toBe('asr 2026-03-12 16:45');
     expect(next([record([], '2026-03-12')], '2026-03-12T06:00')).toBeUndefined();
+  });
+});
+
+describe('the mosque\'s clock on a device in another zone', () => {
+  // The device is in Tokyo, 13 hours ahead of the mosque in New York (after 8 March 2026).
+  deviceZone('Asia/Tokyo');
+  // Each day's Fajr tells the days apart: 05:12 on the 12th, 05:13 on the 13th.
+  const dayOf = (date: string) => record(FIVE.map(([n, t]) => [n, n === 'Fajr' ? `05:${date.slice(8)} AM` : t]), date);
+  const WEEK = ['2026-03-12', '2026-03-13', '2026-03-14'].map(dayOf);
+  const tokyo = (iso: string) => DateTime.fromISO(iso, { zone: 'Asia/Tokyo' });
+
+  it.each([
+    // Tokyo's morning of the 13th is New York's evening of the 12th: its Isha, on its clock.
+    ['2026-03-13T09:00', '2026-03-12', 'Isha 2026-03-12 08:30 PM', 'in 30 min'],
+    // Tokyo's evening of the 13th is New York's morning of the 13th: that day's Fajr.
+    ['2026-03-13T18:00', '2026-03-13', 'Fajr 2026-03-13 05:13 AM', 'in 13 min'],
+    // Tokyo's early hours of the 14th are still the 13th in New York, just before its noon prayer.
+    ['2026-03-14T02:00', '2026-03-13', 'DHUHR 2026-03-13 01:15 PM', 'in 15 min'],
+  ])('at %s in Tokyo the mosque\'s today is %s and the next prayer %s, %s', (device, today, expected, countdown) => {
+    const now = tokyo(device);
+    expect(mosqueNow(WEEK, now).toISODate()).toBe(today);
+    expect(recordOfDay(WEEK, mosqueNow(WEEK, now))?.date).toBe(today);
+    const found = nextPrayer(daysOfRecords(WEEK, now), now)!;
+    expect(`${found.entry?.prayerName} ${found.at.toFormat('yyyy-MM-dd hh:mm a')}`).toBe(expected);
+    expect(countdownText(found.at, now)).toBe(countdown);
+  });
+
+  it('reads the one record of an older back end, which names no zone, on the device\'s clock', () => {
+    const undated = Result.fromJson({ prayerTimes: dayRecord(FIVE).prayerTimes });
+    const now = tokyo('2026-03-13T09:00');
+    expect(mosqueZone([undated]).name).toBe('Asia/Tokyo');
+    const found = nextPrayer(daysOfRecords([undated], now), now)!;
+    expect([found.entry?.prayerName, found.at.toISO()]).toEqual(['DHUHR', '2026-03-13T13:15:00.000+09:00']);
+  });
+
+  it('takes a published wall-clock time skipped by the spring clock change as the first minute after it', () => {
+    // New York's clocks went from 2:00 to 3:00 AM on 8 March 2026.
+    const day = record(FIVE.map(([n, t]) => [n, n === 'Fajr' ? '02:30 AM' : t]), '2026-03-08');
+    const found = nextPrayer(daysOfRecords([day], tokyo('2026-03-08T12:00')), tokyo('2026-03-08T12:00'))!;
+    expect(found.at.toUTC().toISO()).toBe('2026-03-08T07:30:00.000Z');
   });
 });

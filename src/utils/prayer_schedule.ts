@@ -1,4 +1,5 @@
-import { DateTime } from 'luxon';
+import { DateTime, IANAZone, Settings } from 'luxon';
+import type { Zone } from 'luxon';
 import type { PrayerTime, Result } from '../model/prayertime_model';
 
 /** The five daily prayers, in the order of the day. */
@@ -45,6 +46,8 @@ export type PrayerMoment = {
   entry?: PrayerTime;
   /** Whether Friday's congregation took the noon prayer's place. */
   jumuah?: boolean;
+  /** On a Friday, the day's noon prayer whose place Jumu'ah took, when the record gives it. */
+  noon?: PrayerMoment;
 };
 
 /** A day's five moments as far as its record gives them. */
@@ -53,11 +56,36 @@ export type DayMoments = { date: DateTime; moments: PrayerMoment[] };
 /** A prayer a day's record could not give, and why. */
 export type Skipped = { date: DateTime; prayer: Prayer; reason: string };
 
-/** The local day a record stands for: its "date", or `fallback` for a record without one. */
+/**
+ * The mosque's zone: the one its day records name, else the device's (an older back end names
+ * none, and its times are read as the device's clock). Its days, its "today" and the instants
+ * of its published wall-clock times all follow this zone, wherever the device is.
+ */
+export function mosqueZone(results: readonly Result[]): Zone {
+  const name = results.find((r) => r.timeZone !== undefined && IANAZone.isValidZone(r.timeZone))?.timeZone;
+  return name ? IANAZone.create(name) : Settings.defaultZone;
+}
+
+/** `now` on the mosque's clock. */
+export function mosqueNow(results: readonly Result[], now: DateTime = DateTime.now()): DateTime {
+  return now.setZone(mosqueZone(results));
+}
+
+/**
+ * The mosque's calendar day a record stands for: its "date" in its zone, or the day of `fallback`
+ * (the mosque's today) for a record without one.
+ */
 export function recordDay(result: Result, fallback: DateTime): DateTime | undefined {
   if (result.date === undefined) return fallback.startOf('day');
-  const day = DateTime.fromISO(result.date);
+  const zone = result.timeZone !== undefined && IANAZone.isValidZone(result.timeZone) ? result.timeZone : fallback.zone;
+  const day = DateTime.fromISO(result.date, { zone });
   return day.isValid ? day.startOf('day') : undefined;
+}
+
+/** The record of the mosque's day `today` among `results`, if one stands for it. */
+export function recordOfDay(results: readonly Result[], today: DateTime): Result | undefined {
+  const day = today.toISODate();
+  return results.find((result) => recordDay(result, today)?.toISODate() === day);
 }
 
 /**
@@ -84,16 +112,16 @@ export function momentsOfDay(result: Result, date: DateTime): DayMoments & { ski
   for (const prayer of PRAYERS) {
     const friday = prayer === 'dhuhr' && date.weekday === 5;
     const jumuah = friday ? JUMUAH_NAMES.map((n) => table.get(n)).find(Boolean) : undefined;
-    if (jumuah) {
-      const moment = read(prayer, jumuah);
-      if (typeof moment !== 'string') {
-        moments.push({ ...moment, jumuah: true });
-        continue;
-      }
-      skipped.push({ date, prayer, reason: `Jumu'ah: ${moment}` });
-    }
     const entry = PRAYER_NAMES[prayer].map((n) => table.get(n)).find(Boolean);
     const moment = entry ? read(prayer, entry) : 'the record names no such prayer';
+    if (jumuah) {
+      const friday = read(prayer, jumuah);
+      if (typeof friday !== 'string') {
+        moments.push({ ...friday, jumuah: true, ...(typeof moment === 'string' ? {} : { noon: moment }) });
+        continue;
+      }
+      skipped.push({ date, prayer, reason: `Jumu'ah: ${friday}` });
+    }
     if (typeof moment === 'string') skipped.push({ date, prayer, reason: moment });
     else moments.push(moment);
   }
@@ -101,10 +129,12 @@ export function momentsOfDay(result: Result, date: DateTime): DayMoments & { ski
 }
 
 /**
- * The days of the records given, in date order: a record without "date" (an older back end's
- * one record) stands for `today`; one whose date does not parse is left out.
+ * The days of the records given, in date order, on the mosque's clock: a record without "date"
+ * (an older back end's one record) stands for the mosque's day at `now`; one whose date does
+ * not parse is left out.
  */
-export function daysOfRecords(results: readonly Result[], today: DateTime): (DayMoments & { skipped: Skipped[] })[] {
+export function daysOfRecords(results: readonly Result[], now: DateTime): (DayMoments & { skipped: Skipped[] })[] {
+  const today = mosqueNow(results, now);
   return results
     .flatMap((result) => {
       const date = recordDay(result, today);
@@ -129,7 +159,7 @@ export function upcomingPrayers(days: readonly DayMoments[], after: DateTime): P
     // Whole days on until it is ahead again: a record from days ago still gives the morning's time.
     let at = last.at;
     while (at <= after) at = at.plus({ days: 1 });
-    ahead.push({ ...last, at, jumuah: false });
+    ahead.push({ ...last, at, jumuah: false, noon: undefined });
   }
   return ahead.sort((a, b) => a.at.toMillis() - b.at.toMillis());
 }

@@ -6,7 +6,7 @@ import { PrayerProvider } from '../provider/prayertime';
 import { useWatch } from '../provider/registry';
 import { AppText, colors } from '../theme';
 import { hijriDateOf, hijriDateText } from '../utils/hijri_month';
-import { countdownText, daysOfRecords, nextPrayer } from '../utils/prayer_schedule';
+import { countdownText, daysOfRecords, mosqueNow, nextPrayer } from '../utils/prayer_schedule';
 import type { PrayerMoment } from '../utils/prayer_schedule';
 import { useScale } from '../utils/scale';
 import { useHijriAdjustment } from '../utils/use_hijri_adjustment';
@@ -31,13 +31,21 @@ export function useMinuteClock(): DateTime {
   return now;
 }
 
-/** The next of the five prayers from the shared holder's days, as the clock moves on. */
+/**
+ * The next of the five prayers from the shared holder's days, as the clock moves on; `now` is
+ * on the mosque's clock, whose day is "today" wherever the device is.
+ */
 export function useNextPrayer(): { next: PrayerMoment | undefined; now: DateTime } {
   const provider = useWatch(PrayerProvider);
-  const now = useMinuteClock();
   const known = provider.knownDays;
-  const today = now.toISODate();
-  const days = useMemo(() => daysOfRecords(known, DateTime.fromISO(today ?? '')), [known, today]);
+  const now = mosqueNow(known, useMinuteClock());
+  const today = now.toISODate() ?? '';
+  const zone = now.zoneName;
+  // Counted again when the mosque's day changes, not every minute.
+  const days = useMemo(
+    () => daysOfRecords(known, DateTime.fromISO(today, { zone: zone ?? undefined })),
+    [known, today, zone],
+  );
   return { next: nextPrayer(days, now), now };
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DateTime } from 'luxon';
 import { routeFetch, stubFetch } from '../../../test/fetch';
 import { makeDoubles } from '../../../test/platform/doubles';
-import { FIVE, daysAnswer, daysQuery, todayAnswer } from '../../../test/prayerdays';
+import { FIVE, daysAnswer, daysQuery, deviceZone, todayAnswer } from '../../../test/prayerdays';
 import type { Entries } from '../../../test/prayerdays';
 import { renderApp } from '../../../test/render';
 import type { ReminderCheck, ReminderPermissionState } from '../../platform/reminderpermission/types';
@@ -135,6 +135,8 @@ describe('prayer times screen', () => {
 });
 
 describe('prayer times screen: the next prayer, the calendar and the reminder checks', () => {
+  // A device in the mosque's zone.
+  deviceZone('America/New_York');
   let restore: () => void;
   beforeEach(() => {
     jest.useFakeTimers();
@@ -258,5 +260,49 @@ describe('prayer times screen: the next prayer, the calendar and the reminder ch
         buttons.map((b) => ({ 'Allow notifications': 'notifications', 'Open alarm settings': 'exactAlarms', 'Open battery settings': 'batteryOptimisation' })[b]),
       ),
     );
+  });
+
+  describe('prayer times screen on a device in another zone than the mosque', () => {
+    // The device is in Tokyo; the mosque, in New York, is 13 hours behind (after 8 March 2026).
+    deviceZone('Asia/Tokyo');
+
+    // Each day's Fajr tells the days apart: 05:12 AM on the 12th, 05:13 AM on the 13th.
+    const dayEntries = (day: DateTime): Entries => FIVE.map(([n, t]) => [n, n === 'Fajr' ? `05:${day.toFormat('dd')} AM` : t]);
+
+    it('shows the mosque\'s today in the card and the list alike, and counts down on its clock', async () => {
+      // 9 AM on Friday the 13th in Tokyo is 8 PM on Thursday the 12th in New York.
+      jest.setSystemTime(DateTime.fromISO('2026-03-13T09:00', { zone: 'Asia/Tokyo' }).toJSDate());
+      const sent = routeFetch((url) => {
+        const q = daysQuery(url);
+        return q ? daysAnswer(q.from, q.days, dayEntries) : todayAnswer(dayEntries(DateTime.local(2026, 3, 12)));
+      });
+      renderApp(<PrayerList />);
+      await screen.findByText("Today's Prayer Times");
+      const card = await screen.findByLabelText('Next prayer');
+      await waitFor(() => expect(within(card).getByText('Isha')).toBeTruthy());
+      expect(within(card).getByText('in 30 min')).toBeTruthy();
+      expect(within(card).getByText('Prayer: 08:30 PM')).toBeTruthy();
+      expect(within(card).getByText('Thursday 12 March 2026')).toBeTruthy();
+      expect(within(card).getByText('23 Ramadan 1447 AH')).toBeTruthy();
+      // The list is the same day: the 12th's Fajr, its Isha marked as next.
+      expect(screen.getByText('Prayer: 05:12 AM')).toBeTruthy();
+      const current = screen.UNSAFE_getAllByProps({ 'aria-current': 'true' }).filter((e) => typeof e.type === 'string');
+      expect(current).toHaveLength(1);
+      expect(within(current[0]).getByText('Isha')).toBeTruthy();
+      // Asked from the device's date, then from the mosque's once its zone is known.
+      expect(sent.map((s) => s.url).filter((u) => u.includes('getPrayerDays'))).toEqual([
+        'http://127.0.0.1:8080/api/prayer/getPrayerDays?from=2026-03-13&days=7',
+        'http://127.0.0.1:8080/api/prayer/getPrayerDays?from=2026-03-12&days=7',
+      ]);
+
+      // Midnight in New York (1 PM in Tokyo): the list and the card go on to the 13th together.
+      await act(() => jest.advanceTimersByTimeAsync(4 * 60 * 60_000));
+      expect(within(card).getByText('Fajr')).toBeTruthy();
+      expect(within(card).getByText('Friday 13 March 2026')).toBeTruthy();
+      expect(within(card).getByText('Prayer: 05:13 AM')).toBeTruthy();
+      expect(within(card).getByText('in 5 h 13 min')).toBeTruthy();
+      expect(screen.queryByText('Prayer: 05:12 AM')).toBeNull();
+      expect(screen.getAllByText('Prayer: 05:13 AM')).toHaveLength(2);
+    });
   });
 });

@@ -1,9 +1,11 @@
+import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import type { DateTime } from 'luxon';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { imageSource } from '../../assets_catalog';
 import type { PrayerTime } from '../../model/prayertime_model';
+import type { StackNavigation } from '../../navigation';
 import { platform } from '../../platform/platform';
 import { PrayerProvider } from '../../provider/prayertime';
 import { useWatch } from '../../provider/registry';
@@ -128,6 +130,8 @@ export function PrayerList() {
   const { w, h, sp } = useScale();
   const provider = useWatch(PrayerProvider);
   const { next, now } = useNextPrayer();
+  // Read as the title bar does: the list is also shown outside a stack (in tests).
+  const navigation = useContext(NavigationContext) as StackNavigation | undefined;
   useEffect(() => {
     provider.getPrayerTimes().catch((error: unknown) => diag('Prayer times: ' + errorText(error)));
     void provider.getWeekAhead();
@@ -138,7 +142,8 @@ export function PrayerList() {
     await provider.getWeekAhead();
   }, [provider]);
 
-  const entries = provider.prayerTimeModel.result?.prayerTimes ?? [];
+  // The mosque's today, the day the next prayer is counted in: the card and the list agree.
+  const entries = provider.todayRecord(now)?.prayerTimes ?? [];
   return (
     <Page
       title="Prayer Times"
@@ -162,6 +167,16 @@ export function PrayerList() {
             <Pressable accessibilityRole="button" onPress={_addToCalendar} style={styles.calendar}>
               <Icon name="add" size={sp(18)} color={colors.primary} />
               <AppText style={[styles.calendarText, { fontSize: sp(14) }]}>Add to calendar</AppText>
+            </Pressable>
+          </View>
+          <View style={[styles.headingRow, { paddingHorizontal: w(10) }]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation?.push('ReminderSettingsScreen')}
+              style={styles.calendar}
+            >
+              <Icon name="alarm" size={sp(18)} color={colors.primary} />
+              <AppText style={[styles.calendarText, { fontSize: sp(14) }]}>Reminder settings</AppText>
             </Pressable>
           </View>
           <View style={{ height: h(10) }} />

@@ -1,8 +1,8 @@
-import { useId } from 'react';
 import { Icon } from '../icon';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
+import { ChoiceGroup } from './choicegroup';
 
 /** The selection after a tap on `option`: appended when it was not selected, removed when it was. */
 export function toggleChoice(selected: readonly string[], option: string): string[] {
@@ -23,43 +23,34 @@ type Props = {
  * text and a check mark; an unselected one light grey with black text. Each is a check box.
  */
 export function ChoiceChips({ label, options, selected, onChange }: Props) {
-  const headingId = useId();
   const { sp } = useScale();
   return (
-    <View style={styles.block}>
-      <AppText nativeID={headingId} style={[styles.heading, { fontSize: sp(16) }]}>
-        {label}
-      </AppText>
-      <View style={styles.row} role="group" aria-labelledby={headingId}>
-        {options.map((option) => {
-          const on = selected.includes(option);
-          return (
-            <Pressable
-              key={option}
-              role="checkbox"
-              aria-checked={on}
-              accessibilityLabel={option}
-              onPress={() => onChange(toggleChoice(selected, option))}
-              style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+    <ChoiceGroup label={label} role="group" columnGap={8} rowGap={8} headingGap={8}>
+      {options.map((option) => {
+        const on = selected.includes(option);
+        return (
+          <Pressable
+            key={option}
+            role="checkbox"
+            aria-checked={on}
+            accessibilityLabel={option}
+            onPress={() => onChange(toggleChoice(selected, option))}
+            style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+          >
+            {on ? <Icon name="check" size={18} color={colors.white} /> : null}
+            <AppText
+              style={[styles.text, { fontSize: sp(14), color: on ? colors.white : colors.black }]}
             >
-              {on ? <Icon name="check" size={18} color={colors.white} /> : null}
-              <AppText
-                style={[styles.text, { fontSize: sp(14), color: on ? colors.white : colors.black }]}
-              >
-                {option}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
+              {option}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </ChoiceGroup>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { marginVertical: 8 },
-  heading: { fontWeight: '700', color: colors.black, marginBottom: 8 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

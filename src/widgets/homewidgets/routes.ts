@@ -19,6 +19,7 @@ export const MORE_MENU_ROUTES: Readonly<Record<string, string>> = {
   Gallery: 'GalleryScreen',
   'Privacy Policy': 'PrivacyPolicyScreen',
   Feedback: 'FeedbackScreen',
+  'Prayer Reminders': 'ReminderSettingsScreen',
 };
 
 /** Feature row cards, by title. */

@@ -189,6 +189,8 @@ export function TasbeehScreen() {
           onValueChange={_setVibration}
           trackColor={{ false: colors.darkGrey, true: colors.successGreen }}
           thumbColor={colors.white}
+          // The browser's switch has its own colour for the thumb when on.
+          {...({ activeThumbColor: colors.white } as object)}
         />
       </View>
     </Page>

@@ -146,6 +146,7 @@ test('zakat computes 2.5 %, refuses negative amounts and text that is not a numb
   await expect(savings).toHaveAttribute('aria-invalid', 'true');
   await expect(savings).toHaveAccessibleDescription('Enter a positive number');
   await expect(page.getByText(/^Your Zakat/)).toHaveCount(0);
+  await page.clock.runFor(600); // the result box fades out
   await page.screenshot({ path: `${SHOTS}/zakat-refused.png` });
   await expectNoSeriousViolations(page, 'the refused zakat');
 

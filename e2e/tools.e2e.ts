@@ -48,9 +48,8 @@ test.describe('Qibla compass', () => {
     // Turned counter-clockwise by heading + 360 − bearing: the marker points to the Qibla.
     const expected = (((LONDON_BEARING - 45) % 360) + 360) % 360;
     await expect.poll(() => pictureTurn(page)).toBeCloseTo(expected, 0);
-    await expect(
-      page.getByText('Compass accuracy is low: move the phone in a figure of eight'),
-    ).toBeVisible();
+    // The browser reports no accuracy, which is not a low one.
+    await expect(page.getByText(/^Compass accuracy is low/)).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/qibla.png` });
     await expectNoSeriousViolations(page, 'the compass');
 
@@ -79,11 +78,24 @@ test.describe('Qibla compass', () => {
     await page.screenshot({ path: `${SHOTS}/qibla-no-compass.png` });
   });
 
-  test('with the position refused: "Unable to get location"', async ({ page, context }) => {
+  test('with the position refused: "Unable to get location", how to allow it, and Try again', async ({
+    page,
+    context,
+  }) => {
     await context.clearPermissions();
     await openAsReturningUser(page, '/qibla');
     await expect(page.getByText('Unable to get location')).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByText(/^Allow Noorvale to use your location/)).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/qibla-refused.png` });
+    await expectNoSeriousViolations(page, 'the refused Qibla compass');
+
+    // The member allows location, then tries again: the compass opens.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(LONDON);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.clock.runFor(2500);
+    await expect(page.getByText('The Qibla is 119° from north')).toBeVisible();
+    await expect(page.getByText('Unable to get location')).toHaveCount(0);
   });
 });
 
@@ -93,22 +105,29 @@ test('tasbeeh counts, keeps its count over a reload, and resets', async ({ page 
   await expect(page).toHaveURL('/tasbeeh');
   const count = page.getByLabel(/^Count \d+$/);
   await expect(count).toHaveText('0');
+  const vibration = page.getByRole('switch', { name: 'Vibrate on each count' });
+  await expect(vibration).not.toBeChecked();
   await expectNoSeriousViolations(page, 'the tasbeeh at 0');
   for (let i = 0; i < 3; i++)
     await page.getByRole('button', { name: 'Count', exact: true }).click();
   await expect(count).toHaveText('3');
+  await vibration.click();
+  await expect(vibration).toBeChecked();
   await page.clock.runFor(500);
   await page.screenshot({ path: `${SHOTS}/tasbeeh.png` });
+  await expectNoSeriousViolations(page, 'the tasbeeh at 3');
 
+  // The count and the switch are kept on the device.
   await openAsReturningUser(page, '/tasbeeh');
   await expect(page.getByLabel(/^Count \d+$/)).toHaveText('3');
+  await expect(page.getByRole('switch', { name: 'Vibrate on each count' })).toBeChecked();
   await page.getByRole('button', { name: 'Reset', exact: true }).click();
   await expect(page.getByLabel(/^Count \d+$/)).toHaveText('0');
   await openAsReturningUser(page, '/tasbeeh');
   await expect(page.getByLabel(/^Count \d+$/)).toHaveText('0');
 });
 
-test('zakat computes 2.5 % and refuses negative amounts', async ({ page }) => {
+test('zakat computes 2.5 %, refuses negative amounts and text that is not a number, and clears the result', async ({ page }) => {
   await openAsReturningUser(page, '/more');
   await page.getByRole('button', { name: 'Zakat Calculator', exact: true }).click();
   await expect(page).toHaveURL('/zakat-calculator');
@@ -126,9 +145,20 @@ test('zakat computes 2.5 % and refuses negative amounts', async ({ page }) => {
   const savings = page.getByRole('textbox', { name: 'Savings (₹)' });
   await expect(savings).toHaveAttribute('aria-invalid', 'true');
   await expect(savings).toHaveAccessibleDescription('Enter a positive number');
-  await expect(page.getByText('Your Zakat: ₹ 3000.00')).toBeVisible();
+  await expect(page.getByText(/^Your Zakat/)).toHaveCount(0);
+  await page.clock.runFor(600); // the result box fades out
   await page.screenshot({ path: `${SHOTS}/zakat-refused.png` });
   await expectNoSeriousViolations(page, 'the refused zakat');
+
+  await savings.fill('100000');
+  await page.getByRole('textbox', { name: 'Gold Value (₹)' }).fill('abc');
+  await page.getByRole('button', { name: 'Calculate Zakat' }).click();
+  const gold = page.getByRole('textbox', { name: 'Gold Value (₹)' });
+  await expect(gold).toHaveAttribute('aria-invalid', 'true');
+  await expect(gold).toHaveAccessibleDescription('Enter an amount in digits, like 1500 or 1234.56');
+  await expect(savings).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByText(/^Your Zakat/)).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/zakat-not-a-number.png` });
   await page.getByRole('textbox', { name: 'Savings (₹)' }).scrollIntoViewIfNeeded();
   await page.getByText('Hadith on Charity').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/zakat-hadiths.png` });

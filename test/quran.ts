@@ -10,7 +10,9 @@ export function serveQuran(table: Record<string, Answer | string>): string[] {
   const sent: string[] = [];
   global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
     const path = url.slice(config.quranBase.length);
-    sent.push(init === undefined ? path : `${path} with ${JSON.stringify(init)}`);
+    // Only the time limit's signal may go with a request; anything else is listed.
+    const { signal: _signal, ...rest } = init ?? {};
+    sent.push(Object.keys(rest).length === 0 ? path : `${path} with ${JSON.stringify(rest)}`);
     const entry = table[path];
     if (entry === undefined) throw new TypeError('Network request failed');
     const { body, status = 200 } = typeof entry === 'string' ? { body: entry } : entry;

@@ -155,6 +155,12 @@ export function recitationTone(): Buffer {
     const envelope = Math.sin((Math.PI * i) / samples);
     data.writeInt16LE(Math.round(Math.sin(2 * Math.PI * 440 * t) * envelope * 0.4 * 32767), i * 2);
   }
+  return wavFile(data, rate, 16);
+}
+
+/** Mono PCM samples (`bits` 8: unsigned bytes, 16: little-endian) as a WAV file. */
+export function wavFile(data: Buffer, rate: number, bits: 8 | 16): Buffer {
+  const bytes = bits / 8;
   const head = Buffer.alloc(44);
   head.write('RIFF', 0, 'latin1');
   head.writeUInt32LE(36 + data.length, 4);
@@ -163,9 +169,9 @@ export function recitationTone(): Buffer {
   head.writeUInt16LE(1, 20);
   head.writeUInt16LE(1, 22);
   head.writeUInt32LE(rate, 24);
-  head.writeUInt32LE(rate * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
+  head.writeUInt32LE(rate * bytes, 28);
+  head.writeUInt16LE(bytes, 32);
+  head.writeUInt16LE(bits, 34);
   head.write('data', 36, 'latin1');
   head.writeUInt32LE(data.length, 40);
   return Buffer.concat([head, data]);

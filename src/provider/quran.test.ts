@@ -1,7 +1,9 @@
 import { holdFetch, stubFetch } from '../../test/fetch';
+import { recordDiagLines } from '../../test/log';
 import { installDoubles } from '../../test/render';
 import { config } from '../config';
 import { setLogSinks } from '../lib/log';
+import { REQUEST_TIMEOUT_MS } from '../utils/network_services';
 import { LAST_READ_KEY, QuranProvider } from './quran';
 
 const verse = (arab: string, url: string | null = `https://q.example/${arab}.mp3`) => ({
@@ -23,7 +25,7 @@ describe('QuranProvider', () => {
     const sent = stubFetch(JSON.stringify({ data: [{ number: 1, name: { transliteration: { en: 'Al-Fatihah' } } }] }));
     await expect(provider.getQuran()).resolves.toBe(true);
     expect(sent.map((s) => s.url)).toEqual([`${config.quranBase}/surah`]);
-    expect(sent[0].init).toBeUndefined();
+    expect(sent[0].init).toEqual({ signal: expect.any(AbortSignal) });
     expect(provider.surahListModel.data?.[0].displayName).toBe('Al-Fatihah');
     expect(announced).toHaveBeenCalledTimes(1);
   });
@@ -67,7 +69,7 @@ describe('QuranProvider', () => {
     const sent = stubFetch(surah(verse('a'), verse('b')));
     await expect(provider.getFullSurahDetails(2)).resolves.toBe(true);
     expect(sent.map((s) => s.url)).toEqual([`${config.quranBase}/surah/2`]);
-    expect(sent[0].init).toBeUndefined();
+    expect(sent[0].init).toEqual({ signal: expect.any(AbortSignal) });
     expect(flags).toEqual([true, false]);
     expect(provider.verses.map((v) => v.text?.arab)).toEqual(['a', 'b']);
     expect(provider.versesOf).toBe(2);
@@ -137,5 +139,35 @@ describe('QuranProvider', () => {
     const provider = new QuranProvider();
     await provider.loadLastRead();
     expect(provider.lastRead).toBeUndefined();
+  });
+});
+
+describe('QuranProvider against a service that never answers', () => {
+  const log = recordDiagLines();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up both requests after the back-end client\'s time limit, with its failure text', async () => {
+    installDoubles();
+    const held = holdFetch();
+    const provider = new QuranProvider();
+    const list = provider.getQuran();
+    const details = provider.getFullSurahDetails(2);
+    let settled = 0;
+    void list.then(() => (settled += 1));
+    void details.then(() => (settled += 1));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).toBe(0);
+    expect(provider.isLoading).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(list).resolves.toBe(false);
+    await expect(details).resolves.toBe(false);
+    expect(provider.isLoading).toBe(false);
+    // The exchanges are given up, not left open.
+    expect(held.map((r) => r.init.signal?.aborted)).toEqual([true, true]);
+    expect(log.lines).toEqual([
+      'Surah list not loaded: TimeoutError: no answer within 30 s',
+      'Surah 2 not loaded: TimeoutError: no answer within 30 s',
+    ]);
   });
 });

@@ -5,7 +5,7 @@ import { SurahListModel } from '../model/al_quran_surah/surah_list_model';
 import { asMap, readInt, readString } from '../model/json';
 import { platform } from '../platform/platform';
 import { diag, errorText } from '../lib/log';
-import { decodeBody } from '../utils/network_services';
+import { fetchJson } from '../utils/network_services';
 import { ChangeNotifier } from './change_notifier';
 
 /** Where the reader was left: the surah and the position of the verse (0 is the first). */
@@ -28,12 +28,9 @@ function readLastRead(text: string | undefined): LastRead | undefined {
   }
 }
 
-// The Quran service is not the mosque's back end: its requests carry no credential or mosque header.
-async function fetchJson(path: string): Promise<unknown> {
-  const response = await fetch(`${config.quranBase}${path}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
-}
+// The Quran service is not the mosque's back end: its requests carry no credential or mosque
+// header, but the same time limit and body cap.
+const fetchQuran = (path: string) => fetchJson(`${config.quranBase}${path}`);
 
 /**
  * The Quran service's surah list and the verses of the surah fetched last, plus the place where
@@ -53,7 +50,7 @@ export class QuranProvider extends ChangeNotifier {
   /** Fetches the list of all surahs; false (nothing replaced, nothing announced) on any failure. */
   async getQuran(): Promise<boolean> {
     try {
-      this.surahListModel = SurahListModel.fromAnswer(await fetchJson('/surah'));
+      this.surahListModel = SurahListModel.fromAnswer(await fetchQuran('/surah'));
     } catch (error) {
       diag(`Surah list not loaded: ${errorText(error)}`);
       return false;
@@ -71,7 +68,7 @@ export class QuranProvider extends ChangeNotifier {
     this.notifyListeners();
     let ok = false;
     try {
-      const data = AlQuranSurahModel.fromAnswer(await fetchJson(`/surah/${surahNumber}`)).data;
+      const data = AlQuranSurahModel.fromAnswer(await fetchQuran(`/surah/${surahNumber}`)).data;
       if (!data?.verses) throw new TypeError('the answer has no "data" with "verses"');
       this.verses = data.verses;
       this.versesOf = surahNumber;

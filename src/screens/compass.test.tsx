@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeDoubles } from '../../test/platform/doubles';
 import type { Doubles } from '../../test/platform/doubles';
 import { renderApp } from '../../test/render';
@@ -8,7 +8,16 @@ import { Registry } from '../provider/registry';
 import type { HeadingAccuracy } from '../platform/heading/types';
 import { setLogSinks } from '../lib/log';
 import { qiblaBearing } from '../utils/qibla';
-import { LOW_ACCURACY_TEXT, NO_COMPASS_TEXT, QubilaCompass, compassTurn } from './compass';
+import { PlatformError } from '../platform/errors';
+import {
+  ALLOW_LOCATION_TEXT,
+  LOCATION_OFF_TEXT,
+  LOW_ACCURACY_TEXT,
+  NO_COMPASS_TEXT,
+  NO_LOCATION_TEXT,
+  QubilaCompass,
+  compassTurn,
+} from './compass';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/js_animated_helper'),
@@ -125,7 +134,8 @@ describe('QubilaCompass', () => {
 
   it.each([
     ['low', true],
-    ['unknown', true],
+    // A browser reports no accuracy at all: that is not low.
+    ['unknown', false],
     ['medium', false],
     ['high', false],
   ] as const)(
@@ -149,14 +159,41 @@ describe('QubilaCompass', () => {
     expect(angle()).toBeCloseTo(targetFor(0), 6);
   });
 
-  it('with location refused says "Unable to get location" and stops the compass', async () => {
+  it('with location refused says "Unable to get location", how to allow it, and tries again when asked', async () => {
     doubles.location.state.permission = 'denied';
     doubles.location.state.answer = 'denied';
     open();
     await advance(0);
-    expect(screen.getByText('Unable to get location')).toBeOnTheScreen();
+    expect(screen.getByText(NO_LOCATION_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(ALLOW_LOCATION_TEXT)).toBeOnTheScreen();
     expect(doubles.heading.watching()).toBe(0);
     expect(said).toEqual(['Qibla direction: PlatformError: location permission not granted']);
+
+    // The member allows location in the settings and comes back.
+    doubles.location.state.answer = 'granted';
+    const asked = doubles.log.filter((l) => l === 'location.requestPermission').length;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await advance(0);
+    expect(doubles.log.filter((l) => l === 'location.requestPermission')).toHaveLength(asked + 1);
+    expect(doubles.heading.watching()).toBe(1);
+    await compass(20);
+    expect(screen.getByText('20°')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_LOCATION_TEXT)).toBeNull();
+  });
+
+  it('with location allowed but no position says to switch location on, and tries again', async () => {
+    doubles.location.state.positionError = new PlatformError('no fix within 20 s', 'geolocation-3');
+    open();
+    await advance(0);
+    expect(screen.getByText(NO_LOCATION_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(LOCATION_OFF_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(ALLOW_LOCATION_TEXT)).toBeNull();
+    doubles.location.state.positionError = undefined;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await advance(0);
+    await compass(0);
+    expect(screen.getByText('0°')).toBeOnTheScreen();
   });
 
   it('stops watching the compass when closed', async () => {

@@ -2,6 +2,7 @@ import { Icon } from '../widgets/icon';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
+import { PlatformError } from '../platform/errors';
 import { LocationProvider } from '../provider/location_provider';
 import { useWatch } from '../provider/registry';
 import type { QiblaDirection } from '../services/qibla_service';
@@ -20,6 +21,12 @@ export const TURN_MS = 500;
 export const COMPASS_PICTURE = 'assets/images/compass.png';
 export const LOW_ACCURACY_TEXT = 'Compass accuracy is low: move the phone in a figure of eight';
 export const NO_COMPASS_TEXT = 'This device has no compass: the Qibla compass needs a phone.';
+export const NO_LOCATION_TEXT = 'Unable to get location';
+/** Under "Unable to get location" when the member refused (or has not yet allowed) location. */
+export const ALLOW_LOCATION_TEXT =
+  "Allow Noorvale to use your location in the phone's settings (in a browser: the site's settings), then try again.";
+/** Under "Unable to get location" when location was allowed but no position came. */
+export const LOCATION_OFF_TEXT = 'Check that location is switched on, then try again.';
 
 /**
  * The compass picture's turning, kept app-wide so that a new visit's first turn starts where the
@@ -78,7 +85,7 @@ export const compassTurn = new CompassTurn();
 
 type Reading =
   | { state: 'waiting' }
-  | { state: 'failed' }
+  | { state: 'failed'; refused: boolean }
   | { state: 'showing'; direction: QiblaDirection; turn: { from: number; to: number } };
 
 // Fixed decimals: an angle in exponent notation would not interpolate.
@@ -118,7 +125,8 @@ function CompassNote({ direction }: { direction: QiblaDirection }) {
       </View>
     );
   }
-  if (direction.accuracy === 'high' || direction.accuracy === 'medium') return null;
+  // Only a compass that reports its calibration as poor gets the note; most browsers report none.
+  if (direction.accuracy !== 'low') return null;
   return (
     <View style={styles.note}>
       <AppText style={[styles.noteText, { fontSize: sp(14) }]}>{LOW_ACCURACY_TEXT}</AppText>
@@ -134,6 +142,8 @@ export function QubilaCompass() {
   const { h, sp } = useScale();
   const [controller] = useState(() => new Animated.Value(0));
   const [reading, setReading] = useState<Reading>({ state: 'waiting' });
+  // Each "Try again" asks for the position (and the permission) afresh.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     compassTurn.open(controller);
@@ -144,14 +154,17 @@ export function QubilaCompass() {
       },
       onError: (error) => {
         say('Qibla direction: ' + errorText(error));
-        setReading({ state: 'failed' });
+        setReading({
+          state: 'failed',
+          refused: error instanceof PlatformError && error.code === 'permission',
+        });
       },
     });
     return () => {
       stop();
       compassTurn.close(controller);
     };
-  }, [controller]);
+  }, [controller, attempt]);
 
   if (reading.state === 'waiting') {
     return (
@@ -163,7 +176,14 @@ export function QubilaCompass() {
   if (reading.state === 'failed') {
     return (
       <Page title="Qibla Compass" back kind="fixed">
-        <CentredMessage text="Unable to get location" />
+        <CentredMessage
+          text={NO_LOCATION_TEXT}
+          detail={reading.refused ? ALLOW_LOCATION_TEXT : LOCATION_OFF_TEXT}
+          onRetry={() => {
+            setReading({ state: 'waiting' });
+            setAttempt((n) => n + 1);
+          }}
+        />
       </Page>
     );
   }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeDoubles } from '../../test/platform/doubles';
 import type { Doubles } from '../../test/platform/doubles';
 import { renderApp } from '../../test/render';
-import { COUNTER_KEY, TasbeehScreen, tasbeehColor } from './tasbeehscreen';
+import { COUNTER_KEY, TasbeehScreen, VIBRATION_KEY, VIBRATION_LABEL, tasbeehColor } from './tasbeehscreen';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/js_animated_helper'),
@@ -59,7 +59,7 @@ describe('TasbeehScreen', () => {
   };
   const saves = () => doubles.log.filter((l) => l === `prefs.set ${COUNTER_KEY}`).length;
 
-  it('counts the first tap of a fresh install as 1 on (105, 57, 203), stores it and ticks', async () => {
+  it('counts the first tap of a fresh install as 1 on (105, 57, 203), stores it, without vibrating', async () => {
     await open();
     expect(screen.getByRole('header', { name: 'Tasbeeh' })).toBeOnTheScreen();
     expect(shown()).toBe('0');
@@ -68,10 +68,31 @@ describe('TasbeehScreen', () => {
     expect(shown()).toBe('1');
     expect(background()).toBe('#6939CB');
     expect(doubles.prefs.values.get(COUNTER_KEY)).toBe(1);
-    expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toEqual(['haptics.tick']);
+    expect(screen.getByRole('switch', { name: VIBRATION_LABEL })).not.toBeChecked();
+    expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toEqual([]);
   });
 
-  it('completes at 100 with "Tasbih Completed" and a stronger pulse; later taps repeat the message only', async () => {
+  it('vibrates only once its switch is on, and keeps the switch on the device', async () => {
+    const first = await open();
+    tap();
+    await act(async () => fireEvent(screen.getByRole('switch', { name: VIBRATION_LABEL }), 'valueChange', true));
+    expect(doubles.prefs.values.get(VIBRATION_KEY)).toBe(true);
+    tap();
+    expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toEqual(['haptics.tick']);
+    first.unmount();
+
+    await open();
+    expect(screen.getByRole('switch', { name: VIBRATION_LABEL })).toBeChecked();
+    tap();
+    expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toEqual(['haptics.tick', 'haptics.tick']);
+    await act(async () => fireEvent(screen.getByRole('switch', { name: VIBRATION_LABEL }), 'valueChange', false));
+    tap();
+    expect(doubles.prefs.values.get(VIBRATION_KEY)).toBe(false);
+    expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toHaveLength(2);
+  });
+
+  it('completes at 100 with "Tasbih Completed" and, with vibration on, a stronger pulse; later taps repeat the message only', async () => {
+    doubles.prefs.values.set(VIBRATION_KEY, true);
     await open(99);
     tap();
     expect(shown()).toBe('100');

@@ -1,6 +1,6 @@
 import { Icon } from '../widgets/icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Switch, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
@@ -11,6 +11,9 @@ import { Page } from '../widgets/page';
 
 /** The preference key of the stored count. */
 export const COUNTER_KEY = 'counter';
+/** The preference key of the vibration switch; absent means off (a tap gives no vibration). */
+export const VIBRATION_KEY = 'tasbeehVibration';
+export const VIBRATION_LABEL = 'Vibrate on each count';
 /** The count at which a round of tasbeeh is complete; it goes no further. */
 export const TASBEEH_LIMIT = 100;
 /** How long the button stays swollen, and how long each change of its size takes. */
@@ -67,6 +70,7 @@ export function TasbeehScreen() {
   const [background, setBackground] = useState<string>(colors.deepPurple);
   // Taps wait for the stored count, so that an early tap cannot overwrite it.
   const [loaded, setLoaded] = useState(false);
+  const [vibration, setVibration] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -81,11 +85,27 @@ export function TasbeehScreen() {
     setLoaded(true);
   }, []);
 
+  const loadVibration = useCallback(async () => {
+    try {
+      setVibration((await platform().prefs.getBool(VIBRATION_KEY)) ?? false);
+    } catch (error) {
+      diag('Tasbeeh vibration switch not read: ' + errorText(error));
+    }
+  }, []);
+
   useEffect(() => {
     void loadCounter();
+    void loadVibration();
     const pending = timers.current;
     return () => pending.forEach(clearTimeout);
-  }, [loadCounter]);
+  }, [loadCounter, loadVibration]);
+
+  const _setVibration = (on: boolean) => {
+    setVibration(on);
+    platform()
+      .prefs.setBool(VIBRATION_KEY, on)
+      .catch((error: unknown) => diag('Tasbeeh vibration switch not stored: ' + errorText(error)));
+  };
 
   const saveCounter = (value: number) => {
     platform()
@@ -121,7 +141,7 @@ export function TasbeehScreen() {
       animateButton();
       animateBackground(now);
       saveCounter(now);
-      void (now === TASBEEH_LIMIT ? platform().haptics.success() : platform().haptics.tick());
+      if (vibration) void (now === TASBEEH_LIMIT ? platform().haptics.success() : platform().haptics.tick());
     }
     if (now >= TASBEEH_LIMIT) {
       bar.show('Tasbih Completed', undefined, { background: colors.successGreen, radius: 10 });
@@ -160,6 +180,19 @@ export function TasbeehScreen() {
       >
         <AppText style={[styles.resetText, { fontSize: sp(20) }]}>Reset</AppText>
       </Pressable>
+      <View style={{ height: h(32) }} />
+      <View style={styles.vibration}>
+        <AppText style={[styles.vibrationText, { fontSize: sp(14) }]}>{VIBRATION_LABEL}</AppText>
+        <Switch
+          accessibilityLabel={VIBRATION_LABEL}
+          value={vibration}
+          onValueChange={_setVibration}
+          trackColor={{ false: colors.darkGrey, true: colors.successGreen }}
+          thumbColor={colors.white}
+          // The browser's switch has its own colour for the thumb when on.
+          {...({ activeThumbColor: colors.white } as object)}
+        />
+      </View>
     </Page>
   );
 }
@@ -182,4 +215,15 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
   },
   resetText: { color: colors.white, textAlign: 'center' },
+  // Dark enough under white text whatever colour the count gives the page.
+  vibration: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  vibrationText: { color: colors.white },
 });

@@ -1,6 +1,7 @@
 import { config } from '../config';
 import { platform } from '../platform/platform';
 import { diag, errorText } from '../lib/log';
+import { TimeLimitError, withTimeLimit } from '../lib/time_limit';
 
 /** How long one exchange may take before it ends as a failure. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -101,6 +102,41 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   throw new Error(`Unsupported charset: ${charset}`);
 }
 
+/** The failure of an exchange that gave no answer within REQUEST_TIMEOUT_MS. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super(`no answer within ${REQUEST_TIMEOUT_MS / 1000} s`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/**
+ * One HTTP exchange with the client's time limit (REQUEST_TIMEOUT_MS, body included) and body
+ * cap; resolves with the decoded JSON value of the answer, whatever its status, and rejects on
+ * any failure (a RequestTimeoutError when the limit passed). `onStatus` sees the status first.
+ */
+export async function fetchJson(
+  url: string,
+  init: Omit<RequestInit, 'signal'> = {},
+  onStatus?: (status: number) => void,
+): Promise<unknown> {
+  const controller = new AbortController();
+  const exchange = async () => {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    onStatus?.(response.status);
+    const bytes = await readCapped(response, controller);
+    return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
+  };
+  try {
+    // The limit holds even where an aborted fetch or body read never settles.
+    return await withTimeLimit(exchange(), REQUEST_TIMEOUT_MS);
+  } catch (error) {
+    if (!(error instanceof TimeLimitError)) throw error;
+    controller.abort();
+    throw new RequestTimeoutError();
+  }
+}
+
 /**
  * The mosque back end's client. It never throws: a failed exchange completes with the
  * failure's text in place of the decoded JSON value, and each caller decides what that means.
@@ -124,33 +160,27 @@ export class NetworkServices {
     } catch (error) {
       diag(`TOKEN READ ERROR LOG ${errorText(error)}`);
     }
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, REQUEST_TIMEOUT_MS);
     try {
-      const response = await fetch(url, {
-        method,
-        headers: {
-          'content-type': body === undefined ? 'application/json' : 'application/json; charset=utf-8',
-          authorization: `Bearer ${token}`,
-          'Masjid-id': config.masjidId,
+      return await fetchJson(
+        url,
+        {
+          method,
+          headers: {
+            'content-type': body === undefined ? 'application/json' : 'application/json; charset=utf-8',
+            authorization: `Bearer ${token}`,
+            'Masjid-id': config.masjidId,
+          },
+          body,
         },
-        body,
-        signal: controller.signal,
-      });
-      // The status does not change what is handed back; a failure status still leaves a trace.
-      if (response.status < 200 || response.status > 299) diag(`${method} STATUS LOG ${response.status} ${url.split('?')[0]}`);
-      const bytes = await readCapped(response, controller);
-      return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
+        // The status does not change what is handed back; a failure status still leaves a trace.
+        (status) => {
+          if (status < 200 || status > 299) diag(`${method} STATUS LOG ${status} ${url.split('?')[0]}`);
+        },
+      );
     } catch (error) {
-      const text = timedOut ? `TimeoutError: no answer within ${REQUEST_TIMEOUT_MS / 1000} s` : errorText(error);
+      const text = errorText(error);
       diag(`${method} ERROR LOG ${text}`);
       return text;
-    } finally {
-      clearTimeout(timer);
     }
   }
 }

@@ -8,12 +8,18 @@ describe('amount fields', () => {
     ['-5', -5],
     ['.5', 0.5],
     ['', 0],
-    ['abc', 0],
-    ['12abc', 0],
-    ['1,000', 0],
-    ['Infinity', 0],
-    ['NaN', 0],
-    ['1e999', 0],
+    ['   ', 0],
+    ['1,000', 1000],
+    ['1,00,000.50', 100000.5],
+    // Not amounts: refused, never read as 0.
+    ['abc', undefined],
+    ['12abc', undefined],
+    ['1,5', undefined],
+    ['1,,000', undefined],
+    ['₹500', undefined],
+    ['Infinity', undefined],
+    ['NaN', undefined],
+    ['1e999', undefined],
   ])('%p reads as %p', (text, value) => {
     expect(readAmount(text)).toBe(value);
   });

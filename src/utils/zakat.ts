@@ -2,13 +2,20 @@
 export const ZAKAT_RATE = 2.5;
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+// Digits grouped by commas, as amounts in rupees are written ("1,00,000", "25,000.50").
+const GROUPED = /^[+-]?\d{1,3}(,\d{2,3})+(\.\d*)?$/;
 
-/** An amount field's number: empty text or text that is not a finite decimal counts as 0. */
-export function readAmount(text: string): number {
+/**
+ * An amount field's number: empty text counts as 0; digits grouped by commas are read without
+ * them; anything else that is not a finite decimal is no amount (undefined), never 0.
+ */
+export function readAmount(text: string): number | undefined {
   const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  if (trimmed === '') return 0;
+  const plain = GROUPED.test(trimmed) ? trimmed.replace(/,/g, '') : trimmed;
+  if (!DECIMAL.test(plain)) return undefined;
+  const value = Number(plain);
+  return Number.isFinite(value) ? value : undefined;
 }
 
 /** The zakat due on savings and gold less liabilities: 2.5 % of a positive net amount, else 0. */

@@ -1,8 +1,7 @@
 import { Component, Suspense, use, useState } from 'react';
 import type { Attributes, ComponentType, ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText, colors } from '../theme';
 import { errorText, say } from '../lib/log';
+import { CentredMessage } from './centredmessage';
 import { LoadingIndicator } from './loadingindicator';
 
 /** A page whose code is fetched the first time it is shown (its own chunk in the web build). */
@@ -77,22 +76,14 @@ class LoadFailure extends Component<BoundaryProps, { error: unknown }> {
     const { error } = this.state;
     if (error === undefined) return this.props.children;
     return (
-      <View style={styles.failed}>
-        <AppText style={styles.message}>
-          This page could not be loaded. Check your connection.
-        </AppText>
-        <Pressable
-          role="button"
-          onPress={() => {
-            if (error instanceof PageLoadError) error.forget();
-            this.setState({ error: undefined });
-            this.props.onRetry();
-          }}
-          style={styles.retry}
-        >
-          <AppText style={styles.retryText}>Try again</AppText>
-        </Pressable>
-      </View>
+      <CentredMessage
+        text="This page could not be loaded. Check your connection."
+        onRetry={() => {
+          if (error instanceof PageLoadError) error.forget();
+          this.setState({ error: undefined });
+          this.props.onRetry();
+        }}
+      />
     );
   }
 }
@@ -109,15 +100,3 @@ export function PageSuspense({ children }: { children: ReactNode }) {
     </LoadFailure>
   );
 }
-
-const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { fontSize: 16, color: colors.black, textAlign: 'center' },
-  retry: {
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  retryText: { fontSize: 16, color: colors.white },
-});

@@ -10,6 +10,10 @@ type Props = {
   surahName: string;
   isPlaying: boolean;
   onPlayControl: () => void;
+  /** The first verse's number, shown above it. */
+  number?: number;
+  /** Whether the recitation is on the first verse. */
+  versePlaying?: boolean;
 };
 
 // The circle is 24 units; the tap target around it is larger, for fingers and pointers alike.
@@ -17,7 +21,7 @@ const TARGET = 44;
 
 /**
  * The reader's head card: the surah's name with the play control (a pause symbol while the
- * recitation plays, else a play symbol), a thin rule, then the first verse.
+ * recitation plays, else a play symbol), a thin rule, then the first verse with its number.
  */
 export function SurahAyatDetailsCardWidget({
   arabic,
@@ -25,6 +29,8 @@ export function SurahAyatDetailsCardWidget({
   surahName,
   isPlaying,
   onPlayControl,
+  number,
+  versePlaying,
 }: Props) {
   const { w, h, sp } = useScale();
   const circle = w(24);
@@ -32,11 +38,8 @@ export function SurahAyatDetailsCardWidget({
   return (
     <View style={[styles.card, { paddingHorizontal: w(16), paddingVertical: h(24) }]}>
       <View style={styles.row}>
-        <AppText
-          accessibilityRole="header"
-          aria-level={2}
-          style={[styles.name, { fontSize: sp(16) }]}
-        >
+        {/* The title bar names the surah as the page's heading; here it is the card's caption. */}
+        <AppText style={[styles.name, { fontSize: sp(16) }]}>
           {surahName}
         </AppText>
         <Pressable
@@ -55,7 +58,7 @@ export function SurahAyatDetailsCardWidget({
       <View style={{ height: h(16) }} />
       <View style={styles.rule} />
       <View style={{ height: h(16) }} />
-      <VerseText arabic={arabic} translation={translation} />
+      <VerseText arabic={arabic} translation={translation} number={number} playing={versePlaying} />
     </View>
   );
 }

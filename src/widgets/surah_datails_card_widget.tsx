@@ -3,12 +3,14 @@ import { colors } from '../theme';
 import { useScale } from '../utils/scale';
 import { VerseText } from './versetext';
 
-/** A verse card: the Arabic text and its translation on the darker blue. */
-export function SurahDetailsCardWidget({ translation, arabic }: { translation: string; arabic: string }) {
+type Props = { translation: string; arabic: string; number?: number; playing?: boolean };
+
+/** A verse card: the verse's number, the Arabic text and its translation on the darker blue. */
+export function SurahDetailsCardWidget({ translation, arabic, number, playing }: Props) {
   const { w, h } = useScale();
   return (
     <View style={[styles.card, { paddingHorizontal: w(16), paddingVertical: h(24) }]}>
-      <VerseText arabic={arabic} translation={translation} />
+      <VerseText arabic={arabic} translation={translation} number={number} playing={playing} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import { recordSayLines } from '../../../test/log';
+import { FIRST_READING_MS } from './first_reading';
 import { heading } from './index';
 import type { HeadingEvent } from './types';
 
@@ -51,5 +52,40 @@ describe('phone compass', () => {
     expect(refused.events).toEqual([{ kind: 'none' }]);
     expect(log.lines).toEqual(['Compass unavailable: Error: no magnetometer']);
     refused.stop();
+  });
+
+  it('says no compass when the watch starts but no reading comes in time, as on a phone without a sensor', async () => {
+    jest.useFakeTimers();
+    try {
+      const { events, stop, send } = watchWith(Promise.resolve({ remove: jest.fn() }));
+      await Promise.resolve();
+      jest.advanceTimersByTime(FIRST_READING_MS - 1);
+      expect(events).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(events).toEqual([{ kind: 'none' }]);
+      expect(log.lines).toEqual(['Compass: the phone gives no compass reading']);
+      // A sensor that speaks late is still followed, and no second "none" follows.
+      send({ trueHeading: -1, magHeading: 90, accuracy: 2 });
+      jest.advanceTimersByTime(FIRST_READING_MS * 2);
+      expect(events).toEqual([{ kind: 'none' }, { kind: 'reading', heading: 90, north: 'magnetic', accuracy: 'medium' }]);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('gives no "none" once a first reading came in time', () => {
+    jest.useFakeTimers();
+    try {
+      const { events, stop, send } = watchWith(Promise.resolve({ remove: jest.fn() }));
+      jest.advanceTimersByTime(FIRST_READING_MS - 1);
+      send({ trueHeading: 5, magHeading: 3, accuracy: 3 });
+      jest.advanceTimersByTime(FIRST_READING_MS * 3);
+      expect(events.map((e) => e.kind)).toEqual(['reading']);
+      expect(log.lines).toEqual([]);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

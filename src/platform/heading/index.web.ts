@@ -1,8 +1,8 @@
 import { sayOnce } from '../say_once';
+import { firstReadingRule } from './first_reading';
 import type { HeadingAccuracy, HeadingEvent, HeadingSource } from './types';
 
-/** How long the browser may take to deliver its first orientation before it counts as absent. */
-export const FIRST_READING_MS = 2000;
+export { FIRST_READING_MS } from './first_reading';
 
 const noSensor = sayOnce('Compass: this browser reports no absolute orientation');
 
@@ -52,28 +52,20 @@ export const heading = {
       listener({ kind: 'none' });
       return () => undefined;
     }
-    let answered = false;
-    const none = () => {
-      if (answered) return;
-      answered = true;
-      noSensor();
-      listener({ kind: 'none' });
-    };
+    const rule = firstReadingRule(listener, noSensor);
     const onOrientation = (event: Event) => {
       const reading = headingOf(event as CompassOrientation);
       if (reading) {
-        answered = true;
-        listener({ kind: 'reading', north: 'magnetic', ...reading });
+        rule.reading({ kind: 'reading', north: 'magnetic', ...reading });
       } else if (event.type === 'deviceorientationabsolute') {
         // Chromium sends one event without values when the device has no sensor.
-        none();
+        rule.none();
       }
     };
     window.addEventListener('deviceorientationabsolute', onOrientation);
     window.addEventListener('deviceorientation', onOrientation);
-    const timer = setTimeout(none, FIRST_READING_MS);
     return () => {
-      clearTimeout(timer);
+      rule.stop();
       window.removeEventListener('deviceorientationabsolute', onOrientation);
       window.removeEventListener('deviceorientation', onOrientation);
     };

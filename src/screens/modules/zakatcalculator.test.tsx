@@ -3,6 +3,7 @@ import { renderApp } from '../../../test/render';
 import {
   NEGATIVE_FIELD_ERROR,
   NEGATIVE_MESSAGE,
+  NOT_A_NUMBER_FIELD_ERROR,
   ZAKAT_HADITHS,
   ZakatCalculatorScreen,
 } from './zakatcalculator';
@@ -29,7 +30,7 @@ describe('ZakatCalculatorScreen', () => {
     ['1000', '0', '5000', '0.00'],
     ['', '', '', '0.00'],
     ['1234.56', '', '', '30.86'],
-    ['lots', '200', '', '5.00'],
+    ['1,00,000', '', '', '2500.00'],
   ])(
     'savings %p, gold %p, liabilities %p show "Your Zakat: ₹ %s"',
     (savings, gold, liabilities, zakat) => {
@@ -41,7 +42,7 @@ describe('ZakatCalculatorScreen', () => {
     },
   );
 
-  it('refuses a negative amount in red for 4 seconds, marks its field and keeps the earlier result', async () => {
+  it('refuses a negative amount in red for 4 seconds, marks its field and clears the earlier result', async () => {
     renderApp(<ZakatCalculatorScreen />);
     fill('100000', '50000', '30000');
     calculate();
@@ -49,7 +50,7 @@ describe('ZakatCalculatorScreen', () => {
     expect(result()).toBe('Your Zakat: ₹ 3000.00');
     calculate();
     expect(screen.getByRole('alert')).toHaveTextContent(NEGATIVE_MESSAGE);
-    expect(result()).toBe('Your Zakat: ₹ 3000.00');
+    expect(result()).toBeUndefined();
     const savings = screen.getByLabelText('Savings (₹)');
     expect(savings.props['aria-invalid']).toBe(true);
     expect(savings.props.accessibilityHint).toBe(NEGATIVE_FIELD_ERROR);
@@ -62,6 +63,27 @@ describe('ZakatCalculatorScreen', () => {
     calculate();
     expect(result()).toBe('Your Zakat: ₹ 500.13');
     expect(screen.queryByText(NEGATIVE_FIELD_ERROR)).toBeNull();
+  });
+
+  it.each([
+    ['abc', '200', ''],
+    ['1000', '12abc', ''],
+    ['1000', '', '1,5'],
+  ])('refuses savings %p, gold %p, liabilities %p: the field that is not a number is marked, not read as 0', (savings, gold, liabilities) => {
+    renderApp(<ZakatCalculatorScreen />);
+    fill('1000', '', '');
+    calculate();
+    expect(result()).toBe('Your Zakat: ₹ 25.00');
+    fill(savings, gold, liabilities);
+    calculate();
+    expect(screen.getByRole('alert')).toHaveTextContent(NEGATIVE_MESSAGE);
+    expect(result()).toBeUndefined();
+    const marked = ['Savings (₹)', 'Gold Value (₹)', 'Liabilities (₹)'].filter(
+      (label) => screen.getByLabelText(label).props['aria-invalid'] === true,
+    );
+    expect(marked).toHaveLength(1);
+    expect(screen.getByLabelText(marked[0]).props.accessibilityHint).toBe(NOT_A_NUMBER_FIELD_ERROR);
+    expect(screen.getAllByText(NOT_A_NUMBER_FIELD_ERROR)).toHaveLength(1);
   });
 
   it('keeps the number until the button is pressed again', () => {

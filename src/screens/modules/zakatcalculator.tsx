@@ -12,6 +12,8 @@ import { subheading } from '../../widgets/subheading';
 export const NEGATIVE_MESSAGE = '❌ Please enter valid positive numbers!';
 /** The error line under an amount field that holds a negative number. */
 export const NEGATIVE_FIELD_ERROR = 'Enter a positive number';
+/** The error line under an amount field whose text is not a number. */
+export const NOT_A_NUMBER_FIELD_ERROR = 'Enter an amount in digits, like 1500 or 1234.56';
 /** How long the result box takes to change its look. */
 export const RESULT_LOOK_MS = 500;
 
@@ -47,7 +49,7 @@ export function ZakatCalculatorScreen() {
   const { w, h, sp } = useScale();
   const bar = useMessageBar();
   const [amounts, setAmounts] = useState<Amounts>({ savings: '', gold: '', liabilities: '' });
-  const [negative, setNegative] = useState<(keyof Amounts)[]>([]);
+  const [errors, setErrors] = useState<Partial<Record<keyof Amounts, string>>>({});
   const [zakat, setZakat] = useState(0);
   const [shown, setShown] = useState(false);
   const [look] = useState(() => new Animated.Value(0));
@@ -63,18 +65,21 @@ export function ZakatCalculatorScreen() {
   }, [look, shown]);
 
   const calculateZakat = () => {
-    const values = {
-      savings: readAmount(amounts.savings),
-      gold: readAmount(amounts.gold),
-      liabilities: readAmount(amounts.liabilities),
-    };
-    const below = FIELDS.map((f) => f.key).filter((key) => values[key] < 0);
-    setNegative(below);
-    if (below.length > 0) {
+    const read = FIELDS.map((f) => ({ key: f.key, value: readAmount(amounts[f.key]) }));
+    const found: Partial<Record<keyof Amounts, string>> = {};
+    for (const { key, value } of read) {
+      if (value === undefined) found[key] = NOT_A_NUMBER_FIELD_ERROR;
+      else if (value < 0) found[key] = NEGATIVE_FIELD_ERROR;
+    }
+    setErrors(found);
+    if (Object.keys(found).length > 0) {
+      // An old result beside a refused amount would read as the answer to it.
+      setShown(false);
       bar.show(NEGATIVE_MESSAGE, undefined, { background: colors.red });
       return;
     }
-    setZakat(zakatDue(values.savings, values.gold, values.liabilities));
+    const [savings, gold, liabilities] = read.map((r) => r.value ?? 0);
+    setZakat(zakatDue(savings, gold, liabilities));
     setShown(true);
   };
 
@@ -85,7 +90,7 @@ export function ZakatCalculatorScreen() {
         kind="number"
         value={amounts[key]}
         onChangeText={(text) => setAmounts((a) => ({ ...a, [key]: text }))}
-        error={negative.includes(key) ? NEGATIVE_FIELD_ERROR : undefined}
+        error={errors[key]}
       />
     </View>
   );

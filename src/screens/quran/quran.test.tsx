@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeDoubles } from '../../../test/platform/doubles';
+import { holdFetch } from '../../../test/fetch';
 import { serveQuran } from '../../../test/quran';
 import { renderStack } from '../../../test/render';
 import type { StackScreens } from '../../../test/render';
 import { LAST_READ_KEY } from '../../provider/quran';
 import { setLogSinks } from '../../lib/log';
-import { QuranPage } from './quran';
+import { REQUEST_TIMEOUT_MS } from '../../utils/network_services';
+import { QuranPage, SURAH_LIST_FAILED } from './quran';
 import { SurahPage } from './surah';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
@@ -43,11 +45,26 @@ describe('QuranPage', () => {
     expect(screen.queryByRole('button', { name: /^Continue/ })).toBeNull();
   });
 
-  it('keeps the indicator while the list cannot be fetched', async () => {
-    serveQuran({});
+  it.each([
+    ['refuses the connection', () => void serveQuran({}), 0],
+    ['never answers', () => void holdFetch(), REQUEST_TIMEOUT_MS],
+  ])('when the service %s, ends in the failure text and fetches again on "Try again"', async (_name, fail, limit) => {
+    fail();
     renderStack(SCREENS, 'QuranPage');
+    if (limit > 0) {
+      await advance(limit - 1);
+      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    }
+    await advance(1);
+    expect(screen.getByText(SURAH_LIST_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    const sent = serveQuran({ '/surah': LIST });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     await advance(400);
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(sent).toEqual(['/surah']);
+    expect(screen.getByRole('button', { name: 'Al-Fatihah' })).toBeOnTheScreen();
+    expect(screen.queryByText(SURAH_LIST_FAILED)).toBeNull();
   });
 
   it('opens the reader of the tapped surah with its name and number', async () => {

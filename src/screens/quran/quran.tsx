@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { SurahListData } from '../../model/al_quran_surah/surah_list_model';
 import type { StackNavigation } from '../../navigation';
@@ -10,7 +10,11 @@ import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { CardEntrance } from '../../widgets/cardentrance';
 import { CategoryItemCardWidget } from '../../widgets/category_item_card_widget';
+import { CentredMessage } from '../../widgets/centredmessage';
 import { Page, useFirstLoad } from '../../widgets/page';
+
+/** What the list says when the service gave no list (no answer in time, no network, a bad answer). */
+export const SURAH_LIST_FAILED = 'The surahs could not be loaded. Check your connection and try again.';
 
 /** Each row's entrance starts this much later than the row above it. */
 export const ROW_STAGGER_MS = 10;
@@ -56,9 +60,25 @@ export function QuranPage() {
   const { w, h } = useScale();
   // Rows built later (scrolled into view) keep to the stagger counted from the list's first draw.
   const shownAt = useRef<number | undefined>(undefined);
-  useFirstLoad('created', () => Promise.all([quranProvider.getQuran(), quranProvider.loadLastRead()]), 'Surah list');
+  // Whether the last request for the list failed; it matters only while there is no list.
+  const [failed, setFailed] = useState(false);
+  const _load = () => quranProvider.getQuran().then((ok) => setFailed(!ok));
+  useFirstLoad('created', () => Promise.all([_load(), quranProvider.loadLastRead()]), 'Surah list');
 
   const data = quranProvider.surahListModel.data;
+  if (!data && failed) {
+    return (
+      <Page title="Quran" back kind="fixed">
+        <CentredMessage
+          text={SURAH_LIST_FAILED}
+          onRetry={() => {
+            setFailed(false);
+            void _load();
+          }}
+        />
+      </Page>
+    );
+  }
   const place = quranProvider.lastRead;
   let rows: Row[] | undefined;
   let since = 0;

@@ -49,6 +49,17 @@ export class Recitation {
     this.audioUrls = urls;
   }
 
+  /**
+   * Moves the play position to `index` while nothing plays and nothing is selected: the reader
+   * opened at the verse where it was left, and the play control goes on from there.
+   */
+  moveTo(index: number): void {
+    if (this.closed || this.isPlaying || this.selectedIndex !== -1) return;
+    if (index < 0 || index >= this.audioUrls.length) return;
+    // Nothing on screen shows the position until the recitation plays: no redraw.
+    this.currentIndex = index;
+  }
+
   /** The play control: nothing while a verse is selected, else pause or play the current verse. */
   pressPlayControl(): void {
     if (this.closed || this.selectedIndex !== -1) return;

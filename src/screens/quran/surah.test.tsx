@@ -7,7 +7,7 @@ import { serveQuran, surahAnswer } from '../../../test/quran';
 import { QuranProvider, LAST_READ_KEY } from '../../provider/quran';
 import { setLogSinks } from '../../lib/log';
 import { QuranPage } from './quran';
-import { LAST_READ_SETTLE_MS, SurahPage } from './surah';
+import { LAST_READ_SETTLE_MS, SURAH_FAILED, SurahPage } from './surah';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../../test/js_animated_helper'),
@@ -27,7 +27,7 @@ function openReader(surahNumber: number, table: Record<string, string>, surahNam
 
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const verseCard = (n: number) => screen.getByRole('button', { name: new RegExp(`^Verse ${n}:`) });
+const verseCard = (n: number) => screen.getByRole('button', { name: new RegExp(`^Verse ${n}[:,]`) });
 
 describe('SurahPage', () => {
   beforeEach(() => {
@@ -38,11 +38,12 @@ describe('SurahPage', () => {
 
   it('fetches its surah after its creation and shows the first verse in the head card, the others as cards', async () => {
     const { sent } = openReader(1, { '/surah/1': surahAnswer(1, 3) });
-    expect(screen.getByRole('header', { name: 'Surah' })).toBeOnTheScreen();
+    // The title bar names the surah.
+    expect(screen.getByRole('header', { name: 'Al-Fatihah' })).toBeOnTheScreen();
     expect(sent).toEqual([]);
     await advance(0);
     expect(sent).toEqual(['/surah/1']);
-    expect(screen.getByRole('header', { name: 'Al-Fatihah' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Al-Fatihah']);
     expect(screen.getByText('آية 1:1')).toBeOnTheScreen();
     expect(screen.getByText('English of 1:1')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Verse 1:/ })).toBeNull();
@@ -66,8 +67,15 @@ describe('SurahPage', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await advance(0);
     expect(screen.queryByText('آية 2:1')).toBeNull();
-    expect(screen.getByText('This surah could not be loaded. Please try again later.')).toBeOnTheScreen();
+    expect(screen.getByText(SURAH_FAILED)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+
+    // The service answers again: "Try again" fetches the surah and shows it.
+    serveQuran({ '/surah/3': surahAnswer(3, 2) });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await advance(0);
+    expect(screen.getByText('آية 3:1')).toBeOnTheScreen();
+    expect(screen.queryByText(SURAH_FAILED)).toBeNull();
   });
 
   it('plays the recitation verse after verse with the pause symbol, and a selected verse stops it and blocks the control', async () => {
@@ -157,5 +165,45 @@ describe('SurahPage', () => {
     await act(async () => held[3].answer(surahAnswer(1, 2)));
     await advance(0);
     expect(screen.getByText('آية 1:1')).toBeOnTheScreen();
+  });
+
+  it('shows every verse\'s number and marks the verse that plays as the recitation moves on', async () => {
+    const { doubles } = openReader(1, { '/surah/1': surahAnswer(1, 3) });
+    await advance(0);
+    // Drawn for the eye: each card's label already names its verse.
+    const hidden = { includeHiddenElements: true };
+    expect(['1 ', '2 ', '3 '].map((n) => screen.getAllByText(n, hidden).length)).toEqual([1, 1, 1]);
+    const playing = () => screen.queryAllByText('Playing ', hidden).length;
+    const current = () =>
+      screen.queryAllByRole('button', { name: /^Verse \d/ }).filter((b) => b.props['aria-current'] === 'true').map((b) => b.props.accessibilityLabel.split(':')[0]);
+    expect(playing()).toBe(0);
+    await press('Play recitation');
+    // The first verse plays in the head card.
+    expect(playing()).toBe(1);
+    expect(current()).toEqual([]);
+    const [player] = doubles.audio.players;
+    await act(async () => player.finish());
+    expect(current()).toEqual(['Verse 2, playing']);
+    await act(async () => player.finish());
+    expect(current()).toEqual(['Verse 3, playing']);
+    expect(playing()).toBe(1);
+    await act(async () => player.finish());
+    // After the last verse nothing plays, and nothing is marked.
+    expect(current()).toEqual([]);
+    expect(playing()).toBe(0);
+  });
+
+  it('opened at a verse (Continue), plays from it and keeps it as the place until the member scrolls', async () => {
+    const doubles = makeDoubles();
+    serveQuran({ '/surah': LIST, '/surah/2': surahAnswer(2, 12) });
+    const { navigation, registry } = renderStack(SCREENS, 'QuranPage', undefined, { doubles });
+    act(() => navigation.navigate('SurahPage', { surahName: 'Al-Baqarah', surahNumber: 2, verse: 8 }));
+    await advance(0);
+    await advance(LAST_READ_SETTLE_MS);
+    await press('Play recitation');
+    expect(doubles.audio.players[0].state.played).toEqual(['https://q.example/2/8.mp3']);
+    await press('Pause recitation');
+    await act(async () => navigation.goBack());
+    expect(registry.find(QuranProvider).lastRead).toEqual({ surahNumber: 2, surahName: 'Al-Baqarah', verseIndex: 7 });
   });
 });

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import type { ViewToken } from '@shopify/flash-list';
+import type { FlashListRef, ViewToken } from '@shopify/flash-list';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Verses } from '../../model/al_quran_surah/full_surah_details_model';
@@ -17,7 +17,11 @@ import { Page } from '../../widgets/page';
 import { useInsets } from '../../widgets/safearea';
 import { SurahAyatDetailsCardWidget } from '../../widgets/surah_ayat_details_card_widget';
 import { SurahDetailsCardWidget } from '../../widgets/surah_datails_card_widget';
+import { bringIntoView, useFollowRecitation } from './follow';
 import { Recitation } from './recitation';
+
+/** What the reader says when its surah could not be fetched (no answer in time, no network, a bad answer). */
+export const SURAH_FAILED = 'This surah could not be loaded. Check your connection and try again.';
 
 /** How long the reader waits for the scrolling to settle before it stores where it is. */
 export const LAST_READ_SETTLE_MS = 800;
@@ -73,31 +77,62 @@ function useLastRead(quranProvider: QuranProvider, surahNumber: number | undefin
   );
 }
 
-type VerseFrameProps = { position: number; selected: boolean; verse: Verses; onTap: (position: number) => void };
+type VerseFrameProps = {
+  position: number;
+  selected: boolean;
+  playing: boolean;
+  verse: Verses;
+  onTap: (position: number) => void;
+};
 
-/** A verse card in its frame, which draws the bright blue border while the verse is selected. */
-function VerseFrame({ position, selected, verse, onTap }: VerseFrameProps) {
+/** The verse's number in its surah: the service's, else its place in the list. */
+const numberOf = (verse: Verses, position: number) => verse.number?.inSurah ?? position + 1;
+
+/**
+ * A verse card in its frame, which draws the bright blue border while the verse is selected and
+ * the gold one while it plays.
+ */
+function VerseFrame({ position, selected, playing, verse, onTap }: VerseFrameProps) {
   const translation = verse.translation?.en ?? '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Verse ${position + 1}: ${translation}`}
+      accessibilityLabel={`Verse ${position + 1}${playing ? ', playing' : ''}: ${translation}`}
       accessibilityState={{ selected }}
-      {...({ 'aria-pressed': selected } as object)}
+      {...({ 'aria-pressed': selected, 'aria-current': playing ? 'true' : undefined } as object)}
       onPress={() => onTap(position)}
       style={styles.frame}
     >
-      <SurahDetailsCardWidget translation={translation} arabic={verse.text?.arab ?? ''} />
-      {/* Drawn over the card, so that selecting a verse moves nothing. */}
-      {selected ? <View pointerEvents="none" style={styles.selected} /> : null}
+      <SurahDetailsCardWidget
+        translation={translation}
+        arabic={verse.text?.arab ?? ''}
+        number={numberOf(verse, position)}
+        playing={playing}
+      />
+      <FrameMarks selected={selected} playing={playing} />
     </Pressable>
   );
 }
 
+/** The borders, drawn over the card so that marking a verse moves nothing. */
+function FrameMarks({ selected, playing }: { selected: boolean; playing: boolean }) {
+  return (
+    <>
+      {playing ? <View pointerEvents="none" style={[styles.mark, styles.playing]} /> : null}
+      {selected ? <View pointerEvents="none" style={[styles.mark, styles.selected]} /> : null}
+    </>
+  );
+}
+
+// Keys that move through the list: the member is reading elsewhere.
+const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', 'Tab']);
+
 /**
- * The surah reader: every verse in Arabic with its English translation, the first in the head
- * card with the play control, over the Quran background. It shows only its own surah's verses:
- * until they arrive the indicator, and a short text when they cannot be fetched.
+ * The surah reader, titled with the surah's name: every verse with its number, in Arabic with its
+ * English translation, the first in the head card with the play control, over the Quran
+ * background. While the recitation plays, its verse is marked and kept on screen. It shows only
+ * its own surah's verses: until they arrive the indicator, and a short text with "Try again" when
+ * they cannot be fetched.
  */
 export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
   const surahNumber = surahNumberOf(route.params?.surahNumber);
@@ -137,7 +172,18 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
   const verses = own ? quranProvider.verses : [];
   recitation?.setPlaylist(verses.map((verse) => verse.audio?.primary));
 
-  // While the recitation plays, the place is the verse that plays; else the first verse on screen.
+  // The place is the verse the reader opened at, until the member scrolls (the list's own first
+  // placing is no reading); then the first verse on screen; while the recitation plays, its verse.
+  const startIndex = startVerse !== undefined && startVerse <= verses.length ? startVerse - 1 : 0;
+  const showVerses = own && !quranProvider.isLoading;
+  const memberScrolled = useRef(false);
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!showVerses || !recitation || opened.current) return;
+    opened.current = true;
+    remember(startIndex);
+    recitation.moveTo(startIndex);
+  }, [showVerses, recitation, startIndex, remember]);
   const playingIndex = recitation?.isPlaying ? recitation.currentIndex : undefined;
   useEffect(() => {
     if (playingIndex !== undefined) remember(playingIndex);
@@ -145,51 +191,92 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
   const onViewable = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Verses>[] }) => {
       const shown = viewableItems.flatMap((token) => (token.isViewable && token.index !== null ? [token.index] : []));
-      if (shown.length > 0 && !recitation?.isPlaying) remember(Math.min(...shown));
+      if (memberScrolled.current && shown.length > 0 && !recitation?.isPlaying) remember(Math.min(...shown));
     },
     [remember, recitation],
   );
 
+  const list = useRef<FlashListRef<Verses>>(null);
+  const follow = useFollowRecitation(list, playingIndex, w(8));
+  const onMemberScroll = useCallback(() => {
+    memberScrolled.current = true;
+    follow();
+  }, [follow]);
+  // The browser's wheel, touch and keys; the phone's drag (its touches too).
+  const memberInput = {
+    onWheel: onMemberScroll,
+    onTouchMove: onMemberScroll,
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string } }) => {
+      if (SCROLL_KEYS.has(event.key ?? event.nativeEvent?.key ?? '')) onMemberScroll();
+    },
+  } as object;
+
   const onTap = useCallback((position: number) => recitation?.tapVerse(position), [recitation]);
-  const showVerses = own && !quranProvider.isLoading;
   const failedHere = surahNumber === undefined || (request.failed && !own && !quranProvider.isLoading);
 
   let body;
   if (showVerses) {
     body = (
-      <FlashList
-        data={verses}
-        extraData={[recitation?.selectedIndex, recitation?.isPlaying]}
-        keyExtractor={(_verse, i) => String(i)}
-        getItemType={(_verse, i) => (i === 0 ? 'head' : 'verse')}
-        initialScrollIndex={startVerse !== undefined && startVerse <= verses.length ? startVerse - 1 : undefined}
-        onViewableItemsChanged={onViewable}
-        viewabilityConfig={VIEWABILITY}
-        contentContainerStyle={{ padding: w(16), paddingBottom: w(16) + insets.bottom }}
-        ItemSeparatorComponent={Gap}
-        renderItem={({ item, index }) =>
-          index === 0 ? (
-            <SurahAyatDetailsCardWidget
-              arabic={item.text?.arab ?? ''}
-              translation={item.translation?.en ?? ''}
-              surahName={surahName}
-              isPlaying={recitation?.isPlaying ?? false}
-              onPlayControl={() => recitation?.pressPlayControl()}
-            />
-          ) : (
-            <VerseFrame position={index} selected={index === recitation?.selectedIndex} verse={item} onTap={onTap} />
-          )
+      <View style={styles.fill} {...memberInput}>
+        <FlashList
+          ref={list}
+          data={verses}
+          extraData={[recitation?.selectedIndex, playingIndex]}
+          keyExtractor={(_verse, i) => String(i)}
+          getItemType={(_verse, i) => (i === 0 ? 'head' : 'verse')}
+          // Opened at a verse: once the list is drawn, it is brought to the top.
+          onLoad={() => {
+            if (startIndex > 0 && list.current) void bringIntoView(list.current, startIndex, w(8), false);
+          }}
+          onViewableItemsChanged={onViewable}
+          viewabilityConfig={VIEWABILITY}
+          onScrollBeginDrag={onMemberScroll}
+          contentContainerStyle={{ padding: w(16), paddingBottom: w(16) + insets.bottom }}
+          ItemSeparatorComponent={Gap}
+          renderItem={({ item, index }) =>
+            index === 0 ? (
+              <View style={styles.frame} {...({ 'aria-current': playingIndex === 0 ? 'true' : undefined } as object)}>
+                <SurahAyatDetailsCardWidget
+                  arabic={item.text?.arab ?? ''}
+                  translation={item.translation?.en ?? ''}
+                  surahName={surahName}
+                  isPlaying={recitation?.isPlaying ?? false}
+                  onPlayControl={() => recitation?.pressPlayControl()}
+                  number={numberOf(item, 0)}
+                  versePlaying={playingIndex === 0}
+                />
+                <FrameMarks selected={false} playing={playingIndex === 0} />
+              </View>
+            ) : (
+              <VerseFrame
+                position={index}
+                selected={index === recitation?.selectedIndex}
+                playing={index === playingIndex}
+                verse={item}
+                onTap={onTap}
+              />
+            )
+          }
+        />
+      </View>
+    );
+  } else if (failedHere) {
+    body = (
+      <CentredMessage
+        text={SURAH_FAILED}
+        onRetry={
+          surahNumber === undefined
+            ? undefined
+            : () => setRequest((r) => ({ attempt: r.attempt + 1, done: false, failed: false }))
         }
       />
     );
-  } else if (failedHere) {
-    body = <CentredMessage text="This surah could not be loaded. Please try again later." />;
   } else {
     body = <LoadingIndicator />;
   }
 
   return (
-    <Page title="Surah" back kind="fixed">
+    <Page title={surahName || 'Surah'} back kind="fixed">
       <AppBackgroundImageWidget path="assets/images/quranbg.svg" />
       {body}
     </Page>
@@ -204,7 +291,10 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   gap: { height: 8 },
   frame: { borderRadius: 24 },
-  selected: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 24, borderWidth: 2, borderColor: colors.verseSelected },
+  mark: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 24 },
+  selected: { borderWidth: 2, borderColor: colors.verseSelected },
+  playing: { borderWidth: 3, borderColor: colors.nextMark },
 });

@@ -152,20 +152,19 @@ export async function apiRoutes(
   }
 
   const counters = store.counters;
-  const checkPassword = passwordCheck<UserRow>(counters, settings, requestMasjid);
+  const checkPassword = passwordCheck<UserRow>(counters, settings, 'member', requestMasjid);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/user/login',
     { schema: { body: requestSchemas.login } },
     async (request, reply) => {
       const masjid = requestMasjid(request);
-      const user = await checkPassword(
-        request,
-        reply,
-        () => store.userByEmail(masjid, request.body.email),
-        request.body.password,
-        (account, rehashed) => store.write(() => store.setPasswordHash(account.id, rehashed)),
-      );
+      const user = await checkPassword(request, reply, {
+        email: request.body.email,
+        find: () => store.userByEmail(masjid, request.body.email),
+        password: request.body.password,
+        rehash: (account, rehashed) => store.write(() => store.setPasswordHash(account.id, rehashed)),
+      });
       if (!user) return reply;
       const token = newToken();
       const expires = new Date(Date.now() + settings.tokenDays * 86_400_000).toISOString();

@@ -1,10 +1,10 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, newToken, sameSecret, tokenHash } from './auth';
 import { fail, ok } from './envelope';
 import { staffSchemas } from './schemas';
 import type { Settings } from './settings';
-import { passwordCheck } from './signin';
+import { DEVICE_SECONDS, deviceOf, deviceToken, passwordCheck } from './signin';
 import { staffJson } from './staff';
 import type { SessionRow, StaffRow, StaffStore } from './staff';
 import type { CookieSerializeOptions } from '@fastify/cookie';
@@ -12,13 +12,8 @@ import type { Store } from './store';
 
 /** The console's session cookie. */
 export const SESSION_COOKIE = 'noorvale_console';
-/**
- * The cookie of a browser that signed in to a staff account before: the account's id, when it was
- * given and a random id of the device, signed with a key only the server has. Its sign-ins count
- * against an allowance of their own, so guesses from elsewhere cannot lock that browser out.
- */
+/** The cookie of a browser that signed in to a staff account before: its device token (see `deviceToken`). */
 export const DEVICE_COOKIE = 'noorvale_device';
-const DEVICE_DAYS = 180;
 /**
  * A session's last use is written when it moved by this part of the idle time or more, so a busy
  * console writes it a hundred times per idle period rather than on every request.
@@ -89,29 +84,6 @@ function cookieOptions(request: FastifyRequest): CookieSerializeOptions {
   return { path: '/admin', httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https' };
 }
 
-/**
- * The device cookie's signature. Its key is the account's password hash: secret, shared by every
- * process through the database, and new at each password change, which thus also ends the
- * allowance of every browser that knew the old password.
- */
-function deviceMac(staff: StaffRow, payload: string): string {
-  return createHmac('sha256', staff.password_hash).update(`device\n${payload}`).digest('base64url');
-}
-
-function deviceCookie(staff: StaffRow): string {
-  const payload = `${staff.id}.${Math.floor(Date.now() / 1000)}.${randomBytes(16).toString('base64url')}`;
-  return `${payload}.${deviceMac(staff, payload)}`;
-}
-
-/** The device id of the request's device cookie when it is one this server gave for this account, and not too old. */
-function deviceOf(request: FastifyRequest, staff: StaffRow): string | undefined {
-  const parts = (request.cookies[DEVICE_COOKIE] ?? '').split('.');
-  if (parts.length !== 4 || parts[0] !== staff.id) return undefined;
-  const age = Date.now() / 1000 - Number(parts[1]);
-  if (!(age >= 0 && age < DEVICE_DAYS * 86_400)) return undefined;
-  return sameSecret(parts[3], deviceMac(staff, parts.slice(0, 3).join('.'))) ? parts[2] : undefined;
-}
-
 type Found = { id: string; idHash: string; row: SessionRow };
 
 /** The console's sessions: the cookie's id, stored as a hash, ended after the idle time or their lifetime. */
@@ -167,7 +139,7 @@ export class ConsoleSessions {
 
   /** Gives the browser a device cookie for this account (after it proved the password). */
   trustDevice(request: FastifyRequest, reply: FastifyReply, staff: StaffRow): void {
-    reply.setCookie(DEVICE_COOKIE, deviceCookie(staff), { ...cookieOptions(request), maxAge: DEVICE_DAYS * 86_400 });
+    reply.setCookie(DEVICE_COOKIE, deviceToken(staff), { ...cookieOptions(request), maxAge: DEVICE_SECONDS });
   }
 
   /** The password check of a staff account's e-mail, with the device cookie's allowance when the browser has one. */
@@ -185,7 +157,7 @@ export class ConsoleSessions {
       rehash: async (account, rehashed) => {
         await this.store.write(() => this.staff.setPasswordHash(account.id, rehashed));
       },
-      device: (account) => deviceOf(request, account),
+      device: (account) => deviceOf(request.cookies[DEVICE_COOKIE], account),
       wrong,
     });
   }

@@ -1,5 +1,6 @@
+import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { burnPasswordCheck, hashPassword, needsRehash, verifyPassword } from './auth';
+import { burnPasswordCheck, hashPassword, needsRehash, sameSecret, verifyPassword } from './auth';
 import { fail } from './envelope';
 import { clientKey, limits, tooMany } from './limits';
 import type { Counters, LimitRule, Limits } from './limits';
@@ -25,6 +26,37 @@ export function hashRule(settings: Settings, signers: Signers = 'member'): Limit
 /** An account that signs in with a password: members and staff. */
 export type PasswordAccount = { id: string; password_hash: string };
 
+/** How long a device token counts: half a year. */
+export const DEVICE_SECONDS = 180 * 86_400;
+
+/**
+ * A device token's signature. Its key is the account's password hash: secret, shared by every
+ * process through the database, and new at each password change, which thus also ends the
+ * standing of every device that knew the old password.
+ */
+function deviceMac(account: PasswordAccount, payload: string): string {
+  return createHmac('sha256', account.password_hash).update(`device\n${payload}`).digest('base64url');
+}
+
+/**
+ * The token of a device that just signed in to an account: the account's id, when it was given
+ * and a random id of the device, signed (see `deviceMac`). A browser keeps it as a cookie, the
+ * app could send it as a header; later sign-ins with it count against an allowance of their own.
+ */
+export function deviceToken(account: PasswordAccount): string {
+  const payload = `${account.id}.${Math.floor(Date.now() / 1000)}.${randomBytes(16).toString('base64url')}`;
+  return `${payload}.${deviceMac(account, payload)}`;
+}
+
+/** The device id of a token this server gave for this account, if it is one and not too old. */
+export function deviceOf(token: string | undefined, account: PasswordAccount): string | undefined {
+  const parts = (token ?? '').split('.');
+  if (parts.length !== 4 || parts[0] !== account.id) return undefined;
+  const age = Date.now() / 1000 - Number(parts[1]);
+  if (!(age >= 0 && age < DEVICE_SECONDS)) return undefined;
+  return sameSecret(parts[3], deviceMac(account, parts.slice(0, 3).join('.'))) ? parts[2] : undefined;
+}
+
 /** One password attempt. */
 export type Attempt<A extends PasswordAccount> = {
   /** The e-mail the attempt names: what the per-e-mail counters key on. */
@@ -36,7 +68,8 @@ export type Attempt<A extends PasswordAccount> = {
   /**
    * The key of the client's device when it proves an earlier successful sign-in to this account
    * (a signed device cookie): such an attempt counts against the device's own small allowance
-   * instead of the network's and e-mail's, so guesses from elsewhere do not lock it out.
+   * instead of the network's and e-mail's, so guesses from elsewhere do not lock it out
+   * (`deviceOf` a token the client sent).
    */
   device?: (account: A) => string | undefined;
   /** The answer to a wrong password; by default 401 "Invalid email or password". */

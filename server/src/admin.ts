@@ -14,7 +14,7 @@ import type { Access, ConsoleSessions } from './session';
 import type { Settings } from './settings';
 import { addStaff, staffRoutes } from './staff';
 import { CONTENT_KINDS, SUBMISSION_KINDS, recordJson } from './store';
-import { importProblem, prayerSettingsSchema, timetableAdminRoutes } from './timetable';
+import { importProblem, prayerItemProblem, prayerSettingsSchema, timetableAdminRoutes } from './timetable';
 import type { Timetables } from './timetable';
 import type { ContentKind, Json, Store, StoredRecord } from './store';
 import { claimImportedUploads, foreignPictureMessage, removeGalleryItem, sweepUploads, uploadRoutes, writeGalleryItem } from './uploads';
@@ -109,24 +109,31 @@ export async function adminRoutes(
         const { records, nextCursor } = await cursors.page(`${masjid}\nadmin\n${kind}\n${filterKey(filter)}`, pageQuery(request.query, true)!, async (after, limit) =>
           filter.q ? lists.contentPage(masjid, kind, filter, after, limit) : store.pageItems(masjid, kind, after, limit, false),
         );
-        return Object.assign(ok(kind, records.map(recordJson)), { nextCursor });
+        return Object.assign(ok(kind, records.map(adminJson)), { nextCursor });
       });
       contentRoutes(scoped, store, kind, mediaDir);
     }
     timetableAdminRoutes(scoped, { timetables, answers: new AnswerCache(8 * 1024 * 1024) });
     submissionRoutes(scoped, store, lists, cursors);
-    staffRoutes(scoped, store, sessions.staff);
+    staffRoutes(scoped, store, sessions);
     await scoped.register(uploadRoutes, { store, settings, mediaDir });
   });
+}
+
+/** An item as the admin API answers it: a dated prayer record names its day, so that writing it back keeps it. */
+function adminJson(record: StoredRecord): Json {
+  return record.day === null ? recordJson(record) : Object.assign(record.content, { date: record.day }, record.header);
 }
 
 function contentRoutes(app: FastifyInstance, store: Store, kind: ContentKind, mediaDir: string): void {
   const schema = { body: contentSchemas[kind] };
   type ById = { Params: { id: string }; Body: Json };
   const missing = (reply: FastifyReply, id: string) => fail(reply, 404, `No ${kind} item "${id.slice(0, 40)}"`);
+  // What the schema cannot tell: a prayer record's day is checked as a published month's days are.
+  const problemOf = kind === 'prayer' ? prayerItemProblem : () => undefined;
   app.get<ById>(`/${kind}/:id`, async (request, reply) => {
     const record = await store.getItem(requestMasjid(request), kind, request.params.id);
-    return record ? ok(kind, recordJson(record)) : missing(reply, request.params.id);
+    return record ? ok(kind, adminJson(record)) : missing(reply, request.params.id);
   });
   // A gallery item names only its own mosque's uploads, and an upload's files go with the last item naming it.
   const write = async (request: FastifyRequest<{ Body: Json }>, id?: string): Promise<{ record?: StoredRecord; refused?: string }> => {
@@ -136,14 +143,18 @@ function contentRoutes(app: FastifyInstance, store: Store, kind: ContentKind, me
     return { record: await store.write(() => (id === undefined ? store.addItem(masjidId, kind, item, by) : store.changeItem(masjidId, kind, id, item, by))) };
   };
   app.post<{ Body: Json }>(`/${kind}`, { schema }, async (request, reply) => {
+    const problem = problemOf(request.body);
+    if (problem) return fail(reply, 400, problem);
     const { record, refused } = await write(request);
     if (refused) return fail(reply, 400, foreignPictureMessage(refused));
-    return reply.code(201).send(ok('Created', recordJson(record!)));
+    return reply.code(201).send(ok('Created', adminJson(record!)));
   });
   app.put<ById>(`/${kind}/:id`, { schema }, async (request, reply) => {
+    const problem = problemOf(request.body);
+    if (problem) return fail(reply, 400, problem);
     const { record, refused } = await write(request, request.params.id);
     if (refused) return fail(reply, 400, foreignPictureMessage(refused));
-    return record ? ok('Changed', recordJson(record)) : missing(reply, request.params.id);
+    return record ? ok('Changed', adminJson(record)) : missing(reply, request.params.id);
   });
   app.delete<ById>(`/${kind}/:id`, async (request, reply) => {
     const masjid = requestMasjid(request);

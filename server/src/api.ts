@@ -18,7 +18,7 @@ import type { Cursors } from './paging';
 import { newId } from './ids';
 import { clientKey, limitGuard, limits, tooMany } from './limits';
 import { requestSchemas } from './schemas';
-import { hashRule, passwordCheck } from './signin';
+import { deviceOf, deviceToken, hashRule, passwordCheck } from './signin';
 import type { Settings } from './settings';
 import { recordJson } from './store';
 import { timetableRoutes } from './timetable';
@@ -152,21 +152,24 @@ export async function apiRoutes(
   }
 
   const counters = store.counters;
-  const checkPassword = passwordCheck<UserRow>(counters, settings, requestMasjid);
+  const checkPassword = passwordCheck<UserRow>(counters, settings, 'member', requestMasjid);
 
   app.post<{ Body: { email: string; password: string } }>(
     '/user/login',
     { schema: { body: requestSchemas.login } },
     async (request, reply) => {
       const masjid = requestMasjid(request);
-      const user = await checkPassword(
-        request,
-        reply,
-        () => store.userByEmail(masjid, request.body.email),
-        request.body.password,
-        (account, rehashed) => store.write(() => store.setPasswordHash(account.id, rehashed)),
-      );
+      // A device that logged in before sends the "Device-Token" it was given then: its own allowance.
+      const sent = request.headers['device-token'];
+      const user = await checkPassword(request, reply, {
+        email: request.body.email,
+        find: () => store.userByEmail(masjid, request.body.email),
+        password: request.body.password,
+        rehash: (account, rehashed) => store.write(() => store.setPasswordHash(account.id, rehashed)),
+        device: (account) => deviceOf(Array.isArray(sent) ? sent[0] : sent, account),
+      });
       if (!user) return reply;
+      reply.header('device-token', deviceToken(user));
       const token = newToken();
       const expires = new Date(Date.now() + settings.tokenDays * 86_400_000).toISOString();
       await store.write(() =>

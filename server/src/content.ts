@@ -18,8 +18,9 @@ export function splitItem(kind: ContentKind, body: Json): NewItem {
   return {
     content,
     status: typeof status === 'boolean' ? status : undefined,
-    // Only prayer times carry a day; the schema refuses "date" at the top of every other kind.
-    day: kind === 'prayer' ? (typeof date === 'string' ? date : null) : undefined,
+    // Only prayer times carry a day; the schema refuses "date" at the top of every other kind. A
+    // body without one leaves a changed record's day as it was (a new record has none).
+    day: kind === 'prayer' && typeof date === 'string' ? date : undefined,
   };
 }
 

@@ -180,6 +180,8 @@ export const staffSchemas = {
   staff: object({ name: name(100), email, role, password: staffPassword }),
   owner: object({ name: name(100), email, password: staffPassword }),
   state: object({ state: { type: 'string', enum: ['new', 'read', 'handled'] } }),
+  passwordChange: object({ currentPassword: text(1024), newPassword: staffPassword }),
+  passwordReset: object({ newPassword: staffPassword }),
 };
 
 export const masjidSchema = object({ id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' }, name: name(200) });

@@ -4,7 +4,7 @@ import { bearerToken, newToken, sameSecret, tokenHash } from './auth';
 import { fail, ok } from './envelope';
 import { staffSchemas } from './schemas';
 import type { Settings } from './settings';
-import { passwordCheck } from './signin';
+import { DEVICE_SECONDS, deviceOf, deviceToken, passwordCheck } from './signin';
 import { staffJson } from './staff';
 import type { SessionRow, StaffRow, StaffStore } from './staff';
 import type { CookieSerializeOptions } from '@fastify/cookie';
@@ -12,8 +12,13 @@ import type { Store } from './store';
 
 /** The console's session cookie. */
 export const SESSION_COOKIE = 'noorvale_console';
-/** A session's last use is written at most this often (the idle time-out is counted in minutes). */
-const TOUCH_EVERY_MS = 30_000;
+/** The cookie of a browser that signed in to a staff account before: its device token (see `deviceToken`). */
+export const DEVICE_COOKIE = 'noorvale_device';
+/**
+ * A session's last use is written when it moved by this part of the idle time or more, so a busy
+ * console writes it a hundred times per idle period rather than on every request.
+ */
+const TOUCH_PARTS = 100;
 const ENDED = 'Your session has ended; please sign in again';
 const CROSS_SITE = "Refused: the request did not come from the console's own page";
 
@@ -29,7 +34,9 @@ declare module 'fastify' {
 }
 
 /** Who sent an admin request: the operator's token, or a signed-in staff member. */
-export type Caller = { operator: true; by: 'admin'; name: 'operator' } | { operator: false; staff: SessionRow; by: string; name: string };
+export type Caller =
+  | { operator: true; by: 'admin'; name: 'operator' }
+  | { operator: false; staff: SessionRow; by: string; name: string; sessionHash: string };
 
 const OPERATOR: Caller = { operator: true, by: 'admin', name: 'operator' };
 const callers = new WeakMap<FastifyRequest, Caller>();
@@ -79,9 +86,14 @@ function cookieOptions(request: FastifyRequest): CookieSerializeOptions {
 
 type Found = { id: string; idHash: string; row: SessionRow };
 
-/** The console's sessions: the cookie's id, stored as a hash, ended after the idle time. */
+/** The console's sessions: the cookie's id, stored as a hash, ended after the idle time or their lifetime. */
 export class ConsoleSessions {
   readonly idleMs: number;
+  readonly lifetimeMs: number;
+  /** How far the stored last use may trail the real one (see `find`). */
+  private readonly touchMs: number;
+  /** The password check of staff sign-in and of a password change, with the login limits. */
+  private readonly checkPassword;
 
   constructor(
     readonly staff: StaffStore,
@@ -89,9 +101,18 @@ export class ConsoleSessions {
     private readonly settings: Settings,
   ) {
     this.idleMs = settings.consoleIdleMinutes * 60_000;
+    this.lifetimeMs = settings.consoleSessionHours * 3_600_000;
+    this.touchMs = this.idleMs / TOUCH_PARTS;
+    this.checkPassword = passwordCheck<StaffRow>(store.counters, settings, 'staff', () => 'staff:');
   }
 
-  /** The live session of the request's cookie: "ended" when it was idle too long (it is then removed). */
+  /**
+   * The live session of the request's cookie: "ended" when it was idle too long or outlived its
+   * lifetime (it is then removed). The stored last use is written only once it moved by
+   * `touchMs`, so the real last use lies in [stored, stored + touchMs): a session ends once even
+   * that latest possible use is the idle time ago. It thus never ends before the idle time has
+   * passed since its last use, and at most `touchMs` (a hundredth of it) after.
+   */
   async find(request: FastifyRequest): Promise<Found | 'ended' | undefined> {
     const id = request.cookies[SESSION_COOKIE];
     if (!id) return undefined;
@@ -99,11 +120,12 @@ export class ConsoleSessions {
     const row = await this.staff.session(idHash);
     if (!row) return 'ended';
     const now = Date.now();
-    if (now - row.last_seen_at >= this.idleMs) {
+    const idle = now - row.last_seen_at;
+    if (idle >= this.idleMs + this.touchMs || now - Date.parse(row.session_created_at) >= this.lifetimeMs) {
       await this.store.write(() => this.staff.endSession(idHash));
       return 'ended';
     }
-    if (now - row.last_seen_at >= TOUCH_EVERY_MS) await this.store.write(() => this.staff.touch(idHash, now));
+    if (idle >= this.touchMs) await this.store.write(() => this.staff.touch(idHash, now));
     return { id, idHash, row };
   }
 
@@ -111,8 +133,33 @@ export class ConsoleSessions {
   async start(staff: StaffRow): Promise<string> {
     const id = newToken();
     const now = Date.now();
-    await this.store.write(() => this.staff.addSession(tokenHash(id), staff.id, now, now - this.idleMs));
+    await this.store.write(() => this.staff.addSession(tokenHash(id), staff.id, now, now - this.idleMs - this.touchMs, now - this.lifetimeMs));
     return id;
+  }
+
+  /** Gives the browser a device cookie for this account (after it proved the password). */
+  trustDevice(request: FastifyRequest, reply: FastifyReply, staff: StaffRow): void {
+    reply.setCookie(DEVICE_COOKIE, deviceToken(staff), { ...cookieOptions(request), maxAge: DEVICE_SECONDS });
+  }
+
+  /** The password check of a staff account's e-mail, with the device cookie's allowance when the browser has one. */
+  checkStaffPassword(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    email: string,
+    password: string,
+    wrong?: { status: number; message: string },
+  ): Promise<StaffRow | undefined> {
+    return this.checkPassword(request, reply, {
+      email,
+      find: () => this.staff.byEmail(email),
+      password,
+      rehash: async (account, rehashed) => {
+        await this.store.write(() => this.staff.setPasswordHash(account.id, rehashed));
+      },
+      device: (account) => deviceOf(request.cookies[DEVICE_COOKIE], account),
+      wrong,
+    });
   }
 
   /**
@@ -139,7 +186,7 @@ export class ConsoleSessions {
       if (masjid && masjid !== found.row.masjid_id) return fail(reply, 403, 'Staff can reach only their own mosque');
       // The mosque check that follows reads the header: a staff member's is always their own.
       request.headers['masjid-id'] = found.row.masjid_id;
-      callers.set(request, { operator: false, staff: found.row, by: found.row.id, name: found.row.name });
+      callers.set(request, { operator: false, staff: found.row, by: found.row.id, name: found.row.name, sessionHash: found.idHash });
       return undefined;
     };
   }
@@ -153,7 +200,6 @@ export class ConsoleSessions {
   routes() {
     const store = this.store;
     return async (app: FastifyInstance): Promise<void> => {
-      const checkPassword = passwordCheck<StaffRow>(store.counters, this.settings, () => 'staff:');
       const answer = (message: string, row: SessionRow | (StaffRow & { masjid_name: string }), id: string) =>
         Object.assign(ok(message, { ...staffJson(row), masjidName: row.masjid_name, idleMinutes: this.settings.consoleIdleMinutes }), {
           csrfToken: csrfTokenOf(id),
@@ -162,18 +208,11 @@ export class ConsoleSessions {
       app.post<{ Body: { email: string; password: string } }>('/session', { schema: { body: staffSchemas.signIn } }, async (request, reply) => {
         // A page of another site cannot sign a browser in to an account of its choosing either.
         if (!fromOwnPage(request, this.settings.publicUrl)) return fail(reply, 403, CROSS_SITE);
-        const staff = await checkPassword(
-          request,
-          reply,
-          () => this.staff.byEmail(request.body.email),
-          request.body.password,
-          async (account, rehashed) => {
-            await store.write(() => this.staff.setPasswordHash(account.id, rehashed));
-          },
-        );
+        const staff = await this.checkStaffPassword(request, reply, request.body.email, request.body.password);
         if (!staff) return reply;
         const id = await this.start(staff);
         reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
+        this.trustDevice(request, reply, staff);
         const masjidName = (await store.masjids()).find((m) => m.id === staff.masjid_id)?.name ?? staff.masjid_id;
         return answer('Signed in', { ...staff, masjid_name: masjidName }, id);
       });

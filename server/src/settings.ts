@@ -71,6 +71,8 @@ export type Settings = {
   cursorTtlSeconds: number;
   /** A console session unused for this long ends. */
   consoleIdleMinutes: number;
+  /** A console session ends this long after its sign-in, however much it is used. */
+  consoleSessionHours: number;
   /** The console's build, served at /console. */
   consoleDir: string;
   /** Largest picture a gallery upload may send. */
@@ -162,6 +164,7 @@ export function readSettings(env: Env = process.env): Settings {
     hashQueue: num('HASH_QUEUE', 128, 0),
     cursorTtlSeconds: num('CURSOR_TTL_SECONDS', 3600, 1),
     consoleIdleMinutes: num('CONSOLE_IDLE_MINUTES', 30, 1),
+    consoleSessionHours: num('CONSOLE_SESSION_HOURS', 12, 1),
     consoleDir: path.resolve(text('CONSOLE_DIR', path.join(REPO_ROOT, 'console', 'dist'))),
     uploadMaxBytes: num('UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024),
     demoOwnerPassword: text('DEMO_OWNER_PASSWORD'),

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CompiledQuery } from 'kysely';
-import { hashPassword, tokenHash, verifyPassword } from './auth';
+import { hashPassword, verifyPassword } from './auth';
 import { fail, ok } from './envelope';
 import { newId, nowIso } from './ids';
 import { requestMasjid } from './masjid';
 import { staffSchemas } from './schemas';
-import { SESSION_COOKIE, callerOf } from './session';
+import { callerOf } from './session';
+import type { ConsoleSessions } from './session';
 import { isUnique, lockSteps, rowsOf, runSteps } from './sql';
 import type { Sql, Steps } from './sql';
 import { emailKey } from './store';
@@ -27,7 +28,7 @@ export type StaffRow = {
 };
 
 /** A staff account with its live session, as the session lookup gives it. */
-export type SessionRow = StaffRow & { last_seen_at: number; masjid_name: string };
+export type SessionRow = StaffRow & { last_seen_at: number; session_created_at: string; masjid_name: string };
 
 /** A staff account as the admin API answers it: never its hash. */
 export function staffJson(row: StaffRow): Record<string, unknown> {
@@ -111,16 +112,31 @@ export class StaffStore {
     return 'removed';
   }
 
+  /** A new password: the hash replaced and the member's sessions ended, but for the one of `keepHash`. */
+  async changePassword(id: string, passwordHash: string, keepHash?: string): Promise<void> {
+    const { db } = this.sql;
+    let end = db.deleteFrom('staff_sessions').where('staff_id', '=', id);
+    if (keepHash !== undefined) end = end.where('id_hash', '<>', keepHash);
+    const queries = [db.updateTable('staff').set({ password_hash: passwordHash, updated_at: nowIso() }).where('id', '=', id), end];
+    await runSteps(
+      this.sql,
+      function* () {
+        for (const query of queries) yield query.compile();
+      },
+      { write: true },
+    );
+  }
+
   /** Replaces a staff account's password hash. */
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {
     await this.rows(this.sql.db.updateTable('staff').set({ password_hash: passwordHash, updated_at: nowIso() }).where('id', '=', id));
   }
 
-  /** Keeps a new session (its id's hash); sessions idle since `idleBefore` are dropped on the way. */
-  async addSession(idHash: string, staffId: string, now: number, idleBefore: number): Promise<void> {
+  /** Keeps a new session (its id's hash); sessions idle since `idleBefore` or begun before `begunBefore` are dropped on the way. */
+  async addSession(idHash: string, staffId: string, now: number, idleBefore: number, begunBefore: number): Promise<void> {
     const { db } = this.sql;
     const queries = [
-      db.deleteFrom('staff_sessions').where('last_seen_at', '<=', idleBefore),
+      db.deleteFrom('staff_sessions').where((e) => e.or([e('last_seen_at', '<=', idleBefore), e('created_at', '<=', nowIso(begunBefore))])),
       db.insertInto('staff_sessions').values({ id_hash: idHash, staff_id: staffId, created_at: nowIso(now), last_seen_at: now }),
     ];
     await runSteps(
@@ -138,7 +154,7 @@ export class StaffStore {
       .selectFrom('staff_sessions')
       .innerJoin('staff', 'staff.id', 'staff_sessions.staff_id')
       .innerJoin('masjids', 'masjids.id', 'staff.masjid_id')
-      .select([...STAFF_COLUMNS.map((column) => `staff.${column}` as const), 'staff_sessions.last_seen_at', 'masjids.name as masjid_name'])
+      .select([...STAFF_COLUMNS.map((column) => `staff.${column}` as const), 'staff_sessions.last_seen_at', 'staff_sessions.created_at as session_created_at', 'masjids.name as masjid_name'])
       .where('staff_sessions.id_hash', '=', idHash);
     return this.first(query);
   }
@@ -164,60 +180,54 @@ export async function addStaff(store: Store, staff: StaffStore, reply: FastifyRe
   return row ? reply.code(201).send(ok('Staff account created', staffJson(row))) : fail(reply, 409, STAFF_EXISTS);
 }
 
-/** The mosque's staff, managed by its owners (and the operator). */
-export function staffRoutes(app: FastifyInstance, store: Store, staff: StaffStore): void {
+/** The mosque's staff, managed by its owners (and the operator); each staff member's own password. */
+export function staffRoutes(app: FastifyInstance, store: Store, sessions: ConsoleSessions): void {
+  const { staff } = sessions;
   const OWNER = { config: { access: 'owner' as const } };
+  const missing = (reply: FastifyReply, id: string) => fail(reply, 404, `No staff member "${id.slice(0, 40)}"`);
   app.get('/staff', OWNER, async (request) =>
     Object.assign(ok('Staff', (await staff.ofMasjid(requestMasjid(request))).map(staffJson)), { nextCursor: null }),
   );
   app.post<{ Body: NewStaff }>('/staff', { ...OWNER, schema: { body: staffSchemas.staff } }, async (request, reply) =>
     addStaff(store, staff, reply, requestMasjid(request), request.body),
   );
-  // A minimal stand-in for the password routes, so the console can be driven against them.
-  const newPassword = { type: 'string', minLength: 10, maxLength: 1024 };
-  const endSessions = (id: string, except?: string) =>
-    store.write(async () => {
-      let query = staff.sql.db.deleteFrom('staff_sessions').where('staff_id', '=', id);
-      if (except) query = query.where('id_hash', '!=', except);
-      await runSteps(staff.sql, function* () {
-        yield query.compile();
-      }, { write: true });
-    });
-  app.put<{ Body: { currentPassword: string; newPassword: string } }>(
-    '/staff/me/password',
-    { schema: { body: { type: 'object', additionalProperties: false, required: ['currentPassword', 'newPassword'], properties: { currentPassword: { type: 'string', maxLength: 1024 }, newPassword } } } },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      if (caller.operator) return fail(reply, 403, 'Only a staff member has a password here');
-      const row = await staff.byId(caller.staff.masjid_id, caller.staff.id);
-      if (!row || !(await verifyPassword(request.body.currentPassword, row.password_hash, reply))) return fail(reply, 403, 'Current password is wrong');
-      const hash = await hashPassword(request.body.newPassword, reply);
-      await store.write(() => staff.setPasswordHash(row.id, hash));
-      await endSessions(row.id, tokenHash(request.cookies[SESSION_COOKIE] ?? ''));
-      return ok('Password changed', null);
-    },
-  );
-  app.put<{ Params: { id: string }; Body: { newPassword?: unknown } | undefined }>(
-    '/staff/:id/password',
-    OWNER,
-    async (request, reply) => {
-      const row = await staff.byId(requestMasjid(request), request.params.id);
-      if (!row) return fail(reply, 404, `No staff member "${request.params.id.slice(0, 40)}"`);
-      const given = request.body?.newPassword;
-      if (typeof given !== 'string' || given.length < newPassword.minLength || given.length > newPassword.maxLength)
-        return fail(reply, 400, '"newPassword" must have 10 to 1024 characters');
-      const hash = await hashPassword(given, reply);
-      await store.write(() => staff.setPasswordHash(row.id, hash));
-      await endSessions(row.id);
-      return ok('Password reset', null);
-    },
-  );
   app.delete<{ Params: { id: string } }>('/staff/:id', OWNER, async (request, reply) => {
     const outcome = await store.write(() => staff.remove(requestMasjid(request), request.params.id));
     if (outcome === 'last-owner') return fail(reply, 409, 'A mosque keeps at least one owner');
-    if (outcome === 'missing') return fail(reply, 404, `No staff member "${request.params.id.slice(0, 40)}"`);
+    if (outcome === 'missing') return missing(reply, request.params.id);
     return ok('Removed', null);
   });
+
+  // The current password is checked under the login limits, so a session left open cannot be
+  // used to guess it; the member's other sessions end, as a changed password is meant to shut out
+  // whoever else knew the old one.
+  app.put<{ Body: { currentPassword: string; newPassword: string } }>(
+    '/staff/me/password',
+    { schema: { body: staffSchemas.passwordChange } },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      if (caller.operator) return fail(reply, 403, "The operator's token has no password to change");
+      const { currentPassword, newPassword } = request.body;
+      const me = await sessions.checkStaffPassword(request, reply, caller.staff.email, currentPassword, { status: 403, message: 'Current password is wrong' });
+      if (!me) return reply;
+      const passwordHash = await hashPassword(newPassword, reply);
+      await store.write(() => staff.changePassword(me.id, passwordHash, caller.sessionHash));
+      // The new hash signs device cookies: this browser, which just proved the password, keeps its own.
+      sessions.trustDevice(request, reply, { ...me, password_hash: passwordHash });
+      return ok('Password changed', null);
+    },
+  );
+  app.put<{ Params: { id: string }; Body: { newPassword: string } }>(
+    '/staff/:id/password',
+    { ...OWNER, schema: { body: staffSchemas.passwordReset } },
+    async (request, reply) => {
+      const member = await staff.byId(requestMasjid(request), request.params.id);
+      if (!member) return missing(reply, request.params.id);
+      const passwordHash = await hashPassword(request.body.newPassword, reply);
+      await store.write(() => staff.changePassword(member.id, passwordHash));
+      return ok('Password reset', null);
+    },
+  );
 }
 
 /** The demo's owner of Masjid Qaswara. */

@@ -93,11 +93,21 @@ export const prayerSettingsSchema = {
   },
 };
 
-/** What the schema cannot tell about settings: whether the zone exists. */
+/**
+ * The farthest latitude north or south whose every day is computed. A day without a sunrise or a
+ * sunset takes the times of the nearest day that has both; nearer the poles than this some days
+ * of the year (at the poles all of them) have no such day within half a year, as the sun rises
+ * and sets there once a year. Checked for every day of the years 1900 to 2199.
+ */
+export const MAX_LATITUDE = 89.5;
+
+/** What the schema cannot tell about settings: whether the zone exists and the sun gives the mosque every day. */
 export function settingsProblem(settings: PrayerSettings): string | undefined {
-  return IANAZone.isValidZone(settings.timeZone)
-    ? undefined
-    : `Invalid field "timeZone": "${settings.timeZone.slice(0, 64)}" is not a known time zone like America/New_York`;
+  if (!IANAZone.isValidZone(settings.timeZone))
+    return `Invalid field "timeZone": "${settings.timeZone.slice(0, 64)}" is not a known time zone like America/New_York`;
+  if (Math.abs(settings.latitude) > MAX_LATITUDE)
+    return `Invalid field "latitude": must be from -${MAX_LATITUDE} to ${MAX_LATITUDE}; nearer the poles some days have no nearest day with a sunrise and a sunset`;
+  return undefined;
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -388,6 +398,22 @@ function entryProblem(entry: unknown, at: string, names: Set<string>): string | 
   return undefined;
 }
 
+/** What is wrong with a day's entries: not a list of 1 to 20, or an entry as `entryProblem` says. */
+function entriesProblem(entries: unknown): string | undefined {
+  if (!Array.isArray(entries) || entries.length < 1 || entries.length > 20) return '"prayerTimes" must be a list of 1 to 20 entries';
+  const names = new Set<string>();
+  for (let j = 0; j < entries.length; j++) {
+    const wrong = entryProblem(entries[j], `prayerTimes[${j}]`, names);
+    if (wrong) return wrong;
+  }
+  return undefined;
+}
+
+/** What is wrong with one prayer record of the admin API: a dated one is checked as a published day is, an undated one for its entries. */
+export function prayerItemProblem(body: Json): string | undefined {
+  return body.date === undefined ? entriesProblem(body.prayerTimes) : daysProblem([body]);
+}
+
 /**
  * What is wrong with a list of dated days, naming the day and the field: a date that is not real
  * or given twice, an entry without a name, position or clock times, a prayer named twice in a day.
@@ -406,15 +432,7 @@ export function daysProblem(days: unknown[]): string | undefined {
       if (seen.has(date)) return '"date" is given for a second time';
       seen.add(date);
       if (day.status !== undefined && typeof day.status !== 'boolean') return '"status" must be true or false';
-      const entries = day.prayerTimes;
-      if (!Array.isArray(entries) || entries.length < 1 || entries.length > 20)
-        return '"prayerTimes" must be a list of 1 to 20 entries';
-      const names = new Set<string>();
-      for (let j = 0; j < entries.length; j++) {
-        const wrong = entryProblem(entries[j], `prayerTimes[${j}]`, names);
-        if (wrong) return wrong;
-      }
-      return undefined;
+      return entriesProblem(day.prayerTimes);
     })();
     if (problem) return `Day ${label}: ${problem}`;
   }

@@ -57,6 +57,7 @@ function bodyOf(method: string, url: string): unknown {
   const kind = url.split('/')[3];
   if (method === 'GET' || method === 'DELETE') return undefined;
   if (method === 'PATCH') return { state: 'handled' };
+  if (url.endsWith('/password')) return { newPassword: 'someone-pass-01' };
   if (method === 'PUT' || (method === 'POST' && kind in BODIES && !url.endsWith('/upload'))) return BODIES[kind];
   if (url.endsWith('/owner') || url.endsWith('/staff')) return { name: 'Someone', email: 'someone@example.org', role: 'editor', password: 'someone-pass-01' };
   if (url.endsWith('/masjids')) return { id: 'QX0099', name: 'Masjid Test' };

@@ -6,6 +6,7 @@ import { createServer } from '../src/server';
 import { readSettings } from '../src/settings';
 import { StaffStore } from '../src/staff';
 import { connectAgain, consoleCall, signIn, staffMember } from './console-helpers';
+import type { Session } from './console-helpers';
 import { MASJID, call, dataEnv, runMain, sqlRows, sqlValue, startServer, startServerProcess, tempDir } from './helpers';
 import type { Running } from './helpers';
 
@@ -26,8 +27,11 @@ describe('console sessions', () => {
       { ...(answer.json.result as Record<string, unknown>), _id: undefined, createdAt: undefined, updatedAt: undefined },
       { _id: undefined, name: 'Masjid Qaswara owner', email: OWNER, role: 'owner', masjidId: MASJID, masjidName: 'Masjid Qaswara', idleMinutes: 30, createdAt: undefined, updatedAt: undefined },
     );
-    const cookie = answer.headers.get('set-cookie') ?? '';
+    const [cookie, device] = answer.headers.getSetCookie();
     assert.match(cookie, /^noorvale_console=[A-Za-z0-9_-]{43}; Path=\/admin; HttpOnly; SameSite=Strict$/);
+    // Beside it, the device cookie naming the account, for half a year.
+    const staffId = (answer.json.result as { _id: string })._id;
+    assert.match(device, new RegExp(`^noorvale_device=${staffId}\\.\\d+\\.[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{43}; Max-Age=15552000; Path=/admin; HttpOnly; SameSite=Strict$`));
     const id = cookie.split(';')[0].split('=')[1];
     const stored = (await sqlRows<{ id_hash: string }>(server, 'SELECT id_hash FROM staff_sessions')).map((row) => row.id_hash);
     assert.ok(stored.includes(createHash('sha256').update(id).digest('hex')));
@@ -49,7 +53,8 @@ describe('console sessions', () => {
           headers: { 'x-forwarded-proto': proto, origin: base },
         });
         assert.equal(answer.status, 200, answer.text);
-        assert.equal(/; Secure/.test(answer.headers.get('set-cookie') ?? ''), secure, proto);
+        // The session cookie and the device cookie alike.
+        assert.deepEqual(answer.headers.getSetCookie().map((cookie) => /; Secure/.test(cookie)), [secure, secure], proto);
       }
     } finally {
       await proxied.close();
@@ -209,5 +214,68 @@ describe('console sessions', () => {
     } finally {
       await running.stop();
     }
+  });
+});
+
+describe('console session time limits', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ demoOwnerPassword: PASSWORD, consoleIdleMinutes: 1, consoleSessionHours: 12 });
+  });
+  after(() => server.close());
+
+  const hashOf = (session: { cookie: string }) => createHash('sha256').update(session.cookie.split('=')[1]).digest('hex');
+  /** Moves the session's stored times back, as if `ms` had passed since. */
+  async function passTime(session: { cookie: string }, ms: number, which: 'use' | 'sign-in' | 'both' = 'both'): Promise<void> {
+    const [row] = await sqlRows<{ created_at: string; last_seen_at: number }>(server, 'SELECT created_at, last_seen_at FROM staff_sessions WHERE id_hash = ?', hashOf(session));
+    const createdAt = which === 'use' ? row.created_at : new Date(Date.parse(row.created_at) - ms).toISOString();
+    const lastSeen = which === 'sign-in' ? Number(row.last_seen_at) : Number(row.last_seen_at) - ms;
+    await sqlRows(server, 'UPDATE staff_sessions SET created_at = ?, last_seen_at = ? WHERE id_hash = ?', createdAt, lastSeen, hashOf(session));
+  }
+  const status = async (session: Session) => (await consoleCall(server.base, 'GET', '/admin/api/notice', { session })).status;
+
+  it('counts idle time from the last use, not from when the last use was written', async () => {
+    const session = await signIn(server.base, OWNER, PASSWORD);
+    await passTime(session, 29_000);
+    assert.equal(await status(session), 200);
+    // 37 s after that use, 66 s after the sign-in: used within the minute.
+    await passTime(session, 37_000);
+    assert.equal(await status(session), 200);
+    await passTime(session, 61_000);
+    assert.equal(await status(session), 401);
+  });
+
+  it('ends a session idle for its minute, and keeps one idle for less', async () => {
+    const cases: [number, number][] = [
+      [1_000, 200],
+      [59_000, 200],
+      [61_000, 401],
+      [3_600_000, 401],
+    ];
+    for (const [idleMs, expected] of cases) {
+      const session = await signIn(server.base, OWNER, PASSWORD);
+      await passTime(session, idleMs, 'use');
+      assert.equal(await status(session), expected, `idle ${idleMs} ms`);
+    }
+  });
+
+  it('ends a session 12 hours after its sign-in, however busy it was', async () => {
+    const cases: [number, number][] = [
+      [11 * 3_600_000 + 59 * 60_000, 200],
+      [12 * 3_600_000, 401],
+      [13 * 3_600_000, 401],
+    ];
+    for (const [sinceSignIn, expected] of cases) {
+      const session = await signIn(server.base, OWNER, PASSWORD);
+      await passTime(session, sinceSignIn, 'sign-in');
+      const answer = await consoleCall(server.base, 'GET', '/admin/api/session', { session });
+      assert.equal(answer.status, expected, `${sinceSignIn} ms after sign-in`);
+      if (expected === 401) assert.equal(answer.json.message, 'Your session has ended; please sign in again');
+    }
+  });
+
+  it('reads the lifetime from NOORVALE_CONSOLE_SESSION_HOURS, 12 hours unless set', () => {
+    assert.equal(readSettings({}).consoleSessionHours, 12);
+    assert.equal(readSettings({ NOORVALE_CONSOLE_SESSION_HOURS: '8' }).consoleSessionHours, 8);
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
-import { call, sqlValue, startServer } from './helpers';
+import { MASJID, call, sqlValue, startServer } from './helpers';
 import { postFrom } from './forwarded';
 import type { Running } from './helpers';
 import { rawExchange, rawRequest } from './raw';
@@ -52,6 +52,42 @@ describe('login limits behind a trusted proxy', () => {
       const answer = await postFrom(server.base, '100.64.0.1', '/api/user/login', { email: 'member@example.org', password: 'member-pass' });
       assert.equal(answer.status, 200, `login ${i}`);
     }
+  });
+});
+
+describe("a member's device token", () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ trustProxy: 1, loginLimitPerPair: 5, loginLimitPerEmail: 20 });
+    await call(server.base, 'POST', '/api/user/register', { body: { name: 'Member', email: 'phone@example.org', password: 'phone-pass-01' } });
+  });
+  after(() => server.close());
+
+  const login = async (address: string, password: string, device = '', email = 'phone@example.org') => {
+    const headers: Record<string, string> = { 'content-type': 'application/json', 'Masjid-id': MASJID, 'x-forwarded-for': address };
+    if (device) headers['device-token'] = device;
+    const response = await fetch(`${server.base}/api/user/login`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
+    await response.arrayBuffer();
+    return { status: response.status, device: response.headers.get('device-token') ?? '' };
+  };
+
+  it('keeps a phone that logged in before logging in once guesses from four networks fill the ceiling', async () => {
+    const first = await login('198.51.100.30', 'phone-pass-01');
+    assert.equal(first.status, 200);
+    assert.match(first.device, /^[0-9a-f]{24}\.\d+\.[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{43}$/);
+    const guesses: number[] = [];
+    for (let network = 1; network <= 4; network++) for (let i = 0; i < 5; i++) guesses.push((await login(`192.0.${network}.30`, `guess-${i}`)).status);
+    assert.deepEqual(guesses, Array(20).fill(401));
+    const cases: [string, string, number][] = [
+      ['no token', '', 429],
+      ['the token it was given', first.device, 200],
+      ['a token with another signature', first.device.replace(/[^.]+$/, 'A'.repeat(43)), 429],
+    ];
+    for (const [name, device, status] of cases) assert.equal((await login('203.0.113.30', 'phone-pass-01', device)).status, status, name);
+    // Another account's token is not this one's.
+    await call(server.base, 'POST', '/api/user/register', { body: { name: 'Other', email: 'other@example.org', password: 'other-pass-01' } });
+    const other = await login('198.51.100.31', 'other-pass-01', '', 'other@example.org');
+    assert.equal((await login('203.0.113.30', 'phone-pass-01', other.device)).status, 429);
   });
 });
 

@@ -217,6 +217,89 @@ describe('prayer days over the API', () => {
     assert.deepEqual((grid.json.result as Day[]).map((d) => d.date), month.map((d) => d.date));
   });
 
+  it('a dated record keeps its day through the admin API: read, written back, written without it', async () => {
+    const m = 'QX0310';
+    await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id: m, name: 'Masjid Read Back' } });
+    await putSettings(settingsFor({}), m);
+    assert.equal((await publish({ days: [publishedDay('2027-01-06', '05:40 AM')] }, m)).status, 201);
+    const header = ['_id', 'masjidId', 'createdBy', 'lastModifiedBy', 'createdAt', 'updatedAt', '__v'];
+    const bodyOf = (record: Record<string, unknown>) => Object.fromEntries(Object.entries(record).filter(([key]) => !header.includes(key)));
+    const [listed] = (await call(server.base, 'GET', '/admin/api/prayer', { admin: true, masjid: m })).json.result as Record<string, unknown>[];
+    assert.equal(listed.date, '2027-01-06');
+    const url = `/admin/api/prayer/${listed._id as string}`;
+    const one = (await call(server.base, 'GET', url, { admin: true, masjid: m })).json.result as Record<string, unknown>;
+    assert.equal(one.date, '2027-01-06');
+
+    // Each write leaves the day dated: the record as read, and the same without its date.
+    const writes: [string, Record<string, unknown>][] = [
+      ['written back as read', { ...bodyOf(one), prayerTimes: publishedDay('', '05:41 AM').prayerTimes }],
+      ['written without "date"', { prayerTimes: publishedDay('', '05:42 AM').prayerTimes }],
+    ];
+    for (const [name, body] of writes) {
+      const answer = await call(server.base, 'PUT', url, { admin: true, masjid: m, body });
+      assert.equal(answer.status, 200, `${name}: ${answer.text}`);
+      assert.equal((answer.json.result as Record<string, unknown>).date, '2027-01-06', name);
+      const fajr = (body.prayerTimes as { prayerTime: string }[])[0].prayerTime;
+      assert.deepEqual((await days('2027-01-05', 3, m)).map((d) => [d.source, d.prayerTimes[0].prayerTime === fajr]), [
+        ['computed', false],
+        ['published', true],
+        ['computed', false],
+      ], name);
+    }
+  });
+
+  it('a prayer record is checked as a published day is: a real date, each prayer once', async () => {
+    const m = 'QX0311';
+    await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id: m, name: 'Masjid Checked' } });
+    const twice = [entry('Fajr', 1, '05:25 AM', '05:45 AM'), entry('Fajr', 2, '05:30 AM', '05:50 AM')];
+    const cases: [Record<string, unknown>, string][] = [
+      [publishedDay('2027-02-30'), 'Day 2027-02-30: "date" is not a real date'],
+      [{ date: '2027-01-07', prayerTimes: twice }, 'Day 2027-01-07: "prayerTimes[1].prayerName" names "Fajr" a second time'],
+      [{ prayerTimes: twice }, '"prayerTimes[1].prayerName" names "Fajr" a second time'],
+      [{ prayerTimes: [] }, '"prayerTimes" must be a list of 1 to 20 entries'],
+    ];
+    const created = await call(server.base, 'POST', '/admin/api/prayer', { admin: true, masjid: m, body: publishedDay('2027-01-08') });
+    assert.equal(created.status, 201, created.text);
+    const url = `/admin/api/prayer/${(created.json.result as { _id: string })._id}`;
+    for (const [body, message] of cases) {
+      for (const [method, target] of [['POST', '/admin/api/prayer'], ['PUT', url]]) {
+        const answer = await call(server.base, method, target, { admin: true, masjid: m, body });
+        assert.equal(answer.status, 400, `${method} ${message}: ${answer.text}`);
+        assert.ok(String(answer.json.message).startsWith(message), `${method} ${message} / ${answer.json.message}`);
+      }
+    }
+    assert.equal(await countItems(server, 'prayer', m), 1);
+    const kept = (await call(server.base, 'GET', url, { admin: true, masjid: m })).json.result as Record<string, unknown>;
+    assert.deepEqual([kept.date, kept.__v], ['2027-01-08', 0]);
+  });
+
+  it('near the poles: every day computed up to 89.5 degrees; nearer, the settings are refused naming "latitude"', async () => {
+    const m = 'QX0312';
+    await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id: m, name: 'Masjid Polar' } });
+    const polar = (latitude: number) => settingsFor({ latitude, longitude: 15.6, timeZone: 'Arctic/Longyearbyen' });
+    for (const latitude of [89.5, -89.5]) {
+      assert.equal((await putSettings(polar(latitude), m)).status, 200, String(latitude));
+      // Midwinter, the equinox and midsummer: each day has its times, from the nearest day with a sunrise and a sunset.
+      for (const from of ['2027-06-10', '2027-03-15', '2027-12-10']) {
+        const list = await days(from, 31, m);
+        assert.equal(list.length, 31, `${latitude} ${from}`);
+        assert.ok(list.every((d) => d.source === 'computed' && d.prayerTimes.length >= 6), `${latitude} ${from}`);
+      }
+    }
+    for (const latitude of [90, -90, 89.6, -89.75]) {
+      const answer = await putSettings(polar(latitude), m);
+      assert.equal(answer.status, 400, String(latitude));
+      assert.match(String(answer.json.message), /^Invalid field "latitude"/, String(latitude));
+      const file = { masjid: { id: m, name: 'Masjid Polar' }, prayerSettings: polar(latitude), content: {} };
+      const imported = await call(server.base, 'POST', '/admin/api/import', { admin: true, masjid: null, body: file });
+      assert.equal(imported.status, 400, `import ${latitude}`);
+      assert.match(String(imported.json.message), /"latitude"/);
+    }
+    const stored = await call(server.base, 'GET', '/admin/api/prayer/settings', { admin: true, masjid: m });
+    assert.equal((stored.json.result as PrayerSettings).latitude, -89.5);
+    assert.equal((await call(server.base, 'GET', '/api/prayer/getPrayer?date=2027-06-21', { masjid: m })).status, 200);
+  });
+
   it('settings are checked field by field, and a refused one changes nothing', async () => {
     await putSettings(settingsFor({}));
     const cases: [Record<string, unknown>, string][] = [

@@ -3,7 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
 import { buildConsole } from './console-build.mjs';
-import { buildWeb } from './web-build.mjs';
+import { SUBPATH_BUILD, exportWeb } from './web-build.mjs';
+import { finishWebBuild } from './web-pwa.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -27,10 +28,33 @@ const run = (cmd, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
-console.log('Building the web app (it calls the origin that serves it) ...');
-const built = await buildWeb('dist-e2e', { env });
-if (built !== 0) process.exit(built);
-console.log('Building the console ...');
-const consoleBuilt = await buildConsole();
-if (consoleBuilt !== 0) process.exit(consoleBuilt);
+/** A web build whose output is printed whole when it ends, as the builds run side by side. */
+async function buildWeb(dir, options) {
+  const { code, output } = await exportWeb(dir, { ...options, quiet: true });
+  console.log(`--- expo export into ${dir}: ${code === 0 ? 'done' : `failed (exit ${code})`}\n${output.trimEnd()}`);
+  if (code === 0) await finishWebBuild(dir);
+  return code;
+}
+
+const files = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+const builds = [
+  ['the web app (it calls the origin that serves it)', () => buildWeb('dist-e2e', { env })],
+  ['the console', () => buildConsole()],
+];
+// The proxy-path build only when its journey runs; the journey finds it by these two settings.
+if (files.length === 0 || files.some((f) => f.includes('webapp'))) {
+  env.E2E_SUBPATH_WEB_DIR = SUBPATH_BUILD.dir;
+  env.E2E_SUBPATH_BASE = SUBPATH_BUILD.base;
+  builds.push([
+    `the web app under ${SUBPATH_BUILD.base}`,
+    () => buildWeb(SUBPATH_BUILD.dir, { env: { ...env, NOORVALE_WEB_BASE_PATH: SUBPATH_BUILD.base } }),
+  ]);
+}
+console.log(`Building ${builds.map(([what]) => what).join(', ')} ...`);
+const codes = await Promise.all(builds.map(([, build]) => build()));
+const failed = codes.findIndex((code) => code !== 0);
+if (failed >= 0) {
+  console.error(`The build of ${builds[failed][0]} failed.`);
+  process.exit(codes[failed]);
+}
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -1,5 +1,5 @@
 // Every test of the project (`npm test`): the independent steps run side by side, each step's
-// output is kept whole and printed when the step ends (and written to test-results/steps/), and
+// output is kept whole and printed when the step ends (and written to test-logs/), and
 // the run ends with one line "N passed, N failed" over the steps. Any failed step makes the run
 // exit non-zero.
 //
@@ -14,7 +14,8 @@ import { clearInterval, setInterval } from 'node:timers';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const logDir = path.join(root, 'test-results', 'steps');
+// Not under test-results/: Playwright empties that folder when the journeys start.
+const logDir = path.join(root, 'test-logs');
 const EXPO = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
 /**
@@ -23,7 +24,8 @@ const EXPO = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
  * any other. The journeys take longest and start first.
  */
 export const STEPS = [
-  { name: 'e2e', what: 'browser journeys', cmd: ['node', 'scripts/e2e.mjs'] },
+  // Without a Chromium the journeys are skipped (and say so): not counted as passed.
+  { name: 'e2e', what: 'browser journeys', cmd: ['node', 'scripts/e2e.mjs'], skipped: /^Browser journeys SKIPPED/m },
   { name: 'server-sqlite', what: 'server tests on SQLite', cmd: ['node', '--import', 'tsx', 'server/test/suite.ts', '--sqlite'] },
   { name: 'server-postgres', what: 'server tests on PostgreSQL', cmd: ['node', '--import', 'tsx', 'server/test/suite.ts', '--postgres'] },
   // Jest's own workers: a few, the other steps need the cores too.
@@ -117,7 +119,8 @@ async function main() {
     steps.map(async (step) => {
       const result = await runStep(step);
       pending.delete(step.name);
-      const verdict = result.code === 0 ? 'passed' : `FAILED (exit ${result.code}${result.signal ? `, ${result.signal}` : ''})`;
+      result.skipped = result.code === 0 && Boolean(step.skipped?.test(result.output));
+      const verdict = result.skipped ? 'SKIPPED' : result.code === 0 ? 'passed' : `FAILED (exit ${result.code}${result.signal ? `, ${result.signal}` : ''})`;
       // The whole output of a step at once, framed, so that steps running together never interleave.
       process.stdout.write(`\n===== ${step.name}: ${step.what} — ${step.cmd.join(' ')}\n`);
       process.stdout.write(result.output.endsWith('\n') || result.output === '' ? result.output : `${result.output}\n`);
@@ -128,11 +131,16 @@ async function main() {
   clearInterval(beat);
 
   const failed = results.filter((r) => r.code !== 0);
+  const skipped = results.filter((r) => r.skipped);
   console.log('\nSteps:');
-  for (const r of results) console.log(`  ${r.code === 0 ? 'passed' : 'FAILED'}  ${r.step.name.padEnd(18)} ${seconds(r.ms).padStart(6)}  ${r.step.what}`);
+  for (const r of results) {
+    const verdict = r.skipped ? 'SKIPPED' : r.code === 0 ? 'passed' : 'FAILED';
+    console.log(`  ${verdict.padEnd(7)}  ${r.step.name.padEnd(18)} ${seconds(r.ms).padStart(6)}  ${r.step.what}`);
+  }
   if (failed.length > 0) console.log(`Failed: ${failed.map((r) => r.step.name).join(', ')} (see their output above or ${path.relative(root, logDir)}/<step>.log)`);
+  if (skipped.length > 0) console.log(`Skipped, not counted as passed: ${skipped.map((r) => r.step.name).join(', ')}`);
   console.log(`Wall time ${clock(Date.now() - started)}.`);
-  console.log(`${results.length - failed.length} passed, ${failed.length} failed`);
+  console.log(`${results.length - failed.length - skipped.length} passed, ${failed.length} failed`);
   process.exit(failed.length > 0 ? 1 : 0);
 }
 

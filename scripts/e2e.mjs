@@ -3,8 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
 import { buildConsole } from './console-build.mjs';
-import { SUBPATH_BUILD, exportWeb } from './web-build.mjs';
-import { finishWebBuild } from './web-pwa.mjs';
+import { SUBPATH_BUILD, buildWeb } from './web-build.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -28,17 +27,10 @@ const run = (cmd, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
-/** A web build whose output is printed whole when it ends, as the builds run side by side. */
-async function buildWeb(dir, options) {
-  const { code, output } = await exportWeb(dir, { ...options, quiet: true });
-  console.log(`--- expo export into ${dir}: ${code === 0 ? 'done' : `failed (exit ${code})`}\n${output.trimEnd()}`);
-  if (code === 0) await finishWebBuild(dir);
-  return code;
-}
-
 const files = process.argv.slice(2).filter((a) => !a.startsWith('-'));
 const builds = [
-  ['the web app (it calls the origin that serves it)', () => buildWeb('dist-e2e', { env })],
+  // Quiet: each build's output comes whole when it ends, not interleaved with the others'.
+  ['the web app (it calls the origin that serves it)', () => buildWeb('dist-e2e', { env, quiet: true })],
   ['the console', () => buildConsole()],
 ];
 // The proxy-path build only when its journey runs; the journey finds it by these two settings.
@@ -47,7 +39,7 @@ if (files.length === 0 || files.some((f) => f.includes('webapp'))) {
   env.E2E_SUBPATH_BASE = SUBPATH_BUILD.base;
   builds.push([
     `the web app under ${SUBPATH_BUILD.base}`,
-    () => buildWeb(SUBPATH_BUILD.dir, { env: { ...env, NOORVALE_WEB_BASE_PATH: SUBPATH_BUILD.base } }),
+    () => buildWeb(SUBPATH_BUILD.dir, { env: { ...env, NOORVALE_WEB_BASE_PATH: SUBPATH_BUILD.base }, quiet: true }),
   ]);
 }
 console.log(`Building ${builds.map(([what]) => what).join(', ')} ...`);

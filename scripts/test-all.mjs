@@ -16,38 +16,27 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Not under test-results/: Playwright empties that folder when the journeys start.
 const logDir = path.join(root, 'test-logs');
-const EXPO = { EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
 /**
- * The steps. None depends on another's result; each builds what it needs into a folder of its
- * own (the Android export into dist-android/, the journeys into dist-e2e*), so any may run beside
- * any other. The journeys take longest and start first.
+ * The steps, each one of package.json's scripts. None depends on another's result; each builds
+ * what it needs into a folder of its own (the Android export into dist-android/, the journeys
+ * into dist-e2e*), so any may run beside any other. The journeys take longest and start first.
  */
 export const STEPS = [
   // Without a Chromium the journeys are skipped (and say so): not counted as passed.
-  { name: 'e2e', what: 'browser journeys', cmd: ['node', 'scripts/e2e.mjs'], skipped: /^Browser journeys SKIPPED/m },
-  { name: 'server-sqlite', what: 'server tests on SQLite', cmd: ['node', '--import', 'tsx', 'server/test/suite.ts', '--sqlite'] },
-  { name: 'server-postgres', what: 'server tests on PostgreSQL', cmd: ['node', '--import', 'tsx', 'server/test/suite.ts', '--postgres'] },
+  { name: 'e2e', what: 'browser journeys', script: 'test:e2e', skipped: /^Browser journeys SKIPPED/m },
+  { name: 'server-sqlite', what: 'server tests on SQLite', script: 'test:server', args: ['--sqlite'] },
+  { name: 'server-postgres', what: 'server tests on PostgreSQL', script: 'test:server', args: ['--postgres'] },
   // Jest's own workers: a few, the other steps need the cores too.
-  { name: 'jest', what: 'app tests (jest projects)', cmd: ['npx', 'jest', '--maxWorkers=4'] },
+  { name: 'jest', what: 'app tests (jest projects)', script: 'test:app', args: ['--maxWorkers=4'] },
   // A temporary folder of its own: the bundler's cache there is not shared with other builds.
-  { name: 'android', what: 'Android bundle', cmd: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], env: EXPO, ownTmp: true },
-  { name: 'typecheck-app', what: 'tsc (app)', cmd: ['npx', 'tsc', '--noEmit'] },
-  { name: 'typecheck-server', what: 'tsc (server)', cmd: ['npx', 'tsc', '--noEmit', '-p', 'server'] },
-  { name: 'typecheck-console', what: 'tsc (console)', cmd: ['npx', 'tsc', '--noEmit', '-p', 'console'] },
-  { name: 'lint', what: 'eslint', cmd: ['npx', 'eslint', '.'] },
-  { name: 'console', what: 'console tests', cmd: ['node', '--import', 'tsx', '--test', ...consoleTests()] },
-];
-
-function consoleTests() {
-  const dir = path.join(root, 'console', 'test');
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.test.ts'))
-    .sort()
-    .map((f) => path.join('console', 'test', f));
-}
+  { name: 'android', what: 'Android bundle', script: 'test:android', ownTmp: true },
+  { name: 'typecheck-app', what: 'tsc (app)', script: 'typecheck:app' },
+  { name: 'typecheck-server', what: 'tsc (server)', script: 'typecheck:server' },
+  { name: 'typecheck-console', what: 'tsc (console)', script: 'typecheck:console' },
+  { name: 'lint', what: 'eslint', script: 'lint' },
+  { name: 'console', what: 'console tests', script: 'test:console' },
+].map((step) => ({ ...step, cmd: ['npm', 'run', '--silent', step.script, ...(step.args ? ['--', ...step.args] : [])] }));
 
 const seconds = (ms) => `${Math.round(ms / 1000)} s`;
 const clock = (ms) => {

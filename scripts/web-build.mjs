@@ -47,9 +47,13 @@ export function exportWeb(outDir, { cwd = root, env = process.env, quiet = false
   });
 }
 
-/** The whole web build into `outDir`: the export, then the app-shell step. Resolves with the exit code. */
+/**
+ * The whole web build into `outDir`: the export, then the app-shell step. Resolves with the exit
+ * code. A `quiet` build (one of several side by side) prints the export's output whole when it ends.
+ */
 export async function buildWeb(outDir, options = {}) {
-  const { code } = await exportWeb(outDir, options);
+  const { code, output } = await exportWeb(outDir, options);
+  if (options.quiet) console.log(`--- expo export into ${outDir}: ${code === 0 ? 'done' : `failed (exit ${code})`}\n${output.trimEnd()}`);
   if (code === 0) await finishWebBuild(outDir);
   return code;
 }

@@ -55,6 +55,7 @@ export default tseslint.config(
       'node_modules/**',
       'dist/**',
       'dist-e2e/**',
+      'dist-e2e-*/**',
       'dist-android/**',
       'console/dist/**',
       'server/data/**',

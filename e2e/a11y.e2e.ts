@@ -10,8 +10,10 @@ test.describe('accessibility', () => {
       if (row.tab)
         await expect(page.getByRole('tab', { name: row.tab, selected: true })).toBeVisible();
       await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
-      // Entrances over: a text halfway through its fade-in is not the contrast it ends with.
-      await page.clock.fastForward(2000);
+      // Entrances over: a text halfway through its fade-in is not the contrast it ends with. The
+      // page clock runs every timer and animation frame of these 2 s; a jump (fastForward) would
+      // only start the later cards' entrances, leaving them faded when axe-core reads them.
+      await page.clock.runFor(2000);
       await expectNoSeriousViolations(page, row.path);
     });
   }
@@ -34,7 +36,7 @@ test.describe('accessibility', () => {
     for (const [n, title] of ['Welcome to Masjid Qaswara', 'Rafiqa', 'Kasbora'].entries()) {
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await expect(page.getByRole('img', { name: `Page ${n + 1} of 3` })).toBeVisible();
-      await page.clock.fastForward(1000);
+      await page.clock.runFor(1000);
       await expectNoSeriousViolations(page, `onboarding page ${n + 1}`);
       if (n < 2) await page.getByRole('button', { name: 'NEXT' }).click();
     }

@@ -49,7 +49,9 @@ test('first start offline, then splash, onboarding and the shell; a reload skips
   await expect(page).toHaveTitle('Noorvale');
 
   await page.reload();
-  await expect(splash).toBeVisible();
+  // The page's own emblem (#start-screen) stays until the app's splash picture has loaded: for a
+  // moment, longer on a busy machine, both are there; either is the splash the member sees.
+  await expect(splash.first()).toBeVisible();
   await expect(contactTab).toBeVisible({ timeout: 6000 });
   await expect(page.getByText('Welcome to Masjid Qaswara')).toHaveCount(0);
 });

@@ -38,12 +38,15 @@ test('a picture opens with the focus on the viewer, Escape closes it and the foc
 });
 
 test('a gallery of 300 pictures builds the cells near the screen only, and more as it scrolls', async ({ page }) => {
-  const result = Array.from({ length: 300 }, (_, i) => ({ _id: `p${i}`, imagePath: `/media/gallery/${(i % 12) + 1}.png?n=${i}` }));
+  // 300 records made from the demo's 12, each with its picture's size as the back end gives it.
   await page.route('**/api/gallery/gallery', async (route) => {
-    const origin = new URL(route.request().url()).origin;
-    await route.fulfill({
-      json: { isSuccess: true, message: 'Gallery', result: result.map((r) => ({ ...r, imagePath: origin + r.imagePath })) },
+    const demo = (await (await route.fetch()).json()) as { result: { imagePath: string; width?: number; height?: number }[] };
+    expect(demo.result.every((r) => (r.width ?? 0) > 0 && (r.height ?? 0) > 0), 'the demo records carry sizes').toBe(true);
+    const result = Array.from({ length: 300 }, (_, i) => {
+      const { imagePath, width, height } = demo.result[i % demo.result.length];
+      return { _id: `p${i}`, imagePath: `${imagePath}?n=${i}`, width, height };
     });
+    await route.fulfill({ json: { isSuccess: true, message: 'Gallery', result } });
   });
   const asked = new Set<string>();
   page.on('request', (request) => {
@@ -51,8 +54,26 @@ test('a gallery of 300 pictures builds the cells near the screen only, and more 
   });
   await openAsReturningUser(page, '/gallery');
   await expect(page.getByRole('button', { name: 'Picture 1 of 300', exact: true })).toBeVisible();
-  await page.waitForTimeout(1000);
   const cells = page.getByRole('button', { name: /^Picture \d+ of 300$/ });
+  const screen = page.viewportSize()!.height;
+  // The cells built lie in one band of three screens around the window (a screen's worth on
+  // either side; at the top of the list all of it below): from the lowest cell's top to the
+  // highest cell's bottom is at most three screens, and none lies beyond that band.
+  const outside = (slack = 0) =>
+    cells.evaluateAll(
+      (nodes, [h, extra]) => {
+        const boxes = nodes.map((n) => ({ name: n.getAttribute('aria-label'), box: n.getBoundingClientRect() }));
+        const far = boxes.filter(({ box }) => box.bottom < -(2 + extra) * h || box.top > (3 + extra) * h);
+        const lowestTop = Math.max(...boxes.map(({ box }) => box.top));
+        const highestBottom = Math.min(...boxes.map(({ box }) => box.bottom));
+        return [
+          ...far.map(({ name, box }) => `${name} at ${Math.round(box.top)}..${Math.round(box.bottom)}`),
+          ...(lowestTop - highestBottom > (3 + 2 * extra) * h ? [`cells spread over ${Math.round(highestBottom)}..${Math.round(lowestTop)}`] : []),
+        ];
+      },
+      [screen, slack] as const,
+    );
+  await expect.poll(() => outside(), { timeout: 20_000 }).toEqual([]);
   const built = await cells.count();
   expect(built).toBeGreaterThan(2);
   expect(built).toBeLessThan(120);
@@ -61,6 +82,8 @@ test('a gallery of 300 pictures builds the cells near the screen only, and more 
   await page.mouse.move(180, 400);
   for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600);
   await expect(page.getByRole('button', { name: /^Picture (1\d|[2-9]\d|\d{3}) of 300$/ }).first()).toBeVisible();
+  // A fast scroll on a busy machine may leave the band up to a screen behind or ahead.
+  await expect.poll(() => outside(1), { timeout: 20_000 }).toEqual([]);
   expect(await cells.count()).toBeLessThan(150);
 });
 

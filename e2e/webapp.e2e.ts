@@ -1,12 +1,13 @@
 import { chromium, expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import http from 'node:http';
 import { join } from 'node:path';
 import { STAMP_FILE, settingsStamp } from '../scripts/build-stamp.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { journeyPort } from './ports';
 import { SCREENS, openAsReturningUser } from './screens';
 
 const START_MS = 3500;
@@ -64,7 +65,7 @@ test('npm start on a port other than 8080 serves the app, which talks to that po
 }) => {
   // npm start seeds a fresh demo database first; a machine busy with other work takes a while.
   test.setTimeout(180_000);
-  const port = process.env.E2E_ALT_PORT ?? String(Number(process.env.E2E_PORT ?? '8181') + 10);
+  const port = process.env.E2E_ALT_PORT ?? String(journeyPort('npmStart'));
   // The journeys' own build, marked current for a start without EXPO_PUBLIC_* settings.
   const webDir = mkdtempSync(join(tmpdir(), 'noorvale-web-'));
   cpSync('dist-e2e', webDir, { recursive: true });
@@ -120,23 +121,18 @@ test('built for a proxy path, the app lives under it: its files, its addresses a
   page,
 }) => {
   test.setTimeout(180_000);
-  const base = '/masjid';
-  const webDir = mkdtempSync(join(tmpdir(), 'noorvale-web-subpath-'));
-  const buildEnv = {
-    ...process.env,
-    NOORVALE_WEB_BASE_PATH: base,
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_WEATHER_KEY: 'demo',
-  };
-  for (const [cmd, args] of [
-    ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir]],
-    [process.execPath, ['scripts/web-pwa.mjs', webDir]],
-  ] as const) {
-    const r = spawnSync(cmd, args, { env: buildEnv, encoding: 'utf8' });
-    expect(r.status, `${cmd} ${args.join(' ')}\n${r.stderr}`).toBe(0);
+  // Built beside the journeys' own build by scripts/e2e.mjs, which names it; built here when the
+  // journeys run without it.
+  const base = process.env.E2E_SUBPATH_BASE ?? '/masjid';
+  let webDir = process.env.E2E_SUBPATH_WEB_DIR ?? '';
+  if (!webDir || !existsSync(join(webDir, 'index.html'))) {
+    test.setTimeout(360_000);
+    webDir = mkdtempSync(join(tmpdir(), 'noorvale-web-subpath-'));
+    const env = { ...process.env, NOORVALE_WEB_BASE_PATH: base, EXPO_PUBLIC_WEATHER_KEY: 'demo' };
+    const r = spawnSync(process.execPath, ['scripts/web-build.mjs', webDir], { env, encoding: 'utf8' });
+    expect(r.status, `the web build under ${base}\n${r.stderr}`).toBe(0);
   }
-  const serverPort = Number(process.env.E2E_PORT ?? '8181') + 20;
+  const serverPort = journeyPort('proxied');
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
@@ -172,8 +168,8 @@ test('built for a proxy path, the app lives under it: its files, its addresses a
     upstream.on('error', () => res.writeHead(502).end());
     req.pipe(upstream);
   });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(proxy.address() as { port: number }).port}`;
+  await new Promise<void>((resolve) => proxy.listen(journeyPort('proxy'), '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${journeyPort('proxy')}`;
   try {
     await expect
       .poll(

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './find-chromium.mjs';
 import { buildConsole } from './console-build.mjs';
-import { buildWeb } from './web-build.mjs';
+import { SUBPATH_BUILD, buildWeb } from './web-build.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -27,10 +27,26 @@ const run = (cmd, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
-console.log('Building the web app (it calls the origin that serves it) ...');
-const built = await buildWeb('dist-e2e', { env });
-if (built !== 0) process.exit(built);
-console.log('Building the console ...');
-const consoleBuilt = await buildConsole();
-if (consoleBuilt !== 0) process.exit(consoleBuilt);
+const files = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+const builds = [
+  // Quiet: each build's output comes whole when it ends, not interleaved with the others'.
+  ['the web app (it calls the origin that serves it)', () => buildWeb('dist-e2e', { env, quiet: true })],
+  ['the console', () => buildConsole()],
+];
+// The proxy-path build only when its journey runs; the journey finds it by these two settings.
+if (files.length === 0 || files.some((f) => f.includes('webapp'))) {
+  env.E2E_SUBPATH_WEB_DIR = SUBPATH_BUILD.dir;
+  env.E2E_SUBPATH_BASE = SUBPATH_BUILD.base;
+  builds.push([
+    `the web app under ${SUBPATH_BUILD.base}`,
+    () => buildWeb(SUBPATH_BUILD.dir, { env: { ...env, NOORVALE_WEB_BASE_PATH: SUBPATH_BUILD.base }, quiet: true }),
+  ]);
+}
+console.log(`Building ${builds.map(([what]) => what).join(', ')} ...`);
+const codes = await Promise.all(builds.map(([, build]) => build()));
+const failed = codes.findIndex((code) => code !== 0);
+if (failed >= 0) {
+  console.error(`The build of ${builds[failed][0]} failed.`);
+  process.exit(codes[failed]);
+}
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

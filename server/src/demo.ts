@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { GALLERY_PICTURES } from './media';
+import { GALLERY_PICTURES, galleryPictureSize } from './media';
 import type { ContentFile } from './content';
 import { computeDay } from './timetable';
 import type { PrayerSettings } from './timetable';
@@ -212,7 +212,8 @@ export function demoContent(): ContentFile {
         islamic('Ashura', '2027-06-15', 'The tenth of Muharram; fasting on this day is recommended.', 'Sahih Muslim 1162'),
         islamic('المولد النبوي', '2027-08-15T00:00:00+03:00', 'ذكرى مولد النبي محمد صلى الله عليه وسلم في الثاني عشر من ربيع الأول', 'كتب السيرة'),
       ],
-      gallery: Array.from({ length: GALLERY_PICTURES }, (_, i) => ({ imagePath: `/media/gallery/${i + 1}.jpg` })),
+      // Each picture's size in pixels, as an upload records it: the grid sizes its cells before the pictures arrive.
+      gallery: Array.from({ length: GALLERY_PICTURES }, (_, i) => ({ imagePath: `/media/gallery/${i + 1}.jpg`, ...galleryPictureSize(i + 1) })),
       about: [
         {
           description: {

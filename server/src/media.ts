@@ -105,10 +105,14 @@ const DESIGNS: Design[] = [
 /** How many demo gallery pictures there are. */
 export const GALLERY_PICTURES = 12;
 
+/** The size in pixels of demo gallery picture n (1-based), which its gallery record carries. */
+export function galleryPictureSize(n: number): { width: number; height: number } {
+  return { width: 360, height: [480, 300, 420, 360, 540, 320][(n - 1) % 6] };
+}
+
 /** Demo gallery picture number n (1-based): geometric artwork in varying heights for the staggered grid. */
 function galleryArtwork(n: number): { width: number; height: number; pixel: (x: number, y: number) => Rgb } {
-  const width = 360;
-  const height = [480, 300, 420, 360, 540, 320][(n - 1) % 6];
+  const { width, height } = galleryPictureSize(n);
   const [ink, gold, ground] = PALETTES[(n - 1) % PALETTES.length];
   const design = DESIGNS[(n - 1) % DESIGNS.length];
   const size = 40 + ((n * 13) % 5) * 12;

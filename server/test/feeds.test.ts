@@ -116,7 +116,10 @@ describe('published feeds, read with the app records', () => {
       assert.equal(response.headers.get('content-type'), 'image/jpeg');
       const bytes = Buffer.from(await response.arrayBuffer());
       assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
-      heights.add(jpeg.decode(bytes).height);
+      const decoded = jpeg.decode(bytes);
+      heights.add(decoded.height);
+      // The record's size is the picture's own, so the app's grid can size the cell before it loads.
+      assert.deepEqual({ width: picture.width, height: picture.height }, { width: decoded.width, height: decoded.height }, picture.imagePath);
     }
     assert.ok(heights.size > 1, 'pictures of several heights for the staggered grid');
     // The address databases seeded earlier hold is still a true PNG.

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { HashQueue, hashing } from '../src/auth';
 import type { FastifyReply } from 'fastify';
-import { call, MASJID, ON_POSTGRES, sqlValue, startServer, tempDir } from './helpers';
+import { call, MASJID, sqlValue, startServer, tempDir } from './helpers';
 import type { Server } from '../src/server';
 
 const signUp = (base: string, n: number, signal?: AbortSignal) =>
@@ -26,65 +26,96 @@ async function until(condition: () => boolean, what: string, ms = 20_000): Promi
 
 const users = async (server: Server) => Number(await sqlValue(server, 'SELECT COUNT(*) AS n FROM users'));
 
+/**
+ * Holds the queue's only place with a check of the test's own until `release` is called, so that
+ * what the test sends waits in the queue for as long as the test needs, however busy the machine.
+ */
+function holdTheQueue(): { release: () => void; done: Promise<void> } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const done = hashing.run(() => held);
+  assert.equal(hashing.size.active, 1, 'the held check runs');
+  return { release, done };
+}
+
 describe('password hashing queue', () => {
   it('static files are answered while 16 parallel sign-ups wait for their hashes', async () => {
     const webDir = tempDir();
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), `console.log(${JSON.stringify('x'.repeat(20_000))})`);
-    // One hash at a time, so that the sign-ups queue up behind each other.
+    // One hash at a time, held: the sign-ups queue up behind it.
     const server = await startServer({ webDir, signupLimitPerAddress: 1000, hashConcurrency: 1 });
+    const queue = holdTheQueue();
     try {
       const signUps = Promise.all(Array.from({ length: 16 }, (_, n) => signUp(server.base, n)));
-      await until(() => hashing.size.waiting >= 8, 'the sign-ups to queue');
+      await until(() => hashing.size.waiting === 16, 'the sign-ups to queue');
       for (let n = 0; n < 20; n++) {
         const response = await fetch(`${server.base}/_expo/app.js`);
         assert.equal(response.status, 200);
         assert.equal((await response.arrayBuffer()).byteLength > 20_000, true);
       }
-      // All twenty reads were answered before the queue had worked through the sign-ups.
-      assert.ok(hashing.size.waiting > 0, 'sign-ups still waiting after the reads');
+      // All twenty reads were answered while every sign-up still waited for its hash.
+      assert.equal(hashing.size.waiting, 16, 'sign-ups still waiting after the reads');
+      queue.release();
       const answers = await signUps;
       assert.deepEqual(answers.map((a) => a.status), Array(16).fill(201));
     } finally {
+      queue.release();
+      await queue.done;
       await server.close();
     }
   });
 
   it('refuses checks beyond the queue with a 503 envelope and Retry-After', async () => {
     const server = await startServer({ hashConcurrency: 1, hashQueue: 1, loginLimitPerAddress: 100 });
+    const queue = holdTheQueue();
     try {
-      const logins = await Promise.all(
-        Array.from({ length: 6 }, (_, n) => call(server.base, 'POST', '/api/user/login', { body: { email: `nobody${n}@example.org`, password: 'whatever' } })),
+      const answers: Awaited<ReturnType<typeof call>>[] = [];
+      const logins = Array.from({ length: 6 }, (_, n) =>
+        call(server.base, 'POST', '/api/user/login', { body: { email: `nobody${n}@example.org`, password: 'whatever' } }).then((a) => {
+          answers.push(a);
+          return a;
+        }),
       );
-      const statuses = logins.map((l) => l.status).sort();
-      assert.ok(statuses.includes(401) && statuses.includes(503), statuses.join());
-      for (const busy of logins.filter((l) => l.status === 503)) {
+      // One place waits behind the held check; the other five are refused at once.
+      await until(() => answers.length === 5 && hashing.size.waiting === 1, 'five refusals and one waiting check');
+      for (const busy of answers) {
+        assert.equal(busy.status, 503);
         assert.equal(CommonRes.fromJson(busy.json).isSuccess, false);
         assert.match(String(busy.json.message), /busy/);
         assert.equal(busy.headers.get('retry-after'), '1');
       }
+      queue.release();
+      const statuses = (await Promise.all(logins)).map((l) => l.status).sort();
+      assert.deepEqual(statuses, [401, 503, 503, 503, 503, 503]);
     } finally {
+      queue.release();
+      await queue.done;
       await server.close();
     }
   });
 
-  // The queue's own behaviour, the same whatever keeps the data. It needs the sign-ups to reach the
-  // queue together, which on PostgreSQL their limit checks (one lock, a round trip each) spread out.
-  it('drops the waiting requests of clients that have gone', { skip: ON_POSTGRES && 'the hash queue is tested in the SQLite run' }, async () => {
+  it('drops the waiting requests of clients that have gone', async () => {
     const server = await startServer({ hashConcurrency: 1, hashQueue: 64, signupLimitPerAddress: 1000 });
+    const queue = holdTheQueue();
     try {
       const controller = new AbortController();
       const sent = Array.from({ length: 12 }, (_, n) => signUp(server.base, 100 + n, controller.signal).catch(() => undefined));
-      await until(() => hashing.size.waiting >= 10, 'the sign-ups to queue');
+      await until(() => hashing.size.waiting === 12, 'the sign-ups to queue');
       controller.abort();
       await Promise.all(sent);
-      await until(() => hashing.size.waiting === 0 && hashing.size.active === 0, 'the queue to empty');
-      // Only the hashes already running when the clients left were spent (and stored).
-      const made = await users(server);
-      assert.ok(made <= 2, `${made} accounts made for 12 clients that left`);
+      // Each request leaves the queue when its client's connection closes, before any hash is spent on it.
+      await until(() => hashing.size.waiting === 0, 'the queue to drop the requests of clients that left');
+      assert.equal(hashing.size.active, 1, 'only the held check ran');
+      queue.release();
+      await queue.done;
+      await until(() => hashing.size.active === 0, 'the queue to empty');
+      assert.equal(await users(server), 0, 'no account made for the 12 clients that left');
       assert.equal((await signUp(server.base, 999)).status, 201, 'the queue serves new requests');
     } finally {
+      queue.release();
+      await queue.done;
       await server.close();
     }
   });

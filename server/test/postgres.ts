@@ -9,8 +9,9 @@ import { promisify } from 'node:util';
 
 /**
  * A throwaway PostgreSQL server for the tests: a new cluster in a temporary folder, listening on
- * loopback on the first free port of 55432-55439, with a password made for this run. Its programs
- * come from the machine's PostgreSQL (Debian's `postgresql` package; `.ci/run` installs it).
+ * loopback on the first free port of the eight from NOORVALE_TEST_PG_PORT (default 55432, so
+ * 55432-55439), with a password made for this run. Its programs come from the machine's
+ * PostgreSQL (Debian's `postgresql` package; `.ci/run` installs it).
  */
 export type PostgresServer = {
   /** The address of the server's own `postgres` database, password included. */
@@ -24,7 +25,15 @@ export type PostgresServer = {
   stop: () => Promise<void>;
 };
 
-const PORTS = [55432, 55433, 55434, 55435, 55436, 55437, 55438, 55439];
+/** The ports a test server may take: eight from NOORVALE_TEST_PG_PORT (default 55432). */
+export function postgresPorts(env: NodeJS.ProcessEnv = process.env): number[] {
+  const setting = env.NOORVALE_TEST_PG_PORT;
+  const base = setting ? Number(setting) : 55432;
+  if (!Number.isInteger(base) || base < 1024 || base > 65535 - 7) {
+    throw new Error(`NOORVALE_TEST_PG_PORT must be a port of 1024-65528, not "${setting}"`);
+  }
+  return Array.from({ length: 8 }, (_, n) => base + n);
+}
 const run = promisify(execFile);
 
 /** The folder of initdb and pg_ctl: PG_BIN, else the newest of /usr/lib/postgresql, else the PATH. */
@@ -119,7 +128,8 @@ export async function startPostgres({ durable = false } = {}): Promise<PostgresS
     const options = (at: number) =>
       `-c listen_addresses=127.0.0.1 -c port=${at} -c unix_socket_directories=${dir} -c fsync=${durable ? 'on' : 'off'} -c max_connections=400`;
     const start = (at: number) => exec('pg_ctl', ['-D', data, '-o', options(at), '-l', path.join(dir, 'log'), '-w', '-t', '30', 'start']);
-    for (const candidate of PORTS) {
+    const ports = postgresPorts();
+    for (const candidate of ports) {
       if (!(await portFree(candidate))) continue;
       try {
         await start(candidate);
@@ -129,7 +139,7 @@ export async function startPostgres({ durable = false } = {}): Promise<PostgresS
         // Taken between the probe and the start (another test run): the next port.
       }
     }
-    if (port === undefined) throw new Error(`no free port for PostgreSQL among ${PORTS.join(', ')}`);
+    if (port === undefined) throw new Error(`no free port for PostgreSQL among ${ports.join(', ')} (NOORVALE_TEST_PG_PORT chooses others)`);
     const base = `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}`;
     let stopped = false;
     const stop = async () => {

@@ -6,13 +6,19 @@ import { startPostgres } from './postgres';
 /**
  * Runs the server's tests twice: with the data in SQLite files, then in PostgreSQL databases of a
  * throwaway PostgreSQL server started for the run. Files that test the databases themselves start
- * what they need and run once. Arguments narrow the files (names or paths).
+ * what they need and run once. Arguments narrow the files (names or paths); `--sqlite` or
+ * `--postgres` runs one of the two passes (the full test run starts both side by side).
  */
 const HERE = __dirname;
-const ONCE = new Set(['databases.test.ts', 'outage.test.ts', 'processes.test.ts']);
+const ONCE = new Set(['databases.test.ts', 'engines.test.ts', 'outage.test.ts', 'processes.test.ts']);
+const PASSES = ['--sqlite', '--postgres'];
+const chosen = process.argv.slice(2).filter((a) => PASSES.includes(a));
 
 function testFiles(): string[] {
-  const wanted = process.argv.slice(2).map((a) => path.basename(a));
+  const wanted = process.argv
+    .slice(2)
+    .filter((a) => !PASSES.includes(a))
+    .map((a) => path.basename(a));
   return fs
     .readdirSync(HERE)
     .filter((f) => f.endsWith('.test.ts') && (wanted.length === 0 || wanted.includes(f)))
@@ -31,23 +37,41 @@ function runTests(files: string[], env: Record<string, string>): Promise<number>
   });
 }
 
-async function main(): Promise<void> {
-  const files = testFiles();
+async function onSqlite(files: string[]): Promise<number> {
   process.stdout.write('# server tests on SQLite\n');
-  const onSqlite = await runTests(files, { NOORVALE_TEST_POSTGRES_URL: '' });
+  return runTests(files, { NOORVALE_TEST_POSTGRES_URL: '' });
+}
+
+async function onPostgres(files: string[]): Promise<number> {
   process.stdout.write('# server tests on PostgreSQL\n');
   const postgres = await startPostgres();
-  let onPostgres: number;
   try {
-    onPostgres = await runTests(
+    return await runTests(
       files.filter((f) => !ONCE.has(f)),
       { NOORVALE_TEST_POSTGRES_URL: postgres.url },
     );
   } finally {
     await postgres.stop();
   }
-  process.stdout.write(`# SQLite: ${onSqlite === 0 ? 'passed' : 'failed'}; PostgreSQL: ${onPostgres === 0 ? 'passed' : 'failed'}\n`);
-  process.exit(onSqlite === 0 && onPostgres === 0 ? 0 : 1);
+}
+
+async function main(): Promise<void> {
+  const files = testFiles();
+  const both = chosen.length === 0;
+  const results: string[] = [];
+  let failed = false;
+  if (both || chosen.includes('--sqlite')) {
+    const code = await onSqlite(files);
+    results.push(`SQLite: ${code === 0 ? 'passed' : 'failed'}`);
+    failed ||= code !== 0;
+  }
+  if (both || chosen.includes('--postgres')) {
+    const code = await onPostgres(files);
+    results.push(`PostgreSQL: ${code === 0 ? 'passed' : 'failed'}`);
+    failed ||= code !== 0;
+  }
+  process.stdout.write(`# ${results.join('; ')}\n`);
+  process.exit(failed ? 1 : 0);
 }
 
 void main();

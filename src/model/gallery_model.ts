@@ -1,9 +1,13 @@
 import { listOnlyEnvelope } from './envelope';
-import { defineItem, text } from './record';
+import { defineItem, int, leftOutWhenAbsent, text } from './record';
 
-/** One gallery picture: its complete address; "masjidId" and "status" are not read. */
+/**
+ * One gallery picture: its complete address and, when the back end knows them, its size in
+ * pixels (so the grid sizes its cell before the picture arrives); "masjidId" and "status" are
+ * not read.
+ */
 export class Result extends defineItem(
-  [text('imagePath')],
+  [text('imagePath'), leftOutWhenAbsent(int('width')), leftOutWhenAbsent(int('height'))],
   ['_id', 'createdBy', 'lastModifiedBy', 'createdAt', 'updatedAt', '__v'],
 ) {}
 

@@ -5,7 +5,9 @@ import type { Doubles } from '../../test/platform/doubles';
 import { installDoubles, renderStack } from '../../test/render';
 import { StackGalleryScreen } from '../screens/galleryscreen';
 import { setLogSinks } from '../lib/log';
-import { downloadImage, isWebAddress, WallpaperViewerWidget } from './gallerywidget';
+import { StyleSheet } from 'react-native';
+import { Result } from '../model/gallery_model';
+import { downloadImage, isWebAddress, recordedRatio, WallpaperViewerWidget } from './gallerywidget';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/js_animated_helper'),
@@ -240,6 +242,60 @@ describe('the gallery grid', () => {
     expect(built.length).toBeLessThan(60);
     expect(screen.getByRole('button', { name: 'Picture 1 of 60' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Picture 60 of 60' })).toBeNull();
+  });
+});
+
+describe('a grid cell before its picture arrives', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setLogSinks({ diag: () => undefined });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** The size style of the picture box inside the cell named `name` (the view with the grey loading ground). */
+  function pictureBox(name: string): { aspectRatio?: unknown; height?: unknown } {
+    const cell = screen.getByRole('button', { name });
+    const boxes = cell.findAll(
+      (node: ReturnType<typeof screen.getByRole>) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === '#E0E0E0',
+    );
+    expect(boxes.length).toBeGreaterThan(0);
+    const { aspectRatio, height } = StyleSheet.flatten(boxes[0].props.style);
+    return { aspectRatio, height };
+  }
+
+  it("has its picture's proportions from the record's size, and the loading box without one", async () => {
+    const at = (n: number) => `http://127.0.0.1:8181/media/gallery/sized-${n}.png`;
+    stubFetch(
+      JSON.stringify({
+        result: [
+          { _id: 'a', imagePath: at(1), width: 360, height: 540 },
+          { _id: 'b', imagePath: at(2), width: 400, height: 300 },
+          { _id: 'c', imagePath: at(3) },
+          { _id: 'd', imagePath: at(4), width: 0, height: 300 },
+        ],
+      }),
+    );
+    renderStack({ GalleryScreen: StackGalleryScreen, WallpaperViewerWidget }, 'GalleryScreen');
+    await act(async () => void jest.advanceTimersByTime(50));
+    expect(pictureBox('Picture 1 of 4')).toEqual({ aspectRatio: 360 / 540, height: undefined });
+    expect(pictureBox('Picture 2 of 4')).toEqual({ aspectRatio: 400 / 300, height: undefined });
+    // No usable size: the tall loading box until the picture says its own.
+    for (const name of ['Picture 3 of 4', 'Picture 4 of 4']) {
+      const box = pictureBox(name);
+      expect(box.aspectRatio).toBeUndefined();
+      expect(box.height).toBeGreaterThan(400);
+    }
+  });
+
+  it.each([
+    [{ width: 360, height: 540 }, 1.5],
+    [{ width: 400, height: 300 }, 0.75],
+    [{}, undefined],
+    [{ width: 360 }, undefined],
+    [{ width: 0, height: 300 }, undefined],
+    [{ width: -360, height: -540 }, undefined],
+  ])('a record of size %p gives the proportions %p', (size, ratio) => {
+    expect(recordedRatio(Result.fromJson({ imagePath: 'https://example.org/p.jpg', ...size }))).toBe(ratio);
   });
 });
 

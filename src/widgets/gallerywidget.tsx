@@ -25,40 +25,47 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
-// Height of the grid cell's loading box, in design units.
+// Height of the grid cell's loading box, in design units, for a picture of unknown size.
 const LOADING_BOX = 500;
 
-/** Each picture's proportions once loaded, so that a cell built again has its height at once. */
+/** Each picture's proportions (height / width) once loaded, so that a cell built again has its height at once. */
 const knownRatios = new Map<string, number>();
 
+/** A picture's height / width from its record's size in pixels, when it has a usable one. */
+export function recordedRatio(item: Result): number | undefined {
+  const { width, height } = item;
+  return width && height && width > 0 && height > 0 ? height / width : undefined;
+}
+
 /**
- * One grid cell: the picture through the caching image view; a tap opens the viewer. The
- * pictures have no captions, so screen readers hear each one's place in the gallery.
+ * One grid cell: the picture through the caching image view; a tap opens the viewer. The cell
+ * has its final height from its first build when the record gives the picture's size (or the
+ * picture was seen before): the grid then lays out, and builds, only the cells near the screen.
+ * The pictures have no captions, so screen readers hear each one's place in the gallery.
  */
 export function GalleryCard({ item, position, count }: { item: Result; position: number; count: number }) {
   const navigation = useNavigation<StackNavigation>();
   const imageUrl = item.imagePath ?? '';
   const loadable = isWebAddress(imageUrl);
-  const [ratio, setRatio] = useState<number | undefined>(knownRatios.get(imageUrl));
+  const [ratio, setRatio] = useState<number | undefined>(() => recordedRatio(item) ?? knownRatios.get(imageUrl));
+  const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(!loadable);
-  const [width, setWidth] = useState(0);
   const { h } = useScale();
-  const loading = !failed && ratio === undefined;
-  const height = failed ? undefined : ratio !== undefined ? width * ratio : h(LOADING_BOX);
+  // The height follows the cell's width as laid out: no first build at a height of nothing.
+  const size = ratio !== undefined ? { aspectRatio: 1 / ratio } : { height: h(LOADING_BOX) };
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Picture ${position} of ${count}`}
       onPress={() => navigation.push('WallpaperViewerWidget', { imageUrl })}
       style={styles.card}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
       {failed ? (
         <View style={styles.errorBox}>
           <Icon name="error" size={50} color={colors.darkGrey} accessibilityLabel="Picture not loaded" />
         </View>
       ) : (
-        <View style={[{ height }, loading && styles.loadingBox]}>
+        <View style={[size, !loaded && styles.loadingBox]}>
           <Image
             source={{ uri: imageUrl }}
             cachePolicy="memory-disk"
@@ -67,13 +74,15 @@ export function GalleryCard({ item, position, count }: { item: Result; position:
             // The button around it carries the picture's name.
             accessibilityLabel=""
             onLoad={(e) => {
-              const loaded = e.source.height / Math.max(1, e.source.width);
-              knownRatios.set(imageUrl, loaded);
-              setRatio(loaded);
+              const seen = e.source.height / Math.max(1, e.source.width);
+              knownRatios.set(imageUrl, seen);
+              // A recorded size stands: the cell does not move once laid out.
+              if (ratio === undefined) setRatio(seen);
+              setLoaded(true);
             }}
             onError={() => setFailed(true)}
           />
-          {loading ? (
+          {!loaded ? (
             <View style={styles.centre}>
               <ActivityIndicator color={colors.primary} accessibilityLabel="Loading picture" />
             </View>

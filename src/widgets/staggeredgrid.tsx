@@ -1,5 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
+import { useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { RefreshFrame } from './refreshlist';
 
@@ -18,8 +19,10 @@ const COLUMNS = 2;
 /**
  * The two-column staggered grid with the pull-down refresh header: every cell is as tall as
  * its content, and each next cell goes into the column that is shorter so far. The grid is
- * virtualised (FlashList's masonry layout): only the cells near the visible part are built, so
- * a gallery of hundreds of pictures builds, and loads the pictures of, a screenful or two.
+ * virtualised (FlashList's masonry layout): only the cells near the visible part are built, at
+ * most a screen's height above and below it, so a gallery of hundreds of pictures builds, and
+ * loads the pictures of, about three screens' worth. That holds when each cell has its height at
+ * its first build (the gallery's records carry their pictures' sizes).
  */
 export function StaggeredGrid<T>({
   data,
@@ -29,6 +32,7 @@ export function StaggeredGrid<T>({
   contentContainerStyle,
   accessibilityLabel,
 }: Props<T>) {
+  const { height } = useWindowDimensions();
   return (
     <RefreshFrame
       accessibilityLabel={accessibilityLabel}
@@ -42,6 +46,7 @@ export function StaggeredGrid<T>({
           numColumns={COLUMNS}
           keyExtractor={keyOf}
           renderItem={({ item, index }) => renderCell(item, index)}
+          drawDistance={height}
           contentContainerStyle={contentContainerStyle}
           // Reachable from the keyboard, so the grid scrolls without a pointer.
           focusable

@@ -149,3 +149,18 @@ describe("the phone's device token", () => {
     expect(JSON.parse(doubles.credentials.values.get('device_tokens') ?? '')).toEqual({ 'm2@example.org': 'dev-new' });
   });
 });
+
+describe('the registration state on a shared phone', () => {
+  const ok = JSON.stringify({ isSuccess: true, message: 'Login successful', result: { token: 't0k3n' } });
+  it.each([
+    ['the same member logs in again', ' AMINA@example.org', true],
+    ['another member logs in', 'bilal@example.org', false],
+  ])('when %s, "isRegistered" stays only for the member who registered', async (_case, email, kept) => {
+    const doubles = installDoubles();
+    doubles.prefs.values.set('user_email', 'amina@example.org');
+    doubles.prefs.values.set('isRegistered', true);
+    stubFetch(ok);
+    await new UserProvider().login(email, 'secret1');
+    expect(doubles.prefs.values.has('isRegistered')).toBe(kept);
+  });
+});

@@ -72,8 +72,8 @@ export class UserProvider extends ChangeNotifier {
   /**
    * Logs in. On success the answer's token goes to the protected credential store, and only
    * once it is stored is "userLogin" set: the phone never counts as logged in without it.
-   * The e-mail is kept as the account's; a name kept for another account is dropped, so the
-   * forms never offer one member's name to another.
+   * The e-mail is kept as the account's; a name and "isRegistered" kept for another account are
+   * dropped, so the forms never offer one member's name or registration to another.
    * The "Device-Token" the back end gave at this account's last login here goes with the
    * request, so failures count against this phone's own allowance and guesses from elsewhere do
    * not lock it out; the one a success answers is kept in its place (protected store too).
@@ -103,7 +103,10 @@ export class UserProvider extends ChangeNotifier {
       const { prefs, credentials } = platform();
       await credentials.set('token', token);
       await prefs.setBool('userLogin', true);
-      if (!sameAddress(await prefs.getString('user_email'), email)) await prefs.remove('user_name');
+      if (!sameAddress(await prefs.getString('user_email'), email)) {
+        await prefs.remove('user_name');
+        await prefs.remove('isRegistered');
+      }
       await prefs.setString('user_email', email.trim());
       if (given) await keepDeviceToken(email, given);
     }
@@ -139,7 +142,8 @@ export class UserProvider extends ChangeNotifier {
 
   /**
    * Logs out: the back end ends the session of the stored token, then the phone forgets the
-   * token and "userLogin". An answer that refuses the token (it had ended already) also ends
+   * token, "userLogin" and the member's "isRegistered" (on a shared phone the next member has
+   * registered nothing). The device tokens stay: they stand for this phone, not a session. An answer that refuses the token (it had ended already) also ends
    * it here; without an answer nothing changes, so the member can try again.
    */
   async logout(): Promise<LogoutOutcome> {
@@ -155,6 +159,7 @@ export class UserProvider extends ChangeNotifier {
     const { prefs, credentials } = platform();
     await credentials.remove('token');
     await prefs.remove('userLogin');
+    await prefs.remove('isRegistered');
     return 'ended';
   }
 }

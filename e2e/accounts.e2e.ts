@@ -24,6 +24,17 @@ const member = () => {
   };
 };
 
+/** A new member whose account the back end already holds. */
+async function registeredMember(request: APIRequestContext) {
+  const who = member();
+  const created = await request.post('/api/user/register', {
+    data: { name: who.name, email: who.email, password: who.password },
+    headers: { 'Masjid-id': 'QX0049' },
+  });
+  expect(created.ok()).toBe(true);
+  return who;
+}
+
 /** The submissions the back end stored, through its admin API (the journeys' server has a token). */
 async function stored(request: APIRequestContext, kind: string): Promise<unknown[]> {
   const answer = await request.get(`/admin/api/${kind}`, {
@@ -218,12 +229,7 @@ test("a wrong password shows the back end's message in the red bar, which stays 
 });
 
 test('the More menu says who is signed in, and "Log out" ends the session', async ({ page, request }) => {
-  const who = member();
-  const created = await request.post('/api/user/register', {
-    data: { name: who.name, email: who.email, password: who.password },
-    headers: { 'Masjid-id': 'QX0049' },
-  });
-  expect(created.ok()).toBe(true);
+  const who = await registeredMember(request);
   await openAsReturningUser(page, '/more');
   await expect(page.getByText('You are not signed in.')).toBeVisible();
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
@@ -254,12 +260,7 @@ test('the More menu says who is signed in, and "Log out" ends the session', asyn
 });
 
 test("the browser keeps the login's device token protected and sends it with the next login", async ({ page, request }) => {
-  const who = member();
-  const created = await request.post('/api/user/register', {
-    data: { name: who.name, email: who.email, password: who.password },
-    headers: { 'Masjid-id': 'QX0049' },
-  });
-  expect(created.ok()).toBe(true);
+  const who = await registeredMember(request);
   const logIn = async () => {
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
     await field(page, 'Email').fill(who.email);

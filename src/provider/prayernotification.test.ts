@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { routeFetch } from '../../test/fetch';
 import { makeDoubles } from '../../test/platform/doubles';
 import type { Doubles } from '../../test/platform/doubles';
-import { FIVE, daysAnswer, daysQuery, deviceZone, todayAnswer } from '../../test/prayerdays';
+import { FIVE, daysAnswer, daysQuery, deviceZone, prayerOfTitle, todayAnswer } from '../../test/prayerdays';
 import type { Entries } from '../../test/prayerdays';
 import { installDoubles } from '../../test/render';
 import { setLogSinks } from '../lib/log';
@@ -182,8 +182,6 @@ describe('a week of reminders', () => {
   afterEach(() => jest.useRealTimers());
 
   const WEEKDAY: Entries = [...FIVE, ['Jumma', '01:30 PM']];
-  /** The prayer a reminder's title names. */
-  const named = (title: string) => /Fajr|Dhuhr|Asr|Maghrib|Isha|Jumu'ah/.exec(title)?.[0] ?? `(none in "${title}")`;
   type Served = { week?: (day: DateTime) => Entries; today?: Entries };
 
   /** A holder whose back end serves `served`; `run` updates the reminders as the clock says. */
@@ -207,7 +205,7 @@ describe('a week of reminders', () => {
   /** The pending reminders as "yyyy-MM-dd HH:mm prayer-the-title-names id", sorted. */
   async function pendingOf(doubles: Doubles) {
     return (await doubles.scheduler.pending())
-      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${named(r.title)} ${r.id}`)
+      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${prayerOfTitle(r.title)} ${r.id}`)
       .sort();
   }
 
@@ -279,7 +277,7 @@ describe('a week of reminders', () => {
   /** The pending reminders as "yyyy-MM-dd HH:mm prayer-the-title-names: body", sorted. */
   async function remindersOf(doubles: Doubles) {
     return (await doubles.scheduler.pending())
-      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${named(r.title)}: ${r.body}`)
+      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${prayerOfTitle(r.title)}: ${r.body}`)
       .sort();
   }
 

@@ -24,6 +24,17 @@ const member = () => {
   };
 };
 
+/** A new member whose account the back end already holds. */
+async function registeredMember(request: APIRequestContext) {
+  const who = member();
+  const created = await request.post('/api/user/register', {
+    data: { name: who.name, email: who.email, password: who.password },
+    headers: { 'Masjid-id': 'QX0049' },
+  });
+  expect(created.ok()).toBe(true);
+  return who;
+}
+
 /** The submissions the back end stored, through its admin API (the journeys' server has a token). */
 async function stored(request: APIRequestContext, kind: string): Promise<unknown[]> {
   const answer = await request.get(`/admin/api/${kind}`, {
@@ -218,12 +229,7 @@ test("a wrong password shows the back end's message in the red bar, which stays 
 });
 
 test('the More menu says who is signed in, and "Log out" ends the session', async ({ page, request }) => {
-  const who = member();
-  const created = await request.post('/api/user/register', {
-    data: { name: who.name, email: who.email, password: who.password },
-    headers: { 'Masjid-id': 'QX0049' },
-  });
-  expect(created.ok()).toBe(true);
+  const who = await registeredMember(request);
   await openAsReturningUser(page, '/more');
   await expect(page.getByText('You are not signed in.')).toBeVisible();
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
@@ -251,6 +257,32 @@ test('the More menu says who is signed in, and "Log out" ends the session', asyn
   expect(again.status()).toBe(401);
   await page.goto('/registration');
   await expect(page.getByText('Welcome to the Masjid Qaswara')).toBeVisible();
+});
+
+test("the browser keeps the login's device token protected and sends it with the next login", async ({ page, request }) => {
+  const who = await registeredMember(request);
+  const logIn = async () => {
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await field(page, 'Email').fill(who.email);
+    await field(page, 'Password').fill(who.password);
+    const answer = page.waitForResponse('**/api/user/login');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const response = await answer;
+    await expect(field(page, 'Number of Family Members')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Log out', exact: true }).click();
+    await expect(page.getByText('You are not signed in.')).toBeVisible();
+    return { sent: response.request().headers()['device-token'], given: response.headers()['device-token'] };
+  };
+  await openAsReturningUser(page, '/more');
+  const first = await logIn();
+  expect(first.sent).toBeUndefined();
+  expect(first.given).toMatch(/^[0-9a-f]{24}\.\d+\.[\w-]{22}\.[\w-]{43}$/);
+  // Not readable from the page's plain storage.
+  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  expect(plain).not.toContain(first.given.split('.')[3]);
+  const second = await logIn();
+  expect(second.sent).toBe(first.given);
 });
 
 test('feedback: success only once the back end stored it; a failure keeps the text', async ({

@@ -172,6 +172,20 @@ test.describe('a browser in another zone than the mosque', () => {
     await page.clock.fastForward(next.at.minus({ minutes: 9 }).toMillis() - (await pageNow(page)).toMillis());
     await expect(card.getByText('in 9 min', { exact: true })).toBeVisible();
   });
+
+  test("the weather card and the Hijri calendar's today are the mosque's date too", async ({ page }) => {
+    const start = DateTime.now().setZone(ZONE).set({ hour: 12, minute: 0, second: 0, millisecond: 0 });
+    const browsers = start.setZone('Asia/Tokyo');
+    expect(browsers.toISODate()).not.toBe(start.toISODate());
+    await openAsReturningUser(page, '/prayer-times', start.toJSDate());
+    const weather = page.locator('[aria-label^="Weather in"]');
+    await expect(weather.getByText(start.setLocale('en').toFormat('cccc, d LLLL'), { exact: true })).toBeVisible();
+    await expect(weather.getByText(browsers.setLocale('en').toFormat('cccc, d LLLL'), { exact: true })).toHaveCount(0);
+    await page.goto('/hijri-calendar');
+    const today = page.locator('[aria-current="date"]');
+    await expect(today).toHaveCount(1);
+    await expect(today).toHaveAttribute('aria-label', new RegExp(`, ${start.setLocale('en').toFormat('cccc d MMMM yyyy')}$`));
+  });
 });
 
 test('reminder settings: from the More menu and the prayer times screen, kept in the browser', async ({ page }) => {

@@ -60,3 +60,7 @@ export function deviceZone(zone: string): void {
     Settings.defaultZone = before;
   });
 }
+
+/** The prayer a reminder's title names (Jumu'ah included), whether on time or early. */
+export const prayerOfTitle = (title: string): string =>
+  /Fajr|Dhuhr|Asr|Maghrib|Isha|Jumu'ah/.exec(title)?.[0] ?? `(no prayer in "${title}")`;

@@ -52,7 +52,7 @@ export function renderStack<Name extends RouteName>(
   screens: StackScreens,
   initial: Name,
   params?: RootStackParamList[Name],
-  options: { doubles?: Doubles } & RenderOptions = {},
+  options: { doubles?: Doubles; registry?: Registry } & RenderOptions = {},
 ) {
   const Stack = createNativeStackNavigator<RootStackParamList>();
   const navigation = createNavigationContainerRef<RootStackParamList>();

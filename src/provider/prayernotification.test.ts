@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { routeFetch } from '../../test/fetch';
 import { makeDoubles } from '../../test/platform/doubles';
 import type { Doubles } from '../../test/platform/doubles';
-import { FIVE, daysAnswer, daysQuery, deviceZone, todayAnswer } from '../../test/prayerdays';
+import { FIVE, daysAnswer, daysQuery, deviceZone, prayerOfTitle, todayAnswer } from '../../test/prayerdays';
 import type { Entries } from '../../test/prayerdays';
 import { installDoubles } from '../../test/render';
 import { setLogSinks } from '../lib/log';
@@ -202,10 +202,10 @@ describe('a week of reminders', () => {
     };
   }
 
-  /** The pending reminders as "yyyy-MM-dd HH:mm title", sorted. */
+  /** The pending reminders as "yyyy-MM-dd HH:mm prayer-the-title-names id", sorted. */
   async function pendingOf(doubles: Doubles) {
     return (await doubles.scheduler.pending())
-      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${r.title.split(' ')[4]} ${r.id}`)
+      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${prayerOfTitle(r.title)} ${r.id}`)
       .sort();
   }
 
@@ -224,9 +224,9 @@ describe('a week of reminders', () => {
       '2026-03-12 19:05 Maghrib 4',
       '2026-03-12 20:30 Isha 5',
       '2026-03-13 05:30 Fajr 1',
-      '2026-03-13 13:30 Dhuhr 2',
+      "2026-03-13 13:30 Jumu'ah 2",
     ]);
-    expect(shown.filter((line) => line.includes('Dhuhr')).map((l) => l.slice(0, 16))).toEqual([
+    expect(shown.filter((line) => /Dhuhr|Jumu'ah/.test(line)).map((l) => l.slice(0, 16))).toEqual([
       '2026-03-13 13:30',
       '2026-03-14 13:15',
       '2026-03-15 13:15',
@@ -274,10 +274,10 @@ describe('a week of reminders', () => {
     ...change,
     switches: Object.fromEntries(REMINDER_SWITCHES.map((k) => [k, !change.off?.includes(k)])) as ReminderSettings['switches'],
   });
-  /** The pending reminders as "yyyy-MM-dd HH:mm prayer: body", sorted. */
+  /** The pending reminders as "yyyy-MM-dd HH:mm prayer-the-title-names: body", sorted. */
   async function remindersOf(doubles: Doubles) {
     return (await doubles.scheduler.pending())
-      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${r.title.split(' ')[4]}: ${r.body}`)
+      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${prayerOfTitle(r.title)}: ${r.body}`)
       .sort();
   }
 
@@ -286,7 +286,7 @@ describe('a week of reminders', () => {
       'Fajr off: none of the week\'s mornings',
       { off: ['fajr'] },
       6 + 7 + 7 + 7,
-      ['2026-03-13 13:30 Dhuhr: 1:30 PM', '2026-03-14 13:15 Dhuhr: 1:15 PM'],
+      ["2026-03-13 13:30 Jumu'ah: 1:30 PM", '2026-03-14 13:15 Dhuhr: 1:15 PM'],
     ],
     [
       'Jumu\'ah off: Friday\'s noon reminder is its Dhuhr',
@@ -298,25 +298,25 @@ describe('a week of reminders', () => {
       'Dhuhr off, Jumu\'ah on: Friday\'s alone',
       { off: ['dhuhr'] },
       6 + 1 + 7 + 7 + 7,
-      ['2026-03-13 13:30 Dhuhr: 1:30 PM'],
+      ["2026-03-13 13:30 Jumu'ah: 1:30 PM"],
     ],
     [
       'at the azan',
       { anchor: 'azan' },
       6 + 6 + 7 + 7 + 7,
-      ['2026-03-13 13:00 Dhuhr: Azan at 1:00 PM', '2026-03-14 12:45 Dhuhr: Azan at 12:45 PM'],
+      ["2026-03-13 13:00 Jumu'ah: Azan at 1:00 PM", '2026-03-14 12:45 Dhuhr: Azan at 12:45 PM'],
     ],
     [
       '10 minutes before the azan',
       { anchor: 'azan', minutesBefore: 10 },
       6 + 6 + 7 + 7 + 7,
-      ['2026-03-13 12:50 Dhuhr: Azan at 1:00 PM, in 10 min', '2026-03-14 12:35 Dhuhr: Azan at 12:45 PM, in 10 min'],
+      ["2026-03-13 12:50 Jumu'ah: Azan at 1:00 PM, in 10 min", '2026-03-14 12:35 Dhuhr: Azan at 12:45 PM, in 10 min'],
     ],
     [
       '15 minutes before the congregation',
       { minutesBefore: 15 },
       6 + 6 + 7 + 7 + 7,
-      ['2026-03-13 13:15 Dhuhr: Prayer at 1:30 PM, in 15 min', '2026-03-14 13:00 Dhuhr: Prayer at 1:15 PM, in 15 min'],
+      ["2026-03-13 13:15 Jumu'ah: Prayer at 1:30 PM, in 15 min", '2026-03-14 13:00 Dhuhr: Prayer at 1:15 PM, in 15 min'],
     ],
   ])('a member\'s settings apply to the whole week at once: %s', async (_name, change, count, noons) => {
     // Thursday 12 March 2026 after the noon prayer, the week already scheduled with every reminder on.
@@ -327,7 +327,7 @@ describe('a week of reminders', () => {
     await provider.applySettings(settings(change));
     const shown = await remindersOf(doubles);
     expect(shown).toHaveLength(count);
-    expect(shown.filter((l) => l.includes(' Dhuhr: ')).slice(0, 2)).toEqual(noons);
+    expect(shown.filter((l) => / (Dhuhr|Jumu'ah): /.test(l)).slice(0, 2)).toEqual(noons);
     // Each day's Asr follows the same settings.
     const asr = shown.filter((l) => l.includes(' Asr: '));
     expect(new Set(asr.map((l) => l.slice(11))).size).toBe(1);
@@ -336,6 +336,39 @@ describe('a week of reminders', () => {
     await run();
     expect(doubles.scheduler.scheduled).toHaveLength(scheduled);
     expect(await remindersOf(doubles)).toEqual(shown);
+  });
+
+  it.each<[string, Partial<ReminderSettings> & { off?: ReminderSwitch[] }, string[]]>([
+    [
+      'on time at the congregation',
+      {},
+      ["2026-03-13 13:30 It's time for your Jumu'ah Salah | 1:30 PM", "2026-03-14 13:15 It's time for your Dhuhr Salah | 1:15 PM"],
+    ],
+    [
+      'at the azan',
+      { anchor: 'azan' },
+      ["2026-03-13 13:00 It's time for your Jumu'ah Salah | Azan at 1:00 PM", "2026-03-14 12:45 It's time for your Dhuhr Salah | Azan at 12:45 PM"],
+    ],
+    [
+      '15 minutes before the congregation',
+      { minutesBefore: 15 },
+      ["2026-03-13 13:15 Jumu'ah Salah in 15 minutes | Prayer at 1:30 PM, in 15 min", '2026-03-14 13:00 Dhuhr Salah in 15 minutes | Prayer at 1:15 PM, in 15 min'],
+    ],
+    [
+      '10 minutes before the azan, Jumu\'ah off',
+      { anchor: 'azan', minutesBefore: 10, off: ['jumuah'] },
+      ['2026-03-13 12:35 Azan for Dhuhr in 10 minutes | Azan at 12:45 PM, in 10 min', '2026-03-14 12:35 Azan for Dhuhr in 10 minutes | Azan at 12:45 PM, in 10 min'],
+    ],
+  ])('the noon reminders\' titles name Jumu\'ah on Friday and say how early they come: %s', async (_name, change, noons) => {
+    const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 14, 0));
+    serve({ week: () => WITH_AZAN });
+    await run();
+    await new PrayerNotificationProvider().applySettings(settings(change));
+    const shown = (await doubles.scheduler.pending())
+      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${r.title} | ${r.body}`)
+      .sort()
+      .filter((l) => /^2026-03-1[34] 1[23]:/.test(l));
+    expect(shown).toEqual(noons);
   });
 
   it('a reminder whose early moment has passed waits for the next day; the prayer itself is still ahead', async () => {

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import type { PrayerTimeModel, Result } from '../model/prayertime_model';
 import { platform } from '../platform/platform';
 import type { ReminderRequest } from '../platform/scheduler/types';
-import { NotificationServices, REMINDERS } from '../services/notification_service';
+import { NotificationServices, REMINDERS, reminderTitle } from '../services/notification_service';
 import { errorText, say } from '../lib/log';
 import { PRAYERS, clockOn, daysOfRecords, upcomingPrayers } from '../utils/prayer_schedule';
 import type { DayMoments, Prayer, PrayerMoment } from '../utils/prayer_schedule';
@@ -107,7 +107,7 @@ function prayerOfId(id: number): Prayer | undefined {
 }
 
 /** One reminder a run wants pending: when it fires, and what it says. */
-export type PlannedReminder = { id: number; prayer: Prayer; at: DateTime; body: string };
+export type PlannedReminder = { id: number; prayer: Prayer; at: DateTime; title: string; body: string };
 
 const clock = (at: DateTime) => at.toFormat('h:mm a', { locale: 'en-US' });
 
@@ -122,11 +122,15 @@ function chosen(moment: PrayerMoment, switches: Record<ReminderSwitch, boolean>)
 }
 
 /**
- * When the reminder of `moment` fires and its text: at the congregation (the body is its clock
+ * When the reminder of `moment` fires and its texts: at the congregation (the body is its clock
  * time) or at the azan of the same entry (a congregation without a readable azan keeps its own
- * time), `minutesBefore` early.
+ * time), `minutesBefore` early; the title names Jumu'ah on a Friday and says how early.
  */
-function reminderOf(moment: PrayerMoment, anchor: ReminderAnchor, minutesBefore: number): { at: DateTime; body: string } {
+function reminderOf(
+  moment: PrayerMoment,
+  anchor: ReminderAnchor,
+  minutesBefore: number,
+): { at: DateTime; title: string; body: string } {
   let at = moment.at;
   let label = 'Prayer';
   if (anchor === 'azan' && moment.entry?.azanTime !== undefined) {
@@ -139,7 +143,11 @@ function reminderOf(moment: PrayerMoment, anchor: ReminderAnchor, minutesBefore:
   }
   const early = minutesBefore > 0 ? `, in ${minutesBefore} min` : '';
   const body = label === 'Prayer' && early === '' ? clock(at) : `${label} at ${clock(at)}${early}`;
-  return { at: at.minus({ minutes: minutesBefore }), body };
+  const title = reminderTitle(moment.jumuah ? 'jumuah' : moment.prayer, {
+    minutes: minutesBefore,
+    of: label === 'Azan' ? 'azan' : 'prayer',
+  });
+  return { at: at.minus({ minutes: minutesBefore }), title, body };
 }
 
 /**
@@ -158,12 +166,12 @@ export function planReminders(
     const moment = chosen(upcoming, settings.switches);
     if (!moment) continue;
     const { prayer } = moment;
-    const { at, body } = reminderOf(moment, settings.anchor, settings.minutesBefore);
+    const { at, title, body } = reminderOf(moment, settings.anchor, settings.minutesBefore);
     if (at <= now) continue;
     const n = count[prayer] ?? 0;
     if (n >= WEEK_DAYS) continue;
     count[prayer] = n + 1;
-    planned.push({ id: n === 0 ? REMINDERS[prayer].id : dayReminderId(moment.at, prayer), prayer, at, body });
+    planned.push({ id: n === 0 ? REMINDERS[prayer].id : dayReminderId(moment.at, prayer), prayer, at, title, body });
   }
   return planned;
 }
@@ -313,20 +321,20 @@ export class PrayerNotificationProvider extends ChangeNotifier {
     }
   }
 
-  private scheduleOne({ id, prayer, at, body: timeText }: PlannedReminder): Promise<void> {
+  private scheduleOne({ id, prayer, at, title, body: timeText }: PlannedReminder): Promise<void> {
     const n = this.notificationServices;
-    if (id !== REMINDERS[prayer].id) return n.zonedScheduleNotificationOnDay(prayer, id, timeText, at);
+    if (id !== REMINDERS[prayer].id) return n.zonedScheduleNotificationOnDay(prayer, id, timeText, at, title);
     switch (prayer) {
       case 'fajr':
-        return n.zonedScheduleNotificationFajr(timeText, at);
+        return n.zonedScheduleNotificationFajr(timeText, at, title);
       case 'dhuhr':
-        return n.zonedScheduleNotificationDhuhr(timeText, at);
+        return n.zonedScheduleNotificationDhuhr(timeText, at, title);
       case 'asr':
-        return n.zonedScheduleNotificationAsr(timeText, at);
+        return n.zonedScheduleNotificationAsr(timeText, at, title);
       case 'maghrib':
-        return n.zonedScheduleNotificationMaghrib(timeText, at, REMINDERS.maghrib.title);
+        return n.zonedScheduleNotificationMaghrib(timeText, at, title);
       case 'isha':
-        return n.zonedScheduleNotificationIsha(timeText, at, REMINDERS.isha.title);
+        return n.zonedScheduleNotificationIsha(timeText, at, title);
     }
   }
 }
@@ -336,7 +344,7 @@ function same(pending: ReminderRequest | undefined, planned: PlannedReminder): b
   return (
     pending !== undefined &&
     pending.at.instant === planned.at.toMillis() &&
-    pending.title === REMINDERS[planned.prayer].title &&
+    pending.title === planned.title &&
     pending.body === planned.body
   );
 }

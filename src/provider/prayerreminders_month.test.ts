@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { routeFetch } from '../../test/fetch';
 import { makeDoubles, platformOf } from '../../test/platform/doubles';
-import { daysAnswer, daysQuery, deviceZone, todayAnswer } from '../../test/prayerdays';
+import { daysAnswer, daysQuery, deviceZone, prayerOfTitle, todayAnswer } from '../../test/prayerdays';
 import type { Entries } from '../../test/prayerdays';
 import { setLogSinks } from '../lib/log';
 import { main } from '../main';
@@ -28,7 +28,6 @@ function timetable(day: DateTime, changed: boolean, third: string): Entries {
   ];
 }
 
-const PRAYER_OF_TITLE = /your (\w+) Salah/;
 
 describe('a month of reminders kept up in the background', () => {
   beforeEach(() => {
@@ -71,14 +70,15 @@ describe('a month of reminders kept up in the background', () => {
     doubles.scheduler.deliverDue();
 
     const fired = doubles.scheduler.fired
-      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${PRAYER_OF_TITLE.exec(r.title)?.[1]}`)
+      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${prayerOfTitle(r.title)}`)
       .sort();
     const expected: string[] = [];
     for (let i = 0; i < 30; i += 1) {
       const d = first.plus({ days: i }).startOf('day');
       const times = Object.fromEntries(timetable(d, true, third));
       const noon = d.weekday === 5 ? times.Jumma : times.Zuhr;
-      for (const [prayer, text] of [['Fajr', times.Fajr], ['Dhuhr', noon], ['Asr', times.Asr], ['Maghrib', times.Maghrib]]) {
+      const noonName = d.weekday === 5 ? "Jumu'ah" : 'Dhuhr';
+      for (const [prayer, text] of [['Fajr', times.Fajr], [noonName, noon], ['Asr', times.Asr], ['Maghrib', times.Maghrib]]) {
         const moment = DateTime.fromFormat(`${d.toISODate()} ${text}`, 'yyyy-MM-dd hh:mm a', { zone: ZONE });
         if (moment > first) expected.push(`${moment.toFormat('yyyy-MM-dd HH:mm')} ${prayer}`);
       }
@@ -130,7 +130,7 @@ describe('a month of reminders kept up in the background', () => {
     doubles.scheduler.deliverDue();
 
     const fired = doubles.scheduler.fired
-      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${PRAYER_OF_TITLE.exec(r.title)?.[1]}: ${r.body}`)
+      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${prayerOfTitle(r.title)}: ${r.body}`)
       .sort();
     const expected: string[] = [];
     for (let i = 0; i < 20; i += 1) {
@@ -138,7 +138,7 @@ describe('a month of reminders kept up in the background', () => {
       const entries = Object.fromEntries(withAzan(d).map(([name, time, azan]) => [name, { time, azan: azan! }]));
       const friday = d.weekday === 5;
       const moment = (text: string) => DateTime.fromFormat(`${d.toISODate()} ${text}`, 'yyyy-MM-dd hh:mm a', { zone: ZONE });
-      const before: [string, string][] = [['Fajr', 'Fajr'], ['Dhuhr', friday ? 'Jumma' : 'Zuhr'], ['Asr', 'Asr'], ['Maghrib', 'Maghrib'], ['Isha', 'Isha']];
+      const before: [string, string][] = [['Fajr', 'Fajr'], friday ? ["Jumu'ah", 'Jumma'] : ['Dhuhr', 'Zuhr'], ['Asr', 'Asr'], ['Maghrib', 'Maghrib'], ['Isha', 'Isha']];
       for (const [prayer, name] of before) {
         const at = moment(entries[name].time);
         if (at > first && at <= change) expected.push(`${at.toFormat('yyyy-MM-dd HH:mm')} ${prayer}: ${at.toFormat('h:mm a')}`);

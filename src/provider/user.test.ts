@@ -87,3 +87,80 @@ describe('the account calls', () => {
     expect(doubles.prefs.values.get('user_name')).toBe('Bilal');
   });
 });
+
+describe("the phone's device token", () => {
+  const ok = JSON.stringify({ isSuccess: true, message: 'Login successful', result: { token: 't0k3n' } });
+  const refused = JSON.stringify({ isSuccess: false, message: 'Invalid email or password' });
+  const sentToken = (sent: { init: RequestInit }[]) =>
+    (sent[0].init.headers as Record<string, string>)['Device-Token'];
+
+  it('keeps the token a login answers in the protected store and sends it back at the next login of that account only', async () => {
+    const doubles = installDoubles();
+    const lines: string[] = [];
+    const restore = setLogSinks({ diag: (l) => lines.push(l) });
+    try {
+      const provider = new UserProvider();
+      let sent = stubFetch(ok, 'application/json', 200, { 'Device-Token': 'dev-amina' });
+      await provider.login('Amina@example.org', 'secret1');
+      expect(sentToken(sent)).toBeUndefined();
+      // A refused login's answer carries no token and changes nothing kept.
+      sent = stubFetch(refused, 'application/json', 401);
+      await provider.login(' amina@example.org', 'wrong');
+      expect(sentToken(sent)).toBe('dev-amina');
+      // Another member on the same phone has no standing of Amina's, and gets a token of their own.
+      sent = stubFetch(ok, 'application/json', 200, { 'device-token': 'dev-bilal' });
+      await provider.login('bilal@example.org', 'secret2');
+      expect(sentToken(sent)).toBeUndefined();
+      sent = stubFetch(ok);
+      await provider.login('amina@example.org', 'secret1');
+      expect(sentToken(sent)).toBe('dev-amina');
+      sent = stubFetch(refused, 'application/json', 401);
+      await provider.login('bilal@example.org', 'wrong');
+      expect(sentToken(sent)).toBe('dev-bilal');
+      const stored = [...doubles.prefs.values.values()].map(String).join('\n');
+      expect(stored).not.toMatch(/dev-/);
+      expect(lines.join('\n')).not.toMatch(/dev-/);
+    } finally {
+      restore();
+    }
+  });
+
+  it('keeps the tokens of the last five accounts, and a garbled store counts as none', async () => {
+    const doubles = installDoubles();
+    const provider = new UserProvider();
+    for (let n = 1; n <= 6; n++) {
+      stubFetch(ok, 'application/json', 200, { 'Device-Token': `dev-${n}` });
+      await provider.login(`m${n}@example.org`, 'secret1');
+    }
+    const cases: [string, string | undefined][] = [
+      ['m1@example.org', undefined],
+      ['m2@example.org', 'dev-2'],
+      ['m6@example.org', 'dev-6'],
+    ];
+    for (const [email, token] of cases) {
+      const sent = stubFetch(refused, 'application/json', 401);
+      await provider.login(email, 'wrong');
+      expect([email, sentToken(sent)]).toEqual([email, token]);
+    }
+    doubles.credentials.values.set('device_tokens', 'not json');
+    const sent = stubFetch(ok, 'application/json', 200, { 'Device-Token': 'dev-new' });
+    expect((await provider.login('m2@example.org', 'secret1')).isSuccess).toBe(true);
+    expect(sentToken(sent)).toBeUndefined();
+    expect(JSON.parse(doubles.credentials.values.get('device_tokens') ?? '')).toEqual({ 'm2@example.org': 'dev-new' });
+  });
+});
+
+describe('the registration state on a shared phone', () => {
+  const ok = JSON.stringify({ isSuccess: true, message: 'Login successful', result: { token: 't0k3n' } });
+  it.each([
+    ['the same member logs in again', ' AMINA@example.org', true],
+    ['another member logs in', 'bilal@example.org', false],
+  ])('when %s, "isRegistered" stays only for the member who registered', async (_case, email, kept) => {
+    const doubles = installDoubles();
+    doubles.prefs.values.set('user_email', 'amina@example.org');
+    doubles.prefs.values.set('isRegistered', true);
+    stubFetch(ok);
+    await new UserProvider().login(email, 'secret1');
+    expect(doubles.prefs.values.has('isRegistered')).toBe(kept);
+  });
+});

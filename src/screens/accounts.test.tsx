@@ -325,6 +325,30 @@ describe("the More menu's account section", () => {
     expect(log.lines.some((l) => l.startsWith('Logout not sent: '))).toBe(true);
   });
 
+  it.each([
+    ['logs out', true, 'Welcome to the Masjid Qaswara'],
+    ['cannot reach the back end', false, 'Thank you, Amina Yusuf, your registration has been successfully completed.'],
+  ])('on a shared phone, when the registered member %s, the registration form shows what the next one needs', async (_case, ends, text) => {
+    const doubles = makeDoubles();
+    for (const [key, value] of Object.entries({ userLogin: true, user_name: 'Amina Yusuf', user_email: 'amina@example.org', isRegistered: true }))
+      doubles.prefs.values.set(key, value);
+    doubles.credentials.values.set('token', 'tok-1');
+    const stack = renderStack({ MoreMenuScreen: AccountSection, ...ACCOUNT_PAGES } as StackScreens, 'MoreMenuScreen', undefined, { doubles });
+    await settle();
+    if (ends) stubFetch(JSON.stringify({ isSuccess: true, message: 'Logged out', result: null }));
+    else
+      global.fetch = jest.fn(async () => {
+        throw new TypeError('Network request failed');
+      }) as unknown as typeof fetch;
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await settle();
+    expect(doubles.prefs.values.has('isRegistered')).toBe(!ends);
+    act(() => stack.navigation.navigate('MosqueRegistrationForm'));
+    await settle();
+    await settle(50);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
   it('with no one signed in it offers "Log in", which opens the login page', async () => {
     const stack = renderStack({ MoreMenuScreen: AccountSection, LoginPage } as StackScreens, 'MoreMenuScreen');
     await settle();

@@ -25,6 +25,28 @@ export const REMINDERS = {
   isha: { id: 5, title: "It's time for your Isha Salah" },
 } as const;
 
+/** The title of the on-time reminder of Friday's congregation, which takes Dhuhr's place. */
+export const JUMUAH_TITLE = "It's time for your Jumu'ah Salah";
+
+const NAMES = { fajr: 'Fajr', dhuhr: 'Dhuhr', asr: 'Asr', maghrib: 'Maghrib', isha: 'Isha', jumuah: "Jumu'ah" } as const;
+
+/**
+ * A reminder's title: on time, the prayer's own ("It's time for your … Salah"); early, what
+ * comes in how many minutes, the azan or the congregation, so the title never says it is time
+ * when it is not yet.
+ */
+export function reminderTitle(
+  prayer: keyof typeof NAMES,
+  early?: { minutes: number; of: 'azan' | 'prayer' },
+): string {
+  if (early && early.minutes > 0) {
+    return early.of === 'azan'
+      ? `Azan for ${NAMES[prayer]} in ${early.minutes} minutes`
+      : `${NAMES[prayer]} Salah in ${early.minutes} minutes`;
+  }
+  return prayer === 'jumuah' ? JUMUAH_TITLE : REMINDERS[prayer].title;
+}
+
 /** Wrapper on the device's single local-notification scheduler: the five prayer reminders. */
 export class NotificationServices {
   private readonly scheduler = platform().scheduler;
@@ -34,16 +56,16 @@ export class NotificationServices {
     await this.scheduler.initialize({ defaultIcon: 'logo', onTap: () => undefined });
   }
 
-  zonedScheduleNotificationFajr(timeText: string, moment: DateTime): Promise<void> {
-    return this.schedule(REMINDERS.fajr.id, REMINDERS.fajr.title, timeText, moment);
+  zonedScheduleNotificationFajr(timeText: string, moment: DateTime, title: string = REMINDERS.fajr.title): Promise<void> {
+    return this.schedule(REMINDERS.fajr.id, title, timeText, moment);
   }
 
-  zonedScheduleNotificationDhuhr(timeText: string, moment: DateTime): Promise<void> {
-    return this.schedule(REMINDERS.dhuhr.id, REMINDERS.dhuhr.title, timeText, moment);
+  zonedScheduleNotificationDhuhr(timeText: string, moment: DateTime, title: string = REMINDERS.dhuhr.title): Promise<void> {
+    return this.schedule(REMINDERS.dhuhr.id, title, timeText, moment);
   }
 
-  zonedScheduleNotificationAsr(timeText: string, moment: DateTime): Promise<void> {
-    return this.schedule(REMINDERS.asr.id, REMINDERS.asr.title, timeText, moment);
+  zonedScheduleNotificationAsr(timeText: string, moment: DateTime, title: string = REMINDERS.asr.title): Promise<void> {
+    return this.schedule(REMINDERS.asr.id, title, timeText, moment);
   }
 
   zonedScheduleNotificationMaghrib(timeText: string, moment: DateTime, title: string): Promise<void> {
@@ -60,8 +82,9 @@ export class NotificationServices {
     id: number,
     timeText: string,
     moment: DateTime,
+    title: string = REMINDERS[prayer].title,
   ): Promise<void> {
-    return this.schedule(id, REMINDERS[prayer].title, timeText, moment);
+    return this.schedule(id, title, timeText, moment);
   }
 
   private async schedule(id: number, title: string, body: string, moment: DateTime): Promise<void> {

@@ -102,6 +102,15 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   throw new Error(`Unsupported charset: ${charset}`);
 }
 
+/** The header lines of an answer, as far as the client reads them. */
+export type AnswerHeaders = { get(name: string): string | null };
+
+/** What a caller may add to one exchange: request headers, and a look at the answer's status and headers. */
+export type ExchangeOptions = {
+  headers?: Record<string, string>;
+  onAnswer?: (status: number, headers: AnswerHeaders) => void;
+};
+
 /** The failure of an exchange that gave no answer within REQUEST_TIMEOUT_MS. */
 export class RequestTimeoutError extends Error {
   constructor() {
@@ -113,17 +122,18 @@ export class RequestTimeoutError extends Error {
 /**
  * One HTTP exchange with the client's time limit (REQUEST_TIMEOUT_MS, body included) and body
  * cap; resolves with the decoded JSON value of the answer, whatever its status, and rejects on
- * any failure (a RequestTimeoutError when the limit passed). `onStatus` sees the status first.
+ * any failure (a RequestTimeoutError when the limit passed). `onAnswer` sees the status and
+ * headers first.
  */
 export async function fetchJson(
   url: string,
   init: Omit<RequestInit, 'signal'> = {},
-  onStatus?: (status: number) => void,
+  onAnswer?: (status: number, headers: AnswerHeaders) => void,
 ): Promise<unknown> {
   const controller = new AbortController();
   const exchange = async () => {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    onStatus?.(response.status);
+    onAnswer?.(response.status, response.headers);
     const bytes = await readCapped(response, controller);
     return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
   };
@@ -144,14 +154,19 @@ export async function fetchJson(
 export class NetworkServices {
   async get(url: string): Promise<unknown> {
     diag(`endPoints : ${url}`);
-    return this.exchange('GET', url, undefined);
+    return this.exchange('GET', url, undefined, {});
   }
 
-  async post(url: string, body: Record<string, unknown>): Promise<unknown> {
-    return this.exchange('POST', url, JSON.stringify(body));
+  async post(url: string, body: Record<string, unknown>, options: ExchangeOptions = {}): Promise<unknown> {
+    return this.exchange('POST', url, JSON.stringify(body), options);
   }
 
-  private async exchange(method: 'GET' | 'POST', url: string, body: string | undefined): Promise<unknown> {
+  private async exchange(
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | undefined,
+    options: ExchangeOptions,
+  ): Promise<unknown> {
     // A credential store that cannot work here (a browser without WebCrypto) must not stop
     // anonymous reads: the request then goes as one without a token.
     let token = '';
@@ -166,6 +181,7 @@ export class NetworkServices {
         {
           method,
           headers: {
+            ...options.headers,
             'content-type': body === undefined ? 'application/json' : 'application/json; charset=utf-8',
             authorization: `Bearer ${token}`,
             'Masjid-id': config.masjidId,
@@ -173,8 +189,9 @@ export class NetworkServices {
           body,
         },
         // The status does not change what is handed back; a failure status still leaves a trace.
-        (status) => {
+        (status, headers) => {
           if (status < 200 || status > 299) diag(`${method} STATUS LOG ${status} ${url.split('?')[0]}`);
+          options.onAnswer?.(status, headers);
         },
       );
     } catch (error) {

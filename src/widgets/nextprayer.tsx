@@ -32,13 +32,27 @@ export function useMinuteClock(): DateTime {
 }
 
 /**
+ * The time on the mosque's clock (the zone of the shared holder's days), renewed every minute:
+ * its day is "today" for every screen, wherever the device is.
+ */
+export function useMosqueClock(): DateTime {
+  const known = useWatch(PrayerProvider).knownDays;
+  return mosqueNow(known, useMinuteClock());
+}
+
+/** The mosque's today as a calendar date; the same object until the mosque's day changes. */
+export function useMosqueToday(): { year: number; month: number; day: number } {
+  const { year, month, day } = useMosqueClock();
+  return useMemo(() => ({ year, month, day }), [year, month, day]);
+}
+
+/**
  * The next of the five prayers from the shared holder's days, as the clock moves on; `now` is
  * on the mosque's clock, whose day is "today" wherever the device is.
  */
 export function useNextPrayer(): { next: PrayerMoment | undefined; now: DateTime } {
-  const provider = useWatch(PrayerProvider);
-  const known = provider.knownDays;
-  const now = mosqueNow(known, useMinuteClock());
+  const known = useWatch(PrayerProvider).knownDays;
+  const now = useMosqueClock();
   const today = now.toISODate() ?? '';
   const zone = now.zoneName;
   // Counted again when the mosque's day changes, not every minute.

@@ -1,6 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { renderApp } from '../../test/render';
+import { DateTime } from 'luxon';
+import { routeFetch } from '../../test/fetch';
+import { installDoubles, renderApp } from '../../test/render';
+import { FIVE, daysAnswer, daysQuery, deviceZone, todayAnswer } from '../../test/prayerdays';
 import { config } from '../config';
+import { HOLDERS } from '../provider/holders';
+import { PrayerProvider } from '../provider/prayertime';
+import { Registry } from '../provider/registry';
 import { setLogSinks } from '../lib/log';
 import {
   readWeather,
@@ -150,6 +156,38 @@ describe('weather card', () => {
       } finally {
         jest.useRealTimers();
       }
+    });
+  });
+
+  describe('on a device whose date is not the mosque\'s', () => {
+    // Tokyo is 13 hours ahead of the mosque in New York (after 8 March 2026).
+    deviceZone('Asia/Tokyo');
+    const key = config.weatherKey;
+    afterEach(() => {
+      config.weatherKey = key;
+      jest.useRealTimers();
+    });
+
+    it.each([
+      ['once the mosque\'s days are known, its date', true, 'Thursday, 12 March'],
+      ['before any day is known, the device\'s', false, 'Friday, 13 March'],
+    ])('shows %s', async (_case, known, date) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      // 9 AM on Friday the 13th in Tokyo: 8 PM on Thursday the 12th at the mosque.
+      jest.setSystemTime(DateTime.fromISO('2026-03-13T09:00', { zone: 'Asia/Tokyo' }).toJSDate());
+      const doubles = installDoubles();
+      const registry = new Registry(HOLDERS);
+      if (known) {
+        routeFetch((url) => {
+          const q = daysQuery(url);
+          return q ? daysAnswer(q.from, q.days, () => FIVE) : todayAnswer(FIVE);
+        });
+        expect(await registry.find(PrayerProvider).getWeekAhead()).toBe(true);
+      }
+      config.weatherKey = 'demo';
+      stubWeather(ANSWER);
+      renderApp(<WeatherCard />, { doubles, registry });
+      expect(await screen.findByText(date)).toBeTruthy();
     });
   });
 });

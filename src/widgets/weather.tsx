@@ -1,5 +1,4 @@
 import { ImageBackground } from 'expo-image';
-import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
@@ -12,6 +11,7 @@ import { useScale } from '../utils/scale';
 import { Icon } from './icon';
 import { LoadingIndicator } from './loadingindicator';
 import { LottieAnimation } from './lottie';
+import { useMosqueClock } from './nextprayer';
 
 /** What the card shows of a weather answer. */
 export type Weather = { description: string; temperature: number; town: string };
@@ -80,6 +80,8 @@ export async function fetchWeather(): Promise<Weather> {
 export function WeatherCard() {
   const { w, h, sp } = useScale();
   const [weather, setWeather] = useState<Weather | undefined>();
+  // The mosque's town and day: the same date the next-prayer card shows below.
+  const now = useMosqueClock().setLocale('en');
   useEffect(() => {
     let live = true;
     fetchWeather().then(
@@ -101,7 +103,6 @@ export function WeatherCard() {
       </View>
     );
   }
-  const now = DateTime.now().setLocale('en');
   return (
     <View
       style={[frame, styles.card, { borderRadius: w(18) }]}

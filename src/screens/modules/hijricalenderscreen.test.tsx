@@ -1,6 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DateTime } from 'luxon';
+import { routeFetch } from '../../../test/fetch';
 import { makeDoubles } from '../../../test/platform/doubles';
-import { renderStack } from '../../../test/render';
+import { FIVE, daysAnswer, daysQuery, deviceZone, todayAnswer } from '../../../test/prayerdays';
+import { installDoubles, renderStack } from '../../../test/render';
+import { HOLDERS } from '../../provider/holders';
+import { PrayerProvider } from '../../provider/prayertime';
+import { Registry } from '../../provider/registry';
 import { HijriCalendarScreen } from './hijricalenderscreen';
 
 const TODAY = 'Wednesday 18 February 2026';
@@ -97,5 +103,35 @@ describe('HijriCalendarScreen with the mosque\'s day adjustment', () => {
     expect(await screen.findByRole('button', { name: today })).toBeSelected();
     if (adjustment < 0) fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
     expect(screen.getByRole('button', { name: first })).toBeOnTheScreen();
+  });
+});
+
+describe('HijriCalendarScreen on a device whose date is not the mosque\'s', () => {
+  // Tokyo is 13 hours ahead of the mosque in New York (after 8 March 2026).
+  deviceZone('Asia/Tokyo');
+  afterEach(() => jest.useRealTimers());
+
+  it("marks the mosque's today, and its Today button and the passing minutes keep to it", async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    // 9 AM on Friday the 13th in Tokyo: 8 PM on Thursday the 12th at the mosque.
+    jest.setSystemTime(DateTime.fromISO('2026-03-13T09:00', { zone: 'Asia/Tokyo' }).toJSDate());
+    const doubles = installDoubles();
+    const registry = new Registry(HOLDERS);
+    routeFetch((url) => {
+      const q = daysQuery(url);
+      return q ? daysAnswer(q.from, q.days, () => FIVE) : todayAnswer(FIVE);
+    });
+    expect(await registry.find(PrayerProvider).getWeekAhead()).toBe(true);
+    renderStack({ HijriCalendarScreen }, 'HijriCalendarScreen', undefined, { doubles, registry });
+    const today = '23 Ramadan 1447, Thursday 12 March 2026';
+    expect(await screen.findByRole('button', { name: today })).toBeSelected();
+    expect(screen.getByRole('button', { name: '24 Ramadan 1447, Friday 13 March 2026' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.getByRole('header', { name: 'Shawwal 1447' })).toBeOnTheScreen();
+    // A new minute on the same day leaves the month the member turned to.
+    await act(() => jest.advanceTimersByTimeAsync(2 * 60_000));
+    expect(screen.getByRole('header', { name: 'Shawwal 1447' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    expect(screen.getByRole('button', { name: today })).toBeSelected();
   });
 });

@@ -1,9 +1,8 @@
-import { DateTime } from 'luxon';
-import { useMemo } from 'react';
 import { colors } from '../../theme';
 import type { CalendarDate } from '../../utils/hijri_month';
 import { useHijriAdjustment } from '../../utils/use_hijri_adjustment';
 import { HijriMonthView } from '../../widgets/hijrimonth';
+import { useMosqueToday } from '../../widgets/nextprayer';
 import type { MonthColours } from '../../widgets/hijrimonth';
 import { Page } from '../../widgets/page';
 
@@ -18,15 +17,12 @@ function monthColours(): MonthColours {
   };
 }
 
-/** Today's date on the device's clock, in its own time zone. */
-function localToday(): CalendarDate {
-  const now = DateTime.local();
-  return { year: now.year, month: now.month, day: now.day };
-}
-
-/** The "Hijri Calendar" screen: a Hijri month view filling the page, with the mosque's day adjustment. */
+/**
+ * The "Hijri Calendar" screen: a Hijri month view filling the page, with the mosque's day
+ * adjustment; its today is the mosque's, wherever the device is.
+ */
 export function HijriCalendarScreen() {
-  const today = useMemo(localToday, []);
+  const today: CalendarDate = useMosqueToday();
   const adjustment = useHijriAdjustment();
   return (
     <Page title="Hijri Calendar" back kind="scroll" bodyStyle={{ backgroundColor: colors.surface }}>

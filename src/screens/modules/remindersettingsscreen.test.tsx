@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { routeFetch } from '../../../test/fetch';
 import { makeDoubles } from '../../../test/platform/doubles';
 import type { Doubles } from '../../../test/platform/doubles';
-import { daysAnswer, daysQuery, deviceZone } from '../../../test/prayerdays';
+import { daysAnswer, daysQuery, deviceZone, prayerOfTitle } from '../../../test/prayerdays';
 import type { Entries } from '../../../test/prayerdays';
 import { renderStack } from '../../../test/render';
 import { setLogSinks } from '../../lib/log';
@@ -26,7 +26,7 @@ const DAY: Entries = [
 /** The pending reminders as "MM-dd HH:mm Prayer: body", sorted. */
 async function pendingOf(doubles: Doubles): Promise<string[]> {
   return (await doubles.scheduler.pending())
-    .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('MM-dd HH:mm')} ${r.title.split(' ')[4]}: ${r.body}`)
+    .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('MM-dd HH:mm')} ${prayerOfTitle(r.title)}: ${r.body}`)
     .sort();
 }
 
@@ -90,7 +90,7 @@ describe('reminder settings screen', () => {
       '03-12 18:40 Maghrib: Azan at 6:50 PM, in 10 min',
       '03-12 20:05 Isha: Azan at 8:15 PM, in 10 min',
       // Friday: Jumu'ah's azan.
-      '03-13 13:05 Dhuhr: Azan at 1:15 PM, in 10 min',
+      "03-13 13:05 Jumu'ah: Azan at 1:15 PM, in 10 min",
     ]);
     expect(screen.getByRole('radio', { name: '10 minutes before' })).toBeChecked();
   });

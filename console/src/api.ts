@@ -18,6 +18,9 @@ const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 /** How long a console request may take, its answer's body included. */
 export const REQUEST_MS = 15_000;
 
+/** How long an upload or an export may take: a picture or a whole CSV crosses a slow link too. */
+export const TRANSFER_MS = 120_000;
+
 /** What the staff read when a request's time passed. */
 export const TIMED_OUT_TEXT = 'The server did not answer in time. Please try again.';
 
@@ -58,10 +61,11 @@ export async function call<T = unknown>(path: string, init: RequestInit = {}): P
   headers.set('Accept', 'application/json');
   if (init.body !== undefined && typeof init.body === 'string') headers.set('Content-Type', 'application/json');
   if (CHANGES.has(method) && csrfToken) headers.set('X-CSRF-Token', csrfToken);
+  const limit = init.body instanceof FormData ? TRANSFER_MS : REQUEST_MS;
   const { response, text } = await request(`${API}${path}`, { ...init, method, headers, credentials: 'same-origin' }, async (answer) => ({
     response: answer,
     text: await answer.text(),
-  }));
+  }), limit);
   let body: Envelope<T> | undefined;
   try {
     body = text ? (JSON.parse(text) as Envelope<T>) : undefined;
@@ -108,7 +112,7 @@ export async function download(path: string, fileName: string): Promise<void> {
   const blob = await request(`${API}${path}`, { credentials: 'same-origin' }, async (response) => {
     if (!response.ok) throw new HttpError(`The export failed (${response.status})`, response.status);
     return response.blob();
-  });
+  }, TRANSFER_MS);
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;

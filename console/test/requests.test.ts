@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, mock, test } from 'node:test';
-import { REQUEST_MS, TIMED_OUT_TEXT, call, download, shownInApp } from '../src/api';
+import { REQUEST_MS, TIMED_OUT_TEXT, TRANSFER_MS, call, download, shownInApp } from '../src/api';
 import { dataProvider } from '../src/dataProvider';
 
 const realFetch = globalThis.fetch;
@@ -38,17 +38,19 @@ async function after<T>(ms: number, promise: Promise<T>): Promise<{ value?: T; e
   return outcome;
 }
 
-const cases: [string, () => Promise<unknown>][] = [
-  ['a list page', () => dataProvider.getList('notice', { pagination: { page: 1, perPage: 10 }, sort: { field: 'id', order: 'ASC' }, filter: {} })],
-  ['a change', () => call('/notice/n1', { method: 'PUT', body: '{}' })],
-  ['a CSV export', () => download('/feedback.csv', 'feedback.csv')],
+// Uploads and exports carry whole files, so they have the longer limit.
+const cases: [string, number, () => Promise<unknown>][] = [
+  ['a list page', REQUEST_MS, () => dataProvider.getList('notice', { pagination: { page: 1, perPage: 10 }, sort: { field: 'id', order: 'ASC' }, filter: {} })],
+  ['a change', REQUEST_MS, () => call('/notice/n1', { method: 'PUT', body: '{}' })],
+  ['a CSV export', TRANSFER_MS, () => download('/feedback.csv', 'feedback.csv')],
+  ['a picture upload', TRANSFER_MS, () => call('/gallery/upload', { method: 'POST', body: new FormData() })],
 ];
 
-for (const [name, start] of cases) {
+for (const [name, limit, start] of cases) {
   test(`${name} that gets no answer ends, aborted, with a sentence the staff understand once its time has passed`, async () => {
     silent();
     const request = start();
-    assert.equal(await after(REQUEST_MS - 1, request), 'pending');
+    assert.equal(await after(limit - 1, request), 'pending');
     const outcome = await after(1, request);
     assert.notEqual(outcome, 'pending');
     assert.deepEqual(outcome !== 'pending' && { message: outcome.error?.message, status: outcome.error?.status }, { message: TIMED_OUT_TEXT, status: 0 });

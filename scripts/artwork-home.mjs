@@ -1,5 +1,5 @@
 // The home tab's, the menus' and the prayer screen's artwork: SVG templates in the app's teal
-// palette, written as packaged SVG icons or rasterised to PNG/JPEG in the page make-artwork.mjs
+// palette, written as packaged SVG icons or rasterised to WebP/JPEG in the page make-artwork.mjs
 // opens, plus three small Lottie animations written as JSON (shapes and keyframes).
 //   called from make-artwork.mjs: await (await import('./artwork-home.mjs')).default(page, root)
 import { readFileSync } from 'node:fs';
@@ -7,6 +7,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import opentype from 'opentype.js';
+import sharp from 'sharp';
 
 export const TEAL = '#005B4C';
 export const TEAL_DARK = '#003D33';
@@ -569,20 +570,20 @@ export default async function makeHomeArtwork(page, root) {
 
   const pictures = [
     ...MORE_TILES.map(([file, name, lines], i) => [
-      `assets/images/more_${file}.png`,
+      `assets/images/more_${file}.webp`,
       360,
       200,
       moreTile(name, lines, i),
     ]),
     ...FEATURE_CARDS.map(([file, name, colour, accent]) => [
-      `assets/images/feature_${file}.png`,
+      `assets/images/feature_${file}.webp`,
       320,
       216,
       featureCard(name, colour, accent),
     ]),
-    ...[1, 2, 3].map((n) => [`assets/images/banner${n}.png`, 900, 436, banner(n)]),
+    ...[1, 2, 3].map((n) => [`assets/images/banner${n}.webp`, 900, 436, banner(n)]),
     ['assets/images/weatherbg.jpeg', 960, 480, weatherSky()],
-    ...PRAYERS.map((p) => [`assets/prayer/${p[0]}.png`, 960, 320, prayerSky(p)]),
+    ...PRAYERS.map((p) => [`assets/prayer/${p[0]}.webp`, 960, 320, prayerSky(p)]),
   ];
   await rasterise(page, root, pictures);
 
@@ -591,7 +592,24 @@ export default async function makeHomeArtwork(page, root) {
   await write(root, 'assets/lottie/moon.json', JSON.stringify(moonAnimation()) + '\n');
 }
 
-/** Draws each [target, width, height, svg text] in the page and saves it as PNG (or JPEG). */
+/**
+ * Saves a screenshot (PNG bytes) at `target` in the format its name says. WebP, which Android,
+ * iOS and the browsers all decode, is written both lossy (quality 85) and lossless, and the
+ * smaller kept: the painted scenes are a quarter of their PNG size lossy, while flat line art
+ * comes out smaller lossless, so it loses nothing. A `.png` target keeps the shot as it is.
+ */
+export async function savePicture(root, target, shot) {
+  await mkdir(dirname(join(root, target)), { recursive: true });
+  let bytes = shot;
+  if (target.endsWith('.webp')) {
+    const lossy = await sharp(shot).webp({ quality: 85, effort: 6 }).toBuffer();
+    const lossless = await sharp(shot).webp({ lossless: true, effort: 6 }).toBuffer();
+    bytes = lossless.length <= lossy.length ? lossless : lossy;
+  }
+  await writeFile(join(root, target), bytes);
+}
+
+/** Draws each [target, width, height, svg text] in the page and saves it as WebP, PNG or JPEG. */
 export async function rasterise(page, root, pictures) {
   const faces = await fontFaces(root);
   for (const [target, width, height, text] of pictures) {
@@ -600,13 +618,15 @@ export async function rasterise(page, root, pictures) {
       `<html><head><style>${faces}html,body{margin:0;background:transparent}</style></head><body><div id="art" style="width:${width}px;height:${height}px">${text}</div></body></html>`,
     );
     await page.evaluate('document.fonts.ready');
-    await mkdir(dirname(join(root, target)), { recursive: true });
     const jpeg = /\.jpe?g$/.test(target);
-    await page.locator('#art').screenshot({
-      path: join(root, target),
+    const shot = await page.locator('#art').screenshot({
       omitBackground: !jpeg,
       ...(jpeg ? { type: 'jpeg', quality: 85 } : {}),
     });
+    if (jpeg) {
+      await mkdir(dirname(join(root, target)), { recursive: true });
+      await writeFile(join(root, target), shot);
+    } else await savePicture(root, target, shot);
     console.log(`${target} (${width} × ${height})`);
   }
 }

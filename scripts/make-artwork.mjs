@@ -15,7 +15,8 @@ const { chromium } = require('playwright-core');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * Source SVG → packaged picture, with its size in pixels. The logo stays PNG (the app icon and the web manifest's icons are made from it), and so does
+ * Source SVG → packaged picture, with its size in pixels (`palette`: see savePicture). The logo
+ * stays PNG (the app icon and the web manifest's icons are made from it), and so does
  * the start screen's emblem, which the web build's index.html shows before any script runs.
  */
 const ARTWORK = [
@@ -28,7 +29,8 @@ const ARTWORK = [
   ['gallery.svg', 'assets/icons/gallery.webp', 96],
   ['contact.svg', 'assets/icons/contact.webp', 96],
   ['logo.svg', 'assets/icons/logo.png', 1024],
-  ['bg.svg', 'assets/images/bg.webp', 720],
+  // A soft pattern shown behind text: 256 colours look the same, and lossless WebP keeps them.
+  ['bg.svg', 'assets/images/bg.webp', 720, 'palette'],
   ['compass.svg', 'assets/images/compass.webp', 600],
 ];
 
@@ -112,7 +114,7 @@ const browser = await chromium.launch({
 try {
   const page = await browser.newPage();
   const only = process.argv.slice(2);
-  for (const [source, target, size] of ARTWORK) {
+  for (const [source, target, size, palette] of ARTWORK) {
     if (only.length > 0 && !only.includes(source)) continue;
     const svg = await readFile(join(root, 'assets/src', source), 'utf8');
     await page.setViewportSize({ width: size, height: size });
@@ -122,7 +124,7 @@ try {
         `</body></html>`,
     );
     const shot = await page.locator('#art').screenshot({ omitBackground: true });
-    await savePicture(root, target, shot);
+    await savePicture(root, target, shot, palette === 'palette');
     console.log(`${target} (${size} × ${size})`);
   }
   if (only.length === 0) {

@@ -142,8 +142,8 @@ function earnedByHandsPicture() {
 /** Writes the nine pictures of the community pages. */
 export default async function makeAccountsArtwork(page, root) {
   await rasterise(page, root, [
-    ['assets/images/mechanic.png', W, H, mechanicPicture()],
-    ['assets/images/plumber.png', W, H, plumberPicture()],
+    ['assets/images/mechanic.webp', W, H, mechanicPicture()],
+    ['assets/images/plumber.webp', W, H, plumberPicture()],
     ['assets/images/electrician.jpeg', W, H, electricianPicture()],
     ['assets/images/Bazarin.jpg', W, H, bazarinPicture()],
     ['assets/images/pic2.jpg', W, H, appAndWebsitePicture()],

@@ -1,5 +1,5 @@
 // The home tab's, the menus' and the prayer screen's artwork: SVG templates in the app's teal
-// palette, written as packaged SVG icons or rasterised to PNG/JPEG in the page make-artwork.mjs
+// palette, written as packaged SVG icons or rasterised to WebP/JPEG in the page make-artwork.mjs
 // opens, plus three small Lottie animations written as JSON (shapes and keyframes).
 //   called from make-artwork.mjs: await (await import('./artwork-home.mjs')).default(page, root)
 import { readFileSync } from 'node:fs';
@@ -7,6 +7,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import opentype from 'opentype.js';
+import sharp from 'sharp';
 
 export const TEAL = '#005B4C';
 export const TEAL_DARK = '#003D33';
@@ -25,10 +26,46 @@ const POPPINS_BOLD = (() => {
   return opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
 })();
 
+// Each path command's coordinates in the order SVG reads them.
+const COORDINATES = {
+  M: ['x', 'y'],
+  L: ['x', 'y'],
+  Q: ['x1', 'y1', 'x', 'y'],
+  C: ['x1', 'y1', 'x2', 'y2', 'x', 'y'],
+  Z: [],
+};
+
+/** A coordinate with two decimals, none when it is whole; a minus sign needs no space before it. */
+function coordinate(value, i) {
+  const text = value.toFixed(2).replace(/\.00$/, '');
+  return i === 0 || text.startsWith('-') ? text : ` ${text}`;
+}
+
+/**
+ * A glyph path as SVG path data, written as the font library's `toPathData(2)` writes it, which
+ * writes "NaN" for some coordinates instead (every glyph after it was then left undrawn).
+ */
+function pathData(path) {
+  let at = '';
+  let start = '';
+  const parts = path.commands.map((c) => {
+    const numbers = COORDINATES[c.type].map((k, i) => coordinate(c[k], i));
+    const end = numbers.slice(-2).join('').trim();
+    // A line to the point the pen is at draws nothing, and is left out.
+    const skip = c.type === 'L' && end === at;
+    if (c.type === 'M') start = end;
+    if (c.type !== 'Z') at = end;
+    return { text: skip ? '' : c.type + numbers.join(''), closes: c.type === 'L' && end === start };
+  });
+  // Nor is a last line back to the outline's start: a filled outline is closed anyway.
+  if (parts.at(-1)?.closes) parts.pop();
+  return parts.map((p) => p.text).join('');
+}
+
 /** A line of text as an SVG path in Poppins Bold, centred on x with its baseline at y. */
 function outlinedText(text, x, y, size, fill) {
   const width = POPPINS_BOLD.getAdvanceWidth(text, size);
-  const d = POPPINS_BOLD.getPath(text, x - width / 2, y, size).toPathData(2);
+  const d = pathData(POPPINS_BOLD.getPath(text, x - width / 2, y, size));
   return `<path d="${d}" fill="${fill}"/>`;
 }
 
@@ -48,7 +85,12 @@ export const star8 = (cx, cy, r, fill) => {
 export const crescent = (cx, cy, r, fill, cut) =>
   `<path d="M ${cx + r * 0.35} ${cy - r * 0.94} A ${r} ${r} 0 1 0 ${cx + r * 0.35} ${cy + r * 0.94} A ${r * 0.8} ${r * 0.8} 0 0 1 ${cx + r * 0.35} ${cy - r * 0.94} Z" fill="${fill}"${cut ? '' : ''}/>`;
 
-export const mosque = (x, y, s, fill) => `<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}">
+export const mosque = (
+  x,
+  y,
+  s,
+  fill,
+) => `<g transform="translate(${x} ${y}) scale(${s})" fill="${fill}">
   <rect x="-46" y="-6" width="92" height="36"/>
   <path d="M -30 -6 C -30 -34 -8 -44 0 -56 C 8 -44 30 -34 30 -6 Z"/>
   <rect x="-1.5" y="-66" width="3" height="12"/>
@@ -133,7 +175,9 @@ export const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 /** Centred caption lines, as outlines of the app's bold face. */
 function caption(lines, x, y, size, fill, lineHeight = 1.15) {
-  return lines.map((line, i) => outlinedText(line, x, y + i * size * lineHeight, size, fill)).join('');
+  return lines
+    .map((line, i) => outlinedText(line, x, y + i * size * lineHeight, size, fill))
+    .join('');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -312,7 +356,12 @@ export const fill = (hex, opacity = 100) => ({
   r: 1,
   nm: 'Fill',
 });
-const groupTransform = ({ p = still([0, 0]), a = still([0, 0]), s = still([100, 100]), o = still(100) } = {}) => ({
+const groupTransform = ({
+  p = still([0, 0]),
+  a = still([0, 0]),
+  s = still([100, 100]),
+  o = still(100),
+} = {}) => ({
   ty: 'tr',
   p,
   a,
@@ -324,7 +373,11 @@ const groupTransform = ({ p = still([0, 0]), a = still([0, 0]), s = still([100, 
   nm: 'Transform',
 });
 /** A shape group; `transform` may animate its position, anchor, scale and opacity. */
-export const group = (nm, items, transform) => ({ ty: 'gr', nm, it: [...items, groupTransform(transform)] });
+export const group = (nm, items, transform) => ({
+  ty: 'gr',
+  nm,
+  it: [...items, groupTransform(transform)],
+});
 export const ellipse = (x, y, w, h) => ({
   ty: 'el',
   p: still([x, y]),
@@ -569,20 +622,20 @@ export default async function makeHomeArtwork(page, root) {
 
   const pictures = [
     ...MORE_TILES.map(([file, name, lines], i) => [
-      `assets/images/more_${file}.png`,
+      `assets/images/more_${file}.webp`,
       360,
       200,
       moreTile(name, lines, i),
     ]),
     ...FEATURE_CARDS.map(([file, name, colour, accent]) => [
-      `assets/images/feature_${file}.png`,
+      `assets/images/feature_${file}.webp`,
       320,
       216,
       featureCard(name, colour, accent),
     ]),
-    ...[1, 2, 3].map((n) => [`assets/images/banner${n}.png`, 900, 436, banner(n)]),
+    ...[1, 2, 3].map((n) => [`assets/images/banner${n}.webp`, 900, 436, banner(n)]),
     ['assets/images/weatherbg.jpeg', 960, 480, weatherSky()],
-    ...PRAYERS.map((p) => [`assets/prayer/${p[0]}.png`, 960, 320, prayerSky(p)]),
+    ...PRAYERS.map((p) => [`assets/prayer/${p[0]}.webp`, 960, 320, prayerSky(p)]),
   ];
   await rasterise(page, root, pictures);
 
@@ -591,7 +644,27 @@ export default async function makeHomeArtwork(page, root) {
   await write(root, 'assets/lottie/moon.json', JSON.stringify(moonAnimation()) + '\n');
 }
 
-/** Draws each [target, width, height, svg text] in the page and saves it as PNG (or JPEG). */
+/**
+ * Saves a screenshot (PNG bytes) at `target` in the format its name says. WebP, which Android,
+ * iOS and the browsers all decode, is written both lossy (quality 85) and lossless, and the
+ * smaller kept: the painted scenes are a quarter of their PNG size lossy, while flat line art
+ * comes out smaller lossless, so it loses nothing. A `.png` target keeps the shot as it is.
+ * `palette`: first reduced to 256 colours (for a soft pattern that looks the same with them).
+ */
+export async function savePicture(root, target, shot, palette = false) {
+  await mkdir(dirname(join(root, target)), { recursive: true });
+  let bytes = palette
+    ? await sharp(shot).png({ palette: true, quality: 90, effort: 10, dither: 1 }).toBuffer()
+    : shot;
+  if (target.endsWith('.webp')) {
+    const lossy = await sharp(bytes).webp({ quality: 85, effort: 6 }).toBuffer();
+    const lossless = await sharp(bytes).webp({ lossless: true, effort: 6 }).toBuffer();
+    bytes = lossless.length <= lossy.length ? lossless : lossy;
+  }
+  await writeFile(join(root, target), bytes);
+}
+
+/** Draws each [target, width, height, svg text] in the page and saves it as WebP, PNG or JPEG. */
 export async function rasterise(page, root, pictures) {
   const faces = await fontFaces(root);
   for (const [target, width, height, text] of pictures) {
@@ -600,13 +673,15 @@ export async function rasterise(page, root, pictures) {
       `<html><head><style>${faces}html,body{margin:0;background:transparent}</style></head><body><div id="art" style="width:${width}px;height:${height}px">${text}</div></body></html>`,
     );
     await page.evaluate('document.fonts.ready');
-    await mkdir(dirname(join(root, target)), { recursive: true });
     const jpeg = /\.jpe?g$/.test(target);
-    await page.locator('#art').screenshot({
-      path: join(root, target),
+    const shot = await page.locator('#art').screenshot({
       omitBackground: !jpeg,
       ...(jpeg ? { type: 'jpeg', quality: 85 } : {}),
     });
+    if (jpeg) {
+      await mkdir(dirname(join(root, target)), { recursive: true });
+      await writeFile(join(root, target), shot);
+    } else await savePicture(root, target, shot);
     console.log(`${target} (${width} × ${height})`);
   }
 }

@@ -230,9 +230,9 @@ function comingSoonAnimation() {
 /** Writes the outreach pictures and the coming-soon animation. */
 export default async function makeOutreachArtwork(page, root) {
   await rasterise(page, root, [
-    ['assets/images/zahrina.png', 720, 360, zahrinaPicture()],
-    ['assets/images/sadiqon.png', 720, 440, sadiqonPicture()],
-    ['assets/images/ukhtiva.png', 720, 460, ukhtivaPicture()],
+    ['assets/images/zahrina.webp', 720, 360, zahrinaPicture()],
+    ['assets/images/sadiqon.webp', 720, 440, sadiqonPicture()],
+    ['assets/images/ukhtiva.webp', 720, 460, ukhtivaPicture()],
   ]);
   await write(root, 'assets/lottie/ComingSoon.json', JSON.stringify(comingSoonAnimation()) + '\n');
 }

@@ -21,13 +21,67 @@ export async function exportProject(projectDir, outDir, env) {
   if (code !== 0) throw new Error(`expo export in ${projectDir} failed:\n${output}`);
 }
 
-/** Builds the app as it was at `ref` (checked out into `src`, on this tree's node_modules) into `dist`. */
-export async function buildTreeAt(ref, src, dist, env) {
+/** Checks the app out as it was at `ref` into `src`, on this tree's node_modules. */
+export function checkoutTreeAt(ref, src) {
   fs.rmSync(src, { recursive: true, force: true });
   fs.mkdirSync(src, { recursive: true });
   const tar = execFileSync('git', ['archive', ref], { cwd: root, maxBuffer: 1 << 30 });
   execFileSync('tar', ['-x', '-C', src], { input: tar });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(src, 'node_modules'));
+}
+
+/** A blank Expo app (the SDK's blank template, written out here) using this repo's node_modules. */
+export function writeBlankApp(dir) {
+  fs.mkdirSync(dir, { recursive: true });
+  const { version } = JSON.parse(
+    fs.readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8'),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify(
+      { name: 'blank', version: '1.0.0', main: 'index.js', dependencies: { expo: version } },
+      null,
+      2,
+    ),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify(
+      { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  );
+  fs.writeFileSync(
+    path.join(dir, 'App.js'),
+    `import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+
+export default function App() {
+  return (
+    <View style={styles.container}>
+      <Text>Open up App.js to start working on your app!</Text>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+`,
+  );
+  if (!fs.existsSync(path.join(dir, 'node_modules')))
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+}
+
+/** Builds the app as it was at `ref` (checked out into `src`, on this tree's node_modules) into `dist`. */
+export async function buildTreeAt(ref, src, dist, env) {
+  checkoutTreeAt(ref, src);
   await exportProject(src, dist, env);
   // Builds of that time had no app-shell step; one that has it gets it as usual.
   if (fs.existsSync(path.join(src, 'scripts', 'web-pwa.mjs'))) await finishWebBuild(dist);

@@ -18,7 +18,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { findChromium } from './find-chromium.mjs';
-import { buildTreeAt, exportProject, serve } from './bench-lib.mjs';
+import { buildTreeAt, exportProject, serve, writeBlankApp } from './bench-lib.mjs';
 import { precompress } from './precompress.mjs';
 import { finishWebBuild } from './web-pwa.mjs';
 
@@ -58,55 +58,6 @@ for (const name of Object.keys(BUILD_ENV))
   if (name.startsWith('EXPO_PUBLIC_')) delete BUILD_ENV[name];
 
 const exportWeb = (projectDir, outDir) => exportProject(projectDir, outDir, BUILD_ENV);
-
-/** A blank Expo app (the SDK's blank template, written out here) using this repo's node_modules. */
-function writeBlankApp(dir) {
-  fs.mkdirSync(dir, { recursive: true });
-  const { version } = JSON.parse(
-    fs.readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8'),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'package.json'),
-    JSON.stringify(
-      { name: 'blank', version: '1.0.0', main: 'index.js', dependencies: { expo: version } },
-      null,
-      2,
-    ),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify(
-      { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } },
-      null,
-      2,
-    ),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
-  );
-  fs.writeFileSync(
-    path.join(dir, 'App.js'),
-    `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`,
-  );
-  if (!fs.existsSync(path.join(dir, 'node_modules')))
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-}
 
 /** The builds to compare: name → exported directory. */
 async function buildAll() {

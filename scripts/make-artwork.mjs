@@ -1,5 +1,5 @@
-// Rasterises the hand-written SVG sources in assets/src/ into the packaged PNG pictures,
-// using the local Chromium (transparent background, exact pixel size).
+// Rasterises the hand-written SVG sources in assets/src/ into the packaged pictures (WebP, PNG
+// where a build step needs PNG), using the local Chromium (transparent background, exact size).
 //   node scripts/make-artwork.mjs               every picture
 //   node scripts/make-artwork.mjs compass.svg   only the named sources
 import { Buffer } from 'node:buffer';
@@ -7,27 +7,31 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
+import { savePicture } from './artwork-home.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
-const sharp = require('sharp');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Source SVG → packaged PNG, with its size in pixels; `palette`: written as an 8-bit palette PNG. */
+/**
+ * Source SVG → packaged picture, with its size in pixels (`palette`: see savePicture). The logo
+ * stays PNG (the app icon and the web manifest's icons are made from it), and so does
+ * the start screen's emblem, which the web build's index.html shows before any script runs.
+ */
 const ARTWORK = [
   ['hilalgate.svg', 'assets/images/hilalgate.png', 512],
-  ['onboardingone.svg', 'assets/images/onboardingone.png', 600],
-  ['onboardingtwo.svg', 'assets/images/onboardingtwo.png', 600],
-  ['onboardingthree.svg', 'assets/images/onboardingthree.png', 600],
-  ['home.svg', 'assets/icons/home.png', 96],
-  ['dua.svg', 'assets/icons/dua.png', 96],
-  ['gallery.svg', 'assets/icons/gallery.png', 96],
-  ['contact.svg', 'assets/icons/contact.png', 96],
+  ['onboardingone.svg', 'assets/images/onboardingone.webp', 600],
+  ['onboardingtwo.svg', 'assets/images/onboardingtwo.webp', 600],
+  ['onboardingthree.svg', 'assets/images/onboardingthree.webp', 600],
+  ['home.svg', 'assets/icons/home.webp', 96],
+  ['dua.svg', 'assets/icons/dua.webp', 96],
+  ['gallery.svg', 'assets/icons/gallery.webp', 96],
+  ['contact.svg', 'assets/icons/contact.webp', 96],
   ['logo.svg', 'assets/icons/logo.png', 1024],
-  // A soft pattern shown behind text: 256 colours look the same at a sixth of the bytes.
-  ['bg.svg', 'assets/images/bg.png', 720, 'palette'],
-  ['compass.svg', 'assets/images/compass.png', 600],
+  // A soft pattern shown behind text: 256 colours look the same, and lossless WebP keeps them.
+  ['bg.svg', 'assets/images/bg.webp', 720, 'palette'],
+  ['compass.svg', 'assets/images/compass.webp', 600],
 ];
 
 /** The logo's main colour: its background, which the notification icon leaves out. */
@@ -120,10 +124,7 @@ try {
         `</body></html>`,
     );
     const shot = await page.locator('#art').screenshot({ omitBackground: true });
-    await writeFile(
-      join(root, target),
-      palette ? await sharp(shot).png({ palette: true, quality: 90, effort: 10, dither: 1 }).toBuffer() : shot,
-    );
+    await savePicture(root, target, shot, palette === 'palette');
     console.log(`${target} (${size} × ${size})`);
   }
   if (only.length === 0) {

@@ -4,11 +4,9 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import type { TextInputProps, TextProps, TextStyle } from 'react-native';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { RobotoSlab_400Regular } from '@expo-google-fonts/roboto-slab/400Regular';
-import { RobotoSlab_700Bold } from '@expo-google-fonts/roboto-slab/700Bold';
 import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
 import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
@@ -126,17 +124,18 @@ type Weight = 400 | 500 | 600 | 700 | 800 | 900;
 /**
  * Each typeface with the packaged file for each weight. A custom font file holds one weight,
  * so a weighted style is resolved to the file of the nearest weight instead of a synthetic bold.
+ * Only the weights the screens' styles ask for are packaged: each file is 70-420 KB of the
+ * phone app, so a weight no style uses (Poppins 500, Roboto Slab bold) is left out.
  */
 const FAMILIES = {
   Poppins: {
     400: Poppins_400Regular,
-    500: Poppins_500Medium,
     600: Poppins_600SemiBold,
     700: Poppins_700Bold,
   },
+  // The outreach page's italic motto only.
   RobotoSlab: {
     400: RobotoSlab_400Regular,
-    700: RobotoSlab_700Bold,
   },
   OpenSans: {
     400: OpenSans_400Regular,

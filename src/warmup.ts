@@ -35,7 +35,7 @@ async function homePictures(): Promise<string[]> {
     Array.isArray(row) ? row.map((card) => (card as { image?: unknown }).image) : [],
   );
   const icons = [...grid.result, ...menu.result].map((tile) => tile.icon && iconPath(tile.icon));
-  return [...cards, ...icons, 'assets/images/bg.png'].filter(
+  return [...cards, ...icons, 'assets/images/bg.webp'].filter(
     (path): path is string => typeof path === 'string',
   );
 }

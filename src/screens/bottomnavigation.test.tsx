@@ -20,10 +20,10 @@ jest.mock('./galleryscreen', () => ({
 }));
 
 const ICONS = JSON.stringify([
-  { icon: 'assets/icons/home.png' },
-  { icon: 'assets/icons/dua.png' },
-  { icon: 'assets/icons/gallery.png' },
-  { icon: 'assets/icons/contact.png' },
+  { icon: 'assets/icons/home.webp' },
+  { icon: 'assets/icons/dua.webp' },
+  { icon: 'assets/icons/gallery.webp' },
+  { icon: 'assets/icons/contact.webp' },
 ]);
 
 describe('bottom navigation shell', () => {
@@ -67,15 +67,15 @@ describe('bottom navigation shell', () => {
   it.each([
     ['the file is missing', null],
     ['the file is not JSON', '[{"icon": '],
-    ['the file is not a list', '{"icon": "assets/icons/home.png"}'],
+    ['the file is not a list', '{"icon": "assets/icons/home.webp"}'],
     [
       'an item has no "icon" text',
-      '[{"icon": "assets/icons/home.png"}, {"image": "assets/icons/dua.png"}]',
+      '[{"icon": "assets/icons/home.webp"}, {"image": "assets/icons/dua.webp"}]',
     ],
     ['an "icon" is not a text', '[{"icon": 3}]'],
     [
       'it lists six items',
-      JSON.stringify(Array.from({ length: 6 }, () => ({ icon: 'assets/icons/home.png' }))),
+      JSON.stringify(Array.from({ length: 6 }, () => ({ icon: 'assets/icons/home.webp' }))),
     ],
   ])('shows no bar when %s, and keeps the home page', async (_case, file) => {
     start(file);
@@ -87,7 +87,7 @@ describe('bottom navigation shell', () => {
   });
 
   it('accepts five items', async () => {
-    start(JSON.stringify(Array.from({ length: 5 }, () => ({ icon: 'assets/icons/home.png' }))));
+    start(JSON.stringify(Array.from({ length: 5 }, () => ({ icon: 'assets/icons/home.webp' }))));
     expect(await screen.findAllByRole('tab')).toHaveLength(5);
   });
 

@@ -18,7 +18,7 @@ import { Page } from '../widgets/page';
 /** How long one turn of the compass picture takes. */
 export const TURN_MS = 500;
 
-export const COMPASS_PICTURE = 'assets/images/compass.png';
+export const COMPASS_PICTURE = 'assets/images/compass.webp';
 export const LOW_ACCURACY_TEXT = 'Compass accuracy is low: move the phone in a figure of eight';
 export const NO_COMPASS_TEXT = 'This device has no compass: the Qibla compass needs a phone.';
 export const NO_LOCATION_TEXT = 'Unable to get location';

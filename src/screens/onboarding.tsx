@@ -32,21 +32,21 @@ export type OnboardingPage = {
 export const PAGES: readonly OnboardingPage[] = [
   {
     color: '#005B4C',
-    image: 'assets/images/onboardingone.png',
+    image: 'assets/images/onboardingone.webp',
     title: 'Welcome to Masjid Qaswara',
     body: 'Stay connected with masjid and Islamic activities through this app',
     animated: true,
   },
   {
     color: '#104271',
-    image: 'assets/images/onboardingtwo.png',
+    image: 'assets/images/onboardingtwo.webp',
     title: 'Rafiqa',
     body: 'Empowering the ummah with trusted services and community support',
     animated: true,
   },
   {
     color: '#50626E',
-    image: 'assets/images/onboardingthree.png',
+    image: 'assets/images/onboardingthree.webp',
     title: 'Kasbora',
     body: 'Discover career opportunities that align with Islamic values.',
     animated: true,

@@ -19,7 +19,7 @@ function withFile(name: string, text: string | undefined) {
 
 const tile = (extra: object = {}) => ({
   title: 'Qibla',
-  icon: 'assets/images/more_qibla.png',
+  icon: 'assets/images/more_qibla.webp',
   ...extra,
 });
 const more = (patch: object = {}) =>

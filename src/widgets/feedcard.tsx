@@ -6,7 +6,7 @@ import { imageSource } from '../assets_catalog';
 import { colors, fonts } from '../theme';
 
 /** The feeds' card background picture. */
-export const CARD_BACKGROUND = 'assets/images/bg.png';
+export const CARD_BACKGROUND = 'assets/images/bg.webp';
 
 const ARABIC_LETTERS = /[\u0620-\u064A\u0671-\u06D3\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/gu;
 const LATIN_LETTERS = /[A-Za-z\u00C0-\u024F]/gu;

@@ -28,7 +28,7 @@ describe('prayer times screen', () => {
     ['fajr ', 'prayersunset'],
     [undefined, 'prayersunset'],
   ])('gives %p the %s picture', (name, picture) => {
-    expect(prayerPicture(name)).toBe(`assets/prayer/${picture}.png`);
+    expect(prayerPicture(name)).toBe(`assets/prayer/${picture}.webp`);
   });
 
   it.each<[string, [string, number | undefined][], string[]]>([

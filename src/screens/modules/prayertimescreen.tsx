@@ -23,13 +23,13 @@ import { WeatherCard } from '../../widgets/weather';
 import { subheading } from '../../widgets/subheading';
 
 const PICTURES: Readonly<Record<string, string>> = {
-  fajr: 'assets/prayer/prayerfajr.png',
-  zuhr: 'assets/prayer/prayerzuhur.png',
-  asr: 'assets/prayer/prayerasr.png',
-  maghrib: 'assets/prayer/prayermagrib.png',
-  isha: 'assets/prayer/prayerisha.png',
-  jumma: 'assets/prayer/prayerzuhur.png',
-  sunrise: 'assets/prayer/prayersunrise.png',
+  fajr: 'assets/prayer/prayerfajr.webp',
+  zuhr: 'assets/prayer/prayerzuhur.webp',
+  asr: 'assets/prayer/prayerasr.webp',
+  maghrib: 'assets/prayer/prayermagrib.webp',
+  isha: 'assets/prayer/prayerisha.webp',
+  jumma: 'assets/prayer/prayerzuhur.webp',
+  sunrise: 'assets/prayer/prayersunrise.webp',
 };
 
 /** The background picture of an entry: by its lower-cased name, exact matches only; sunset otherwise. */
@@ -37,7 +37,7 @@ export function prayerPicture(prayerName: string | undefined): string {
   const key = (prayerName ?? '').toLowerCase();
   return Object.prototype.hasOwnProperty.call(PICTURES, key)
     ? PICTURES[key]
-    : 'assets/prayer/prayersunset.png';
+    : 'assets/prayer/prayersunset.webp';
 }
 
 /**

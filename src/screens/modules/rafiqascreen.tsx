@@ -79,7 +79,7 @@ export function RafiqaScreen() {
       contentStyle={{ padding: w(16) }}
     >
       <InfoCard
-        image="assets/images/mechanic.png"
+        image="assets/images/mechanic.webp"
         title="Discover how Rafiqa can help you grow personally and professionally."
         onExplore={explore}
       >
@@ -95,7 +95,7 @@ export function RafiqaScreen() {
       />
       <RafiqaForm />
       <InfoCard
-        image="assets/images/plumber.png"
+        image="assets/images/plumber.webp"
         title="Believers are like one body—united in faith and compassion."
       >
         <CardText>

@@ -11,7 +11,7 @@ export function SadiqonScreen() {
   return (
     <OutreachPage title="Sadiqon" url={config.sadiqonUrl} endSpace={100}>
       <View style={{ height: h(220) }}>
-        <CoverPicture path="assets/images/sadiqon.png" height={h(220)} radius={w(20)} />
+        <CoverPicture path="assets/images/sadiqon.webp" height={h(220)} radius={w(20)} />
         <View
           style={[
             styles.label,

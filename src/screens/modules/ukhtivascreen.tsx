@@ -22,7 +22,7 @@ export function UkhtivaScreen() {
   ];
   return (
     <OutreachPage title="Ukhtiva" url={config.ukhtivaUrl} endSpace={40}>
-      <CoverPicture path="assets/images/ukhtiva.png" height={h(230)} radius={w(12)} />
+      <CoverPicture path="assets/images/ukhtiva.webp" height={h(230)} radius={w(12)} />
       <View style={{ height: h(20) }} />
       <AppText {...subheading(2)} style={[styles.welcome, { fontSize: sp(28) }]}>
         Welcome to Ukhtiva!

@@ -39,7 +39,7 @@ export function ZahrinaScreen() {
   const { w, h, sp } = useScale();
   return (
     <OutreachPage title="Zahrina" url={config.zahrinaUrl} endSpace={45}>
-      <CoverPicture path="assets/images/zahrina.png" height={h(180)} radius={w(12)} />
+      <CoverPicture path="assets/images/zahrina.webp" height={h(180)} radius={w(12)} />
       <View style={{ height: h(20) }} />
       <AppText {...subheading(2)} style={[styles.name, { fontSize: sp(26) }]}>
         Zahrina

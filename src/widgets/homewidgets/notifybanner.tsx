@@ -22,7 +22,7 @@ export function NotifyBanner() {
   return (
     <View style={[styles.card, { margin: w(16), borderRadius: w(12) }]}>
       <ImageBackground
-        source={imageSource('assets/images/bg.png')}
+        source={imageSource('assets/images/bg.webp')}
         accessibilityLabel=""
         contentFit="cover"
         style={[styles.fill, { padding: w(25) }]}

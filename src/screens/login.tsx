@@ -13,6 +13,7 @@ import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { FormFrame } from '../widgets/form/formframe';
 import { SubmitButton } from '../widgets/form/submitbutton';
+import { EmailField } from '../widgets/form/contactfields';
 import { TextField } from '../widgets/form/textfield';
 import { MESSAGE_MS, useMessageBar } from '../widgets/messagebar';
 import { Page } from '../widgets/page';
@@ -103,12 +104,10 @@ export function LoginPage() {
             <AppText style={[styles.line, { fontSize: sp(16) }]}>Please login to continue</AppText>
             <View style={styles.fields}>
               <FormFrame label="Login" onSubmit={_login}>
-                <TextField
+                <EmailField
                   label="Email"
                   value={email}
                   onChangeText={setEmail}
-                  kind="email"
-                  autoComplete="email"
                   onSubmitEditing={_login}
                 />
                 <TextField

@@ -6,6 +6,7 @@ import { UserProvider } from '../provider/user';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
+import { EmailField, NameField } from '../widgets/form/contactfields';
 import { FormFrame } from '../widgets/form/formframe';
 import { SubmitButton } from '../widgets/form/submitbutton';
 import { TextField } from '../widgets/form/textfield';
@@ -132,19 +133,15 @@ export function RegisterPage() {
           </AppText>
           <View style={accountStyles.fields}>
             <FormFrame label="Register" onSubmit={_register}>
-              <TextField
+              <NameField
                 {...form.field('name')}
-                label="Full Name"
                 hint="Enter your full name"
-                autoComplete="name"
                 onSubmitEditing={_register}
               />
-              <TextField
+              <EmailField
                 {...form.field('email')}
                 label="Email Address"
                 hint="Enter your email"
-                kind="email"
-                autoComplete="email"
                 onSubmitEditing={_register}
               />
               <TextField

@@ -12,3 +12,4 @@ export type { Rule } from './useform';
 export { RadioGroup } from './radiogroup';
 export { YesNo } from './yesno';
 export type { YesNoAnswer } from './yesno';
+export { CONTACT_RULES, EmailField, MasjidField, NameField, PhoneField } from './contactfields';

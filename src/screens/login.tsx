@@ -13,8 +13,7 @@ import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { FormFrame } from '../widgets/form/formframe';
 import { SubmitButton } from '../widgets/form/submitbutton';
-import { EmailField } from '../widgets/form/contactfields';
-import { TextField } from '../widgets/form/textfield';
+import { EmailField, PasswordField } from '../widgets/form/contactfields';
 import { MESSAGE_MS, useMessageBar } from '../widgets/messagebar';
 import { Page } from '../widgets/page';
 
@@ -110,12 +109,9 @@ export function LoginPage() {
                   onChangeText={setEmail}
                   onSubmitEditing={_login}
                 />
-                <TextField
-                  label="Password"
+                <PasswordField
                   value={password}
                   onChangeText={setPassword}
-                  kind="password"
-                  autoComplete="current-password"
                   onSubmitEditing={_login}
                 />
                 <SubmitButton title="Login" onSubmit={_login} />

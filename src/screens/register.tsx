@@ -6,10 +6,9 @@ import { UserProvider } from '../provider/user';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
-import { EmailField, NameField } from '../widgets/form/contactfields';
+import { EmailField, NameField, PasswordField } from '../widgets/form/contactfields';
 import { FormFrame } from '../widgets/form/formframe';
 import { SubmitButton } from '../widgets/form/submitbutton';
-import { TextField } from '../widgets/form/textfield';
 import { EMAIL_PATTERN, rules, useForm } from '../widgets/form/useform';
 import { Page } from '../widgets/page';
 import { StatusWindow, useStatusWindow } from '../widgets/statuswindow';
@@ -144,12 +143,10 @@ export function RegisterPage() {
                 hint="Enter your email"
                 onSubmitEditing={_register}
               />
-              <TextField
+              <PasswordField
                 {...form.field('password')}
-                label="Password"
                 hint="Enter your password"
-                kind="password"
-                autoComplete="new-password"
+                fresh
                 onSubmitEditing={_register}
               />
               <SubmitButton title="Register" onSubmit={_register} />

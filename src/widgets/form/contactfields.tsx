@@ -27,6 +27,25 @@ export function MasjidField({ label = 'Masjid Name', ...props }: Props) {
   return <TextField {...props} label={label} />;
 }
 
+/**
+ * An account's password, hidden as typed; `fresh` when the member chooses a new one (the browser
+ * then offers to make one up rather than fill in the saved one).
+ */
+export function PasswordField({
+  label = 'Password',
+  fresh,
+  ...props
+}: Props & { fresh?: boolean }) {
+  return (
+    <TextField
+      {...props}
+      label={label}
+      kind="password"
+      autoComplete={fresh ? 'new-password' : 'current-password'}
+    />
+  );
+}
+
 /** The usual checks of the contact fields, each on the text trimmed. */
 export const CONTACT_RULES = {
   name: [rules.requiredTrimmed('Enter full name')],

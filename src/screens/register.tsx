@@ -12,7 +12,7 @@ import { SubmitButton } from '../widgets/form/submitbutton';
 import { EMAIL_PATTERN, rules, useForm } from '../widgets/form/useform';
 import { Page } from '../widgets/page';
 import { StatusWindow, useStatusWindow } from '../widgets/statuswindow';
-import { AccountLogo, NO_TITLE_BAR, accountStyles, headingSize } from './login';
+import { AccountHeading, AccountLogo, NO_TITLE_BAR, accountStyles } from './login';
 
 /** The account form's inputs and their checks, in the order they run. */
 export const REGISTER_RULES = {
@@ -123,13 +123,9 @@ export function RegisterPage() {
         <View style={[accountStyles.card, { padding: w(24) }]}>
           <AccountLogo radius={w(60)} />
           <AppText style={[styles.welcome, { fontSize: sp(22) }]}>Welcome to the App</AppText>
-          <AppText
-            accessibilityRole="header"
-            aria-level={1}
-            style={[styles.heading, { fontSize: headingSize(sp, 26) }]}
-          >
+          <AccountHeading size={26} style={styles.heading}>
             Register
-          </AppText>
+          </AccountHeading>
           <View style={accountStyles.fields}>
             <FormFrame label="Register" onSubmit={_register}>
               <NameField

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../model/json';
 import { diag, errorText } from '../lib/log';
 import { NetworkServices } from '../utils/network_services';
-import type { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
 import { answerText } from './feed';
 
 /** Where one form holder differs from the pattern. */
@@ -43,4 +43,38 @@ export async function submitForm<M>(
   }
   holder.notifyListeners();
   return outcome;
+}
+
+/** A record class of a form's answer: blank when new, or decoded from the back end's answer. */
+export type AnswerRecord = new () => object;
+
+/**
+ * The holder class of one form: it sends the form's bodies by `submitForm` to `url` and keeps
+ * the last answer the back end gave as `model`, decoded by `Model`. `key` is its registered
+ * name and `label` the first word of its log lines.
+ */
+export function formHolder<C extends AnswerRecord>(
+  key: string,
+  label: string,
+  url: string,
+  Model: C & { fromAnswer: (answer: unknown) => InstanceType<C> },
+) {
+  type M = InstanceType<C>;
+  return class FormHolder extends ChangeNotifier {
+    static readonly key = key;
+    model: M = new Model() as M;
+
+    /** Resolves to this submission's decoded answer, or undefined when it failed. */
+    submit(body: JsonMap): Promise<M | undefined> {
+      return submitForm(this, {
+        label,
+        url,
+        body,
+        decode: (a) => Model.fromAnswer(a),
+        keep: (m) => {
+          this.model = m;
+        },
+      });
+    }
+  };
 }

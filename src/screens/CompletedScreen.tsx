@@ -9,7 +9,7 @@ import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { SubmitButton } from '../widgets/form/submitbutton';
 import { Page } from '../widgets/page';
-import { NO_TITLE_BAR, headingSize } from './login';
+import { AccountHeading, NO_TITLE_BAR } from './login';
 
 /** "Registration Completed!": thanks the member by the name kept at account registration. */
 export function CompletedScreen() {
@@ -39,13 +39,9 @@ export function CompletedScreen() {
   return (
     <Page bar={NO_TITLE_BAR} kind="scroll" contentStyle={styles.content}>
       <Icon name="check-circle-outline" size={100} color={colors.green} />
-      <AppText
-        accessibilityRole="header"
-        aria-level={1}
-        style={[styles.heading, { fontSize: headingSize(sp, 28) }]}
-      >
+      <AccountHeading size={28} style={styles.heading}>
         Registration Completed!
-      </AppText>
+      </AccountHeading>
       <AppText style={[styles.thanks, { fontSize: sp(16) }]}>
         {`Thank you, ${name}, your registration has been successfully completed.`}
       </AppText>

@@ -43,7 +43,7 @@ export function FeedbackScreen() {
       bar.show('Please enter your feedback.', MESSAGE_MS);
       return;
     }
-    const outcome = await provider.submitFeedback(feedbackBody(text));
+    const outcome = await provider.submit(feedbackBody(text));
     if (outcome?.result) {
       showSuccess(bar);
       setText('');

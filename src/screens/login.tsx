@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { imageSource } from '../assets_catalog';
 import type { StackNavigation } from '../navigation';
@@ -13,7 +13,7 @@ import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { FormFrame } from '../widgets/form/formframe';
 import { SubmitButton } from '../widgets/form/submitbutton';
-import { TextField } from '../widgets/form/textfield';
+import { EmailField, PasswordField } from '../widgets/form/contactfields';
 import { MESSAGE_MS, useMessageBar } from '../widgets/messagebar';
 import { Page } from '../widgets/page';
 
@@ -93,30 +93,21 @@ export function LoginPage() {
         >
           <View style={[styles.card, { padding: w(24) }]}>
             <AccountLogo radius={w(50)} />
-            <AppText
-              accessibilityRole="header"
-              aria-level={1}
-              style={[styles.heading, { fontSize: headingSize(sp, 24) }]}
-            >
+            <AccountHeading size={24} style={styles.heading}>
               Welcome Back!
-            </AppText>
+            </AccountHeading>
             <AppText style={[styles.line, { fontSize: sp(16) }]}>Please login to continue</AppText>
             <View style={styles.fields}>
               <FormFrame label="Login" onSubmit={_login}>
-                <TextField
+                <EmailField
                   label="Email"
                   value={email}
                   onChangeText={setEmail}
-                  kind="email"
-                  autoComplete="email"
                   onSubmitEditing={_login}
                 />
-                <TextField
-                  label="Password"
+                <PasswordField
                   value={password}
                   onChangeText={setPassword}
-                  kind="password"
-                  autoComplete="current-password"
                   onSubmitEditing={_login}
                 />
                 <SubmitButton title="Login" onSubmit={_login} />
@@ -144,6 +135,28 @@ export function LoginPage() {
  */
 export function headingSize(sp: (units: number) => number, units: number): number {
   return Math.min(sp(units), 32);
+}
+
+/** An account page's top heading (level 1), `size` units high as designed (see headingSize). */
+export function AccountHeading({
+  size,
+  style,
+  children,
+}: {
+  size: number;
+  style: StyleProp<TextStyle>;
+  children: string;
+}) {
+  const { sp } = useScale();
+  return (
+    <AppText
+      accessibilityRole="header"
+      aria-level={1}
+      style={[style, { fontSize: headingSize(sp, size) }]}
+    >
+      {children}
+    </AppText>
+  );
 }
 
 export const accountStyles = StyleSheet.create({

@@ -6,13 +6,13 @@ import { UserProvider } from '../provider/user';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
+import { EmailField, NameField, PasswordField } from '../widgets/form/contactfields';
 import { FormFrame } from '../widgets/form/formframe';
 import { SubmitButton } from '../widgets/form/submitbutton';
-import { TextField } from '../widgets/form/textfield';
 import { EMAIL_PATTERN, rules, useForm } from '../widgets/form/useform';
 import { Page } from '../widgets/page';
 import { StatusWindow, useStatusWindow } from '../widgets/statuswindow';
-import { AccountLogo, NO_TITLE_BAR, accountStyles, headingSize } from './login';
+import { AccountHeading, AccountLogo, NO_TITLE_BAR, accountStyles } from './login';
 
 /** The account form's inputs and their checks, in the order they run. */
 export const REGISTER_RULES = {
@@ -123,36 +123,26 @@ export function RegisterPage() {
         <View style={[accountStyles.card, { padding: w(24) }]}>
           <AccountLogo radius={w(60)} />
           <AppText style={[styles.welcome, { fontSize: sp(22) }]}>Welcome to the App</AppText>
-          <AppText
-            accessibilityRole="header"
-            aria-level={1}
-            style={[styles.heading, { fontSize: headingSize(sp, 26) }]}
-          >
+          <AccountHeading size={26} style={styles.heading}>
             Register
-          </AppText>
+          </AccountHeading>
           <View style={accountStyles.fields}>
             <FormFrame label="Register" onSubmit={_register}>
-              <TextField
+              <NameField
                 {...form.field('name')}
-                label="Full Name"
                 hint="Enter your full name"
-                autoComplete="name"
                 onSubmitEditing={_register}
               />
-              <TextField
+              <EmailField
                 {...form.field('email')}
                 label="Email Address"
                 hint="Enter your email"
-                kind="email"
-                autoComplete="email"
                 onSubmitEditing={_register}
               />
-              <TextField
+              <PasswordField
                 {...form.field('password')}
-                label="Password"
                 hint="Enter your password"
-                kind="password"
-                autoComplete="new-password"
+                fresh
                 onSubmitEditing={_register}
               />
               <SubmitButton title="Register" onSubmit={_register} />

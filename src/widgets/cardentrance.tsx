@@ -12,6 +12,34 @@ type Props = ViewProps & {
   children: ReactNode;
 };
 
+/**
+ * A value from 0 to 1 over `duration` after `delay`, started once when the component is first
+ * shown (a change of props does not start it again). With reduced motion it is 1 from the start.
+ */
+export function useEntrance(
+  duration: number,
+  delay = 0,
+  easing = Easing.out(Easing.ease),
+): Animated.Value {
+  const reduceMotion = useReducedMotion();
+  const value = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
+  useEffect(() => {
+    if (reduceMotion) return;
+    const animation = Animated.timing(value, {
+      toValue: 1,
+      duration,
+      delay,
+      easing,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+    // Runs once, when the component is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return value;
+}
+
 // How far below its place a card starts.
 const RISE = 150;
 
@@ -20,23 +48,7 @@ const RISE = 150;
  * grows from its centre and rises 150 units into place, once.
  */
 export function CardEntrance({ delay, duration, style, children, ...viewProps }: Props) {
-  const reduceMotion = useReducedMotion();
-  // With reduced motion the card is simply there, in its end state.
-  const progress = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
-  useEffect(() => {
-    if (reduceMotion) return;
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      delay,
-      duration,
-      easing: Easing.ease,
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-    // Runs once: a card does not enter again when its props change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const progress = useEntrance(duration, delay, Easing.ease);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
   return (
     <Animated.View

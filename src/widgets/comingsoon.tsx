@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText, colors, fonts } from '../theme';
-import { useReducedMotion } from '../utils/motion';
 import { useScale } from '../utils/scale';
+import { useEntrance } from './cardentrance';
 import { LottieAnimation } from './lottie';
 import { Page } from './page';
 
@@ -12,27 +11,6 @@ export const PATIENCE_QUOTE =
 
 // How far below its place each text starts.
 const TEXT_RISE = 20;
-
-/** A value from 0 to 1 over `duration` after `delay`, started when the panel is first shown. */
-function useEntrance(duration: number, delay = 0, easing = Easing.out(Easing.ease)) {
-  const reduceMotion = useReducedMotion();
-  const value = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
-  useEffect(() => {
-    if (reduceMotion) return;
-    const animation = Animated.timing(value, {
-      toValue: 1,
-      duration,
-      delay,
-      easing,
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
-    // Runs once, when the panel is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return value;
-}
 
 /** A text that fades in while rising into place over `duration`. */
 function RisingText({

@@ -3,21 +3,15 @@ import { config } from '../../config';
 import { BazarinProvider } from '../../provider/bazarin';
 import { useHolder } from '../../provider/registry';
 import { colors } from '../../theme';
-import { useScale } from '../../utils/scale';
-import {
-  CardText,
-  GreenBanner,
-  InfoCard,
-  communityPage,
-  useExplore,
-} from '../../widgets/communitycards';
+import { CardText, InfoCard } from '../../widgets/communitycards';
+import { CommunityPage } from '../../widgets/communitypage';
 import { ChoiceChips } from '../../widgets/form/chips';
+import { MasjidField, NameField, PhoneField } from '../../widgets/form/contactfields';
 import { FormFrame } from '../../widgets/form/formframe';
 import { SubmitButton } from '../../widgets/form/submitbutton';
 import { TextField } from '../../widgets/form/textfield';
 import { rules, useForm } from '../../widgets/form/useform';
 import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
-import { Page } from '../../widgets/page';
 import { FAILURE_TEXT, showSuccess } from '../feedbackscreen';
 
 /** The kinds of help a business can ask for, in the order shown. */
@@ -54,17 +48,15 @@ const cardTitle = { fontSize: 18, fontWeight: '600' } as const;
 
 /** "Bazarin": trade and business, with the form that asks for help with an app or a website. */
 export function BazarinScreen() {
-  const explore = useExplore(config.bazarinUrl);
   const provider = useHolder(BazarinProvider);
   const bar = useMessageBar();
   const form = useForm(BAZARIN_RULES);
   const [assistance, setAssistance] = useState<string[]>([]);
-  const { w } = useScale();
 
   // Success is this request's own: its answer carries a "result".
   const _submitForm = async () => {
     if (!form.validate()) return;
-    const outcome = await provider.submitBazarin(bazarinBody(form.values, assistance));
+    const outcome = await provider.submit(bazarinBody(form.values, assistance));
     if (!outcome?.result) {
       bar.show(FAILURE_TEXT, MESSAGE_MS);
       return;
@@ -79,28 +71,19 @@ export function BazarinScreen() {
   const input = { onSubmitEditing: _submitForm };
 
   return (
-    <Page
+    <CommunityPage
       title="Bazarin"
-      back
-      kind="scroll"
-      bodyStyle={communityPage}
-      contentStyle={{ padding: w(16) }}
+      url={config.bazarinUrl}
+      intro={{
+        image: 'assets/images/Bazarin.jpg',
+        title: 'Browse our website to learn how Bazarin can empower communities.',
+        text: 'Explore a wide range of services and resources designed to meet your needs.',
+      }}
+      banner={
+        '📢 Latest Business Opportunities\nExplore our latest Bazarin (trade) initiatives designed to empower communities through ethical and sustainable commerce.'
+      }
+      titleStyle={cardTitle}
     >
-      <InfoCard
-        image="assets/images/Bazarin.jpg"
-        title="Browse our website to learn how Bazarin can empower communities."
-        titleStyle={cardTitle}
-        onExplore={explore}
-      >
-        <CardText>
-          Explore a wide range of services and resources designed to meet your needs.
-        </CardText>
-      </InfoCard>
-      <GreenBanner
-        text={
-          '📢 Latest Business Opportunities\nExplore our latest Bazarin (trade) initiatives designed to empower communities through ethical and sustainable commerce.'
-        }
-      />
       <InfoCard
         image="assets/images/pic2.jpg"
         title="Need support with your Bazarin journey? We're here to help."
@@ -110,15 +93,9 @@ export function BazarinScreen() {
           Register on our website to access personalized assistance, resources, and guidance.
         </CardText>
         <FormFrame label="Business request" onSubmit={_submitForm}>
-          <TextField {...form.field('name')} {...input} label="Full Name" autoComplete="name" />
-          <TextField
-            {...form.field('phone')}
-            {...input}
-            label="Phone Number"
-            kind="phone"
-            autoComplete="tel"
-          />
-          <TextField {...form.field('masjid')} {...input} label="Masjid Name" />
+          <NameField {...form.field('name')} {...input} />
+          <PhoneField {...form.field('phone')} {...input} />
+          <MasjidField {...form.field('masjid')} {...input} />
           <TextField {...form.field('business')} {...input} label="Business" />
           <ChoiceChips
             label="Need Assistance?"
@@ -140,6 +117,6 @@ export function BazarinScreen() {
           }
         </CardText>
       </InfoCard>
-    </Page>
+    </CommunityPage>
   );
 }

@@ -2,20 +2,20 @@ import { config } from '../../config';
 import { KasboraProvider } from '../../provider/kasbora';
 import { useHolder } from '../../provider/registry';
 import { colors } from '../../theme';
-import { useScale } from '../../utils/scale';
+import { CardText, InfoCard } from '../../widgets/communitycards';
+import { CommunityPage } from '../../widgets/communitypage';
 import {
-  CardText,
-  GreenBanner,
-  InfoCard,
-  communityPage,
-  useExplore,
-} from '../../widgets/communitycards';
+  CONTACT_RULES,
+  EmailField,
+  MasjidField,
+  NameField,
+  PhoneField,
+} from '../../widgets/form/contactfields';
 import { FormFrame } from '../../widgets/form/formframe';
 import { SubmitButton } from '../../widgets/form/submitbutton';
 import { TextField } from '../../widgets/form/textfield';
 import { phoneNumber, rules, useForm } from '../../widgets/form/useform';
 import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
-import { Page } from '../../widgets/page';
 import { FAILURE_TEXT, showSuccess } from '../feedbackscreen';
 
 /**
@@ -23,13 +23,7 @@ import { FAILURE_TEXT, showSuccess } from '../feedbackscreen';
  * degree is optional (not every member has one).
  */
 export const KASBORA_RULES = {
-  name: [rules.requiredTrimmed('Enter full name')],
-  email: [rules.requiredTrimmed('Enter your email'), rules.emailTrimmed('Enter a valid email')],
-  phone: [
-    rules.requiredTrimmed('Enter your phone number'),
-    rules.phone('Enter a phone number of digits only'),
-  ],
-  masjid: [rules.requiredTrimmed('Enter masjid name')],
+  ...CONTACT_RULES,
   degree: [],
   job: [rules.requiredTrimmed('Enter the job you need')],
 } as const;
@@ -54,16 +48,14 @@ export function kasboraBody(values: Record<keyof typeof KASBORA_RULES, string>) 
  * says so only when the answer carries the stored interest; otherwise the form keeps its text.
  */
 export function KasboraScreen() {
-  const explore = useExplore(config.kasboraUrl);
   const provider = useHolder(KasboraProvider);
   const bar = useMessageBar();
   const form = useForm(KASBORA_RULES);
-  const { w } = useScale();
 
   const _showSuccessSnackbar = () => showSuccess(bar);
   const _registerNow = async () => {
     if (!form.validate()) return;
-    const outcome = await provider.submitKasbora(kasboraBody(form.values));
+    const outcome = await provider.submit(kasboraBody(form.values));
     if (!outcome?.result) {
       bar.show(FAILURE_TEXT, MESSAGE_MS);
       return;
@@ -74,28 +66,18 @@ export function KasboraScreen() {
   const input = { onSubmitEditing: _registerNow };
 
   return (
-    <Page
+    <CommunityPage
       title="Kasbora"
-      back
-      kind="scroll"
-      bodyStyle={communityPage}
-      contentStyle={{ padding: w(16) }}
+      url={config.kasboraUrl}
+      intro={{
+        image: 'assets/images/workpic1.jpg',
+        title: 'Discover how Kasbora can help you build a fulfilling career.',
+        text: 'Browse our website to explore job opportunities, career resources, and tools designed to support your professional journey—while staying true to your values.',
+      }}
+      banner={
+        '📢 Latest Job Opportunities\nDiscover the newest halal job listings and career initiatives designed to empower individuals and communities through ethical and meaningful employment.'
+      }
     >
-      <InfoCard
-        image="assets/images/workpic1.jpg"
-        title="Discover how Kasbora can help you build a fulfilling career."
-        onExplore={explore}
-      >
-        <CardText>
-          Browse our website to explore job opportunities, career resources, and tools designed to
-          support your professional journey—while staying true to your values.
-        </CardText>
-      </InfoCard>
-      <GreenBanner
-        text={
-          '📢 Latest Job Opportunities\nDiscover the newest halal job listings and career initiatives designed to empower individuals and communities through ethical and meaningful employment.'
-        }
-      />
       <InfoCard
         image="assets/images/workpic2.jpg"
         title="Need support with your career journey? We're here to help."
@@ -105,22 +87,10 @@ export function KasboraScreen() {
           tailored to help you thrive in ethical and value-driven employment.
         </CardText>
         <FormFrame label="Job interest" onSubmit={_registerNow}>
-          <TextField {...form.field('name')} {...input} label="Full Name" autoComplete="name" />
-          <TextField
-            {...form.field('email')}
-            {...input}
-            label="Email ID"
-            kind="email"
-            autoComplete="email"
-          />
-          <TextField
-            {...form.field('phone')}
-            {...input}
-            label="Phone Number"
-            kind="phone"
-            autoComplete="tel"
-          />
-          <TextField {...form.field('masjid')} {...input} label="Masjid Name" />
+          <NameField {...form.field('name')} {...input} />
+          <EmailField {...form.field('email')} {...input} />
+          <PhoneField {...form.field('phone')} {...input} />
+          <MasjidField {...form.field('masjid')} {...input} />
           <TextField {...form.field('degree')} {...input} label="Degree" />
           <TextField {...form.field('job')} {...input} label="Job you need" />
           <SubmitButton title="Register now" onSubmit={_registerNow} color={colors.actionBlue} />
@@ -136,6 +106,6 @@ export function KasboraScreen() {
           }
         </CardText>
       </InfoCard>
-    </Page>
+    </CommunityPage>
   );
 }

@@ -5,14 +5,14 @@ import { RafiqaProvider } from '../../provider/rafiqa';
 import { useHolder } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
+import { CardText, InfoCard, raisedCard } from '../../widgets/communitycards';
+import { CommunityPage } from '../../widgets/communitypage';
 import {
-  CardText,
-  GreenBanner,
-  InfoCard,
-  communityPage,
-  raisedCard,
-  useExplore,
-} from '../../widgets/communitycards';
+  CONTACT_RULES,
+  MasjidField,
+  NameField,
+  PhoneField,
+} from '../../widgets/form/contactfields';
 import { DropDown } from '../../widgets/form/dropdown';
 import { FormFrame } from '../../widgets/form/formframe';
 import { SubmitButton } from '../../widgets/form/submitbutton';
@@ -20,7 +20,6 @@ import { TextField } from '../../widgets/form/textfield';
 import { rules, useForm } from '../../widgets/form/useform';
 import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
 import { subheading } from '../../widgets/subheading';
-import { Page } from '../../widgets/page';
 import { FAILURE_TEXT, showSuccess } from '../feedbackscreen';
 
 /** The services a member can ask for, in the order listed. */
@@ -41,10 +40,10 @@ export const SERVICES = [
 
 /** The services request's text inputs; each is checked trimmed. */
 export const RAFIQA_RULES = {
-  name: [rules.requiredTrimmed('Enter full name')],
+  name: CONTACT_RULES.name,
   phone: [rules.minTrimmedLength(10, 'Enter valid phone number')],
   mohalla: [rules.requiredTrimmed('Enter mohalla')],
-  masjid: [rules.requiredTrimmed('Enter masjid name')],
+  masjid: CONTACT_RULES.masjid,
 } as const;
 
 export const SERVICE_REQUIRED = 'Select a service';
@@ -68,31 +67,19 @@ export function rafiqaBody(
 
 /** "Rafiqa": trusted local services, with the form that asks to be put in touch with one. */
 export function RafiqaScreen() {
-  const explore = useExplore(config.rafiqaUrl);
-  const { w } = useScale();
   return (
-    <Page
+    <CommunityPage
       title="Rafiqa"
-      back
-      kind="scroll"
-      bodyStyle={communityPage}
-      contentStyle={{ padding: w(16) }}
+      url={config.rafiqaUrl}
+      intro={{
+        image: 'assets/images/mechanic.webp',
+        title: 'Discover how Rafiqa can help you grow personally and professionally.',
+        text: 'Find meaningful connections and career opportunities, and access resources that align with your faith and success journey.',
+      }}
+      banner={
+        '📢 Need a Trusted Service?\nConnect with reliable Auto Drivers, Plumbers, Electricians, Painters, Mechanics, and more. Halal and honest service for the community.'
+      }
     >
-      <InfoCard
-        image="assets/images/mechanic.webp"
-        title="Discover how Rafiqa can help you grow personally and professionally."
-        onExplore={explore}
-      >
-        <CardText>
-          Find meaningful connections and career opportunities, and access resources that align with
-          your faith and success journey.
-        </CardText>
-      </InfoCard>
-      <GreenBanner
-        text={
-          '📢 Need a Trusted Service?\nConnect with reliable Auto Drivers, Plumbers, Electricians, Painters, Mechanics, and more. Halal and honest service for the community.'
-        }
-      />
       <RafiqaForm />
       <InfoCard
         image="assets/images/plumber.webp"
@@ -110,7 +97,7 @@ export function RafiqaScreen() {
           the Hereafter. — (Sahih Muslim 2699)
         </CardText>
       </InfoCard>
-    </Page>
+    </CommunityPage>
   );
 }
 
@@ -127,7 +114,7 @@ function RafiqaForm() {
     const missing = service === undefined ? SERVICE_REQUIRED : undefined;
     setServiceError(missing);
     if (!form.validate([{ key: 'service', message: missing }]) || missing) return;
-    const outcome = await provider.submitFeedback(rafiqaBody(form.values, service));
+    const outcome = await provider.submit(rafiqaBody(form.values, service));
     if (outcome?.result) {
       showSuccess(bar);
       form.clear();
@@ -148,16 +135,10 @@ function RafiqaForm() {
         Rafiqa connects you with trusted professionals in:
       </AppText>
       <FormFrame label="Services request" onSubmit={handleSubmit}>
-        <TextField {...form.field('name')} {...input} label="Full Name" autoComplete="name" />
-        <TextField
-          {...form.field('phone')}
-          {...input}
-          label="Phone Number"
-          kind="phone"
-          autoComplete="tel"
-        />
+        <NameField {...form.field('name')} {...input} />
+        <PhoneField {...form.field('phone')} {...input} />
         <TextField {...form.field('mohalla')} {...input} label="Mohalla Name" />
-        <TextField {...form.field('masjid')} {...input} label="Masjid Name" />
+        <MasjidField {...form.field('masjid')} {...input} />
         <DropDown
           ref={form.refFor('service')}
           label="Service"

@@ -12,6 +12,7 @@ import { AppText, colors } from '../../theme';
 import { diag, errorText } from '../../lib/log';
 import { useScale } from '../../utils/scale';
 import { ChoiceChips } from '../../widgets/form/chips';
+import { EmailField, NameField, PhoneField } from '../../widgets/form/contactfields';
 import { FormFrame } from '../../widgets/form/formframe';
 import { SubmitButton } from '../../widgets/form/submitbutton';
 import { TextField } from '../../widgets/form/textfield';
@@ -130,7 +131,7 @@ export function MosqueRegistrationForm() {
   };
 
   const _submit = async (form: FamilyForm, clear: () => void) => {
-    const outcome = await provider.submitRegistration(registrationBody(form));
+    const outcome = await provider.submit(registrationBody(form));
     if (outcome?.isSuccess === true) {
       clear();
       await showSuccessModal();
@@ -235,27 +236,15 @@ function FamilyFormBody({
   return (
     <>
       <FormFrame label="Family registration" onSubmit={_register}>
-        <TextField {...form.field('name')} {...input} label="Name" autoComplete="name" />
+        <NameField {...form.field('name')} {...input} label="Name" />
         <TextField
           {...form.field('members')}
           {...input}
           label="Number of Family Members"
           kind="number"
         />
-        <TextField
-          {...form.field('email')}
-          {...input}
-          label="Email"
-          kind="email"
-          autoComplete="email"
-        />
-        <TextField
-          {...form.field('phone')}
-          {...input}
-          label="Phone Number"
-          kind="phone"
-          autoComplete="tel"
-        />
+        <EmailField {...form.field('email')} {...input} label="Email" />
+        <PhoneField {...form.field('phone')} {...input} />
         <TextField
           {...form.field('address')}
           {...input}

@@ -12,3 +12,11 @@ export type { Rule } from './useform';
 export { RadioGroup } from './radiogroup';
 export { YesNo } from './yesno';
 export type { YesNoAnswer } from './yesno';
+export {
+  CONTACT_RULES,
+  EmailField,
+  MasjidField,
+  NameField,
+  PasswordField,
+  PhoneField,
+} from './contactfields';

@@ -1,11 +1,50 @@
+import { useSyncExternalStore } from 'react';
+import { errorText } from '../lib/log';
 import { NetworkServices } from '../utils/network_services';
+import type { Answer } from '../utils/network_services';
 import type { ChangeNotifier } from './change_notifier';
 
 /**
+ * Where a holder's feed stands: its first fetch still out, a record received, or its latest
+ * fetch failed (`why` is the failure's text, as the log line has it).
+ */
+export type FeedState = { status: 'loading' } | { status: 'ready' } | { status: 'failed'; why: string };
+
+const LOADING: FeedState = { status: 'loading' };
+const states = new WeakMap<ChangeNotifier, FeedState>();
+// Told apart from the holder's own announcements, which stay as they were: a failure changes no
+// record, so the holder's listeners (reminders, say) hear nothing of it.
+const watchers = new WeakMap<ChangeNotifier, Set<() => void>>();
+
+/** The state of the holder's latest feed fetch; loading until one has settled. */
+export function feedState(holder: ChangeNotifier): FeedState {
+  return states.get(holder) ?? LOADING;
+}
+
+function setState(holder: ChangeNotifier, state: FeedState) {
+  states.set(holder, state);
+  for (const watcher of [...(watchers.get(holder) ?? [])]) watcher();
+}
+
+/** The holder's feed state, re-rendering the component whenever it changes. */
+export function useFeedState(holder: ChangeNotifier): FeedState {
+  return useSyncExternalStore(
+    (onChange) => {
+      const set = watchers.get(holder) ?? new Set();
+      watchers.set(holder, set);
+      set.add(onChange);
+      return () => void set.delete(onChange);
+    },
+    () => feedState(holder),
+  );
+}
+
+/**
  * The feeds' one fetch: GET `url` from the back end, decode the answer, keep the new record in
- * the holder's field `key`, announce the change and return the record. A failure (the client's error text where a
- * map is expected, a value of the wrong type) rejects before anything is kept or announced, so
- * the holder keeps its previous record. Overlapping fetches each keep their own answer when it
+ * the holder's field `key`, announce the change and return the record. A failure (no answer, a
+ * value of the wrong type) rejects before anything is kept or announced, so the holder keeps its
+ * previous record; its feed state then stands as failed, with why. `trace` sees every answer,
+ * failed ones too, before it is decoded. Overlapping fetches each keep their own answer when it
  * arrives: the one that arrives last wins.
  */
 export async function fetchFeed<H extends ChangeNotifier, K extends keyof H>(
@@ -13,10 +52,22 @@ export async function fetchFeed<H extends ChangeNotifier, K extends keyof H>(
   key: K,
   url: string,
   decode: (answer: unknown) => H[K],
+  trace?: (answer: Answer) => void,
 ): Promise<H[K]> {
-  const answer = await new NetworkServices().get(url);
-  const model = decode(answer);
+  if (feedState(holder).status === 'failed') setState(holder, LOADING);
+  const answer = await new NetworkServices().request('GET', url);
+  trace?.(answer);
+  let model: H[K];
+  try {
+    // Without an answer the load fails as a bad answer does: with a type error, naming why.
+    if (!answer.ok) throw new TypeError(`no answer: ${answer.why}`);
+    model = decode(answer.value);
+  } catch (error) {
+    setState(holder, { status: 'failed', why: answer.ok ? errorText(error) : answer.why });
+    throw error;
+  }
   holder[key] = model;
+  setState(holder, { status: 'ready' });
   holder.notifyListeners();
   return model;
 }

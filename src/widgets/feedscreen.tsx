@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 import type { ChangeNotifier } from '../provider/change_notifier';
+import { useFeedState } from '../provider/feed';
 import type { HolderClass } from '../provider/registry';
 import { useWatch } from '../provider/registry';
+import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { CardEntrance } from './cardentrance';
 import { Page, useFirstLoad } from './page';
@@ -29,6 +31,8 @@ export type FeedSpec<H extends ChangeNotifier, T> = {
   firstLoad: FirstLoad;
   /** Shown centred for an empty list; without it an empty list shows the loading indicator. */
   emptyText?: string;
+  /** The sentence for a failed load while there is nothing to show; the shell's own by default. */
+  failedText?: string;
   /** Every card's entrance: delay position × `step` ms, over `duration` ms; none for a grid. */
   entrance?: { step: number; duration: number };
   /** A plain list, or the two-column staggered grid. */
@@ -46,8 +50,9 @@ export type FeedSpec<H extends ChangeNotifier, T> = {
  * The feed pattern, once for every feed: the title bar; the body chosen on every announcement
  * of the holder (nothing received: the loading indicator; an empty list: the empty text or the
  * indicator; otherwise the pull-down list or grid of cards, each entering staggered by its
- * position); the first fetch at its moment; and `_onRefresh`, which reloads and then lets the
- * refresh header complete. A failed reload ends the header as failed and keeps the list.
+ * position; a failed load with nothing to show: its sentence, "Try again" and the pull-down);
+ * the first fetch at its moment; and `_onRefresh`, which reloads and then lets the refresh
+ * header complete. A failed reload ends the header as failed and keeps the list.
  */
 export function FeedScreen<H extends ChangeNotifier, T>(spec: FeedSpec<H, T>) {
   const holder = useWatch(spec.holder);
@@ -59,6 +64,15 @@ export function FeedScreen<H extends ChangeNotifier, T>(spec: FeedSpec<H, T>) {
   };
 
   const items = spec.items(holder);
+  const state = useFeedState(holder);
+  const failure =
+    state.status === 'failed'
+      ? {
+          text: spec.failedText,
+          onRetry: () =>
+            void spec.load(holder).catch((error: unknown) => diag(`${spec.title} not loaded: ${errorText(error)}`)),
+        }
+      : undefined;
   const padding = {
     paddingLeft: w(spec.inset.left),
     paddingTop: h(spec.inset.top),
@@ -82,6 +96,7 @@ export function FeedScreen<H extends ChangeNotifier, T>(spec: FeedSpec<H, T>) {
       kind="list"
       items={items}
       emptyText={spec.emptyText}
+      failure={failure}
       label={spec.listLabel}
       keyOf={spec.keyOf ?? keyById}
       renderItem={card}

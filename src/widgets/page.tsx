@@ -271,5 +271,5 @@ export function useFirstLoad(when: FirstLoad, run: () => Promise<unknown>, what:
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  fill: { flexGrow: 1 },
+  fill: { flexGrow: 1, justifyContent: 'center' },
 });

@@ -21,9 +21,15 @@ export function feedState(holder: ChangeNotifier): FeedState {
   return states.get(holder) ?? LOADING;
 }
 
-function setState(holder: ChangeNotifier, state: FeedState) {
+/** Sets where the holder's feed stands, for a holder that fetches without `fetchFeed`. */
+export function setFeedState(holder: ChangeNotifier, state: FeedState) {
   states.set(holder, state);
   for (const watcher of [...(watchers.get(holder) ?? [])]) watcher();
+}
+
+/** A fetch starts: a holder whose latest fetch failed stands as loading again. */
+export function feedStarts(holder: ChangeNotifier) {
+  if (feedState(holder).status === 'failed') setFeedState(holder, LOADING);
 }
 
 /** The holder's feed state, re-rendering the component whenever it changes. */
@@ -54,7 +60,7 @@ export async function fetchFeed<H extends ChangeNotifier, K extends keyof H>(
   decode: (answer: unknown) => H[K],
   trace?: (answer: Answer) => void,
 ): Promise<H[K]> {
-  if (feedState(holder).status === 'failed') setState(holder, LOADING);
+  feedStarts(holder);
   const answer = await new NetworkServices().request('GET', url);
   trace?.(answer);
   let model: H[K];
@@ -63,11 +69,11 @@ export async function fetchFeed<H extends ChangeNotifier, K extends keyof H>(
     if (!answer.ok) throw new TypeError(`no answer: ${answer.why}`);
     model = decode(answer.value);
   } catch (error) {
-    setState(holder, { status: 'failed', why: answer.ok ? errorText(error) : answer.why });
+    setFeedState(holder, { status: 'failed', why: answer.ok ? errorText(error) : answer.why });
     throw error;
   }
   holder[key] = model;
-  setState(holder, { status: 'ready' });
+  setFeedState(holder, { status: 'ready' });
   holder.notifyListeners();
   return model;
 }

@@ -1,12 +1,10 @@
 import type { ReactElement } from 'react';
 import type { ChangeNotifier } from '../provider/change_notifier';
-import { useFeedState } from '../provider/feed';
 import type { HolderClass } from '../provider/registry';
 import { useWatch } from '../provider/registry';
-import { diag, errorText } from '../lib/log';
 import { useScale } from '../utils/scale';
 import { CardEntrance } from './cardentrance';
-import { Page, useFirstLoad } from './page';
+import { Page, useFirstLoad, useLoadFailure } from './page';
 import type { FirstLoad } from './page';
 
 export type { FirstLoad } from './page';
@@ -64,15 +62,7 @@ export function FeedScreen<H extends ChangeNotifier, T>(spec: FeedSpec<H, T>) {
   };
 
   const items = spec.items(holder);
-  const state = useFeedState(holder);
-  const failure =
-    state.status === 'failed'
-      ? {
-          text: spec.failedText,
-          onRetry: () =>
-            void spec.load(holder).catch((error: unknown) => diag(`${spec.title} not loaded: ${errorText(error)}`)),
-        }
-      : undefined;
+  const failure = useLoadFailure(holder, () => spec.load(holder), spec.title, spec.failedText);
   const padding = {
     paddingLeft: w(spec.inset.left),
     paddingTop: h(spec.inset.top),

@@ -4,6 +4,8 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import { colors } from '../theme';
 import { diag, errorText } from '../lib/log';
+import type { ChangeNotifier } from '../provider/change_notifier';
+import { useFeedState } from '../provider/feed';
 import { CentredMessage } from './centredmessage';
 import { LoadingIndicator } from './loadingindicator';
 import { RefreshList } from './refreshlist';
@@ -267,6 +269,24 @@ export function useFirstLoad(when: FirstLoad, run: () => Promise<unknown>, what:
     // Once per page: a page starts one first load when it is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
+
+/**
+ * The body's failure while the holder's latest fetch failed: `text` (the shell's own sentence
+ * by default) and a "Try again" that runs `retry`, its failure logged as "<what> not loaded: ...".
+ */
+export function useLoadFailure(
+  holder: ChangeNotifier,
+  retry: () => Promise<unknown>,
+  what: string,
+  text?: string,
+): LoadFailure | undefined {
+  const state = useFeedState(holder);
+  if (state.status !== 'failed') return undefined;
+  return {
+    text,
+    onRetry: () => void retry().catch((error: unknown) => diag(`${what} not loaded: ${errorText(error)}`)),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -11,37 +11,51 @@ import type { ChangeNotifier } from './change_notifier';
 export type FeedState = { status: 'loading' } | { status: 'ready' } | { status: 'failed'; why: string };
 
 const LOADING: FeedState = { status: 'loading' };
-const states = new WeakMap<ChangeNotifier, FeedState>();
+// The latest settled fetch of each holder, and of each of its fields.
+const states = new WeakMap<ChangeNotifier, { latest: FeedState; byKey: Map<PropertyKey, FeedState> }>();
 // Told apart from the holder's own announcements, which stay as they were: a failure changes no
 // record, so the holder's listeners (reminders, say) hear nothing of it.
 const watchers = new WeakMap<ChangeNotifier, Set<() => void>>();
 
-/** The state of the holder's latest feed fetch; loading until one has settled. */
-export function feedState(holder: ChangeNotifier): FeedState {
-  return states.get(holder) ?? LOADING;
+/** The state of the holder's latest feed fetch (of the one into `key`, if given); loading until one has settled. */
+export function feedState(holder: ChangeNotifier, key?: PropertyKey): FeedState {
+  const kept = states.get(holder);
+  return (key === undefined ? kept?.latest : kept?.byKey.get(key)) ?? LOADING;
 }
 
-/** Sets where the holder's feed stands, for a holder that fetches without `fetchFeed`. */
-export function setFeedState(holder: ChangeNotifier, state: FeedState) {
-  states.set(holder, state);
+/** Sets where the holder's feed (into `key`, if given) stands, for a holder that fetches without `fetchFeed`. */
+export function setFeedState(holder: ChangeNotifier, state: FeedState, key?: PropertyKey) {
+  const kept = states.get(holder) ?? { latest: state, byKey: new Map<PropertyKey, FeedState>() };
+  kept.latest = state;
+  if (key !== undefined) kept.byKey.set(key, state);
+  states.set(holder, kept);
   for (const watcher of [...(watchers.get(holder) ?? [])]) watcher();
 }
 
-/** A fetch starts: a holder whose latest fetch failed stands as loading again. */
-export function feedStarts(holder: ChangeNotifier) {
-  if (feedState(holder).status === 'failed') setFeedState(holder, LOADING);
+/** A fetch starts: a holder (or field) whose latest fetch failed stands as loading again. */
+export function feedStarts(holder: ChangeNotifier, key?: PropertyKey) {
+  if (feedState(holder, key).status === 'failed') setFeedState(holder, LOADING, key);
 }
 
-/** The holder's feed state, re-rendering the component whenever it changes. */
-export function useFeedState(holder: ChangeNotifier): FeedState {
+/** Calls `onChange` whenever the holder's feed state changes; gives the way to stop. */
+export function watchFeed(holder: ChangeNotifier, onChange: () => void): () => void {
+  const set = watchers.get(holder) ?? new Set();
+  watchers.set(holder, set);
+  set.add(onChange);
+  return () => void set.delete(onChange);
+}
+
+/**
+ * Whether the holder's latest feed fetch failed, or, with `keys`, the latest fetch into every
+ * one of those fields (a page built from several feeds has nothing to show only then).
+ */
+export function useFeedFailed(holder: ChangeNotifier, keys?: readonly PropertyKey[]): boolean {
   return useSyncExternalStore(
-    (onChange) => {
-      const set = watchers.get(holder) ?? new Set();
-      watchers.set(holder, set);
-      set.add(onChange);
-      return () => void set.delete(onChange);
-    },
-    () => feedState(holder),
+    (onChange) => watchFeed(holder, onChange),
+    () =>
+      keys
+        ? keys.every((key) => feedState(holder, key).status === 'failed')
+        : feedState(holder).status === 'failed',
   );
 }
 
@@ -60,7 +74,7 @@ export async function fetchFeed<H extends ChangeNotifier, K extends keyof H>(
   decode: (answer: unknown) => H[K],
   trace?: (answer: Answer) => void,
 ): Promise<H[K]> {
-  feedStarts(holder);
+  feedStarts(holder, key);
   const answer = await new NetworkServices().request('GET', url);
   trace?.(answer);
   let model: H[K];
@@ -69,11 +83,11 @@ export async function fetchFeed<H extends ChangeNotifier, K extends keyof H>(
     if (!answer.ok) throw new TypeError(`no answer: ${answer.why}`);
     model = decode(answer.value);
   } catch (error) {
-    setFeedState(holder, { status: 'failed', why: answer.ok ? errorText(error) : answer.why });
+    setFeedState(holder, { status: 'failed', why: answer.ok ? errorText(error) : answer.why }, key);
     throw error;
   }
   holder[key] = model;
-  setFeedState(holder, { status: 'ready' });
+  setFeedState(holder, { status: 'ready' }, key);
   holder.notifyListeners();
   return model;
 }

@@ -5,7 +5,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } fr
 import { colors } from '../theme';
 import { diag, errorText } from '../lib/log';
 import type { ChangeNotifier } from '../provider/change_notifier';
-import { useFeedState } from '../provider/feed';
+import { useFeedFailed } from '../provider/feed';
 import { CentredMessage } from './centredmessage';
 import { LoadingIndicator } from './loadingindicator';
 import { RefreshList } from './refreshlist';
@@ -272,17 +272,18 @@ export function useFirstLoad(when: FirstLoad, run: () => Promise<unknown>, what:
 }
 
 /**
- * The body's failure while the holder's latest fetch failed: `text` (the shell's own sentence
- * by default) and a "Try again" that runs `retry`, its failure logged as "<what> not loaded: ...".
+ * The body's failure while the holder's latest fetch failed (with `keys`: the latest fetch into
+ * each of those fields): `text` (the shell's own sentence by default) and a "Try again" that runs
+ * `retry`, its failure logged as "<what> not loaded: ...".
  */
 export function useLoadFailure(
   holder: ChangeNotifier,
   retry: () => Promise<unknown>,
   what: string,
   text?: string,
+  keys?: readonly PropertyKey[],
 ): LoadFailure | undefined {
-  const state = useFeedState(holder);
-  if (state.status !== 'failed') return undefined;
+  if (!useFeedFailed(holder, keys)) return undefined;
   return {
     text,
     onRetry: () => void retry().catch((error: unknown) => diag(`${what} not loaded: ${errorText(error)}`)),

@@ -225,3 +225,42 @@ test('the names of Allah scroll, and the button returns to the top', async ({ pa
   await page.waitForTimeout(800);
   await expect(first).toBeInViewport();
 });
+
+test('a first load that fails says so with "Try again", and a press that goes through shows the list', async ({
+  page,
+}) => {
+  const cases = [
+    { at: '/duas', request: '**/api/dua/duas', failed: 'The duas could not be loaded.', shows: 'Before eating', name: 'dua' },
+    {
+      at: '/events',
+      request: '**/api/event/events',
+      failed: 'The events could not be loaded.',
+      shows: 'Family Halaqa',
+      name: 'events',
+    },
+    {
+      at: '/surahs',
+      request: '**/quran/surah',
+      failed: 'The surahs could not be loaded. Check your connection and try again.',
+      shows: 'Al-Fatihah',
+      name: 'quran',
+    },
+  ];
+  for (const { at, request, failed, shows, name } of cases) {
+    let seen = 0;
+    // Only the first request fails, as a dropped connection; the next goes to the demo server.
+    await page.route(request, (route) => (++seen === 1 ? route.abort('connectionfailed') : route.fallback()));
+    await openAsReturningUser(page, at);
+    await expect(page.getByText(failed, { exact: true })).toBeVisible();
+    await expect(page.getByText(shows, { exact: true })).toHaveCount(0);
+    await page.screenshot({ path: `e2e/screenshots/failed-${name}.png` });
+    await expectNoSeriousViolations(page, `${at} after a failed first load`);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText(shows, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(failed, { exact: true })).toHaveCount(0);
+    expect(seen).toBe(2);
+    await page.waitForTimeout(1200); // the staggered entrances
+    await page.screenshot({ path: `e2e/screenshots/recovered-${name}.png` });
+    await page.unroute(request);
+  }
+});

@@ -11,11 +11,13 @@ export class IslamicEventProvider extends ChangeNotifier {
 
   getIslamicEvents(): Promise<IslamicEvent> {
     diag('📡 Fetching Islamic Events...');
-    const decode = (answer: unknown) => {
+    return fetchFeed(
+      this,
+      'islamicEventModel',
+      `${NetworkString.islamicevents}/get`,
+      (answer) => IslamicEvent.fromAnswer(answer),
       // Written for every answer, the client's error text included, before it is decoded.
-      diag(`✅ Response Received: ${answerText(answer)}`);
-      return IslamicEvent.fromAnswer(answer);
-    };
-    return fetchFeed(this, 'islamicEventModel', `${NetworkString.islamicevents}/get`, decode);
+      (answer) => diag(`✅ Response Received: ${answerText(answer.ok ? answer.value : answer.why)}`),
+    );
   }
 }

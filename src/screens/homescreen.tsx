@@ -156,7 +156,16 @@ export function HomeScreen() {
       bar={bar}
       kind="record"
       record={data.state === 'done' ? data.value : undefined}
-      error={data.state === 'failed' ? 'Error loading data' : undefined}
+      // The page's own file: a failure here is no connection's fault, so no advice line.
+      failure={
+        data.state === 'failed'
+          ? {
+              text: 'Error loading data',
+              detail: '',
+              onRetry: () => void readData().catch((error: unknown) => diag('Home data: ' + errorText(error))),
+            }
+          : undefined
+      }
       onRefresh={_onRefresh}
       label="Home page"
     >

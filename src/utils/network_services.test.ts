@@ -137,6 +137,41 @@ describe('NetworkServices', () => {
     expect(lines).toEqual(['POST ERROR LOG TypeError: Network request failed']);
   });
 
+  it.each([
+    ['a refused connection', () => Promise.reject(new TypeError('Network request failed')), 'TypeError: Network request failed'],
+    [
+      'an HTML error page',
+      () => Promise.resolve('<html>502</html>'),
+      'SyntaxError: Unexpected token \'<\', "<html>502</html>" is not valid JSON',
+    ],
+  ])('request hands %s back as a failure, not as a value', async (_name, body, why) => {
+    installDoubles();
+    global.fetch = jest.fn(async () => {
+      const text = await body();
+      const bytes = new TextEncoder().encode(text);
+      return {
+        status: 502,
+        headers: { get: () => 'text/html' },
+        arrayBuffer: async () => bytes.buffer,
+      } as unknown as Response;
+    }) as unknown as typeof fetch;
+    const got = await new NetworkServices().request('GET', 'http://h:1/x');
+    expect(got).toMatchObject({ ok: false, why });
+    expect(got.ok ? undefined : got.error).toBeInstanceOf(Error);
+    expect(lines).toContain(`GET ERROR LOG ${why}`);
+  });
+
+  it('request hands a JSON answer back as a value, the text "null" and a JSON text too', async () => {
+    installDoubles();
+    answer('"TypeError: looks like a failure"', 'application/json', 500);
+    await expect(new NetworkServices().request('GET', 'http://h:1/x')).resolves.toEqual({
+      ok: true,
+      value: 'TypeError: looks like a failure',
+    });
+    answer('null');
+    await expect(new NetworkServices().request('POST', 'http://h:1/x', {})).resolves.toEqual({ ok: true, value: null });
+  });
+
   it('ends a hung exchange as a failure after its time-out', async () => {
     jest.useFakeTimers();
     installDoubles();

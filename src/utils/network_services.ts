@@ -148,17 +148,34 @@ export async function fetchJson(
 }
 
 /**
- * The mosque back end's client. It never throws: a failed exchange completes with the
- * failure's text in place of the decoded JSON value, and each caller decides what that means.
+ * How one exchange with the back end ended: the decoded JSON value of the answer (whatever its
+ * status), or the failure, with its text as the log line and the screens' "why" show it.
+ */
+export type Answer = { ok: true; value: unknown } | { ok: false; error: unknown; why: string };
+
+/**
+ * The mosque back end's client. It never throws. `request` hands back a typed `Answer`; `get`
+ * and `post` complete with the decoded JSON value, or the failure's text in its place, for the
+ * callers that decide themselves what that text means.
  */
 export class NetworkServices {
   async get(url: string): Promise<unknown> {
-    diag(`endPoints : ${url}`);
-    return this.exchange('GET', url, undefined, {});
+    return valueOrText(await this.request('GET', url));
   }
 
   async post(url: string, body: Record<string, unknown>, options: ExchangeOptions = {}): Promise<unknown> {
-    return this.exchange('POST', url, JSON.stringify(body), options);
+    return valueOrText(await this.request('POST', url, body, options));
+  }
+
+  /** One GET (no body) or POST, ended as an `Answer`; a GET logs its address first. */
+  async request(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: Record<string, unknown>,
+    options: ExchangeOptions = {},
+  ): Promise<Answer> {
+    if (method === 'GET') diag(`endPoints : ${url}`);
+    return this.exchange(method, url, body === undefined ? undefined : JSON.stringify(body), options);
   }
 
   private async exchange(
@@ -166,7 +183,7 @@ export class NetworkServices {
     url: string,
     body: string | undefined,
     options: ExchangeOptions,
-  ): Promise<unknown> {
+  ): Promise<Answer> {
     // A credential store that cannot work here (a browser without WebCrypto) must not stop
     // anonymous reads: the request then goes as one without a token.
     let token = '';
@@ -176,7 +193,7 @@ export class NetworkServices {
       diag(`TOKEN READ ERROR LOG ${errorText(error)}`);
     }
     try {
-      return await fetchJson(
+      const value = await fetchJson(
         url,
         {
           method,
@@ -194,12 +211,17 @@ export class NetworkServices {
           options.onAnswer?.(status, headers);
         },
       );
+      return { ok: true, value };
     } catch (error) {
-      const text = errorText(error);
-      diag(`${method} ERROR LOG ${text}`);
-      return text;
+      const why = errorText(error);
+      diag(`${method} ERROR LOG ${why}`);
+      return { ok: false, error, why };
     }
   }
+}
+
+function valueOrText(answer: Answer): unknown {
+  return answer.ok ? answer.value : answer.why;
 }
 
 function tooLarge(): RangeError {

@@ -4,6 +4,7 @@ import type { HeldRequest } from '../../test/fetch';
 import { renderApp } from '../../test/render';
 import { config } from '../config';
 import { DuaProvider } from '../provider/dua';
+import { feedState } from '../provider/feed';
 import type { Registry } from '../provider/registry';
 import { DuaScreen } from '../screens/modules/duascreen';
 import { setLogSinks } from '../lib/log';
@@ -111,12 +112,38 @@ describe('the feed pattern (on the dua feed)', () => {
     expect(screen.queryByText('Sent second, answered first')).toBeNull();
   });
 
-  it('a failed first load is caught and logged; the screen keeps its indicator', async () => {
-    await open();
+  it('a failed first load is logged and says so; "Try again" shows the indicator, then the list', async () => {
+    const { registry } = await open();
     await act(async () => held[0].fail(new TypeError('Network request failed')));
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByText('The duas could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(lines).toContain('GET ERROR LOG TypeError: Network request failed');
     expect(lines.some((l) => l.startsWith('Dua not loaded: TypeError'))).toBe(true);
+    expect(feedState(registry.find(DuaProvider))).toEqual({
+      status: 'failed',
+      why: 'TypeError: Network request failed',
+    });
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(held).toHaveLength(2);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await answer(1, duas('Morning'));
+    expect(screen.getByText('Morning')).toBeOnTheScreen();
+    expect(screen.queryByText('The duas could not be loaded.')).toBeNull();
+  });
+
+  it('a failed first load can also be tried again with a pull-down; a second failure says so again', async () => {
+    await open();
+    await answer(0, '<html>502 Bad Gateway</html>');
+    expect(screen.getByText('The duas could not be loaded.')).toBeOnTheScreen();
+    await pull();
+    expect(held).toHaveLength(2);
+    await answer(1, '{"isSuccess":true,"result":"not a list"}');
+    expect(screen.getByText('The duas could not be loaded.')).toBeOnTheScreen();
+    await settle();
+    await pull();
+    await answer(2, duas('Evening'));
+    expect(screen.getByText('Evening')).toBeOnTheScreen();
   });
 
   it('a screen created again shows the holder\'s last list at once, then the new answer', async () => {

@@ -4,7 +4,7 @@ import type { HolderClass } from '../provider/registry';
 import { useWatch } from '../provider/registry';
 import { useScale } from '../utils/scale';
 import { CardEntrance } from './cardentrance';
-import { Page, useFirstLoad } from './page';
+import { Page, useFirstLoad, useLoadFailure } from './page';
 import type { FirstLoad } from './page';
 
 export type { FirstLoad } from './page';
@@ -29,6 +29,8 @@ export type FeedSpec<H extends ChangeNotifier, T> = {
   firstLoad: FirstLoad;
   /** Shown centred for an empty list; without it an empty list shows the loading indicator. */
   emptyText?: string;
+  /** The sentence for a failed load while there is nothing to show; the shell's own by default. */
+  failedText?: string;
   /** Every card's entrance: delay position × `step` ms, over `duration` ms; none for a grid. */
   entrance?: { step: number; duration: number };
   /** A plain list, or the two-column staggered grid. */
@@ -46,8 +48,9 @@ export type FeedSpec<H extends ChangeNotifier, T> = {
  * The feed pattern, once for every feed: the title bar; the body chosen on every announcement
  * of the holder (nothing received: the loading indicator; an empty list: the empty text or the
  * indicator; otherwise the pull-down list or grid of cards, each entering staggered by its
- * position); the first fetch at its moment; and `_onRefresh`, which reloads and then lets the
- * refresh header complete. A failed reload ends the header as failed and keeps the list.
+ * position; a failed load with nothing to show: its sentence, "Try again" and the pull-down);
+ * the first fetch at its moment; and `_onRefresh`, which reloads and then lets the refresh
+ * header complete. A failed reload ends the header as failed and keeps the list.
  */
 export function FeedScreen<H extends ChangeNotifier, T>(spec: FeedSpec<H, T>) {
   const holder = useWatch(spec.holder);
@@ -59,6 +62,7 @@ export function FeedScreen<H extends ChangeNotifier, T>(spec: FeedSpec<H, T>) {
   };
 
   const items = spec.items(holder);
+  const failure = useLoadFailure(holder, () => spec.load(holder), spec.title, spec.failedText);
   const padding = {
     paddingLeft: w(spec.inset.left),
     paddingTop: h(spec.inset.top),
@@ -82,6 +86,7 @@ export function FeedScreen<H extends ChangeNotifier, T>(spec: FeedSpec<H, T>) {
       kind="list"
       items={items}
       emptyText={spec.emptyText}
+      failure={failure}
       label={spec.listLabel}
       keyOf={spec.keyOf ?? keyById}
       renderItem={card}

@@ -9,7 +9,7 @@ import { hijriDateOf, hijriDateText } from '../utils/hijri_month';
 import { countdownText, daysOfRecords, mosqueNow, nextPrayer } from '../utils/prayer_schedule';
 import type { PrayerMoment } from '../utils/prayer_schedule';
 import { useScale } from '../utils/scale';
-import { useHijriAdjustment } from '../utils/use_hijri_adjustment';
+import { useHijriAdjustment } from '../provider/hijri_adjustment';
 import { subheading } from './subheading';
 
 /** The local time, renewed at the start of every minute. */

@@ -4,6 +4,8 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import { colors } from '../theme';
 import { diag, errorText } from '../lib/log';
+import type { ChangeNotifier } from '../provider/change_notifier';
+import { useFeedFailed } from '../provider/feed';
 import { CentredMessage } from './centredmessage';
 import { LoadingIndicator } from './loadingindicator';
 import { RefreshList } from './refreshlist';
@@ -51,15 +53,25 @@ type FormBody = {
   contentStyle?: StyleProp<ViewStyle>;
 };
 
+/** What the shell says when the body's data could not be loaded; its "Try again" runs `onRetry`. */
+export type LoadFailure = { text?: string; detail?: string; onRetry: () => void };
+
+/** The shell's words for a load that failed, where a page has none of its own. */
+export const LOAD_FAILED_TEXT = 'This could not be loaded.';
+export const LOAD_FAILED_DETAIL = 'Check your connection and try again.';
+
 /**
  * One record, scrolled as one piece under the pull-down refresh header: the loading indicator
- * until the record is here, the error text (centred) when it could not be read.
+ * until the record is here, the error text (centred) when it could not be read, the failure
+ * with "Try again" when it could not be loaded.
  */
 type RecordBody<R> = {
   kind: 'record';
-  /** Undefined: nothing received yet (the indicator, unless `error` is set). */
+  /** Undefined: nothing received yet (the indicator, unless `error` or `failure` is set). */
   record: R | undefined;
   error?: string;
+  /** Given while there is no record because its load failed. */
+  failure?: LoadFailure;
   /** Reloads the record; a rejected promise ends the header as failed. */
   onRefresh: () => Promise<void>;
   /** The label screen readers give the page (also its refresh action's target). */
@@ -69,14 +81,17 @@ type RecordBody<R> = {
 };
 
 /**
- * A list of items: the loading indicator until the list is here, the empty text (or the
- * indicator, without one) for an empty list, otherwise the items, under the pull-down refresh
+ * A list of items: the loading indicator until the list is here (the failure with "Try again"
+ * when its load failed), the empty text (or the indicator or failure, without one) for an empty
+ * list, otherwise the items, under the pull-down refresh
  * header when `onRefresh` is given, as a plain list or the two-column staggered grid.
  */
 type ListBody<T> = {
   kind: 'list';
   items: readonly T[] | undefined;
   emptyText?: string;
+  /** Given while the list's latest load failed; shown in place of the indicator. */
+  failure?: LoadFailure;
   /** The label screen readers give the list (also its refresh action's target). */
   label: string;
   keyOf: (item: T, index: number) => string;
@@ -150,8 +165,29 @@ function ScrollBodyView({
   );
 }
 
-function RecordBodyView<R>({ record, error, onRefresh, label, contentStyle, children }: RecordBody<R>) {
+/**
+ * A failed load's sentence and "Try again", under the pull-down refresh header when the body
+ * would have one, so a pull tries again too.
+ */
+function FailureView({ failure, onRefresh, label }: { failure: LoadFailure; onRefresh?: () => Promise<void>; label: string }) {
+  const message = (
+    <CentredMessage
+      text={failure.text ?? LOAD_FAILED_TEXT}
+      detail={failure.detail ?? LOAD_FAILED_DETAIL}
+      onRetry={failure.onRetry}
+    />
+  );
+  if (!onRefresh) return message;
+  return (
+    <RefreshPage onRefresh={onRefresh} accessibilityLabel={label} contentContainerStyle={styles.fill}>
+      {message}
+    </RefreshPage>
+  );
+}
+
+function RecordBodyView<R>({ record, error, failure, onRefresh, label, contentStyle, children }: RecordBody<R>) {
   if (error !== undefined) return <CentredMessage text={error} />;
+  if (record === undefined && failure) return <FailureView failure={failure} onRefresh={onRefresh} label={label} />;
   if (record === undefined) return <LoadingIndicator />;
   return (
     <RefreshPage onRefresh={onRefresh} accessibilityLabel={label} contentContainerStyle={contentStyle}>
@@ -161,8 +197,10 @@ function RecordBodyView<R>({ record, error, onRefresh, label, contentStyle, chil
 }
 
 function ListBodyView<T>(props: ListBody<T>) {
-  const { items, emptyText, label, keyOf, renderItem, onRefresh, contentStyle } = props;
-  if (!items || (items.length === 0 && emptyText === undefined)) return <LoadingIndicator />;
+  const { items, emptyText, failure, label, keyOf, renderItem, onRefresh, contentStyle } = props;
+  if (!items || (items.length === 0 && emptyText === undefined)) {
+    return failure ? <FailureView failure={failure} onRefresh={onRefresh} label={label} /> : <LoadingIndicator />;
+  }
   if (items.length === 0) return <CentredMessage text={emptyText ?? ''} />;
   if (onRefresh && props.layout === 'grid') {
     return (
@@ -233,6 +271,26 @@ export function useFirstLoad(when: FirstLoad, run: () => Promise<unknown>, what:
   }, []);
 }
 
+/**
+ * The body's failure while the holder's latest fetch failed (with `keys`: the latest fetch into
+ * each of those fields): `text` (the shell's own sentence by default) and a "Try again" that runs
+ * `retry`, its failure logged as "<what> not loaded: ...".
+ */
+export function useLoadFailure(
+  holder: ChangeNotifier,
+  retry: () => Promise<unknown>,
+  what: string,
+  text?: string,
+  keys?: readonly PropertyKey[],
+): LoadFailure | undefined {
+  if (!useFeedFailed(holder, keys)) return undefined;
+  return {
+    text,
+    onRetry: () => void retry().catch((error: unknown) => diag(`${what} not loaded: ${errorText(error)}`)),
+  };
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  fill: { flexGrow: 1, justifyContent: 'center' },
 });

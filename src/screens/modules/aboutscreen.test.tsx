@@ -90,6 +90,21 @@ describe('AboutScreen', () => {
     expect(doubles.dialler.state.opened).toEqual(['tel:+15550102']);
   });
 
+  it.each([
+    ['no answer', () => stubFetch(() => { throw new TypeError('Network request failed'); })],
+    ['an answer of another shape', () => stubFetch('42')],
+  ])('a first load that ends in %s says so; "Try again" shows the cards', async (_what, failFirst) => {
+    failFirst();
+    renderApp(<AboutScreen />);
+    await act(async () => void jest.advanceTimersByTime(50));
+    expect(screen.getByText('The about page could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    stubFetch(JSON.stringify(envelope));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByText('A masjid for the town.')).toBeOnTheScreen();
+    expect(screen.queryByText('The about page could not be loaded.')).toBeNull();
+  });
+
   it('a failed reload still ends the refresh normally and keeps the cards', async () => {
     stubFetch(JSON.stringify(envelope));
     renderApp(<AboutScreen />);

@@ -7,7 +7,7 @@ import { AppText, colors } from '../../theme';
 import { diag, errorText } from '../../lib/log';
 import { useScale } from '../../utils/scale';
 import { PlainCard, scriptStyle } from '../../widgets/feedcard';
-import { Page, useFirstLoad } from '../../widgets/page';
+import { Page, useFirstLoad, useLoadFailure } from '../../widgets/page';
 import { subheading } from '../../widgets/subheading';
 
 // Kept as they are in a "tel" address; every other character is percent-encoded.
@@ -106,6 +106,7 @@ export function AboutScreen() {
   const _onRefresh = async () => {
     await provider.getAbout();
   };
+  const failure = useLoadFailure(provider, _onRefresh, 'About', 'The about page could not be loaded.');
   return (
     <Page
       title="About"
@@ -113,6 +114,7 @@ export function AboutScreen() {
       kind="record"
       // Shown once it has its description.
       record={provider.aboutModel.result?.description}
+      failure={failure}
       onRefresh={_onRefresh}
       label="About the masjid"
       contentStyle={{ paddingHorizontal: w(10), paddingVertical: h(10) }}

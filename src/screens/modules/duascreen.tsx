@@ -40,6 +40,7 @@ export function DuaScreen() {
       items={(p) => p.duaModel.result}
       load={(p) => p.getDua()}
       firstLoad="created"
+      failedText="The duas could not be loaded."
       entrance={{ step: 100, duration: 600 }}
       inset={{ left: 10, top: 10, right: 10, bottom: 80 }}
       listLabel="Duas"

@@ -57,6 +57,7 @@ export function EventScreen() {
       items={(p) => p.eventModel.result}
       load={(p) => p.getEvents()}
       firstLoad="queued"
+      failedText="The events could not be loaded."
       emptyText="No Events Available"
       entrance={{ step: 100, duration: 300 }}
       inset={insetAll(16)}

@@ -1,8 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { DateTime, Settings } from 'luxon';
 import type { ComponentType } from 'react';
-import { holdFetch, stubFetch } from '../../../test/fetch';
+import { holdFetch, routeFetch, stubFetch } from '../../../test/fetch';
 import { renderApp } from '../../../test/render';
 import { Result as EventResult } from '../../model/event_model';
 import { Result as IslamicResult } from '../../model/islamiceventsmodel';
@@ -156,7 +156,32 @@ describe('feed differences', () => {
     expect(fetching).toBeLessThan(endpoint);
     expect(endpoint).toBeLessThan(received);
     expect(lines[received]).toMatch(/^✅ Response Received: SyntaxError/);
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByText('The Islamic events could not be loaded.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['masjid events', EventScreen, 'events', 'The events could not be loaded.', 'Jumuah lunch'],
+    ['hadith', HadithList, 'hadith', 'The hadiths could not be loaded.', 'Jumuah lunch'],
+  ])('%s: a failed first load says so; a "Try again" that succeeds shows the list', async (_n, Screen, module, failed, title) => {
+    let calls = 0;
+    const body =
+      module === 'events'
+        ? { result: [{ description: { eventTitle: title } }] }
+        : { result: [{ description: { hadithText: title } }] };
+    routeFetch(() => {
+      calls += 1;
+      if (calls === 1) throw new TypeError('Network request failed');
+      return JSON.stringify(body);
+    });
+    renderApp(<Screen />);
+    await startUp();
+    expect(screen.getByText(failed)).toBeOnTheScreen();
+    expect(screen.queryByText(title)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await startUp();
+    expect(calls).toBe(2);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText(failed)).toBeNull();
   });
 
   it('events: every item gets a card with its stand-in texts', async () => {

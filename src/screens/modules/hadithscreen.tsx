@@ -43,6 +43,7 @@ export function HadithList() {
         return p.getHadith();
       }}
       firstLoad="afterFirstFrame"
+      failedText="The hadiths could not be loaded."
       emptyText="No Hadith available at the moment."
       entrance={{ step: 100, duration: 300 }}
       inset={insetAll(10)}

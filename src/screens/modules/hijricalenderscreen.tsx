@@ -1,6 +1,6 @@
 import { colors } from '../../theme';
 import type { CalendarDate } from '../../utils/hijri_month';
-import { useHijriAdjustment } from '../../utils/use_hijri_adjustment';
+import { useHijriAdjustment } from '../../provider/hijri_adjustment';
 import { HijriMonthView } from '../../widgets/hijrimonth';
 import { useMosqueToday } from '../../widgets/nextprayer';
 import type { MonthColours } from '../../widgets/hijrimonth';

@@ -52,6 +52,7 @@ export function IslamicEventList() {
       items={(p) => p.islamicEventModel.result}
       load={(p) => p.getIslamicEvents()}
       firstLoad="created"
+      failedText="The Islamic events could not be loaded."
       entrance={{ step: 100, duration: 300 }}
       inset={insetAll(10)}
       listLabel="Islamic events"

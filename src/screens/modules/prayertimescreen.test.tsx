@@ -131,6 +131,20 @@ describe('prayer times screen', () => {
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(screen.queryByText("Today's Prayer Times")).toBeNull();
     });
+
+    it('says so when neither the day nor the week could be fetched; "Try again" shows the list', async () => {
+      const sent = stubFetch(() => {
+        throw new TypeError('Network request failed');
+      });
+      renderApp(<PrayerList />);
+      expect(await screen.findByText('The prayer times could not be loaded.')).toBeTruthy();
+      expect(sent).toHaveLength(2);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      stubFetch(answer([{ prayerName: 'Fajr', align: 1, azanTime: '05:10 AM' }]));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Fajr')).toBeTruthy();
+      expect(screen.queryByText('The prayer times could not be loaded.')).toBeNull();
+    });
   });
 });
 

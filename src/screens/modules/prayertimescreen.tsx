@@ -18,7 +18,7 @@ import { CardEntrance } from '../../widgets/cardentrance';
 import { Icon } from '../../widgets/icon';
 import { NextPrayerCard, isNextEntry, useNextPrayer } from '../../widgets/nextprayer';
 import { ReminderChecks } from '../../widgets/reminderchecks';
-import { Page } from '../../widgets/page';
+import { Page, useLoadFailure } from '../../widgets/page';
 import { WeatherCard } from '../../widgets/weather';
 import { subheading } from '../../widgets/subheading';
 
@@ -121,6 +121,8 @@ function PrayerCards({ entries, next, now }: { entries: readonly PrayerTime[]; n
   );
 }
 
+const FEEDS = ['prayerTimeModel', 'prayerDaysModel'] as const;
+
 /**
  * Today's prayer times: the next prayer with its countdown, the weather card, one picture card
  * per entry sorted by position (the next prayer's marked), "Add to calendar" and the
@@ -142,6 +144,8 @@ export function PrayerList() {
     await provider.getWeekAhead();
   }, [provider]);
 
+  // Today's entries come from either feed, so there is nothing to show only when both failed.
+  const failure = useLoadFailure(provider, _onRefresh, 'Prayer times', 'The prayer times could not be loaded.', FEEDS);
   // The mosque's today, the day the next prayer is counted in: the card and the list agree.
   const entries = provider.todayRecord(now)?.prayerTimes ?? [];
   return (
@@ -150,6 +154,7 @@ export function PrayerList() {
       back
       kind="record"
       record={entries.length === 0 ? undefined : entries}
+      failure={failure}
       onRefresh={_onRefresh}
       label="Prayer times"
     >

@@ -10,7 +10,6 @@ import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { CardEntrance } from '../../widgets/cardentrance';
 import { CategoryItemCardWidget } from '../../widgets/category_item_card_widget';
-import { CentredMessage } from '../../widgets/centredmessage';
 import { Page, useFirstLoad } from '../../widgets/page';
 
 /** What the list says when the service gave no list (no answer in time, no network, a bad answer). */
@@ -66,19 +65,6 @@ export function QuranPage() {
   useFirstLoad('created', () => Promise.all([_load(), quranProvider.loadLastRead()]), 'Surah list');
 
   const data = quranProvider.surahListModel.data;
-  if (!data && failed) {
-    return (
-      <Page title="Quran" back kind="fixed">
-        <CentredMessage
-          text={SURAH_LIST_FAILED}
-          onRetry={() => {
-            setFailed(false);
-            void _load();
-          }}
-        />
-      </Page>
-    );
-  }
   const place = quranProvider.lastRead;
   let rows: Row[] | undefined;
   let since = 0;
@@ -96,6 +82,19 @@ export function QuranPage() {
       items={rows}
       // An empty list is an empty page.
       emptyText=""
+      // The sentence says what to do, so no advice line under it.
+      failure={
+        !data && failed
+          ? {
+              text: SURAH_LIST_FAILED,
+              detail: '',
+              onRetry: () => {
+                setFailed(false);
+                void _load();
+              },
+            }
+          : undefined
+      }
       label="Surahs"
       keyOf={(row) => (row.kind === 'continue' ? 'continue' : String(row.number))}
       contentStyle={{ paddingHorizontal: w(16), paddingTop: h(16), paddingBottom: h(16) }}

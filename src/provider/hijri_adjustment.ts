@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../platform/platform';
-import { HIJRI_ADJUSTMENT_KEY, PrayerProvider } from '../provider/prayertime';
-import { useWatch } from '../provider/registry';
+import { HIJRI_ADJUSTMENT_KEY, PrayerProvider } from './prayertime';
+import { useWatch } from './registry';
 
 /**
  * The mosque's Hijri day adjustment (-2 to 2): from the day records last fetched, else the

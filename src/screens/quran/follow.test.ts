@@ -49,4 +49,37 @@ describe('following the recitation', () => {
     act(() => jest.advanceTimersByTime(MEMBER_SCROLL_HOLD_MS * 2));
     expect(scrolled).toEqual([3]);
   });
+
+  it('lets only the scroll to the newest verse go on when the recitation moves on before a scroll has ended', async () => {
+    const scrolled: number[] = [];
+    let finishScroll: (() => void)[] = [];
+    let shown = { startIndex: 0, endIndex: 2 };
+    // A far verse takes more than one pass: each scroll ends when the test says so, and the
+    // list shows the verse asked for only from the second pass on.
+    const list = {
+      current: {
+        scrollToIndex: ({ index }: { index: number }) => {
+          scrolled.push(index);
+          return new Promise<void>((done) => finishScroll.push(() => {
+            if (scrolled.filter((i) => i === index).length > 1) shown = { startIndex: index, endIndex: index + 1 };
+            done();
+          }));
+        },
+        computeVisibleIndices: () => shown,
+      } as VerseScroller,
+    };
+    const view = renderHook(({ at }: { at: number | undefined }) => useFollowRecitation(list, at, 8), { initialProps: { at: 5 as number | undefined } });
+    view.rerender({ at: 8 });
+    const settle = async () => {
+      for (let round = 0; round < 6; round++) {
+        const waiting = finishScroll;
+        finishScroll = [];
+        await act(async () => waiting.forEach((finish) => finish()));
+      }
+    };
+    await settle();
+    expect(scrolled.lastIndexOf(8)).toBeGreaterThan(scrolled.lastIndexOf(5));
+    expect(scrolled.filter((i) => i === 5)).toEqual([5]);
+    expect(shown.startIndex).toBe(8);
+  });
 });

@@ -16,17 +16,25 @@ const MAX_PASSES = 5;
 
 /**
  * Scrolls the list until the verse at `index` is on screen, its top `gap` below the list's top
- * (only the first pass is animated). A list that cannot scroll yet is left where it is.
+ * (only the first pass is animated). A list that cannot scroll yet is left where it is. It stops
+ * between passes once `wanted` says false: a later call has taken over the list.
  */
-export async function bringIntoView(list: VerseScroller, index: number, gap: number, animated: boolean): Promise<void> {
+export async function bringIntoView(
+  list: VerseScroller,
+  index: number,
+  gap: number,
+  animated: boolean,
+  wanted: () => boolean = () => true,
+): Promise<void> {
   try {
     for (let pass = 0; pass < MAX_PASSES; pass++) {
+      if (!wanted()) return;
       await list.scrollToIndex({ index, animated: animated && pass === 0, viewPosition: 0, viewOffset: -gap });
       const shown = list.computeVisibleIndices?.();
       const onScreen = !shown || (shown.startIndex <= index && index <= shown.endIndex);
       // Once on screen the verse is measured: one more pass puts it exactly in place.
       if (onScreen) {
-        if (pass > 0) await list.scrollToIndex({ index, animated: false, viewPosition: 0, viewOffset: -gap });
+        if (pass > 0 && wanted()) await list.scrollToIndex({ index, animated: false, viewPosition: 0, viewOffset: -gap });
         return;
       }
     }
@@ -50,10 +58,14 @@ export function useFollowRecitation(
   const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const current = useRef(playing);
   current.current = playing;
+  // Verses can move on faster than a scroll's passes end: only the newest scroll goes on, so an
+  // older one cannot take the list back to a verse that has finished.
+  const latest = useRef(0);
 
   const show = useCallback(
     (index: number) => {
-      if (list.current) void bringIntoView(list.current, index, gap, true);
+      const turn = ++latest.current;
+      if (list.current) void bringIntoView(list.current, index, gap, true, () => turn === latest.current);
     },
     [list, gap],
   );

@@ -1,12 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { CompiledQuery } from 'kysely';
 import { hashPassword, verifyPassword } from './auth';
 import { fail, ok } from './envelope';
 import { newId, nowIso } from './ids';
-import { requestMasjid } from './masjid';
-import { staffSchemas } from './schemas';
-import { callerOf } from './session';
-import type { ConsoleSessions } from './session';
 import { isUnique, lockSteps, rowsOf, runSteps } from './sql';
 import type { Sql, Steps } from './sql';
 import { emailKey } from './store';
@@ -170,7 +166,7 @@ export class StaffStore {
   }
 }
 
-type NewStaff = { name: string; email: string; role: Role; password: string };
+export type NewStaff = { name: string; email: string; role: Role; password: string };
 
 /** Creates a staff account of a mosque and answers 201 with it, or 409 when the e-mail has one. */
 export async function addStaff(store: Store, staff: StaffStore, reply: FastifyReply, masjidId: string, body: NewStaff): Promise<FastifyReply> {
@@ -178,56 +174,6 @@ export async function addStaff(store: Store, staff: StaffStore, reply: FastifyRe
   const passwordHash = await hashPassword(body.password, reply);
   const row = await store.write(() => staff.add(masjidId, body.name.trim(), body.email.trim(), body.role, passwordHash));
   return row ? reply.code(201).send(ok('Staff account created', staffJson(row))) : fail(reply, 409, STAFF_EXISTS);
-}
-
-/** The mosque's staff, managed by its owners (and the operator); each staff member's own password. */
-export function staffRoutes(app: FastifyInstance, store: Store, sessions: ConsoleSessions): void {
-  const { staff } = sessions;
-  const OWNER = { config: { access: 'owner' as const } };
-  const missing = (reply: FastifyReply, id: string) => fail(reply, 404, `No staff member "${id.slice(0, 40)}"`);
-  app.get('/staff', OWNER, async (request) =>
-    Object.assign(ok('Staff', (await staff.ofMasjid(requestMasjid(request))).map(staffJson)), { nextCursor: null }),
-  );
-  app.post<{ Body: NewStaff }>('/staff', { ...OWNER, schema: { body: staffSchemas.staff } }, async (request, reply) =>
-    addStaff(store, staff, reply, requestMasjid(request), request.body),
-  );
-  app.delete<{ Params: { id: string } }>('/staff/:id', OWNER, async (request, reply) => {
-    const outcome = await store.write(() => staff.remove(requestMasjid(request), request.params.id));
-    if (outcome === 'last-owner') return fail(reply, 409, 'A mosque keeps at least one owner');
-    if (outcome === 'missing') return missing(reply, request.params.id);
-    return ok('Removed', null);
-  });
-
-  // The current password is checked under the login limits, so a session left open cannot be
-  // used to guess it; the member's other sessions end, as a changed password is meant to shut out
-  // whoever else knew the old one.
-  app.put<{ Body: { currentPassword: string; newPassword: string } }>(
-    '/staff/me/password',
-    { schema: { body: staffSchemas.passwordChange } },
-    async (request, reply) => {
-      const caller = callerOf(request);
-      if (caller.operator) return fail(reply, 403, "The operator's token has no password to change");
-      const { currentPassword, newPassword } = request.body;
-      const me = await sessions.checkStaffPassword(request, reply, caller.staff.email, currentPassword, { status: 403, message: 'Current password is wrong' });
-      if (!me) return reply;
-      const passwordHash = await hashPassword(newPassword, reply);
-      await store.write(() => staff.changePassword(me.id, passwordHash, caller.sessionHash));
-      // The new hash signs device cookies: this browser, which just proved the password, keeps its own.
-      sessions.trustDevice(request, reply, { ...me, password_hash: passwordHash });
-      return ok('Password changed', null);
-    },
-  );
-  app.put<{ Params: { id: string }; Body: { newPassword: string } }>(
-    '/staff/:id/password',
-    { ...OWNER, schema: { body: staffSchemas.passwordReset } },
-    async (request, reply) => {
-      const member = await staff.byId(requestMasjid(request), request.params.id);
-      if (!member) return missing(reply, request.params.id);
-      const passwordHash = await hashPassword(request.body.newPassword, reply);
-      await store.write(() => staff.changePassword(member.id, passwordHash));
-      return ok('Password reset', null);
-    },
-  );
 }
 
 /** The demo's owner of Masjid Qaswara. */

@@ -80,50 +80,6 @@ export class Counters {
             .compile(),
         ),
       ),
-      // Counters need not outlive a power cut (a crash forgets a few takes at most): on PostgreSQL
-      // their transactions commit without waiting for the disk, so a counter's row is locked for
-      // the statements only, not for a flush.
-      async: template(() => sql`SET LOCAL synchronous_commit = off`.compile(db)),
-      takeBelow: template<{ key: string; resetAt: number; now: number; max: number }>((p) =>
-        db
-          .insertInto('limit_counters')
-          .values({ key: p.key, hits: 1, reset_at: p.resetAt })
-          .onConflict((conflict) =>
-            conflict
-              .column('key')
-              .doUpdateSet({
-                hits: sql`CASE WHEN limit_counters.reset_at <= ${p.now} OR limit_counters.hits <= 0 THEN 1 ELSE limit_counters.hits + 1 END`,
-                reset_at: sql`CASE WHEN limit_counters.reset_at <= ${p.now} OR limit_counters.hits <= 0 THEN excluded.reset_at ELSE limit_counters.reset_at END`,
-              })
-              .where((e) => e.or([e('limit_counters.reset_at', '<=', p.now), e('limit_counters.hits', '<', p.max)])),
-          )
-          .returning('key')
-          .compile(),
-      ),
-      goOn: template<{ key: string; now: number }>((p) =>
-        db
-          .updateTable('limit_counters')
-          .set({ hits: sql`hits + 1` })
-          .where('key', '=', p.key)
-          .where('reset_at', '>', p.now)
-          .where('hits', '>', 0)
-          .returning('key')
-          .compile(),
-      ),
-      spreadBeside: template<{ key: string; from: string; to: string; now: number }>((p) =>
-        db
-          .selectFrom('limit_counters')
-          .select([
-            sql<number>`count(*) FILTER (WHERE key <> ${p.key})`.as('others'),
-            sql<number>`count(*) FILTER (WHERE key = ${p.key})`.as('self'),
-            sql<number | null>`min(reset_at) FILTER (WHERE key <> ${p.key})`.as('resetAt'),
-          ])
-          .where('key', '>=', p.from)
-          .where('key', '<', p.to)
-          .where('reset_at', '>', p.now)
-          .where('hits', '>', 0)
-          .compile(),
-      ),
       giveBack: template<{ key: string; now: number }>((p) =>
         db.updateTable('limit_counters').set({ hits: sql`hits - 1` }).where('key', '=', p.key).where('reset_at', '>', p.now).where('hits', '>', 0).compile(),
       ),
@@ -144,51 +100,7 @@ export class Counters {
     }
     const full = await this.run(() => this.waitSteps(slots, Date.now()), false);
     if (full !== undefined) return full;
-    if (this.target.dialect === 'postgres') return this.takeOnPostgres(slots);
     return whenFree(() => this.run(() => this.takeSteps(slots), true), this.busyTimeoutMs);
-  }
-
-  /**
-   * On PostgreSQL a take locks only the rows it counts on, each with one statement that counts and
-   * checks at once: takes of other networks, and those of a network already in a mosque's spread,
-   * never wait for each other. Only a network joining a spread takes the scope's lock, so that two
-   * joining at once cannot both take its last place. When one slot is full the transaction rolls
-   * back, so the places taken before it are never seen.
-   */
-  private async takeOnPostgres(slots: Slot[]): Promise<number | undefined> {
-    try {
-      await this.run(() => this.postgresTakeSteps(slots), true);
-      return undefined;
-    } catch (error) {
-      if (error instanceof Full) return error.waitMs;
-      throw error;
-    }
-  }
-
-  private *postgresTakeSteps(slots: Slot[]): Steps<void> {
-    yield this.q.async({});
-    const now = Date.now();
-    // In one order of keys, as the give-backs: two takes never hold rows the other waits for.
-    for (const slot of [...slots].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))) {
-      const resetAt = now + slot.windowMs;
-      if ('max' in slot) {
-        const taken = (yield this.q.takeBelow({ key: slot.key, resetAt, now, max: slot.max })) as unknown[];
-        if (taken.length > 0) continue;
-        // Full: the row is there, inside its window, and at its ceiling.
-        const [row] = (yield this.q.counts(1)({ key0: slot.key, now })) as { reset_at: number }[];
-        throw new Full((row?.reset_at ?? now) - now);
-      }
-      // Already in: counted once more, its row locked (a give-back waits) so it stays in.
-      if (((yield this.q.goOn({ key: slot.key, now })) as unknown[]).length > 0) continue;
-      yield* lockSteps(this.target, [slot.from]);
-      const [spread] = (yield this.q.spreadBeside({ key: slot.key, from: slot.from, to: slot.to, now })) as {
-        others: number;
-        self: number;
-        resetAt: number | null;
-      }[];
-      if (Number(spread.self) === 0 && Number(spread.others) >= slot.networks) throw new Full((spread.resetAt ?? now) - now);
-      yield this.q.take(1)({ key0: slot.key, resetAt0: resetAt, now });
-    }
   }
 
   /** Gives back a place taken in each of these counters. */
@@ -229,8 +141,7 @@ export class Counters {
   }
 
   private *giveBackSteps(keys: string[], now: number): Steps<void> {
-    if (this.target.dialect === 'postgres') yield this.q.async({});
-    for (const key of [...keys].sort()) {
+    for (const key of keys) {
       yield this.q.giveBack({ key, now });
       yield this.q.dropEmpty({ key });
     }
@@ -255,13 +166,6 @@ export class Counters {
       }
     }
     return undefined;
-  }
-}
-
-/** A take refused inside its transaction (so it rolls back): the milliseconds until there is room. */
-class Full extends Error {
-  constructor(readonly waitMs: number) {
-    super('full');
   }
 }
 

@@ -4,7 +4,6 @@ import { describe, it } from 'node:test';
 import { DuaModel } from '../../src/model/dua_model';
 import { NotifyModel } from '../../src/model/notify_model';
 import { demoContent } from '../src/demo';
-import { postFrom } from './forwarded';
 import { call, startServerProcess } from './helpers';
 import type { ServerProcess } from './helpers';
 import { postgresBin, rowsOn, suitePostgres } from './postgres';
@@ -40,14 +39,10 @@ describe('several server processes on one PostgreSQL database', { skip: missing 
   const { server: postgres, running } = suitePostgres();
 
   /** Starts processes at the same moment on one database: exactly one of them seeds the demo. */
-  async function processes(
-    count: number,
-    url: string,
-    settings: Record<string, string> = {},
-  ): Promise<ServerProcess[]> {
+  async function processes(count: number, url: string): Promise<ServerProcess[]> {
     const started = await Promise.all(
       Array.from({ length: count }, () =>
-        startServerProcess({ ...SETTINGS, ...settings, NOORVALE_DATABASE_URL: url }),
+        startServerProcess({ ...SETTINGS, NOORVALE_DATABASE_URL: url }),
       ),
     );
     running.push(...started);
@@ -117,52 +112,6 @@ describe('several server processes on one PostgreSQL database', { skip: missing 
         body: { email: 'member@example.org', password: 'right-pass-word-1' },
       });
       assert.equal(late.status, 429);
-    }
-  });
-
-  it("parallel forms from 20 networks over two processes: exactly the mosque's ceiling of networks gets in", async () => {
-    const NETWORKS_PER_MASJID = 7;
-    const url = await postgres().createDatabase();
-    const two = await processes(2, url, {
-      NOORVALE_TRUST_PROXY: '1',
-      NOORVALE_FORM_NETWORKS_MASJID: String(NETWORKS_PER_MASJID),
-    });
-    // Three forms from each of 20 networks, all at once, every other one through the other process.
-    const sent = Array.from({ length: 60 }, (_, i) => ({ network: i % 20, server: two[i % 2] }));
-    const answers = await Promise.all(
-      sent.map(({ network, server }) =>
-        postFrom(server.base, `10.9.${network}.1`, '/api/feedback/addFeedback', {
-          feedback: `From network ${network}`,
-          status: true,
-        }).then((a) => ({ network, status: a.status })),
-      ),
-    );
-    const networksIn = new Set(answers.filter((a) => a.status === 201).map((a) => a.network));
-    assert.equal(networksIn.size, NETWORKS_PER_MASJID, 'networks whose forms were taken');
-    // A network in has all its forms taken; every other network has none.
-    assert.deepEqual(tally(answers.map((a) => a.status)), {
-      201: 3 * NETWORKS_PER_MASJID,
-      429: 3 * (20 - NETWORKS_PER_MASJID),
-    });
-    const [{ n }] = await rowsOn<{ n: string }>(
-      url,
-      "SELECT COUNT(*) AS n FROM items WHERE kind = 'feedback'",
-    );
-    assert.equal(Number(n), 3 * NETWORKS_PER_MASJID, 'feedback stored');
-    // A network already in goes on through either process; a new one is refused by both.
-    for (const server of two) {
-      const more = await postFrom(
-        server.base,
-        `10.9.${[...networksIn][0]}.7`,
-        '/api/feedback/addFeedback',
-        { feedback: 'Again', status: true },
-      );
-      assert.equal(more.status, 201);
-      const newcomer = await postFrom(server.base, '10.9.99.1', '/api/feedback/addFeedback', {
-        feedback: 'New',
-        status: true,
-      });
-      assert.equal(newcomer.status, 429);
     }
   });
 

@@ -73,7 +73,10 @@ export async function answering(
   throw new Error(`${what} did not start`);
 }
 
-/** Starts a server script (the server itself by default) in its own process and waits until it answers. */
+/**
+ * Starts a server script (the server itself by default) in its own process and waits until it
+ * answers. A TypeScript script runs through tsx; a JavaScript one (the compiled server) as it is.
+ */
 export async function startProcess(
   script: string,
   args: string[],
@@ -81,7 +84,8 @@ export async function startProcess(
   portVariable = 'NOORVALE_PORT',
 ): Promise<Proc> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  const runner = script.endsWith('.ts') ? ['--import', 'tsx'] : [];
+  const child = spawn(process.execPath, [...runner, script, ...args], {
     env: { ...process.env, ...env, [portVariable]: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

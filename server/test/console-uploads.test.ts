@@ -384,7 +384,7 @@ describe('the picture library', () => {
       assert.equal((await fetch(`${running.base}/media/gallery/2.jpg`)).status, 200);
       const libraries = fs.readFileSync(`/proc/${running.pid}/maps`, 'utf8');
       // The same check sees the process's other native modules, so it reads the right process.
-      assert.match(libraries, /better_sqlite3\.node/);
+      assert.match(libraries, /argon2/);
       assert.doesNotMatch(libraries, /sharp|libvips/);
     } finally {
       await running.stop();

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { STAMP_FILE, settingsStamp } from './build-stamp.mjs';
 import { buildConsole, consoleIsCurrent, newestChange } from './console-build.mjs';
 import { buildWeb } from './web-build.mjs';
+import { SERVER_NODE_FLAGS, buildServer } from '../server/build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(process.env.NOORVALE_WEB_DIR || path.join(root, 'dist'));
@@ -96,7 +97,9 @@ if (!explicitBase) {
   }
 }
 
-const code = await run(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+// The server runs compiled (a second or less to build), so no compiler sits in its memory.
+const serverBuild = await buildServer();
+const code = await run(process.execPath, [...SERVER_NODE_FLAGS, serverBuild], {
   NOORVALE_DEMO: process.env.NOORVALE_DEMO ?? '1',
   NOORVALE_WEB_DIR: webDir,
   NOORVALE_DATA_DIR: process.env.NOORVALE_DATA_DIR ?? path.join(root, 'server', 'data'),

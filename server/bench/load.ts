@@ -8,7 +8,9 @@ import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { build as esbuild } from 'esbuild';
 import { Cursors, cursorKey } from '../src/paging';
+import type { BareAnswers } from './bare';
 import {
   ADMIN_TOKEN,
   HEADERS,
@@ -24,11 +26,13 @@ import {
 
 /**
  * Load check on loopback, every figure of one run side by side:
- * 1. each feed of the app beside a bare Fastify server answering the same bytes, at 10 and 100 connections;
+ * 1. each feed of the app beside a bare Fastify server answering the same bytes, plain, brotli and
+ *    gzip, at 10 and 100 connections, and each server's memory at rest;
  * 2. the dua feed at 10 to 100,000 items, loaded with the import command: whole list and pages;
  * 3. the login rate and the server's peak memory, beside the earlier scrypt scheme's ceiling;
  * 4. a large feed beside a stream of feedback posts, and the notice beside Quran reads.
  * The servers run in their own processes (with the request log on, to /dev/null); autocannon runs here.
+ * The project's server runs compiled, as the production start runs it (built first, server/build).
  */
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -36,8 +40,13 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = 5;
 const CONNECTIONS = [10, 100];
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000,10000,100000').split(',').map(Number);
-const PARTS = (process.env.BENCH_PARTS ?? 'feeds,sizes,login,beside').split(',');
-const BARE = path.join(__dirname, 'bare.ts');
+const PARTS = (process.env.BENCH_PARTS ?? 'memory,feeds,sizes,login,beside').split(',');
+/** The Accept-Encoding of each feed row: none, brotli, gzip (as the app's browsers and phones send one of them). */
+const ENCODINGS = (process.env.BENCH_ENCODINGS ?? 'identity,br,gzip').split(',');
+/** The compiled server (built at the start of the run), which the production start runs. */
+const BUILT = path.join(__dirname, '..', 'build', 'main.js');
+/** The bare server, compiled at the start of the run like the project's, so neither carries a compiler. */
+const BARE = path.join(__dirname, '..', 'build', 'bench-bare.js');
 const run = promisify(execFile);
 
 const FEEDS: [string, string][] = [
@@ -65,13 +74,13 @@ function projectEnv(dataDir: string, extra: Record<string, string> = {}): Record
 async function load(
   url: string,
   connections: number,
-  options: { method?: string; body?: string; seconds?: number } = {},
+  options: { method?: string; body?: string; seconds?: number; headers?: Record<string, string> } = {},
 ) {
   return autocannon({
     url,
     connections,
     duration: options.seconds ?? SECONDS,
-    headers: HEADERS,
+    headers: options.headers ?? HEADERS,
     method: options.method ?? 'GET',
     body: options.body,
     timeout: 30,
@@ -115,21 +124,47 @@ function timedGet(
 
 type FeedRow = {
   name: string;
+  encoding: string;
   bytes: number;
   connections: number;
   bare: number;
   project: number;
   bareP99: number;
   projectP99: number;
+  /** Header bytes of one answer: the project's and the bare server's. */
+  headBytes: [number, number];
 };
 
-/** 1. Every feed beside the bare server answering its bytes. */
+/** One GET's raw answer (not decoded) and the size of its head, sent with `accept-encoding` as given. */
+function rawGet(url: string, acceptEncoding: string): Promise<{ body: Buffer; encoding?: string; headBytes: number }> {
+  const headers = acceptEncoding === 'identity' ? HEADERS : { ...HEADERS, 'accept-encoding': acceptEncoding };
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const { rawHeaders } = response;
+          let headBytes = `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n\r\n`.length;
+          for (let i = 0; i < rawHeaders.length; i += 2) headBytes += rawHeaders[i].length + rawHeaders[i + 1].length + 4;
+          const encoding = response.headers['content-encoding'];
+          resolve({ body: Buffer.concat(chunks), encoding, headBytes });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+/** 1. Every feed beside the bare server answering its bytes, per encoding. */
 async function feeds(dataDir: string): Promise<FeedRow[]> {
-  const project = await startProcess(MAIN, [], projectEnv(dataDir), 'NOORVALE_PORT');
-  const answers: Record<string, string> = {};
+  const project = await startProcess(BUILT, [], projectEnv(dataDir), 'NOORVALE_PORT');
+  const answers: BareAnswers = {};
   for (const [, url] of FEEDS) {
-    const answer = await fetch(project.base + url, { headers: HEADERS });
-    answers[url] = Buffer.from(await answer.arrayBuffer()).toString('base64');
+    answers[url] = {};
+    for (const encoding of ['identity', ...ENCODINGS]) {
+      const { body, encoding: sent } = await rawGet(project.base + url, encoding);
+      answers[url][encoding] = { body: body.toString('base64'), encoding: sent };
+    }
   }
   const answersFile = path.join(dataDir, 'bare-answers.json');
   fs.writeFileSync(answersFile, JSON.stringify(answers));
@@ -139,44 +174,91 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
     for (const [name, url] of FEEDS.filter(
       ([n]) => !process.env.BENCH_FEEDS || process.env.BENCH_FEEDS.split(',').includes(n),
     )) {
-      for (const connections of CONNECTIONS) {
-        // Short rounds, alternating which server goes first, and the median of each: the machine's
-        // other load then falls on both alike.
-        const bareRounds: Awaited<ReturnType<typeof load>>[] = [];
-        const projectRounds: Awaited<ReturnType<typeof load>>[] = [];
-        await load(project.base + url, connections, { seconds: 1 });
-        for (let round = 0; round < ROUNDS; round++) {
-          const order = round % 2 === 0 ? ['bare', 'project'] : ['project', 'bare'];
-          for (const which of order) {
-            const r = await load((which === 'bare' ? bare : project).base + url, connections, {
-              seconds: SECONDS / ROUNDS,
-            });
-            if (r.errors || r.non2xx)
-              throw new Error(
-                `${name} (${which}): ${r.errors} errors, ${r.non2xx} non-2xx answers`,
-              );
-            (which === 'bare' ? bareRounds : projectRounds).push(r);
+      for (const encoding of ENCODINGS) {
+        const headers = encoding === 'identity' ? HEADERS : { ...HEADERS, 'accept-encoding': encoding };
+        const projectAnswer = await rawGet(project.base + url, encoding);
+        const bareAnswer = await rawGet(bare.base + url, encoding);
+        if (!projectAnswer.body.equals(bareAnswer.body))
+          throw new Error(`${name} (${encoding}): the bare server does not answer the project's bytes`);
+        for (const connections of CONNECTIONS) {
+          // Short rounds, alternating which server goes first, and the median of each: the machine's
+          // other load then falls on both alike.
+          const bareRounds: Awaited<ReturnType<typeof load>>[] = [];
+          const projectRounds: Awaited<ReturnType<typeof load>>[] = [];
+          await load(project.base + url, connections, { seconds: 1, headers });
+          await load(bare.base + url, connections, { seconds: 1, headers });
+          for (let round = 0; round < ROUNDS; round++) {
+            const order = round % 2 === 0 ? ['bare', 'project'] : ['project', 'bare'];
+            for (const which of order) {
+              const r = await load((which === 'bare' ? bare : project).base + url, connections, {
+                seconds: SECONDS / ROUNDS,
+                headers,
+              });
+              if (r.errors || r.non2xx)
+                throw new Error(
+                  `${name} (${which}): ${r.errors} errors, ${r.non2xx} non-2xx answers`,
+                );
+              (which === 'bare' ? bareRounds : projectRounds).push(r);
+            }
           }
+          const row: FeedRow = {
+            name,
+            encoding,
+            bytes: projectAnswer.body.length,
+            connections,
+            bare: median(bareRounds.map((r) => r.requests.average)),
+            project: median(projectRounds.map((r) => r.requests.average)),
+            bareP99: median(bareRounds.map((r) => r.latency.p99)),
+            projectP99: median(projectRounds.map((r) => r.latency.p99)),
+            headBytes: [projectAnswer.headBytes, bareAnswer.headBytes],
+          };
+          rows.push(row);
+          process.stderr.write(
+            `feed ${name} ${encoding} @${connections}: ${Math.round(row.project)} vs ${Math.round(row.bare)} req/s (${(row.project / row.bare).toFixed(2)} x), p99 ${row.projectP99} vs ${row.bareP99}\n`,
+          );
         }
-        const row = {
-          name,
-          bytes: Buffer.from(answers[url], 'base64').length,
-          connections,
-          bare: median(bareRounds.map((r) => r.requests.average)),
-          project: median(projectRounds.map((r) => r.requests.average)),
-          bareP99: median(bareRounds.map((r) => r.latency.p99)),
-          projectP99: median(projectRounds.map((r) => r.latency.p99)),
-        };
-        rows.push(row);
-        process.stderr.write(
-          `feed ${name} @${connections}: ${Math.round(row.project)} vs ${Math.round(row.bare)} req/s, p99 ${row.projectP99} vs ${row.bareP99}\n`,
-        );
       }
     }
   } finally {
     await stop(bare);
     await stop(project);
   }
+  return rows;
+}
+
+type MemoryRow = { what: string; rss: number[] };
+
+/** Resident memory of a fresh process after it started and settled (a few seconds, no requests). */
+async function atRest(script: string, args: string[], env: Record<string, string>, portVariable: string): Promise<number> {
+  const proc = await startProcess(script, args, env, portVariable);
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    return memory(proc.child.pid!).rss;
+  } finally {
+    await stop(proc);
+  }
+}
+
+/**
+ * 0. Memory at rest on SQLite, in alternating rounds: the bare server, the project's server run
+ * from its sources through tsx (as it ran before it was compiled), and compiled. Each project
+ * start is a new demo database, so the demo's seeding is part of what it holds afterwards.
+ */
+async function memoryAtRest(dataDir: string): Promise<MemoryRow[]> {
+  const answersFile = path.join(dataDir, 'bare-answers.json');
+  fs.writeFileSync(answersFile, JSON.stringify({ '/': { identity: { body: '' } } }));
+  const rows: MemoryRow[] = [
+    { what: 'bare Fastify', rss: [] },
+    { what: 'project, sources through tsx', rss: [] },
+    { what: 'project, compiled (npm start)', rss: [] },
+  ];
+  for (let round = 0; round < 3; round++) {
+    const fresh = () => fs.mkdtempSync(path.join(dataDir, 'rest-'));
+    rows[0].rss.push(await atRest(BARE, [answersFile], {}, 'BARE_PORT'));
+    rows[1].rss.push(await atRest(MAIN, [], projectEnv(fresh()), 'NOORVALE_PORT'));
+    rows[2].rss.push(await atRest(BUILT, [], projectEnv(fresh()), 'NOORVALE_PORT'));
+  }
+  for (const row of rows) process.stderr.write(`at rest: ${row.what}: ${row.rss.map((r) => r.toFixed(0)).join(', ')} MiB\n`);
   return rows;
 }
 
@@ -468,6 +550,7 @@ async function logins(
 }
 
 function report(
+  memoryRows: MemoryRow[],
   feedRows: FeedRow[],
   sizeRows: SizeRow[],
   login: { rows: LoginRow[]; recoverMs: number; ceiling: number },
@@ -478,13 +561,23 @@ function report(
     `Run on ${new Date().toISOString().slice(0, 10)}: ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}), ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.type()} ${os.release()}, Node ${process.version}, libuv pool ${process.env.UV_THREADPOOL_SIZE ?? 4} threads.`,
     `autocannon, loopback; the project's server (request log on, to /dev/null) and the bare Fastify server each in its own process. Feeds: ${SECONDS} s per server and target in ${ROUNDS} alternating rounds (medians shown), after a 1 s warm-up; logins: ${SECONDS} s per row.`,
     '',
+    '### Memory at rest (SQLite)',
+    '',
+    'Resident memory 3 s after the server answered its first request, no load; three fresh starts each, alternating (each project start seeds a new demo database).',
+    '',
+    '| server | RSS, median (runs) |',
+    '|---|---|',
+    ...memoryRows.map((r) => `| ${r.what} | ${Math.round(median(r.rss))} MiB (${r.rss.map((v) => Math.round(v)).join(', ')}) |`),
+    '',
     '### Feeds beside a bare Fastify route answering the same bytes',
     '',
-    '| target | answer | conns | project req/s | bare req/s | ÷ bare | p99 project / bare |',
-    '|---|---|---|---|---|---|---|',
+    'Per Accept-Encoding sent (none, `br`, `gzip`), the bare server answers exactly the bytes and `content-encoding` the project answered (checked before each row); answers under 1 KiB go uncompressed either way. "head": bytes of the answer\'s status line and headers.',
+    '',
+    '| target | encoding | answer | conns | project req/s | bare req/s | ÷ bare | p99 project / bare | head project / bare |',
+    '|---|---|---|---|---|---|---|---|---|',
     ...feedRows.map(
       (r) =>
-        `| ${r.name} | ${bytesText(r.bytes)} | ${r.connections} | ${Math.round(r.project)} | ${Math.round(r.bare)} | ${(r.project / r.bare).toFixed(2)} | ${r.projectP99} / ${r.bareP99} ms |`,
+        `| ${r.name} | ${r.encoding} | ${bytesText(r.bytes)} | ${r.connections} | ${Math.round(r.project)} | ${Math.round(r.bare)} | ${(r.project / r.bare).toFixed(2)} | ${r.projectP99} / ${r.bareP99} ms | ${r.headBytes[0]} / ${r.headBytes[1]} B |`,
     ),
     '',
     '### Content size: the dua feed, loaded with the import command',
@@ -531,13 +624,25 @@ async function main(): Promise<void> {
     return d;
   };
   try {
+    await run(process.execPath, [path.join(__dirname, '..', 'build.mjs')]);
+    await esbuild({
+      entryPoints: [path.join(__dirname, 'bare.ts')],
+      outfile: BARE,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      packages: 'external',
+      logLevel: 'warning',
+      absWorkingDir: path.join(__dirname, '..'),
+    });
+    const memoryRows = PARTS.includes('memory') ? await memoryAtRest(dir('memory')) : [];
     const feedRows = PARTS.includes('feeds') ? await feeds(dir('feeds')) : [];
     const sizeRows = PARTS.includes('sizes') ? await sizes(dir('sizes')) : [];
     const login = PARTS.includes('login')
       ? await logins(dir('login'))
       : { rows: [], recoverMs: NaN, ceiling: NaN };
     const besideRows = PARTS.includes('beside') ? await beside(dir('beside')) : [];
-    const text = report(feedRows, sizeRows, login, besideRows);
+    const text = report(memoryRows, feedRows, sizeRows, login, besideRows);
     process.stdout.write(text);
     if (process.argv.includes('--write')) writeSection('bench', text);
   } finally {

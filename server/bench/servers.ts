@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { demoContent } from '../src/demo';
+import SERVER_NODE_FLAGS from '../node-flags.json';
 
 /** The checks' shared pieces: server processes on loopback, their memory, and PERFORMANCE.md's sections. */
 
@@ -73,7 +74,11 @@ export async function answering(
   throw new Error(`${what} did not start`);
 }
 
-/** Starts a server script (the server itself by default) in its own process and waits until it answers. */
+/**
+ * Starts a server script (the server itself by default) in its own process and waits until it
+ * answers. A TypeScript script runs through tsx; a JavaScript one (the compiled server) with the
+ * options the production start gives it.
+ */
 export async function startProcess(
   script: string,
   args: string[],
@@ -81,7 +86,8 @@ export async function startProcess(
   portVariable = 'NOORVALE_PORT',
 ): Promise<Proc> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  const runner = script.endsWith('.ts') ? ['--import', 'tsx'] : SERVER_NODE_FLAGS;
+  const child = spawn(process.execPath, [...runner, script, ...args], {
     env: { ...process.env, ...env, [portVariable]: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -84,9 +84,22 @@ export class AnswerCache {
   }
 }
 
+// Clients send the same few Accept-Encoding texts over and over: the last one's reading is kept.
+let lastAccepted: [string, Encoding | undefined] = ['', undefined];
+
 /** The first encoding of br, gzip that the request accepts (q > 0), if any. */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | undefined {
   if (!header) return undefined;
+  if (typeof header === 'string') {
+    if (lastAccepted[0] === header) return lastAccepted[1];
+    const encoding = readAccepted(header);
+    lastAccepted = [header, encoding];
+    return encoding;
+  }
+  return readAccepted(header);
+}
+
+function readAccepted(header: string | string[]): Encoding | undefined {
   const weights = new Map<string, number>();
   for (const part of String(header ?? '').split(',')) {
     const [name, ...params] = part.split(';').map((s) => s.trim().toLowerCase());

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 import type { HelmetOptions } from 'helmet';
 
@@ -67,7 +67,11 @@ const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml|text\/javascript|applicati
  * document headers on document answers. The headers do not depend on the request, so helmet
  * builds them once at start and every answer only copies them.
  */
-export function registerSecurityHeaders(app: FastifyInstance, extraOrigins: string[]): void {
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  extraOrigins: string[],
+  refuse?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined,
+): void {
   const common = new Set(COMMON_HEADERS.map(([name]) => name));
   const documentHeaders = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(extraOrigins) },
@@ -77,10 +81,12 @@ export function registerSecurityHeaders(app: FastifyInstance, extraOrigins: stri
   }).filter(([name]) => !common.has(name));
   // An async hook: the request goes on after the rest of the bytes already received are parsed,
   // so a broken body or garbage after it is refused alone, not after an early answer to the request.
+  // `refuse`, the server's earliest check of a request, runs in the same hook (one hook per request, not two).
   app.addHook('onRequest', async (request, reply) => {
     // Into the framework's own headers, which go out in one step with the answer's.
     for (let i = 0; i < COMMON_HEADERS.length; i++) reply.header(COMMON_HEADERS[i][0], COMMON_HEADERS[i][1]);
     if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    return refuse?.(request, reply);
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');

@@ -36,7 +36,6 @@ import {
   sendAppIndex,
   siteRoutes,
   webAppRoutes,
-  writeDemoPictures,
 } from './web';
 
 export type Server = {
@@ -164,10 +163,8 @@ async function serverOn(
   // Imports stopped midway (their process killed) leave staged items that nothing will switch in.
   await store.write(() => store.dropStaged({ ownToo: true }));
   const mediaDir = path.join(settings.dataDir, 'media');
-  if (fresh && settings.demo) {
-    await importContent(store, demoContent(), 'demo');
-    writeDemoPictures(mediaDir);
-  }
+  // The demo's pictures are drawn when first asked for (see mediaRoutes).
+  if (fresh && settings.demo) await importContent(store, demoContent(), 'demo');
   const cursors = new Cursors(await cursorKeyOf(store, settings.dataDir), settings.cursorTtlSeconds * 1000);
   hashing.concurrency = settings.hashConcurrency;
   hashing.limit = settings.hashQueue;
@@ -245,18 +242,10 @@ async function serverOn(
     });
   });
 
-  registerSecurityHeaders(app, settings.cspOrigins);
-  app.addHook('onRequest', (request, reply, done) => {
+  registerSecurityHeaders(app, settings.cspOrigins, (request, reply) => {
     const encoding = request.headers['content-encoding'];
-    if (encoding !== undefined && !READ_ENCODINGS.includes(encoding.trim().toLowerCase())) {
-      fail(
-        reply,
-        415,
-        `The request body's content encoding "${encoding.slice(0, 40)}" is not supported`,
-      );
-      return;
-    }
-    done();
+    if (encoding === undefined || READ_ENCODINGS.includes(encoding.trim().toLowerCase())) return undefined;
+    return fail(reply, 415, `The request body's content encoding "${encoding.slice(0, 40)}" is not supported`);
   });
 
   const publicBase = (): string => {

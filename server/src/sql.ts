@@ -214,6 +214,11 @@ async function runPostgres<T>(db: Kysely<Tables>, steps: Steps<T>): Promise<T> {
   }
 }
 
+/** Runs reading steps at once on SQLite, whose queries are synchronous; undefined on PostgreSQL, where they take a round trip. */
+export function runStepsNow<T>(target: Sql, steps: () => Steps<T>): T | undefined {
+  return target.dialect === 'sqlite' ? runSqlite(target.database, steps()) : undefined;
+}
+
 /**
  * Runs the steps, in a write transaction when `write` (SQLite: BEGIN IMMEDIATE, so what they read
  * stays true until the commit; PostgreSQL: the steps take the locks they need with `lockSteps`).

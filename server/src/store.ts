@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { CompiledQuery, Kysely, Selectable } from 'kysely';
 import { newId, nowIso } from './ids';
 import type { Counters } from './limits';
-import { isUnique, lockSteps, rowsOf, runSteps, template, whenFree } from './sql';
+import { isUnique, lockSteps, rowsOf, runSteps, runStepsNow, template, whenFree } from './sql';
 import type { Sql, Steps, Tables } from './sql';
 
 /** Kinds of content the mosque publishes. */
@@ -341,6 +341,11 @@ export class Store {
     return this.run(() => this.versionSteps());
   }
 
+  /** `version` read at once where the database answers synchronously (SQLite); undefined on PostgreSQL. */
+  versionNow(): string | undefined {
+    return runStepsNow(this.sql, () => this.versionSteps());
+  }
+
   private *versionSteps(): Steps<string> {
     const [row] = (yield this.q.dataVersion({})) as Record<string, number>[];
     const dataVersion = Number(Object.values(row)[0]);
@@ -383,6 +388,11 @@ export class Store {
    */
   write<T>(work: () => T | Promise<T>): Promise<T> {
     return whenFree(work, this.busyTimeoutMs);
+  }
+
+  /** Whether a mosque is served, known at once from the set kept for the data's version `at`; undefined when that set is not at hand. */
+  knownMasjid(id: string, at: string): boolean | undefined {
+    return this.masjidIds && this.masjidsAt === at ? this.masjidIds.has(id) : undefined;
   }
 
   /** Whether a mosque with this identifier is served (from a set kept while the data's version `at` holds). */

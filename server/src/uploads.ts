@@ -5,8 +5,7 @@ import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import sharp from 'sharp';
-import type { Metadata } from 'sharp';
+import type { Metadata, Sharp, SharpOptions } from 'sharp';
 import { fail, httpError, ok } from './envelope';
 import { requestMasjid } from './masjid';
 import { callerOf } from './session';
@@ -41,8 +40,22 @@ export const UPLOAD_GRACE_MS = 60 * 60 * 1000;
 
 // libvips threads per picture, and no cache of decoded pictures (each is read once).
 const SHARP_THREADS = 2;
-sharp.concurrency(SHARP_THREADS);
-sharp.cache(false);
+
+type SharpOf = (input: Buffer, options?: SharpOptions) => Sharp;
+let loadingSharp: Promise<SharpOf> | undefined;
+
+/**
+ * The picture library, loaded when the first picture arrives: it and libvips hold tens of MiB
+ * that a server no one uploads to never needs.
+ */
+function sharpLibrary(): Promise<SharpOf> {
+  loadingSharp ??= import('sharp').then(({ default: sharp }) => {
+    sharp.concurrency(SHARP_THREADS);
+    sharp.cache(false);
+    return sharp;
+  });
+  return loadingSharp;
+}
 
 /**
  * Uploads under way, from the first byte of their body to their answer, in a bounded number of
@@ -100,6 +113,7 @@ type Encoded = { full: Buffer; thumb: Buffer; width: number; height: number };
  * is made from the full picture.
  */
 export async function encodePicture(bytes: Buffer): Promise<Encoded> {
+  const sharp = await sharpLibrary();
   let metadata: Metadata | undefined;
   try {
     // sharp refuses some inputs (an empty one) as it is called, before any promise.

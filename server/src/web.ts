@@ -14,16 +14,18 @@ export const SERVER_PATHS = ['/api/', '/admin/', '/quran/', '/media/', '/data/',
 const CACHE = 'public, max-age=86400';
 
 /**
- * Writes the demo gallery's JPEG pictures under `dir` (the data directory's media folder), once,
- * when the demo is seeded; the server then serves them as files.
+ * Writes demo gallery picture n under `dir` (the data directory's media folder) unless it is there,
+ * when it is first asked for rather than when the demo is seeded: drawing and encoding them all at
+ * once costs the starting process tens of MiB it keeps. Written under a temporary name and renamed,
+ * so a process reading at the same moment finds the whole file or none.
  */
-export function writeDemoPictures(dir: string): void {
-  const gallery = path.join(dir, 'gallery');
-  fs.mkdirSync(gallery, { recursive: true });
-  for (let n = 1; n <= GALLERY_PICTURES; n++) {
-    const file = path.join(gallery, `${n}.jpg`);
-    if (!fs.existsSync(file)) fs.writeFileSync(file, galleryJpeg(n));
-  }
+export async function writeDemoPicture(dir: string, n: number): Promise<void> {
+  const file = path.join(dir, 'gallery', `${n}.jpg`);
+  if (fs.existsSync(file)) return;
+  await fs.promises.mkdir(path.dirname(file), { recursive: true });
+  const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+  await fs.promises.writeFile(temporary, galleryJpeg(n));
+  await fs.promises.rename(temporary, file);
 }
 
 /** The server's own pictures: the demo gallery's JPEG files under `dir`, and the PNG forms of earlier demo databases. */
@@ -39,8 +41,7 @@ export async function mediaRoutes(app: FastifyInstance, { dir }: { dir: string }
     if (!picture) {
       if (format === 'png') picture = galleryPicture(n);
       else {
-        // A data directory seeded before the pictures were written gets them now.
-        if (!fs.existsSync(path.join(dir, 'gallery', `${n}.jpg`))) writeDemoPictures(dir);
+        await writeDemoPicture(dir, n);
         picture = await fs.promises.readFile(path.join(dir, 'gallery', `${n}.jpg`));
       }
       pictures.set(request.params.n, picture);

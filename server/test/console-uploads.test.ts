@@ -9,7 +9,7 @@ import { GalleryModel } from '../../src/model/gallery_model';
 import { pictures } from '../src/uploads';
 import { consoleCall, ownPage, staffMember } from './console-helpers';
 import type { Session } from './console-helpers';
-import { MASJID, call, countItems, startServer } from './helpers';
+import { MASJID, call, countItems, dataEnv, startServer, startServerProcess, tempDir } from './helpers';
 import type { Running } from './helpers';
 
 const LIMIT = 200 * 1024;
@@ -371,5 +371,23 @@ describe('an import naming uploads', () => {
     // The moved picture is the mosque's own now.
     const named = await consoleCall(server.base, 'POST', '/admin/api/gallery', { session: editor, body: { imagePath: `/media/uploads/${moved}.jpg` } });
     assert.equal(named.status, 201, named.text);
+  });
+});
+
+describe('the picture library', () => {
+  // Its native library holds tens of MiB: a server that no one uploads to never loads it. The
+  // upload tests above show that it loads once a picture arrives.
+  it('is not loaded by a started server that has served the app its feeds and pictures', { skip: process.platform !== 'linux' }, async () => {
+    const running = await startServerProcess({ NOORVALE_DEMO: '1', ...(await dataEnv(tempDir())) });
+    try {
+      for (const url of ['/api/gallery/gallery', '/api/notice/getNotice']) assert.equal((await call(running.base, 'GET', url)).status, 200, url);
+      assert.equal((await fetch(`${running.base}/media/gallery/2.jpg`)).status, 200);
+      const libraries = fs.readFileSync(`/proc/${running.pid}/maps`, 'utf8');
+      // The same check sees the process's other native modules, so it reads the right process.
+      assert.match(libraries, /argon2/);
+      assert.doesNotMatch(libraries, /sharp|libvips/);
+    } finally {
+      await running.stop();
+    }
   });
 });

@@ -43,12 +43,10 @@ const pkg = (name, file) => require.resolve(`@expo-google-fonts/${name}/${file}`
 /** Each face the app registers (theme.ts's FAMILIES): its output name, its TTF, whether to cut it. */
 export const FACES = [
   ['Poppins_400Regular', pkg('poppins', '400Regular/Poppins_400Regular.ttf'), true],
-  ['Poppins_500Medium', pkg('poppins', '500Medium/Poppins_500Medium.ttf'), true],
   ['Poppins_600SemiBold', pkg('poppins', '600SemiBold/Poppins_600SemiBold.ttf'), true],
   ['Poppins_700Bold', pkg('poppins', '700Bold/Poppins_700Bold.ttf'), true],
   ['Poppins_800ExtraBold', pkg('poppins', '800ExtraBold/Poppins_800ExtraBold.ttf'), true],
   ['RobotoSlab_400Regular', pkg('roboto-slab', '400Regular/RobotoSlab_400Regular.ttf'), true],
-  ['RobotoSlab_700Bold', pkg('roboto-slab', '700Bold/RobotoSlab_700Bold.ttf'), true],
   ['OpenSans_400Regular', pkg('open-sans', '400Regular/OpenSans_400Regular.ttf'), true],
   ['OpenSans_600SemiBold', pkg('open-sans', '600SemiBold/OpenSans_600SemiBold.ttf'), true],
   ['OpenSans_700Bold', pkg('open-sans', '700Bold/OpenSans_700Bold.ttf'), true],

@@ -62,7 +62,8 @@ describe('the browser typefaces', () => {
   }, 120_000);
 
   it('are one per registered face', () => {
-    expect(webFiles).toHaveLength(15);
+    // Poppins 400, 600, 700, 800; Open Sans 400, 600, 700; Roboto Slab 400; Lato 400, 700; Amiri 400, 700; Amiri Quran.
+    expect(webFiles).toHaveLength(13);
   });
 
   const latin = webFiles.filter((name) => !name.startsWith('Amiri'));

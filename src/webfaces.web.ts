@@ -6,12 +6,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const WEB_FACES: Readonly<Record<string, number>> = {
   Poppins: require('../assets/fonts/web/Poppins_400Regular.woff2'),
-  'Poppins-500': require('../assets/fonts/web/Poppins_500Medium.woff2'),
   'Poppins-600': require('../assets/fonts/web/Poppins_600SemiBold.woff2'),
   'Poppins-700': require('../assets/fonts/web/Poppins_700Bold.woff2'),
   bold: require('../assets/fonts/web/Poppins_800ExtraBold.woff2'),
   RobotoSlab: require('../assets/fonts/web/RobotoSlab_400Regular.woff2'),
-  'RobotoSlab-700': require('../assets/fonts/web/RobotoSlab_700Bold.woff2'),
   OpenSans: require('../assets/fonts/web/OpenSans_400Regular.woff2'),
   'OpenSans-600': require('../assets/fonts/web/OpenSans_600SemiBold.woff2'),
   'OpenSans-700': require('../assets/fonts/web/OpenSans_700Bold.woff2'),

@@ -181,12 +181,7 @@ test('with the back end out of reach the family form says so and keeps what was 
   page,
   request,
 }) => {
-  const who = member();
-  const created = await request.post('/api/user/register', {
-    data: { name: who.name, email: who.email, password: who.password },
-    headers: { 'Masjid-id': 'QX0049' },
-  });
-  expect(created.ok()).toBe(true);
+  const who = await registeredMember(request);
   await openLogin(page);
   await field(page, 'Email').fill(who.email);
   await field(page, 'Password').fill(who.password);
@@ -205,12 +200,7 @@ test("a wrong password shows the back end's message in the red bar, which stays 
   page,
   request,
 }) => {
-  const who = member();
-  const created = await request.post('/api/user/register', {
-    data: { name: who.name, email: who.email, password: who.password },
-    headers: { 'Masjid-id': 'QX0049' },
-  });
-  expect(created.ok()).toBe(true);
+  const who = await registeredMember(request);
   await openLogin(page);
   // The e-mail goes as typed, blanks and all.
   await field(page, 'Email').fill(` ${who.email} `);

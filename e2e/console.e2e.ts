@@ -5,8 +5,10 @@ import sharp from 'sharp';
 import { expectNoSeriousViolations } from './fixtures';
 import { openAsReturningUser } from './screens';
 
-// The console is a desk page: the journeys use a laptop's window unless they say otherwise.
-test.use({ viewport: { width: 1280, height: 800 } });
+// The console is a desk page: the journeys use a laptop's window (a size in CSS pixels) unless
+// they say otherwise; contexts a journey opens itself take the same.
+const LAPTOP_WINDOW = { viewport: { width: 1280, height: 800 } };
+test.use(LAPTOP_WINDOW);
 
 const OWNER = { email: 'owner@qaswara.example', password: process.env.E2E_OWNER_PASSWORD ?? '' };
 const operator = { authorization: `Bearer ${process.env.E2E_ADMIN_TOKEN}` };
@@ -197,7 +199,7 @@ test('a second mosque\'s editor sees none of the first mosque\'s data, cannot ma
   const firstNotice = ((await first.json()) as { result: { _id: string; description: { title: string } }[] }).result[0];
   const { id, editor } = await secondMosqueEditor(request);
 
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const context = await browser.newContext(LAPTOP_WINDOW);
   const page = await context.newPage();
   await signIn(page, editor);
   await expect(page.getByText(`Masjid Second (${id}) · signed in as editor`)).toBeVisible();
@@ -244,7 +246,7 @@ test('the owner invites an editor, who can sign in, and removes them again', asy
   await expect(page.getByText(`Br. Helper (${invited.email}) invited: they can sign in with the first password`)).toBeVisible();
   await expect(page.getByRole('cell', { name: invited.email, exact: true })).toBeVisible();
 
-  const theirs = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const theirs = await browser.newContext(LAPTOP_WINDOW);
   const editorPage = await theirs.newPage();
   await signIn(editorPage, invited);
   await expect(editorPage.getByText('Masjid Qaswara (QX0049) · signed in as editor')).toBeVisible();
@@ -267,8 +269,8 @@ test('an editor changes their own password, which ends their other sessions; an 
   const editor = { email: `amina.${stamp}@qaswara.example`, password: `first-${stamp}` };
   const made = await request.post('/admin/api/staff', { headers: { ...operator, 'Masjid-id': 'QX0049' }, data: { name: 'Sr. Amina', role: 'editor', ...editor } });
   expect(made.status()).toBe(201);
-  const desk = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  const laptop = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const desk = await browser.newContext(LAPTOP_WINDOW);
+  const laptop = await browser.newContext(LAPTOP_WINDOW);
   const deskPage = await desk.newPage();
   await signIn(deskPage, editor);
   await signIn(await laptop.newPage(), editor);

@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Device libraries (the facilities of the platform table in ARCHITECTURE.md) are reached only
+// Device libraries (the facilities of the platform table in docs/architecture.md) are reached only
 // through their adapter in src/platform/<facility>/; feature code uses `platform()`. UI-toolkit
 // libraries (expo-image, react-native-svg, Lottie, fonts) and build settings are not facilities.
 const DEVICE_LIBRARIES = [

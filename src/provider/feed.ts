@@ -109,10 +109,17 @@ export function answerText(answer: unknown): string {
 /** A feed's record class: blank when new, or decoded from the back end's answer. */
 type FeedRecord<M> = (new () => M) & { fromAnswer(answer: unknown): NoInfer<M> };
 
+/** What a record's "result" holds: the list, for a list feed. */
+type ResultOf<M> = M extends { readonly result?: infer R } ? R | undefined : undefined;
+
+/** What a feed screen reads of its holder: the list, undefined before the first answer. */
+export type FeedSource<T> = ChangeNotifier & { feedItems(): readonly T[] | undefined };
+
 /**
  * The holder class of one feed: `key` is its registered name, and its field `field` holds the
  * record `Model` decodes, blank until the first answer. `fetchInto(url)` is its one fetch, by
- * `fetchFeed`; the area's class names it: `getDua() { return this.fetchInto(...); }`.
+ * `fetchFeed` (`trace` sees each answer first); the area's class names it:
+ * `getDua() { return this.fetchInto(...); }`.
  */
 export function feedHolder<const F extends string, M>(key: string, field: F, Model: FeedRecord<M>) {
   type Holder = ChangeNotifier & { [P in F]: M };
@@ -125,9 +132,14 @@ export function feedHolder<const F extends string, M>(key: string, field: F, Mod
     }
 
     /** Fetches the feed; a failed fetch throws and leaves the previous record in place. */
-    fetchInto(url: string): Promise<M> {
-      const holder = this as unknown as Holder;
-      return fetchFeed(holder, field, url, (answer) => Model.fromAnswer(answer) as Holder[F]);
+    fetchInto(url: string, trace?: (answer: Answer) => void): Promise<M> {
+      const decode = (answer: unknown) => Model.fromAnswer(answer) as Holder[F];
+      return fetchFeed(this as unknown as Holder, field, url, decode, trace);
+    }
+
+    /** The record's "result": a list feed's list, undefined before its first answer. */
+    feedItems(): ResultOf<M> {
+      return ((this as unknown as Holder)[field] as { result?: unknown }).result as ResultOf<M>;
     }
   }
   return FeedHolder as unknown as { readonly key: string } & (new () => FeedHolder & Holder);

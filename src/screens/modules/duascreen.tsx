@@ -37,7 +37,6 @@ export function DuaScreen() {
       title="Dua"
       back={false}
       holder={DuaProvider}
-      items={(p) => p.duaModel.result}
       load={(p) => p.getDua()}
       firstLoad="created"
       failedText="The duas could not be loaded."

@@ -36,7 +36,6 @@ export function HadithList() {
       title="Hadith"
       back
       holder={HadithProvider}
-      items={(p) => p.hadithModel.result}
       load={(p) => p.getHadith()}
       loadFirst={(p) => {
         diag('🔁 Triggering getHadith() from HadithList');

@@ -10,7 +10,11 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const CONSOLE_ROOT = path.join(root, 'console');
 export const CONSOLE_DIST = path.join(CONSOLE_ROOT, 'dist');
-const SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((s) => path.join(CONSOLE_ROOT, s));
+// The contract of kinds is compiled into the console too.
+const SOURCES = [
+  ...['src', 'index.html', 'vite.config.ts', 'package.json'].map((s) => path.join(CONSOLE_ROOT, s)),
+  path.join(root, 'contract', 'src'),
+];
 
 /** The newest change time of a file or of anything under a folder (0 when it does not exist). */
 export function newestChange(entry) {
@@ -40,8 +44,15 @@ export function consoleIsCurrent() {
 /** Builds the console into console/dist; resolves with the exit code. */
 export function buildConsole({ onChild } = {}) {
   return new Promise((resolve) => {
-    const vite = path.join(path.dirname(fileURLToPath(import.meta.resolve('vite/package.json'))), 'bin', 'vite.js');
-    const child = spawn(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: CONSOLE_ROOT, stdio: 'inherit' });
+    const vite = path.join(
+      path.dirname(fileURLToPath(import.meta.resolve('vite/package.json'))),
+      'bin',
+      'vite.js',
+    );
+    const child = spawn(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+      cwd: CONSOLE_ROOT,
+      stdio: 'inherit',
+    });
     onChild?.(child);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });

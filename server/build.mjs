@@ -1,6 +1,7 @@
 // Compiles the server's TypeScript into one JavaScript file, server/build/main.js, which the
 // production start runs with plain Node: no compiler in the running process. Packages stay
-// outside the file and load from node_modules as usual. `node server/build.mjs` builds it.
+// outside the file and load from node_modules as usual, except the repository's contract of kinds
+// (TypeScript source) and what it imports, which are compiled in. `node server/build.mjs` builds it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -14,10 +15,26 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  * grows while the server starts and its pages stay resident afterwards, and the server's requests
  * make small, short-lived objects that a smaller one collects as cheaply.
  */
-export const SERVER_NODE_FLAGS = JSON.parse(fs.readFileSync(path.join(here, 'node-flags.json'), 'utf8'));
+export const SERVER_NODE_FLAGS = JSON.parse(
+  fs.readFileSync(path.join(here, 'node-flags.json'), 'utf8'),
+);
 
 /** The compiled entry point. It sits as deep as src/main.ts, so paths taken from its folder hold alike. */
 export const SERVER_BUILD = path.join(here, 'build', 'main.js');
+
+const CONTRACT = path.join(here, '..', 'contract');
+
+/** Every package import stays external but the contract's and those made from inside it. */
+const bundleContract = {
+  name: 'bundle-contract',
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, ({ path: name, importer }) => {
+      if (name === '@noorvale/contract') return { path: path.join(CONTRACT, 'src', 'index.ts') };
+      if (importer.startsWith(CONTRACT + path.sep)) return undefined;
+      return { path: name, external: true };
+    });
+  },
+};
 
 export async function buildServer() {
   await build({
@@ -27,7 +44,7 @@ export async function buildServer() {
     platform: 'node',
     target: 'node20',
     format: 'cjs',
-    packages: 'external',
+    plugins: [bundleContract],
     sourcemap: true,
     logLevel: 'warning',
   });

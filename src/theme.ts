@@ -111,14 +111,19 @@ export const colors = {
   lightBorder: '#E0E0E0',
 } as const;
 
+/** A black shadow: Android's `elevation`, and elsewhere `opacity`, `below` units down, blurred by `blur`. */
+export function shadow(elevation: number, opacity: number, below: number, blur: number) {
+  return {
+    shadowColor: colors.black,
+    shadowOpacity: opacity,
+    shadowOffset: { width: 0, height: below },
+    shadowRadius: blur,
+    elevation,
+  } as const;
+}
+
 /** The soft shadow of the home panels and cards: black at 26 %, 4 units below, blur 10. */
-export const softShadow = {
-  shadowColor: colors.black,
-  shadowOpacity: 0.26,
-  shadowOffset: { width: 0, height: 4 },
-  shadowRadius: 10,
-  elevation: 6,
-} as const;
+export const softShadow = shadow(6, 0.26, 4, 10);
 
 type Weight = 400 | 500 | 600 | 700 | 800 | 900;
 

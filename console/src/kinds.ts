@@ -1,12 +1,16 @@
+import { CONTENT_KIND_NAMES, SUBMISSION_KIND_NAMES, contentKinds } from '@noorvale/contract';
+import type {
+  Container,
+  ContentKindEntry,
+  FieldForm,
+  ObjectField,
+  SubmissionKindName,
+} from '@noorvale/contract';
+
 /** One editable field of a published kind: where it sits in the record and how it is entered. */
-export type Field = {
+export type Field = FieldForm & {
   source: string;
-  label: string;
-  multiline?: boolean;
-  /** Arabic text: entered and shown right to left. */
-  arabic?: boolean;
   date?: boolean;
-  required?: boolean;
 };
 
 /** A kind of content the mosque publishes, as the admin API stores it. */
@@ -17,7 +21,7 @@ export type ContentKind = {
   /** What one item is called, in confirmations and headings. */
   singular: string;
   /** The object the fields live in ("description" for most kinds). */
-  container: 'description' | 'eventDetails';
+  container: Container;
   fields: Field[];
   /**
    * The app's route for a kind of which the app shows one item only (the newest shown): the list
@@ -26,80 +30,24 @@ export type ContentKind = {
   shownBy?: string;
 };
 
+/** A kind the console edits with its generic form, from the contract's entry. */
+function consoleKind(name: string, entry: ContentKindEntry): ContentKind[] {
+  if (!entry.console) return [];
+  const { container, label, singular } = entry.console;
+  const inner = entry.body.fields[container] as ObjectField;
+  const fields = Object.entries(inner.fields).map(([source, f]) => ({
+    source,
+    ...f.form!,
+    ...(f.type === 'date' ? { date: true } : {}),
+  }));
+  const shownBy = entry.shows === 'newest' ? { shownBy: entry.route } : {};
+  return [{ name, label, singular, container, fields, ...shownBy }];
+}
+
 /** The published kinds with a list, search, create, edit and delete in the console. */
-export const CONTENT_KINDS: ContentKind[] = [
-  {
-    name: 'notice',
-    label: 'Notice board',
-    singular: 'notice',
-    container: 'description',
-    shownBy: '/notice/getNotice',
-    fields: [
-      { source: 'title', label: 'Title', required: true },
-      { source: 'content', label: 'Text', multiline: true, required: true },
-    ],
-  },
-  {
-    name: 'dua',
-    label: 'Duas',
-    singular: 'dua',
-    container: 'description',
-    fields: [
-      { source: 'duaTitle', label: 'Title', required: true },
-      { source: 'duaText', label: 'Arabic text', multiline: true, arabic: true, required: true },
-      { source: 'duaMeaning', label: 'Meaning', multiline: true },
-    ],
-  },
-  {
-    name: 'hadith',
-    label: 'Hadiths',
-    singular: 'hadith',
-    container: 'description',
-    fields: [
-      { source: 'hadithText', label: 'Hadith', multiline: true, required: true },
-      { source: 'narrator', label: 'Narrator' },
-      { source: 'reference', label: 'Reference' },
-    ],
-  },
-  {
-    name: 'event',
-    label: 'Events',
-    singular: 'event',
-    container: 'description',
-    fields: [
-      { source: 'eventTitle', label: 'Title', required: true },
-      { source: 'eventText', label: 'Details', multiline: true },
-      { source: 'date', label: 'Date', date: true },
-    ],
-  },
-  {
-    name: 'islamicevents',
-    label: 'Islamic events',
-    singular: 'Islamic event',
-    container: 'eventDetails',
-    fields: [
-      { source: 'eventName', label: 'Name', required: true },
-      { source: 'date', label: 'Date', date: true },
-      { source: 'description', label: 'Description', multiline: true },
-      { source: 'reference', label: 'Reference' },
-    ],
-  },
-  {
-    name: 'about',
-    label: 'About page',
-    singular: 'about page',
-    container: 'description',
-    shownBy: '/about/about',
-    fields: [
-      { source: 'aboutDetails', label: 'About the mosque', multiline: true, required: true },
-      { source: 'presidentName', label: "President's name" },
-      { source: 'presidentPhoneNumber', label: "President's phone" },
-      { source: 'secretaryName', label: "Secretary's name" },
-      { source: 'secretaryPhoneNumber', label: "Secretary's phone" },
-      { source: 'historyDetails', label: 'History', multiline: true },
-    ],
-  },
-];
+export const CONTENT_KINDS: ContentKind[] = CONTENT_KIND_NAMES.flatMap((name) =>
+  consoleKind(name, contentKinds[name]),
+);
 
 export function contentKind(name: string): ContentKind | undefined {
   return CONTENT_KINDS.find((k) => k.name === name);
@@ -124,7 +72,8 @@ export function titleOf(kind: ContentKind, record: Row | undefined): string {
  * refuses unknown ones, such as the record header the list gave), with empty fields left out.
  */
 export function bodyOf(resource: string, data: Row): Row {
-  if (resource === 'gallery') return pick(data, ['imagePath', 'thumbnailPath', 'title'], data.status !== false);
+  if (resource === 'gallery')
+    return pick(data, ['imagePath', 'thumbnailPath', 'title'], data.status !== false);
   if (resource === 'staff') return pick(data, ['name', 'email', 'role', 'password']);
   const kind = contentKind(resource);
   if (!kind) return data;
@@ -140,14 +89,15 @@ export function bodyOf(resource: string, data: Row): Row {
 /** The non-empty values of `keys` in `data`, with "status" when given. */
 function pick(data: Row, keys: string[], status?: boolean): Row {
   const out: Row = {};
-  for (const key of keys) if (data[key] !== undefined && data[key] !== null && data[key] !== '') out[key] = data[key];
+  for (const key of keys)
+    if (data[key] !== undefined && data[key] !== null && data[key] !== '') out[key] = data[key];
   if (status !== undefined) out.status = status;
   return out;
 }
 
 /** Kinds of what members send: read-only but for their state. */
-export const SUBMISSION_KINDS = ['feedback', 'register', 'rafiqa', 'bazarin', 'kasbora'] as const;
-export type SubmissionKind = (typeof SUBMISSION_KINDS)[number];
+export const SUBMISSION_KINDS = SUBMISSION_KIND_NAMES;
+export type SubmissionKind = SubmissionKindName;
 
 export function isSubmission(resource: string): resource is SubmissionKind {
   return (SUBMISSION_KINDS as readonly string[]).includes(resource);

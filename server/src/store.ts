@@ -2,17 +2,18 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import { sql } from 'kysely';
 import type { CompiledQuery, Kysely, Selectable } from 'kysely';
+import { CONTENT_KIND_NAMES, SUBMISSION_KIND_NAMES } from '@noorvale/contract';
 import { newId, nowIso } from './ids';
 import type { Counters } from './limits';
 import { isUnique, lockSteps, rowsOf, runSteps, runStepsNow, template, whenFree } from './sql';
 import type { Sql, Steps, Tables } from './sql';
 
 /** Kinds of content the mosque publishes. */
-export const CONTENT_KINDS = ['prayer', 'notice', 'dua', 'hadith', 'event', 'islamicevents', 'gallery', 'about'] as const;
+export const CONTENT_KINDS = CONTENT_KIND_NAMES;
 export type ContentKind = (typeof CONTENT_KINDS)[number];
 
 /** Kinds of submission the congregation sends. */
-export const SUBMISSION_KINDS = ['register', 'feedback', 'rafiqa', 'bazarin', 'kasbora'] as const;
+export const SUBMISSION_KINDS = SUBMISSION_KIND_NAMES;
 export type SubmissionKind = (typeof SUBMISSION_KINDS)[number];
 
 export type Kind = ContentKind | SubmissionKind;

@@ -1,6 +1,8 @@
+import type { ContentFields } from '@noorvale/contract';
 import { describedItem, envelope } from './envelope';
 import { asMap } from './json';
 import { defineRecord, orElse, record, text } from './record';
+import type { Expect, Fits } from './contract_fit';
 
 const orEmpty = <K extends string>(key: K) => orElse(text(key), () => '');
 
@@ -30,3 +32,6 @@ export class AboutModel extends envelope(record('result', Result)) {
     return undefined;
   }
 }
+
+/** The type checker holds the item to the about body. */
+export type ContractFit = Expect<Fits<Result, ContentFields<'about'>, 'same'>>;

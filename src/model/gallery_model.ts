@@ -1,5 +1,7 @@
+import type { ContentFields } from '@noorvale/contract';
 import { listOnlyEnvelope } from './envelope';
 import { defineItem, int, leftOutWhenAbsent, text } from './record';
+import type { Expect, Fits } from './contract_fit';
 
 /**
  * One gallery picture: its complete address and, when the back end knows them, its size in
@@ -13,3 +15,6 @@ export class Result extends defineItem(
 
 /** Envelope of GET gallery "/gallery"; only its list is kept, never absent. */
 export class GalleryModel extends listOnlyEnvelope(Result, () => []) {}
+
+/** The type checker holds the item to the gallery body: it reads some of its keys. */
+export type ContractFit = Expect<Fits<Result, ContentFields<'gallery'>, 'reads'>>;

@@ -1,5 +1,16 @@
+import type { ContentFields } from '@noorvale/contract';
 import { itemEnvelope, listEnvelope } from './envelope';
-import { bool, defineItem, defineRecord, int, leftOutWhenAbsent, orElse, records, text } from './record';
+import {
+  bool,
+  defineItem,
+  defineRecord,
+  int,
+  leftOutWhenAbsent,
+  orElse,
+  records,
+  text,
+} from './record';
+import type { Expect, Fits } from './contract_fit';
 
 /** One timed moment of the day: its name, position, azan and congregational times. */
 export class PrayerTime extends defineRecord([
@@ -29,3 +40,6 @@ export class PrayerTimeModel extends itemEnvelope(Result) {}
 
 /** Envelope of GET prayer "/getPrayerDays": the day records in date order. */
 export class PrayerDaysModel extends listEnvelope(Result) {}
+
+/** The type checker holds the item to the prayer body: the answer adds the day's source, zone and Hijri adjustment. */
+export type ContractFit = Expect<Fits<Result, ContentFields<'prayer'>, 'holds'>>;

@@ -1,5 +1,7 @@
+import type { SubmissionFields } from '@noorvale/contract';
 import { itemEnvelope } from './envelope';
 import { bool, defineItem, defineRecord, int, orElse, record, text, values } from './record';
+import type { Expect, Fits } from './contract_fit';
 
 /** One family's registration as the back end stored it; written with "email" before "occupation". */
 export class Registers extends defineRecord(
@@ -43,3 +45,6 @@ export class Result extends defineItem(
 
 /** Envelope of POST register "/AddRegister". */
 export class RegisterModel extends itemEnvelope(Result) {}
+
+/** The type checker holds the item to the registration body: the stored family adds its id and members. */
+export type ContractFit = Expect<Fits<Result, SubmissionFields<'register'>, 'holds'>>;

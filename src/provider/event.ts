@@ -1,15 +1,10 @@
 import { EventModel } from '../model/event_model';
 import { NetworkString } from '../utils/string/network';
-import { ChangeNotifier } from './change_notifier';
-import { fetchFeed } from './feed';
+import { feedHolder } from './feed';
 
 /** The masjid's own events from the back end. */
-export class EventProvider extends ChangeNotifier {
-  static readonly key = 'EventProvider';
-  eventModel = new EventModel();
-
+export class EventProvider extends feedHolder('EventProvider', 'eventModel', EventModel) {
   getEvents(): Promise<EventModel> {
-    const url = `${NetworkString.event}/events`;
-    return fetchFeed(this, 'eventModel', url, (a) => EventModel.fromAnswer(a));
+    return this.fetchInto(`${NetworkString.event}/events`);
   }
 }

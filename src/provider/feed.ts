@@ -2,17 +2,21 @@ import { useSyncExternalStore } from 'react';
 import { errorText } from '../lib/log';
 import { NetworkServices } from '../utils/network_services';
 import type { Answer } from '../utils/network_services';
-import type { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /**
  * Where a holder's feed stands: its first fetch still out, a record received, or its latest
  * fetch failed (`why` is the failure's text, as the log line has it).
  */
-export type FeedState = { status: 'loading' } | { status: 'ready' } | { status: 'failed'; why: string };
+export type FeedState =
+  { status: 'loading' } | { status: 'ready' } | { status: 'failed'; why: string };
 
 const LOADING: FeedState = { status: 'loading' };
 // The latest settled fetch of each holder, and of each of its fields.
-const states = new WeakMap<ChangeNotifier, { latest: FeedState; byKey: Map<PropertyKey, FeedState> }>();
+const states = new WeakMap<
+  ChangeNotifier,
+  { latest: FeedState; byKey: Map<PropertyKey, FeedState> }
+>();
 // Told apart from the holder's own announcements, which stay as they were: a failure changes no
 // record, so the holder's listeners (reminders, say) hear nothing of it.
 const watchers = new WeakMap<ChangeNotifier, Set<() => void>>();
@@ -100,4 +104,43 @@ export function answerText(answer: unknown): string {
   } catch {
     return String(answer);
   }
+}
+
+/** A feed's record class: blank when new, or decoded from the back end's answer. */
+type FeedRecord<M> = (new () => M) & { fromAnswer(answer: unknown): NoInfer<M> };
+
+/** What a record's "result" holds: the list, for a list feed. */
+type ResultOf<M> = M extends { readonly result?: infer R } ? R | undefined : undefined;
+
+/** What a feed screen reads of its holder: the list, undefined before the first answer. */
+export type FeedSource<T> = ChangeNotifier & { feedItems(): readonly T[] | undefined };
+
+/**
+ * The holder class of one feed: `key` is its registered name, and its field `field` holds the
+ * record `Model` decodes, blank until the first answer. `fetchInto(url)` is its one fetch, by
+ * `fetchFeed` (`trace` sees each answer first); the area's class names it:
+ * `getDua() { return this.fetchInto(...); }`.
+ */
+export function feedHolder<const F extends string, M>(key: string, field: F, Model: FeedRecord<M>) {
+  type Holder = ChangeNotifier & { [P in F]: M };
+  class FeedHolder extends ChangeNotifier {
+    static readonly key = key;
+
+    constructor() {
+      super();
+      Object.assign(this, { [field]: new Model() });
+    }
+
+    /** Fetches the feed; a failed fetch throws and leaves the previous record in place. */
+    fetchInto(url: string, trace?: (answer: Answer) => void): Promise<M> {
+      const decode = (answer: unknown) => Model.fromAnswer(answer) as Holder[F];
+      return fetchFeed(this as unknown as Holder, field, url, decode, trace);
+    }
+
+    /** The record's "result": a list feed's list, undefined before its first answer. */
+    feedItems(): ResultOf<M> {
+      return ((this as unknown as Holder)[field] as { result?: unknown }).result as ResultOf<M>;
+    }
+  }
+  return FeedHolder as unknown as { readonly key: string } & (new () => FeedHolder & Holder);
 }

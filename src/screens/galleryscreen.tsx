@@ -12,7 +12,6 @@ export function GalleryScreen({ back: onStack = false }: { back?: boolean }) {
       title="Islamic Heritage"
       back={onStack}
       holder={GalleryProvider}
-      items={(p) => p.galleryModel.result}
       load={(p) => p.fetchGalleryData()}
       firstLoad="created"
       emptyText="No images available."

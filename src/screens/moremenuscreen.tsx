@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { imageSource } from '../assets_catalog';
 import type { MenuItem } from '../model/moremenu_model';
-import { AppText, colors, fonts } from '../theme';
+import { AppText, colors, fonts, shadow } from '../theme';
 import { JsonLoader } from '../utils/json_loader';
 import { useScale } from '../utils/scale';
 import { useRead } from '../utils/use_read';
@@ -121,12 +121,8 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     overflow: 'hidden',
-    elevation: 4,
     backgroundColor: colors.white,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 4,
+    ...shadow(4, 0.2, 2, 4),
   },
   fill: { width: '100%', height: '100%' },
   darken: { backgroundColor: colors.veil50 },

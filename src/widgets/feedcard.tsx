@@ -3,12 +3,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { imageSource } from '../assets_catalog';
-import { colors, fonts } from '../theme';
+import { AppText, colors, fonts } from '../theme';
+import { useScale } from '../utils/scale';
 
 /** The feeds' card background picture. */
 export const CARD_BACKGROUND = 'assets/images/bg.webp';
 
-const ARABIC_LETTERS = /[\u0620-\u064A\u0671-\u06D3\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/gu;
+const ARABIC_LETTERS =
+  /[\u0620-\u064A\u0671-\u06D3\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/gu;
 const LATIN_LETTERS = /[A-Za-z\u00C0-\u024F]/gu;
 
 /** Whether a text is mostly Arabic: more Arabic letters than Latin ones. */
@@ -20,6 +22,30 @@ export function isArabic(text: string | undefined): boolean {
 /** For a mostly Arabic text: the typeface with its glyphs, written right to left. */
 export function scriptStyle(text: string | undefined): TextStyle | undefined {
   return isArabic(text) ? { fontFamily: fonts.arabic, writingDirection: 'rtl' } : undefined;
+}
+
+/**
+ * A card's line of text at `size` (and `lineHeight`, when given) in design units, in its script's
+ * face and direction; nothing when the item has no such text.
+ */
+export function ScriptText({
+  text,
+  size,
+  lineHeight,
+  style,
+}: {
+  text: string | undefined;
+  size: number;
+  lineHeight?: number;
+  style: TextStyle;
+}) {
+  const { sp } = useScale();
+  if (text === undefined) return null;
+  const sized =
+    lineHeight === undefined
+      ? { fontSize: sp(size) }
+      : { fontSize: sp(size), lineHeight: sp(lineHeight) };
+  return <AppText style={[style, sized, scriptStyle(text)]}>{text}</AppText>;
 }
 
 type Props = {
@@ -72,7 +98,15 @@ export function PictureCard({
 }
 
 /** A plain raised card with rounded corners and an inner margin of 16. */
-export function PlainCard({ children, gap, vertical = 0 }: { children: ReactNode; gap: number; vertical?: number }) {
+export function PlainCard({
+  children,
+  gap,
+  vertical = 0,
+}: {
+  children: ReactNode;
+  gap: number;
+  vertical?: number;
+}) {
   return (
     <View style={[styles.shadow, { marginBottom: gap, marginTop: vertical }]}>
       <View style={[styles.clip, styles.content]}>{children}</View>

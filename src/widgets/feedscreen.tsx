@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { ChangeNotifier } from '../provider/change_notifier';
+import type { FeedSource } from '../provider/feed';
 import type { HolderClass } from '../provider/registry';
 import { useWatch } from '../provider/registry';
 import { useScale } from '../utils/scale';
@@ -14,14 +14,16 @@ export type Insets = { left: number; top: number; right: number; bottom: number 
 
 export const insetAll = (n: number): Insets => ({ left: n, top: n, right: n, bottom: n });
 
+/** An item of the holder's feed. */
+type ItemOf<H> = H extends FeedSource<infer T> ? T : never;
+
 /** Where a feed differs from the pattern; everything else is the same for every feed. */
-export type FeedSpec<H extends ChangeNotifier, T> = {
+export type FeedSpec<H extends FeedSource<unknown>, T = ItemOf<H>> = {
   title: string;
   /** Whether the title bar has the back arrow (false for the shell's tabs). */
   back: boolean;
+  /** The feed's holder; its list undefined means nothing received yet (the loading indicator). */
   holder: HolderClass<H>;
-  /** The holder's list: undefined means nothing received yet (the loading indicator). */
-  items: (holder: H) => readonly T[] | undefined;
   /** The holder's fetch, for the first load and every pull-down. */
   load: (holder: H) => Promise<unknown>;
   /** The first load, when it does more than `load` (a log line first, say). */
@@ -52,7 +54,8 @@ export type FeedSpec<H extends ChangeNotifier, T> = {
  * the first fetch at its moment; and `_onRefresh`, which reloads and then lets the refresh
  * header complete. A failed reload ends the header as failed and keeps the list.
  */
-export function FeedScreen<H extends ChangeNotifier, T>(spec: FeedSpec<H, T>) {
+export function FeedScreen<H extends FeedSource<unknown>>(spec: FeedSpec<H>) {
+  type T = ItemOf<H>;
   const holder = useWatch(spec.holder);
   const { w, h } = useScale();
   useFirstLoad(spec.firstLoad, () => (spec.loadFirst ?? spec.load)(holder), spec.title);
@@ -61,7 +64,7 @@ export function FeedScreen<H extends ChangeNotifier, T>(spec: FeedSpec<H, T>) {
     await spec.load(holder);
   };
 
-  const items = spec.items(holder);
+  const items = holder.feedItems() as readonly T[] | undefined;
   const failure = useLoadFailure(holder, () => spec.load(holder), spec.title, spec.failedText);
   const padding = {
     paddingLeft: w(spec.inset.left),

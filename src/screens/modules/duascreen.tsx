@@ -1,31 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 import type { Result } from '../../model/dua_model';
 import { DuaProvider } from '../../provider/dua';
-import { AppText, colors } from '../../theme';
-import { useScale } from '../../utils/scale';
-import { PictureCard, scriptStyle } from '../../widgets/feedcard';
+import { colors } from '../../theme';
+import { PictureCard, ScriptText } from '../../widgets/feedcard';
 import { FeedScreen } from '../../widgets/feedscreen';
 
 /** One dua card; an item without its content is a placeholder of no size. */
 export function DuaCard({ item }: { item: Result }) {
-  const { sp } = useScale();
   const d = item.description;
   if (!d) return null;
   return (
     <PictureCard backgroundOpacity={0.7} gap={10}>
-      {d.duaTitle !== undefined ? (
-        <AppText style={[styles.title, { fontSize: sp(12) }, scriptStyle(d.duaTitle)]}>{d.duaTitle}</AppText>
-      ) : null}
+      <ScriptText text={d.duaTitle} size={12} style={styles.title} />
       <View style={styles.gap} />
-      {d.duaText !== undefined ? (
-        <AppText style={[styles.text, { fontSize: sp(18), lineHeight: sp(32) }, scriptStyle(d.duaText)]}>
-          {d.duaText}
-        </AppText>
-      ) : null}
+      <ScriptText text={d.duaText} size={18} lineHeight={32} style={styles.text} />
       <View style={styles.gap} />
-      {d.duaMeaning !== undefined ? (
-        <AppText style={[styles.meaning, { fontSize: sp(14) }, scriptStyle(d.duaMeaning)]}>{d.duaMeaning}</AppText>
-      ) : null}
+      <ScriptText text={d.duaMeaning} size={14} style={styles.meaning} />
     </PictureCard>
   );
 }
@@ -37,7 +27,6 @@ export function DuaScreen() {
       title="Dua"
       back={false}
       holder={DuaProvider}
-      items={(p) => p.duaModel.result}
       load={(p) => p.getDua()}
       firstLoad="created"
       failedText="The duas could not be loaded."

@@ -54,7 +54,6 @@ export function EventScreen() {
       title="Masjid Events"
       back
       holder={EventProvider}
-      items={(p) => p.eventModel.result}
       load={(p) => p.getEvents()}
       firstLoad="queued"
       failedText="The events could not be loaded."

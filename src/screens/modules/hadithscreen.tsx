@@ -1,30 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 import type { Result } from '../../model/hadith_model';
 import { HadithProvider } from '../../provider/hadith';
-import { AppText, colors } from '../../theme';
+import { colors } from '../../theme';
 import { diag } from '../../lib/log';
-import { useScale } from '../../utils/scale';
-import { PictureCard, scriptStyle } from '../../widgets/feedcard';
+import { PictureCard, ScriptText } from '../../widgets/feedcard';
 import { FeedScreen, insetAll } from '../../widgets/feedscreen';
 
 /** One hadith card; an item without its content is a placeholder of no size. */
 export function HadithCard({ item }: { item: Result }) {
-  const { sp } = useScale();
   const d = item.description;
   if (!d) return null;
   return (
     <PictureCard backgroundOpacity={0.7} gap={10}>
-      {d.reference !== undefined ? (
-        <AppText style={[styles.reference, { fontSize: sp(16) }, scriptStyle(d.reference)]}>{d.reference}</AppText>
-      ) : null}
+      <ScriptText text={d.reference} size={16} style={styles.reference} />
       <View style={{ height: 8 }} />
-      {d.narrator !== undefined ? (
-        <AppText style={[styles.narrator, { fontSize: sp(14) }, scriptStyle(d.narrator)]}>{d.narrator}</AppText>
-      ) : null}
+      <ScriptText text={d.narrator} size={14} style={styles.narrator} />
       <View style={{ height: 10 }} />
-      {d.hadithText !== undefined ? (
-        <AppText style={[styles.text, { fontSize: sp(16) }, scriptStyle(d.hadithText)]}>{d.hadithText}</AppText>
-      ) : null}
+      <ScriptText text={d.hadithText} size={16} style={styles.text} />
     </PictureCard>
   );
 }
@@ -36,7 +28,6 @@ export function HadithList() {
       title="Hadith"
       back
       holder={HadithProvider}
-      items={(p) => p.hadithModel.result}
       load={(p) => p.getHadith()}
       loadFirst={(p) => {
         diag('🔁 Triggering getHadith() from HadithList');

@@ -49,7 +49,6 @@ export function IslamicEventList() {
       title="Islamic Events"
       back
       holder={IslamicEventProvider}
-      items={(p) => p.islamicEventModel.result}
       load={(p) => p.getIslamicEvents()}
       firstLoad="created"
       failedText="The Islamic events could not be loaded."

@@ -9,7 +9,7 @@ import type { StackNavigation } from '../../navigation';
 import { platform } from '../../platform/platform';
 import { PrayerProvider } from '../../provider/prayertime';
 import { useWatch } from '../../provider/registry';
-import { AppText, colors } from '../../theme';
+import { AppText, colors, shadow } from '../../theme';
 import { diag, errorText } from '../../lib/log';
 import type { PrayerMoment } from '../../utils/prayer_schedule';
 import { useScale } from '../../utils/scale';
@@ -199,11 +199,7 @@ export function PrayerList() {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: 'transparent',
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowOffset: { width: 0, height: 2 },
-    shadowRadius: 4,
+    ...shadow(4, 0.25, 2, 4),
   },
   layers: { overflow: 'hidden', justifyContent: 'center' },
   veil: { backgroundColor: colors.veil40 },

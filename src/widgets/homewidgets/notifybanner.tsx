@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { imageSource } from '../../assets_catalog';
 import { NotifyProvider } from '../../provider/notify_provider';
 import { useWatch } from '../../provider/registry';
-import { AppText, colors } from '../../theme';
+import { AppText, colors, shadow } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { LoadingIndicator } from '../loadingindicator';
 import { subheading } from '../subheading';
@@ -43,11 +43,7 @@ const styles = StyleSheet.create({
   waiting: { minHeight: 80, justifyContent: 'center' },
   card: {
     overflow: 'hidden',
-    elevation: 6,
-    shadowColor: colors.black,
-    shadowOpacity: 0.26,
-    shadowOffset: { width: 0, height: 3 },
-    shadowRadius: 6,
+    ...shadow(6, 0.26, 3, 6),
     backgroundColor: colors.white,
   },
   fill: { alignItems: 'center', justifyContent: 'center' },

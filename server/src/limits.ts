@@ -130,7 +130,24 @@ SELECT set_config('synchronous_commit', 'off', true) AS sync,
           reset_at: number;
         }>`SELECT key, reset_at FROM limit_counters WHERE key = ANY(${p.keys}::text[])`.compile(db),
       ),
-      noSync: template(() => sql`SELECT set_config('synchronous_commit', 'off', true)`.compile(db)),
+      // PostgreSQL: the places given back in one statement, the rows locked in key order (as the
+      // takes lock theirs); the counters left empty are dropped next, still under those locks.
+      giveBackRows: template<{ keys: string[]; now: number }>((p) =>
+        sql<{ emptied: string[] }>`WITH locked AS (
+  SELECT key FROM limit_counters
+  WHERE key = ANY(${p.keys}::text[]) AND reset_at > ${p.now} AND hits > 0
+  ORDER BY key FOR UPDATE
+), back AS (
+  UPDATE limit_counters AS c SET hits = c.hits - 1 FROM locked WHERE c.key = locked.key RETURNING c.key, c.hits
+)
+SELECT set_config('synchronous_commit', 'off', true) AS sync,
+  ARRAY(SELECT key FROM back WHERE hits <= 0) AS emptied`.compile(db),
+      ),
+      dropEmptyRows: template<{ keys: string[] }>((p) =>
+        sql`DELETE FROM limit_counters WHERE key = ANY(${p.keys}::text[]) AND hits <= 0`.compile(
+          db,
+        ),
+      ),
       giveBack: template<{ key: string; now: number }>((p) =>
         db
           .updateTable('limit_counters')
@@ -267,9 +284,12 @@ SELECT set_config('synchronous_commit', 'off', true) AS sync,
   }
 
   private *giveBackSteps(keys: string[], now: number): Steps<void> {
-    if (this.target.dialect === 'postgres') yield this.q.noSync({});
-    // In key order, as the takes lock their rows.
-    for (const key of [...keys].sort()) {
+    if (this.target.dialect === 'postgres') {
+      const [{ emptied }] = (yield this.q.giveBackRows({ keys, now })) as { emptied: string[] }[];
+      if (emptied.length > 0) yield this.q.dropEmptyRows({ keys: emptied });
+      return;
+    }
+    for (const key of keys) {
       yield this.q.giveBack({ key, now });
       yield this.q.dropEmpty({ key });
     }

@@ -97,7 +97,8 @@ export class Counters {
       ),
       // PostgreSQL: one statement takes a place in every counter with room and goes on in every
       // spread its key is already in, each row locked from here to the commit only. The counters
-      // are taken in key order (as are the give-backs), so two takes never wait for each other.
+      // are taken in key order (as are the give-backs), so no two takes wait for each other in a
+      // circle.
       // Counters need not outlive a power cut (as on SQLite), so the commit does not wait for the
       // disk either, and the rows are free again at once.
       takeRows: template<{

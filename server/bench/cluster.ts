@@ -17,6 +17,7 @@ import {
   answering,
   freePort,
   memory,
+  sourcesAt,
   startProcess,
   stop,
   writeSection,
@@ -30,8 +31,12 @@ import type { Proc } from './servers';
  * a ratio to the first; and each server process's memory. PostgreSQL is a throwaway server on
  * this machine with fsync on. CLUSTER_BALANCER=cluster takes node's cluster module even where
  * haproxy is installed. The login limits are raised for the run, so that the argon2 checks,
- * not the limiter, decide the login rate. `-- --write` puts the report into PERFORMANCE.md.
+ * not the limiter, decide the login rate. Form posts (feedback) and logins from one network are
+ * measured also on the server as it is at REV (`-- --before REV`, default main, taken out of git), side by side in the same
+ * rounds. `-- --write` puts the report into PERFORMANCE.md.
  */
+const args = process.argv.slice(2);
+const BEFORE = args.includes('--before') ? args[args.indexOf('--before') + 1] : 'main';
 
 /** Seconds of load per setup and measure, split into rounds that take turns between the setups. */
 const SECONDS = Number(process.env.CLUSTER_SECONDS ?? 6);
@@ -44,13 +49,28 @@ const MEMBERS = CONNECTIONS;
 const PAGE = 20;
 const HADITHS = 1000;
 
-type Setup = { name: string; postgres: boolean; processes: number; balanced: boolean };
-const SETUPS: Setup[] = [
+/** `before`: the server at BEFORE, measured on writes only (form posts, logins from one network). */
+type Setup = {
+  name: string;
+  postgres: boolean;
+  processes: number;
+  balanced: boolean;
+  before?: boolean;
+};
+const NOW: Setup[] = [
   { name: '1 process, SQLite', postgres: false, processes: 1, balanced: false },
   { name: '1 process, PostgreSQL', postgres: true, processes: 1, balanced: false },
   { name: '1 process, PostgreSQL, balancer', postgres: true, processes: 1, balanced: true },
   { name: '2 processes, PostgreSQL, balancer', postgres: true, processes: 2, balanced: true },
   { name: '4 processes, PostgreSQL, balancer', postgres: true, processes: 4, balanced: true },
+];
+const SETUPS: Setup[] = [
+  ...NOW,
+  ...NOW.filter((s) => s.name !== '1 process, PostgreSQL, balancer').map((s) => ({
+    ...s,
+    name: `${s.name} (before: ${BEFORE})`,
+    before: true,
+  })),
 ];
 
 type Balancer = 'haproxy' | 'cluster';
@@ -86,6 +106,9 @@ function serverEnv(
     NOORVALE_TRUST_PROXY: String(hops),
     ...LOGINS_UNLIMITED,
     NOORVALE_SIGNUP_LIMIT_ADDRESS: '1000',
+    // Each connection posts from a network of its own, as many as the mosque's ceiling of networks
+    // (left as it is): the limit per network is raised out of the way.
+    NOORVALE_FORM_LIMIT_ADDRESS: '1000000000',
   };
 }
 
@@ -120,12 +143,13 @@ async function startBehindHaproxy(
   dir: string,
   url: string,
   haproxy: string,
+  main: string,
 ): Promise<Omit<Running, 'pageUrl'>> {
   const starts = await Promise.allSettled(
     Array.from({ length: setup.processes }, (_, i) => {
       const dataDir = path.join(dir, `process-${i + 1}`);
       fs.mkdirSync(dataDir);
-      return startProcess(MAIN, [], serverEnv(dataDir, url, setup.balanced ? 2 : 1));
+      return startProcess(main, [], serverEnv(dataDir, url, setup.balanced ? 2 : 1));
     }),
   );
   const servers: Proc[] = starts.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
@@ -171,11 +195,12 @@ async function startAsCluster(
   setup: Setup,
   dir: string,
   url: string,
+  main: string,
 ): Promise<Omit<Running, 'pageUrl'>> {
   const port = await freePort();
   const primary = spawn(
     process.execPath,
-    ['--import', 'tsx', __filename, '--primary', String(setup.processes)],
+    ['--import', 'tsx', __filename, '--primary', String(setup.processes), main],
     {
       env: { ...process.env, ...serverEnv(dir, url, 1), NOORVALE_PORT: String(port) },
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -213,8 +238,8 @@ function workersOf(pid: number): number[] {
  * Run as `--primary N`: forks N server workers on one port and, once all of them listen, writes
  * the file LISTENING into the data folder. A worker that ends is not replaced: the run fails.
  */
-function runPrimary(workers: number): void {
-  cluster.setupPrimary({ exec: MAIN, args: [], execArgv: ['--import', 'tsx'] });
+function runPrimary(workers: number, main: string): void {
+  cluster.setupPrimary({ exec: main, args: [], execArgv: ['--import', 'tsx'] });
   for (let i = 0; i < workers; i++) cluster.fork();
   let listening = 0;
   cluster.on('listening', () => {
@@ -281,32 +306,38 @@ type Measure = {
   name: string;
   title: string;
   refusals: boolean;
+  /** Measured on the server at BEFORE too. */
+  before?: boolean;
   request: (r: Running) => Parameters<typeof autocannon>[0];
 };
 /**
- * Logins of as many members as there are connections, each connection one member logging in over
- * and over; each member from a network of their own (named in X-Forwarded-For), or all from one.
+ * POSTs to `path`, each connection sending its own request over and over: the n-th connection's
+ * headers (beside the usual ones) and body.
  */
-const logins =
-  (networks: boolean) =>
+const perConnection =
+  (path: string, request: (n: number) => { headers: Record<string, string>; body: unknown }) =>
   (r: Running): Parameters<typeof autocannon>[0] => {
     let next = 0;
     return {
-      url: `${r.base}/api/user/login`,
+      url: r.base + path,
       method: 'POST',
       setupClient: (client) => {
-        const m = next++ % MEMBERS;
+        const { headers, body } = request(next++ % CONNECTIONS);
         client.setRequests([
-          {
-            method: 'POST',
-            path: '/api/user/login',
-            headers: { ...HEADERS, ...(networks ? { 'x-forwarded-for': `10.0.${m}.1` } : {}) },
-            body: JSON.stringify({ email: `member${m}@example.org`, password: `pass-word-${m}` }),
-          },
+          { method: 'POST', path, headers: { ...HEADERS, ...headers }, body: JSON.stringify(body) },
         ]);
       },
     };
   };
+/**
+ * Logins of as many members as there are connections, each connection one member logging in over
+ * and over; each member from a network of their own (named in X-Forwarded-For), or all from one.
+ */
+const logins = (networks: boolean) =>
+  perConnection('/api/user/login', (m) => ({
+    headers: networks ? { 'x-forwarded-for': `10.0.${m}.1` } : ({} as Record<string, string>),
+    body: { email: `member${m}@example.org`, password: `pass-word-${m}` },
+  }));
 const MEASURES: Measure[] = [
   {
     name: 'feed',
@@ -330,7 +361,18 @@ const MEASURES: Measure[] = [
     name: 'login, one network',
     title: `logins: the same members, all on one network (per s)`,
     refusals: true,
+    before: true,
     request: logins(false),
+  },
+  {
+    name: 'write',
+    title: `form posts: feedback, each connection from a network of its own (per s)`,
+    refusals: false,
+    before: true,
+    request: perConnection('/api/feedback/addFeedback', (m) => ({
+      headers: { 'x-forwarded-for': `10.1.${m}.1` },
+      body: { feedback: `Jazakallah khair for the class (${m})`, status: true },
+    })),
   },
 ];
 
@@ -353,6 +395,9 @@ async function load(options: Parameters<typeof autocannon>[0], seconds: number):
   return { rate: r['2xx'] / r.duration, other };
 }
 
+const gitRev = (rev: string) =>
+  spawnSync('git', ['rev-parse', '--short', rev], { encoding: 'utf8' }).stdout.trim();
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -363,6 +408,7 @@ async function main(): Promise<void> {
     haproxy && process.env.CLUSTER_BALANCER !== 'cluster' ? 'haproxy' : 'cluster';
   let postgres: PostgresServer | undefined;
   const running: Running[] = [];
+  let before: string | undefined;
   try {
     postgres = await startPostgres({ durable: true });
     const about = new pg.Client({ connectionString: postgres.url });
@@ -376,21 +422,23 @@ async function main(): Promise<void> {
       const dir = path.join(root, `setup-${i + 1}`);
       fs.mkdirSync(dir);
       const url = setup.postgres ? await postgres.createDatabase() : '';
+      const main = setup.before ? (before ??= sourcesAt(BEFORE)) : MAIN;
       const started =
         setup.balanced && balancer === 'cluster'
-          ? await startAsCluster(setup, dir, url)
-          : await startBehindHaproxy(setup, dir, url, haproxy ?? '');
+          ? await startAsCluster(setup, dir, url, main)
+          : await startBehindHaproxy(setup, dir, url, haproxy ?? '', main);
       const pageUrl = await prepare(started.base);
       running.push({ ...started, pageUrl });
       process.stderr.write(`${setup.name}: up at ${started.base}\n`);
     }
     const results = new Map<string, Result[]>();
     for (const measure of MEASURES) {
-      for (const r of running) await load(measure.request(r), 1);
+      const on = running.filter((r) => measure.before || !r.setup.before);
+      for (const r of on) await load(measure.request(r), 1);
       for (let round = 0; round < ROUNDS; round++) {
         // The setups take turns, each round starting with another, so the machine's other load falls on all alike.
-        for (let k = 0; k < running.length; k++) {
-          const r = running[(k + round) % running.length];
+        for (let k = 0; k < on.length; k++) {
+          const r = on[(k + round) % on.length];
           const result = await load(measure.request(r), SECONDS / ROUNDS);
           const key = `${measure.name}\n${r.setup.name}`;
           results.set(key, [...(results.get(key) ?? []), result]);
@@ -408,6 +456,9 @@ async function main(): Promise<void> {
       median(results.get(`${measure.name}\n${setup.name}`)!.map((r) => r.rate));
     /** A measure's figure for a setup, its answers other than 2xx (all rounds) and its ratio to the first setup's. */
     const cells = (measure: Measure, setup: Setup) => {
+      if (!results.has(`${measure.name}\n${setup.name}`)) return ['—', '—'];
+      // Each version's figures as a ratio to its own first setup (one process on SQLite).
+      const first = SETUPS.find((s) => !s.before === !setup.before)!;
       const sum: Record<string, number> = {};
       for (const r of results.get(`${measure.name}\n${setup.name}`)!)
         for (const [k, n] of Object.entries(r.other)) sum[k] = (sum[k] ?? 0) + n;
@@ -417,7 +468,7 @@ async function main(): Promise<void> {
         : Math.round(rate(measure, setup));
       return [
         `${figure}${refused.length ? ` (also ${refused.join(', ')})` : ''}`,
-        (rate(measure, setup) / rate(measure, SETUPS[0])).toFixed(2),
+        (rate(measure, setup) / rate(measure, first)).toFixed(2),
       ];
     };
     const cpu = os.cpus();
@@ -425,12 +476,17 @@ async function main(): Promise<void> {
       ? /version (\S+)/i.exec(spawnSync(haproxy, ['-v'], { encoding: 'utf8' }).stdout)?.[1]
       : undefined;
     const lines = [
-      `Run on ${new Date().toISOString().slice(0, 10)}: ${cpu.length} cores (\`nproc\`: ${os.availableParallelism()}; ${cpu[0]?.model.trim() ?? 'unknown CPU'}), ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.type()} ${os.release()}, Node ${process.version}.`,
+      `Run on ${new Date().toISOString().slice(0, 10)} (load average at the end ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(
+          ', ',
+        )}): ${cpu.length} cores (\`nproc\`: ${os.availableParallelism()}; ${cpu[0]?.model.trim() ?? 'unknown CPU'}), ${Math.round(os.totalmem() / 2 ** 30)} GiB, ${os.type()} ${os.release()}, Node ${process.version}.`,
       `PostgreSQL ${pgSetting.server_version} on the same machine (a throwaway cluster, loopback TCP): fsync ${pgSetting.fsync}, synchronous_commit ${pgSetting.synchronous_commit}, shared_buffers ${Number(pgSetting.shared_buffers) / 128} MiB; each server process keeps a pool of at most 10 connections.`,
       balancer === 'haproxy'
         ? `Balancer: haproxy ${haproxyVersion} (round-robin per request, ${HAPROXY_THREADS} threads, kept-alive connections to the servers, health check on the notice); it adds the client's address to X-Forwarded-For, where the bench's client has put a member's network, so the servers trust two hops behind it and one without it.`
         : `Balancer: node's cluster module (${haproxy ? 'CLUSTER_BALANCER=cluster' : 'haproxy not found'}): the workers share one port, the primary hands each new connection to the next worker.`,
-      `autocannon in this process with ${CLIENT_THREADS} threads (logins: one), ${CONNECTIONS} connections, no compression; per setup and measure ${SECONDS} s in ${ROUNDS} rounds taking turns between the setups (medians shown), after a 1 s warm-up. Request log on (to /dev/null). The login limits and the password-hash limit per network are raised out of the way for the run.`,
+      `autocannon in this process with ${CLIENT_THREADS} threads (logins: one), ${CONNECTIONS} connections, no compression; per setup and measure ${SECONDS} s in ${ROUNDS} rounds taking turns between the setups (medians shown), after a 1 s warm-up. Request log on (to /dev/null). The login limits and the password-hash limit per network are raised out of the way for the run, and the form limit per network; the mosque's ceiling of networks for forms stays at its 100, which the 100 connections' networks fill. Rows "(before: ${BEFORE})" are the server at ${BEFORE} (${gitRev(BEFORE)}), measured on form posts and logins from one network only, in the same rounds; each version's ratios are to its own first row.`,
       '',
       `| setup | ${MEASURES.map((m) => `${m.title} | ÷ first`).join(' | ')} | memory of each server process: now / peak |`,
       `|---|${MEASURES.map(() => '---|---|').join('')}---|`,
@@ -451,7 +507,7 @@ async function main(): Promise<void> {
 }
 
 const primaryAt = process.argv.indexOf('--primary');
-if (primaryAt >= 0) runPrimary(Number(process.argv[primaryAt + 1]));
+if (primaryAt >= 0) runPrimary(Number(process.argv[primaryAt + 1]), process.argv[primaryAt + 2]);
 else
   main().catch((error: unknown) => {
     process.stderr.write(

@@ -1,8 +1,9 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { demoContent } from '../src/demo';
 import SERVER_NODE_FLAGS from '../node-flags.json';
@@ -127,4 +128,14 @@ export function writeSection(name: string, text: string): void {
       ? old.replace(new RegExp(`${start}[\\s\\S]*${end}`), () => block)
       : `${old.trimEnd()}\n\n${block}\n`,
   );
+}
+
+/** The server's sources at `rev`, beside this tree's modules. */
+export function sourcesAt(rev: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-before-'));
+  const archive = execFileSync('git', ['-C', path.join(__dirname, '..', '..'), 'archive', rev, 'server/src'], { maxBuffer: 256 * 1024 * 1024 });
+  execFileSync('tar', ['-x', '-C', dir], { input: archive });
+  fs.symlinkSync(path.join(path.join(__dirname, '..', '..'), 'node_modules'), path.join(dir, 'node_modules'));
+  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+  return path.join(dir, 'server', 'src', 'main.ts');
 }

@@ -1,10 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
-import { ADMIN_TOKEN, LOGINS_UNLIMITED, MASJID, MAIN, memory, startProcess, stop, writeSection } from './servers';
+import { ADMIN_TOKEN, LOGINS_UNLIMITED, MASJID, MAIN, memory, sourcesAt, startProcess, stop, writeSection } from './servers';
 import type { Proc } from './servers';
 
 /**
@@ -22,19 +21,8 @@ import type { Proc } from './servers';
 const args = process.argv.slice(2);
 const WRITE = args.includes('--write');
 const BEFORE = args.includes('--before') ? args[args.indexOf('--before') + 1] : '0a2374b';
-const REPO = path.join(__dirname, '..', '..');
 const STATIC = '/media/gallery/1.jpg';
 const PASSWORD = 'bench-staff-pass-0123';
-
-/** The server's sources at `rev`, beside this tree's modules. */
-function sourcesAt(rev: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-before-'));
-  const archive = execFileSync('git', ['-C', REPO, 'archive', rev, 'server/src'], { maxBuffer: 256 * 1024 * 1024 });
-  execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(dir, 'node_modules'));
-  process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
-  return path.join(dir, 'server', 'src', 'main.ts');
-}
 
 /** A photo as a phone takes it: 24 Mpx of fine detail, about 7.6 MiB as JPEG. */
 async function photo(): Promise<Buffer> {

@@ -38,6 +38,21 @@ const itemsByKind = (db: AnyDb) => db.schema.createIndex('items_by_kind').on('it
 /** The size of an item's content in bytes of UTF-8 (what an answer carries), not in characters. */
 const contentBytes = (dialect: Dialect) => (dialect === 'postgres' ? sql`octet_length(content)` : sql`length(CAST(content AS BLOB))`);
 
+/** PostgreSQL: a statement's changed rows (a transition table) counted per mosque and kind, staged items apart. */
+const feedPartText = (rows: string) => `SELECT masjid_id, kind, COUNT(*) AS changes,
+      COUNT(*) FILTER (WHERE status = 1) AS active_items,
+      COALESCE(SUM(octet_length(content)) FILTER (WHERE status = 1), 0) AS active_bytes
+    FROM ${rows} WHERE kind NOT LIKE 'staged:%' GROUP BY masjid_id, kind`;
+const feedPart = (rows: string) => sql.raw(feedPartText(rows));
+
+/**
+ * PostgreSQL: how many rows the shared counts (the data version, each feed's state) are kept in.
+ * A transaction counts into the row of its connection's part, so that commits on different
+ * connections do not wait for each other's flush to the disk; readers add the parts up.
+ */
+const PARTS = 64;
+const myPart = `pg_backend_pid() % ${PARTS}`;
+
 /**
  * The schema's steps, written once for SQLite and PostgreSQL where the two agree. Their versions
  * are those that SQLite databases made by earlier releases have in their schema_migrations.
@@ -373,16 +388,11 @@ $$`.execute(db);
       await sql`DROP TRIGGER feed_state_delete ON items`.execute(db);
       await sql`DROP TRIGGER feed_state_update ON items`.execute(db);
       await sql`DROP FUNCTION feed_state_count()`.execute(db);
-      const part = (rows: string) =>
-        sql.raw(`SELECT masjid_id, kind, COUNT(*) AS changes,
-      COUNT(*) FILTER (WHERE status = 1) AS active_items,
-      COALESCE(SUM(octet_length(content)) FILTER (WHERE status = 1), 0) AS active_bytes
-    FROM ${rows} WHERE kind NOT LIKE 'staged:%' GROUP BY masjid_id, kind`);
       await sql`CREATE FUNCTION feed_state_take_old() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   UPDATE feed_state AS state SET changes = state.changes + old_part.changes,
     active_items = state.active_items - old_part.active_items, active_bytes = state.active_bytes - old_part.active_bytes
-  FROM (${part('old_items')}) AS old_part
+  FROM (${feedPart('old_items')}) AS old_part
   WHERE state.masjid_id = old_part.masjid_id AND state.kind = old_part.kind;
   RETURN NULL;
 END
@@ -390,7 +400,7 @@ $$`.execute(db);
       await sql`CREATE FUNCTION feed_state_put_new() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   INSERT INTO feed_state AS state (masjid_id, kind, changes, active_items, active_bytes)
-    ${part('new_items')}
+    ${feedPart('new_items')}
   ON CONFLICT (masjid_id, kind) DO UPDATE SET changes = state.changes + excluded.changes,
     active_items = state.active_items + excluded.active_items, active_bytes = state.active_bytes + excluded.active_bytes;
   RETURN NULL;
@@ -433,6 +443,68 @@ $$`.execute(db);
       }
       const rows = [...owners].map(([name, masjid_id]) => ({ name, masjid_id, uploaded_at: Date.now() }));
       for (let i = 0; i < rows.length; i += 500) await db.insertInto('uploads').values(rows.slice(i, i + 500)).execute();
+    },
+  },
+  {
+    version: 9,
+    name: 'counts_in_parts',
+    up: async (db, dialect) => {
+      // SQLite has one writer at a time: its counts stay in one row.
+      if (dialect !== 'postgres') return;
+      // Every commit that changed a feed counted up the data version's one row and its kind's
+      // feed_state row, each locked until the commit was on disk: all such writes, from every
+      // process, went one at a time. Each count is now kept in parts, one per connection (of
+      // PARTS), and the old names are views that add the parts up, so readers ask as before. A
+      // sum moves with every commit that counts into any part, as the one row did.
+      await sql`ALTER TABLE data_version RENAME TO data_version_parts`.execute(db);
+      await sql`ALTER TABLE data_version_parts DROP CONSTRAINT data_version_id_check`.execute(db);
+      await sql`ALTER TABLE data_version_parts RENAME COLUMN id TO part`.execute(db);
+      await sql`ALTER TABLE data_version_parts RENAME CONSTRAINT data_version_pkey TO data_version_parts_pkey`.execute(db);
+      await sql`INSERT INTO data_version_parts (part, version)
+  SELECT part, 0 FROM generate_series(0, ${sql.lit(PARTS - 1)}) AS part WHERE part <> 1`.execute(db);
+      await sql`CREATE VIEW data_version AS SELECT 1 AS id, SUM(version)::bigint AS version FROM data_version_parts`.execute(db);
+      await sql`CREATE OR REPLACE FUNCTION data_version_count() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF current_setting('noorvale.data_version_counted', true) IS DISTINCT FROM pg_current_xact_id()::text THEN
+    UPDATE data_version_parts SET version = version + 1 WHERE part = ${sql.raw(myPart)};
+    PERFORM set_config('noorvale.data_version_counted', pg_current_xact_id()::text, true);
+  END IF;
+  RETURN NULL;
+END
+$$`.execute(db);
+      // The feed states keep their rows (as part 0) and their trigger counting the data version.
+      await sql`ALTER TABLE feed_state RENAME TO feed_state_parts`.execute(db);
+      await sql`ALTER TABLE feed_state_parts ADD COLUMN part integer NOT NULL DEFAULT 0`.execute(db);
+      await sql`ALTER TABLE feed_state_parts DROP CONSTRAINT feed_state_pkey`.execute(db);
+      await sql`ALTER TABLE feed_state_parts ADD CONSTRAINT feed_state_parts_pkey PRIMARY KEY (masjid_id, kind, part)`.execute(db);
+      await sql`CREATE VIEW feed_state AS
+  SELECT masjid_id, kind, SUM(changes)::bigint AS changes, SUM(active_items)::integer AS active_items, SUM(active_bytes)::bigint AS active_bytes
+  FROM feed_state_parts GROUP BY masjid_id, kind`.execute(db);
+      // A part may go below zero (items counted in by one connection, taken out by another): the sums are what count.
+      const addToMyPart = (rows: string, sign: string) => sql.raw(`INSERT INTO feed_state_parts AS state (masjid_id, kind, part, changes, active_items, active_bytes)
+    SELECT masjid_id, kind, ${myPart}, changes, ${sign}active_items, ${sign}active_bytes FROM (${feedPartText(rows)}) AS rows
+  ON CONFLICT (masjid_id, kind, part) DO UPDATE SET changes = state.changes + excluded.changes,
+    active_items = state.active_items + excluded.active_items, active_bytes = state.active_bytes + excluded.active_bytes;`);
+      for (const [name, rows, sign] of [['feed_state_take_old', 'old_items', '-'], ['feed_state_put_new', 'new_items', '']]) {
+        await sql`CREATE OR REPLACE FUNCTION ${sql.id(name)}() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  ${addToMyPart(rows, sign)}
+  RETURN NULL;
+END
+$$`.execute(db);
+      }
+      // Removed settings count only where the mosque's prayer times were counted before.
+      await sql`CREATE OR REPLACE FUNCTION prayer_settings_count() RETURNS trigger LANGUAGE plpgsql AS $$
+DECLARE
+  masjid text := CASE WHEN TG_OP = 'DELETE' THEN OLD.masjid_id ELSE NEW.masjid_id END;
+BEGIN
+  IF TG_OP <> 'DELETE' OR EXISTS (SELECT 1 FROM feed_state_parts WHERE masjid_id = masjid AND kind = 'prayer') THEN
+    INSERT INTO feed_state_parts AS state (masjid_id, kind, part, changes) VALUES (masjid, 'prayer', ${sql.raw(myPart)}, 1)
+    ON CONFLICT (masjid_id, kind, part) DO UPDATE SET changes = state.changes + 1;
+  END IF;
+  RETURN NULL;
+END
+$$`.execute(db);
     },
   },
 ];

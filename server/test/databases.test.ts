@@ -130,8 +130,9 @@ for (const { name } of DATABASES) {
       const database = await fresh(name);
       const target = database.connect();
       assert.deepEqual(await migrate(target, MIGRATIONS), { fresh: true, applied: VERSIONS });
-      // The shared data version is PostgreSQL's: SQLite keeps one for its file itself.
-      const tables = name === 'PostgreSQL' ? [...TABLES, 'data_version'].sort() : TABLES;
+      // The shared data version is PostgreSQL's: SQLite keeps one for its file itself. PostgreSQL
+      // keeps the shared counts in parts, under views of the old names.
+      const tables = name === 'PostgreSQL' ? [...TABLES, 'data_version', 'data_version_parts', 'feed_state_parts'].sort() : TABLES;
       assert.deepEqual(await tableNames(target), tables);
       assert.deepEqual(await migrate(database.connect(), MIGRATIONS), { fresh: false, applied: [] });
     });

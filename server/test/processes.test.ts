@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { DuaModel } from '../../src/model/dua_model';
 import { NotifyModel } from '../../src/model/notify_model';
 import { demoContent } from '../src/demo';
+import { postFrom } from './forwarded';
 import { call, startServerProcess } from './helpers';
 import type { ServerProcess } from './helpers';
 import { postgresBin, rowsOn, suitePostgres } from './postgres';
@@ -28,8 +29,8 @@ const SEEDED = /new database, demo content loaded/;
 
 const missing = !postgresBin() && "PostgreSQL's programs (initdb, pg_ctl) are not installed";
 
-/** How many answers had each status, e.g. { 401: 5, 429: 25 }. */
-function tally(statuses: number[]): Record<string, number> {
+/** How many answers had each status, e.g. { 401: 5, 429: 25 } (or each outcome). */
+function tally(statuses: (number | string)[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const status of statuses) counts[status] = (counts[status] ?? 0) + 1;
   return counts;
@@ -39,10 +40,14 @@ describe('several server processes on one PostgreSQL database', { skip: missing 
   const { server: postgres, running } = suitePostgres();
 
   /** Starts processes at the same moment on one database: exactly one of them seeds the demo. */
-  async function processes(count: number, url: string): Promise<ServerProcess[]> {
+  async function processes(
+    count: number,
+    url: string,
+    settings: Record<string, string> = {},
+  ): Promise<ServerProcess[]> {
     const started = await Promise.all(
       Array.from({ length: count }, () =>
-        startServerProcess({ ...SETTINGS, NOORVALE_DATABASE_URL: url }),
+        startServerProcess({ ...SETTINGS, ...settings, NOORVALE_DATABASE_URL: url }),
       ),
     );
     running.push(...started);
@@ -112,6 +117,58 @@ describe('several server processes on one PostgreSQL database', { skip: missing 
         body: { email: 'member@example.org', password: 'right-pass-word-1' },
       });
       assert.equal(late.status, 429);
+    }
+  });
+
+  it("parallel forms from 20 networks over two processes: exactly the mosque's ceiling of networks, each to its own ceiling", async (t) => {
+    const [NETWORKS_PER_MASJID, PER_NETWORK, SENT_PER_NETWORK] = [7, 2, 3];
+    const url = await postgres().createDatabase();
+    const two = await processes(2, url, {
+      NOORVALE_TRUST_PROXY: '1',
+      NOORVALE_FORM_NETWORKS_MASJID: String(NETWORKS_PER_MASJID),
+      NOORVALE_FORM_LIMIT_ADDRESS: String(PER_NETWORK),
+    });
+    const feedback = (n: number, from: string) =>
+      postFrom(two[n % 2].base, from, '/api/feedback/addFeedback', {
+        feedback: `Jazak Allah khair, from ${from}`,
+        status: true,
+      });
+    // Three forms from each of 20 networks, all at once; each network's go through both processes.
+    const sent = Array.from({ length: 20 * SENT_PER_NETWORK }, (_, i) => ({
+      network: i % 20,
+      through: Math.floor(i / 20),
+    }));
+    const answers = await Promise.all(
+      sent.map(({ network, through }) =>
+        feedback(through, `10.9.${network}.${through + 1}`).then((a) => ({
+          network,
+          status: a.status,
+        })),
+      ),
+    );
+    const byNetwork = new Map<number, number[]>();
+    for (const { network, status } of answers)
+      byNetwork.set(network, [...(byNetwork.get(network) ?? []), status]);
+    const outcomes = tally(
+      [...byNetwork.values()].map((statuses) => JSON.stringify(tally(statuses))),
+    );
+    t.diagnostic(`answers ${JSON.stringify(tally(answers.map((a) => a.status)))}`);
+    // A network in has exactly its own ceiling of forms taken; every other network has none.
+    assert.deepEqual(outcomes, {
+      [JSON.stringify({ 201: PER_NETWORK, 429: SENT_PER_NETWORK - PER_NETWORK })]:
+        NETWORKS_PER_MASJID,
+      [JSON.stringify({ 429: SENT_PER_NETWORK })]: 20 - NETWORKS_PER_MASJID,
+    });
+    const [{ n }] = await rowsOn<{ n: string }>(
+      url,
+      "SELECT COUNT(*) AS n FROM items WHERE kind = 'feedback'",
+    );
+    assert.equal(Number(n), PER_NETWORK * NETWORKS_PER_MASJID, 'feedback stored');
+    // Later forms: a network in at its own ceiling and one not in are refused by either process.
+    const inside = [...byNetwork].find(([, statuses]) => statuses.includes(201))![0];
+    for (const through of [0, 1]) {
+      for (const from of [`10.9.${inside}.9`, '10.9.99.1'])
+        assert.equal((await feedback(through, from)).status, 429, `${from} through ${through}`);
     }
   });
 

@@ -18,6 +18,7 @@ import { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
 import { Amiri_700Bold } from '@expo-google-fonts/amiri/700Bold';
 import { AmiriQuran_400Regular } from '@expo-google-fonts/amiri-quran/400Regular';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
+import { WEB_FACES } from './webfaces';
 
 /** The app's colours. */
 export const colors = {
@@ -181,12 +182,13 @@ function registeredName(family: FontFamily, weight: Weight): string {
   return weight === Math.min(...weights) ? family : `${family}-${weight}`;
 }
 
+/** Each registered face's file: the build's own copy where it has one (the browser's WOFF2). */
 const FONT_MAP: Record<string, number> = Object.fromEntries(
   (Object.keys(FAMILIES) as FontFamily[]).flatMap((family) =>
-    Object.entries(FAMILIES[family]).map(([w, file]) => [
-      registeredName(family, Number(w) as Weight),
-      file as number,
-    ]),
+    Object.entries(FAMILIES[family]).map(([w, file]) => {
+      const name = registeredName(family, Number(w) as Weight);
+      return [name, WEB_FACES[name] ?? (file as number)];
+    }),
   ),
 );
 
@@ -264,7 +266,9 @@ export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
   return createElement(Text, {
     // Text set right to left in the Arabic face is Arabic: the browser is told so (lang="ar"),
     // for screen readers' voices and the right line breaking.
-    ...(flat.writingDirection === 'rtl' && flat.fontFamily === fonts.arabic ? { lang: 'ar' } : null),
+    ...(flat.writingDirection === 'rtl' && flat.fontFamily === fonts.arabic
+      ? { lang: 'ar' }
+      : null),
     ...props,
     allowFontScaling: false,
     style: useFaceStyle(flat),

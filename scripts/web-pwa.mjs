@@ -84,11 +84,14 @@ function writeIcons(dir, base) {
   }));
 }
 
+/** What the app is, for the install prompt and the page's description (search results, shares). */
+const DESCRIPTION = 'The app of Masjid Qaswara: prayer times, duas, events and more.';
+
 function writeManifest(dir, base, icons) {
   const manifest = {
     name: 'Noorvale',
     short_name: 'Noorvale',
-    description: 'The app of Masjid Qaswara: prayer times, duas, events and more.',
+    description: DESCRIPTION,
     id: `${base}/`,
     start_url: `${base}/`,
     scope: `${base}/`,
@@ -161,6 +164,7 @@ function editIndex(dir, base, icons) {
   }
   tags.push(
     `<link rel="manifest" href="${base}/manifest.webmanifest" />`,
+    `<meta name="description" content="${DESCRIPTION}" />`,
     `<meta name="theme-color" content="${THEME}" />`,
     `<link rel="apple-touch-icon" href="${icons[icons.length - 1].src}" />`,
     `<script src="${writeHashed(dir, base, 'sw-register', 'js', register(base))}" defer></script>`,

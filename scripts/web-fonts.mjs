@@ -16,19 +16,21 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(root, 'assets/fonts/web');
 
 /**
- * The characters kept in the Latin faces: the whole Latin script the app's languages write in
- * (English, Indonesian, Turkish, French: Basic Latin, Latin-1, Latin Extended-A and -B, the
- * combining accents and Latin Extended Additional), with the punctuation, currency signs, arrows,
- * letter-like and maths signs texts use, and the fi/fl ligatures. A character outside these is
- * drawn by the browser's own font for that character.
+ * The characters kept in the Latin faces: the letters of the app's languages written in Latin
+ * (English, Indonesian, Turkish, French: Basic Latin, Latin-1 and Latin Extended-A, which hold
+ * İ ı Ş ş Ğ ğ, é è ê ë à â ç œ ÿ and the rest of Europe's accented letters, with Romanian's
+ * Ș ș Ț ț and ə from Latin Extended-B), the combining accents, and the punctuation, currency
+ * signs, arrows, letter-like and maths signs texts use, and the fi/fl ligatures. A character
+ * outside these is drawn by the browser's own font for that character.
  */
 export const LATIN = [
   [0x0020, 0x007e],
-  [0x00a0, 0x024f],
+  [0x00a0, 0x017f],
+  [0x0218, 0x021b],
   [0x0259, 0x0259],
-  [0x02b0, 0x02ff],
+  [0x02c6, 0x02dd],
   [0x0300, 0x036f],
-  [0x1e00, 0x1eff],
+  [0x1e9e, 0x1e9e],
   [0x2000, 0x206f],
   [0x2070, 0x209f],
   [0x20a0, 0x20cf],
@@ -71,8 +73,12 @@ export async function webFace(ttf, cut) {
   const { default: fontverter } = await import('fontverter');
   const source = fs.readFileSync(ttf);
   if (!cut) return Buffer.from(await fontverter.convert(source, 'woff2'));
-  // Layout tables (kerning, ligatures, marks) stay for the kept characters.
-  return Buffer.from(await subsetFont(source, latinText(), { targetFormat: 'woff2' }));
+  // Layout tables (kerning, ligatures, marks) stay for the kept characters. The TrueType
+  // hinting goes: phones' browsers draw without it (as do macOS and Linux), and it is a third
+  // of these files.
+  return Buffer.from(
+    await subsetFont(source, latinText(), { targetFormat: 'woff2', noHinting: true }),
+  );
 }
 
 async function main() {

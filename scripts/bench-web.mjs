@@ -260,6 +260,11 @@ async function lighthouseOnce(origin) {
       logLevel: 'error',
       onlyCategories: ['performance'],
     });
+    // A run Lighthouse could not finish (it says why) is left out of the medians.
+    if (lhr.runtimeError || lhr.categories.performance.score === null) {
+      console.error(`  audit failed: ${lhr.runtimeError?.message ?? 'no score'}`);
+      return undefined;
+    }
     const audit = (id) => lhr.audits[id].numericValue;
     return {
       score: Math.round(lhr.categories.performance.score * 100),
@@ -285,7 +290,9 @@ async function lighthouseAll(builds) {
         runs[b].push(await lighthouseOnce(servers[b].origin));
       }
     return builds.map((build, b) => {
-      const pick = (key) => runs[b].map((r) => r[key]);
+      const done = runs[b].filter((r) => r !== undefined);
+      if (!done.length) return { build: build.name, failed: RUNS };
+      const pick = (key) => done.map((r) => r[key]);
       const spread = (key) =>
         `${Math.round(Math.min(...pick(key)))}-${Math.round(Math.max(...pick(key)))}`;
       return {
@@ -297,6 +304,7 @@ async function lighthouseAll(builds) {
         fcp: Math.round(median(pick('fcp'))),
         lcp: Math.round(median(pick('lcp'))),
         si: Math.round(median(pick('si'))),
+        failed: RUNS - done.length,
       };
     });
   } finally {
@@ -379,9 +387,11 @@ if (!process.argv.includes('--no-lighthouse')) {
   );
   console.log('|---|---|---|---|---|---|');
   for (const a of audits)
-    console.log(
-      `| ${a.build} | ${a.score} (${a.scores}) | ${a.tbt} ms (${a.tbtSpread}) | ${a.fcp} ms | ${a.lcp} ms | ${a.si} ms |`,
-    );
+    if (a.score === undefined) console.log(`| ${a.build} | no audit finished | | | | |`);
+    else
+      console.log(
+        `| ${a.build} | ${a.score} (${a.scores}${a.failed ? `; ${a.failed} audit(s) failed` : ''}) | ${a.tbt} ms (${a.tbtSpread}) | ${a.fcp} ms | ${a.lcp} ms | ${a.si} ms |`,
+      );
 }
 console.log(
   `\nLoad while measuring (1, 5, 15 min): ${os

@@ -58,11 +58,15 @@ function useStackFocus(keys: readonly string[], top: string) {
       }
       // A screen whose code is still on its way shows an indicator first: the focus moves when
       // its content arrives (unless another screen is shown by then, which ends the watch).
+      const opener = document.activeElement;
       const watch = new MutationObserver(() => {
         const arrived = target();
         if (!arrived) return;
         watch.disconnect();
-        arrived.focus({ preventScroll: true });
+        // Unless the focus went elsewhere in the meantime (a click, a key).
+        const now = document.activeElement;
+        if (now === opener || now === document.body || now === null)
+          arrived.focus({ preventScroll: true });
       });
       watch.observe(box, { childList: true, subtree: true });
       return () => watch.disconnect();

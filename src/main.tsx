@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform as Device, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
@@ -16,7 +16,7 @@ import { ScaleProvider } from './utils/scale';
 import { withTimeLimit } from './lib/time_limit';
 import { colors } from './theme';
 import { PageSuspense, lazyPage } from './widgets/lazypage';
-import { MessageBarHost } from './widgets/messagebar';
+import { MessageBarHost } from './widgets/messagebarhost';
 
 /**
  * Runs one push set-up step; a failure, or no answer within `limitMs`, is logged and start-up
@@ -28,6 +28,14 @@ async function guarded(step: string, run: () => Promise<void>, limitMs?: number)
   } catch (error) {
     say(`⚠️ ${step} failed: ${errorText(error)}`);
   }
+}
+
+/**
+ * In the browser, lets the page handle its input and draw before the next start-up step, so
+ * that the steps run as short tasks rather than one long one; on the phone it goes straight on.
+ */
+function nextTask(): Promise<void> {
+  return Device.OS === 'web' ? new Promise((resolve) => setTimeout(resolve, 0)) : Promise.resolve();
 }
 
 /**
@@ -85,7 +93,10 @@ export async function main(
   implementations.reminderRefresh.start(() =>
     import('./provider/prayernotification').then((m) => m.refreshReminders()),
   );
+  await nextTask();
+  // The first use of the zone data is costly in the browser: a task of its own.
   loadTimeZones();
+  await nextTask();
   await guarded(
     'Push initialisation',
     () => FirebaseService.initializeFirebase(),
@@ -101,6 +112,7 @@ export async function main(
   // The phone has every page in its one bundle: resolving them now means the splash never
   // waits. The browser fetches the pages' chunk as the splash ends.
   if (Device.OS !== 'web') await guarded('Page loading', () => Navigation.preload());
+  await nextTask();
   startUi(MyApp);
 }
 
@@ -164,7 +176,9 @@ export function MyMasjid() {
     // The splash stays until the stack's code is here; a failed fetch shows its retry page.
     Navigation.preload()
       .catch(() => undefined)
-      .finally(() => setStarted(true));
+      // Drawn as a transition: React renders the stack and its first page in short slices
+      // while the splash stays, rather than in one long task.
+      .finally(() => startTransition(() => setStarted(true)));
   }, []);
   if (!started) return <GatePage onDone={start} />;
   return (

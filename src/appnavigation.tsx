@@ -4,11 +4,11 @@ import type { ComponentType } from 'react';
 import { INITIAL_STATE, linking } from './linking';
 import { SCREENS } from './navigation';
 import type { RootStackParamList, ScreenName, ScreenProps } from './navigation';
-import { BottomNavScreen } from './screens/bottomnavigation';
 import { OnBoarding } from './screens/onboarding';
 import { createAppStack } from './stack';
 import { colors } from './theme';
 import { later } from './later';
+import { ShellScreen } from './shell';
 
 // Fetched with this chunk: readies the first page while the splash is shown (src/main.tsx).
 export { warmFirstPage } from './warmup';
@@ -19,7 +19,7 @@ export { warmFirstPage } from './warmup';
  */
 const COMPONENTS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
   OnBoarding,
-  BottomNavScreen,
+  BottomNavScreen: ShellScreen,
   MoreMenuScreen: later('MoreMenuScreen'),
   PrayerList: later('PrayerList'),
   ReminderSettingsScreen: later('ReminderSettingsScreen'),

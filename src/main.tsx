@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform as Device, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
@@ -17,6 +17,7 @@ import { withTimeLimit } from './lib/time_limit';
 import { colors } from './theme';
 import { PageSuspense, lazyPage } from './widgets/lazypage';
 import { MessageBarHost } from './widgets/messagebarhost';
+import { startUp } from './startupgate';
 
 /**
  * Runs one push set-up step; a failure, or no answer within `limitMs`, is logged and start-up
@@ -48,32 +49,8 @@ export function loadTimeZones(): void {
   }
 }
 
-/**
- * The root component registered at bundle load, and the signal that makes it draw. The phone
- * asks for the registered root as soon as the bundle has run, long before start-up is done; the
- * gate draws nothing until `show` hands it the application root.
- */
-export function createStartUpGate() {
-  let root: ComponentType | undefined;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  };
-  function StartUpGate() {
-    const Root = useSyncExternalStore(subscribe, () => root);
-    return Root ? <Root /> : null;
-  }
-  const show = (app: ComponentType) => {
-    root ??= app;
-    for (const listener of listeners) listener();
-  };
-  return { StartUpGate, show };
-}
-
-const startUp = createStartUpGate();
-/** The root component index.ts registers; it shows `MyApp` once `main` has finished. */
-export const StartUpGate = startUp.StartUpGate;
+// The gate lives in a module of its own, which the browser runs before this one (index.ts).
+export { createStartUpGate, StartUpGate } from './startupgate';
 
 /**
  * Start-up, in order: bind the device facilities, start the reminder scheduler's set-up
@@ -162,6 +139,7 @@ export function MyMasjid() {
     // retried when the splash ends (which then shows the retry page if it fails again).
     const frame = requestAnimationFrame(() => {
       Navigation.preload()
+        .then(nextTask)
         .then(() => warmFirstPage?.(registry))
         .catch((error: unknown) => say('First page not readied: ' + errorText(error)));
     });

@@ -1,7 +1,7 @@
 // Makes the app's copies of its typefaces from the TTF files of @expo-google-fonts: the
 // browser's (assets/fonts/web/*.woff2) and the phone's Latin faces (assets/fonts/phone/*.ttf).
-// The Latin faces are cut down to the Latin script (see LATIN below), the phone's also without
-// TrueType hinting (Android draws without it); the Arabic faces keep every glyph (the Quran's
+// The Latin faces are cut down to the Latin script (see LATIN below), without TrueType hinting
+// (Android and phones' browsers draw without it); the Arabic faces keep every glyph (the Quran's
 // text needs all of them and their shaping tables): the browser's are only recompressed, the
 // phone packages the published files.
 //
@@ -72,11 +72,15 @@ export async function webFace(ttf, cut) {
   const { default: fontverter } = await import('fontverter');
   const source = fs.readFileSync(ttf);
   if (!cut) return Buffer.from(await fontverter.convert(source, 'woff2'));
-  // Layout tables (kerning, ligatures, marks) stay for the kept characters.
-  return Buffer.from(await subsetFont(source, latinText(), { targetFormat: 'woff2' }));
+  // Layout tables (kerning, ligatures, marks) stay for the kept characters. The TrueType
+  // hinting goes: phones' browsers draw without it (as do macOS and Linux), and it is a
+  // quarter to a half of these files.
+  return Buffer.from(
+    await subsetFont(source, latinText(), { targetFormat: 'woff2', noHinting: true }),
+  );
 }
 
-/** The phone's TTF file of one Latin face: cut like the browser's, and unhinted. */
+/** The phone's TTF file of one Latin face: cut like the browser's. */
 export async function phoneFace(ttf) {
   const { default: subsetFont } = await import('subset-font');
   return Buffer.from(

@@ -74,8 +74,9 @@ const navigationTheme: Theme = {
 
 /**
  * The app's one navigation stack, from the onboarding on (the gate and splash come before it).
- * In the web build this module and the pages are a chunk of their own, fetched as the splash
- * ends, so the first paint waits for none of it.
+ * In the web build this module and the onboarding are a chunk of their own, fetched while the
+ * splash is shown, so the first paint waits for none of it; the shell and the later screens
+ * come in chunks of their own (./shell, ./later).
  */
 export function AppNavigation() {
   return (

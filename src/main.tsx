@@ -87,7 +87,7 @@ export async function main(
     PUSH_STEP_LIMIT_MS,
   );
   // The phone has every page in its one bundle: resolving them now means the splash never
-  // waits. The browser fetches the pages' chunk as the splash ends.
+  // waits. The browser fetches the stack's chunk once the splash is drawn (MyMasjid).
   if (Device.OS !== 'web') await guarded('Page loading', () => Navigation.preload());
   await nextTask();
   startUi(MyApp);

@@ -13,7 +13,11 @@ import { SCREENS as STACK_SCREENS, TABS } from '../src/navigation';
 export type ScreenRow = { path: string; tab?: string; shows: string };
 
 export const SCREENS: readonly ScreenRow[] = [
-  ...Object.values(TABS).map((row) => ({ path: `/${row.path}`, tab: row.caption, shows: row.shows })),
+  ...Object.values(TABS).map((row) => ({
+    path: `/${row.path}`,
+    tab: row.caption,
+    shows: row.shows,
+  })),
   ...Object.values(STACK_SCREENS).flatMap((row) =>
     row.shows === null ? [] : [{ path: `/${row.example ?? row.path}`, shows: row.shows }],
   ),
@@ -28,6 +32,10 @@ export const SCREENS: readonly ScreenRow[] = [
 export async function openAsReturningUser(page: Page, path: string, at?: Date): Promise<void> {
   await page.clock.install(at ? { time: at } : undefined);
   await page.goto(path);
+  // The page loads the app's code once it has drawn its start screen, and the splash's 3 s run
+  // from when the app shows it (which takes the start screen down): only then is there a splash
+  // for the jump to skip.
+  await page.locator('#start-screen').waitFor({ state: 'detached' });
   await page.clock.fastForward(3500);
   const skip = page.getByRole('button', { name: 'Skip' });
   const opened = page

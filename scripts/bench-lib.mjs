@@ -9,9 +9,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { exportWeb } from './web-build.mjs';
-import { finishWebBuild } from './web-pwa.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -83,8 +82,9 @@ const styles = StyleSheet.create({
 export async function buildTreeAt(ref, src, dist, env) {
   checkoutTreeAt(ref, src);
   await exportProject(src, dist, env);
-  // Builds of that time had no app-shell step; one that has it gets it as usual.
-  if (fs.existsSync(path.join(src, 'scripts', 'web-pwa.mjs'))) await finishWebBuild(dist);
+  // Builds of that time had no app-shell step; one that has it gets its own, as it was then.
+  const shell = path.join(src, 'scripts', 'web-pwa.mjs');
+  if (fs.existsSync(shell)) await (await import(pathToFileURL(shell).href)).finishWebBuild(dist);
 }
 
 function freePort() {
@@ -164,4 +164,3 @@ export async function serve(build) {
     },
   };
 }
-

@@ -6,8 +6,11 @@
 // the wire (headers and bodies, as sent, service worker traffic included) and the requests that
 // reached the server; then how soon the first page one can act on is shown (the onboarding,
 // after the app's 3 s splash) and the bytes until then. Medians of --runs runs (default 3).
+// Last, Lighthouse's mobile performance audit of each build (its default phone emulation and
+// simulated slow 4G, Chromium headless): the score, Total Blocking Time, First and Largest
+// Contentful Paint and Speed Index, medians of --runs audits, interleaved build by build.
 //
-//   node scripts/bench-web.mjs [--runs N] [--before REF] [--json FILE] [--reuse DIR]
+//   node scripts/bench-web.mjs [--runs N] [--before REF] [--json FILE] [--reuse DIR] [--no-lighthouse]
 //
 // --reuse DIR keeps the builds in DIR and reuses them on the next run (delete DIR to rebuild).
 /* global performance, document, localStorage */
@@ -133,9 +136,19 @@ async function loadOnce(context, served, link, firstScreen) {
   // Watched from the start: when the first page one can act on (the onboarding, after the
   // splash) is on the screen.
   const screen = page
-    .waitForFunction((text) => document.body.innerText.includes(text) && performance.now(), firstScreen, { timeout: 30_000, polling: 20 })
+    .waitForFunction(
+      (text) => document.body.innerText.includes(text) && performance.now(),
+      firstScreen,
+      { timeout: 30_000, polling: 20 },
+    )
     .then((h) => h.jsonValue());
-  const fcp = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { timeout: 30_000 }).then((h) => h.jsonValue());
+  const fcp = await page
+    .waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      null,
+      { timeout: 30_000 },
+    )
+    .then((h) => h.jsonValue());
   await quiet(served.log, started);
   const entries = served.log.slice(from);
   const bytes = entries.reduce((n, e) => n + e.bytes, 0);
@@ -174,6 +187,80 @@ async function measure(browser, served, link, build) {
     requests: runs[runs.length - 1].requests,
   });
   return { first: sum(first), repeat: sum(repeat) };
+}
+
+/** One Lighthouse mobile performance audit of `origin` in a fresh headless Chromium. */
+async function lighthouseOnce(origin) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-dev-shm-usage',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+  });
+  try {
+    const { lhr } = await lighthouse(origin + '/', {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    // A run Lighthouse could not finish (it says why) is left out of the medians.
+    if (lhr.runtimeError || lhr.categories.performance.score === null) {
+      console.error(`  audit failed: ${lhr.runtimeError?.message ?? 'no score'}`);
+      return undefined;
+    }
+    const audit = (id) => lhr.audits[id].numericValue;
+    return {
+      score: Math.round(lhr.categories.performance.score * 100),
+      tbt: audit('total-blocking-time'),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      si: audit('speed-index'),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/** Lighthouse figures per build: RUNS audits each, the builds taking turns. */
+async function lighthouseAll(builds) {
+  const servers = [];
+  try {
+    for (const build of builds) servers.push(await serve(build));
+    const runs = builds.map(() => []);
+    for (let i = 0; i < RUNS; i++)
+      for (const [b, build] of builds.entries()) {
+        console.error(`Lighthouse ${i + 1}/${RUNS}: ${build.name} ...`);
+        runs[b].push(await lighthouseOnce(servers[b].origin));
+      }
+    return builds.map((build, b) => {
+      const done = runs[b].filter((r) => r !== undefined);
+      if (!done.length) return { build: build.name, failed: RUNS };
+      const pick = (key) => done.map((r) => r[key]);
+      const spread = (key) =>
+        `${Math.round(Math.min(...pick(key)))}-${Math.round(Math.max(...pick(key)))}`;
+      return {
+        build: build.name,
+        score: median(pick('score')),
+        scores: pick('score').join(', '),
+        tbt: Math.round(median(pick('tbt'))),
+        tbtSpread: spread('tbt'),
+        fcp: Math.round(median(pick('fcp'))),
+        lcp: Math.round(median(pick('lcp'))),
+        si: Math.round(median(pick('si'))),
+        failed: RUNS - done.length,
+      };
+    });
+  } finally {
+    for (const served of servers) await served.close();
+  }
 }
 
 const builds = await buildAll();
@@ -237,4 +324,30 @@ for (const r of results.filter((x) => x.link === LINKS[0].name)) {
   console.log(`- ${r.build}, first load: ${requestSummary(r.first.requests)}`);
   console.log(`- ${r.build}, repeat visit: ${requestSummary(r.repeat.requests) || 'none'}`);
 }
-if (JSON_OUT) fs.writeFileSync(JSON_OUT, JSON.stringify({ runs: RUNS, results }, null, 2));
+let audits = [];
+if (!process.argv.includes('--no-lighthouse')) {
+  audits = await lighthouseAll(builds);
+  const { version } = JSON.parse(
+    fs.readFileSync(path.join(root, 'node_modules/lighthouse/package.json'), 'utf8'),
+  );
+  console.log(
+    `\nLighthouse ${version}, mobile (default phone emulation, simulated slow 4G), median of ${RUNS} audits\n`,
+  );
+  console.log(
+    '| build | performance (each run) | Total Blocking Time (range) | FCP | LCP | Speed Index |',
+  );
+  console.log('|---|---|---|---|---|---|');
+  for (const a of audits)
+    if (a.score === undefined) console.log(`| ${a.build} | no audit finished | | | | |`);
+    else
+      console.log(
+        `| ${a.build} | ${a.score} (${a.scores}${a.failed ? `; ${a.failed} audit(s) failed` : ''}) | ${a.tbt} ms (${a.tbtSpread}) | ${a.fcp} ms | ${a.lcp} ms | ${a.si} ms |`,
+      );
+}
+console.log(
+  `\nLoad while measuring (1, 5, 15 min): ${os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(', ')} on ${os.cpus().length} cores`,
+);
+if (JSON_OUT) fs.writeFileSync(JSON_OUT, JSON.stringify({ runs: RUNS, results, audits }, null, 2));

@@ -22,16 +22,16 @@ function assetExtensions() {
 }
 
 /** Every file under `dir`, as repository paths with "/" separators; hidden files, the
- * artwork sources (assets/src, rasterised by make-artwork.mjs) and the browser's typefaces
- * (assets/fonts/web, named by src/webfaces.web.ts only, so the phone's build never packs them)
- * are left out. */
+ * artwork sources (assets/src, rasterised by make-artwork.mjs) and the typefaces (assets/fonts,
+ * named by src/faces.ts for the phone and src/faces.web.ts for the browser only, so that each
+ * build packs its own) are left out. */
 function filesUnder(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((entry) => entry.isFile() && !entry.name.startsWith('.'))
     .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'))
     .filter((path) => !path.split('/').some((part) => part.startsWith('.')))
-    .filter((path) => !path.startsWith('assets/src/') && !path.startsWith('assets/fonts/web/'));
+    .filter((path) => !path.startsWith('assets/src/') && !path.startsWith('assets/fonts/'));
 }
 
 const quote = (text) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;

@@ -1,7 +1,9 @@
-// Makes the browser's copies of the app's typefaces (assets/fonts/web/*.woff2) from the packaged
-// TTF files the phone uses. The Latin faces are cut down to the Latin script (see LATIN below);
-// the Arabic faces keep every glyph (the Quran's text needs all of them and their shaping
-// tables) and are only recompressed. The phone's files are left as they are.
+// Makes the app's copies of its typefaces from the TTF files of @expo-google-fonts: the
+// browser's (assets/fonts/web/*.woff2) and the phone's Latin faces (assets/fonts/phone/*.ttf).
+// The Latin faces are cut down to the Latin script (see LATIN below), without TrueType hinting
+// (Android and phones' browsers draw without it); the Arabic faces keep every glyph (the Quran's
+// text needs all of them and their shaping tables): the browser's are only recompressed, the
+// phone packages the published files.
 //
 //   node scripts/web-fonts.mjs          writes the files
 //   node scripts/web-fonts.mjs --check  exits 1 when a written file is missing or out of date
@@ -14,13 +16,14 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(root, 'assets/fonts/web');
+const PHONE_OUT = path.join(root, 'assets/fonts/phone');
 
 /**
  * The characters kept in the Latin faces: the whole Latin script the app's languages write in
  * (English, Indonesian, Turkish, French: Basic Latin, Latin-1, Latin Extended-A and -B, the
  * combining accents and Latin Extended Additional), with the punctuation, currency signs, arrows,
  * letter-like and maths signs texts use, and the fi/fl ligatures. A character outside these is
- * drawn by the browser's own font for that character.
+ * drawn by the system's own font for that character.
  */
 export const LATIN = [
   [0x0020, 0x007e],
@@ -69,17 +72,54 @@ export async function webFace(ttf, cut) {
   const { default: fontverter } = await import('fontverter');
   const source = fs.readFileSync(ttf);
   if (!cut) return Buffer.from(await fontverter.convert(source, 'woff2'));
-  // Layout tables (kerning, ligatures, marks) stay for the kept characters.
-  return Buffer.from(await subsetFont(source, latinText(), { targetFormat: 'woff2' }));
+  // Layout tables (kerning, ligatures, marks) stay for the kept characters. The TrueType
+  // hinting goes: phones' browsers draw without it (as do macOS and Linux), and it is a
+  // quarter to a half of these files.
+  return Buffer.from(
+    await subsetFont(source, latinText(), { targetFormat: 'woff2', noHinting: true }),
+  );
+}
+
+/** The phone's TTF file of one Latin face: cut like the browser's. */
+export async function phoneFace(ttf) {
+  const { default: subsetFont } = await import('subset-font');
+  return Buffer.from(
+    await subsetFont(fs.readFileSync(ttf), latinText(), {
+      targetFormat: 'truetype',
+      noHinting: true,
+    }),
+  );
+}
+
+/** Each file this script writes: its path and a way to make its bytes. */
+function outputs() {
+  return FACES.flatMap(([name, ttf, cut]) => [
+    {
+      file: path.join(OUT, `${name}.woff2`),
+      ttf,
+      make: () => webFace(ttf, cut),
+      note: cut ? 'WOFF2 (Latin)' : 'WOFF2',
+    },
+    ...(cut
+      ? [
+          {
+            file: path.join(PHONE_OUT, `${name}.ttf`),
+            ttf,
+            make: () => phoneFace(ttf),
+            note: 'TTF (Latin, unhinted)',
+          },
+        ]
+      : []),
+  ]);
 }
 
 async function main() {
   const check = process.argv.includes('--check');
   fs.mkdirSync(OUT, { recursive: true });
+  fs.mkdirSync(PHONE_OUT, { recursive: true });
   let stale = 0;
-  for (const [name, ttf, cut] of FACES) {
-    const file = path.join(OUT, `${name}.woff2`);
-    const data = await webFace(ttf, cut);
+  for (const { file, ttf, make, note } of outputs()) {
+    const data = await make();
     const before = fs.existsSync(file) ? fs.readFileSync(file) : undefined;
     if (check) {
       if (!before?.equals(data)) {
@@ -91,7 +131,7 @@ async function main() {
     fs.writeFileSync(file, data);
     const kb = (n) => `${Math.round(n / 1024)} KB`;
     console.log(
-      `${name}: ${kb(fs.statSync(ttf).size)} TTF -> ${kb(data.length)} WOFF2${cut ? ' (Latin)' : ''}`,
+      `${path.basename(file)}: ${kb(fs.statSync(ttf).size)} TTF -> ${kb(data.length)} ${note}`,
     );
   }
   if (stale) {

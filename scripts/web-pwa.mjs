@@ -60,7 +60,7 @@ const SHELL_DIR = 'assets/shell';
  * addresses: "" at the root of its host, "/masjid" for a build made for a proxy path.
  */
 function deployedUnder(html) {
-  const script = /<script src="([^"]*?)\/_expo\/static\/js\//.exec(html);
+  const script = /<script (?:src|data-bundles)="([^"]*?)\/_expo\/static\/js\//.exec(html);
   if (!script) throw new Error('index.html loads no bundle from _expo/static/js');
   return script[1];
 }
@@ -111,6 +111,31 @@ if ('serviceWorker' in navigator) {
     navigator.serviceWorker.register('${base}/sw.js').catch(() => undefined);
   });
 }
+`;
+
+// The bundles start downloading once the page's emblem is on the screen: the emblem is the
+// first and largest thing the page draws, and it then neither waits for the scripts' bytes nor
+// for their running. Inserted scripts that are not async run in the order inserted.
+const START = `// Loads the app's bundles once the page has drawn its start screen.
+(() => {
+  const bundles = document.currentScript.dataset.bundles.split(' ');
+  const load = () => {
+    for (const src of bundles) {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.head.appendChild(script);
+    }
+  };
+  // After the next frame, which is the first with the emblem in it.
+  const drawn = () => requestAnimationFrame(() => setTimeout(load, 0));
+  const emblem = document.querySelector('#start-screen img');
+  if (!emblem || emblem.complete) drawn();
+  else {
+    emblem.addEventListener('load', drawn, { once: true });
+    emblem.addEventListener('error', drawn, { once: true });
+  }
+})();
 `;
 
 // The emblem the splash shows, drawn by the page itself before any script has run; the app
@@ -169,6 +194,17 @@ function editIndex(dir, base, icons) {
     `<link rel="apple-touch-icon" href="${icons[icons.length - 1].src}" />`,
     `<script src="${writeHashed(dir, base, 'sw-register', 'js', register(base))}" defer></script>`,
   );
+  // The bundler's script tags give way to the start script, which loads the same files.
+  const bundles = [];
+  html = html.replace(/<script src="([^"]+)" defer><\/script>/g, (tag, src) => {
+    if (!src.startsWith(`${base}/_expo/static/js/`)) return tag;
+    bundles.push(src);
+    return '';
+  });
+  if (!bundles.length) throw new Error('index.html loads no bundle from _expo/static/js');
+  tags.push(
+    `<script src="${writeHashed(dir, base, 'start', 'js', START)}" data-bundles="${bundles.join(' ')}" defer></script>`,
+  );
   html = html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
   html = html.replace(
     '<div id="root"></div>',
@@ -180,8 +216,8 @@ function editIndex(dir, base, icons) {
 
 /** The files index.html loads at once (scripts, styles, the start screen's emblem), dir-relative. */
 function shellFiles(html, base) {
-  const refs = [...html.matchAll(/(?:src|href)="([^"]+)"/g)]
-    .map((m) => m[1])
+  const refs = [...html.matchAll(/(?:src|href|data-bundles)="([^"]+)"/g)]
+    .flatMap((m) => m[1].split(' '))
     .filter((ref) => ref.startsWith(`${base}/_expo/`) || ref.startsWith(`${base}/assets/`))
     .map((ref) => ref.slice(base.length + 1));
   return [

@@ -4,42 +4,11 @@ import type { ComponentType } from 'react';
 import { INITIAL_STATE, linking } from './linking';
 import { SCREENS } from './navigation';
 import type { RootStackParamList, ScreenName, ScreenProps } from './navigation';
-import { BottomNavScreen } from './screens/bottomnavigation';
-import { BayanScreen } from './screens/bayanscreen';
-import { CompletedScreen } from './screens/CompletedScreen';
-import { FeedbackScreen } from './screens/feedbackscreen';
-import { LoginPage } from './screens/login';
-import { RegisterPage } from './screens/register';
-import { WebviewScreen } from './screens/webviewScreen';
-import { QubilaCompass } from './screens/compass';
-import { StackGalleryScreen } from './screens/galleryscreen';
-import { MoreMenuScreen } from './screens/moremenuscreen';
-import { AboutScreen } from './screens/modules/aboutscreen';
-import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
-import { BazarinScreen } from './screens/modules/bazarinscreen';
-import { DonationScreen } from './screens/modules/donationscreen';
-import { KasboraScreen } from './screens/modules/kasborascreen';
-import { MasjidLocatorScreen } from './screens/modules/masjidlocatorscreen';
-import { PrivacyPolicyScreen } from './screens/modules/privacypolicyscreen';
-import { RafiqaScreen } from './screens/modules/rafiqascreen';
-import { MosqueRegistrationForm } from './screens/modules/registrationscreen';
-import { SadiqonScreen } from './screens/modules/sadiqonscreen';
-import { UkhtivaScreen } from './screens/modules/ukhtivascreen';
-import { ZahrinaScreen } from './screens/modules/zahrinascreen';
-import { EventScreen } from './screens/modules/eventscreen';
-import { HadithList } from './screens/modules/hadithscreen';
-import { HijriCalendarScreen } from './screens/modules/hijricalenderscreen';
-import { IslamicEventList } from './screens/modules/islamiceventlistscreen';
-import { PrayerList } from './screens/modules/prayertimescreen';
-import { ReminderSettingsScreen } from './screens/modules/remindersettingsscreen';
-import { ZakatCalculatorScreen } from './screens/modules/zakatcalculator';
 import { OnBoarding } from './screens/onboarding';
-import { TasbeehScreen } from './screens/tasbeehscreen';
-import { QuranPage } from './screens/quran/quran';
-import { SurahPage } from './screens/quran/surah';
 import { createAppStack } from './stack';
 import { colors } from './theme';
-import { WallpaperViewerWidget } from './widgets/gallerywidget';
+import { later } from './later';
+import { ShellScreen } from './shell';
 
 // Fetched with this chunk: readies the first page while the splash is shown (src/main.tsx).
 export { warmFirstPage } from './warmup';
@@ -50,39 +19,39 @@ export { warmFirstPage } from './warmup';
  */
 const COMPONENTS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
   OnBoarding,
-  BottomNavScreen,
-  MoreMenuScreen,
-  PrayerList,
-  ReminderSettingsScreen,
-  HadithList,
-  EventScreen,
-  IslamicEventList,
-  GalleryScreen: StackGalleryScreen,
-  WallpaperViewerWidget,
-  AboutScreen,
-  AsmaUlHusnaScreen,
-  MosqueRegistrationForm,
-  LoginPage,
-  RegisterPage,
-  CompletedScreen,
-  FeedbackScreen,
-  RafiqaScreen,
-  BazarinScreen,
-  KasboraScreen,
-  QubilaCompass,
-  TasbeehScreen,
-  ZakatCalculatorScreen,
-  HijriCalendarScreen,
-  QuranPage,
-  SurahPage,
-  PrivacyPolicyScreen,
-  DonationScreen,
-  BayanScreen,
-  MasjidLocatorScreen,
-  ZahrinaScreen,
-  SadiqonScreen,
-  UkhtivaScreen,
-  WebviewScreen,
+  BottomNavScreen: ShellScreen,
+  MoreMenuScreen: later('MoreMenuScreen'),
+  PrayerList: later('PrayerList'),
+  ReminderSettingsScreen: later('ReminderSettingsScreen'),
+  HadithList: later('HadithList'),
+  EventScreen: later('EventScreen'),
+  IslamicEventList: later('IslamicEventList'),
+  GalleryScreen: later('StackGalleryScreen'),
+  WallpaperViewerWidget: later('WallpaperViewerWidget'),
+  AboutScreen: later('AboutScreen'),
+  AsmaUlHusnaScreen: later('AsmaUlHusnaScreen'),
+  MosqueRegistrationForm: later('MosqueRegistrationForm'),
+  LoginPage: later('LoginPage'),
+  RegisterPage: later('RegisterPage'),
+  CompletedScreen: later('CompletedScreen'),
+  FeedbackScreen: later('FeedbackScreen'),
+  RafiqaScreen: later('RafiqaScreen'),
+  BazarinScreen: later('BazarinScreen'),
+  KasboraScreen: later('KasboraScreen'),
+  QubilaCompass: later('QubilaCompass'),
+  TasbeehScreen: later('TasbeehScreen'),
+  ZakatCalculatorScreen: later('ZakatCalculatorScreen'),
+  HijriCalendarScreen: later('HijriCalendarScreen'),
+  QuranPage: later('QuranPage'),
+  SurahPage: later('SurahPage'),
+  PrivacyPolicyScreen: later('PrivacyPolicyScreen'),
+  DonationScreen: later('DonationScreen'),
+  BayanScreen: later('BayanScreen'),
+  MasjidLocatorScreen: later('MasjidLocatorScreen'),
+  ZahrinaScreen: later('ZahrinaScreen'),
+  SadiqonScreen: later('SadiqonScreen'),
+  UkhtivaScreen: later('UkhtivaScreen'),
+  WebviewScreen: later('WebviewScreen'),
 };
 
 const STACK_SCREENS = Object.keys(SCREENS) as ScreenName[];
@@ -105,8 +74,9 @@ const navigationTheme: Theme = {
 
 /**
  * The app's one navigation stack, from the onboarding on (the gate and splash come before it).
- * In the web build this module and the pages are a chunk of their own, fetched as the splash
- * ends, so the first paint waits for none of it.
+ * In the web build this module and the onboarding are a chunk of their own, fetched while the
+ * splash is shown, so the first paint waits for none of it; the shell and the later screens
+ * come in chunks of their own (./shell, ./later).
  */
 export function AppNavigation() {
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform as Device, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
@@ -16,7 +16,8 @@ import { ScaleProvider } from './utils/scale';
 import { withTimeLimit } from './lib/time_limit';
 import { colors } from './theme';
 import { PageSuspense, lazyPage } from './widgets/lazypage';
-import { MessageBarHost } from './widgets/messagebar';
+import { MessageBarHost } from './widgets/messagebarhost';
+import { startUp } from './startupgate';
 
 /**
  * Runs one push set-up step; a failure, or no answer within `limitMs`, is logged and start-up
@@ -31,6 +32,14 @@ async function guarded(step: string, run: () => Promise<void>, limitMs?: number)
 }
 
 /**
+ * In the browser, lets the page handle its input and draw before the next start-up step, so
+ * that the steps run as short tasks rather than one long one; on the phone it goes straight on.
+ */
+function nextTask(): Promise<void> {
+  return Device.OS === 'web' ? new Promise((resolve) => setTimeout(resolve, 0)) : Promise.resolve();
+}
+
+/**
  * Makes sure the IANA zone data is usable before any reminder is written in a zone. The zone
  * database ships with the JS engine's Intl, so this checks it rather than loading a file.
  */
@@ -40,32 +49,8 @@ export function loadTimeZones(): void {
   }
 }
 
-/**
- * The root component registered at bundle load, and the signal that makes it draw. The phone
- * asks for the registered root as soon as the bundle has run, long before start-up is done; the
- * gate draws nothing until `show` hands it the application root.
- */
-export function createStartUpGate() {
-  let root: ComponentType | undefined;
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  };
-  function StartUpGate() {
-    const Root = useSyncExternalStore(subscribe, () => root);
-    return Root ? <Root /> : null;
-  }
-  const show = (app: ComponentType) => {
-    root ??= app;
-    for (const listener of listeners) listener();
-  };
-  return { StartUpGate, show };
-}
-
-const startUp = createStartUpGate();
-/** The root component index.ts registers; it shows `MyApp` once `main` has finished. */
-export const StartUpGate = startUp.StartUpGate;
+// The gate lives in a module of its own, which the browser runs before this one (index.ts).
+export { createStartUpGate, StartUpGate } from './startupgate';
 
 /**
  * Start-up, in order: bind the device facilities, start the reminder scheduler's set-up
@@ -85,7 +70,10 @@ export async function main(
   implementations.reminderRefresh.start(() =>
     import('./provider/prayernotification').then((m) => m.refreshReminders()),
   );
+  await nextTask();
+  // The first use of the zone data is costly in the browser: a task of its own.
   loadTimeZones();
+  await nextTask();
   await guarded(
     'Push initialisation',
     () => FirebaseService.initializeFirebase(),
@@ -99,8 +87,9 @@ export async function main(
     PUSH_STEP_LIMIT_MS,
   );
   // The phone has every page in its one bundle: resolving them now means the splash never
-  // waits. The browser fetches the pages' chunk as the splash ends.
+  // waits. The browser fetches the stack's chunk once the splash is drawn (MyMasjid).
   if (Device.OS !== 'web') await guarded('Page loading', () => Navigation.preload());
+  await nextTask();
   startUi(MyApp);
 }
 
@@ -150,6 +139,7 @@ export function MyMasjid() {
     // retried when the splash ends (which then shows the retry page if it fails again).
     const frame = requestAnimationFrame(() => {
       Navigation.preload()
+        .then(nextTask)
         .then(() => warmFirstPage?.(registry))
         .catch((error: unknown) => say('First page not readied: ' + errorText(error)));
     });
@@ -164,7 +154,9 @@ export function MyMasjid() {
     // The splash stays until the stack's code is here; a failed fetch shows its retry page.
     Navigation.preload()
       .catch(() => undefined)
-      .finally(() => setStarted(true));
+      // Drawn as a transition: React renders the stack and its first page in short slices
+      // while the splash stays, rather than in one long task.
+      .finally(() => startTransition(() => setStarted(true)));
   }, []);
   if (!started) return <GatePage onDone={start} />;
   return (

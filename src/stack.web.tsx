@@ -48,15 +48,33 @@ function useStackFocus(keys: readonly string[], top: string) {
     if (!before.keys.includes(top)) {
       // Opened: remember where the focus was on the screen below, then move it up.
       if (document.activeElement) openers.current.set(before.top, document.activeElement);
-      const target =
+      const target = () =>
         box.querySelector<HTMLElement>('[role="heading"], h1, h2') ??
         box.querySelector<HTMLElement>('button, [role="button"], a[href], [tabindex]');
-      target?.focus({ preventScroll: true });
-      return;
+      const now = target();
+      if (now) {
+        now.focus({ preventScroll: true });
+        return;
+      }
+      // A screen whose code is still on its way shows an indicator first: the focus moves when
+      // its content arrives (unless another screen is shown by then, which ends the watch).
+      const opener = document.activeElement;
+      const watch = new MutationObserver(() => {
+        const arrived = target();
+        if (!arrived) return;
+        watch.disconnect();
+        // Unless the focus went elsewhere in the meantime (a click, a key).
+        const now = document.activeElement;
+        if (now === opener || now === document.body || now === null)
+          arrived.focus({ preventScroll: true });
+      });
+      watch.observe(box, { childList: true, subtree: true });
+      return () => watch.disconnect();
     }
     const opener = openers.current.get(top);
     openers.current.delete(top);
-    if (opener instanceof HTMLElement && box.contains(opener)) opener.focus({ preventScroll: true });
+    if (opener instanceof HTMLElement && box.contains(opener))
+      opener.focus({ preventScroll: true });
   }, [keys, top]);
   return (key: string) => (node: unknown) => {
     if (node instanceof HTMLElement) boxes.current.set(key, node);

@@ -3,20 +3,21 @@ import { createElement, useEffect, useSyncExternalStore } from 'react';
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 import type { TextInputProps, TextProps, TextStyle } from 'react-native';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { RobotoSlab_400Regular } from '@expo-google-fonts/roboto-slab/400Regular';
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
-import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
-import { Amiri_700Bold } from '@expo-google-fonts/amiri/700Bold';
-import { AmiriQuran_400Regular } from '@expo-google-fonts/amiri-quran/400Regular';
-import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
-import { WEB_FACES } from './webfaces';
+import {
+  AmiriQuran_400Regular,
+  Amiri_400Regular,
+  Amiri_700Bold,
+  Lato_400Regular,
+  Lato_700Bold,
+  OpenSans_400Regular,
+  OpenSans_600SemiBold,
+  OpenSans_700Bold,
+  Poppins_400Regular,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  Poppins_800ExtraBold,
+  RobotoSlab_400Regular,
+} from './faces';
 
 /** The app's colours. */
 export const colors = {
@@ -186,12 +187,12 @@ function registeredName(family: FontFamily, weight: Weight): string {
   return weight === Math.min(...weights) ? family : `${family}-${weight}`;
 }
 
-/** Each registered face's file: the build's own copy where it has one (the browser's WOFF2). */
+/** Each registered face's file, by its registered name. */
 const FONT_MAP: Record<string, number> = Object.fromEntries(
   (Object.keys(FAMILIES) as FontFamily[]).flatMap((family) =>
     Object.entries(FAMILIES[family]).map(([w, file]) => {
       const name = registeredName(family, Number(w) as Weight);
-      return [name, WEB_FACES[name] ?? (file as number)];
+      return [name, file as number];
     }),
   ),
 );

@@ -6,6 +6,7 @@ import { BannerProvider } from './provider/banner_provider';
 import { NotifyProvider } from './provider/notify_provider';
 import type { Registry } from './provider/registry';
 import { PAGES, SEEN_KEY } from './screens/onboarding';
+import { ShellScreen } from './shell';
 import { resolveFont, requestFace } from './theme';
 import { JsonLoader } from './utils/json_loader';
 import { diag, errorText } from './lib/log';
@@ -47,8 +48,16 @@ async function homePictures(): Promise<string[]> {
  * would be fetched by the pages anyway; a failure only means the page fetches it itself.
  */
 export async function warmFirstPage(registry: Registry): Promise<void> {
+  // The shell's code first, in a task of its own; without it, the shell fetches it when shown.
+  await ShellScreen.preload().catch((error: unknown) =>
+    diag('Shell not loaded ahead: ' + errorText(error)),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 0));
   FIRST_FACES.forEach((face) => requestFace(face.fontFamily as string));
-  const seen = (await platform().prefs.getBool(SEEN_KEY).catch(() => undefined)) === true;
+  const seen =
+    (await platform()
+      .prefs.getBool(SEEN_KEY)
+      .catch(() => undefined)) === true;
   let pictures: string[];
   if (seen) {
     const banners = registry.find(BannerProvider).getBanner();

@@ -19,6 +19,13 @@ jest.mock('./galleryscreen', () => ({
   GalleryScreen: jest.requireActual<Counted>('../../test/countedpages').CountedGallery,
 }));
 
+// The tabs' chunk, cut down to the three tabs (the real one holds every later screen).
+jest.mock('../laterscreens', () => ({
+  DuaScreen: jest.requireMock<{ DuaScreen: unknown }>('./modules/duascreen').DuaScreen,
+  GalleryScreen: jest.requireMock<{ GalleryScreen: unknown }>('./galleryscreen').GalleryScreen,
+  ContactScreen: jest.requireActual<{ ContactScreen: unknown }>('./contactscreen').ContactScreen,
+}));
+
 const ICONS = JSON.stringify([
   { icon: 'assets/icons/home.webp' },
   { icon: 'assets/icons/dua.webp' },
@@ -94,8 +101,9 @@ describe('bottom navigation shell', () => {
   it('builds a page afresh on every visit and discards the page left behind', async () => {
     start();
     await screen.findAllByRole('tab');
-    fireEvent.press(screen.getByRole('tab', { name: 'Dua' }));
-    expect(screen.getByText('Dua page')).toBeOnTheScreen();
+    // The tab's code comes on its first opening (its own chunk in the web build).
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Dua' })));
+    expect(await screen.findByText('Dua page')).toBeOnTheScreen();
     expect(screen.queryByText('Home page')).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Dua' }));
@@ -110,8 +118,8 @@ describe('bottom navigation shell', () => {
   it('shows the contact page on the fourth tab', async () => {
     start();
     await screen.findAllByRole('tab');
-    fireEvent.press(screen.getByRole('tab', { name: 'Contact' }));
-    expect(screen.getByRole('header', { name: 'Contact' })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Contact' })));
+    expect(await screen.findByRole('header', { name: 'Contact' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByText('CONTACT US')).toBeOnTheScreen();
     expect(screen.getByText('Address: ' + config.contactAddress)).toBeOnTheScreen();

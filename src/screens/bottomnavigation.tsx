@@ -34,19 +34,17 @@ import { ReminderControl } from '../widgets/remindercontrol';
 import { BAR_HEIGHT, NotchedBar, RAISE } from '../widgets/notchedbar';
 import { useInsets } from '../widgets/safearea';
 import { HeadingFocusContext, ShellSpaceContext } from '../widgets/shellspace';
-import { ContactScreen } from './contactscreen';
-import { GalleryScreen } from './galleryscreen';
+import { later } from '../later';
 import { HomeScreen } from './homescreen';
-import { DuaScreen } from './modules/duascreen';
 
 /** The page of each tab (the tabs' rows are TABS in navigation.ts). */
 const PAGES: { readonly [Name in keyof ShellTabParamList]: ComponentType } = {
   HomeScreen,
-  DuaScreen,
-  GalleryScreen,
-  ContactScreen,
+  // The other tabs' code comes with the later screens.
+  DuaScreen: later('DuaScreen'),
+  GalleryScreen: later('GalleryScreen'),
+  ContactScreen: later('ContactScreen'),
 };
-
 
 /** Background push handler of the shell: logs which screen the message points to. */
 async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -115,7 +113,14 @@ type ShellNavigatorProps = DefaultNavigatorOptions<
   TabRouterOptions & { items: BarItem[] };
 
 /** The tab navigator of the shell: only the focused page exists, above the bar. */
-function ShellNavigator({ id, initialRouteName, backBehavior, children, items, ...rest }: ShellNavigatorProps) {
+function ShellNavigator({
+  id,
+  initialRouteName,
+  backBehavior,
+  children,
+  items,
+  ...rest
+}: ShellNavigatorProps) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,

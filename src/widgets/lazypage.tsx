@@ -100,3 +100,24 @@ export function PageSuspense({ children }: { children: ReactNode }) {
     </LoadFailure>
   );
 }
+
+/**
+ * A screen whose code is fetched when it is first opened (its own chunk in the web build): the
+ * page inside its own `PageSuspense`, so that only this screen shows the indicator or the retry,
+ * never the screens around it.
+ */
+export function lazyScreen<P = object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): ((props: P) => ReactNode) & Pick<LazyPage<P>, 'preload'> {
+  const Page = lazyPage(name, load);
+  function Screen(props: P) {
+    return (
+      <PageSuspense>
+        <Page {...(props as P & Attributes)} />
+      </PageSuspense>
+    );
+  }
+  Screen.displayName = `LazyScreen(${name})`;
+  return Object.assign(Screen, { preload: Page.preload });
+}

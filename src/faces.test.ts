@@ -20,10 +20,12 @@ const opentype = require('opentype.js') as {
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'assets/fonts/web');
 const webFiles = fs.readdirSync(webDir).filter((name) => name.endsWith('.woff2'));
+const phoneDir = path.join(root, 'assets/fonts/phone');
+const phoneFiles = fs.readdirSync(phoneDir).filter((name) => name.endsWith('.ttf'));
 
-/** The packaged TTF a browser face was made from (the same file name, under @expo-google-fonts). */
+/** The published TTF a face was made from (the same file name, under @expo-google-fonts). */
 function sourceOf(webFile: string): string {
-  const base = webFile.replace(/\.woff2$/, '.ttf');
+  const base = path.basename(webFile).replace(/\.woff2$/, '.ttf');
   const fonts = path.join(root, 'node_modules/@expo-google-fonts');
   for (const pkg of fs.readdirSync(fonts))
     for (const style of fs.readdirSync(path.join(fonts, pkg))) {
@@ -53,7 +55,7 @@ const SAMPLES = [
   ['punctuation and signs', '“Quoted” ‘text’ – and — so on… € £ ¥ ₹ ₺ © ® ™ • ° ± × ÷ → ←'],
 ] as const;
 
-describe('the browser typefaces', () => {
+describe("the browser's and the phone's typefaces", () => {
   it('are up to date with the packaged files and the script that makes them', () => {
     // Exits 1 (and the call throws) when a file differs from what the script would write now.
     execFileSync(process.execPath, [path.join(root, 'scripts/web-fonts.mjs'), '--check'], {
@@ -61,19 +63,26 @@ describe('the browser typefaces', () => {
     });
   }, 120_000);
 
-  it('are one per registered face', () => {
+  it('are one per registered face, the phone having its own copies of the Latin ones', () => {
     // Poppins 400, 600, 700, 800; Open Sans 400, 600, 700; Roboto Slab 400; Lato 400, 700; Amiri 400, 700; Amiri Quran.
     expect(webFiles).toHaveLength(13);
+    // The phone packages the published Amiri files themselves.
+    expect(phoneFiles.map((name) => name.replace(/\.ttf$/, '.woff2')).sort()).toEqual(
+      webFiles.filter((name) => !name.startsWith('Amiri')).sort(),
+    );
   });
 
-  const latin = webFiles.filter((name) => !name.startsWith('Amiri'));
+  const latin = [
+    ...webFiles.filter((name) => !name.startsWith('Amiri')).map((name) => path.join(webDir, name)),
+    ...phoneFiles.map((name) => path.join(phoneDir, name)),
+  ].map((file) => path.relative(root, file));
   const arabic = webFiles.filter((name) => name.startsWith('Amiri'));
 
   it.each(latin.flatMap((file) => SAMPLES.map(([language, text]) => [file, language, text])))(
     '%s keeps the %s characters its packaged face has',
     async (file, _language, text) => {
       const [kept, source] = await Promise.all([
-        codePoints(path.join(webDir, file)),
+        codePoints(path.join(root, file)),
         codePoints(sourceOf(file)),
       ]);
       const wanted = [...new Set(text)].map((c) => c.codePointAt(0)!).filter((c) => source.has(c));
@@ -84,7 +93,7 @@ describe('the browser typefaces', () => {
   );
 
   it.each(latin)('%s leaves out the scripts the app does not write in', async (file) => {
-    const kept = await codePoints(path.join(webDir, file));
+    const kept = await codePoints(path.join(root, file));
     // Devanagari, Cyrillic and Greek (where the packaged face has them) are not sent.
     expect([0x0915, 0x0416, 0x03a9].filter((c) => kept.has(c))).toEqual([]);
   });

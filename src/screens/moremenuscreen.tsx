@@ -80,7 +80,7 @@ function LanguageEntry() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t('language')}, ${name}`}
+      accessibilityLabel={t('languageEntry', { name })}
       onPress={() => navigation.push('LanguageScreen')}
       style={[styles.entry, { padding: w(16), marginBottom: w(20), borderRadius: w(12) }]}
     >

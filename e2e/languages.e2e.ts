@@ -97,8 +97,12 @@ for (const [language, locale, dir] of BROWSERS) {
 test('choosing a language in the More menu switches at once and stays after a reload', async ({
   page,
 }) => {
-  await openAsReturningUser(page, '/more');
+  await openAsReturningUser(page, '/home');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await shoot(page, 'en-home');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('heading', { name: 'More Resources', exact: true })).toBeVisible();
+  await shoot(page, 'en-more');
   await page.getByRole('button', { name: 'Language, English' }).click();
   await expect(page).toHaveURL('/more/language');
   await expect(page.getByRole('heading', { name: 'Language', exact: true })).toBeVisible();

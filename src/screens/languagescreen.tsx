@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { LANGUAGES, useLanguage, useT } from '../i18n';
 import type { Language } from '../i18n';
+import { diag, errorText } from '../lib/log';
 import { AppText, colors, fonts } from '../theme';
 import { useScale } from '../utils/scale';
 import { Icon } from '../widgets/icon';
@@ -15,8 +16,15 @@ const NAME_FACE: Partial<Record<Language, string>> = { ar: fonts.arabic, ur: fon
  */
 export function LanguageScreen() {
   const t = useT('language');
-  const { language, choose } = useLanguage();
+  const { language, rtl, choose } = useLanguage();
   const { w, sp } = useScale();
+  const _choose = (code: Language) => {
+    // The week's reminders are written again, so that they speak the new language too.
+    choose(code)
+      .then(() => import('../provider/prayernotification'))
+      .then((m) => m.refreshReminders())
+      .catch((error: unknown) => diag('Language change: ' + errorText(error)));
+  };
   return (
     <Page title={t('title')} back kind="scroll" contentStyle={{ padding: w(16) }}>
       <View accessibilityRole="radiogroup" accessibilityLabel={t('title')} style={styles.card}>
@@ -29,7 +37,7 @@ export function LanguageScreen() {
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
               accessibilityLabel={name}
-              onPress={() => void choose(code)}
+              onPress={() => _choose(code)}
               style={[
                 styles.row,
                 { paddingHorizontal: w(16), minHeight: w(56) },
@@ -42,6 +50,8 @@ export function LanguageScreen() {
                 style={[
                   styles.name,
                   { fontSize: sp(17), fontFamily: NAME_FACE[code] ?? fonts.body },
+                  // Every name starts at the line's start, whichever way its own script runs.
+                  { textAlign: rtl ? 'right' : 'left' },
                   chosen && styles.chosen,
                 ]}
               >

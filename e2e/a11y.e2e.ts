@@ -9,7 +9,7 @@ test.describe('accessibility', () => {
       await expect(page).toHaveURL(row.path);
       if (row.tab)
         await expect(page.getByRole('tab', { name: row.tab, selected: true })).toBeVisible();
-      await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
+      await expectScreenShown(page, row);
       // Entrances over: a text halfway through its fade-in is not the contrast it ends with. The
       // page clock runs every timer and animation frame of these 2 s; a jump (fastForward) would
       // only start the later cards' entrances, leaving them faded when axe-core reads them.

@@ -59,10 +59,7 @@ for (const [language, locale, dir] of BROWSERS) {
       ).toBeVisible();
       if (dir === 'rtl') {
         await shoot(page, `${language}-more`);
-        const entry = appText(language, 'more', 'languageEntry').replace(
-          '{{name}}',
-          language === 'ar' ? 'العربية' : 'اردو',
-        );
+        const entry = `${appText(language, 'more', 'language')} ${language === 'ar' ? 'العربية' : 'اردو'}`;
         await page.getByRole('button', { name: entry }).click();
         await expect(page.getByRole('radio', { name: 'English' })).toBeVisible();
         await shoot(page, `${language}-language`);
@@ -103,7 +100,7 @@ test('choosing a language in the More menu switches at once and stays after a re
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.getByRole('heading', { name: 'More Resources', exact: true })).toBeVisible();
   await shoot(page, 'en-more');
-  await page.getByRole('button', { name: 'Language, English' }).click();
+  await page.getByRole('button', { name: 'Language English' }).click();
   await expect(page).toHaveURL('/more/language');
   await expect(page.getByRole('heading', { name: 'Language', exact: true })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
@@ -124,7 +121,7 @@ test('choosing a language in the More menu switches at once and stays after a re
   await expect(page.getByRole('heading', { name: 'المزيد', exact: true })).toBeVisible();
 
   // And back: Indonesian reads left to right again, at once.
-  await page.getByRole('button', { name: 'اللغة، العربية' }).click();
+  await page.getByRole('button', { name: 'اللغة العربية' }).click();
   await page.getByRole('radio', { name: 'Bahasa Indonesia' }).click();
   await expect(page.getByRole('heading', { name: 'Bahasa', exact: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');

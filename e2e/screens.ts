@@ -36,7 +36,10 @@ export async function expectScreenShown(
   language: Language = 'en',
 ): Promise<void> {
   if (language === 'en') {
-    await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
+    // The screen's own text: the same words may stand hidden on the screen below it (a tile's caption).
+    await expect(
+      page.getByText(row.shows, { exact: true }).filter({ visible: true }).first(),
+    ).toBeVisible();
     return;
   }
   await expect(page.getByRole('heading').first()).toBeVisible();

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
-import { AppText, fonts, resolveFont, scriptStyle } from './theme';
+import { AppText, fonts, mayBeArabic, resolveFont, scriptStyle } from './theme';
 import { scaleFor } from './utils/scale';
 
 describe('typefaces', () => {
@@ -91,5 +91,17 @@ describe('the script face of the language shown', () => {
     ['OpenSans', 'en', 'OpenSans'],
   ] as const)('%s in %s is set in %s', (family, language, expected) => {
     expect(scriptStyle({ fontFamily: family }, language).fontFamily ?? fonts.body).toBe(expected);
+  });
+});
+
+describe('text without Arabic letters keeps the Latin face in Arabic', () => {
+  test.each([
+    ['الفجر', true],
+    ['05:12 AM', false],
+    [26, false],
+    [['بعد ', '5', ' دقائق'], true],
+    [['Masjid ', 'Qaswara'], false],
+  ] as const)('%j may be Arabic: %s', (children, expected) => {
+    expect(mayBeArabic(children)).toBe(expected);
   });
 });

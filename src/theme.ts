@@ -263,8 +263,9 @@ export function scriptStyle(style: TextStyle, language: Language): TextStyle {
  * The style's face once it is loaded; until then the system font, so the text is drawn at once
  * and changes face when the file arrives.
  */
-function useFaceStyle(given: TextStyle): TextStyle {
-  const style = scriptStyle(given, useLanguage().language);
+function useFaceStyle(given: TextStyle, arabicScript = true): TextStyle {
+  const language = useLanguage().language;
+  const style = arabicScript ? scriptStyle(given, language) : given;
   const face = resolveFont(style);
   const name = face.fontFamily as string;
   const ready = useSyncExternalStore(
@@ -282,9 +283,23 @@ function useFaceStyle(given: TextStyle): TextStyle {
   return fallback;
 }
 
+// The Arabic script's letters (Arabic, its supplements and presentation forms).
+const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+/**
+ * Whether `children` may hold Arabic-script letters: text of digits and Latin letters only (a
+ * clock time, a day's number, a name written in Latin) keeps the app's Latin face.
+ */
+export function mayBeArabic(children: unknown): boolean {
+  const parts = Array.isArray(children) ? children : [children];
+  if (!parts.every((part) => typeof part === 'string' || typeof part === 'number')) return true;
+  return ARABIC_LETTER.test(parts.join(''));
+}
+
 /** Text that never follows the system font-size setting, in the app's typefaces. */
 export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
   const flat = StyleSheet.flatten(style) ?? {};
+  const face = useFaceStyle(flat, mayBeArabic(props.children));
   return createElement(Text, {
     // Text set right to left in the Arabic face is Arabic: the browser is told so (lang="ar"),
     // for screen readers' voices and the right line breaking.
@@ -293,7 +308,7 @@ export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
       : null),
     ...props,
     allowFontScaling: false,
-    style: useFaceStyle(flat),
+    style: face,
   });
 }
 

@@ -52,8 +52,11 @@ test("the More menu, in the language shown: its tiles' captions, and the entry t
   const tile = await screen.findByRole('button', { name: 'Calendrier hégirien' });
   // Its words are drawn once the tile knows its width.
   fireEvent(tile, 'layout', { nativeEvent: { layout: { width: 160, height: 89 } } });
-  expect(screen.getByText('Calendrier hégirien', { includeHiddenElements: true })).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('button', { name: 'Langue, Français' }));
+  expect(
+    screen.getByText('Calendrier hégirien', { includeHiddenElements: true }),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Français')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Langue'));
   expect(routes()).toEqual(['MoreMenuScreen', 'LanguageScreen']);
   expect(await screen.findByRole('header', { name: 'Langue' })).toBeOnTheScreen();
 });

@@ -104,8 +104,8 @@ function LanguageEntry() {
   const name = LANGUAGES.find((l) => l.code === language)?.name ?? '';
   return (
     <Pressable
+      // Named by its two texts, as they read: "Language English".
       accessibilityRole="button"
-      accessibilityLabel={t('languageEntry', { name })}
       onPress={() => navigation.push('LanguageScreen')}
       style={[styles.entry, { padding: w(16), marginBottom: w(20), borderRadius: w(12) }]}
     >

@@ -21,6 +21,7 @@ const COMPONENTS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
   OnBoarding,
   BottomNavScreen: ShellScreen,
   MoreMenuScreen: later('MoreMenuScreen'),
+  LanguageScreen: later('LanguageScreen'),
   PrayerList: later('PrayerList'),
   ReminderSettingsScreen: later('ReminderSettingsScreen'),
   HadithList: later('HadithList'),

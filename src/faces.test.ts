@@ -63,20 +63,23 @@ describe("the browser's and the phone's typefaces", () => {
     });
   }, 120_000);
 
+  const arabicFace = (name: string) => /^(Amiri|NotoNaskhArabic)/.test(name);
+
   it('are one per registered face, the phone having its own copies of the Latin ones', () => {
-    // Poppins 400, 600, 700, 800; Open Sans 400, 600, 700; Roboto Slab 400; Lato 400, 700; Amiri 400, 700; Amiri Quran.
-    expect(webFiles).toHaveLength(13);
-    // The phone packages the published Amiri files themselves.
+    // Poppins 400, 600, 700, 800; Open Sans 400, 600, 700; Roboto Slab 400; Lato 400, 700; Amiri 400, 700; Amiri Quran;
+    // Noto Naskh Arabic 400.
+    expect(webFiles).toHaveLength(14);
+    // The phone packages the published Arabic files themselves.
     expect(phoneFiles.map((name) => name.replace(/\.ttf$/, '.woff2')).sort()).toEqual(
-      webFiles.filter((name) => !name.startsWith('Amiri')).sort(),
+      webFiles.filter((name) => !arabicFace(name)).sort(),
     );
   });
 
   const latin = [
-    ...webFiles.filter((name) => !name.startsWith('Amiri')).map((name) => path.join(webDir, name)),
+    ...webFiles.filter((name) => !arabicFace(name)).map((name) => path.join(webDir, name)),
     ...phoneFiles.map((name) => path.join(phoneDir, name)),
   ].map((file) => path.relative(root, file));
-  const arabic = webFiles.filter((name) => name.startsWith('Amiri'));
+  const arabic = webFiles.filter(arabicFace);
 
   it.each(latin.flatMap((file) => SAMPLES.map(([language, text]) => [file, language, text])))(
     '%s keeps the %s characters its packaged face has',

@@ -17,3 +17,4 @@ export const Lato_700Bold: number = require('../assets/fonts/phone/Lato_700Bold.
 export { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
 export { Amiri_700Bold } from '@expo-google-fonts/amiri/700Bold';
 export { AmiriQuran_400Regular } from '@expo-google-fonts/amiri-quran/400Regular';
+export { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';

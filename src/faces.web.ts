@@ -17,3 +17,4 @@ export const Lato_700Bold: number = require('../assets/fonts/web/Lato_700Bold.wo
 export const Amiri_400Regular: number = require('../assets/fonts/web/Amiri_400Regular.woff2');
 export const Amiri_700Bold: number = require('../assets/fonts/web/Amiri_700Bold.woff2');
 export const AmiriQuran_400Regular: number = require('../assets/fonts/web/AmiriQuran_400Regular.woff2');
+export const NotoNaskhArabic_400Regular: number = require('../assets/fonts/web/NotoNaskhArabic_400Regular.woff2');

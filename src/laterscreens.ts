@@ -15,6 +15,7 @@ export { WebviewScreen } from './screens/webviewScreen';
 export { QubilaCompass } from './screens/compass';
 export { StackGalleryScreen } from './screens/galleryscreen';
 export { MoreMenuScreen } from './screens/moremenuscreen';
+export { LanguageScreen } from './screens/languagescreen';
 export { AboutScreen } from './screens/modules/aboutscreen';
 export { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
 export { BazarinScreen } from './screens/modules/bazarinscreen';

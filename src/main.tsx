@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform as Device, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
+import { startLanguage, useLanguage, useT } from './i18n';
 import { installPlatform, platform } from './platform/platform';
 import type { Platform } from './platform/platform';
 import { HOLDERS } from './provider/holders';
@@ -63,6 +64,8 @@ export async function main(
   startUi: (root: ComponentType) => void = startUp.show,
 ): Promise<void> {
   installPlatform(implementations);
+  // The texts and the layout's direction are settled before anything is drawn.
+  await guarded('Language set-up', async () => void (await startLanguage()));
   // Not waited for; a failed set-up shows up as scheduler errors later.
   new NotificationServices().initNotification().catch(() => undefined);
   // The reminders are kept up between openings of the shell (foreground, background, midnight);
@@ -99,8 +102,10 @@ export async function main(
  */
 export function MyApp() {
   const [registry] = useState(() => new Registry(HOLDERS));
+  const { language } = useLanguage();
   return (
-    <View style={styles.window}>
+    // In the browser the language's tag also turns start and end (margins, insets) its way.
+    <View style={styles.window} {...({ lang: language } as object)}>
       <View style={styles.column}>
         <ScaleProvider>
           <RegistryProvider registry={registry}>
@@ -188,16 +193,17 @@ function GatePage({ onDone }: { onDone: () => void }) {
 
 /** Shown while there is no connection; goes away by itself when one is reported. */
 export function OfflinePage() {
+  const t = useT('common');
   return (
     <View style={styles.offline}>
       {/* The system font: this page can show before any typeface file has been fetched. */}
       <Text allowFontScaling={false} style={styles.offlineText}>
-        No Internet Connection
+        {t('noInternet')}
       </Text>
       <ActivityIndicator
         size="large"
         color="#005B4C"
-        accessibilityLabel="Waiting for a connection"
+        accessibilityLabel={t('waitingForConnection')}
       />
     </View>
   );

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import type { TextInputProps, TextProps, TextStyle } from 'react-native';
 import {
   AmiriQuran_400Regular,
+  NotoNaskhArabic_400Regular,
   Amiri_400Regular,
   Amiri_700Bold,
   Lato_400Regular,
@@ -18,10 +19,14 @@ import {
   Poppins_800ExtraBold,
   RobotoSlab_400Regular,
 } from './faces';
+import { useLanguage } from './i18n';
+import type { Language } from './i18n';
 
 /** The app's colours. */
 export const colors = {
   primary: '#005B4C',
+  /** The captions laid over the cream feature tiles: the artwork's dark teal. */
+  captionOnCream: '#003D33',
   white: '#FFFFFF',
   black: '#000000',
   background: '#FFFFFF',
@@ -161,6 +166,10 @@ const FAMILIES = {
   AmiriQuran: {
     400: AmiriQuran_400Regular,
   },
+  // Urdu's texts: a Naskh face, the smallest file that draws Urdu's letters well (one weight).
+  NotoNaskhArabic: {
+    400: NotoNaskhArabic_400Regular,
+  },
   // The heavy display family the title bars use.
   bold: {
     800: Poppins_800ExtraBold,
@@ -178,6 +187,7 @@ export const fonts = {
   lato: 'Lato',
   arabic: 'Amiri',
   quran: 'AmiriQuran',
+  urdu: 'NotoNaskhArabic',
   bold: 'bold',
 } as const satisfies Record<string, FontFamily>;
 
@@ -243,11 +253,25 @@ export function requestFace(name: string): void {
     .finally(() => faceListeners.forEach((listener) => listener()));
 }
 
+// The Latin faces have no Arabic letters: the app's own texts in Arabic and Urdu are set in a
+// face drawn for them. Text already in an Arabic face (the Quran, a dua) keeps its own.
+const SCRIPT_FACES: Partial<Record<Language, FontFamily>> = { ar: fonts.arabic, ur: fonts.urdu };
+const ARABIC_FACES: readonly string[] = [fonts.arabic, fonts.quran, fonts.urdu];
+
+/** `style` with the face of `language`'s script where the app's Latin faces cannot draw it. */
+export function scriptStyle(style: TextStyle, language: Language): TextStyle {
+  const face = SCRIPT_FACES[language];
+  if (!face || (style.fontFamily && ARABIC_FACES.includes(style.fontFamily))) return style;
+  return { ...style, fontFamily: face };
+}
+
 /**
  * The style's face once it is loaded; until then the system font, so the text is drawn at once
  * and changes face when the file arrives.
  */
-function useFaceStyle(style: TextStyle): TextStyle {
+function useFaceStyle(given: TextStyle, arabicScript = true): TextStyle {
+  const language = useLanguage().language;
+  const style = arabicScript ? scriptStyle(given, language) : given;
   const face = resolveFont(style);
   const name = face.fontFamily as string;
   const ready = useSyncExternalStore(
@@ -265,9 +289,23 @@ function useFaceStyle(style: TextStyle): TextStyle {
   return fallback;
 }
 
+// The Arabic script's letters (Arabic, its supplements and presentation forms).
+const ARABIC_LETTER = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+/**
+ * Whether `children` may hold Arabic-script letters: text of digits and Latin letters only (a
+ * clock time, a day's number, a name written in Latin) keeps the app's Latin face.
+ */
+export function mayBeArabic(children: unknown): boolean {
+  const parts = Array.isArray(children) ? children : [children];
+  if (!parts.every((part) => typeof part === 'string' || typeof part === 'number')) return true;
+  return ARABIC_LETTER.test(parts.join(''));
+}
+
 /** Text that never follows the system font-size setting, in the app's typefaces. */
 export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
   const flat = StyleSheet.flatten(style) ?? {};
+  const face = useFaceStyle(flat, mayBeArabic(props.children));
   return createElement(Text, {
     // Text set right to left in the Arabic face is Arabic: the browser is told so (lang="ar"),
     // for screen readers' voices and the right line breaking.
@@ -276,7 +314,7 @@ export function AppText({ style, ...props }: TextProps & { ref?: Ref<Text> }) {
       : null),
     ...props,
     allowFontScaling: false,
-    style: useFaceStyle(flat),
+    style: face,
   });
 }
 

@@ -20,7 +20,8 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { barItemsFromJson, BAR_ICONS_FILE } from '../model/bottomnav_model';
 import type { BarItem } from '../model/bottomnav_model';
-import { TAB_CAPTIONS, TAB_ROUTES } from '../navigation';
+import { useT } from '../i18n';
+import { TABS, TAB_ROUTES } from '../navigation';
 import type { ScreenProps, ShellTabParamList } from '../navigation';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/types';
@@ -129,6 +130,7 @@ function ShellNavigator({
     EventMapBase
   >(TabRouter, { id, initialRouteName, backBehavior, children, ...rest });
   const insets = useInsets();
+  const t = useT('navigation');
   const [stripHeight, setStripHeight] = useState(0);
   const focusNext = useRef(false);
   const headingFocus = useMemo(
@@ -175,7 +177,7 @@ function ShellNavigator({
         {items.length > 0 ? (
           <NotchedBar
             items={items}
-            labels={TAB_CAPTIONS}
+            labels={TAB_ROUTES.map((name) => t(`tabs.${TABS[name].path}`))}
             selected={Math.min(state.index, items.length - 1)}
             onSelect={select}
           />

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useT } from '../i18n';
 import { HomeData } from '../model/homedata_model';
 import type { FeatureCard } from '../model/homedata_model';
 import type { RootStackParamList } from '../navigation';
@@ -53,7 +54,8 @@ function FeatureRow({ cards }: { cards: FeatureCard[] }) {
         }}
         onContentSizeChange={(content) => setRoom((r) => ({ ...r, content }))}
         onScroll={(e) => {
-          const offset = e.nativeEvent.contentOffset.x;
+          // Right to left, a browser counts the offset from the right edge, below zero.
+          const offset = Math.abs(e.nativeEvent.contentOffset.x);
           setRoom((r) => (r.offset === offset ? r : { ...r, offset }));
         }}
         scrollEventThrottle={64}
@@ -98,6 +100,7 @@ export function HomeScreen() {
   const insets = useInsets();
   const heading = useHeadingFocus();
   const { h, sp } = useScale();
+  const t = useT('home');
   const bannerProvider = useHolder(BannerProvider);
   const notifyProvider = useHolder(NotifyProvider);
   const locationProvider = useHolder(LocationProvider);
@@ -115,7 +118,9 @@ export function HomeScreen() {
     bannerProvider.getBanner().catch((error: unknown) => diag('Banner: ' + errorText(error)));
     getPermission().catch((error: unknown) => diag('Location permission: ' + errorText(error)));
     loadNotifyData().catch((error: unknown) => diag('Notice: ' + errorText(error)));
-    prayerProvider.getPrayerWeek().catch((error: unknown) => diag('Prayer week: ' + errorText(error)));
+    prayerProvider
+      .getPrayerWeek()
+      .catch((error: unknown) => diag('Prayer week: ' + errorText(error)));
   }, [bannerProvider, loadNotifyData, prayerProvider]);
 
   // Each step runs even when one before it failed; the header then ends as failed.
@@ -141,7 +146,7 @@ export function HomeScreen() {
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Menu"
+          accessibilityLabel={t('menu')}
           hitSlop={8}
           onPress={() => navigation.push('MoreMenuScreen')}
           style={styles.menuButton}
@@ -160,14 +165,15 @@ export function HomeScreen() {
       failure={
         data.state === 'failed'
           ? {
-              text: 'Error loading data',
+              text: t('errorLoading'),
               detail: '',
-              onRetry: () => void readData().catch((error: unknown) => diag('Home data: ' + errorText(error))),
+              onRetry: () =>
+                void readData().catch((error: unknown) => diag('Home data: ' + errorText(error))),
             }
           : undefined
       }
       onRefresh={_onRefresh}
-      label="Home page"
+      label={t('page')}
     >
       {(value) => <HomeContent data={value} />}
     </Page>
@@ -197,13 +203,13 @@ const styles = StyleSheet.create({
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 6,
+    marginEnd: 6,
   },
   block: { backgroundColor: colors.white },
   fill: { flex: 1 },
   more: {
     position: 'absolute',
-    right: 4,
+    end: 4,
     width: 36,
     height: 36,
     borderRadius: 18,

@@ -1,5 +1,6 @@
 import { Component, Suspense, use, useState } from 'react';
 import type { Attributes, ComponentType, ReactNode } from 'react';
+import { translate } from '../i18n';
 import { errorText, say } from '../lib/log';
 import { CentredMessage } from './centredmessage';
 import { LoadingIndicator } from './loadingindicator';
@@ -77,7 +78,7 @@ class LoadFailure extends Component<BoundaryProps, { error: unknown }> {
     if (error === undefined) return this.props.children;
     return (
       <CentredMessage
-        text="This page could not be loaded. Check your connection."
+        text={translate('common', 'pageNotLoaded')}
         onRetry={() => {
           if (error instanceof PageLoadError) error.forget();
           this.setState({ error: undefined });

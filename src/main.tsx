@@ -2,6 +2,8 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform as Device, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
+// The catalogues, ready before anything is drawn; English until start-up picks the language.
+import './i18n';
 import { installPlatform, platform } from './platform/platform';
 import type { Platform } from './platform/platform';
 import { HOLDERS } from './provider/holders';

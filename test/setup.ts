@@ -1,4 +1,6 @@
 import type * as ExpoFont from 'expo-font';
+// The catalogues, in English, as every test expects unless it chooses another language.
+import '../src/i18n';
 
 // The virtualised lists measure their cells: give them a size, as the devices do.
 import '@shopify/flash-list/jestSetup';

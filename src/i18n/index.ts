@@ -1,0 +1,123 @@
+import i18next from 'i18next';
+import type { TFunction, TOptions } from 'i18next';
+import { useSyncExternalStore } from 'react';
+import { initReactI18next, useTranslation } from 'react-i18next';
+import ar from './locales/ar';
+import en from './locales/en';
+import fr from './locales/fr';
+import id from './locales/id';
+import tr from './locales/tr';
+import ur from './locales/ur';
+
+/** The languages the app is written in. */
+export type Language = 'en' | 'ar' | 'ur' | 'id' | 'tr' | 'fr';
+
+/** A catalogue's name; English has every one of them. */
+export type Namespace = keyof typeof en;
+
+/** The languages as the language screen lists them, each named in itself. */
+export const LANGUAGES: readonly { code: Language; name: string; rtl: boolean }[] = [
+  { code: 'ar', name: 'العربية', rtl: true },
+  { code: 'ur', name: 'اردو', rtl: true },
+  { code: 'id', name: 'Bahasa Indonesia', rtl: false },
+  { code: 'tr', name: 'Türkçe', rtl: false },
+  { code: 'fr', name: 'Français', rtl: false },
+  { code: 'en', name: 'English', rtl: false },
+];
+
+/** The language every other one falls back to, key by key. */
+export const FALLBACK_LANGUAGE: Language = 'en';
+
+/** The preference key the member's own choice is kept under. */
+export const LANGUAGE_PREF = 'appLanguage';
+
+/** Every language's catalogues; another language may lack a key while it is written: English stands in. */
+export const CATALOGUES: Record<Language, Partial<typeof en>> = { en, ar, ur, id, tr, fr };
+
+export const i18n = i18next.createInstance();
+void i18n.use(initReactI18next).init({
+  resources: CATALOGUES,
+  lng: FALLBACK_LANGUAGE,
+  fallbackLng: FALLBACK_LANGUAGE,
+  supportedLngs: LANGUAGES.map((l) => l.code),
+  ns: Object.keys(en),
+  defaultNS: 'common',
+  // The catalogues are bundled: ready at once, no suspense, no network.
+  initAsync: false,
+  interpolation: { escapeValue: false },
+  react: { useSuspense: false },
+  returnNull: false,
+});
+
+/** Whether `code` is one of the app's languages. */
+export function isLanguage(code: unknown): code is Language {
+  return LANGUAGES.some((l) => l.code === code);
+}
+
+/** Whether `language` is written right to left. */
+export function isRtl(language: Language): boolean {
+  return LANGUAGES.find((l) => l.code === language)?.rtl ?? false;
+}
+
+// Older systems still report Indonesian by its withdrawn code.
+const ALIASES: Record<string, Language> = { in: 'id' };
+
+/**
+ * The first of the device's preferred languages (BCP 47 tags, most preferred first) that the
+ * app is written in, by its primary subtag ("fr-CA" is French); English when none is.
+ */
+export function pickLanguage(preferred: readonly string[]): Language {
+  for (const tag of preferred) {
+    const primary = tag.split(/[-_]/)[0].toLowerCase();
+    const code = ALIASES[primary] ?? primary;
+    if (isLanguage(code)) return code;
+  }
+  return FALLBACK_LANGUAGE;
+}
+
+/** The language the app shows now. */
+export function currentLanguage(): Language {
+  const code = i18n.language;
+  return isLanguage(code) ? code : FALLBACK_LANGUAGE;
+}
+
+/** The `t` of namespace `ns` for a component; it re-renders the component on a change of language. */
+export function useT(ns: Namespace): TFunction {
+  return useTranslation(ns).t;
+}
+
+/** A text of namespace `ns` in the current language, for code outside React. */
+export function translate(ns: Namespace, key: string, options?: TOptions): string {
+  return i18n.t(key, { ...options, ns });
+}
+
+type Applier = (language: Language) => Promise<void>;
+// Set by start-up: keeps the choice and turns the page or the phone to the language's direction.
+let applyChoice: Applier = async (language) => {
+  await i18n.changeLanguage(language);
+};
+
+/** Start-up installs what a member's choice of language does besides changing the texts. */
+export function setLanguageApplier(apply: Applier): void {
+  applyChoice = apply;
+}
+
+/** Shows the app in `language` now (no keeping, no direction change): start-up and tests. */
+export async function showLanguage(language: Language): Promise<void> {
+  await i18n.changeLanguage(language);
+}
+
+function subscribe(listener: () => void): () => void {
+  i18n.on('languageChanged', listener);
+  return () => i18n.off('languageChanged', listener);
+}
+
+/** The current language, whether it reads right to left, and the member's way to choose another. */
+export function useLanguage(): {
+  language: Language;
+  rtl: boolean;
+  choose: (code: Language) => Promise<void>;
+} {
+  const language = useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
+  return { language, rtl: isRtl(language), choose: (code) => applyChoice(code) };
+}

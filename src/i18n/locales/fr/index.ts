@@ -1,0 +1,21 @@
+import common from './common.json';
+import navigation from './navigation.json';
+import home from './home.json';
+import prayer from './prayer.json';
+import more from './more.json';
+import onboarding from './onboarding.json';
+import dates from './dates.json';
+import weather from './weather.json';
+import language from './language.json';
+
+export default {
+  common,
+  navigation,
+  home,
+  prayer,
+  more,
+  onboarding,
+  dates,
+  weather,
+  language,
+};

@@ -1,13 +1,14 @@
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { useT } from '../i18n';
+import english from '../i18n/locales/en/tools.json';
 import { AppText, colors, fonts } from '../theme';
 import { useScale } from '../utils/scale';
 import { useEntrance } from './cardentrance';
 import { LottieAnimation } from './lottie';
 import { Page } from './page';
 
-/** The promise the panel ends with. */
-export const PATIENCE_QUOTE =
-  '“And be patient, for indeed, Allah does not allow the reward of the righteous to be lost.” (Quran 11:115)';
+/** The promise the panel ends with, in English. */
+export const PATIENCE_QUOTE = english.comingSoon.quote;
 
 // How far below its place each text starts.
 const TEXT_RISE = 20;
@@ -37,6 +38,7 @@ function RisingText({
  */
 export function ComingSoonWidget({ title, subtitle }: { title: string; subtitle: string }) {
   const { w, h, sp } = useScale();
+  const t = useT('tools');
   const fade = useEntrance(800, 0, Easing.linear);
   const grow = useEntrance(800, 400);
   return (
@@ -68,7 +70,7 @@ export function ComingSoonWidget({ title, subtitle }: { title: string; subtitle:
         duration={1400}
         style={[styles.quote, { fontSize: sp(14), lineHeight: sp(14) * 1.5 }]}
       >
-        {PATIENCE_QUOTE}
+        {t('comingSoon.quote')}
       </RisingText>
     </ScrollView>
   );
@@ -93,12 +95,10 @@ const styles = StyleSheet.create({
  * coming-soon panel.
  */
 export function ComingSoonPage({ title }: { title: string }) {
+  const t = useT('tools');
   return (
     <Page title={title} back kind="fixed">
-      <ComingSoonWidget
-        title="Coming Soon, In Sha Allah"
-        subtitle="We are working hard to bring something special for the Ummah!"
-      />
+      <ComingSoonWidget title={t('comingSoon.title')} subtitle={t('comingSoon.subtitle')} />
     </Page>
   );
 }

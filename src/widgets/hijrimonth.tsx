@@ -2,6 +2,7 @@ import { Icon } from './icon';
 import { DateTime } from 'luxon';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useLanguage, useT } from '../i18n';
 import { AppText, colors, fonts } from '../theme';
 import type { CalendarDate, DayCell, HijriMonth } from '../utils/hijri_month';
 import {
@@ -59,6 +60,9 @@ function dayLabel(cell: DayCell): string {
  */
 export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
   const { w, h, sp } = useScale();
+  const t = useT('tools');
+  // Right to left the row runs the other way: the month before is on the right, its arrow points right.
+  const { rtl } = useLanguage();
   const [month, setMonth] = useState<HijriMonth>(() => hijriMonthOf(today, adjustment));
   const [chosen, setChosen] = useState<CalendarDate>();
   const view = useMemo(() => monthView(month, today, adjustment), [month, today, adjustment]);
@@ -165,7 +169,12 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
   return (
     <View style={[styles.frame, { padding: w(12) }]}>
       <View style={styles.header}>
-        {arrow('Previous month', 'chevron-left', view.hasPrevious, -1)}
+        {arrow(
+          t('hijri.previousMonth'),
+          rtl ? 'chevron-right' : 'chevron-left',
+          view.hasPrevious,
+          -1,
+        )}
         <View style={styles.titles}>
           <AppText {...subheading(2)} style={[styles.title, { fontSize: sp(18) }]}>
             {view.title}
@@ -173,15 +182,15 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
           <AppText style={[styles.span, { fontSize: sp(13) }]}>{view.gregorianSpan}</AppText>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Today"
+            accessibilityLabel={t('hijri.today')}
             hitSlop={6}
             onPress={() => setMonth(hijriMonthOf(today, adjustment))}
             style={styles.today}
           >
-            <AppText style={[styles.todayText, { fontSize: sp(13) }]}>Today</AppText>
+            <AppText style={[styles.todayText, { fontSize: sp(13) }]}>{t('hijri.today')}</AppText>
           </Pressable>
         </View>
-        {arrow('Next month', 'chevron-right', view.hasNext, 1)}
+        {arrow(t('hijri.nextMonth'), rtl ? 'chevron-left' : 'chevron-right', view.hasNext, 1)}
       </View>
       <View style={{ height: h(8) }} />
       {listed ? (

@@ -24,6 +24,8 @@ describe('start-up sequence', () => {
   it('runs its steps in order and starts the UI with MyApp last', async () => {
     const { doubles, startUi } = await start();
     expect(doubles.log).toEqual([
+      'prefs.get appLanguage',
+      'locale.direction en ltr',
       'scheduler.initialize',
       'reminderRefresh.start',
       'push.initialize',

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform as Device, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
-// The catalogues, ready before anything is drawn; English until start-up picks the language.
-import './i18n';
+import { startLanguage } from './i18n';
 import { installPlatform, platform } from './platform/platform';
 import type { Platform } from './platform/platform';
 import { HOLDERS } from './provider/holders';
@@ -80,6 +79,8 @@ export async function main(
   startUi: (root: ComponentType) => void = startUp.show,
 ): Promise<void> {
   installPlatform(implementations);
+  // The texts and the layout's direction are settled before anything is drawn.
+  await guarded('Language set-up', async () => void (await startLanguage()));
   // Not waited for; a failed set-up shows up as scheduler errors later.
   new NotificationServices().initNotification().catch(() => undefined);
   // The reminders are kept up between openings of the shell (foreground, background, midnight);

@@ -1,11 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { installDoubles } from '../../test/render';
+import { makeDoubles, memoryLocale, memoryPrefs } from '../../test/platform/doubles';
 import {
+  LANGUAGE_PREF,
+  chooseLanguage,
   currentLanguage,
   i18n,
   pickLanguage,
-  setLanguageApplier,
   showLanguage,
+  startLanguage,
   translate,
   useLanguage,
   useT,
@@ -80,18 +84,59 @@ function Probe() {
   );
 }
 
-test('a component re-renders in the language chosen, through the installed applier', async () => {
-  const chosen: Language[] = [];
-  setLanguageApplier(async (language) => {
-    chosen.push(language);
-    await showLanguage(language);
-  });
+test('a member’s choice re-renders at once, is kept, and restarts the phone for its direction', async () => {
+  const doubles = installDoubles();
   render(<Probe />);
   expect(screen.getByText('Try again en ltr')).toBeOnTheScreen();
   await act(async () => {
     screen.getByText(/Try again/).props.onPress();
   });
-  expect(chosen).toEqual(['ar']);
-  expect(currentLanguage()).toBe('ar');
   expect(screen.getByText('حاول مرة أخرى ar rtl')).toBeOnTheScreen();
+  expect(doubles.prefs.values.get(LANGUAGE_PREF)).toBe('ar');
+  expect(doubles.log.filter((l) => l.startsWith('locale'))).toEqual([
+    'locale.direction ar rtl',
+    'locale.reload',
+  ]);
+  expect(doubles.locale.rtl).toBe(true);
+});
+
+test('in the browser the direction turns at once, with no reload', async () => {
+  const doubles = makeDoubles();
+  doubles.locale = memoryLocale(doubles.log, ['en'], false);
+  installDoubles(doubles);
+  await chooseLanguage('ur');
+  expect(doubles.log.filter((l) => l.startsWith('locale'))).toEqual(['locale.direction ur rtl']);
+  expect(doubles.locale.rtl).toBe(true);
+});
+
+test.each<[string, Record<string, string>, string[], Language]>([
+  ['the kept choice wins over the device', { [LANGUAGE_PREF]: 'tr' }, ['ar-EG'], 'tr'],
+  ['the device decides without a choice', {}, ['ur-PK', 'en'], 'ur'],
+  ['a kept value that is no language is ignored', { [LANGUAGE_PREF]: 'xx' }, ['fr-FR'], 'fr'],
+  ['English when the device has none of the six', {}, ['de-DE', 'ja'], 'en'],
+])('start-up: %s', async (_, prefs, preferred, expected) => {
+  const doubles = makeDoubles();
+  doubles.prefs = memoryPrefs(doubles.log, prefs);
+  doubles.locale = memoryLocale(doubles.log, preferred, false);
+  installDoubles(doubles);
+  await expect(startLanguage()).resolves.toBe(expected);
+  expect(currentLanguage()).toBe(expected);
+  expect(translate('common', 'back')).toBe(
+    { en: 'Back', ar: 'رجوع', ur: 'واپس', id: 'Kembali', tr: 'Geri', fr: 'Retour' }[expected],
+  );
+});
+
+test('a phone laid out the other way is restarted once, not again when that did not take', async () => {
+  const doubles = makeDoubles();
+  doubles.locale = memoryLocale(doubles.log, ['he-IL']);
+  doubles.locale.rtl = true;
+  doubles.locale.reload = async () => void doubles.log.push('locale.reload');
+  installDoubles(doubles);
+  await startLanguage();
+  await startLanguage();
+  expect(doubles.log.filter((l) => l.startsWith('locale'))).toEqual([
+    'locale.direction en ltr',
+    'locale.reload',
+    'locale.direction en ltr',
+  ]);
 });

@@ -2,6 +2,8 @@ import i18next from 'i18next';
 import type { TFunction, TOptions } from 'i18next';
 import { useSyncExternalStore } from 'react';
 import { initReactI18next, useTranslation } from 'react-i18next';
+import { platform } from '../platform/platform';
+import './intl';
 import ar from './locales/ar';
 import en from './locales/en';
 import fr from './locales/fr';
@@ -91,20 +93,47 @@ export function translate(ns: Namespace, key: string, options?: TOptions): strin
   return i18n.t(key, { ...options, ns });
 }
 
-type Applier = (language: Language) => Promise<void>;
-// Set by start-up: keeps the choice and turns the page or the phone to the language's direction.
-let applyChoice: Applier = async (language) => {
-  await i18n.changeLanguage(language);
-};
-
-/** Start-up installs what a member's choice of language does besides changing the texts. */
-export function setLanguageApplier(apply: Applier): void {
-  applyChoice = apply;
-}
-
-/** Shows the app in `language` now (no keeping, no direction change): start-up and tests. */
+/** Shows the app in `language` now, without keeping it or turning the layout: tests and start-up. */
 export async function showLanguage(language: Language): Promise<void> {
   await i18n.changeLanguage(language);
+}
+
+// The language start-up last restarted the phone for, so that a direction that does not take
+// cannot restart it again and again.
+const RESTARTED_FOR = 'appLanguageRestartedFor';
+
+/**
+ * Start-up, before the first screen: the member's kept choice, else the first of the device's
+ * languages the app has, else English; the layout is turned to its direction. A phone laid out
+ * the other way (a Hebrew phone showing English) is restarted once to take the new direction.
+ */
+export async function startLanguage(): Promise<Language> {
+  const { prefs, locale } = platform();
+  const kept = await prefs.getString(LANGUAGE_PREF).catch(() => undefined);
+  const language = isLanguage(kept) ? kept : pickLanguage(locale.preferredLanguages());
+  await showLanguage(language);
+  if (locale.applyDirection(language, isRtl(language))) {
+    const restartedFor = await prefs.getString(RESTARTED_FOR).catch(() => undefined);
+    if (restartedFor !== language) {
+      await prefs.setString(RESTARTED_FOR, language);
+      await locale.reload();
+    }
+  }
+  return language;
+}
+
+/**
+ * A member's choice: kept on the device, the texts change at once; where the layout cannot
+ * turn while the app runs (the phone), the app starts afresh in the new direction.
+ */
+export async function chooseLanguage(language: Language): Promise<void> {
+  const { prefs, locale } = platform();
+  await prefs.setString(LANGUAGE_PREF, language);
+  await showLanguage(language);
+  if (locale.applyDirection(language, isRtl(language))) {
+    await prefs.setString(RESTARTED_FOR, language);
+    await locale.reload();
+  }
 }
 
 function subscribe(listener: () => void): () => void {
@@ -119,5 +148,5 @@ export function useLanguage(): {
   choose: (code: Language) => Promise<void>;
 } {
   const language = useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
-  return { language, rtl: isRtl(language), choose: (code) => applyChoice(code) };
+  return { language, rtl: isRtl(language), choose: chooseLanguage };
 }

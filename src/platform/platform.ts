@@ -7,6 +7,7 @@ import type { Downloads } from './download/types';
 import type { PackagedFiles } from './files/types';
 import type { Haptics } from './haptics/types';
 import type { HeadingSource } from './heading/types';
+import type { LocaleFacility } from './locale/types';
 import type { LocationService } from './location/types';
 import type { MediaStore } from './mediastore/types';
 import type { PageFacility } from './page/types';
@@ -37,6 +38,7 @@ export type Platform = {
   audio: AudioPlayers;
   page: PageFacility;
   browserTab: BrowserTab;
+  locale: LocaleFacility;
 };
 
 let current: Platform | undefined;

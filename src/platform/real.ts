@@ -7,6 +7,7 @@ import { downloads } from './download';
 import { files } from './files';
 import { haptics } from './haptics';
 import { heading } from './heading';
+import { locale } from './locale';
 import { location } from './location';
 import { mediaStore } from './mediastore';
 import { page } from './page';
@@ -38,4 +39,5 @@ export const realPlatform: Platform = {
   audio,
   page,
   browserTab,
+  locale,
 };

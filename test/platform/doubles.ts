@@ -8,13 +8,28 @@ import type { DownloadProgress, Downloads } from '../../src/platform/download/ty
 import type { PackagedFiles } from '../../src/platform/files/types';
 import type { Haptics } from '../../src/platform/haptics/types';
 import type { HeadingEvent, HeadingSource } from '../../src/platform/heading/types';
-import type { LocationPermission, LocationService, PlaceMark, Position } from '../../src/platform/location/types';
+import type { LocaleFacility } from '../../src/platform/locale/types';
+import type {
+  LocationPermission,
+  LocationService,
+  PlaceMark,
+  Position,
+} from '../../src/platform/location/types';
 import type { MediaStore } from '../../src/platform/mediastore/types';
 import type { PageFacility } from '../../src/platform/page/types';
-import type { PermissionKind, PermissionStatus, Permissions } from '../../src/platform/permissions/types';
+import type {
+  PermissionKind,
+  PermissionStatus,
+  Permissions,
+} from '../../src/platform/permissions/types';
 import type { Platform } from '../../src/platform/platform';
 import type { PreferenceStore } from '../../src/platform/prefs/types';
-import type { AuthorizationStatus, MessageHandler, PushMessaging, PushOptions } from '../../src/platform/push/types';
+import type {
+  AuthorizationStatus,
+  MessageHandler,
+  PushMessaging,
+  PushOptions,
+} from '../../src/platform/push/types';
 import type { ReminderRequest, Scheduler, SchedulerInit } from '../../src/platform/scheduler/types';
 import type {
   ReminderCheck,
@@ -136,7 +151,9 @@ export function memoryScheduler(log: CallLog, now: () => number = () => Date.now
     schedule: async (request) => {
       log.push(`scheduler.schedule ${request.id}`);
       if (refuseIds.has(request.id) || request.at.instant <= now()) {
-        throw new PlatformError(`moment ${request.at.wallClock} ${request.at.zone} is not in the future`);
+        throw new PlatformError(
+          `moment ${request.at.wallClock} ${request.at.zone} is not in the future`,
+        );
       }
       pending.set(request.id, request);
       scheduled.push(request);
@@ -232,7 +249,9 @@ export function controlledLocation(log: CallLog) {
     answer: 'granted' as LocationPermission,
     position: { latitude: 51.5072, longitude: -0.1276, accuracy: 5, timestamp: 0 } as Position,
     positionError: undefined as Error | undefined,
-    marks: [{ name: '12 Crescent Road', locality: 'Qaswara', country: 'United Kingdom' }] as PlaceMark[],
+    marks: [
+      { name: '12 Crescent Road', locality: 'Qaswara', country: 'United Kingdom' },
+    ] as PlaceMark[],
     marksError: undefined as Error | undefined,
   };
   const api = {
@@ -253,7 +272,8 @@ export function controlledLocation(log: CallLog) {
       log.push('location.currentPosition');
       if (state.positionError) throw state.positionError;
       if (!state.enabled) throw new PlatformError('location service is off');
-      if (state.permission !== 'granted') throw new PlatformError('location permission not granted');
+      if (state.permission !== 'granted')
+        throw new PlatformError('location permission not granted');
       return state.position;
     },
     placeMarks: async (latitude, longitude) => {
@@ -348,7 +368,10 @@ export function memoryDialler(log: CallLog) {
  * a kind set in `failures` rejects with that error instead.
  */
 export function memoryPermissions(log: CallLog) {
-  const answers: Record<PermissionKind, PermissionStatus> = { storage: 'granted', photos: 'granted' };
+  const answers: Record<PermissionKind, PermissionStatus> = {
+    storage: 'granted',
+    photos: 'granted',
+  };
   const failures: Partial<Record<PermissionKind, Error>> = {};
   const api = {
     request: async (kind) => {
@@ -510,6 +533,7 @@ export type Doubles = {
   audio: ReturnType<typeof fakeAudio>;
   page: ReturnType<typeof memoryPage>;
   browserTab: ReturnType<typeof memoryBrowserTab>;
+  locale: ReturnType<typeof memoryLocale>;
 };
 
 /** A page with no address (as on the phone) that records when the start screen is taken down. */
@@ -525,6 +549,30 @@ function memoryPage() {
     },
   } satisfies PageFacility & { startScreenHidden: number };
   return page;
+}
+
+/**
+ * The device's languages (English unless `preferred` is set) and a layout direction that, as on
+ * the phone, only changes on a reload: `rtl` is the direction drawn, `pendingRtl` the one asked for.
+ */
+export function memoryLocale(log: CallLog, preferred: string[] = ['en-GB'], needsReload = true) {
+  const locale: LocaleFacility & { preferred: string[]; rtl: boolean; pendingRtl: boolean } = {
+    preferred,
+    rtl: false,
+    pendingRtl: false,
+    preferredLanguages: () => [...locale.preferred],
+    applyDirection: (language: string, rtl: boolean) => {
+      log.push(`locale.direction ${language} ${rtl ? 'rtl' : 'ltr'}`);
+      locale.pendingRtl = rtl;
+      if (!needsReload) locale.rtl = rtl;
+      return locale.rtl !== rtl;
+    },
+    reload: async () => {
+      log.push('locale.reload');
+      locale.rtl = locale.pendingRtl;
+    },
+  };
+  return locale;
 }
 
 /** A fresh set of doubles; `platformOf` gives the `Platform` to install. */
@@ -550,6 +598,7 @@ export function makeDoubles(files: Record<string, string> = {}): Doubles {
     audio: fakeAudio(log),
     page: memoryPage(),
     browserTab: memoryBrowserTab(log),
+    locale: memoryLocale(log),
   };
 }
 
@@ -573,5 +622,6 @@ export function platformOf(d: Doubles): Platform {
     audio: d.audio,
     page: d.page,
     browserTab: d.browserTab,
+    locale: d.locale,
   };
 }

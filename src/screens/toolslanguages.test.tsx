@@ -134,7 +134,7 @@ const CASES: [string, Case][] = [
         tools.qibla.rotate,
         tools.qibla.placeLoading,
         tools.qibla.noCompass,
-        'القبلة على بُعد 119° من الشمال',
+        'اتجاه القبلة 119° من الشمال',
       ],
       labels: [tools.qibla.pictureLabel],
     },

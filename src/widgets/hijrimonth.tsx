@@ -2,7 +2,7 @@ import { Icon } from './icon';
 import { DateTime } from 'luxon';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useLanguage, useT } from '../i18n';
+import { useT } from '../i18n';
 import { AppText, colors, fonts } from '../theme';
 import type { CalendarDate, DayCell, HijriMonth } from '../utils/hijri_month';
 import {
@@ -61,8 +61,6 @@ function dayLabel(cell: DayCell): string {
 export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
   const { w, h, sp } = useScale();
   const t = useT('tools');
-  // Right to left the row runs the other way: the month before is on the right, its arrow points right.
-  const { rtl } = useLanguage();
   const [month, setMonth] = useState<HijriMonth>(() => hijriMonthOf(today, adjustment));
   const [chosen, setChosen] = useState<CalendarDate>();
   const view = useMemo(() => monthView(month, today, adjustment), [month, today, adjustment]);
@@ -169,12 +167,7 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
   return (
     <View style={[styles.frame, { padding: w(12) }]}>
       <View style={styles.header}>
-        {arrow(
-          t('hijri.previousMonth'),
-          rtl ? 'chevron-right' : 'chevron-left',
-          view.hasPrevious,
-          -1,
-        )}
+        {arrow(t('hijri.previousMonth'), 'chevron-left', view.hasPrevious, -1)}
         <View style={styles.titles}>
           <AppText {...subheading(2)} style={[styles.title, { fontSize: sp(18) }]}>
             {view.title}
@@ -190,7 +183,7 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
             <AppText style={[styles.todayText, { fontSize: sp(13) }]}>{t('hijri.today')}</AppText>
           </Pressable>
         </View>
-        {arrow(t('hijri.nextMonth'), rtl ? 'chevron-left' : 'chevron-right', view.hasNext, 1)}
+        {arrow(t('hijri.nextMonth'), 'chevron-right', view.hasNext, 1)}
       </View>
       <View style={{ height: h(8) }} />
       {listed ? (

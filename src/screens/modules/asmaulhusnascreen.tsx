@@ -46,6 +46,7 @@ export function AsmaUlHusnaScreen() {
   const scroll = useRef(new Animated.Value(0)).current;
   const { w } = useScale();
   const t = useT('tools');
+  const { rtl } = useLanguage();
   const insets = useInsets();
   // The file could not be read: with no names from before, the page says so.
   const [failed, setFailed] = useState(false);
@@ -100,7 +101,12 @@ export function AsmaUlHusnaScreen() {
           accessibilityRole="button"
           accessibilityLabel={t('names.scrollToTop')}
           onPress={_scrollToTop}
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          // On the side where lines end: the right, or the left in a right-to-left language.
+          style={[
+            styles.fab,
+            rtl ? styles.fabLeft : styles.fabRight,
+            { bottom: 16 + insets.bottom },
+          ]}
         >
           <Icon name="arrow-upward" size={24} color={colors.white} />
         </Pressable>
@@ -126,9 +132,10 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700', color: colors.primary, textAlign: 'center' },
   english: { fontWeight: '700', color: colors.primary, textAlign: 'center' },
   meaning: { color: colors.black, textAlign: 'center' },
+  fabRight: { right: 16 },
+  fabLeft: { left: 16 },
   fab: {
     position: 'absolute',
-    end: 16,
     width: 56,
     height: 56,
     borderRadius: 28,

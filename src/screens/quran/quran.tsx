@@ -11,6 +11,7 @@ import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { CardEntrance } from '../../widgets/cardentrance';
+import { useLineDirection } from '../../widgets/linedirection';
 import { CategoryItemCardWidget } from '../../widgets/category_item_card_widget';
 import { Page, useFirstLoad } from '../../widgets/page';
 
@@ -40,6 +41,7 @@ export function listedSurahs(data: readonly SurahListData[]): ListedSurah[] {
 function ContinueRow({ place, onPress }: { place: LastRead; onPress: () => void }) {
   const { w, h, sp } = useScale();
   const t = useT('quran');
+  const line = useLineDirection();
   const where = t('continuePlace', { surah: place.surahName, verse: place.verseIndex + 1 });
   return (
     <Pressable
@@ -48,8 +50,8 @@ function ContinueRow({ place, onPress }: { place: LastRead; onPress: () => void 
       onPress={onPress}
       style={[styles.continue, { paddingHorizontal: w(16), paddingVertical: h(14) }]}
     >
-      <AppText style={[styles.continueTitle, { fontSize: sp(16) }]}>{t('continue')}</AppText>
-      <AppText style={[styles.continueWhere, { fontSize: sp(14) }]}>{where}</AppText>
+      <AppText style={[styles.continueTitle, { fontSize: sp(16) }, line]}>{t('continue')}</AppText>
+      <AppText style={[styles.continueWhere, { fontSize: sp(14) }, line]}>{where}</AppText>
     </Pressable>
   );
 }

@@ -9,6 +9,7 @@ import { LANGUAGES, showLanguage } from '../i18n';
 import type { Language } from '../i18n';
 import { NAME_MEANINGS, meaningIn, nameKey } from '../i18n/asmaulhusna';
 import quran from '../i18n/locales/ar/quran.json';
+import common from '../i18n/locales/ar/common.json';
 import tools from '../i18n/locales/ar/tools.json';
 import { setLogSinks } from '../lib/log';
 import { AsmaulhusnaModel } from '../model/asmaulhusna_model';
@@ -143,11 +144,18 @@ const CASES: [string, Case][] = [
     'the Hijri calendar',
     {
       open: async () => {
+        jest.setSystemTime(new Date(2026, 1, 18, 9, 30));
         renderStack({ HijriCalendarScreen }, 'HijriCalendarScreen');
         await advance(0);
       },
-      headers: [tools.hijri.title],
-      buttons: [tools.hijri.previousMonth, tools.hijri.nextMonth, tools.hijri.today],
+      headers: [tools.hijri.title, 'رمضان 1447'],
+      buttons: [
+        tools.hijri.previousMonth,
+        tools.hijri.nextMonth,
+        tools.hijri.today,
+        '1 رمضان 1447، الأربعاء 18 فبراير 2026',
+      ],
+      texts: ['الأحد', 'السبت'],
     },
   ],
   [
@@ -172,7 +180,7 @@ const CASES: [string, Case][] = [
         await advance(0);
       },
       headers: [tools.masjidLocator.title],
-      texts: [tools.comingSoon.title, tools.comingSoon.subtitle, tools.comingSoon.quote],
+      texts: [common.comingSoon.title, common.comingSoon.subtitle, tools.comingSoon.quote],
     },
   ],
   [
@@ -191,11 +199,11 @@ describe('the Quran reader and the tools in Arabic', () => {
   beforeEach(async () => {
     jest.useFakeTimers();
     setLogSinks({ diag: () => undefined, say: () => undefined });
-    await showLanguage('ar');
+    await act(() => showLanguage('ar'));
   });
   afterEach(async () => {
     jest.useRealTimers();
-    await showLanguage('en');
+    await act(() => showLanguage('en'));
   });
 
   it.each(CASES)(

@@ -7,7 +7,7 @@ import { useEntrance } from './cardentrance';
 import { LottieAnimation } from './lottie';
 import { Page } from './page';
 
-/** The promise the panel ends with, in English. */
+/** The promise the panel ends with, in English; each language's is in its `tools` catalogue. */
 export const PATIENCE_QUOTE = english.comingSoon.quote;
 
 // How far below its place each text starts.
@@ -38,7 +38,8 @@ function RisingText({
  */
 export function ComingSoonWidget({ title, subtitle }: { title: string; subtitle: string }) {
   const { w, h, sp } = useScale();
-  const t = useT('tools');
+  // The quote is in the tools' catalogue; the page's words are common ones.
+  const tools = useT('tools');
   const fade = useEntrance(800, 0, Easing.linear);
   const grow = useEntrance(800, 400);
   return (
@@ -70,7 +71,7 @@ export function ComingSoonWidget({ title, subtitle }: { title: string; subtitle:
         duration={1400}
         style={[styles.quote, { fontSize: sp(14), lineHeight: sp(14) * 1.5 }]}
       >
-        {t('comingSoon.quote')}
+        {tools('comingSoon.quote')}
       </RisingText>
     </ScrollView>
   );
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
  * coming-soon panel.
  */
 export function ComingSoonPage({ title }: { title: string }) {
-  const t = useT('tools');
+  const t = useT('common');
   return (
     <Page title={title} back kind="fixed">
       <ComingSoonWidget title={t('comingSoon.title')} subtitle={t('comingSoon.subtitle')} />

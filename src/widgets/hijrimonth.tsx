@@ -2,15 +2,15 @@ import { Icon } from './icon';
 import { DateTime } from 'luxon';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useT } from '../i18n';
+import { intlLocale, translate, useT } from '../i18n';
 import { AppText, colors, fonts } from '../theme';
 import type { CalendarDate, DayCell, HijriMonth } from '../utils/hijri_month';
 import {
-  HIJRI_MONTH_NAMES,
-  WEEKDAY_NAMES,
+  hijriMonthName,
   hijriMonthOf,
   monthView,
   shiftMonth,
+  weekdayNames,
 } from '../utils/hijri_month';
 import { useScale } from '../utils/scale';
 import { subheading } from './subheading';
@@ -39,15 +39,20 @@ type Props = {
 const same = (a: CalendarDate, b: CalendarDate | undefined) =>
   b !== undefined && a.year === b.year && a.month === b.month && a.day === b.day;
 
-const gregorianText = (d: CalendarDate) =>
-  DateTime.utc(d.year, d.month, d.day).setLocale('en').toFormat('cccc d MMMM yyyy');
+/** A Gregorian date in the language shown, with the pattern's names. */
+const gregorianText = (d: CalendarDate, pattern: string) =>
+  DateTime.utc(d.year, d.month, d.day).setLocale(intlLocale()).toFormat(pattern);
 
 /** A day's name for screen readers: its Hijri and its Gregorian date. */
 function dayLabel(cell: DayCell): string {
-  const hijri = cell.hijri
-    ? `${cell.hijri.day} ${HIJRI_MONTH_NAMES[cell.hijri.month - 1]} ${cell.hijri.year}, `
-    : '';
-  return hijri + gregorianText(cell.gregorian);
+  const gregorian = gregorianText(cell.gregorian, 'cccc d MMMM yyyy');
+  if (!cell.hijri) return gregorian;
+  return translate('tools', 'hijri.dayLabel', {
+    day: cell.hijri.day,
+    month: hijriMonthName(cell.hijri.month),
+    year: cell.hijri.year,
+    gregorian,
+  });
 }
 
 /**
@@ -128,7 +133,6 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
   // A listed day: its Hijri day and month, and its Gregorian date, which are also its name.
   const listDay = (cell: DayCell) => {
     const { highlighted, text, box } = look(cell);
-    const date = DateTime.utc(cell.gregorian.year, cell.gregorian.month, cell.gregorian.day);
     return (
       <Pressable
         key={`${cell.gregorian.month}-${cell.gregorian.day}`}
@@ -136,10 +140,12 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
         style={[styles.row, { minHeight: h(44) }, box]}
       >
         <AppText style={[styles.hijri, { color: text, fontSize: sp(16) }]}>
-          {cell.hijri ? `${cell.hijri.day} ${HIJRI_MONTH_NAMES[cell.hijri.month - 1]}` : ''}
+          {cell.hijri
+            ? t('hijri.dayMonth', { day: cell.hijri.day, month: hijriMonthName(cell.hijri.month) })
+            : ''}
         </AppText>
         <AppText style={[styles.rowDate, { color: text, fontSize: sp(14) }]}>
-          {date.setLocale('en').toFormat('cccc d MMMM')}
+          {gregorianText(cell.gregorian, 'cccc d MMMM')}
         </AppText>
       </Pressable>
     );
@@ -196,7 +202,7 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
       ) : (
         <View>
           <View style={styles.week}>
-            {WEEKDAY_NAMES.map((name) => (
+            {weekdayNames().map((name) => (
               <AppText key={name} style={[styles.weekday, { fontSize: sp(12) }]}>
                 {name}
               </AppText>

@@ -1,11 +1,12 @@
 import { Icon } from '../widgets/icon';
+import type { TFunction } from 'i18next';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
 import { useT } from '../i18n';
 import english from '../i18n/locales/en/tools.json';
 import { PlatformError } from '../platform/errors';
-import { LocationProvider } from '../provider/location_provider';
+import { LocationProvider, PLACE_FAILED, PLACE_NOT_FOUND } from '../provider/location_provider';
 import { useWatch } from '../provider/registry';
 import type { QiblaDirection } from '../services/qibla_service';
 import { watchQiblaDirection } from '../services/qibla_service';
@@ -93,6 +94,14 @@ type Reading =
 // Fixed decimals: an angle in exponent notation would not interpolate.
 const radians = (angle: number) => `${angle.toFixed(8)}rad`;
 
+/** The pill's text: the place's name, or in the language shown that there is none (yet). */
+function placeText(placeName: string, t: TFunction): string {
+  if (placeName === '') return t('qibla.placeLoading');
+  if (placeName === PLACE_NOT_FOUND) return t('qibla.placeNotFound');
+  if (placeName === PLACE_FAILED) return t('qibla.placeFailed');
+  return placeName;
+}
+
 /** The pill with the location holder's place name ("loading....." until it has one). */
 function PlacePill() {
   const { w, h, sp } = useScale();
@@ -109,7 +118,7 @@ function PlacePill() {
           placeName === '' ? styles.placeWaiting : null,
         ]}
       >
-        {placeName === '' ? t('qibla.placeLoading') : placeName}
+        {placeText(placeName, t)}
       </AppText>
     </View>
   );

@@ -14,6 +14,9 @@ import tools from '../i18n/locales/ar/tools.json';
 import { setLogSinks } from '../lib/log';
 import { AsmaulhusnaModel } from '../model/asmaulhusna_model';
 import { ASMA_UL_HUSNA_FILE } from '../provider/asmaulhusna';
+import { HOLDERS } from '../provider/holders';
+import { LocationProvider, PLACE_NOT_FOUND } from '../provider/location_provider';
+import { Registry } from '../provider/registry';
 import { QubilaCompass } from './compass';
 import { BayanScreen } from './bayanscreen';
 import { AsmaUlHusnaScreen } from './modules/asmaulhusnascreen';
@@ -138,6 +141,21 @@ const CASES: [string, Case][] = [
         'اتجاه القبلة 119° من الشمال',
       ],
       labels: [tools.qibla.pictureLabel],
+    },
+  ],
+  [
+    'the compass where the geocoder knows no place',
+    {
+      open: async () => {
+        const registry = new Registry(HOLDERS);
+        registry.find(LocationProvider).placeName = PLACE_NOT_FOUND;
+        const doubles = makeDoubles();
+        renderApp(<QubilaCompass />, { doubles, registry });
+        await advance(0);
+        await act(() => doubles.heading.emit({ kind: 'none' }));
+      },
+      headers: [tools.qibla.title],
+      texts: [tools.qibla.placeNotFound],
     },
   ],
   [

@@ -2,8 +2,8 @@ import { Icon } from './icon';
 import { DateTime } from 'luxon';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { intlLocale, translate, useT } from '../i18n';
-import { AppText, colors, fonts } from '../theme';
+import { intlLocale, translate, useLanguage, useT } from '../i18n';
+import { AppText, colors, fonts, scriptStyle } from '../theme';
 import type { CalendarDate, DayCell, HijriMonth } from '../utils/hijri_month';
 import {
   hijriMonthName,
@@ -66,6 +66,11 @@ function dayLabel(cell: DayCell): string {
 export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
   const { w, h, sp } = useScale();
   const t = useT('tools');
+  // A script face set in place of Lato (Arabic, Urdu) draws digits in taller boxes (about 1.8 em
+  // against Lato's 1.2): the Gregorian number under the Hijri one needs that much more room.
+  const { language } = useLanguage();
+  const tallDigits = scriptStyle({ fontFamily: fonts.lato }, language).fontFamily !== fonts.lato;
+  const underHijri = sp(14) + (tallDigits ? sp(10) : 0);
   const [month, setMonth] = useState<HijriMonth>(() => hijriMonthOf(today, adjustment));
   const [chosen, setChosen] = useState<CalendarDate>();
   const view = useMemo(() => monthView(month, today, adjustment), [month, today, adjustment]);
@@ -114,7 +119,7 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
           <AppText style={[styles.hijri, { color: text, fontSize: sp(16) }]}>
             {cell.hijri ? String(cell.hijri.day) : ''}
           </AppText>
-          <View style={{ height: sp(14) }} />
+          <View style={{ height: underHijri }} />
         </Pressable>
         <View
           style={styles.gregorianOver}

@@ -3,6 +3,11 @@ import type { Position } from '../platform/location/types';
 import { errorText, say } from '../lib/log';
 import { ChangeNotifier } from './change_notifier';
 
+/** The place name when the geocoder knows no place at the position (the compass translates it). */
+export const PLACE_NOT_FOUND = 'Location not found';
+/** The place name when the position or its name could not be had. */
+export const PLACE_FAILED = 'Error fetching location';
+
 /** The device's last position and a readable place name for the screens that show it. */
 export class LocationProvider extends ChangeNotifier {
   static readonly key = 'LocationProvider';
@@ -30,10 +35,10 @@ export class LocationProvider extends ChangeNotifier {
       const first = marks[0];
       this.placeName = first
         ? `${first.name ?? ''}, ${first.locality ?? ''}, ${first.country ?? ''}`
-        : 'Location not found';
+        : PLACE_NOT_FOUND;
     } catch (error) {
       say('Error: ' + errorText(error));
-      this.placeName = 'Error fetching location';
+      this.placeName = PLACE_FAILED;
     }
     this.notifyListeners();
   }

@@ -1,9 +1,12 @@
 import { Icon } from '../widgets/icon';
+import type { TFunction } from 'i18next';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
+import { useT } from '../i18n';
+import english from '../i18n/locales/en/tools.json';
 import { PlatformError } from '../platform/errors';
-import { LocationProvider } from '../provider/location_provider';
+import { LocationProvider, PLACE_FAILED, PLACE_NOT_FOUND } from '../provider/location_provider';
 import { useWatch } from '../provider/registry';
 import type { QiblaDirection } from '../services/qibla_service';
 import { watchQiblaDirection } from '../services/qibla_service';
@@ -19,14 +22,14 @@ import { Page } from '../widgets/page';
 export const TURN_MS = 500;
 
 export const COMPASS_PICTURE = 'assets/images/compass.webp';
-export const LOW_ACCURACY_TEXT = 'Compass accuracy is low: move the phone in a figure of eight';
-export const NO_COMPASS_TEXT = 'This device has no compass: the Qibla compass needs a phone.';
-export const NO_LOCATION_TEXT = 'Unable to get location';
+// The screen's texts in English; each language's are in its `tools` catalogue.
+export const LOW_ACCURACY_TEXT = english.qibla.lowAccuracy;
+export const NO_COMPASS_TEXT = english.qibla.noCompass;
+export const NO_LOCATION_TEXT = english.qibla.noLocation;
 /** Under "Unable to get location" when the member refused (or has not yet allowed) location. */
-export const ALLOW_LOCATION_TEXT =
-  "Allow Noorvale to use your location in the phone's settings (in a browser: the site's settings), then try again.";
+export const ALLOW_LOCATION_TEXT = english.qibla.allowLocation;
 /** Under "Unable to get location" when location was allowed but no position came. */
-export const LOCATION_OFF_TEXT = 'Check that location is switched on, then try again.';
+export const LOCATION_OFF_TEXT = english.qibla.locationOff;
 
 /**
  * The compass picture's turning, kept app-wide so that a new visit's first turn starts where the
@@ -91,9 +94,18 @@ type Reading =
 // Fixed decimals: an angle in exponent notation would not interpolate.
 const radians = (angle: number) => `${angle.toFixed(8)}rad`;
 
+/** The pill's text: the place's name, or in the language shown that there is none (yet). */
+function placeText(placeName: string, t: TFunction): string {
+  if (placeName === '') return t('qibla.placeLoading');
+  if (placeName === PLACE_NOT_FOUND) return t('qibla.placeNotFound');
+  if (placeName === PLACE_FAILED) return t('qibla.placeFailed');
+  return placeName;
+}
+
 /** The pill with the location holder's place name ("loading....." until it has one). */
 function PlacePill() {
   const { w, h, sp } = useScale();
+  const t = useT('tools');
   const placeName = useWatch(LocationProvider).placeName;
   return (
     <View style={[styles.pill, { minHeight: h(40), width: w(200), marginTop: 12 }]}>
@@ -106,7 +118,7 @@ function PlacePill() {
           placeName === '' ? styles.placeWaiting : null,
         ]}
       >
-        {placeName === '' ? 'loading.....' : placeName}
+        {placeText(placeName, t)}
       </AppText>
     </View>
   );
@@ -115,12 +127,13 @@ function PlacePill() {
 /** Under the picture: whether the compass can be trusted, or that there is none. */
 function CompassNote({ direction }: { direction: QiblaDirection }) {
   const { sp } = useScale();
+  const t = useT('tools');
   if (!direction.compass) {
     return (
       <View style={styles.note}>
-        <AppText style={[styles.noteText, { fontSize: sp(14) }]}>{NO_COMPASS_TEXT}</AppText>
+        <AppText style={[styles.noteText, { fontSize: sp(14) }]}>{t('qibla.noCompass')}</AppText>
         <AppText style={[styles.bearing, { fontSize: sp(16) }]}>
-          {`The Qibla is ${Math.round(direction.bearing) % 360}° from north`}
+          {t('qibla.bearing', { degrees: Math.round(direction.bearing) % 360 })}
         </AppText>
       </View>
     );
@@ -129,7 +142,7 @@ function CompassNote({ direction }: { direction: QiblaDirection }) {
   if (direction.accuracy !== 'low') return null;
   return (
     <View style={styles.note}>
-      <AppText style={[styles.noteText, { fontSize: sp(14) }]}>{LOW_ACCURACY_TEXT}</AppText>
+      <AppText style={[styles.noteText, { fontSize: sp(14) }]}>{t('qibla.lowAccuracy')}</AppText>
     </View>
   );
 }
@@ -140,6 +153,8 @@ function CompassNote({ direction }: { direction: QiblaDirection }) {
  */
 export function QubilaCompass() {
   const { h, sp } = useScale();
+  const t = useT('tools');
+  const title = t('qibla.title');
   const [controller] = useState(() => new Animated.Value(0));
   const [reading, setReading] = useState<Reading>({ state: 'waiting' });
   // Each "Try again" asks for the position (and the permission) afresh.
@@ -168,17 +183,17 @@ export function QubilaCompass() {
 
   if (reading.state === 'waiting') {
     return (
-      <Page title="Qibla Compass" back kind="fixed">
+      <Page title={title} back kind="fixed">
         <LoadingIndicator />
       </Page>
     );
   }
   if (reading.state === 'failed') {
     return (
-      <Page title="Qibla Compass" back kind="fixed">
+      <Page title={title} back kind="fixed">
         <CentredMessage
-          text={NO_LOCATION_TEXT}
-          detail={reading.refused ? ALLOW_LOCATION_TEXT : LOCATION_OFF_TEXT}
+          text={t('qibla.noLocation')}
+          detail={reading.refused ? t('qibla.allowLocation') : t('qibla.locationOff')}
           onRetry={() => {
             setReading({ state: 'waiting' });
             setAttempt((n) => n + 1);
@@ -192,20 +207,20 @@ export function QubilaCompass() {
     outputRange: [radians(reading.turn.from), radians(reading.turn.to)],
   });
   return (
-    <Page title="Qibla Compass" back kind="scroll" contentStyle={styles.content}>
+    <Page title={title} back kind="scroll" contentStyle={styles.content}>
       <PlacePill />
       <View style={{ height: h(80) }} />
       <View style={[styles.dial, { height: h(280) }]}>
         <Animated.Image
           source={imageSource(COMPASS_PICTURE)}
           accessibilityRole="image"
-          accessibilityLabel="Compass pointing to the Qibla"
+          accessibilityLabel={t('qibla.pictureLabel')}
           resizeMode="contain"
           style={[styles.picture, { transform: [{ rotate }] }]}
         />
       </View>
       <View style={{ height: h(24) }} />
-      <AppText style={[styles.rotate, { fontSize: sp(16) }]}>rotate</AppText>
+      <AppText style={[styles.rotate, { fontSize: sp(16) }]}>{t('qibla.rotate')}</AppText>
       <View style={{ height: h(16) }} />
       <AppText style={[styles.heading, { fontSize: sp(24) }]}>
         {headingText(reading.direction.heading)}
@@ -222,12 +237,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 999,
     backgroundColor: colors.darkBlue,
   },
-  place: { marginLeft: 6, color: colors.lightOrange },
+  place: { color: colors.lightOrange },
   placeWaiting: { color: colors.lightTeal },
   dial: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },

@@ -2,6 +2,8 @@ import { Icon } from '../widgets/icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Switch, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
+import { useT } from '../i18n';
+import english from '../i18n/locales/en/tools.json';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../lib/log';
@@ -13,7 +15,8 @@ import { Page } from '../widgets/page';
 export const COUNTER_KEY = 'counter';
 /** The preference key of the vibration switch; absent means off (a tap gives no vibration). */
 export const VIBRATION_KEY = 'tasbeehVibration';
-export const VIBRATION_LABEL = 'Vibrate on each count';
+/** The vibration switch's label, in English. */
+export const VIBRATION_LABEL = english.tasbeeh.vibrate;
 /** The count at which a round of tasbeeh is complete; it goes no further. */
 export const TASBEEH_LIMIT = 100;
 /** How long the button stays swollen, and how long each change of its size takes. */
@@ -29,12 +32,13 @@ export function tasbeehColor(n: number): string {
 /** The circular button: a diagonal gradient from purple accent to deep purple round a plus. */
 function CountButton({ scale, onPress }: { scale: Animated.Value; onPress: () => void }) {
   const { w } = useScale();
+  const t = useT('tools');
   const size = w(70) + 2 * w(40);
   return (
     <Animated.View style={[styles.shadow, { borderRadius: size / 2, transform: [{ scale }] }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Count"
+        accessibilityLabel={t('tasbeeh.count')}
         onPress={onPress}
         style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
       >
@@ -59,6 +63,7 @@ function CountButton({ scale, onPress }: { scale: Animated.Value; onPress: () =>
  */
 export function TasbeehScreen() {
   const { sp, h } = useScale();
+  const t = useT('tools');
   const bar = useMessageBar();
   const [count, setShownCount] = useState(0);
   // The count taps act on; it moves at once, so taps quicker than a redraw each count.
@@ -141,10 +146,11 @@ export function TasbeehScreen() {
       animateButton();
       animateBackground(now);
       saveCounter(now);
-      if (vibration) void (now === TASBEEH_LIMIT ? platform().haptics.success() : platform().haptics.tick());
+      if (vibration)
+        void (now === TASBEEH_LIMIT ? platform().haptics.success() : platform().haptics.tick());
     }
     if (now >= TASBEEH_LIMIT) {
-      bar.show('Tasbih Completed', undefined, { background: colors.successGreen, radius: 10 });
+      bar.show(t('tasbeeh.completed'), undefined, { background: colors.successGreen, radius: 10 });
     }
   };
 
@@ -156,7 +162,7 @@ export function TasbeehScreen() {
 
   return (
     <Page
-      title="Tasbeeh"
+      title={t('tasbeeh.title')}
       back
       kind="scroll"
       bodyStyle={{ backgroundColor: background }}
@@ -164,7 +170,7 @@ export function TasbeehScreen() {
     >
       <AppText
         style={[styles.count, { fontSize: sp(70) }]}
-        accessibilityLabel={`Count ${count}`}
+        accessibilityLabel={t('tasbeeh.countLabel', { count })}
         accessibilityLiveRegion="polite"
       >
         {String(count)}
@@ -174,17 +180,19 @@ export function TasbeehScreen() {
       <View style={{ height: h(60) }} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Reset"
+        accessibilityLabel={t('tasbeeh.reset')}
         onPress={resetCounter}
         style={styles.reset}
       >
-        <AppText style={[styles.resetText, { fontSize: sp(20) }]}>Reset</AppText>
+        <AppText style={[styles.resetText, { fontSize: sp(20) }]}>{t('tasbeeh.reset')}</AppText>
       </Pressable>
       <View style={{ height: h(32) }} />
       <View style={styles.vibration}>
-        <AppText style={[styles.vibrationText, { fontSize: sp(14) }]}>{VIBRATION_LABEL}</AppText>
+        <AppText style={[styles.vibrationText, { fontSize: sp(14) }]}>
+          {t('tasbeeh.vibrate')}
+        </AppText>
         <Switch
-          accessibilityLabel={VIBRATION_LABEL}
+          accessibilityLabel={t('tasbeeh.vibrate')}
           value={vibration}
           onValueChange={_setVibration}
           trackColor={{ false: colors.darkGrey, true: colors.successGreen }}

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { config } from '../config';
 import type { ScreenProps } from '../navigation';
+import { translate } from '../i18n';
 import { platform } from '../platform/platform';
 import { diag, errorText } from '../lib/log';
 import { LoadingIndicator } from '../widgets/loadingindicator';
@@ -55,7 +56,7 @@ export function WebviewScreen({ navigation, route }: ScreenProps<'WebviewScreen'
         actionButton: {
           id: 1,
           icon: 'assets/icons/logo.png',
-          description: 'Action Button',
+          description: translate('tools', 'webView.actionButton'),
           tint: false,
           onPress: () => diag('Action Button clicked!'),
         },

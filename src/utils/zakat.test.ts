@@ -11,9 +11,15 @@ describe('amount fields', () => {
     ['   ', 0],
     ['1,000', 1000],
     ['1,00,000.50', 100000.5],
+    // Typed on Arabic and Urdu keyboards.
+    ['١٢٣٤٫٥٦', 1234.56],
+    ['٢٥٬٠٠٠', 25000],
+    ['۱,۰۰,۰۰۰', 100000],
+    ['-٥', -5],
     // Not amounts: refused, never read as 0.
     ['abc', undefined],
     ['12abc', undefined],
+    ['١٢ab', undefined],
     ['1,5', undefined],
     ['1,,000', undefined],
     ['₹500', undefined],

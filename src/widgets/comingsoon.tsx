@@ -1,14 +1,14 @@
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { useT } from '../i18n';
+import english from '../i18n/locales/en/tools.json';
 import { AppText, colors, fonts } from '../theme';
 import { useScale } from '../utils/scale';
 import { useEntrance } from './cardentrance';
 import { LottieAnimation } from './lottie';
 import { Page } from './page';
 
-/** The promise the panel ends with. */
-export const PATIENCE_QUOTE =
-  '“And be patient, for indeed, Allah does not allow the reward of the righteous to be lost.” (Quran 11:115)';
+/** The promise the panel ends with, in English; each language's is in its `tools` catalogue. */
+export const PATIENCE_QUOTE = english.comingSoon.quote;
 
 // How far below its place each text starts.
 const TEXT_RISE = 20;
@@ -38,6 +38,8 @@ function RisingText({
  */
 export function ComingSoonWidget({ title, subtitle }: { title: string; subtitle: string }) {
   const { w, h, sp } = useScale();
+  // The quote is in the tools' catalogue; the page's words are common ones.
+  const tools = useT('tools');
   const fade = useEntrance(800, 0, Easing.linear);
   const grow = useEntrance(800, 400);
   return (
@@ -69,7 +71,7 @@ export function ComingSoonWidget({ title, subtitle }: { title: string; subtitle:
         duration={1400}
         style={[styles.quote, { fontSize: sp(14), lineHeight: sp(14) * 1.5 }]}
       >
-        {PATIENCE_QUOTE}
+        {tools('comingSoon.quote')}
       </RisingText>
     </ScrollView>
   );

@@ -2,14 +2,15 @@ import { Icon } from './icon';
 import { DateTime } from 'luxon';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText, colors, fonts } from '../theme';
+import { intlLocale, translate, useLanguage, useT } from '../i18n';
+import { AppText, colors, fonts, scriptStyle } from '../theme';
 import type { CalendarDate, DayCell, HijriMonth } from '../utils/hijri_month';
 import {
-  HIJRI_MONTH_NAMES,
-  WEEKDAY_NAMES,
+  hijriMonthName,
   hijriMonthOf,
   monthView,
   shiftMonth,
+  weekdayNames,
 } from '../utils/hijri_month';
 import { useScale } from '../utils/scale';
 import { subheading } from './subheading';
@@ -38,15 +39,20 @@ type Props = {
 const same = (a: CalendarDate, b: CalendarDate | undefined) =>
   b !== undefined && a.year === b.year && a.month === b.month && a.day === b.day;
 
-const gregorianText = (d: CalendarDate) =>
-  DateTime.utc(d.year, d.month, d.day).setLocale('en').toFormat('cccc d MMMM yyyy');
+/** A Gregorian date in the language shown, with the pattern's names. */
+const gregorianText = (d: CalendarDate, pattern: string) =>
+  DateTime.utc(d.year, d.month, d.day).setLocale(intlLocale()).toFormat(pattern);
 
 /** A day's name for screen readers: its Hijri and its Gregorian date. */
 function dayLabel(cell: DayCell): string {
-  const hijri = cell.hijri
-    ? `${cell.hijri.day} ${HIJRI_MONTH_NAMES[cell.hijri.month - 1]} ${cell.hijri.year}, `
-    : '';
-  return hijri + gregorianText(cell.gregorian);
+  const gregorian = gregorianText(cell.gregorian, 'cccc d MMMM yyyy');
+  if (!cell.hijri) return gregorian;
+  return translate('tools', 'hijri.dayLabel', {
+    day: cell.hijri.day,
+    month: hijriMonthName(cell.hijri.month),
+    year: cell.hijri.year,
+    gregorian,
+  });
 }
 
 /**
@@ -59,6 +65,12 @@ function dayLabel(cell: DayCell): string {
  */
 export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
   const { w, h, sp } = useScale();
+  const t = useT('tools');
+  // A script face set in place of Lato (Arabic, Urdu) draws digits in taller boxes (about 1.8 em
+  // against Lato's 1.2): the Gregorian number under the Hijri one needs that much more room.
+  const { language } = useLanguage();
+  const tallDigits = scriptStyle({ fontFamily: fonts.lato }, language).fontFamily !== fonts.lato;
+  const underHijri = sp(14) + (tallDigits ? sp(10) : 0);
   const [month, setMonth] = useState<HijriMonth>(() => hijriMonthOf(today, adjustment));
   const [chosen, setChosen] = useState<CalendarDate>();
   const view = useMemo(() => monthView(month, today, adjustment), [month, today, adjustment]);
@@ -107,7 +119,7 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
           <AppText style={[styles.hijri, { color: text, fontSize: sp(16) }]}>
             {cell.hijri ? String(cell.hijri.day) : ''}
           </AppText>
-          <View style={{ height: sp(14) }} />
+          <View style={{ height: underHijri }} />
         </Pressable>
         <View
           style={styles.gregorianOver}
@@ -126,7 +138,6 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
   // A listed day: its Hijri day and month, and its Gregorian date, which are also its name.
   const listDay = (cell: DayCell) => {
     const { highlighted, text, box } = look(cell);
-    const date = DateTime.utc(cell.gregorian.year, cell.gregorian.month, cell.gregorian.day);
     return (
       <Pressable
         key={`${cell.gregorian.month}-${cell.gregorian.day}`}
@@ -134,10 +145,12 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
         style={[styles.row, { minHeight: h(44) }, box]}
       >
         <AppText style={[styles.hijri, { color: text, fontSize: sp(16) }]}>
-          {cell.hijri ? `${cell.hijri.day} ${HIJRI_MONTH_NAMES[cell.hijri.month - 1]}` : ''}
+          {cell.hijri
+            ? t('hijri.dayMonth', { day: cell.hijri.day, month: hijriMonthName(cell.hijri.month) })
+            : ''}
         </AppText>
         <AppText style={[styles.rowDate, { color: text, fontSize: sp(14) }]}>
-          {date.setLocale('en').toFormat('cccc d MMMM')}
+          {gregorianText(cell.gregorian, 'cccc d MMMM')}
         </AppText>
       </Pressable>
     );
@@ -165,7 +178,7 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
   return (
     <View style={[styles.frame, { padding: w(12) }]}>
       <View style={styles.header}>
-        {arrow('Previous month', 'chevron-left', view.hasPrevious, -1)}
+        {arrow(t('hijri.previousMonth'), 'chevron-left', view.hasPrevious, -1)}
         <View style={styles.titles}>
           <AppText {...subheading(2)} style={[styles.title, { fontSize: sp(18) }]}>
             {view.title}
@@ -173,15 +186,15 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
           <AppText style={[styles.span, { fontSize: sp(13) }]}>{view.gregorianSpan}</AppText>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Today"
+            accessibilityLabel={t('hijri.today')}
             hitSlop={6}
             onPress={() => setMonth(hijriMonthOf(today, adjustment))}
             style={styles.today}
           >
-            <AppText style={[styles.todayText, { fontSize: sp(13) }]}>Today</AppText>
+            <AppText style={[styles.todayText, { fontSize: sp(13) }]}>{t('hijri.today')}</AppText>
           </Pressable>
         </View>
-        {arrow('Next month', 'chevron-right', view.hasNext, 1)}
+        {arrow(t('hijri.nextMonth'), 'chevron-right', view.hasNext, 1)}
       </View>
       <View style={{ height: h(8) }} />
       {listed ? (
@@ -194,7 +207,7 @@ export function HijriMonthView({ today, colours, adjustment = 0 }: Props) {
       ) : (
         <View>
           <View style={styles.week}>
-            {WEEKDAY_NAMES.map((name) => (
+            {weekdayNames().map((name) => (
               <AppText key={name} style={[styles.weekday, { fontSize: sp(12) }]}>
                 {name}
               </AppText>

@@ -1,7 +1,9 @@
 import { Icon } from './icon';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useT } from '../i18n';
 import { AppText, colors } from '../theme';
 import { useScale } from '../utils/scale';
+import { useLineDirection } from './linedirection';
 import { VerseText } from './versetext';
 
 type Props = {
@@ -33,18 +35,18 @@ export function SurahAyatDetailsCardWidget({
   versePlaying,
 }: Props) {
   const { w, h, sp } = useScale();
+  const t = useT('quran');
+  const line = useLineDirection();
   const circle = w(24);
   const overhang = Math.max(0, (TARGET - circle) / 2);
   return (
     <View style={[styles.card, { paddingHorizontal: w(16), paddingVertical: h(24) }]}>
       <View style={styles.row}>
         {/* The title bar names the surah as the page's heading; here it is the card's caption. */}
-        <AppText style={[styles.name, { fontSize: sp(16) }]}>
-          {surahName}
-        </AppText>
+        <AppText style={[styles.name, { fontSize: sp(16) }, line]}>{surahName}</AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={isPlaying ? 'Pause recitation' : 'Play recitation'}
+          accessibilityLabel={isPlaying ? t('pauseRecitation') : t('playRecitation')}
           onPress={onPlayControl}
           style={[styles.target, { padding: overhang, margin: -overhang }]}
         >

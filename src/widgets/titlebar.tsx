@@ -7,6 +7,7 @@ import { AppText, colors, fonts } from '../theme';
 import { useT } from '../i18n';
 import { useScale } from '../utils/scale';
 import { useMirror } from './icon';
+import { useLineDirection } from './linedirection';
 import { useInsets } from './safearea';
 import { HeadingFocusContext } from './shellspace';
 
@@ -43,6 +44,8 @@ export function TitleBar({ title, back = false }: Props) {
   const { sp } = useScale();
   const t = useT('common');
   const mirror = useMirror();
+  // A Latin title (a surah's name) in an Arabic screen starts beside the back arrow too.
+  const line = useLineDirection();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
@@ -67,7 +70,7 @@ export function TitleBar({ title, back = false }: Props) {
           ref={heading}
           accessibilityRole="header"
           {...HEADING_FOCUSABLE}
-          style={[styles.title, { fontSize: sp(20) }, !back && styles.titleAlone]}
+          style={[styles.title, { fontSize: sp(20) }, !back && styles.titleAlone, line]}
         >
           {title}
         </AppText>

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useT } from '../i18n';
 import { AppText, colors, fonts } from '../theme';
 import { useScale } from '../utils/scale';
 
@@ -7,6 +8,8 @@ const ARABIC_LINE = 2.1;
 
 // Read aloud in Arabic and laid out right to left in the browser (the phone takes the direction from the style).
 const ARABIC_LANGUAGE = { lang: 'ar', dir: 'rtl' } as object;
+// The service's translation is English whatever the app's language: read and laid out as English.
+const TRANSLATION_LANGUAGE = { lang: 'en', dir: 'ltr' } as object;
 
 type Props = {
   arabic: string;
@@ -23,19 +26,33 @@ type Props = {
  */
 export function VerseText({ arabic, translation, number, playing = false }: Props) {
   const { w, h, sp } = useScale();
+  const t = useT('quran');
   const circle = Math.max(w(26), sp(12) * 2);
   return (
     <>
       {number !== undefined ? (
         // The card's own label names the verse and says it plays; this row is for the eye. Each text
         // ends in a space, so that the words of the card read apart (as its label has them).
-        <View style={[styles.marks, { marginBottom: h(8) }]} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <View style={[styles.number, { minWidth: circle, height: circle, borderRadius: circle / 2 }]}>
+        <View
+          style={[styles.marks, { marginBottom: h(8) }]}
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          <View
+            style={[styles.number, { minWidth: circle, height: circle, borderRadius: circle / 2 }]}
+          >
             <AppText style={[styles.numberText, { fontSize: sp(12) }]}>{`${number} `}</AppText>
           </View>
           {playing ? (
-            <View style={[styles.playing, { height: circle, borderRadius: circle / 2, paddingHorizontal: w(10) }]}>
-              <AppText style={[styles.playingText, { fontSize: sp(12) }]}>{'Playing '}</AppText>
+            <View
+              style={[
+                styles.playing,
+                { height: circle, borderRadius: circle / 2, paddingHorizontal: w(10) },
+              ]}
+            >
+              <AppText
+                style={[styles.playingText, { fontSize: sp(12) }]}
+              >{`${t('playing')} `}</AppText>
             </View>
           ) : null}
         </View>
@@ -47,7 +64,12 @@ export function VerseText({ arabic, translation, number, playing = false }: Prop
         {arabic}
       </AppText>
       <View style={{ height: h(5) }} />
-      <AppText style={[styles.translation, { fontSize: sp(14), lineHeight: sp(14) * 1.45 }]}>{translation}</AppText>
+      <AppText
+        {...TRANSLATION_LANGUAGE}
+        style={[styles.translation, { fontSize: sp(14), lineHeight: sp(14) * 1.45 }]}
+      >
+        {translation}
+      </AppText>
     </>
   );
 }
@@ -64,6 +86,11 @@ const styles = StyleSheet.create({
   numberText: { color: colors.white, fontWeight: '600' },
   playing: { backgroundColor: colors.nextMark, alignItems: 'center', justifyContent: 'center' },
   playingText: { color: colors.nearBlack, fontWeight: '700' },
-  arabic: { color: colors.white, textAlign: 'center', fontFamily: fonts.quran, writingDirection: 'rtl' },
+  arabic: {
+    color: colors.white,
+    textAlign: 'center',
+    fontFamily: fonts.quran,
+    writingDirection: 'rtl',
+  },
   translation: { color: colors.white, textAlign: 'center' },
 });

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import type { FlatList } from 'react-native';
 import type { Result } from '../../model/asmaulhusna_model';
+import { useLanguage, useT } from '../../i18n';
+import { meaningIn } from '../../i18n/asmaulhusna';
 import { AsmaUlHusnaProvider } from '../../provider/asmaulhusna';
 import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
@@ -16,9 +18,10 @@ import { useInsets } from '../../widgets/safearea';
 /** How long the scroll back to the top takes. */
 export const SCROLL_TO_TOP_MS = 500;
 
-/** One name: the name, its English form and its meaning, centred on a white card. */
+/** One name: the name, its English form and its meaning (in the app's language), centred on a white card. */
 export function NameCard({ item }: { item: Result }) {
   const { sp, h } = useScale();
+  const { language } = useLanguage();
   const name = item.name ?? '';
   return (
     <CardEntrance delay={100} duration={300}>
@@ -27,7 +30,9 @@ export function NameCard({ item }: { item: Result }) {
         <View style={{ height: 6 }} />
         <AppText style={[styles.english, { fontSize: sp(16) }]}>{item.English ?? ''}</AppText>
         <View style={{ height: 6 }} />
-        <AppText style={[styles.meaning, { fontSize: sp(14) }]}>{item.meaning ?? ''}</AppText>
+        <AppText style={[styles.meaning, { fontSize: sp(14) }]}>
+          {meaningIn(language, item.English ?? '', item.meaning ?? '')}
+        </AppText>
       </View>
     </CardEntrance>
   );
@@ -40,6 +45,8 @@ export function AsmaUlHusnaScreen() {
   const offset = useRef(0);
   const scroll = useRef(new Animated.Value(0)).current;
   const { w } = useScale();
+  const t = useT('tools');
+  const { rtl } = useLanguage();
   const insets = useInsets();
   // The file could not be read: with no names from before, the page says so.
   const [failed, setFailed] = useState(false);
@@ -73,14 +80,14 @@ export function AsmaUlHusnaScreen() {
   const names = asmaUlHusnaProvider.asmaUlHusnaModel.result;
   return (
     <Page
-      title="Asma Ul Husna"
+      title={t('names.title')}
       back
       kind="list"
       bodyStyle={{ padding: w(16) }}
       // An empty list is nothing received yet (the indicator), unless the read failed.
       items={names}
-      emptyText={failed ? 'Error loading data' : undefined}
-      label="Names of Allah"
+      emptyText={failed ? t('names.failed') : undefined}
+      label={t('names.listLabel')}
       listRef={scrollController}
       keyOf={(_item, i) => String(i)}
       renderItem={(item) => <NameCard item={item} />}
@@ -92,9 +99,14 @@ export function AsmaUlHusnaScreen() {
       overlay={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Scroll to top"
+          accessibilityLabel={t('names.scrollToTop')}
           onPress={_scrollToTop}
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+          // On the side where lines end: the right, or the left in a right-to-left language.
+          style={[
+            styles.fab,
+            rtl ? styles.fabLeft : styles.fabRight,
+            { bottom: 16 + insets.bottom },
+          ]}
         >
           <Icon name="arrow-upward" size={24} color={colors.white} />
         </Pressable>
@@ -120,9 +132,10 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700', color: colors.primary, textAlign: 'center' },
   english: { fontWeight: '700', color: colors.primary, textAlign: 'center' },
   meaning: { color: colors.black, textAlign: 'center' },
+  fabRight: { right: 16 },
+  fabLeft: { left: 16 },
   fab: {
     position: 'absolute',
-    right: 16,
     width: 56,
     height: 56,
     borderRadius: 28,

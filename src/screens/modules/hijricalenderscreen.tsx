@@ -1,3 +1,4 @@
+import { useT } from '../../i18n';
 import { colors } from '../../theme';
 import type { CalendarDate } from '../../utils/hijri_month';
 import { useHijriAdjustment } from '../../provider/hijri_adjustment';
@@ -24,8 +25,14 @@ function monthColours(): MonthColours {
 export function HijriCalendarScreen() {
   const today: CalendarDate = useMosqueToday();
   const adjustment = useHijriAdjustment();
+  const t = useT('tools');
   return (
-    <Page title="Hijri Calendar" back kind="scroll" bodyStyle={{ backgroundColor: colors.surface }}>
+    <Page
+      title={t('hijri.title')}
+      back
+      kind="scroll"
+      bodyStyle={{ backgroundColor: colors.surface }}
+    >
       <HijriMonthView today={today} colours={monthColours()} adjustment={adjustment} />
     </Page>
   );

@@ -1,6 +1,8 @@
+import { useT } from '../../i18n';
 import { ComingSoonPage } from '../../widgets/comingsoon';
 
 /** Finding nearby masjids, announced but not yet offered. */
 export function MasjidLocatorScreen() {
-  return <ComingSoonPage title="Masjid Locator" />;
+  const t = useT('tools');
+  return <ComingSoonPage title={t('masjidLocator.title')} />;
 }

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useT } from '../../i18n';
+import english from '../../i18n/locales/en/tools.json';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { readAmount, zakatDue } from '../../utils/zakat';
@@ -9,37 +11,37 @@ import { useMessageBar } from '../../widgets/messagebar';
 import { Page } from '../../widgets/page';
 import { subheading } from '../../widgets/subheading';
 
-export const NEGATIVE_MESSAGE = '❌ Please enter valid positive numbers!';
+// The screen's texts in English; each language's are in its `tools` catalogue.
+export const NEGATIVE_MESSAGE = english.zakat.invalid;
 /** The error line under an amount field that holds a negative number. */
-export const NEGATIVE_FIELD_ERROR = 'Enter a positive number';
+export const NEGATIVE_FIELD_ERROR = english.zakat.negative;
 /** The error line under an amount field whose text is not a number. */
-export const NOT_A_NUMBER_FIELD_ERROR = 'Enter an amount in digits, like 1500 or 1234.56';
+export const NOT_A_NUMBER_FIELD_ERROR = english.zakat.notANumber;
 /** How long the result box takes to change its look. */
 export const RESULT_LOOK_MS = 500;
 
-/** The two hadith cards under the calculator: title, Arabic text, English text. */
+/**
+ * The two hadith cards under the calculator: catalogue key, title, Arabic text, English text.
+ * The Arabic is the hadith itself and stays in every language; title and text are translated.
+ */
 export const ZAKAT_HADITHS = [
   {
-    title: 'Hadith on Zakat',
+    key: 'hadithZakat',
+    title: english.zakat.hadithZakat.title,
     arabic: 'من تصدق بعدل تمرة من كسب طيب فإن الله يتقبلها... وينبتها له حتى تكون مثل الجبل.',
-    english:
-      'Whoever gives in charity the value of a date from lawful earnings\u2014Allah accepts it... and grows it for him until it becomes like a mountain. \u2014 (Sahih al-Bukhari, Hadith 1410)',
+    english: english.zakat.hadithZakat.text,
   },
   {
-    title: 'Hadith on Charity',
+    key: 'hadithCharity',
+    title: english.zakat.hadithCharity.title,
     arabic:
       'إذا مات الإنسان انقطع عمله إلا من ثلاث: صدقة جارية أو علم ينتفع به أو ولد صالح يدعو له.',
-    english:
-      'When a person dies, his deeds come to an end except for three: Sadaqah Jariyah, knowledge which is beneficial, or a virtuous descendant who prays for him. \u2014 (Sahih Muslim 1631)',
+    english: english.zakat.hadithCharity.text,
   },
 ] as const;
 
 type Amounts = { savings: string; gold: string; liabilities: string };
-const FIELDS: { key: keyof Amounts; label: string }[] = [
-  { key: 'savings', label: 'Savings (₹)' },
-  { key: 'gold', label: 'Gold Value (₹)' },
-  { key: 'liabilities', label: 'Liabilities (₹)' },
-];
+const FIELDS: (keyof Amounts)[] = ['savings', 'gold', 'liabilities'];
 
 /**
  * The "Zakat Calculator": savings, gold and liabilities in rupees give 2.5 % of the net amount,
@@ -47,6 +49,7 @@ const FIELDS: { key: keyof Amounts; label: string }[] = [
  */
 export function ZakatCalculatorScreen() {
   const { w, h, sp } = useScale();
+  const t = useT('tools');
   const bar = useMessageBar();
   const [amounts, setAmounts] = useState<Amounts>({ savings: '', gold: '', liabilities: '' });
   const [errors, setErrors] = useState<Partial<Record<keyof Amounts, string>>>({});
@@ -65,17 +68,17 @@ export function ZakatCalculatorScreen() {
   }, [look, shown]);
 
   const calculateZakat = () => {
-    const read = FIELDS.map((f) => ({ key: f.key, value: readAmount(amounts[f.key]) }));
+    const read = FIELDS.map((key) => ({ key, value: readAmount(amounts[key]) }));
     const found: Partial<Record<keyof Amounts, string>> = {};
     for (const { key, value } of read) {
-      if (value === undefined) found[key] = NOT_A_NUMBER_FIELD_ERROR;
-      else if (value < 0) found[key] = NEGATIVE_FIELD_ERROR;
+      if (value === undefined) found[key] = t('zakat.notANumber');
+      else if (value < 0) found[key] = t('zakat.negative');
     }
     setErrors(found);
     if (Object.keys(found).length > 0) {
       // An old result beside a refused amount would read as the answer to it.
       setShown(false);
-      bar.show(NEGATIVE_MESSAGE, undefined, { background: colors.red });
+      bar.show(t('zakat.invalid'), undefined, { background: colors.red });
       return;
     }
     const [savings, gold, liabilities] = read.map((r) => r.value ?? 0);
@@ -83,10 +86,10 @@ export function ZakatCalculatorScreen() {
     setShown(true);
   };
 
-  const _buildTextField = (label: string, key: keyof Amounts) => (
+  const _buildTextField = (key: keyof Amounts) => (
     <View key={key} style={{ marginBottom: h(12) }}>
       <TextField
-        label={label}
+        label={t(`zakat.${key}`)}
         kind="number"
         value={amounts[key]}
         onChangeText={(text) => setAmounts((a) => ({ ...a, [key]: text }))}
@@ -95,7 +98,7 @@ export function ZakatCalculatorScreen() {
     </View>
   );
 
-  const _buildHadithCard = (arabic: string, title: string, english: string) => (
+  const _buildHadithCard = (arabic: string, title: string, translation: string) => (
     <View key={title} style={[styles.card, { marginVertical: h(8), padding: w(12) }]}>
       <AppText {...subheading(3)} style={[styles.cardTitle, { fontSize: sp(18) }]}>
         {title}
@@ -103,7 +106,7 @@ export function ZakatCalculatorScreen() {
       <View style={{ height: h(8) }} />
       <AppText style={[styles.arabic, { fontSize: sp(16) }, scriptStyle(arabic)]}>{arabic}</AppText>
       <View style={{ height: h(6) }} />
-      <AppText style={[styles.english, { fontSize: sp(14) }]}>{english}</AppText>
+      <AppText style={[styles.english, { fontSize: sp(14) }]}>{translation}</AppText>
     </View>
   );
 
@@ -116,26 +119,28 @@ export function ZakatCalculatorScreen() {
   };
 
   return (
-    <Page title="Zakat Calculator" back kind="form" contentStyle={{ padding: w(20) }}>
+    <Page title={t('zakat.title')} back kind="form" contentStyle={{ padding: w(20) }}>
       <View style={[styles.panel, { padding: w(16) }]}>
         <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(22) }]}>
-          Calculate Your Zakat
+          {t('zakat.heading')}
         </AppText>
         <View style={{ height: h(10) }} />
-        {FIELDS.map((f) => _buildTextField(f.label, f.key))}
+        {FIELDS.map(_buildTextField)}
         <View style={{ height: h(15) }} />
-        <SubmitButton title="Calculate Zakat" onSubmit={calculateZakat} />
+        <SubmitButton title={t('zakat.calculate')} onSubmit={calculateZakat} />
         <View style={{ height: h(15) }} />
         <Animated.View style={[styles.result, boxLook]} accessibilityLiveRegion="polite">
           {shown ? (
             <AppText style={[styles.resultText, { fontSize: sp(20) }]}>
-              {'Your Zakat: ₹ ' + zakat.toFixed(2)}
+              {t('zakat.result', { amount: zakat.toFixed(2) })}
             </AppText>
           ) : null}
         </Animated.View>
       </View>
       <View style={{ height: h(20) }} />
-      {ZAKAT_HADITHS.map((d) => _buildHadithCard(d.arabic, d.title, d.english))}
+      {ZAKAT_HADITHS.map((d) =>
+        _buildHadithCard(d.arabic, t(`zakat.${d.key}.title`), t(`zakat.${d.key}.text`)),
+      )}
     </Page>
   );
 }

@@ -3,17 +3,20 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import type { SurahListData } from '../../model/al_quran_surah/surah_list_model';
 import type { StackNavigation } from '../../navigation';
+import { useT } from '../../i18n';
+import english from '../../i18n/locales/en/quran.json';
 import { QuranProvider } from '../../provider/quran';
 import type { LastRead } from '../../provider/quran';
 import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { CardEntrance } from '../../widgets/cardentrance';
+import { useLineDirection } from '../../widgets/linedirection';
 import { CategoryItemCardWidget } from '../../widgets/category_item_card_widget';
 import { Page, useFirstLoad } from '../../widgets/page';
 
-/** What the list says when the service gave no list (no answer in time, no network, a bad answer). */
-export const SURAH_LIST_FAILED = 'The surahs could not be loaded. Check your connection and try again.';
+/** What the list says (in English) when the service gave no list (no answer in time, no network, a bad answer). */
+export const SURAH_LIST_FAILED = english.listFailed;
 
 /** Each row's entrance starts this much later than the row above it. */
 export const ROW_STAGGER_MS = 10;
@@ -28,23 +31,27 @@ type Row = ListedSurah | { kind: 'continue'; place: LastRead };
 export function listedSurahs(data: readonly SurahListData[]): ListedSurah[] {
   return data.flatMap((surah) => {
     const name = surah.displayName;
-    return surah.number !== undefined && name ? [{ kind: 'surah' as const, number: surah.number, name }] : [];
+    return surah.number !== undefined && name
+      ? [{ kind: 'surah' as const, number: surah.number, name }]
+      : [];
   });
 }
 
 /** The "Continue" row: back to the surah and verse where the reader was left. */
 function ContinueRow({ place, onPress }: { place: LastRead; onPress: () => void }) {
   const { w, h, sp } = useScale();
-  const where = `${place.surahName}, verse ${place.verseIndex + 1}`;
+  const t = useT('quran');
+  const line = useLineDirection();
+  const where = t('continuePlace', { surah: place.surahName, verse: place.verseIndex + 1 });
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Continue ${where}`}
+      accessibilityLabel={t('continueLabel', { place: where })}
       onPress={onPress}
       style={[styles.continue, { paddingHorizontal: w(16), paddingVertical: h(14) }]}
     >
-      <AppText style={[styles.continueTitle, { fontSize: sp(16) }]}>Continue</AppText>
-      <AppText style={[styles.continueWhere, { fontSize: sp(14) }]}>{where}</AppText>
+      <AppText style={[styles.continueTitle, { fontSize: sp(16) }, line]}>{t('continue')}</AppText>
+      <AppText style={[styles.continueWhere, { fontSize: sp(14) }, line]}>{where}</AppText>
     </Pressable>
   );
 }
@@ -57,6 +64,7 @@ export function QuranPage() {
   const quranProvider = useWatch(QuranProvider);
   const navigation = useNavigation<StackNavigation>();
   const { w, h } = useScale();
+  const t = useT('quran');
   // Rows built later (scrolled into view) keep to the stagger counted from the list's first draw.
   const shownAt = useRef<number | undefined>(undefined);
   // Whether the last request for the list failed; it matters only while there is no list.
@@ -76,7 +84,7 @@ export function QuranPage() {
   const first = place ? 1 : 0;
   return (
     <Page
-      title="Quran"
+      title={t('title')}
       back
       kind="list"
       items={rows}
@@ -86,7 +94,7 @@ export function QuranPage() {
       failure={
         !data && failed
           ? {
-              text: SURAH_LIST_FAILED,
+              text: t('listFailed'),
               detail: '',
               onRetry: () => {
                 setFailed(false);
@@ -95,7 +103,7 @@ export function QuranPage() {
             }
           : undefined
       }
-      label="Surahs"
+      label={t('surahs')}
       keyOf={(row) => (row.kind === 'continue' ? 'continue' : String(row.number))}
       contentStyle={{ paddingHorizontal: w(16), paddingTop: h(16), paddingBottom: h(16) }}
       renderItem={(row, i) =>
@@ -119,7 +127,9 @@ export function QuranPage() {
             <CategoryItemCardWidget
               icon="assets/icons/quran_icon.svg"
               title={row.name}
-              onPress={() => navigation.push('SurahPage', { surahName: row.name, surahNumber: row.number })}
+              onPress={() =>
+                navigation.push('SurahPage', { surahName: row.name, surahNumber: row.number })
+              }
             />
           </CardEntrance>
         )

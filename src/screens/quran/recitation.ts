@@ -1,4 +1,5 @@
 import type { AudioPlayer } from '../../platform/audio/types';
+import { translate } from '../../i18n';
 import { diag, errorText } from '../../lib/log';
 
 /**
@@ -106,7 +107,10 @@ export class Recitation {
     this.isPlaying = true;
     this.audioPlayer.showNowPlaying({
       title: this.surahName(),
-      artist: `Verse ${this.currentIndex + 1} of ${this.audioUrls.length}`,
+      artist: translate('quran', 'nowPlaying', {
+        verse: this.currentIndex + 1,
+        total: this.audioUrls.length,
+      }),
     });
     // The next verse loads while this one plays, so the pause between them is short.
     const next = this.playableFrom(this.currentIndex + 1);

@@ -4,6 +4,8 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Verses } from '../../model/al_quran_surah/full_surah_details_model';
 import type { ScreenProps } from '../../navigation';
+import { useT } from '../../i18n';
+import english from '../../i18n/locales/en/quran.json';
 import { platform } from '../../platform/platform';
 import { QuranProvider } from '../../provider/quran';
 import type { LastRead } from '../../provider/quran';
@@ -20,8 +22,8 @@ import { SurahDetailsCardWidget } from '../../widgets/surah_datails_card_widget'
 import { bringIntoView, useFollowRecitation } from './follow';
 import { Recitation } from './recitation';
 
-/** What the reader says when its surah could not be fetched (no answer in time, no network, a bad answer). */
-export const SURAH_FAILED = 'This surah could not be loaded. Check your connection and try again.';
+/** What the reader says (in English) when its surah could not be fetched (no answer in time, no network, a bad answer). */
+export const SURAH_FAILED = english.surahFailed;
 
 /** How long the reader waits for the scrolling to settle before it stores where it is. */
 export const LAST_READ_SETTLE_MS = 800;
@@ -54,7 +56,11 @@ function useRecitation(surahName: string): Recitation | undefined {
  * Keeps where the reader is (the verse that plays, or the first one on screen) and stores it
  * once the scrolling settles and when the reader closes.
  */
-function useLastRead(quranProvider: QuranProvider, surahNumber: number | undefined, surahName: string) {
+function useLastRead(
+  quranProvider: QuranProvider,
+  surahNumber: number | undefined,
+  surahName: string,
+) {
   const place = useRef<LastRead | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(
@@ -93,11 +99,16 @@ const numberOf = (verse: Verses, position: number) => verse.number?.inSurah ?? p
  * the gold one while it plays.
  */
 function VerseFrame({ position, selected, playing, verse, onTap }: VerseFrameProps) {
+  const t = useT('quran');
   const translation = verse.translation?.en ?? '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Verse ${position + 1}${playing ? ', playing' : ''}: ${translation}`}
+      accessibilityLabel={
+        playing
+          ? t('verseLabelPlaying', { number: position + 1, translation })
+          : t('verseLabel', { number: position + 1, translation })
+      }
       accessibilityState={{ selected }}
       {...({ 'aria-pressed': selected, 'aria-current': playing ? 'true' : undefined } as object)}
       onPress={() => onTap(position)}
@@ -138,6 +149,7 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
   const surahNumber = surahNumberOf(route.params?.surahNumber);
   const startVerse = surahNumberOf(route.params?.verse);
   const quranProvider = useWatch(QuranProvider);
+  const t = useT('quran');
   const own = quranProvider.versesOf === surahNumber && surahNumber !== undefined;
   const surahName = route.params?.surahName ?? (own ? quranProvider.versesName : undefined) ?? '';
   const recitation = useRecitation(surahName);
@@ -190,8 +202,11 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
   }, [playingIndex, remember]);
   const onViewable = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Verses>[] }) => {
-      const shown = viewableItems.flatMap((token) => (token.isViewable && token.index !== null ? [token.index] : []));
-      if (memberScrolled.current && shown.length > 0 && !recitation?.isPlaying) remember(Math.min(...shown));
+      const shown = viewableItems.flatMap((token) =>
+        token.isViewable && token.index !== null ? [token.index] : [],
+      );
+      if (memberScrolled.current && shown.length > 0 && !recitation?.isPlaying)
+        remember(Math.min(...shown));
     },
     [remember, recitation],
   );
@@ -212,7 +227,8 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
   } as object;
 
   const onTap = useCallback((position: number) => recitation?.tapVerse(position), [recitation]);
-  const failedHere = surahNumber === undefined || (request.failed && !own && !quranProvider.isLoading);
+  const failedHere =
+    surahNumber === undefined || (request.failed && !own && !quranProvider.isLoading);
 
   let body;
   if (showVerses) {
@@ -226,7 +242,8 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
           getItemType={(_verse, i) => (i === 0 ? 'head' : 'verse')}
           // Opened at a verse: once the list is drawn, it is brought to the top.
           onLoad={() => {
-            if (startIndex > 0 && list.current) void bringIntoView(list.current, startIndex, w(8), false);
+            if (startIndex > 0 && list.current)
+              void bringIntoView(list.current, startIndex, w(8), false);
           }}
           onViewableItemsChanged={onViewable}
           viewabilityConfig={VIEWABILITY}
@@ -235,7 +252,10 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
           ItemSeparatorComponent={Gap}
           renderItem={({ item, index }) =>
             index === 0 ? (
-              <View style={styles.frame} {...({ 'aria-current': playingIndex === 0 ? 'true' : undefined } as object)}>
+              <View
+                style={styles.frame}
+                {...({ 'aria-current': playingIndex === 0 ? 'true' : undefined } as object)}
+              >
                 <SurahAyatDetailsCardWidget
                   arabic={item.text?.arab ?? ''}
                   translation={item.translation?.en ?? ''}
@@ -263,7 +283,7 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
   } else if (failedHere) {
     body = (
       <CentredMessage
-        text={SURAH_FAILED}
+        text={t('surahFailed')}
         onRetry={
           surahNumber === undefined
             ? undefined
@@ -276,7 +296,7 @@ export function SurahPage({ route }: ScreenProps<'SurahPage'>) {
   }
 
   return (
-    <Page title={surahName || 'Surah'} back kind="fixed">
+    <Page title={surahName || t('surah')} back kind="fixed">
       <AppBackgroundImageWidget path="assets/images/quranbg.svg" />
       {body}
     </Page>

@@ -7,6 +7,8 @@ import onboarding from './onboarding.json';
 import dates from './dates.json';
 import weather from './weather.json';
 import language from './language.json';
+import quran from './quran.json';
+import tools from './tools.json';
 
 export default {
   common,
@@ -18,4 +20,6 @@ export default {
   dates,
   weather,
   language,
+  quran,
+  tools,
 };

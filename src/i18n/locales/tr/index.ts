@@ -7,6 +7,10 @@ import onboarding from './onboarding.json';
 import dates from './dates.json';
 import weather from './weather.json';
 import language from './language.json';
+import forms from './forms.json';
+import community from './community.json';
+import feeds from './feeds.json';
+import account from './account.json';
 
 export default {
   common,
@@ -18,4 +22,8 @@ export default {
   dates,
   weather,
   language,
+  forms,
+  community,
+  feeds,
+  account,
 };

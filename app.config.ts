@@ -46,6 +46,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-font',
     'expo-secure-store',
     'expo-web-browser',
+    // Arabic and Urdu are laid out right to left; the app's languages are the phone's choices
+    // in its per-app language setting.
+    [
+      'expo-localization',
+      { supportsRTL: true, supportedLocales: ['en', 'ar', 'ur', 'id', 'tr', 'fr'] },
+    ],
     // The app plays recitations and records nothing. A recitation goes on with the screen off
     // or the app in the background, with its controls on the lock screen (a media playback
     // service on Android, the audio background mode on iOS).

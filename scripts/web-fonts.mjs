@@ -55,6 +55,11 @@ export const FACES = [
   ['Amiri_400Regular', pkg('amiri', '400Regular/Amiri_400Regular.ttf'), false],
   ['Amiri_700Bold', pkg('amiri', '700Bold/Amiri_700Bold.ttf'), false],
   ['AmiriQuran_400Regular', pkg('amiri-quran', '400Regular/AmiriQuran_400Regular.ttf'), false],
+  [
+    'NotoNaskhArabic_400Regular',
+    pkg('noto-naskh-arabic', '400Regular/NotoNaskhArabic_400Regular.ttf'),
+    false,
+  ],
 ];
 
 export function latinText() {

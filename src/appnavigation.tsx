@@ -13,6 +13,7 @@ import { RegisterPage } from './screens/register';
 import { WebviewScreen } from './screens/webviewScreen';
 import { QubilaCompass } from './screens/compass';
 import { StackGalleryScreen } from './screens/galleryscreen';
+import { LanguageScreen } from './screens/languagescreen';
 import { MoreMenuScreen } from './screens/moremenuscreen';
 import { AboutScreen } from './screens/modules/aboutscreen';
 import { AsmaUlHusnaScreen } from './screens/modules/asmaulhusnascreen';
@@ -52,6 +53,7 @@ const COMPONENTS: { [Name in ScreenName]: ComponentType<ScreenProps<Name>> } = {
   OnBoarding,
   BottomNavScreen,
   MoreMenuScreen,
+  LanguageScreen,
   PrayerList,
   ReminderSettingsScreen,
   HadithList,

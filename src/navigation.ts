@@ -48,6 +48,7 @@ export const SCREENS = {
     { initialIndex: number } | NavigatorScreenParams<ShellTabParamList> | undefined
   >({ path: '', shows: null }),
   MoreMenuScreen: screen({ path: 'more', shows: 'More Resources' }),
+  LanguageScreen: screen({ path: 'more/language', shows: 'Bahasa Indonesia' }),
   PrayerList: screen({ path: 'prayer-times', shows: "Today's Prayer Times" }),
   ReminderSettingsScreen: screen({ path: 'prayer-times/reminders', shows: 'Remind me of' }),
   HadithList: screen({ path: 'hadith', shows: 'Hadith' }),

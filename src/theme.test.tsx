@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
-import { AppText, resolveFont } from './theme';
+import { AppText, fonts, resolveFont, scriptStyle } from './theme';
 import { scaleFor } from './utils/scale';
 
 describe('typefaces', () => {
@@ -43,7 +43,9 @@ describe('typefaces', () => {
       const text = screen.getByText('Arrives');
       expect(text).not.toHaveStyle({ fontFamily: 'Lato-700' });
       expect(text).toHaveStyle({ fontWeight: '700' });
-      await waitFor(() => expect(screen.getByText('Arrives')).toHaveStyle({ fontFamily: 'Lato-700' }));
+      await waitFor(() =>
+        expect(screen.getByText('Arrives')).toHaveStyle({ fontFamily: 'Lato-700' }),
+      );
       expect(load.mock.calls.map(([map]) => Object.keys(map as object))).toEqual([['Lato-700']]);
     });
   });
@@ -73,5 +75,21 @@ describe('design canvas', () => {
     expect(s.w(36)).toBeCloseTo(w36);
     expect(s.h(69)).toBeCloseTo(h69);
     expect(s.sp(18)).toBeCloseTo(sp18);
+  });
+});
+
+describe('the script face of the language shown', () => {
+  test.each([
+    ['OpenSans', 'ar', 'Amiri'],
+    ['Poppins', 'ur', 'NotoNaskhArabic'],
+    [undefined, 'ar', 'Amiri'],
+    // Text already in an Arabic face keeps it, in any language.
+    ['AmiriQuran', 'ur', 'AmiriQuran'],
+    ['Amiri', 'ur', 'Amiri'],
+    // Latin-script languages keep the app's faces.
+    ['Poppins', 'tr', 'Poppins'],
+    ['OpenSans', 'en', 'OpenSans'],
+  ] as const)('%s in %s is set in %s', (family, language, expected) => {
+    expect(scriptStyle({ fontFamily: family }, language).fontFamily ?? fonts.body).toBe(expected);
   });
 });

@@ -16,6 +16,9 @@ import { Amiri_400Regular } from '@expo-google-fonts/amiri/400Regular';
 import { Amiri_700Bold } from '@expo-google-fonts/amiri/700Bold';
 import { AmiriQuran_400Regular } from '@expo-google-fonts/amiri-quran/400Regular';
 import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
+import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
+import { useLanguage } from './i18n';
+import type { Language } from './i18n';
 import { WEB_FACES } from './webfaces';
 
 /** The app's colours. */
@@ -155,6 +158,10 @@ const FAMILIES = {
   AmiriQuran: {
     400: AmiriQuran_400Regular,
   },
+  // Urdu's texts: a Naskh face, the smallest file that draws Urdu's letters well (one weight).
+  NotoNaskhArabic: {
+    400: NotoNaskhArabic_400Regular,
+  },
   // The heavy display family the title bars use.
   bold: {
     800: Poppins_800ExtraBold,
@@ -172,6 +179,7 @@ export const fonts = {
   lato: 'Lato',
   arabic: 'Amiri',
   quran: 'AmiriQuran',
+  urdu: 'NotoNaskhArabic',
   bold: 'bold',
 } as const satisfies Record<string, FontFamily>;
 
@@ -237,11 +245,24 @@ export function requestFace(name: string): void {
     .finally(() => faceListeners.forEach((listener) => listener()));
 }
 
+// The Latin faces have no Arabic letters: the app's own texts in Arabic and Urdu are set in a
+// face drawn for them. Text already in an Arabic face (the Quran, a dua) keeps its own.
+const SCRIPT_FACES: Partial<Record<Language, FontFamily>> = { ar: fonts.arabic, ur: fonts.urdu };
+const ARABIC_FACES: readonly string[] = [fonts.arabic, fonts.quran, fonts.urdu];
+
+/** `style` with the face of `language`'s script where the app's Latin faces cannot draw it. */
+export function scriptStyle(style: TextStyle, language: Language): TextStyle {
+  const face = SCRIPT_FACES[language];
+  if (!face || (style.fontFamily && ARABIC_FACES.includes(style.fontFamily))) return style;
+  return { ...style, fontFamily: face };
+}
+
 /**
  * The style's face once it is loaded; until then the system font, so the text is drawn at once
  * and changes face when the file arrives.
  */
-function useFaceStyle(style: TextStyle): TextStyle {
+function useFaceStyle(given: TextStyle): TextStyle {
+  const style = scriptStyle(given, useLanguage().language);
   const face = resolveFont(style);
   const name = face.fontFamily as string;
   const ready = useSyncExternalStore(

@@ -62,12 +62,14 @@ describe('the browser typefaces', () => {
   }, 120_000);
 
   it('are one per registered face', () => {
-    // Poppins 400, 600, 700, 800; Open Sans 400, 600, 700; Roboto Slab 400; Lato 400, 700; Amiri 400, 700; Amiri Quran.
-    expect(webFiles).toHaveLength(13);
+    // Poppins 400, 600, 700, 800; Open Sans 400, 600, 700; Roboto Slab 400; Lato 400, 700; Amiri 400, 700; Amiri Quran;
+    // Noto Naskh Arabic 400.
+    expect(webFiles).toHaveLength(14);
   });
 
-  const latin = webFiles.filter((name) => !name.startsWith('Amiri'));
-  const arabic = webFiles.filter((name) => name.startsWith('Amiri'));
+  const arabicFace = (name: string) => /^(Amiri|NotoNaskhArabic)/.test(name);
+  const latin = webFiles.filter((name) => !arabicFace(name));
+  const arabic = webFiles.filter(arabicFace);
 
   it.each(latin.flatMap((file) => SAMPLES.map(([language, text]) => [file, language, text])))(
     '%s keeps the %s characters its packaged face has',

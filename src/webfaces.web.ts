@@ -18,4 +18,5 @@ export const WEB_FACES: Readonly<Record<string, number>> = {
   Amiri: require('../assets/fonts/web/Amiri_400Regular.woff2'),
   'Amiri-700': require('../assets/fonts/web/Amiri_700Bold.woff2'),
   AmiriQuran: require('../assets/fonts/web/AmiriQuran_400Regular.woff2'),
+  NotoNaskhArabic: require('../assets/fonts/web/NotoNaskhArabic_400Regular.woff2'),
 };

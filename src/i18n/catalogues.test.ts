@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { CATALOGUES as ALL } from '.';
+import { CAPTION_KEYS } from './captions';
 import type { Language } from '.';
 
 type Catalogue = { [key: string]: string | Catalogue };
@@ -122,4 +123,10 @@ test('every key the code asks for is in the English catalogue', () => {
     }
   }
   expect(missing).toEqual([]);
+});
+
+test('every caption of the menus has its English text, the caption itself', () => {
+  const captions = CATALOGUES.en.home.captions as Record<string, string>;
+  const wrong = Object.entries(CAPTION_KEYS).filter(([english, key]) => captions[key] !== english);
+  expect(wrong).toEqual([]);
 });

@@ -34,7 +34,14 @@ export const FALLBACK_LANGUAGE: Language = 'en';
 export const LANGUAGE_PREF = 'appLanguage';
 
 /** Every language's catalogues; another language may lack a key while it is written: English stands in. */
-export const CATALOGUES: Record<Language, Partial<typeof en>> = { en, ar, ur, id, tr, fr };
+export const CATALOGUES: Record<Language, Partial<Record<Namespace, object>>> = {
+  en,
+  ar,
+  ur,
+  id,
+  tr,
+  fr,
+};
 
 export const i18n = i18next.createInstance();
 void i18n.use(initReactI18next).init({

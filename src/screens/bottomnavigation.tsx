@@ -20,7 +20,8 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { barItemsFromJson, BAR_ICONS_FILE } from '../model/bottomnav_model';
 import type { BarItem } from '../model/bottomnav_model';
-import { TAB_CAPTIONS, TAB_ROUTES } from '../navigation';
+import { useT } from '../i18n';
+import { TABS, TAB_ROUTES } from '../navigation';
 import type { ScreenProps, ShellTabParamList } from '../navigation';
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push/types';
@@ -46,7 +47,6 @@ const PAGES: { readonly [Name in keyof ShellTabParamList]: ComponentType } = {
   GalleryScreen,
   ContactScreen,
 };
-
 
 /** Background push handler of the shell: logs which screen the message points to. */
 async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -115,7 +115,14 @@ type ShellNavigatorProps = DefaultNavigatorOptions<
   TabRouterOptions & { items: BarItem[] };
 
 /** The tab navigator of the shell: only the focused page exists, above the bar. */
-function ShellNavigator({ id, initialRouteName, backBehavior, children, items, ...rest }: ShellNavigatorProps) {
+function ShellNavigator({
+  id,
+  initialRouteName,
+  backBehavior,
+  children,
+  items,
+  ...rest
+}: ShellNavigatorProps) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
@@ -124,6 +131,7 @@ function ShellNavigator({ id, initialRouteName, backBehavior, children, items, .
     EventMapBase
   >(TabRouter, { id, initialRouteName, backBehavior, children, ...rest });
   const insets = useInsets();
+  const t = useT('navigation');
   const [stripHeight, setStripHeight] = useState(0);
   const focusNext = useRef(false);
   const headingFocus = useMemo(
@@ -170,7 +178,7 @@ function ShellNavigator({ id, initialRouteName, backBehavior, children, items, .
         {items.length > 0 ? (
           <NotchedBar
             items={items}
-            labels={TAB_CAPTIONS}
+            labels={TAB_ROUTES.map((name) => t(`tabs.${TABS[name].path}`))}
             selected={Math.min(state.index, items.length - 1)}
             onSelect={select}
           />

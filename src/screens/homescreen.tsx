@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useT } from '../i18n';
 import { HomeData } from '../model/homedata_model';
 import type { FeatureCard } from '../model/homedata_model';
 import type { RootStackParamList } from '../navigation';
@@ -98,6 +99,7 @@ export function HomeScreen() {
   const insets = useInsets();
   const heading = useHeadingFocus();
   const { h, sp } = useScale();
+  const t = useT('home');
   const bannerProvider = useHolder(BannerProvider);
   const notifyProvider = useHolder(NotifyProvider);
   const locationProvider = useHolder(LocationProvider);
@@ -115,7 +117,9 @@ export function HomeScreen() {
     bannerProvider.getBanner().catch((error: unknown) => diag('Banner: ' + errorText(error)));
     getPermission().catch((error: unknown) => diag('Location permission: ' + errorText(error)));
     loadNotifyData().catch((error: unknown) => diag('Notice: ' + errorText(error)));
-    prayerProvider.getPrayerWeek().catch((error: unknown) => diag('Prayer week: ' + errorText(error)));
+    prayerProvider
+      .getPrayerWeek()
+      .catch((error: unknown) => diag('Prayer week: ' + errorText(error)));
   }, [bannerProvider, loadNotifyData, prayerProvider]);
 
   // Each step runs even when one before it failed; the header then ends as failed.
@@ -141,7 +145,7 @@ export function HomeScreen() {
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Menu"
+          accessibilityLabel={t('menu')}
           hitSlop={8}
           onPress={() => navigation.push('MoreMenuScreen')}
           style={styles.menuButton}
@@ -160,14 +164,15 @@ export function HomeScreen() {
       failure={
         data.state === 'failed'
           ? {
-              text: 'Error loading data',
+              text: t('errorLoading'),
               detail: '',
-              onRetry: () => void readData().catch((error: unknown) => diag('Home data: ' + errorText(error))),
+              onRetry: () =>
+                void readData().catch((error: unknown) => diag('Home data: ' + errorText(error))),
             }
           : undefined
       }
       onRefresh={_onRefresh}
-      label="Home page"
+      label={t('page')}
     >
       {(value) => <HomeContent data={value} />}
     </Page>

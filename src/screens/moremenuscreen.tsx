@@ -1,8 +1,12 @@
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { imageSource } from '../assets_catalog';
+import { LANGUAGES, useLanguage, useT } from '../i18n';
+import { useCaption } from '../i18n/captions';
+import type { StackNavigation } from '../navigation';
 import type { MenuItem } from '../model/moremenu_model';
 import { AppText, colors, fonts } from '../theme';
 import { JsonLoader } from '../utils/json_loader';
@@ -10,6 +14,7 @@ import { useScale } from '../utils/scale';
 import { useRead } from '../utils/use_read';
 import { MORE_MENU_ROUTES, useOpenByCaption } from '../widgets/homewidgets/routes';
 import { CentredMessage } from '../widgets/centredmessage';
+import { Icon } from '../widgets/icon';
 import { LoadingIndicator } from '../widgets/loadingindicator';
 import { Page } from '../widgets/page';
 import { AccountSection } from './accountsection';
@@ -24,6 +29,7 @@ const loadMenu = () => new JsonLoader().loadMenuData();
  */
 export function MoreMenuTile({ item }: { item: MenuItem }) {
   const { w, sp } = useScale();
+  const t = useT('more');
   const open = useOpenByCaption(MORE_MENU_ROUTES, item.title);
   return (
     <View>
@@ -33,7 +39,7 @@ export function MoreMenuTile({ item }: { item: MenuItem }) {
       </View>
       {item.comingSoon ? (
         <AppText aria-hidden style={[styles.soon, { fontSize: sp(11), marginHorizontal: w(8) }]}>
-          Coming Soon
+          {t('comingSoon')}
         </AppText>
       ) : null}
     </View>
@@ -42,11 +48,13 @@ export function MoreMenuTile({ item }: { item: MenuItem }) {
 
 function TilePicture({ item, open }: { item: MenuItem; open: () => void }) {
   const { w } = useScale();
+  const t = useT('more');
+  const caption = useCaption(item.title);
   return (
     <Pressable
       accessibilityRole="button"
       // The caption, and for a tile still to come the words it shows.
-      accessibilityLabel={item.comingSoon ? `${item.title}, Coming Soon` : item.title}
+      accessibilityLabel={item.comingSoon ? t('tileComingSoon', { title: caption }) : caption}
       accessibilityState={{ disabled: item.comingSoon }}
       onPress={item.comingSoon ? undefined : open}
       style={[styles.tile, { borderRadius: w(12), margin: w(8) }]}
@@ -58,6 +66,27 @@ function TilePicture({ item, open }: { item: MenuItem; open: () => void }) {
         style={styles.fill}
       />
       {item.comingSoon ? <View style={[StyleSheet.absoluteFill, styles.darken]} /> : null}
+    </Pressable>
+  );
+}
+
+/** The "Language" entry: the language shown now, in itself; it opens the language screen. */
+function LanguageEntry() {
+  const navigation = useNavigation<StackNavigation>();
+  const t = useT('more');
+  const { language } = useLanguage();
+  const { w, sp } = useScale();
+  const name = LANGUAGES.find((l) => l.code === language)?.name ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${t('language')}, ${name}`}
+      onPress={() => navigation.push('LanguageScreen')}
+      style={[styles.entry, { padding: w(16), marginBottom: w(20), borderRadius: w(12) }]}
+    >
+      <AppText style={[styles.entryTitle, { fontSize: sp(16) }]}>{t('language')}</AppText>
+      <AppText style={[styles.entryValue, { fontSize: sp(14) }]}>{name}</AppText>
+      <Icon name="chevron-right" size={24} color={colors.primary} />
     </Pressable>
   );
 }
@@ -85,29 +114,31 @@ function Section({ title, items, width }: { title: string; items: MenuItem[]; wi
 /** "More Resources": the account, then the three sections of picture tiles from moremenu.json. */
 export function MoreMenuScreen() {
   const { w } = useScale();
+  const t = useT('more');
   const [width, setWidth] = useState(0);
   const [menuData] = useRead(loadMenu);
   if (menuData.state !== 'done' || !menuData.value) {
     return (
-      <Page title="More Resources" back kind="fixed">
+      <Page title={t('title')} back kind="fixed">
         {menuData.state === 'pending' ? (
           <LoadingIndicator />
         ) : (
-          <CentredMessage text={menuData.state === 'failed' ? 'Error loading data' : 'No data available'} />
+          <CentredMessage text={menuData.state === 'failed' ? t('errorLoading') : t('noData')} />
         )}
       </Page>
     );
   }
   const menu = menuData.value;
   return (
-    <Page title="More Resources" back kind="scroll" contentStyle={{ padding: w(16) }}>
+    <Page title={t('title')} back kind="scroll" contentStyle={{ padding: w(16) }}>
       <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
         <AccountSection />
-        <Section title="More Menu" items={menu.moreMenuItems} width={width} />
+        <LanguageEntry />
+        <Section title={t('moreMenu')} items={menu.moreMenuItems} width={width} />
         <View style={{ height: w(20) }} />
-        <Section title="Services" items={menu.services} width={width} />
+        <Section title={t('services')} items={menu.services} width={width} />
         <View style={{ height: w(20) }} />
-        <Section title="Extra Menu" items={menu.extraMenuItems} width={width} />
+        <Section title={t('extraMenu')} items={menu.extraMenuItems} width={width} />
       </View>
     </Page>
   );
@@ -130,5 +161,15 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   darken: { backgroundColor: colors.veil50 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  entryTitle: { flex: 1, fontFamily: fonts.poppins, fontWeight: '700', color: colors.black },
+  entryValue: { color: colors.primary, fontWeight: '600' },
   soon: { color: colors.black87, fontWeight: '900', textAlign: 'right', marginTop: -4 },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useT } from '../i18n';
 import { AppText, colors } from '../theme';
 
 type Props = {
@@ -14,13 +15,14 @@ type Props = {
  * what to do about it and a way to try again.
  */
 export function CentredMessage({ text, detail, onRetry }: Props) {
+  const t = useT('common');
   return (
     <View style={styles.centre}>
       <AppText style={styles.text}>{text}</AppText>
       {detail ? <AppText style={styles.detail}>{detail}</AppText> : null}
       {onRetry ? (
         <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <AppText style={styles.retryText}>Try again</AppText>
+          <AppText style={styles.retryText}>{t('tryAgain')}</AppText>
         </Pressable>
       ) : null}
     </View>

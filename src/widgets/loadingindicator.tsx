@@ -1,11 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useT } from '../i18n';
 import { colors } from '../theme';
 
 /** The platform's indeterminate circular indicator, centred in the space it is given. */
 export function LoadingIndicator() {
+  const t = useT('common');
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={t('loading')} />
     </View>
   );
 }

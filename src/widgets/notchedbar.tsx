@@ -5,6 +5,7 @@ import type { View as ViewType } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { imageSource } from '../assets_catalog';
 import type { BarItem } from '../model/bottomnav_model';
+import { useLanguage, useT } from '../i18n';
 import { colors } from '../theme';
 import { useReducedMotion } from '../utils/motion';
 import { useInsets } from './safearea';
@@ -66,6 +67,8 @@ const KEY_MOVES: Record<string, (index: number, count: number) => number> = {
   End: (_i, n) => n - 1,
 };
 
+const FLIPPED_KEYS: Record<string, string> = { ArrowRight: 'ArrowLeft', ArrowLeft: 'ArrowRight' };
+
 /**
  * The notched bar: the selected item sits raised in a round notch that slides to a new item.
  * It is the page's navigation landmark holding a tab list: each tab named by its caption, the
@@ -85,10 +88,14 @@ export function NotchedBar({
 }) {
   const insets = useInsets();
   const reduceMotion = useReducedMotion();
+  const t = useT('navigation');
+  const { rtl } = useLanguage();
+  // The bar is drawn left to right; right to left, the first tab takes the rightmost place.
+  const place = (i: number) => (rtl ? items.length - 1 - i : i);
   const [width, setWidth] = useState(0);
   const inset = barInset(width, items.length);
   const slot = (width - 2 * inset) / items.length;
-  const target = inset + (selected + 0.5) * slot;
+  const target = inset + (place(selected) + 0.5) * slot;
   const notch = useRef(new Animated.Value(target)).current;
   const [notchX, setNotchX] = useState(target);
   const tabs = useRef<(ViewType | null)[]>([]);
@@ -115,7 +122,9 @@ export function NotchedBar({
   }, [notch, target, reduceMotion, width]);
 
   const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
-    const move = KEY_MOVES[event.key];
+    // The arrow keys move the way they point: towards the first tab is rightwards in RTL.
+    const key = rtl ? (FLIPPED_KEYS[event.key] ?? event.key) : event.key;
+    const move = KEY_MOVES[key];
     if (!move) return;
     event.preventDefault();
     const next = move(selected, items.length);
@@ -128,12 +137,19 @@ export function NotchedBar({
   const buttonLeft = Animated.subtract(notch, button / 2);
   return (
     <View
-      style={[styles.bar, { height }]}
+      // Positions below are physical (the notch's path, its slide): fixed left to right.
+      style={[styles.bar, { height, direction: 'ltr' }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       role="navigation"
-      aria-label="Tabs"
+      aria-label={t('tabs.label')}
     >
-      <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
+      <Svg
+        width={width}
+        height={height}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        aria-hidden
+      >
         <Path d={barPath(width, height, notchX)} fill={colors.primary} />
       </Svg>
       <Animated.View
@@ -151,7 +167,12 @@ export function NotchedBar({
       >
         <BarIcon path={items[selected]?.icon} />
       </Animated.View>
-      <View role="tablist" style={StyleSheet.absoluteFill} pointerEvents="box-none" {...{ onKeyDown }}>
+      <View
+        role="tablist"
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        {...{ onKeyDown }}
+      >
         {items.map((item, i) => (
           <Pressable
             key={i}
@@ -159,12 +180,12 @@ export function NotchedBar({
               tabs.current[i] = node;
             }}
             accessibilityRole="tab"
-            accessibilityLabel={labels[i] ?? `Tab ${i + 1}`}
+            accessibilityLabel={labels[i] ?? t('tabs.numbered', { n: i + 1 })}
             accessibilityState={{ selected: i === selected }}
             aria-selected={i === selected}
             tabIndex={i === selected ? 0 : -1}
             onPress={() => onSelect(i)}
-            style={[styles.slot, slotBox(i, items.length, inset, slot)]}
+            style={[styles.slot, slotBox(place(i), items.length, inset, slot)]}
           >
             {i === selected ? null : <BarIcon path={item.icon} />}
           </Pressable>

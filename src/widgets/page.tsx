@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { ReactElement, ReactNode, Ref } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+import { useT } from '../i18n';
 import { colors } from '../theme';
 import { diag, errorText } from '../lib/log';
 import type { ChangeNotifier } from '../provider/change_notifier';
@@ -56,10 +57,6 @@ type FormBody = {
 /** What the shell says when the body's data could not be loaded; its "Try again" runs `onRetry`. */
 export type LoadFailure = { text?: string; detail?: string; onRetry: () => void };
 
-/** The shell's words for a load that failed, where a page has none of its own. */
-export const LOAD_FAILED_TEXT = 'This could not be loaded.';
-export const LOAD_FAILED_DETAIL = 'Check your connection and try again.';
-
 /**
  * One record, scrolled as one piece under the pull-down refresh header: the loading indicator
  * until the record is here, the error text (centred) when it could not be read, the failure
@@ -106,7 +103,8 @@ type ListBody<T> = {
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 };
 
-export type PageProps<T> = Frame & (FixedBody | ScrollBody | FormBody | RecordBody<T> | ListBody<T>);
+export type PageProps<T> = Frame &
+  (FixedBody | ScrollBody | FormBody | RecordBody<T> | ListBody<T>);
 
 /**
  * The page shell: its title bar (the banner landmark, with the back arrow and the heading
@@ -169,28 +167,55 @@ function ScrollBodyView({
  * A failed load's sentence and "Try again", under the pull-down refresh header when the body
  * would have one, so a pull tries again too.
  */
-function FailureView({ failure, onRefresh, label }: { failure: LoadFailure; onRefresh?: () => Promise<void>; label: string }) {
+function FailureView({
+  failure,
+  onRefresh,
+  label,
+}: {
+  failure: LoadFailure;
+  onRefresh?: () => Promise<void>;
+  label: string;
+}) {
+  // The shell's own words for a load that failed, where a page has none of its own.
+  const t = useT('common');
   const message = (
     <CentredMessage
-      text={failure.text ?? LOAD_FAILED_TEXT}
-      detail={failure.detail ?? LOAD_FAILED_DETAIL}
+      text={failure.text ?? t('loadFailed')}
+      detail={failure.detail ?? t('loadFailedDetail')}
       onRetry={failure.onRetry}
     />
   );
   if (!onRefresh) return message;
   return (
-    <RefreshPage onRefresh={onRefresh} accessibilityLabel={label} contentContainerStyle={styles.fill}>
+    <RefreshPage
+      onRefresh={onRefresh}
+      accessibilityLabel={label}
+      contentContainerStyle={styles.fill}
+    >
       {message}
     </RefreshPage>
   );
 }
 
-function RecordBodyView<R>({ record, error, failure, onRefresh, label, contentStyle, children }: RecordBody<R>) {
+function RecordBodyView<R>({
+  record,
+  error,
+  failure,
+  onRefresh,
+  label,
+  contentStyle,
+  children,
+}: RecordBody<R>) {
   if (error !== undefined) return <CentredMessage text={error} />;
-  if (record === undefined && failure) return <FailureView failure={failure} onRefresh={onRefresh} label={label} />;
+  if (record === undefined && failure)
+    return <FailureView failure={failure} onRefresh={onRefresh} label={label} />;
   if (record === undefined) return <LoadingIndicator />;
   return (
-    <RefreshPage onRefresh={onRefresh} accessibilityLabel={label} contentContainerStyle={contentStyle}>
+    <RefreshPage
+      onRefresh={onRefresh}
+      accessibilityLabel={label}
+      contentContainerStyle={contentStyle}
+    >
       {children(record)}
     </RefreshPage>
   );
@@ -199,7 +224,11 @@ function RecordBodyView<R>({ record, error, failure, onRefresh, label, contentSt
 function ListBodyView<T>(props: ListBody<T>) {
   const { items, emptyText, failure, label, keyOf, renderItem, onRefresh, contentStyle } = props;
   if (!items || (items.length === 0 && emptyText === undefined)) {
-    return failure ? <FailureView failure={failure} onRefresh={onRefresh} label={label} /> : <LoadingIndicator />;
+    return failure ? (
+      <FailureView failure={failure} onRefresh={onRefresh} label={label} />
+    ) : (
+      <LoadingIndicator />
+    );
   }
   if (items.length === 0) return <CentredMessage text={emptyText ?? ''} />;
   if (onRefresh && props.layout === 'grid') {
@@ -286,7 +315,8 @@ export function useLoadFailure(
   if (!useFeedFailed(holder, keys)) return undefined;
   return {
     text,
-    onRetry: () => void retry().catch((error: unknown) => diag(`${what} not loaded: ${errorText(error)}`)),
+    onRetry: () =>
+      void retry().catch((error: unknown) => diag(`${what} not loaded: ${errorText(error)}`)),
   };
 }
 

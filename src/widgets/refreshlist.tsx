@@ -9,6 +9,7 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
+import { useT } from '../i18n';
 import { useScale } from '../utils/scale';
 import { InkDrop } from './inkdrop';
 
@@ -32,12 +33,13 @@ export const SETTLE_MS = 600;
 // A pull moves the list half the finger's (or mouse's) distance.
 const RESISTANCE = 0.5;
 
-const ANNOUNCEMENTS: Record<RefreshStatus, string> = {
-  idle: '',
-  ready: 'Release to refresh',
-  refreshing: 'Refreshing',
-  completed: 'Refreshed',
-  failed: 'Refresh failed',
+// What screen readers hear of each state (the catalogue's refresh.*); nothing when idle.
+const ANNOUNCEMENTS: Record<RefreshStatus, string | null> = {
+  idle: null,
+  ready: 'refresh.ready',
+  refreshing: 'refresh.refreshing',
+  completed: 'refresh.completed',
+  failed: 'refresh.failed',
 };
 
 /**
@@ -99,6 +101,7 @@ export function RefreshFrame({
   renderList,
 }: FrameProps) {
   const { h } = useScale();
+  const t = useT('common');
   const headerHeight = h(HEADER_UNITS);
   const [status, setStatus] = useState<RefreshStatus>('idle');
   const pull = useRef(new Animated.Value(0)).current;
@@ -217,11 +220,12 @@ export function RefreshFrame({
   );
 
   const headerShift = Animated.subtract(pull, headerHeight);
+  const announcement = ANNOUNCEMENTS[status];
   return (
     <View
       style={[styles.frame, style]}
       accessibilityLabel={accessibilityLabel}
-      accessibilityActions={[{ name: 'refresh', label: 'Refresh' }]}
+      accessibilityActions={[{ name: 'refresh', label: t('refresh.action') }]}
       onAccessibilityAction={onAccessibilityAction}
     >
       <View style={styles.frame} {...responder.panHandlers}>
@@ -231,7 +235,7 @@ export function RefreshFrame({
             { height: headerHeight, transform: [{ translateY: headerShift }] },
           ]}
           accessibilityLiveRegion="polite"
-          accessibilityLabel={ANNOUNCEMENTS[status] || undefined}
+          accessibilityLabel={announcement ? t(announcement) : undefined}
         >
           {status === 'refreshing' ? <InkDrop size={40} /> : null}
         </Animated.View>

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Icon } from './icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useT } from '../i18n';
 import { AppText, colors } from '../theme';
 import { useScale } from '../utils/scale';
 import { ModalLayer } from './modallayer';
@@ -14,8 +15,9 @@ export type Status = { message: string; success: boolean };
 /** The status window: a card in the app's green (success) or red (failure) on a blurred layer. */
 export function StatusWindow({ status }: { status: Status }) {
   const { sp } = useScale();
+  const t = useT('common');
   return (
-    <ModalLayer label={status.success ? 'Success' : 'Failure'} blurred>
+    <ModalLayer label={status.success ? t('success') : t('failure')} blurred>
       <View
         style={[styles.card, { backgroundColor: status.success ? colors.primary : colors.red }]}
         role="alert"

@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Text } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { AppText, colors, fonts } from '../theme';
+import { useT } from '../i18n';
 import { useScale } from '../utils/scale';
+import { useMirror } from './icon';
 import { useInsets } from './safearea';
 import { HeadingFocusContext } from './shellspace';
 
@@ -39,18 +41,20 @@ export function TitleBar({ title, back = false }: Props) {
   const heading = useHeadingFocus();
   const insets = useInsets();
   const { sp } = useScale();
+  const t = useT('common');
+  const mirror = useMirror();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
         {back ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('back')}
             hitSlop={8}
             onPress={() => navigation?.goBack()}
             style={styles.back}
           >
-            <Svg width={24} height={24} viewBox="0 0 24 24">
+            <Svg width={24} height={24} viewBox="0 0 24 24" style={mirror}>
               <Path
                 d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
                 fill={colors.white}

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 import { imageSource } from '../../assets_catalog';
+import { useCaption } from '../../i18n/captions';
 import { useScale } from '../../utils/scale';
 import { FEATURE_GRID_ROUTES, useOpenByCaption } from './routes';
 
@@ -13,8 +14,9 @@ export function iconPath(icon: string): string {
 export function FeatureItem({ icon, label }: { icon: string; label: string }) {
   const { w } = useScale();
   const open = useOpenByCaption(FEATURE_GRID_ROUTES, label);
+  const caption = useCaption(label);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={open}>
+    <Pressable accessibilityRole="button" accessibilityLabel={caption} onPress={open}>
       <Image
         source={imageSource(iconPath(icon))}
         accessibilityLabel=""

@@ -1,6 +1,7 @@
 import { useWindowDimensions, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { useState } from 'react';
+import { useT } from '../../i18n';
 import { AppText, colors, softShadow } from '../../theme';
 import { JsonLoader } from '../../utils/json_loader';
 import { useScale } from '../../utils/scale';
@@ -35,9 +36,10 @@ function Panel({ banners }: { banners: readonly string[] }) {
   const { width: windowWidth } = useWindowDimensions();
   const [width, setWidth] = useState(0);
   const [grid] = useRead(loadGrid);
+  const t = useT('home');
   if (grid.state === 'pending') return <LoadingIndicator />;
   if (grid.state === 'failed') {
-    return <AppText style={styles.error}>Error loading features</AppText>;
+    return <AppText style={styles.error}>{t('errorLoadingFeatures')}</AppText>;
   }
   const gap = 2;
   const cell = ((width || windowWidth) - 2 * gap) / 3;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useT } from '../../i18n';
 import { colors } from '../../theme';
 import { UiHelper } from '../../utils/uihelper';
 import { useScale } from '../../utils/scale';
@@ -18,6 +19,7 @@ export const SLIDE_MS = 500;
  */
 export function ImageCarousel({ banners }: { banners: readonly string[] }) {
   const { w, h } = useScale();
+  const t = useT('home');
   const [index, setIndex] = useState(0);
   const [animating, setAnimating] = useState(false);
   const [pageWidth, setPageWidth] = useState(0);
@@ -100,7 +102,7 @@ export function ImageCarousel({ banners }: { banners: readonly string[] }) {
         onLayout={onLayout}
         style={{ height: h(150) }}
         role="region"
-        accessibilityLabel="Banners"
+        accessibilityLabel={t('banners')}
         // Keyboard users can scroll the banners with the arrow keys.
         focusable
       >

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { imageSource } from '../../assets_catalog';
+import { useCaption } from '../../i18n/captions';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { iconPath } from './feature_item';
@@ -10,11 +11,12 @@ import { MENU_GRID_ROUTES, useOpenByCaption } from './routes';
 export function MenuItemWidget({ icon, label }: { icon: string; label: string }) {
   const { w, sp } = useScale();
   const open = useOpenByCaption(MENU_GRID_ROUTES, label);
+  const caption = useCaption(label);
   return (
     <View style={styles.tile}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={caption}
         onPress={open}
         style={{ margin: w(10) }}
       >
@@ -26,7 +28,7 @@ export function MenuItemWidget({ icon, label }: { icon: string; label: string })
         />
       </Pressable>
       <AppText style={[styles.label, { fontSize: sp(12) }]} numberOfLines={1}>
-        {label}
+        {caption}
       </AppText>
     </View>
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
+import { useT } from '../../i18n';
 import { AppText, colors, softShadow } from '../../theme';
 import { JsonLoader } from '../../utils/json_loader';
 import { useScale } from '../../utils/scale';
@@ -14,11 +15,12 @@ const loadMenu = async () => requireTiles((await JsonLoader.menuData()).result, 
 /** The menu grid: a white card of 3 columns, one tile per item of menu.json. */
 export function MenuScreen() {
   const { w } = useScale();
+  const t = useT('home');
   const [width, setWidth] = useState(0);
   const [menuData] = useRead(loadMenu);
   if (menuData.state === 'pending') return <LoadingIndicator />;
   if (menuData.state === 'failed')
-    return <AppText style={styles.error}>Error loading menu</AppText>;
+    return <AppText style={styles.error}>{t('errorLoadingMenu')}</AppText>;
   const gap = w(10);
   const cell = width > 0 ? (width - 2 * gap) / 3 : undefined;
   return (

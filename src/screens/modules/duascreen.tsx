@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useT } from '../../i18n';
 import type { Result } from '../../model/dua_model';
 import { DuaProvider } from '../../provider/dua';
 import { AppText, colors } from '../../theme';
@@ -32,18 +33,19 @@ export function DuaCard({ item }: { item: Result }) {
 
 /** The "Dua" tab: the mosque's duas as cards, reloaded on a pull-down. */
 export function DuaScreen() {
+  const t = useT('feeds');
   return (
     <FeedScreen
-      title="Dua"
+      title={t('dua.title')}
       back={false}
       holder={DuaProvider}
       items={(p) => p.duaModel.result}
       load={(p) => p.getDua()}
       firstLoad="created"
-      failedText="The duas could not be loaded."
+      failedText={t('dua.failed')}
       entrance={{ step: 100, duration: 600 }}
       inset={{ left: 10, top: 10, right: 10, bottom: 80 }}
-      listLabel="Duas"
+      listLabel={t('dua.list')}
       renderCard={(item) => <DuaCard item={item} />}
     />
   );

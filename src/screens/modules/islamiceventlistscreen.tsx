@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { translate, useT } from '../../i18n';
 import type { Result } from '../../model/islamiceventsmodel';
 import { IslamicEventProvider } from '../../provider/islamicevents';
 import { AppText, colors } from '../../theme';
@@ -17,9 +18,13 @@ export function islamicEventLines(item: Result): {
   const d = item.eventDetails;
   return {
     name: d?.eventName ?? '',
-    date: `Date: ${d?.date ? formatAsParsed(d.date, 'MMM d, yyyy') : 'No Date Available'}`,
+    date: translate('feeds', 'islamicEvents.date', {
+      date: d?.date
+        ? formatAsParsed(d.date, 'MMM d, yyyy')
+        : translate('feeds', 'islamicEvents.noDate'),
+    }),
     description: d?.description ?? '',
-    reference: `Reference: ${d?.reference ?? ''}`,
+    reference: translate('feeds', 'islamicEvents.reference', { reference: d?.reference ?? '' }),
   };
 }
 
@@ -44,18 +49,19 @@ export function IslamicEventCard({ item }: { item: Result }) {
 
 /** The "Islamic Events" screen. */
 export function IslamicEventList() {
+  const t = useT('feeds');
   return (
     <FeedScreen
-      title="Islamic Events"
+      title={t('islamicEvents.title')}
       back
       holder={IslamicEventProvider}
       items={(p) => p.islamicEventModel.result}
       load={(p) => p.getIslamicEvents()}
       firstLoad="created"
-      failedText="The Islamic events could not be loaded."
+      failedText={t('islamicEvents.failed')}
       entrance={{ step: 100, duration: 300 }}
       inset={insetAll(10)}
-      listLabel="Islamic events"
+      listLabel={t('islamicEvents.list')}
       renderCard={(item) => <IslamicEventCard item={item} />}
     />
   );

@@ -18,7 +18,7 @@ export function SadiqonScreen() {
           style={[
             styles.label,
             {
-              left: w(20),
+              start: w(20),
               bottom: w(20),
               borderRadius: w(12),
               paddingHorizontal: w(14),

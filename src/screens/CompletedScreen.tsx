@@ -7,6 +7,7 @@ import type { StackNavigation } from '../navigation';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../lib/log';
+import { isolated } from '../utils/bidi';
 import { useScale } from '../utils/scale';
 import { SubmitButton } from '../widgets/form/submitbutton';
 import { Page } from '../widgets/page';
@@ -46,7 +47,7 @@ export function CompletedScreen() {
         {t('completed.heading')}
       </AccountHeading>
       <AppText style={[styles.thanks, { fontSize: sp(16) }]}>
-        {t('completed.thanks', { name: name ?? t('completed.defaultName') })}
+        {t('completed.thanks', { name: name ? isolated(name) : t('completed.defaultName') })}
       </AppText>
       <View style={styles.button}>
         <SubmitButton title={t('completed.home')} onSubmit={_home} />

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import { useT } from '../i18n';
 import { AppText, colors } from '../theme';
+import { isolated, leftToRight } from '../utils/bidi';
 import { useScale } from '../utils/scale';
 import { Page } from '../widgets/page';
 
@@ -29,11 +30,11 @@ export function ContactScreen() {
           <AppText style={[styles.name, { fontSize: sp(20) }]}>{t('contact.name')}</AppText>
           <View style={{ height: h(12) }} />
           <AppText style={[styles.address, { fontSize: sp(15), lineHeight: sp(15) * 1.5 }]}>
-            {t('contact.address', { address: config.contactAddress })}
+            {t('contact.address', { address: isolated(config.contactAddress) })}
           </AppText>
           <View style={{ height: h(12) }} />
           <AppText style={[styles.phone, { fontSize: sp(16) }]}>
-            {t('contact.phone', { phone: config.contactPhone })}
+            {t('contact.phone', { phone: leftToRight(config.contactPhone) })}
           </AppText>
         </View>
       </View>

@@ -8,6 +8,7 @@ import type { ScreenProps, StackNavigation } from '../navigation';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../lib/log';
+import { isolated } from '../utils/bidi';
 import { useScale } from '../utils/scale';
 import { useEscapeKey } from './escapekey';
 import { Icon } from './icon';
@@ -173,7 +174,7 @@ export async function downloadImage(context: DownloadContext, imageUrl: string):
   } catch (error) {
     const { logged, shown } = failureTexts(error);
     diag(`Download error: ${logged}`);
-    tell(translate('feeds', 'gallery.error', { why: shown }));
+    tell(translate('feeds', 'gallery.error', { why: isolated(shown) }));
   } finally {
     context.setDownloading(false);
   }

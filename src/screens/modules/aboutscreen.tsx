@@ -6,6 +6,7 @@ import { AboutProvider } from '../../provider/about';
 import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
 import { diag, errorText } from '../../lib/log';
+import { isolated, leftToRight } from '../../utils/bidi';
 import { useScale } from '../../utils/scale';
 import { PlainCard, scriptStyle } from '../../widgets/feedcard';
 import { Page, useFirstLoad, useLoadFailure } from '../../widgets/page';
@@ -73,7 +74,7 @@ export function AboutCards({ about }: { about: AboutDescription }) {
       accessibilityLabel={label}
       onPress={() => void launchPhoneCall(number)}
     >
-      <AppText style={[styles.line, line]}>{`📞 ${number}`}</AppText>
+      <AppText style={[styles.line, line]}>{`📞 ${leftToRight(number)}`}</AppText>
     </Pressable>
   );
   return (
@@ -88,7 +89,7 @@ export function AboutCards({ about }: { about: AboutDescription }) {
       <PlainCard gap={8} vertical={8}>
         <Heading text={t('about.contact')} />
         <AppText style={[styles.line, line]}>
-          {t('about.president', { name: about.presidentName })}
+          {t('about.president', { name: isolated(about.presidentName) })}
         </AppText>
         {phone(
           t('about.callPresident', { number: about.presidentPhoneNumber }),
@@ -96,7 +97,7 @@ export function AboutCards({ about }: { about: AboutDescription }) {
         )}
         <View style={{ height: 10 }} />
         <AppText style={[styles.line, line]}>
-          {t('about.secretary', { name: about.secretaryName })}
+          {t('about.secretary', { name: isolated(about.secretaryName) })}
         </AppText>
         {phone(
           t('about.callSecretary', { number: about.secretaryPhoneNumber }),

@@ -4,6 +4,7 @@ import type { Result } from '../../model/islamiceventsmodel';
 import { IslamicEventProvider } from '../../provider/islamicevents';
 import { AppText, colors } from '../../theme';
 import { formatAsParsed } from '../../utils/dateformat';
+import { isolated } from '../../utils/bidi';
 import { useScale } from '../../utils/scale';
 import { PlainCard, scriptStyle } from '../../widgets/feedcard';
 import { FeedScreen, insetAll } from '../../widgets/feedscreen';
@@ -20,11 +21,11 @@ export function islamicEventLines(item: Result): {
     name: d?.eventName ?? '',
     date: translate('feeds', 'islamicEvents.date', {
       date: d?.date
-        ? formatAsParsed(d.date, 'MMM d, yyyy')
+        ? isolated(formatAsParsed(d.date, 'MMM d, yyyy'))
         : translate('feeds', 'islamicEvents.noDate'),
     }),
     description: d?.description ?? '',
-    reference: translate('feeds', 'islamicEvents.reference', { reference: d?.reference ?? '' }),
+    reference: translate('feeds', 'islamicEvents.reference', { reference: isolated(d?.reference ?? '') }),
   };
 }
 

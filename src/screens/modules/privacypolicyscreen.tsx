@@ -3,6 +3,7 @@ import type { TFunction } from 'i18next';
 import { config } from '../../config';
 import { translate, useT } from '../../i18n';
 import { AppText, colors } from '../../theme';
+import { isolated, leftToRight } from '../../utils/bidi';
 import { useScale } from '../../utils/scale';
 import { useInsets } from '../../widgets/safearea';
 import { subheading } from '../../widgets/subheading';
@@ -106,8 +107,8 @@ function policy(t: TFunction) {
     _buildSectionTitle(t('privacy.changesTitle')),
     _buildSectionBody(t('privacy.changes')),
     _buildSectionTitle(t('privacy.contactTitle')),
-    _buildSectionBody(t('privacy.email', { email })),
-    _buildSectionBody(t('privacy.address', { address: config.makerAddress })),
+    _buildSectionBody(t('privacy.email', { email: leftToRight(email) })),
+    _buildSectionBody(t('privacy.address', { address: isolated(config.makerAddress) })),
   ];
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform as Device, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
-import { startLanguage } from './i18n';
+import { startLanguage, useT } from './i18n';
 import { installPlatform, platform } from './platform/platform';
 import type { Platform } from './platform/platform';
 import { HOLDERS } from './provider/holders';
@@ -199,16 +199,17 @@ function GatePage({ onDone }: { onDone: () => void }) {
 
 /** Shown while there is no connection; goes away by itself when one is reported. */
 export function OfflinePage() {
+  const t = useT('common');
   return (
     <View style={styles.offline}>
       {/* The system font: this page can show before any typeface file has been fetched. */}
       <Text allowFontScaling={false} style={styles.offlineText}>
-        No Internet Connection
+        {t('noInternet')}
       </Text>
       <ActivityIndicator
         size="large"
         color="#005B4C"
-        accessibilityLabel="Waiting for a connection"
+        accessibilityLabel={t('waitingForConnection')}
       />
     </View>
   );

@@ -90,6 +90,22 @@ export function currentLanguage(): Language {
   return isLanguage(code) ? code : FALLBACK_LANGUAGE;
 }
 
+/**
+ * The Intl locale of `language` for dates and numbers: Western digits throughout, as the
+ * mosque's own times are written.
+ */
+export function intlLocale(language: Language = currentLanguage()): string {
+  return language === 'ar' ? 'ar-u-nu-latn' : language;
+}
+
+/**
+ * `text` kept in its own direction inside a sentence of the language shown: a clock time or a
+ * number stays left to right in an Arabic or Urdu sentence (Unicode directional isolates).
+ */
+export function keepDirection(text: string): string {
+  return isRtl(currentLanguage()) ? `\u2066${text}\u2069` : text;
+}
+
 /** The `t` of namespace `ns` for a component; it re-renders the component on a change of language. */
 export function useT(ns: Namespace): TFunction {
   return useTranslation(ns).t;

@@ -2,6 +2,7 @@ import { DateTime } from 'luxon';
 import type { PrayerTimeModel, Result } from '../model/prayertime_model';
 import { platform } from '../platform/platform';
 import type { ReminderRequest } from '../platform/scheduler/types';
+import { keepDirection, translate } from '../i18n';
 import { NotificationServices, REMINDERS, reminderTitle } from '../services/notification_service';
 import { errorText, say } from '../lib/log';
 import { PRAYERS, clockOn, daysOfRecords, upcomingPrayers } from '../utils/prayer_schedule';
@@ -59,7 +60,8 @@ export const DEFAULT_SETTINGS: ReminderSettings = {
 export async function readReminderSettings(): Promise<ReminderSettings> {
   const prefs = platform().prefs;
   const switches = { ...DEFAULT_SETTINGS.switches };
-  for (const key of REMINDER_SWITCHES) switches[key] = (await prefs.getBool(SWITCH_KEYS[key])) ?? true;
+  for (const key of REMINDER_SWITCHES)
+    switches[key] = (await prefs.getBool(SWITCH_KEYS[key])) ?? true;
   const anchor = await prefs.getString(ANCHOR_KEY);
   const minutes = await prefs.getInt(MINUTES_BEFORE_KEY);
   return {
@@ -72,7 +74,8 @@ export async function readReminderSettings(): Promise<ReminderSettings> {
 /** Keeps the settings in the preference store. */
 export async function saveReminderSettings(settings: ReminderSettings): Promise<void> {
   const prefs = platform().prefs;
-  for (const key of REMINDER_SWITCHES) await prefs.setBool(SWITCH_KEYS[key], settings.switches[key]);
+  for (const key of REMINDER_SWITCHES)
+    await prefs.setBool(SWITCH_KEYS[key], settings.switches[key]);
   await prefs.setString(ANCHOR_KEY, settings.anchor);
   await prefs.setInt(MINUTES_BEFORE_KEY, settings.minutesBefore);
 }
@@ -100,14 +103,26 @@ function prayerOfId(id: number): Prayer | undefined {
   if (nearest) return nearest;
   const offset = id - DAY_ID_BASE;
   const index = offset % 10;
-  if (!Number.isInteger(offset) || offset < 1 || offset >= DAY_SLOTS * 10 || index < 1 || index > 5) {
+  if (
+    !Number.isInteger(offset) ||
+    offset < 1 ||
+    offset >= DAY_SLOTS * 10 ||
+    index < 1 ||
+    index > 5
+  ) {
     return undefined;
   }
   return PRAYERS[index - 1];
 }
 
 /** One reminder a run wants pending: when it fires, and what it says. */
-export type PlannedReminder = { id: number; prayer: Prayer; at: DateTime; title: string; body: string };
+export type PlannedReminder = {
+  id: number;
+  prayer: Prayer;
+  at: DateTime;
+  title: string;
+  body: string;
+};
 
 const clock = (at: DateTime) => at.toFormat('h:mm a', { locale: 'en-US' });
 
@@ -115,7 +130,10 @@ const clock = (at: DateTime) => at.toFormat('h:mm a', { locale: 'en-US' });
  * The moment a member wants reminding of, by the switches: Friday's noon prayer is Jumu'ah's
  * when its switch is on, else the day's Dhuhr when that one is on.
  */
-function chosen(moment: PrayerMoment, switches: Record<ReminderSwitch, boolean>): PrayerMoment | undefined {
+function chosen(
+  moment: PrayerMoment,
+  switches: Record<ReminderSwitch, boolean>,
+): PrayerMoment | undefined {
   if (!moment.jumuah) return switches[moment.prayer] ? moment : undefined;
   if (switches.jumuah) return moment;
   return moment.noon && switches.dhuhr ? moment.noon : undefined;
@@ -132,20 +150,25 @@ function reminderOf(
   minutesBefore: number,
 ): { at: DateTime; title: string; body: string } {
   let at = moment.at;
-  let label = 'Prayer';
+  let of: 'azan' | 'prayer' = 'prayer';
   if (anchor === 'azan' && moment.entry?.azanTime !== undefined) {
     try {
       at = clockOn(moment.at, moment.entry.azanTime);
-      label = 'Azan';
+      of = 'azan';
     } catch {
       // An azan time that does not parse: the congregation's time stands.
     }
   }
-  const early = minutesBefore > 0 ? `, in ${minutesBefore} min` : '';
-  const body = label === 'Prayer' && early === '' ? clock(at) : `${label} at ${clock(at)}${early}`;
+  const time = keepDirection(clock(at));
+  const body =
+    of === 'prayer' && minutesBefore === 0
+      ? time
+      : minutesBefore === 0
+        ? translate('prayer', `notification.${of}At`, { time })
+        : translate('prayer', `notification.${of}AtEarly`, { time, count: minutesBefore });
   const title = reminderTitle(moment.jumuah ? 'jumuah' : moment.prayer, {
     minutes: minutesBefore,
-    of: label === 'Azan' ? 'azan' : 'prayer',
+    of,
   });
   return { at: at.minus({ minutes: minutesBefore }), title, body };
 }
@@ -171,11 +194,16 @@ export function planReminders(
     const n = count[prayer] ?? 0;
     if (n >= WEEK_DAYS) continue;
     count[prayer] = n + 1;
-    planned.push({ id: n === 0 ? REMINDERS[prayer].id : dayReminderId(moment.at, prayer), prayer, at, title, body });
+    planned.push({
+      id: n === 0 ? REMINDERS[prayer].id : dayReminderId(moment.at, prayer),
+      prayer,
+      at,
+      title,
+      body,
+    });
   }
   return planned;
 }
-
 
 // One update at a time across every holder (shell, foreground, background): each one reads
 // what is pending before it changes it.
@@ -221,7 +249,9 @@ export class PrayerNotificationProvider extends ChangeNotifier {
         return entry;
       });
       this.dayMoments = this.prayerTimesList.flatMap((day) => {
-        const moments = PRAYERS.flatMap((prayer) => (day[prayer] ? [{ prayer, at: day[prayer] }] : []));
+        const moments = PRAYERS.flatMap((prayer) =>
+          day[prayer] ? [{ prayer, at: day[prayer] }] : [],
+        );
         return moments.length > 0 ? [{ date: moments[0].at.startOf('day'), moments }] : [];
       });
       this.notifyListeners();
@@ -239,7 +269,8 @@ export class PrayerNotificationProvider extends ChangeNotifier {
   async updatePrayerTimesFromDays(results: readonly Result[]): Promise<void> {
     const days = daysOfRecords(results, DateTime.now());
     for (const { date, skipped } of days) {
-      for (const s of skipped) say(`Reminder skipped: ${date.toISODate()} ${s.prayer}: ${s.reason}`);
+      for (const s of skipped)
+        say(`Reminder skipped: ${date.toISODate()} ${s.prayer}: ${s.reason}`);
     }
     const list = days.map(({ moments }) =>
       Object.fromEntries(moments.map((m) => [m.prayer, m.at])),
@@ -305,10 +336,13 @@ export class PrayerNotificationProvider extends ChangeNotifier {
       const prayer = prayerOfId(id);
       if (!prayer || wanted.has(id)) continue;
       // The mosque's day of the pending reminder, as the days of the list are.
-      const day = DateTime.fromMillis(request.at.instant, { zone: days[0].date.zone }).toISODate() ?? '';
+      const day =
+        DateTime.fromMillis(request.at.instant, { zone: days[0].date.zone }).toISODate() ?? '';
       const nearest = REMINDERS[prayer].id === id;
       if (nearest || day <= lastDay || slots.has(`${day} ${prayer}`)) {
-        await scheduler.cancel(id).catch((error: unknown) => say(`Reminder not cancelled: ${id} ${errorText(error)}`));
+        await scheduler
+          .cancel(id)
+          .catch((error: unknown) => say(`Reminder not cancelled: ${id} ${errorText(error)}`));
       }
     }
     for (const reminder of planned) {
@@ -323,7 +357,8 @@ export class PrayerNotificationProvider extends ChangeNotifier {
 
   private scheduleOne({ id, prayer, at, title, body: timeText }: PlannedReminder): Promise<void> {
     const n = this.notificationServices;
-    if (id !== REMINDERS[prayer].id) return n.zonedScheduleNotificationOnDay(prayer, id, timeText, at, title);
+    if (id !== REMINDERS[prayer].id)
+      return n.zonedScheduleNotificationOnDay(prayer, id, timeText, at, title);
     switch (prayer) {
       case 'fajr':
         return n.zonedScheduleNotificationFajr(timeText, at, title);

@@ -14,6 +14,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { imageSource } from '../assets_catalog';
 import { takeShellState } from '../linking';
 import type { ScreenProps } from '../navigation';
+import { useLanguage, useT } from '../i18n';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../lib/log';
@@ -24,31 +25,31 @@ import { useInsets } from '../widgets/safearea';
 export type OnboardingPage = {
   color: string;
   image: string;
-  title: string;
-  body: string;
+  /** The page's texts in the onboarding catalogue: `<key>.title` and `<key>.body`. */
+  key: 'welcome' | 'rafiqa' | 'kasbora';
   animated: boolean;
 };
+
+/** The mosque's own name, as it writes it, in every language. */
+const MOSQUE = 'Masjid Qaswara';
 
 export const PAGES: readonly OnboardingPage[] = [
   {
     color: '#005B4C',
     image: 'assets/images/onboardingone.webp',
-    title: 'Welcome to Masjid Qaswara',
-    body: 'Stay connected with masjid and Islamic activities through this app',
+    key: 'welcome',
     animated: true,
   },
   {
     color: '#104271',
     image: 'assets/images/onboardingtwo.webp',
-    title: 'Rafiqa',
-    body: 'Empowering the ummah with trusted services and community support',
+    key: 'rafiqa',
     animated: true,
   },
   {
     color: '#50626E',
     image: 'assets/images/onboardingthree.webp',
-    title: 'Kasbora',
-    body: 'Discover career opportunities that align with Islamic values.',
+    key: 'kasbora',
     animated: true,
   },
 ];
@@ -74,6 +75,10 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
   const moved = useRef(false);
   const current = useRef(0);
   const reduceMotion = useReducedMotion();
+  const t = useT('onboarding');
+  const { rtl } = useLanguage();
+  // Right to left the pages run from right to left: the next one is a swipe to the right.
+  const ahead = rtl ? 1 : -1;
 
   // The shell on its home tab, or on the screen the app was opened at (a link, a reload).
   const _openShell = useCallback(() => {
@@ -142,15 +147,16 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
         onMoveShouldSetPanResponderCapture: (_e, g) =>
           Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderRelease: (_e, g) => {
-          if (g.dx <= -SWIPE_PX) goTo(current.current + 1);
-          else if (g.dx >= SWIPE_PX) goTo(current.current - 1);
+          if (g.dx * ahead >= SWIPE_PX) goTo(current.current + 1);
+          else if (g.dx * ahead <= -SWIPE_PX) goTo(current.current - 1);
         },
       }),
-    [goTo],
+    [goTo, ahead],
   );
 
   const { width, height } = size;
-  const cx = forward ? width - ORIGIN_INSET : ORIGIN_INSET;
+  // The button pressed sits at the line's end going on (the left in a right-to-left language).
+  const cx = forward !== rtl ? width - ORIGIN_INSET : ORIGIN_INSET;
   const cy = height - ORIGIN_INSET - insets.bottom;
   // The farthest corner from the origin; at full radius the circle covers the whole page.
   const full = Math.hypot(Math.max(cx, width - cx), Math.max(cy, height - cy));
@@ -212,27 +218,27 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
           {last ? (
             // An invisible twin of the right-hand button keeps the bullets centred.
             <View style={[styles.button, styles.spacer]} aria-hidden pointerEvents="none">
-              <AppText style={styles.buttonText}>Bismillah</AppText>
+              <AppText style={styles.buttonText}>{t('bismillah')}</AppText>
             </View>
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Skip"
+              accessibilityLabel={t('skip')}
               onPress={() => void finish()}
               style={styles.button}
             >
-              <AppText style={styles.buttonText}>Skip</AppText>
+              <AppText style={styles.buttonText}>{t('skip')}</AppText>
             </Pressable>
           )}
         </View>
         <View
           style={styles.bullets}
           role="img"
-          aria-label={`Page ${index + 1} of ${PAGES.length}`}
+          aria-label={t('pageOf', { n: index + 1, total: PAGES.length })}
         >
           {PAGES.map((page, i) => (
             <View
-              key={page.title}
+              key={page.key}
               style={[
                 styles.bullet,
                 { backgroundColor: i === index ? colors.bulletActive : colors.bulletIdle },
@@ -244,20 +250,20 @@ export function OnBoarding({ navigation }: ScreenProps<'OnBoarding'>) {
           {last ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Bismillah"
+              accessibilityLabel={t('bismillah')}
               onPress={() => void finish({ askReminders: true })}
               style={styles.button}
             >
-              <AppText style={styles.buttonText}>Bismillah</AppText>
+              <AppText style={styles.buttonText}>{t('bismillah')}</AppText>
             </Pressable>
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="NEXT"
+              accessibilityLabel={t('next')}
               onPress={() => goTo(current.current + 1)}
               style={styles.button}
             >
-              <AppText style={styles.buttonText}>NEXT</AppText>
+              <AppText style={styles.buttonText}>{t('next')}</AppText>
             </Pressable>
           )}
         </View>
@@ -296,6 +302,8 @@ function PageView({
     return () => animation.stop();
   }, [grow, animate]);
   const scale = grow.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
+  const t = useT('onboarding');
+  const title = t(`${page.key}.title`, { mosque: MOSQUE });
   // A narrow (or zoomed) window shrinks the picture and the side margins; the text keeps its
   // size and wraps, and the page scrolls when it is taller than the window.
   const side = Math.min(24, width / 15);
@@ -307,7 +315,7 @@ function PageView({
         style={{ height: Math.max(0, height - bottomSpace), flexGrow: 0 }}
         contentContainerStyle={[styles.page, { paddingHorizontal: side }]}
         role="region"
-        aria-label={page.title}
+        aria-label={title}
         // Scrollable by keyboard when the page is taller than the window (web).
         {...{ tabIndex: 0 }}
       >
@@ -326,9 +334,9 @@ function PageView({
           />
         </Animated.View>
         <AppText style={styles.title} role="heading">
-          {page.title}
+          {title}
         </AppText>
-        <AppText style={styles.body}>{page.body}</AppText>
+        <AppText style={styles.body}>{t(`${page.key}.body`)}</AppText>
       </ScrollView>
     </View>
   );

@@ -1,4 +1,7 @@
 import type { DateTime } from 'luxon';
+import type { Prayer } from '../utils/prayer_schedule';
+import { translate } from '../i18n';
+import { prayerName } from '../i18n/prayers';
 import { platform } from '../platform/platform';
 import { APP_CHANNEL } from '../platform/scheduler/requests';
 
@@ -16,19 +19,27 @@ export function schedulerZoneAvailable(): boolean {
   }
 }
 
+/** The on-time title of a prayer's reminder in the language shown ("It's time for your Fajr Salah"). */
+function onTimeTitle(prayer: Prayer | 'jumuah'): string {
+  return translate('prayer', 'notification.onTime', { prayer: prayerName(prayer) });
+}
+
+/** A reminder: its identifier, and its on-time title in the language shown when it is written. */
+const reminder = (id: number, prayer: Prayer) => ({
+  id,
+  get title() {
+    return onTimeTitle(prayer);
+  },
+});
+
 /** Identifiers and titles of the five prayer reminders. */
 export const REMINDERS = {
-  fajr: { id: 1, title: "It's time for your Fajr Salah" },
-  dhuhr: { id: 2, title: "It's time for your Dhuhr Salah" },
-  asr: { id: 3, title: "It's time for your Asr Salah" },
-  maghrib: { id: 4, title: "It's time for your Maghrib Salah" },
-  isha: { id: 5, title: "It's time for your Isha Salah" },
+  fajr: reminder(1, 'fajr'),
+  dhuhr: reminder(2, 'dhuhr'),
+  asr: reminder(3, 'asr'),
+  maghrib: reminder(4, 'maghrib'),
+  isha: reminder(5, 'isha'),
 } as const;
-
-/** The title of the on-time reminder of Friday's congregation, which takes Dhuhr's place. */
-export const JUMUAH_TITLE = "It's time for your Jumu'ah Salah";
-
-const NAMES = { fajr: 'Fajr', dhuhr: 'Dhuhr', asr: 'Asr', maghrib: 'Maghrib', isha: 'Isha', jumuah: "Jumu'ah" } as const;
 
 /**
  * A reminder's title: on time, the prayer's own ("It's time for your … Salah"); early, what
@@ -36,15 +47,14 @@ const NAMES = { fajr: 'Fajr', dhuhr: 'Dhuhr', asr: 'Asr', maghrib: 'Maghrib', is
  * when it is not yet.
  */
 export function reminderTitle(
-  prayer: keyof typeof NAMES,
+  prayer: Prayer | 'jumuah',
   early?: { minutes: number; of: 'azan' | 'prayer' },
 ): string {
   if (early && early.minutes > 0) {
-    return early.of === 'azan'
-      ? `Azan for ${NAMES[prayer]} in ${early.minutes} minutes`
-      : `${NAMES[prayer]} Salah in ${early.minutes} minutes`;
+    const key = early.of === 'azan' ? 'notification.azanIn' : 'notification.prayerIn';
+    return translate('prayer', key, { prayer: prayerName(prayer), count: early.minutes });
   }
-  return prayer === 'jumuah' ? JUMUAH_TITLE : REMINDERS[prayer].title;
+  return onTimeTitle(prayer);
 }
 
 /** Wrapper on the device's single local-notification scheduler: the five prayer reminders. */
@@ -56,19 +66,35 @@ export class NotificationServices {
     await this.scheduler.initialize({ defaultIcon: 'logo', onTap: () => undefined });
   }
 
-  zonedScheduleNotificationFajr(timeText: string, moment: DateTime, title: string = REMINDERS.fajr.title): Promise<void> {
+  zonedScheduleNotificationFajr(
+    timeText: string,
+    moment: DateTime,
+    title: string = REMINDERS.fajr.title,
+  ): Promise<void> {
     return this.schedule(REMINDERS.fajr.id, title, timeText, moment);
   }
 
-  zonedScheduleNotificationDhuhr(timeText: string, moment: DateTime, title: string = REMINDERS.dhuhr.title): Promise<void> {
+  zonedScheduleNotificationDhuhr(
+    timeText: string,
+    moment: DateTime,
+    title: string = REMINDERS.dhuhr.title,
+  ): Promise<void> {
     return this.schedule(REMINDERS.dhuhr.id, title, timeText, moment);
   }
 
-  zonedScheduleNotificationAsr(timeText: string, moment: DateTime, title: string = REMINDERS.asr.title): Promise<void> {
+  zonedScheduleNotificationAsr(
+    timeText: string,
+    moment: DateTime,
+    title: string = REMINDERS.asr.title,
+  ): Promise<void> {
     return this.schedule(REMINDERS.asr.id, title, timeText, moment);
   }
 
-  zonedScheduleNotificationMaghrib(timeText: string, moment: DateTime, title: string): Promise<void> {
+  zonedScheduleNotificationMaghrib(
+    timeText: string,
+    moment: DateTime,
+    title: string,
+  ): Promise<void> {
     return this.schedule(REMINDERS.maghrib.id, title, timeText, moment);
   }
 

@@ -1,12 +1,13 @@
 import { DateTime } from 'luxon';
+import { intlLocale } from '../i18n';
 import type { IsoDate } from '../model/json';
 
 /**
- * Formats a date as it was parsed, with English names: one read with a zone shows its UTC
- * calendar date and clock, one read without shows its own, whatever the device's zone.
+ * Formats a date as it was parsed, with the names of the language shown: one read with a zone
+ * shows its UTC calendar date and clock, one read without shows its own, whatever the device's zone.
  */
 export function formatAsParsed(date: IsoDate, pattern: string): string {
   return DateTime.fromJSDate(date.date, { zone: date.isUtc ? 'utc' : 'local' })
-    .setLocale('en')
+    .setLocale(intlLocale())
     .toFormat(pattern);
 }

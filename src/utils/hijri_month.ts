@@ -1,5 +1,6 @@
 import { gregorianToHijri, hijriToGregorian } from '@tabby_ai/hijri-converter';
 import { DateTime } from 'luxon';
+import { intlLocale, translate } from '../i18n';
 
 /** A Hijri month: its year and its number, 1 (Muharram) to 12 (Dhu al-Hijjah). */
 export type HijriMonth = { year: number; month: number };
@@ -45,6 +46,37 @@ export const HIJRI_MONTH_NAMES = [
 
 export const WEEKDAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
+// The catalogue's keys of the Hijri months, in order.
+const HIJRI_MONTH_KEYS = [
+  'muharram',
+  'safar',
+  'rabiAlAwwal',
+  'rabiAlThani',
+  'jumadaAlAwwal',
+  'jumadaAlThani',
+  'rajab',
+  'shaban',
+  'ramadan',
+  'shawwal',
+  'dhuAlQidah',
+  'dhuAlHijjah',
+] as const;
+
+/** The name of Hijri month `month` (1 for Muharram) in the language shown. */
+export function hijriMonthName(month: number): string {
+  return translate('dates', `hijriMonths.${HIJRI_MONTH_KEYS[month - 1]}`);
+}
+
+/**
+ * The weekdays' short names from Sunday, in the language shown (Intl's, which has each
+ * language's own abbreviations).
+ */
+export function weekdayNames(): string[] {
+  // 4 January 1970 was a Sunday.
+  const sunday = DateTime.utc(1970, 1, 4).setLocale(intlLocale());
+  return WEEKDAY_NAMES.map((_, i) => sunday.plus({ days: i }).toFormat('ccc'));
+}
+
 // The Umm al-Qura tables the converter holds.
 const FIRST: HijriMonth = { year: 1343, month: 1 };
 const LAST: HijriMonth = { year: 1500, month: 12 };
@@ -88,9 +120,13 @@ export function hijriDateOf(date: CalendarDate, adjustment = 0): CalendarDate | 
   }
 }
 
-/** "9 Rajab 1448 AH". */
+/** "9 Rajab 1448 AH", in the language shown. */
 export function hijriDateText(date: CalendarDate): string {
-  return `${date.day} ${HIJRI_MONTH_NAMES[date.month - 1]} ${date.year} AH`;
+  return translate('dates', 'hijriDate', {
+    day: date.day,
+    month: hijriMonthName(date.month),
+    year: date.year,
+  });
 }
 
 function firstDay(month: HijriMonth, adjustment = 0): DateTime {
@@ -111,7 +147,9 @@ export function monthLength(month: HijriMonth): number {
   return firstDay(shiftMonth(month, 1)).diff(firstDay(month), 'days').days;
 }
 
-function spanText(from: DateTime, to: DateTime): string {
+function spanText(start: DateTime, last: DateTime): string {
+  const from = start.setLocale(intlLocale());
+  const to = last.setLocale(intlLocale());
   if (from.year !== to.year) return `${from.toFormat('MMMM yyyy')} – ${to.toFormat('MMMM yyyy')}`;
   if (from.month !== to.month) return `${from.toFormat('MMMM')} – ${to.toFormat('MMMM yyyy')}`;
   return from.toFormat('MMMM yyyy');
@@ -144,7 +182,10 @@ export function monthView(month: HijriMonth, today: CalendarDate, adjustment = 0
   }
   return {
     month,
-    title: `${HIJRI_MONTH_NAMES[month.month - 1]} ${month.year}`,
+    title: translate('dates', 'hijriMonthYear', {
+      month: hijriMonthName(month.month),
+      year: month.year,
+    }),
     gregorianSpan: spanText(start, end),
     weeks,
     hasPrevious: index(month) > index(FIRST),

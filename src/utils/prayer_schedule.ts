@@ -1,5 +1,7 @@
 import { DateTime, IANAZone, Settings } from 'luxon';
 import type { Zone } from 'luxon';
+import { currentLanguage, translate } from '../i18n';
+import { prayerName } from '../i18n/prayers';
 import type { PrayerTime, Result } from '../model/prayertime_model';
 
 /** The five daily prayers, in the order of the day. */
@@ -14,6 +16,23 @@ const PRAYER_NAMES: Record<Prayer, readonly string[]> = {
   maghrib: ['maghrib'],
   isha: ['isha'],
 };
+
+/** The one of the five a published name stands for ("Zuhr" is Dhuhr); undefined for any other name. */
+export function prayerNamed(name: string | undefined): Prayer | undefined {
+  const key = (name ?? '').trim().toLowerCase();
+  return PRAYERS.find((prayer) => PRAYER_NAMES[prayer].includes(key));
+}
+
+/**
+ * What a list shows for an entry the mosque published: where it names one of the five, that
+ * prayer's name in the language shown (English keeps the record's own spelling, "Zuhr");
+ * any other name ("Sunrise", "Jumma") as published.
+ */
+export function shownPrayerName(published: string | undefined): string {
+  const prayer = prayerNamed(published);
+  if (!prayer || currentLanguage() === 'en') return published ?? '';
+  return prayerName(prayer);
+}
 
 /** Names of the Friday congregation, which takes the noon prayer's place on a Friday. */
 const JUMUAH_NAMES = ['jumma', 'jumuah', 'jummah', "jumu'ah"];
@@ -62,7 +81,9 @@ export type Skipped = { date: DateTime; prayer: Prayer; reason: string };
  * of its published wall-clock times all follow this zone, wherever the device is.
  */
 export function mosqueZone(results: readonly Result[]): Zone {
-  const name = results.find((r) => r.timeZone !== undefined && IANAZone.isValidZone(r.timeZone))?.timeZone;
+  const name = results.find(
+    (r) => r.timeZone !== undefined && IANAZone.isValidZone(r.timeZone),
+  )?.timeZone;
   return name ? IANAZone.create(name) : Settings.defaultZone;
 }
 
@@ -77,7 +98,10 @@ export function mosqueNow(results: readonly Result[], now: DateTime = DateTime.n
  */
 export function recordDay(result: Result, fallback: DateTime): DateTime | undefined {
   if (result.date === undefined) return fallback.startOf('day');
-  const zone = result.timeZone !== undefined && IANAZone.isValidZone(result.timeZone) ? result.timeZone : fallback.zone;
+  const zone =
+    result.timeZone !== undefined && IANAZone.isValidZone(result.timeZone)
+      ? result.timeZone
+      : fallback.zone;
   const day = DateTime.fromISO(result.date, { zone });
   return day.isValid ? day.startOf('day') : undefined;
 }
@@ -117,7 +141,11 @@ export function momentsOfDay(result: Result, date: DateTime): DayMoments & { ski
     if (jumuah) {
       const friday = read(prayer, jumuah);
       if (typeof friday !== 'string') {
-        moments.push({ ...friday, jumuah: true, ...(typeof moment === 'string' ? {} : { noon: moment }) });
+        moments.push({
+          ...friday,
+          jumuah: true,
+          ...(typeof moment === 'string' ? {} : { noon: moment }),
+        });
         continue;
       }
       skipped.push({ date, prayer, reason: `Jumu'ah: ${friday}` });
@@ -133,7 +161,10 @@ export function momentsOfDay(result: Result, date: DateTime): DayMoments & { ski
  * (an older back end's one record) stands for the mosque's day at `now`; one whose date does
  * not parse is left out.
  */
-export function daysOfRecords(results: readonly Result[], now: DateTime): (DayMoments & { skipped: Skipped[] })[] {
+export function daysOfRecords(
+  results: readonly Result[],
+  now: DateTime,
+): (DayMoments & { skipped: Skipped[] })[] {
   const today = mosqueNow(results, now);
   return results
     .flatMap((result) => {
@@ -172,12 +203,22 @@ export function nextPrayer(days: readonly DayMoments[], now: DateTime): PrayerMo
   return upcomingPrayers(days, now.minus({ minutes: 1 }))[0];
 }
 
-/** The countdown to `at`: "in 1 h 12 min", "in 9 min", then "now"; never negative. */
+/**
+ * The countdown to `at` in the language shown: "in 1 h 12 min", "in 9 min", then "now"; never
+ * negative. Hours and minutes take each language's plural forms.
+ */
 export function countdownText(at: DateTime, now: DateTime): string {
   const minutes = Math.ceil(at.diff(now, 'minutes').minutes);
-  if (minutes <= 0) return 'now';
-  if (minutes < 60) return `in ${minutes} min`;
+  if (minutes <= 0) return translate('prayer', 'countdown.now');
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  return rest === 0 ? `in ${hours} h` : `in ${hours} h ${rest} min`;
+  const hoursText = translate('prayer', 'countdown.hours', { count: hours });
+  const minutesText = translate('prayer', 'countdown.minutes', { count: rest });
+  const duration =
+    hours === 0
+      ? minutesText
+      : rest === 0
+        ? hoursText
+        : translate('prayer', 'countdown.hoursMinutes', { hours: hoursText, minutes: minutesText });
+  return translate('prayer', 'countdown.in', { duration });
 }

@@ -1,4 +1,5 @@
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { useT } from '../i18n';
 import { AppText, colors, fonts } from '../theme';
 import { useScale } from '../utils/scale';
 import { useEntrance } from './cardentrance';
@@ -93,12 +94,10 @@ const styles = StyleSheet.create({
  * coming-soon panel.
  */
 export function ComingSoonPage({ title }: { title: string }) {
+  const t = useT('common');
   return (
     <Page title={title} back kind="fixed">
-      <ComingSoonWidget
-        title="Coming Soon, In Sha Allah"
-        subtitle="We are working hard to bring something special for the Ummah!"
-      />
+      <ComingSoonWidget title={t('comingSoon.title')} subtitle={t('comingSoon.subtitle')} />
     </Page>
   );
 }

@@ -5,8 +5,16 @@ import type { PrayerTime } from '../model/prayertime_model';
 import { PrayerProvider } from '../provider/prayertime';
 import { useWatch } from '../provider/registry';
 import { AppText, colors } from '../theme';
+import { intlLocale, keepDirection, useT } from '../i18n';
+import { prayerName } from '../i18n/prayers';
 import { hijriDateOf, hijriDateText } from '../utils/hijri_month';
-import { countdownText, daysOfRecords, mosqueNow, nextPrayer } from '../utils/prayer_schedule';
+import {
+  countdownText,
+  daysOfRecords,
+  mosqueNow,
+  nextPrayer,
+  shownPrayerName,
+} from '../utils/prayer_schedule';
 import type { PrayerMoment } from '../utils/prayer_schedule';
 import { useScale } from '../utils/scale';
 import { useHijriAdjustment } from '../provider/hijri_adjustment';
@@ -64,13 +72,15 @@ export function useNextPrayer(): { next: PrayerMoment | undefined; now: DateTime
 }
 
 /** Whether `entry` of today's list is the next prayer's entry. */
-export function isNextEntry(entry: PrayerTime, next: PrayerMoment | undefined, now: DateTime): boolean {
+export function isNextEntry(
+  entry: PrayerTime,
+  next: PrayerMoment | undefined,
+  now: DateTime,
+): boolean {
   if (!next?.entry || !next.at.hasSame(now, 'day')) return false;
   const name = (e: PrayerTime) => (e.prayerName ?? '').trim().toLowerCase();
   return name(entry) === name(next.entry) && entry.prayerTime === next.entry.prayerTime;
 }
-
-const TITLES = { fajr: 'Fajr', dhuhr: 'Dhuhr', asr: 'Asr', maghrib: 'Maghrib', isha: 'Isha' } as const;
 
 /**
  * The next prayer at a glance: its name, the countdown to its congregation ("in 1 h 12 min",
@@ -81,20 +91,21 @@ export function NextPrayerCard() {
   const { w, h, sp } = useScale();
   const { next, now } = useNextPrayer();
   const adjustment = useHijriAdjustment();
+  const t = useT('prayer');
   if (!next) return null;
-  const name = next.entry?.prayerName?.trim() || TITLES[next.prayer];
+  const name = shownPrayerName(next.entry?.prayerName?.trim()) || prayerName(next.prayer);
   const hijri = hijriDateOf({ year: now.year, month: now.month, day: now.day }, adjustment);
   const prayerTime = next.entry?.prayerTime ?? next.at.toFormat('hh:mm a', { locale: 'en-US' });
   const countdown = countdownText(next.at, now);
   return (
     <View
       role="region"
-      aria-label="Next prayer"
+      aria-label={t('card.region')}
       style={[styles.card, { marginHorizontal: w(15), padding: w(16), borderRadius: w(15) }]}
     >
       <View style={styles.row}>
         <View style={styles.main}>
-          <AppText style={[styles.label, { fontSize: sp(13) }]}>Next prayer</AppText>
+          <AppText style={[styles.label, { fontSize: sp(13) }]}>{t('card.label')}</AppText>
           <AppText {...subheading(2)} style={[styles.name, { fontSize: sp(26) }]}>
             {name}
           </AppText>
@@ -102,7 +113,7 @@ export function NextPrayerCard() {
         </View>
         <View style={styles.dates}>
           <AppText style={[styles.date, { fontSize: sp(13) }]}>
-            {now.setLocale('en').toFormat('cccc d MMMM yyyy')}
+            {now.setLocale(intlLocale()).toFormat('cccc d MMMM yyyy')}
           </AppText>
           {hijri ? (
             <AppText style={[styles.date, { fontSize: sp(13) }]}>{hijriDateText(hijri)}</AppText>
@@ -110,9 +121,11 @@ export function NextPrayerCard() {
         </View>
       </View>
       <View style={[styles.times, { marginTop: h(10) }]}>
-        <AppText style={[styles.time, { fontSize: sp(15) }]}>{`Prayer: ${prayerTime}`}</AppText>
         <AppText style={[styles.time, { fontSize: sp(15) }]}>
-          {`Azan: ${next.entry?.azanTime ?? ''}`}
+          {t('card.prayer', { time: keepDirection(prayerTime) })}
+        </AppText>
+        <AppText style={[styles.time, { fontSize: sp(15) }]}>
+          {t('card.azan', { time: keepDirection(next.entry?.azanTime ?? '') })}
         </AppText>
       </View>
     </View>
@@ -122,7 +135,13 @@ export function NextPrayerCard() {
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.primary },
   // The dates go under the name when the text is large.
-  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, rowGap: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 8,
+  },
   main: { flexShrink: 1 },
   label: { color: colors.white70, fontWeight: '600' },
   name: { color: colors.white, fontWeight: '700' },

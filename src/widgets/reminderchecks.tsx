@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { useT } from '../i18n';
 import { platform } from '../platform/platform';
 import type { ReminderCheck, ReminderCheckKind } from '../platform/reminderpermission/types';
 import { AppText, colors } from '../theme';
@@ -8,38 +9,44 @@ import { useScale } from '../utils/scale';
 import { Icon } from './icon';
 import { subheading } from './subheading';
 
-/** What each check says in each state, and the button that fixes it. */
-const TEXTS: Record<ReminderCheckKind, { ok: string; blocked: string; unknown?: string; button?: string }> = {
+/** What each check says in each state, and the button that fixes it (keys of the prayer catalogue's `checks`). */
+const TEXTS: Record<
+  ReminderCheckKind,
+  { ok: string; blocked: string; unknown?: string; button?: string }
+> = {
   notifications: {
-    ok: 'Notifications are allowed',
-    blocked: 'Notifications are off: no reminder can show',
-    button: 'Allow notifications',
+    ok: 'checks.notificationsOk',
+    blocked: 'checks.notificationsBlocked',
+    button: 'checks.notificationsButton',
   },
   exactAlarms: {
-    ok: 'Exact alarms are allowed',
-    blocked: 'Exact alarms are off: the system delays reminders',
-    unknown: 'Allow "Alarms & reminders", or the system may delay reminders',
-    button: 'Open alarm settings',
+    ok: 'checks.exactAlarmsOk',
+    blocked: 'checks.exactAlarmsBlocked',
+    unknown: 'checks.exactAlarmsUnknown',
+    button: 'checks.exactAlarmsButton',
   },
   batteryOptimisation: {
-    ok: 'Not held back by battery optimisation',
-    blocked: 'Battery optimisation can hold reminders back',
-    button: 'Open battery settings',
+    ok: 'checks.batteryOk',
+    blocked: 'checks.batteryBlocked',
+    button: 'checks.batteryButton',
   },
-  // Shown as its own fact (PAGE_OPEN), never as fine or in the way.
-  pageOpen: { ok: '', blocked: '' },
+  // Shown as its own fact ("checks.pageOpen"), never as fine or in the way.
+  pageOpen: { ok: 'checks.pageOpen', blocked: 'checks.pageOpen' },
 };
 
-/** In the browser after a refusal: only the site settings change it. */
-const SITE_SETTINGS = 'Allow notifications for this site in the browser\u2019s site settings';
-const PAGE_OPEN = 'In the browser, reminders come only while a page of the app is open';
-
-function CheckRow({ check, onFix }: { check: ReminderCheck; onFix: (kind: ReminderCheckKind) => void }) {
+function CheckRow({
+  check,
+  onFix,
+}: {
+  check: ReminderCheck;
+  onFix: (kind: ReminderCheckKind) => void;
+}) {
   const { sp } = useScale();
+  const t = useT('prayer');
   const texts = TEXTS[check.kind];
   const info = check.state === 'info';
-  const text = info
-    ? PAGE_OPEN
+  const key = info
+    ? 'checks.pageOpen'
     : check.state === 'ok'
       ? texts.ok
       : check.state === 'unknown'
@@ -52,14 +59,18 @@ function CheckRow({ check, onFix }: { check: ReminderCheck; onFix: (kind: Remind
     <View style={styles.row}>
       <Icon name={icon} size={sp(20)} color={tint} />
       <View style={styles.rowText}>
-        <AppText style={[styles.text, { fontSize: sp(14) }]}>{text}</AppText>
+        <AppText style={[styles.text, { fontSize: sp(14) }]}>{t(key)}</AppText>
         {needsFix && check.fixable && texts.button ? (
-          <Pressable accessibilityRole="button" onPress={() => onFix(check.kind)} style={styles.button}>
-            <AppText style={[styles.buttonText, { fontSize: sp(14) }]}>{texts.button}</AppText>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onFix(check.kind)}
+            style={styles.button}
+          >
+            <AppText style={[styles.buttonText, { fontSize: sp(14) }]}>{t(texts.button)}</AppText>
           </Pressable>
         ) : null}
         {needsFix && !check.fixable && check.kind === 'notifications' ? (
-          <AppText style={[styles.hint, { fontSize: sp(13) }]}>{SITE_SETTINGS}</AppText>
+          <AppText style={[styles.hint, { fontSize: sp(13) }]}>{t('checks.siteSettings')}</AppText>
         ) : null}
       </View>
     </View>
@@ -73,10 +84,13 @@ function CheckRow({ check, onFix }: { check: ReminderCheck; onFix: (kind: Remind
  */
 export function ReminderChecks() {
   const { w, h, sp } = useScale();
+  const t = useT('prayer');
   const permission = platform().reminderPermission;
   const [checks, setChecks] = useState<ReminderCheck[] | undefined>(undefined);
   const read = useCallback(() => {
-    permission.checks().then(setChecks, (error: unknown) => diag('Reminder checks: ' + errorText(error)));
+    permission
+      .checks()
+      .then(setChecks, (error: unknown) => diag('Reminder checks: ' + errorText(error)));
   }, [permission]);
   useEffect(() => {
     read();
@@ -96,11 +110,11 @@ export function ReminderChecks() {
   return (
     <View
       role="region"
-      aria-label="Reminders"
+      aria-label={t('checks.region')}
       style={[styles.box, { marginHorizontal: w(15), padding: w(14), marginTop: h(8) }]}
     >
       <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(20) }]}>
-        Reminders
+        {t('checks.heading')}
       </AppText>
       {(checks ?? []).map((check) => (
         <CheckRow key={check.kind} check={check} onFix={fix} />

@@ -2,12 +2,18 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { controlledReminderPermission, makeDoubles } from '../../test/platform/doubles';
 import type { ReminderPermissionState } from '../platform/reminderpermission/types';
 import { renderApp } from '../../test/render';
-import { REFUSED_TEXT, ReminderControl, resetReminderStrip } from './remindercontrol';
+import { ReminderControl, resetReminderStrip } from './remindercontrol';
+
+const REFUSED_TEXT = 'Reminders off: allow notifications in site settings';
 
 describe('reminder control', () => {
   beforeEach(() => resetReminderStrip());
 
-  function start(state: ReminderPermissionState, answer: ReminderPermissionState = 'granted', askFromTap = true) {
+  function start(
+    state: ReminderPermissionState,
+    answer: ReminderPermissionState = 'granted',
+    askFromTap = true,
+  ) {
     const doubles = makeDoubles();
     doubles.reminderPermission = controlledReminderPermission(doubles.log, askFromTap);
     doubles.reminderPermission.control.current = state;
@@ -16,13 +22,16 @@ describe('reminder control', () => {
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-  it.each(['granted', 'unsupported'] as const)('shows no strip when the permission is %s', async (state) => {
-    const { doubles } = start(state);
-    await settle();
-    expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.queryByText(/reminders/i)).toBeNull();
-    expect(doubles.log).not.toContain('reminderPermission.request');
-  });
+  it.each(['granted', 'unsupported'] as const)(
+    'shows no strip when the permission is %s',
+    async (state) => {
+      const { doubles } = start(state);
+      await settle();
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(screen.queryByText(/reminders/i)).toBeNull();
+      expect(doubles.log).not.toContain('reminderPermission.request');
+    },
+  );
 
   it('after a refusal says in one line how to turn them on, and asks nothing', async () => {
     const { doubles } = start('denied');

@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
+import { useT } from '../i18n';
 import { platform } from '../platform/platform';
 import type { ReminderPermissionState } from '../platform/reminderpermission/types';
 import { AppText, colors } from '../theme';
 import { Icon } from './icon';
-
-/** The one line shown when reminders were refused: how to turn them on. */
-export const REFUSED_TEXT = 'Reminders off: allow notifications in site settings';
 
 // Dismissed for the rest of the run: the shell is built again after every full replacement.
 let dismissed = false;
@@ -24,6 +22,7 @@ export function resetReminderStrip(): void {
  * show, need no strip; it can be dismissed for the rest of the run.
  */
 export function ReminderControl({ onHeight }: { onHeight?: (height: number) => void }) {
+  const t = useT('prayer');
   const permission = platform().reminderPermission;
   const [state, setState] = useState<ReminderPermissionState | undefined>(undefined);
   const [closed, setClosed] = useState(dismissed);
@@ -63,18 +62,19 @@ export function ReminderControl({ onHeight }: { onHeight?: (height: number) => v
           >
             {/* One line at any zoom: a narrow window ends the words with an ellipsis. */}
             <AppText numberOfLines={1} style={styles.buttonText}>
-              Turn on prayer reminders
+              {t('control.turnOn')}
             </AppText>
           </Pressable>
         ) : (
           <AppText numberOfLines={1} style={styles.text}>
-            {REFUSED_TEXT}
+            {/* The one line shown when reminders were refused: how to turn them on. */}
+            {t('control.refused')}
           </AppText>
         )}
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessibilityLabel={t('control.dismiss')}
         hitSlop={6}
         onPress={dismiss}
         style={styles.close}

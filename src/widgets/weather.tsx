@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
 import { config } from '../config';
+import { intlLocale, keepDirection, useT } from '../i18n';
 import { asMap } from '../model/json';
 import { AppText, colors } from '../theme';
 import { errorText, say } from '../lib/log';
@@ -47,6 +48,33 @@ export function weatherAnimation(description: string, hour: number): string {
   return 'assets/lottie/sunny.json';
 }
 
+// The weather service's conditions (its "main" words) and their catalogue keys.
+const CONDITIONS: Readonly<Record<string, string>> = {
+  Clear: 'clear',
+  Clouds: 'clouds',
+  Rain: 'rain',
+  Drizzle: 'drizzle',
+  Thunderstorm: 'thunderstorm',
+  Snow: 'snow',
+  Mist: 'mist',
+  Fog: 'fog',
+  Haze: 'haze',
+  Smoke: 'smoke',
+  Dust: 'dust',
+  Sand: 'sand',
+  Ash: 'ash',
+  Squall: 'squall',
+  Tornado: 'tornado',
+};
+
+/** A condition in the language shown; a word the catalogue lacks as the service wrote it. */
+function conditionText(description: string, t: (key: string) => string): string {
+  const key = Object.prototype.hasOwnProperty.call(CONDITIONS, description)
+    ? CONDITIONS[description]
+    : undefined;
+  return key ? t(`conditions.${key}`) : description;
+}
+
 /** The temperature with exactly one decimal and the unit. */
 export function temperatureText(celsius: number): string {
   return `${celsius.toFixed(1)}°C`;
@@ -81,7 +109,8 @@ export function WeatherCard() {
   const { w, h, sp } = useScale();
   const [weather, setWeather] = useState<Weather | undefined>();
   // The mosque's town and day: the same date the next-prayer card shows below.
-  const now = useMosqueClock().setLocale('en');
+  const now = useMosqueClock().setLocale(intlLocale());
+  const t = useT('weather');
   useEffect(() => {
     let live = true;
     fetchWeather().then(
@@ -107,7 +136,11 @@ export function WeatherCard() {
     <View
       style={[frame, styles.card, { borderRadius: w(18) }]}
       accessible
-      accessibilityLabel={`Weather in ${weather.town}: ${weather.description}, ${temperatureText(weather.temperature)}`}
+      accessibilityLabel={t('label', {
+        town: weather.town,
+        description: conditionText(weather.description, t),
+        temperature: keepDirection(temperatureText(weather.temperature)),
+      })}
     >
       <ImageBackground
         source={imageSource('assets/images/weatherbg.jpeg')}
@@ -124,7 +157,7 @@ export function WeatherCard() {
             <Icon name="weather-cloudy" size={sp(30)} color={colors.white} />
             <View style={{ width: w(10) }} />
             <AppText style={[styles.description, { fontSize: sp(20) }]}>
-              {weather.description}
+              {conditionText(weather.description, t)}
             </AppText>
           </View>
           <View

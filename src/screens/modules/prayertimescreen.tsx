@@ -4,6 +4,7 @@ import type { DateTime } from 'luxon';
 import { useCallback, useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { imageSource } from '../../assets_catalog';
+import { keepDirection, useT } from '../../i18n';
 import type { PrayerTime } from '../../model/prayertime_model';
 import type { StackNavigation } from '../../navigation';
 import { platform } from '../../platform/platform';
@@ -11,6 +12,7 @@ import { PrayerProvider } from '../../provider/prayertime';
 import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
 import { diag, errorText } from '../../lib/log';
+import { shownPrayerName } from '../../utils/prayer_schedule';
 import type { PrayerMoment } from '../../utils/prayer_schedule';
 import { useScale } from '../../utils/scale';
 import { NetworkString } from '../../utils/string/network';
@@ -54,8 +56,17 @@ export function sortByAlign(entries: readonly PrayerTime[]): PrayerTime[] {
   });
 }
 
-function PrayerCard({ entry, position, next }: { entry: PrayerTime; position: number; next: boolean }) {
+function PrayerCard({
+  entry,
+  position,
+  next,
+}: {
+  entry: PrayerTime;
+  position: number;
+  next: boolean;
+}) {
   const { w, h, sp } = useScale();
+  const t = useT('prayer');
   const radius = { borderRadius: w(15) };
   return (
     <CardEntrance
@@ -76,20 +87,20 @@ function PrayerCard({ entry, position, next }: { entry: PrayerTime; position: nu
         <View style={[StyleSheet.absoluteFill, styles.veil, radius]} />
         <View style={{ paddingHorizontal: w(20), paddingVertical: h(16) }}>
           <AppText {...subheading(3)} style={[styles.name, { fontSize: sp(20) }]}>
-            {entry.prayerName ?? ''}
+            {shownPrayerName(entry.prayerName)}
           </AppText>
           {next ? (
             <View style={styles.badge}>
-              <AppText style={[styles.badgeText, { fontSize: sp(13) }]}>Next</AppText>
+              <AppText style={[styles.badgeText, { fontSize: sp(13) }]}>{t('list.next')}</AppText>
             </View>
           ) : null}
           <View style={{ height: h(20) }} />
           <View style={styles.times}>
-            <AppText
-              style={[styles.time, { fontSize: sp(16) }]}
-            >{`Azan: ${entry.azanTime ?? ''}`}</AppText>
             <AppText style={[styles.time, { fontSize: sp(16) }]}>
-              {`Prayer: ${entry.prayerTime ?? ''}`}
+              {t('card.azan', { time: keepDirection(entry.azanTime ?? '') })}
+            </AppText>
+            <AppText style={[styles.time, { fontSize: sp(16) }]}>
+              {t('card.prayer', { time: keepDirection(entry.prayerTime ?? '') })}
             </AppText>
           </View>
         </View>
@@ -106,7 +117,15 @@ function _addToCalendar(): void {
 }
 
 /** The entries in order of position, the next prayer's marked. */
-function PrayerCards({ entries, next, now }: { entries: readonly PrayerTime[]; next: PrayerMoment | undefined; now: DateTime }) {
+function PrayerCards({
+  entries,
+  next,
+  now,
+}: {
+  entries: readonly PrayerTime[];
+  next: PrayerMoment | undefined;
+  now: DateTime;
+}) {
   return (
     <>
       {sortByAlign(entries).map((entry, i) => (
@@ -130,6 +149,7 @@ const FEEDS = ['prayerTimeModel', 'prayerDaysModel'] as const;
  */
 export function PrayerList() {
   const { w, h, sp } = useScale();
+  const t = useT('prayer');
   const provider = useWatch(PrayerProvider);
   const { next, now } = useNextPrayer();
   // Read as the title bar does: the list is also shown outside a stack (in tests).
@@ -145,18 +165,18 @@ export function PrayerList() {
   }, [provider]);
 
   // Today's entries come from either feed, so there is nothing to show only when both failed.
-  const failure = useLoadFailure(provider, _onRefresh, 'Prayer times', 'The prayer times could not be loaded.', FEEDS);
+  const failure = useLoadFailure(provider, _onRefresh, 'Prayer times', t('list.failed'), FEEDS);
   // The mosque's today, the day the next prayer is counted in: the card and the list agree.
   const entries = provider.todayRecord(now)?.prayerTimes ?? [];
   return (
     <Page
-      title="Prayer Times"
+      title={t('list.title')}
       back
       kind="record"
       record={entries.length === 0 ? undefined : entries}
       failure={failure}
       onRefresh={_onRefresh}
-      label="Prayer times"
+      label={t('list.label')}
     >
       {(shown) => (
         <>
@@ -166,12 +186,17 @@ export function PrayerList() {
           <WeatherCard />
           <View style={{ height: h(20) }} />
           <View style={[styles.headingRow, { paddingHorizontal: w(10) }]}>
-            <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(22), paddingVertical: w(10) }]}>
-              Today&apos;s Prayer Times
+            <AppText
+              {...subheading(2)}
+              style={[styles.heading, { fontSize: sp(22), paddingVertical: w(10) }]}
+            >
+              {t('list.today')}
             </AppText>
             <Pressable accessibilityRole="button" onPress={_addToCalendar} style={styles.calendar}>
               <Icon name="add" size={sp(18)} color={colors.primary} />
-              <AppText style={[styles.calendarText, { fontSize: sp(14) }]}>Add to calendar</AppText>
+              <AppText style={[styles.calendarText, { fontSize: sp(14) }]}>
+                {t('list.addToCalendar')}
+              </AppText>
             </Pressable>
           </View>
           <View style={[styles.headingRow, { paddingHorizontal: w(10) }]}>
@@ -181,7 +206,9 @@ export function PrayerList() {
               style={styles.calendar}
             >
               <Icon name="alarm" size={sp(18)} color={colors.primary} />
-              <AppText style={[styles.calendarText, { fontSize: sp(14) }]}>Reminder settings</AppText>
+              <AppText style={[styles.calendarText, { fontSize: sp(14) }]}>
+                {t('list.reminderSettings')}
+              </AppText>
             </Pressable>
           </View>
           <View style={{ height: h(10) }} />
@@ -212,7 +239,13 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12 },
   time: { color: colors.white, fontWeight: '700' },
   heading: { color: colors.primary, fontWeight: '700' },
-  headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 8 },
+  headingRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+  },
   calendar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,7 +6,13 @@ import {
   REMINDER_SWITCHES,
   readReminderSettings,
 } from '../../provider/prayernotification';
-import type { ReminderAnchor, ReminderSettings, ReminderSwitch } from '../../provider/prayernotification';
+import type {
+  ReminderAnchor,
+  ReminderSettings,
+  ReminderSwitch,
+} from '../../provider/prayernotification';
+import { useT } from '../../i18n';
+import { prayerName } from '../../i18n/prayers';
 import { useHolder } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
 import { diag, errorText } from '../../lib/log';
@@ -15,33 +21,10 @@ import { ChoiceChips, RadioGroup } from '../../widgets/form';
 import { LoadingIndicator } from '../../widgets/loadingindicator';
 import { Page } from '../../widgets/page';
 
-/** The name of each switch as the member reads it. */
-const NAMES: Record<ReminderSwitch, string> = {
-  fajr: 'Fajr',
-  dhuhr: 'Dhuhr',
-  asr: 'Asr',
-  maghrib: 'Maghrib',
-  isha: 'Isha',
-  jumuah: "Jumu'ah",
-};
-
-const ANCHORS: readonly { value: ReminderAnchor; text: string }[] = [
-  { value: 'azan', text: 'The azan' },
-  { value: 'prayer', text: 'The congregation' },
-];
-
-const EARLY = MINUTES_BEFORE.map((minutes) => ({
-  value: minutes,
-  text: minutes === 0 ? 'On time' : `${minutes} minutes before`,
-}));
-
-/** What the last change came to: kept and applied, or kept and waiting for the prayer times. */
-type Outcome = { ok: boolean; text: string } | undefined;
-
-const APPLIED = "Saved on this device. This week's reminders follow your choices.";
-const NOT_APPLIED =
-  "Saved on this device, but this week's reminders could not be updated: the prayer times could not be fetched.";
-const NOT_KEPT = 'Your choices could not be saved on this device.';
+/** What the last change came to (its catalogue key): kept and applied, or kept and waiting for the prayer times. */
+type Outcome =
+  | { ok: boolean; text: 'settings.applied' | 'settings.notApplied' | 'settings.notKept' }
+  | undefined;
 
 /**
  * The member's reminder settings: which prayers remind (the five and Jumu'ah), whether from
@@ -50,6 +33,20 @@ const NOT_KEPT = 'Your choices could not be saved on this device.';
  */
 export function ReminderSettingsScreen() {
   const { sp, h } = useScale();
+  const t = useT('prayer');
+  const tc = useT('common');
+  // Each switch's name as the member reads it: the prayers' names in the language shown.
+  const names = Object.fromEntries(
+    REMINDER_SWITCHES.map((key) => [key, prayerName(key)]),
+  ) as Record<ReminderSwitch, string>;
+  const anchors: readonly { value: ReminderAnchor; text: string }[] = [
+    { value: 'azan', text: t('settings.theAzan') },
+    { value: 'prayer', text: t('settings.theCongregation') },
+  ];
+  const early = MINUTES_BEFORE.map((minutes) => ({
+    value: minutes,
+    text: minutes === 0 ? t('settings.onTime') : t('settings.minutesBefore', { count: minutes }),
+  }));
   const reminders = useHolder(PrayerNotificationProvider);
   const [settings, setSettings] = useState<ReminderSettings | undefined>(undefined);
   const [outcome, setOutcome] = useState<Outcome>(undefined);
@@ -69,10 +66,15 @@ export function ReminderSettingsScreen() {
       setSettings(next);
       setOutcome(undefined);
       reminders.applySettings(next).then(
-        (done) => setOutcome(done === 'applied' ? { ok: true, text: APPLIED } : { ok: false, text: NOT_APPLIED }),
+        (done) =>
+          setOutcome(
+            done === 'applied'
+              ? { ok: true, text: 'settings.applied' }
+              : { ok: false, text: 'settings.notApplied' },
+          ),
         (error: unknown) => {
           diag('Reminder settings: ' + errorText(error));
-          setOutcome({ ok: false, text: NOT_KEPT });
+          setOutcome({ ok: false, text: 'settings.notKept' });
         },
       );
     },
@@ -81,54 +83,62 @@ export function ReminderSettingsScreen() {
 
   if (!settings) {
     return (
-      <Page title="Reminder Settings" back kind="fixed">
+      <Page title={t('settings.title')} back kind="fixed">
         <LoadingIndicator />
       </Page>
     );
   }
-  const selected = REMINDER_SWITCHES.filter((key) => settings.switches[key]).map((key) => NAMES[key]);
-  const _onSwitches = (names: string[]) => {
+  const selected = REMINDER_SWITCHES.filter((key) => settings.switches[key]).map(
+    (key) => names[key],
+  );
+  const _onSwitches = (chosen: string[]) => {
     const switches = Object.fromEntries(
-      REMINDER_SWITCHES.map((key) => [key, names.includes(NAMES[key])]),
+      REMINDER_SWITCHES.map((key) => [key, chosen.includes(names[key])]),
     ) as ReminderSettings['switches'];
     _apply({ ...settings, switches });
   };
   return (
-    <Page title="Reminder Settings" back kind="scroll" contentStyle={[styles.content, { paddingBottom: h(24) }]}>
-      <AppText style={[styles.intro, { fontSize: sp(15) }]}>
-        Choose the prayers you are reminded of and when. Your choices stay on this device.
-      </AppText>
+    <Page
+      title={t('settings.title')}
+      back
+      kind="scroll"
+      contentStyle={[styles.content, { paddingBottom: h(24) }]}
+    >
+      <AppText style={[styles.intro, { fontSize: sp(15) }]}>{t('settings.intro')}</AppText>
       <ChoiceChips
-        label="Remind me of"
-        options={REMINDER_SWITCHES.map((key) => NAMES[key])}
+        label={t('settings.remindMeOf')}
+        options={REMINDER_SWITCHES.map((key) => names[key])}
         selected={selected}
         onChange={_onSwitches}
       />
-      <AppText style={[styles.hint, { fontSize: sp(13) }]}>
-        On Fridays Jumu&apos;ah takes Dhuhr&apos;s place; with Jumu&apos;ah off, Friday&apos;s Dhuhr reminds instead.
-      </AppText>
+      <AppText style={[styles.hint, { fontSize: sp(13) }]}>{t('settings.fridayHint')}</AppText>
       <RadioGroup
-        label="Count from"
-        options={ANCHORS}
+        label={t('settings.countFrom')}
+        options={anchors}
         value={settings.anchor}
         onChange={(anchor) => _apply({ ...settings, anchor })}
       />
       <RadioGroup
-        label="Remind me"
-        options={EARLY}
+        label={t('settings.remindMe')}
+        options={early}
         value={settings.minutesBefore}
         onChange={(minutesBefore) => _apply({ ...settings, minutesBefore })}
       />
       <View role="status" style={styles.status}>
         {outcome ? (
-          <AppText style={[styles.outcome, { fontSize: sp(14), color: outcome.ok ? colors.text : colors.danger }]}>
-            {outcome.text}
+          <AppText
+            style={[
+              styles.outcome,
+              { fontSize: sp(14), color: outcome.ok ? colors.text : colors.danger },
+            ]}
+          >
+            {t(outcome.text)}
           </AppText>
         ) : null}
       </View>
       {outcome && !outcome.ok ? (
         <Pressable accessibilityRole="button" onPress={() => _apply(settings)} style={styles.retry}>
-          <AppText style={[styles.retryText, { fontSize: sp(15) }]}>Try again</AppText>
+          <AppText style={[styles.retryText, { fontSize: sp(15) }]}>{tc('tryAgain')}</AppText>
         </Pressable>
       ) : null}
     </Page>

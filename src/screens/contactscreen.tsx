@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { config } from '../config';
-import { useT } from '../i18n';
+import { keepDirection, useT } from '../i18n';
 import { AppText, colors } from '../theme';
-import { isolated, leftToRight } from '../utils/bidi';
+import { isolated } from '../utils/bidi';
 import { useScale } from '../utils/scale';
 import { Page } from '../widgets/page';
 
@@ -34,7 +34,7 @@ export function ContactScreen() {
           </AppText>
           <View style={{ height: h(12) }} />
           <AppText style={[styles.phone, { fontSize: sp(16) }]}>
-            {t('contact.phone', { phone: leftToRight(config.contactPhone) })}
+            {t('contact.phone', { phone: keepDirection(config.contactPhone) })}
           </AppText>
         </View>
       </View>

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useT } from '../../i18n';
+import { keepDirection, useT } from '../../i18n';
 import type { AboutDescription } from '../../model/about_model';
 import { platform } from '../../platform/platform';
 import { AboutProvider } from '../../provider/about';
 import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
 import { diag, errorText } from '../../lib/log';
-import { isolated, leftToRight } from '../../utils/bidi';
+import { isolated } from '../../utils/bidi';
 import { useScale } from '../../utils/scale';
 import { PlainCard, scriptStyle } from '../../widgets/feedcard';
 import { Page, useFirstLoad, useLoadFailure } from '../../widgets/page';
@@ -74,7 +74,7 @@ export function AboutCards({ about }: { about: AboutDescription }) {
       accessibilityLabel={label}
       onPress={() => void launchPhoneCall(number)}
     >
-      <AppText style={[styles.line, line]}>{`📞 ${leftToRight(number)}`}</AppText>
+      <AppText style={[styles.line, line]}>{`📞 ${keepDirection(number)}`}</AppText>
     </Pressable>
   );
   return (

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import type { TFunction } from 'i18next';
 import { config } from '../../config';
-import { translate, useT } from '../../i18n';
+import { keepDirection, translate, useT } from '../../i18n';
 import { AppText, colors } from '../../theme';
-import { isolated, leftToRight } from '../../utils/bidi';
+import { isolated } from '../../utils/bidi';
 import { useScale } from '../../utils/scale';
 import { useInsets } from '../../widgets/safearea';
 import { subheading } from '../../widgets/subheading';
@@ -107,7 +107,7 @@ function policy(t: TFunction) {
     _buildSectionTitle(t('privacy.changesTitle')),
     _buildSectionBody(t('privacy.changes')),
     _buildSectionTitle(t('privacy.contactTitle')),
-    _buildSectionBody(t('privacy.email', { email: leftToRight(email) })),
+    _buildSectionBody(t('privacy.email', { email: keepDirection(email) })),
     _buildSectionBody(t('privacy.address', { address: isolated(config.makerAddress) })),
   ];
 }

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations, startOffline } from './fixtures';
-import { SCREENS, openAsReturningUser } from './screens';
+import { SCREENS, expectScreenShown, openAsReturningUser, tabCaption } from './screens';
 
 test.describe('accessibility', () => {
   for (const row of SCREENS) {
@@ -17,6 +17,22 @@ test.describe('accessibility', () => {
       await expectNoSeriousViolations(page, row.path);
     });
   }
+
+  test.describe('in Arabic, right to left', () => {
+    test.use({ locale: 'ar' });
+    for (const row of SCREENS) {
+      test(`${row.path} has no critical or serious axe-core violation`, async ({ page }) => {
+        await openAsReturningUser(page, row.path, undefined, 'ar');
+        await expect(page).toHaveURL(row.path);
+        await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+        const tab = tabCaption(row, 'ar');
+        if (tab) await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+        await expectScreenShown(page, row, 'ar');
+        await page.clock.runFor(2000);
+        await expectNoSeriousViolations(page, `${row.path} in Arabic`);
+      });
+    }
+  });
 
   test('the start pages (offline page, splash, the three onboarding pages) have none either', async ({
     page,

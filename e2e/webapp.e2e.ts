@@ -1,14 +1,23 @@
 import { chromium, expect, test } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import http from 'node:http';
 import { join } from 'node:path';
 import { STAMP_FILE, settingsStamp } from '../scripts/build-stamp.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { journeyPort } from './ports';
-import { SCREENS, openAsReturningUser } from './screens';
+import { SCREENS, expectScreenShown, openAsReturningUser } from './screens';
+import type { Language } from './screens';
 
 const START_MS = 3500;
 
@@ -109,7 +118,10 @@ test('npm start on a port other than 8080 serves the app, which talks to that po
     const answer = await prayer;
     expect(answer.url()).toMatch(new RegExp(`^${origin}/api/prayer/getPrayerDays\\?from=`));
     expect(answer.status()).toBe(200);
-    const week = (await answer.json()) as { isSuccess: boolean; result: { prayerTimes: unknown[] }[] };
+    const week = (await answer.json()) as {
+      isSuccess: boolean;
+      result: { prayerTimes: unknown[] }[];
+    };
     expect(week.isSuccess).toBe(true);
     expect(week.result[0].prayerTimes.length).toBeGreaterThanOrEqual(5);
   } finally {
@@ -129,7 +141,10 @@ test('built for a proxy path, the app lives under it: its files, its addresses a
     test.setTimeout(360_000);
     webDir = mkdtempSync(join(tmpdir(), 'noorvale-web-subpath-'));
     const env = { ...process.env, NOORVALE_WEB_BASE_PATH: base, EXPO_PUBLIC_WEATHER_KEY: 'demo' };
-    const r = spawnSync(process.execPath, ['scripts/web-build.mjs', webDir], { env, encoding: 'utf8' });
+    const r = spawnSync(process.execPath, ['scripts/web-build.mjs', webDir], {
+      env,
+      encoding: 'utf8',
+    });
     expect(r.status, `the web build under ${base}\n${r.stderr}`).toBe(0);
   }
   const serverPort = journeyPort('proxied');
@@ -188,7 +203,12 @@ test('built for a proxy path, the app lives under it: its files, its addresses a
     expect((await prayer).status()).toBe(200);
     await expect(page.getByText("Today's Prayer Times")).toBeVisible();
     // The home tab's next-prayer card stays mounted, hidden, under the stacked screen.
-    await expect(page.getByText(/^Azan: /).filter({ visible: true }).first()).toBeVisible();
+    await expect(
+      page
+        .getByText(/^Azan: /)
+        .filter({ visible: true })
+        .first(),
+    ).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(`${base}/prayer-times`);
     // The back arrow goes to the shell; tabs and the browser's Back keep to addresses under the path.
     await page.getByRole('button', { name: 'Back' }).click();
@@ -333,7 +353,12 @@ async function cutOffTexts(page: Page): Promise<{ sideways: string[]; vertically
       const inSidewaysScroller = scroller !== null && scroller.scrollWidth > scroller.clientWidth;
       // A line that ends in an ellipsis is cut on purpose; its box is the whole text's.
       const ellipsized = getComputedStyle(node.parentElement).textOverflow === 'ellipsis';
-      if (!inSidewaysScroller && !ellipsized && r.width > 0 && (r.left < -1 || r.right > innerWidth + 1))
+      if (
+        !inSidewaysScroller &&
+        !ellipsized &&
+        r.width > 0 &&
+        (r.left < -1 || r.right > innerWidth + 1)
+      )
         cut.sideways.push(text.slice(0, 40));
       // Icon-font glyphs (private-use code points) are pictures, not text.
       if (r.height === 0 || /^[\uE000-\uF8FF]+$/.test(text)) continue;
@@ -357,11 +382,62 @@ async function cutOffTexts(page: Page): Promise<{ sideways: string[]; vertically
 
 const NOTHING_CUT = { sideways: [], vertically: [] };
 
-/** Opens every screen of the table and checks its text: no overlaps, nothing cut off. */
-async function everyScreenWhole(page: Page, shotPrefix: string): Promise<void> {
+/** Opens every screen of the table in turn, in `language`, and runs `check` once it is shown. */
+async function forEveryScreen(
+  page: Page,
+  language: Language,
+  check: (row: (typeof SCREENS)[number]) => Promise<void>,
+): Promise<void> {
   for (const row of SCREENS) {
-    await openAsReturningUser(page, row.path);
-    await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
+    await openAsReturningUser(page, row.path, undefined, language);
+    await expectScreenShown(page, row, language);
+    await check(row);
+  }
+}
+
+/**
+ * Opens every screen of the table in a wide window: the app is a column at most 480 px wide,
+ * centred, its title whole, no texts overlapping.
+ */
+async function everyScreenInColumn(
+  page: Page,
+  shotPrefix: string,
+  language: Language = 'en',
+): Promise<void> {
+  await forEveryScreen(page, language, async (row) => {
+    const main = await page.getByRole('main').boundingBox();
+    // Tab pages sit above the shell's bar; screens opened on top of the shell have none.
+    const bar = row.tab ? await page.getByRole('navigation').boundingBox() : main;
+    expect(main && bar).toBeTruthy();
+    for (const box of [main!, bar!]) {
+      expect(box.width).toBeLessThanOrEqual(480);
+      expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);
+    }
+    const title = page.getByRole('heading', { level: 1 });
+    const whole = await title.evaluate((el) => ({
+      fits: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
+      size: parseFloat(getComputedStyle(el).fontSize),
+    }));
+    expect(whole.fits, `${row.path} title`).toBe(true);
+    expect(whole.size).toBeLessThanOrEqual(32);
+    const titleBox = (await title.boundingBox())!;
+    expect(titleBox.x).toBeGreaterThanOrEqual(main!.x);
+    expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(main!.x + main!.width + 1);
+    expect(overlaps(await visibleTextBoxes(page)), row.path).toEqual([]);
+    await page.waitForTimeout(400);
+    await page.screenshot({
+      path: `e2e/screenshots/${shotPrefix}${row.path.replace(/\//g, '-')}.png`,
+    });
+  });
+}
+
+/** Opens every screen of the table and checks its text: no overlaps, nothing cut off. */
+async function everyScreenWhole(
+  page: Page,
+  shotPrefix: string,
+  language: Language = 'en',
+): Promise<void> {
+  await forEveryScreen(page, language, async (row) => {
     await page.waitForTimeout(500); // the notch's move
     // Measured in the screen's own typefaces, not the system font shown until they arrive.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -370,7 +446,7 @@ async function everyScreenWhole(page: Page, shotPrefix: string): Promise<void> {
     await page.screenshot({
       path: `e2e/screenshots/${shotPrefix}${row.path.replace(/\//g, '-')}.png`,
     });
-  }
+  });
 }
 
 async function fontSize(page: Page, text: string): Promise<number> {
@@ -452,32 +528,32 @@ test.describe('any window size and zoom', () => {
   }) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page = await context.newPage();
-    for (const row of SCREENS) {
-      await openAsReturningUser(page, row.path);
-      await expect(page.getByText(row.shows, { exact: true }).first()).toBeVisible();
-      const main = await page.getByRole('main').boundingBox();
-      // Tab pages sit above the shell's bar; screens opened on top of the shell have none.
-      const bar = row.tab ? await page.getByRole('navigation').boundingBox() : main;
-      expect(main && bar).toBeTruthy();
-      for (const box of [main!, bar!]) {
-        expect(box.width).toBeLessThanOrEqual(480);
-        expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);
-      }
-      const title = page.getByRole('heading', { level: 1 });
-      const whole = await title.evaluate((el) => ({
-        fits: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
-        size: parseFloat(getComputedStyle(el).fontSize),
-      }));
-      expect(whole.fits, `${row.path} title`).toBe(true);
-      expect(whole.size).toBeLessThanOrEqual(32);
-      const titleBox = (await title.boundingBox())!;
-      expect(titleBox.x).toBeGreaterThanOrEqual(main!.x);
-      expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(main!.x + main!.width + 1);
-      expect(overlaps(await visibleTextBoxes(page)), row.path).toEqual([]);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `e2e/screenshots/wide${row.path.replace(/\//g, '-')}.png` });
-    }
+    await everyScreenInColumn(page, 'wide');
     await context.close();
+  });
+
+  test.describe('in Arabic, right to left', () => {
+    test.use({ locale: 'ar' });
+    test('200 % zoom: nothing overlapping or cut off', async ({ browser }) => {
+      const zoomed = await browser.newContext({
+        viewport: { width: 180, height: 370 },
+        deviceScaleFactor: 2,
+        locale: 'ar',
+      });
+      const page = await zoomed.newPage();
+      await everyScreenWhole(page, 'zoom200-ar', 'ar');
+      await zoomed.close();
+    });
+
+    test('1280 × 800: a centred column with the whole title', async ({ browser }) => {
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        locale: 'ar',
+      });
+      const page = await context.newPage();
+      await everyScreenInColumn(page, 'wide-ar', 'ar');
+      await context.close();
+    });
   });
 });
 

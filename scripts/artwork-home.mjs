@@ -173,17 +173,14 @@ export const svg = (w, h, body) =>
 
 export const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-/** Centred caption lines, as outlines of the app's bold face. */
-function caption(lines, x, y, size, fill, lineHeight = 1.15) {
-  return lines
-    .map((line, i) => outlinedText(line, x, y + i * size * lineHeight, size, fill))
-    .join('');
-}
-
 // ---------------------------------------------------------------------------------------------
 // Packaged SVG icons.
 
-/** Feature-grid tiles (the tile shows no label, so the picture carries it), 80 × 100. */
+/**
+ * Feature-grid tiles, 80 × 100: the picture without words; the app lays the caption over it in
+ * the language shown (src/widgets/homewidgets/feature_item.tsx), in the band below the glyph.
+ * The English caption's line count places the glyph as it stood when the words were drawn in.
+ */
 const GRID_ICONS = [
   ['prayertime', 'clock', ['Prayer', 'Time']],
   ['events', 'calendar', ['Events']],
@@ -194,11 +191,10 @@ const GRID_ICONS = [
 ];
 
 function gridIcon(name, lines) {
-  const textY = lines.length > 1 ? 72 : 82;
   return svg(
     80,
     100,
-    `<rect width="80" height="100" rx="18" fill="${CREAM}"/><rect x="4" y="4" width="72" height="92" rx="15" fill="none" stroke="${GOLD}" stroke-width="1.5"/>${glyph(name, 18, lines.length > 1 ? 10 : 16, 44, TEAL, GOLD)}${caption(lines, 40, textY, 12, TEAL_DARK)}`,
+    `<rect width="80" height="100" rx="18" fill="${CREAM}"/><rect x="4" y="4" width="72" height="92" rx="15" fill="none" stroke="${GOLD}" stroke-width="1.5"/>${glyph(name, 18, lines.length > 1 ? 10 : 16, 44, TEAL, GOLD)}`,
   );
 }
 
@@ -223,7 +219,10 @@ function menuIcon(name) {
 // ---------------------------------------------------------------------------------------------
 // Rasterised pictures: [target, width, height, svg text].
 
-/** More-menu tiles, 1.8 : 1; each carries its caption, since the tile shows no title. */
+/**
+ * More-menu tiles, 1.8 : 1: the picture without words; the app lays the caption over the right
+ * part (src/screens/moremenuscreen.tsx) in the language shown.
+ */
 const MORE_TILES = [
   ['qibla', 'compass', ['Qibla']],
   ['islamicevents', 'calendar', ['Islamic', 'Events']],
@@ -240,16 +239,23 @@ const MORE_TILES = [
   ['reminders', 'clock', ['Prayer', 'Reminders']],
 ];
 
-function moreTile(name, lines, i) {
+function moreTile(name, i) {
   const [from, to] = i % 2 === 0 ? [TEAL_LIGHT, TEAL] : [TEAL, TEAL_DARK];
-  // As large as fits the space right of the picture (Poppins Bold runs about 0.6 em a letter).
-  const size = Math.min(44, Math.floor(186 / (0.6 * Math.max(...lines.map((l) => l.length)))));
-  const y0 = 100 - ((lines.length - 1) * size * 1.1) / 2 + size * 0.36;
   return svg(
     360,
     200,
-    `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="360" height="200" fill="url(#t)"/>${pattern('p', WHITE, 0.07, 48)}<circle cx="78" cy="100" r="58" fill="${CREAM}"/>${glyph(name, 38, 60, 80, TEAL, GOLD)}${caption(lines, 250, y0, size, WHITE, 1.1)}`,
+    `<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="360" height="200" fill="url(#t)"/>${pattern('p', WHITE, 0.07, 48)}<circle cx="78" cy="100" r="58" fill="${CREAM}"/>${glyph(name, 38, 60, 80, TEAL, GOLD)}`,
   );
+}
+
+/** The More-menu tiles' pictures, as [target, width, height, svg text]. */
+export function moreTilePictures() {
+  return MORE_TILES.map(([file, name], i) => [
+    `assets/images/more_${file}.webp`,
+    360,
+    200,
+    moreTile(name, i),
+  ]);
 }
 
 /** Feature-row card pictures (the title is shown below them). */
@@ -621,12 +627,7 @@ export default async function makeHomeArtwork(page, root) {
   await writeIcons(root);
 
   const pictures = [
-    ...MORE_TILES.map(([file, name, lines], i) => [
-      `assets/images/more_${file}.webp`,
-      360,
-      200,
-      moreTile(name, lines, i),
-    ]),
+    ...moreTilePictures(),
     ...FEATURE_CARDS.map(([file, name, colour, accent]) => [
       `assets/images/feature_${file}.webp`,
       320,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform as Device, StyleSheet, Text, View } from 'react-native';
 import { config } from './config';
-import { startLanguage, useT } from './i18n';
+import { startLanguage, useLanguage, useT } from './i18n';
 import { installPlatform, platform } from './platform/platform';
 import type { Platform } from './platform/platform';
 import { HOLDERS } from './provider/holders';
@@ -113,8 +113,10 @@ export async function main(
  */
 export function MyApp() {
   const [registry] = useState(() => new Registry(HOLDERS));
+  const { language } = useLanguage();
   return (
-    <View style={styles.window}>
+    // In the browser the language's tag also turns start and end (margins, insets) its way.
+    <View style={styles.window} {...({ lang: language } as object)}>
       <View style={styles.column}>
         <ScaleProvider>
           <RegistryProvider registry={registry}>

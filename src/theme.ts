@@ -24,6 +24,8 @@ import { WEB_FACES } from './webfaces';
 /** The app's colours. */
 export const colors = {
   primary: '#005B4C',
+  /** The captions laid over the cream feature tiles: the artwork's dark teal. */
+  captionOnCream: '#003D33',
   white: '#FFFFFF',
   black: '#000000',
   background: '#FFFFFF',

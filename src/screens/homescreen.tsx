@@ -54,7 +54,8 @@ function FeatureRow({ cards }: { cards: FeatureCard[] }) {
         }}
         onContentSizeChange={(content) => setRoom((r) => ({ ...r, content }))}
         onScroll={(e) => {
-          const offset = e.nativeEvent.contentOffset.x;
+          // Right to left, a browser counts the offset from the right edge, below zero.
+          const offset = Math.abs(e.nativeEvent.contentOffset.x);
           setRoom((r) => (r.offset === offset ? r : { ...r, offset }));
         }}
         scrollEventThrottle={64}
@@ -202,13 +203,13 @@ const styles = StyleSheet.create({
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 6,
+    marginEnd: 6,
   },
   block: { backgroundColor: colors.white },
   fill: { flex: 1 },
   more: {
     position: 'absolute',
-    right: 4,
+    end: 4,
     width: 36,
     height: 36,
     borderRadius: 18,

@@ -27,6 +27,7 @@ export function LanguageScreen() {
               key={code}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={name}
               onPress={() => void choose(code)}
               style={[

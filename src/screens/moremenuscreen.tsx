@@ -46,10 +46,23 @@ export function MoreMenuTile({ item }: { item: MenuItem }) {
   );
 }
 
+/**
+ * The caption's size on a More tile, in the picture's units (360 wide): as large as fits the
+ * 186 units right of the glyph on two lines (Poppins Bold runs about 0.6 em a letter, some
+ * letters wider: 0.66 keeps a word on its line).
+ */
+export function tileCaptionUnits(caption: string): number {
+  const longestWord = Math.max(...caption.split(/\s+/).map((word) => word.length));
+  const longest = Math.max(longestWord, Math.ceil(caption.length / 2));
+  return Math.min(44, Math.floor(186 / (0.66 * longest)));
+}
+
 function TilePicture({ item, open }: { item: MenuItem; open: () => void }) {
   const { w } = useScale();
   const t = useT('more');
   const caption = useCaption(item.title);
+  const [width, setWidth] = useState(0);
+  const size = (tileCaptionUnits(caption) * width) / 360;
   return (
     <Pressable
       accessibilityRole="button"
@@ -58,6 +71,7 @@ function TilePicture({ item, open }: { item: MenuItem; open: () => void }) {
       accessibilityState={{ disabled: item.comingSoon }}
       onPress={item.comingSoon ? undefined : open}
       style={[styles.tile, { borderRadius: w(12), margin: w(8) }]}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
     >
       <Image
         source={imageSource(item.icon)}
@@ -65,6 +79,17 @@ function TilePicture({ item, open }: { item: MenuItem; open: () => void }) {
         contentFit="cover"
         style={styles.fill}
       />
+      {/* The words of the picture, in the language shown; the button's name says them already. */}
+      {width > 0 ? (
+        <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.captionBox}>
+          <AppText
+            numberOfLines={3}
+            style={[styles.caption, { fontSize: size, lineHeight: size * 1.1 }]}
+          >
+            {caption}
+          </AppText>
+        </View>
+      ) : null}
       {item.comingSoon ? <View style={[StyleSheet.absoluteFill, styles.darken]} /> : null}
     </Pressable>
   );
@@ -80,7 +105,7 @@ function LanguageEntry() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${t('language')}, ${name}`}
+      accessibilityLabel={t('languageEntry', { name })}
       onPress={() => navigation.push('LanguageScreen')}
       style={[styles.entry, { padding: w(16), marginBottom: w(20), borderRadius: w(12) }]}
     >
@@ -160,6 +185,21 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
   },
   fill: { width: '100%', height: '100%' },
+  // The part of the picture right of the glyph's circle, where its words stood.
+  captionBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '40%',
+    right: '3%',
+    justifyContent: 'center',
+  },
+  caption: {
+    fontFamily: fonts.poppins,
+    fontWeight: '700',
+    color: colors.white,
+    textAlign: 'center',
+  },
   darken: { backgroundColor: colors.veil50 },
   entry: {
     flexDirection: 'row',

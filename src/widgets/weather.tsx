@@ -151,9 +151,9 @@ export function WeatherCard() {
         <View style={[styles.fill, styles.veil, { padding: w(12) }]}>
           <LottieAnimation
             path={weatherAnimation(weather.description, now.hour)}
-            style={[styles.animation, { top: h(10), right: w(10), width: w(60), height: w(60) }]}
+            style={[styles.animation, { top: h(10), end: w(10), width: w(60), height: w(60) }]}
           />
-          <View style={[styles.row, { marginLeft: w(15), marginTop: h(5) }]}>
+          <View style={[styles.row, { marginStart: w(15), marginTop: h(5) }]}>
             <Icon name="weather-cloudy" size={sp(30)} color={colors.white} />
             <View style={{ width: w(10) }} />
             <AppText style={[styles.description, { fontSize: sp(20) }]}>
@@ -161,7 +161,7 @@ export function WeatherCard() {
             </AppText>
           </View>
           <View
-            style={{ marginLeft: w(3), marginTop: h(8), marginBottom: Math.max(0, h(10) - w(12)) }}
+            style={{ marginStart: w(3), marginTop: h(8), marginBottom: Math.max(0, h(10) - w(12)) }}
           >
             <AppText style={[styles.town, { fontSize: sp(24) }]}>{weather.town}</AppText>
             <AppText style={[styles.temperature, { fontSize: sp(22) }]}>

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type * as ReactNative from 'react-native';
 import type * as Log from '../../src/lib/log';
 import type * as Main from '../../src/main';
+import type * as I18n from '../../src/i18n';
 
 // Runs the phone's bundle entry (index.ts) as the phone does: the real phone adapters on
 // doubles of their native modules (test/phone/native_doubles.ts). Each test loads a fresh copy.
@@ -23,9 +24,17 @@ function buildSettings(pushEnabled: boolean) {
   };
 }
 
-function loadIndex(configure: (messaging: Messaging) => void = () => undefined, push = true) {
+function loadIndex(
+  configure: (messaging: Messaging) => void = () => undefined,
+  push = true,
+  locales = ['en-GB'],
+) {
   jest.resetModules();
   jest.doMock('expo-constants', () => buildSettings(push));
+  // The phone's languages, as expo-localization reads them from the system.
+  jest.doMock('expo-localization', () => ({
+    getLocales: () => locales.map((languageTag) => ({ languageTag })),
+  }));
   const { AppRegistry } = require('react-native') as typeof ReactNative;
   const messaging = require('@react-native-firebase/messaging') as Messaging;
   const lines: string[] = [];
@@ -69,6 +78,29 @@ afterEach(() => {
 });
 
 describe('phone bundle entry', () => {
+  it('on a phone set to Arabic, starts in Arabic and lays the app out right to left', async () => {
+    let forceRtl: jest.SpyInstance | undefined;
+    const { roots } = loadIndex(
+      () => {
+        const { I18nManager } = require('react-native') as typeof ReactNative;
+        forceRtl = jest.spyOn(I18nManager, 'forceRTL');
+      },
+      true,
+      ['ar-EG', 'en-GB'],
+    );
+    const app = renderMain(roots);
+    await app.settle();
+    expect(app.shown()).toBe(true);
+    const { currentLanguage } = require('../../src/i18n') as typeof I18n;
+    expect(currentLanguage()).toBe('ar');
+    expect(forceRtl).toHaveBeenCalledWith(true);
+    // The splash's 3 s, then the onboarding's first page, in Arabic.
+    await app.settle(3500);
+    const rtl = require('@testing-library/react-native/pure') as typeof Rtl;
+    expect(await rtl.screen.findByText('مرحبًا بكم في Masjid Qaswara')).toBeTruthy();
+    expect(rtl.screen.getByRole('button', { name: 'تخطٍّ' })).toBeTruthy();
+  });
+
   it('registers "main" before any start-up step has settled, and draws the gate only after the last', async () => {
     const { roots, messaging } = loadIndex((m) => m.subscribeToTopic.mockImplementation(never));
     // Still synchronous: no promise of the start-up sequence can have settled yet. A development

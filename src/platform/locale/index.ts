@@ -12,6 +12,8 @@ export const locale = {
   preferredLanguages: () => getLocales().map((l) => l.languageTag),
   applyDirection: (_language, rtl) => {
     I18nManager.allowRTL(true);
+    // left and right stay physical, as in the browser; start and end follow the direction.
+    I18nManager.swapLeftAndRightInRTL(false);
     if (I18nManager.isRTL === rtl) return false;
     I18nManager.forceRTL(rtl);
     return true;

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { imageSource } from '../../assets_catalog';
 import { useCaption } from '../../i18n/captions';
+import { AppText, colors, fonts } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { FEATURE_GRID_ROUTES, useOpenByCaption } from './routes';
 
@@ -10,9 +11,12 @@ export function iconPath(icon: string): string {
   return `assets/icons/${icon}.svg`;
 }
 
-/** A feature-grid tile: only its picture (the picture carries the caption); a tap routes by label. */
+/**
+ * A feature-grid tile: its picture with the caption laid over the band below the glyph, in the
+ * language shown; a tap routes by label.
+ */
 export function FeatureItem({ icon, label }: { icon: string; label: string }) {
-  const { w } = useScale();
+  const { w, sp } = useScale();
   const open = useOpenByCaption(FEATURE_GRID_ROUTES, label);
   const caption = useCaption(label);
   return (
@@ -23,10 +27,30 @@ export function FeatureItem({ icon, label }: { icon: string; label: string }) {
         contentFit="cover"
         style={[styles.picture, { width: w(80), height: w(100), borderRadius: w(18) }]}
       />
+      {/* The button's name says it already: the words are for the eye. */}
+      <View
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        style={[styles.band, { top: w(58), bottom: w(8), left: w(6), right: w(6) }]}
+      >
+        <AppText
+          numberOfLines={2}
+          style={[styles.caption, { fontSize: sp(12), lineHeight: sp(13.8) }]}
+        >
+          {caption}
+        </AppText>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   picture: { overflow: 'hidden' },
+  band: { position: 'absolute', justifyContent: 'center' },
+  caption: {
+    fontFamily: fonts.poppins,
+    fontWeight: '700',
+    color: colors.captionOnCream,
+    textAlign: 'center',
+  },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { useT } from '../../i18n';
+import { useLanguage, useT } from '../../i18n';
 import { colors } from '../../theme';
 import { UiHelper } from '../../utils/uihelper';
 import { useScale } from '../../utils/scale';
@@ -10,6 +10,11 @@ import { useScale } from '../../utils/scale';
 export const SLIDE_EVERY_MS = 3000;
 /** Length of one automatic slide. */
 export const SLIDE_MS = 500;
+
+/** Where page `page` starts in the scroller, whose banners stand in reverse right to left. */
+function pageX(s: { width: number; count: number; rtl: boolean }, page: number): number {
+  return (s.rtl ? s.count - 1 - page : page) * s.width;
+}
 
 /**
  * The banner carousel: one banner per page, a dot per banner (the current one stretched), and
@@ -20,18 +25,20 @@ export const SLIDE_MS = 500;
 export function ImageCarousel({ banners }: { banners: readonly string[] }) {
   const { w, h } = useScale();
   const t = useT('home');
+  const { rtl } = useLanguage();
   const [index, setIndex] = useState(0);
   const [animating, setAnimating] = useState(false);
   const [pageWidth, setPageWidth] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const offset = useRef(new Animated.Value(0)).current;
-  const state = useRef({ index: 0, width: 0, count: banners.length, auto: false });
+  const state = useRef({ index: 0, width: 0, count: banners.length, auto: false, rtl });
   state.current.count = banners.length;
+  state.current.rtl = rtl;
 
   const _animateToPage = useCallback(
     (page: number) => {
       const s = state.current;
-      const from = s.index * s.width;
+      const from = pageX(s, s.index);
       s.index = page;
       setIndex(page);
       offset.stopAnimation();
@@ -39,7 +46,7 @@ export function ImageCarousel({ banners }: { banners: readonly string[] }) {
       s.auto = true;
       setAnimating(true);
       Animated.timing(offset, {
-        toValue: page * s.width,
+        toValue: pageX(s, page),
         duration: SLIDE_MS,
         easing: Easing.inOut(Easing.ease),
         // The value drives scrollTo from JS; it never reaches a native view.
@@ -74,7 +81,8 @@ export function ImageCarousel({ banners }: { banners: readonly string[] }) {
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const s = state.current;
     if (s.auto || s.width <= 0) return;
-    const page = Math.round(event.nativeEvent.contentOffset.x / s.width);
+    const slot = Math.round(event.nativeEvent.contentOffset.x / s.width);
+    const page = s.rtl ? s.count - 1 - slot : slot;
     const bounded = Math.max(0, Math.min(s.count - 1, page));
     if (bounded !== s.index) {
       s.index = bounded;
@@ -86,7 +94,7 @@ export function ImageCarousel({ banners }: { banners: readonly string[] }) {
     const s = state.current;
     s.width = event.nativeEvent.layout.width;
     setPageWidth(s.width);
-    scroller.current?.scrollTo?.({ x: s.index * s.width, animated: false });
+    scroller.current?.scrollTo?.({ x: pageX(s, s.index), animated: false });
   }, []);
 
   return (
@@ -100,13 +108,21 @@ export function ImageCarousel({ banners }: { banners: readonly string[] }) {
         onScroll={onScroll}
         scrollEventThrottle={16}
         onLayout={onLayout}
-        style={{ height: h(150) }}
+        // Once the pages have their width the current one is put in view (right to left the
+        // first page is the last in the scroller).
+        onContentSizeChange={() => {
+          const s = state.current;
+          if (!s.auto) scroller.current?.scrollTo?.({ x: pageX(s, s.index), animated: false });
+        }}
+        // Laid out left to right always; right to left the banners stand in reverse, so the
+        // first is rightmost and the next one comes in from the left.
+        style={{ height: h(150), direction: 'ltr' }}
         role="region"
         accessibilityLabel={t('banners')}
         // Keyboard users can scroll the banners with the arrow keys.
         focusable
       >
-        {banners.map((path, i) => (
+        {(rtl ? [...banners].reverse() : banners).map((path, i) => (
           <View
             key={`${i}:${path}`}
             style={{ width: pageWidth || undefined, height: h(150), paddingHorizontal: w(25) }}

@@ -1,6 +1,7 @@
 import { ImageBackground } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { imageSource } from '../../assets_catalog';
+import { useT } from '../../i18n';
 import { NotifyProvider } from '../../provider/notify_provider';
 import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
@@ -11,6 +12,7 @@ import { subheading } from '../subheading';
 /** The notice board: the current notice's text on parchment, or an indicator while there is none. */
 export function NotifyBanner() {
   const { w, sp } = useScale();
+  const t = useT('home');
   const notice = useWatch(NotifyProvider).notifyModel.result;
   if (!notice) {
     return (
@@ -28,7 +30,7 @@ export function NotifyBanner() {
         style={[styles.fill, { padding: w(25) }]}
       >
         <AppText {...subheading(2)} style={[styles.title, { fontSize: sp(22) }]}>
-          Notice Board
+          {t('noticeBoard')}
         </AppText>
         <View style={{ height: w(10) }} />
         <AppText style={[styles.content, { fontSize: sp(16) }]}>

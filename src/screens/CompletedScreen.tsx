@@ -2,10 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { Icon } from '../widgets/icon';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useT } from '../i18n';
 import type { StackNavigation } from '../navigation';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../lib/log';
+import { isolated } from '../utils/bidi';
 import { useScale } from '../utils/scale';
 import { SubmitButton } from '../widgets/form/submitbutton';
 import { Page } from '../widgets/page';
@@ -14,7 +16,9 @@ import { AccountHeading, NO_TITLE_BAR } from './login';
 /** "Registration Completed!": thanks the member by the name kept at account registration. */
 export function CompletedScreen() {
   const navigation = useNavigation<StackNavigation>();
-  const [name, setName] = useState('User');
+  // Undefined while no kept name is read: the thanks then says "User", in the language shown.
+  const [name, setName] = useState<string>();
+  const t = useT('account');
   const { sp } = useScale();
 
   useEffect(() => {
@@ -40,13 +44,13 @@ export function CompletedScreen() {
     <Page bar={NO_TITLE_BAR} kind="scroll" contentStyle={styles.content}>
       <Icon name="check-circle-outline" size={100} color={colors.green} />
       <AccountHeading size={28} style={styles.heading}>
-        Registration Completed!
+        {t('completed.heading')}
       </AccountHeading>
       <AppText style={[styles.thanks, { fontSize: sp(16) }]}>
-        {`Thank you, ${name}, your registration has been successfully completed.`}
+        {t('completed.thanks', { name: name ? isolated(name) : t('completed.defaultName') })}
       </AppText>
       <View style={styles.button}>
-        <SubmitButton title="Home" onSubmit={_home} />
+        <SubmitButton title={t('completed.home')} onSubmit={_home} />
       </View>
     </Page>
   );

@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { translate, useT } from '../i18n';
 import type { StackNavigation } from '../navigation';
 import { useHolder } from '../provider/registry';
 import { UserProvider } from '../provider/user';
@@ -13,9 +14,9 @@ import { SubmitButton } from '../widgets/form/submitbutton';
 import { MESSAGE_MS, useMessageBar } from '../widgets/messagebar';
 import { subheading } from '../widgets/subheading';
 
-export const LOGGED_OUT_TEXT = 'You are logged out.';
-export const LOGOUT_FAILED_TEXT =
-  'Could not log out: the mosque could not be reached. Please try again.';
+/** The section's message bars in English; each is shown in the member's language. */
+export const LOGGED_OUT_TEXT = translate('account', 'section.loggedOut', { lng: 'en' });
+export const LOGOUT_FAILED_TEXT = translate('account', 'section.logoutFailed', { lng: 'en' });
 
 /**
  * The More menu's account section: who is signed in on this phone and "Log out", or, with no
@@ -25,6 +26,7 @@ export function AccountSection() {
   const navigation = useNavigation<StackNavigation>();
   const user = useHolder(UserProvider);
   const bar = useMessageBar();
+  const t = useT('account');
   const { w, sp } = useScale();
   // Undefined until read; null: no one is signed in.
   const [account, setAccount] = useState<Account | null>();
@@ -47,39 +49,44 @@ export function AccountSection() {
   const _logOut = async () => {
     try {
       if ((await user.logout()) === 'unreachable') {
-        bar.show(LOGOUT_FAILED_TEXT, MESSAGE_MS, { background: colors.red });
+        bar.show(t('section.logoutFailed'), MESSAGE_MS, { background: colors.red });
         return;
       }
       setAccount(null);
-      bar.show(LOGGED_OUT_TEXT);
+      bar.show(t('section.loggedOut'));
     } catch (error) {
       diag(`Logout not completed: ${errorText(error)}`);
-      bar.show(LOGOUT_FAILED_TEXT, MESSAGE_MS, { background: colors.red });
+      bar.show(t('section.logoutFailed'), MESSAGE_MS, { background: colors.red });
     }
   };
 
   return (
     <View style={{ marginBottom: w(20) }}>
       <AppText {...subheading(2)} style={[styles.section, { fontSize: sp(18) }]}>
-        Account
+        {t('section.heading')}
       </AppText>
       <View style={[styles.card, { padding: w(16), marginTop: w(10) }]}>
         {account === undefined ? null : account ? (
           <>
-            <AppText style={[styles.line, { fontSize: sp(14) }]}>Signed in as</AppText>
+            <AppText style={[styles.line, { fontSize: sp(14) }]}>{t('section.signedInAs')}</AppText>
             {account.name ? (
               <AppText style={[styles.name, { fontSize: sp(16) }]}>{account.name}</AppText>
             ) : null}
             <AppText style={[styles.email, { fontSize: sp(14) }]}>{account.email}</AppText>
             <View style={styles.button}>
-              <SubmitButton title="Log out" onSubmit={_logOut} />
+              <SubmitButton title={t('section.logOut')} onSubmit={_logOut} />
             </View>
           </>
         ) : (
           <>
-            <AppText style={[styles.line, { fontSize: sp(14) }]}>You are not signed in.</AppText>
+            <AppText style={[styles.line, { fontSize: sp(14) }]}>
+              {t('section.notSignedIn')}
+            </AppText>
             <View style={styles.button}>
-              <SubmitButton title="Log in" onSubmit={() => navigation.push('LoginPage')} />
+              <SubmitButton
+                title={t('section.logIn')}
+                onSubmit={() => navigation.push('LoginPage')}
+              />
             </View>
           </>
         )}

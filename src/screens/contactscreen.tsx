@@ -1,38 +1,43 @@
 import { StyleSheet, View } from 'react-native';
 import { config } from '../config';
+import { keepDirection, useT } from '../i18n';
 import { AppText, colors } from '../theme';
+import { isolated } from '../utils/bidi';
 import { useScale } from '../utils/scale';
 import { Page } from '../widgets/page';
 
 /** The contact tab: the mosque's name, postal address and phone number on a teal card. */
 export function ContactScreen() {
   const { w, h, sp } = useScale();
+  const t = useT('feeds');
   return (
     <Page
-      title="Contact"
+      title={t('contact.title')}
       kind="scroll"
-      contentStyle={[styles.centre, { paddingHorizontal: w(16), paddingTop: h(24), paddingBottom: h(24) }]}
+      contentStyle={[
+        styles.centre,
+        { paddingHorizontal: w(16), paddingTop: h(24), paddingBottom: h(24) },
+      ]}
     >
-        <View style={[styles.card, { padding: w(24), borderRadius: w(20) }]}>
-          <AppText style={[styles.heading, { fontSize: sp(28) }]}>CONTACT US</AppText>
-          <View style={{ height: h(16) }} />
-          <AppText style={[styles.intro, { fontSize: sp(16), lineHeight: sp(16) * 1.6 }]}>
-            Reach out to us for any inquiries. We value your communication and will respond
-            promptly.
+      <View style={[styles.card, { padding: w(24), borderRadius: w(20) }]}>
+        <AppText style={[styles.heading, { fontSize: sp(28) }]}>{t('contact.heading')}</AppText>
+        <View style={{ height: h(16) }} />
+        <AppText style={[styles.intro, { fontSize: sp(16), lineHeight: sp(16) * 1.6 }]}>
+          {t('contact.intro')}
+        </AppText>
+        <View style={{ height: h(24) }} />
+        <View style={[styles.inner, { padding: w(20), borderRadius: w(14) }]}>
+          <AppText style={[styles.name, { fontSize: sp(20) }]}>{t('contact.name')}</AppText>
+          <View style={{ height: h(12) }} />
+          <AppText style={[styles.address, { fontSize: sp(15), lineHeight: sp(15) * 1.5 }]}>
+            {t('contact.address', { address: isolated(config.contactAddress) })}
           </AppText>
-          <View style={{ height: h(24) }} />
-          <View style={[styles.inner, { padding: w(20), borderRadius: w(14) }]}>
-            <AppText style={[styles.name, { fontSize: sp(20) }]}>Masjid Qaswara</AppText>
-            <View style={{ height: h(12) }} />
-            <AppText style={[styles.address, { fontSize: sp(15), lineHeight: sp(15) * 1.5 }]}>
-              {'Address: ' + config.contactAddress}
-            </AppText>
-            <View style={{ height: h(12) }} />
-            <AppText style={[styles.phone, { fontSize: sp(16) }]}>
-              {'Phone: ' + config.contactPhone}
-            </AppText>
-          </View>
+          <View style={{ height: h(12) }} />
+          <AppText style={[styles.phone, { fontSize: sp(16) }]}>
+            {t('contact.phone', { phone: keepDirection(config.contactPhone) })}
+          </AppText>
         </View>
+      </View>
     </Page>
   );
 }

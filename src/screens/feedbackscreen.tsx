@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { translate, useT } from '../i18n';
 import { FeedbackProvider } from '../provider/feedback';
 import { useHolder } from '../provider/registry';
 import { AppText, colors } from '../theme';
@@ -15,12 +16,17 @@ import { Page } from '../widgets/page';
 /** How long the green success bar of the forms stays. */
 export const SUCCESS_MS = 2000;
 
-export const SUCCESS_TEXT = '✅ Your submission was successful!';
-export const FAILURE_TEXT = 'Something went wrong. Please try again.';
-
 /** The forms' green floating bar, for `durationMs` (2 s unless a page says otherwise). */
 export function showSuccess(bar: MessageBar, durationMs = SUCCESS_MS): void {
-  bar.show(SUCCESS_TEXT, durationMs, { background: colors.successGreen, radius: 8 });
+  bar.show(translate('forms', 'messages.submissionSucceeded'), durationMs, {
+    background: colors.successGreen,
+    radius: 8,
+  });
+}
+
+/** The forms' bar for a submission that did not go through: the form keeps what was typed. */
+export function showFailure(bar: MessageBar): void {
+  bar.show(translate('forms', 'messages.somethingWentWrong'), MESSAGE_MS);
 }
 
 /** The request body of a feedback message. */
@@ -36,11 +42,12 @@ export function FeedbackScreen() {
   const provider = useHolder(FeedbackProvider);
   const bar = useMessageBar();
   const [text, setText] = useState('');
+  const t = useT('forms');
   const { w, sp } = useScale();
 
   const _submitFeedback = async () => {
     if (text.trim() === '') {
-      bar.show('Please enter your feedback.', MESSAGE_MS);
+      bar.show(t('feedback.empty'), MESSAGE_MS);
       return;
     }
     const outcome = await provider.submit(feedbackBody(text));
@@ -48,30 +55,30 @@ export function FeedbackScreen() {
       showSuccess(bar);
       setText('');
     } else {
-      bar.show(FAILURE_TEXT, MESSAGE_MS);
+      showFailure(bar);
     }
   };
 
   return (
-    <Page title="Feedback" back kind="scroll" contentStyle={{ padding: w(16) }}>
+    <Page title={t('feedback.title')} back kind="scroll" contentStyle={{ padding: w(16) }}>
       <View style={[styles.card, { padding: w(16) }]}>
         <AppText
           accessibilityRole="header"
           aria-level={2}
           style={[styles.heading, { fontSize: sp(20) }]}
         >
-          Your Feedback
+          {t('feedback.heading')}
         </AppText>
-        <FormFrame label="Feedback" onSubmit={_submitFeedback}>
+        <FormFrame label={t('feedback.formLabel')} onSubmit={_submitFeedback}>
           <TextField
-            label="Feedback"
-            hint="Enter your feedback here..."
+            label={t('feedback.fieldLabel')}
+            hint={t('feedback.hint')}
             value={text}
             onChangeText={setText}
             multiline
             lines={5}
           />
-          <SubmitButton title="Submit" onSubmit={_submitFeedback} />
+          <SubmitButton title={t('submit')} onSubmit={_submitFeedback} />
         </FormFrame>
       </View>
     </Page>

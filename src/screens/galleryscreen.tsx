@@ -1,3 +1,4 @@
+import { useT } from '../i18n';
 import { GalleryProvider } from '../provider/gallery';
 import { FeedScreen } from '../widgets/feedscreen';
 import { GalleryCard } from '../widgets/gallerywidget';
@@ -7,18 +8,19 @@ import { GalleryCard } from '../widgets/gallerywidget';
  * shell's tab it has no back arrow; opened on the stack (`StackGalleryScreen`) it has one.
  */
 export function GalleryScreen({ back: onStack = false }: { back?: boolean }) {
+  const t = useT('feeds');
   return (
     <FeedScreen
-      title="Islamic Heritage"
+      title={t('gallery.title')}
       back={onStack}
       holder={GalleryProvider}
       load={(p) => p.fetchGalleryData()}
       firstLoad="created"
-      emptyText="No images available."
+      emptyText={t('gallery.empty')}
       layout="grid"
       // As a tab the page runs on behind the shell's bar: room for it below the last pictures.
       inset={{ left: 8, top: 8, right: 8, bottom: onStack ? 8 : 88 }}
-      listLabel="Gallery pictures"
+      listLabel={t('gallery.list')}
       renderCard={(item, i, all) => (
         // Keyed by its picture: a cell the grid reuses for another picture starts afresh.
         <GalleryCard key={`${i}:${item.imagePath ?? ''}`} item={item} position={i + 1} count={all.length} />

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { imageSource } from '../assets_catalog';
+import { useT } from '../i18n';
 import type { StackNavigation } from '../navigation';
 import { useHolder } from '../provider/registry';
 import { UserProvider } from '../provider/user';
@@ -42,10 +43,11 @@ const clipper = new TopLeftCurveClipper();
 
 /** The app logo in a circle of the given radius. */
 export function AccountLogo({ radius }: { radius: number }) {
+  const t = useT('account');
   return (
     <Image
       source={imageSource('assets/icons/logo.png')}
-      accessibilityLabel="Noorvale logo"
+      accessibilityLabel={t('logo')}
       contentFit="cover"
       style={{ width: radius * 2, height: radius * 2, borderRadius: radius }}
     />
@@ -60,12 +62,13 @@ export function LoginPage() {
   const navigation = useNavigation<StackNavigation>();
   const user = useHolder(UserProvider);
   const bar = useMessageBar();
+  const t = useT('account');
   const { w, h, sp } = useScale();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [width, setWidth] = useState(0);
 
-  // The inputs go as typed: not trimmed, not checked.
+  // The inputs go as typed: not trimmed, not checked. The back end's refusal is shown as sent.
   const _login = async () => {
     try {
       const record = await user.login(email, password);
@@ -94,13 +97,13 @@ export function LoginPage() {
           <View style={[styles.card, { padding: w(24) }]}>
             <AccountLogo radius={w(50)} />
             <AccountHeading size={24} style={styles.heading}>
-              Welcome Back!
+              {t('login.heading')}
             </AccountHeading>
-            <AppText style={[styles.line, { fontSize: sp(16) }]}>Please login to continue</AppText>
+            <AppText style={[styles.line, { fontSize: sp(16) }]}>{t('login.line')}</AppText>
             <View style={styles.fields}>
-              <FormFrame label="Login" onSubmit={_login}>
+              <FormFrame label={t('login.formLabel')} onSubmit={_login}>
                 <EmailField
-                  label="Email"
+                  label={t('login.email')}
                   value={email}
                   onChangeText={setEmail}
                   onSubmitEditing={_login}
@@ -110,7 +113,7 @@ export function LoginPage() {
                   onChangeText={setPassword}
                   onSubmitEditing={_login}
                 />
-                <SubmitButton title="Login" onSubmit={_login} />
+                <SubmitButton title={t('login.submit')} onSubmit={_login} />
               </FormFrame>
             </View>
             <Pressable
@@ -119,7 +122,7 @@ export function LoginPage() {
               style={styles.link}
             >
               <AppText style={[styles.linkText, { fontSize: sp(14) }]}>
-                {"Don't have an account? Register"}
+                {t('login.toRegister')}
               </AppText>
             </Pressable>
           </View>

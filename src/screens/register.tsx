@@ -1,5 +1,6 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { translate, useT } from '../i18n';
 import type { StackNavigation } from '../navigation';
 import { useHolder } from '../provider/registry';
 import { UserProvider } from '../provider/user';
@@ -14,18 +15,23 @@ import { Page } from '../widgets/page';
 import { StatusWindow, useStatusWindow } from '../widgets/statuswindow';
 import { AccountHeading, AccountLogo, NO_TITLE_BAR, accountStyles } from './login';
 
+/** The fewest characters a new password has. */
+const PASSWORD_MIN = 6;
+
 /** The account form's inputs and their checks, in the order they run. */
 export const REGISTER_RULES = {
-  name: [rules.requiredTrimmed('Name is required')],
+  name: [rules.requiredTrimmed(() => translate('account', 'validation.nameRequired'))],
   // Matched against the address as typed: a trailing blank fails it.
   email: [
-    rules.requiredTrimmed('Email is required'),
-    rules.matches(EMAIL_PATTERN, 'Enter a valid email'),
+    rules.requiredTrimmed(() => translate('account', 'validation.emailRequired')),
+    rules.matches(EMAIL_PATTERN, () => translate('account', 'validation.enterValidEmail')),
   ],
   // Counted as typed and sent as typed, so the password that logs in is the one registered.
   password: [
-    rules.requiredTrimmed('Password is required'),
-    rules.minLength(6, 'Minimum 6 characters'),
+    rules.requiredTrimmed(() => translate('account', 'validation.passwordRequired')),
+    rules.minLength(PASSWORD_MIN, () =>
+      translate('account', 'validation.minimumCharacters', { count: PASSWORD_MIN }),
+    ),
   ],
 } as const;
 
@@ -33,11 +39,13 @@ export const REGISTER_RULES = {
 export const BEFORE_STATUS_MS = 300;
 export const SUCCESS_CLOSE_MS = 1500;
 
-/** What the status window says when the call itself failed (the technical text goes to the log). */
-export const REGISTER_ERROR_TEXT =
-  'Registration did not go through: the mosque could not be reached. Please try again.';
+/**
+ * What the status window says (in English here; shown in the member's language) when the call
+ * itself failed (the technical text goes to the log).
+ */
+export const REGISTER_ERROR_TEXT = translate('account', 'register.unreachable', { lng: 'en' });
 /** The status window's words when the account was made but signing in with it did not work. */
-export const LOG_IN_NOW_TEXT = 'Registered Successfully! Please log in with your new account.';
+export const LOG_IN_NOW_TEXT = translate('account', 'register.logInNow', { lng: 'en' });
 
 type StackState = ReturnType<StackNavigation['getState']>;
 
@@ -48,7 +56,13 @@ type StackState = ReturnType<StackNavigation['getState']>;
 function toFamilyForm(state: StackState) {
   const routes = state.routes.slice(0, -1);
   if (routes[routes.length - 1]?.name === 'LoginPage') routes.pop();
-  const next = [...routes, { key: `MosqueRegistrationForm-${Date.now().toString(36)}`, name: 'MosqueRegistrationForm' as const }];
+  const next = [
+    ...routes,
+    {
+      key: `MosqueRegistrationForm-${Date.now().toString(36)}`,
+      name: 'MosqueRegistrationForm' as const,
+    },
+  ];
   return CommonActions.reset({ ...state, routes: next, index: next.length - 1 });
 }
 
@@ -64,6 +78,7 @@ export function RegisterPage() {
   const user = useHolder(UserProvider);
   const form = useForm(REGISTER_RULES);
   const status = useStatusWindow();
+  const t = useT('account');
   const { w, sp } = useScale();
 
   const _showCustomSnackBar = (message: string, success: boolean) => status.show(message, success);
@@ -91,21 +106,22 @@ export function RegisterPage() {
     }
   };
 
-  // The button is busy during the calls only; what follows is not awaited.
+  // The button is busy during the calls only; what follows is not awaited. The back end's own
+  // refusal is shown as sent.
   const _register = async () => {
     if (!form.validate()) return;
     const { name, email, password } = form.values;
     try {
       const record = await user.register(name.trim(), email.trim(), password);
       if (record.isSuccess !== true) {
-        void _announce(record.message ?? 'Registration failed!', false);
+        void _announce(record.message ?? t('register.failed'), false);
         return;
       }
       const signedIn = await _signIn(email.trim(), password);
-      void _announce(signedIn ? 'Registered Successfully!' : LOG_IN_NOW_TEXT, true, signedIn);
+      void _announce(t(signedIn ? 'register.succeeded' : 'register.logInNow'), true, signedIn);
     } catch (error) {
       diag(`Registration not completed: ${errorText(error)}`);
-      void _announce(REGISTER_ERROR_TEXT, false);
+      void _announce(t('register.unreachable'), false);
     }
   };
 
@@ -122,30 +138,30 @@ export function RegisterPage() {
       >
         <View style={[accountStyles.card, { padding: w(24) }]}>
           <AccountLogo radius={w(60)} />
-          <AppText style={[styles.welcome, { fontSize: sp(22) }]}>Welcome to the App</AppText>
+          <AppText style={[styles.welcome, { fontSize: sp(22) }]}>{t('register.welcome')}</AppText>
           <AccountHeading size={26} style={styles.heading}>
-            Register
+            {t('register.heading')}
           </AccountHeading>
           <View style={accountStyles.fields}>
-            <FormFrame label="Register" onSubmit={_register}>
+            <FormFrame label={t('register.formLabel')} onSubmit={_register}>
               <NameField
                 {...form.field('name')}
-                hint="Enter your full name"
+                hint={t('register.nameHint')}
                 onSubmitEditing={_register}
               />
               <EmailField
                 {...form.field('email')}
-                label="Email Address"
-                hint="Enter your email"
+                label={t('register.email')}
+                hint={t('register.emailHint')}
                 onSubmitEditing={_register}
               />
               <PasswordField
                 {...form.field('password')}
-                hint="Enter your password"
+                hint={t('register.passwordHint')}
                 fresh
                 onSubmitEditing={_register}
               />
-              <SubmitButton title="Register" onSubmit={_register} />
+              <SubmitButton title={t('register.submit')} onSubmit={_register} />
             </FormFrame>
           </View>
         </View>

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
+import { useT } from '../i18n';
 import type { StackNavigation } from '../navigation';
 import { AppText, colors } from '../theme';
 import { useScale } from '../utils/scale';
@@ -11,7 +12,8 @@ import { subheading } from './subheading';
 /** Opens a companion website's page in the in-app browser tab, titled with the mosque's name. */
 export function useExplore(url: string): () => void {
   const navigation = useNavigation<StackNavigation>();
-  return () => navigation.push('WebviewScreen', { url, title: 'Masjid Qaswara' });
+  const t = useT('community');
+  return () => navigation.push('WebviewScreen', { url, title: t('websiteTitle') });
 }
 
 /** A blue button of the community pages. */
@@ -41,6 +43,7 @@ type CardProps = {
  */
 export function InfoCard({ image, title, children, onExplore, titleStyle }: CardProps) {
   const { w, h, sp } = useScale();
+  const t = useT('community');
   return (
     <View style={[styles.card, { marginBottom: w(16) }]}>
       <Image
@@ -63,7 +66,7 @@ export function InfoCard({ image, title, children, onExplore, titleStyle }: Card
           {title}
         </AppText>
         {children}
-        {onExplore ? <BlueButton label="Explore" onPress={onExplore} /> : null}
+        {onExplore ? <BlueButton label={t('explore')} onPress={onExplore} /> : null}
       </View>
     </View>
   );

@@ -2,11 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { translate, useLanguage, useT } from '../i18n';
 import type { Result } from '../model/gallery_model';
 import type { ScreenProps, StackNavigation } from '../navigation';
 import { platform } from '../platform/platform';
 import { AppText, colors } from '../theme';
 import { diag, errorText } from '../lib/log';
+import { isolated } from '../utils/bidi';
 import { useScale } from '../utils/scale';
 import { useEscapeKey } from './escapekey';
 import { Icon } from './icon';
@@ -43,26 +45,42 @@ export function recordedRatio(item: Result): number | undefined {
  * picture was seen before): the grid then lays out, and builds, only the cells near the screen.
  * The pictures have no captions, so screen readers hear each one's place in the gallery.
  */
-export function GalleryCard({ item, position, count }: { item: Result; position: number; count: number }) {
+export function GalleryCard({
+  item,
+  position,
+  count,
+}: {
+  item: Result;
+  position: number;
+  count: number;
+}) {
   const navigation = useNavigation<StackNavigation>();
   const imageUrl = item.imagePath ?? '';
   const loadable = isWebAddress(imageUrl);
-  const [ratio, setRatio] = useState<number | undefined>(() => recordedRatio(item) ?? knownRatios.get(imageUrl));
+  const [ratio, setRatio] = useState<number | undefined>(
+    () => recordedRatio(item) ?? knownRatios.get(imageUrl),
+  );
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(!loadable);
   const { h } = useScale();
+  const t = useT('feeds');
   // The height follows the cell's width as laid out: no first build at a height of nothing.
   const size = ratio !== undefined ? { aspectRatio: 1 / ratio } : { height: h(LOADING_BOX) };
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Picture ${position} of ${count}`}
+      accessibilityLabel={t('gallery.picture', { position, count })}
       onPress={() => navigation.push('WallpaperViewerWidget', { imageUrl })}
       style={styles.card}
     >
       {failed ? (
         <View style={styles.errorBox}>
-          <Icon name="error" size={50} color={colors.darkGrey} accessibilityLabel="Picture not loaded" />
+          <Icon
+            name="error"
+            size={50}
+            color={colors.darkGrey}
+            accessibilityLabel={t('gallery.notLoaded')}
+          />
         </View>
       ) : (
         <View style={[size, !loaded && styles.loadingBox]}>
@@ -84,7 +102,7 @@ export function GalleryCard({ item, position, count }: { item: Result; position:
           />
           {!loaded ? (
             <View style={styles.centre}>
-              <ActivityIndicator color={colors.primary} accessibilityLabel="Loading picture" />
+              <ActivityIndicator color={colors.primary} accessibilityLabel={t('gallery.loading')} />
             </View>
           ) : null}
         </View>
@@ -102,11 +120,24 @@ export type DownloadContext = {
   setDownloaded: (on: boolean) => void;
 };
 
-/** A failure the download itself raises; its text reads "Exception: " and the message. */
-class DownloadException extends Error {}
+/**
+ * A failure the download itself raises: its sentence in the feeds catalogue (`key`, with
+ * `values`), which reads "Exception: " and the message in English, the log's language.
+ */
+class DownloadException extends Error {
+  constructor(
+    readonly key: string,
+    readonly values: Record<string, string | number>,
+  ) {
+    super(translate('feeds', key, { ...values, lng: 'en' }));
+  }
+}
 
-function failureText(error: unknown): string {
-  return error instanceof DownloadException ? `Exception: ${error.message}` : errorText(error);
+/** The failure as the log has it (English) and as the member reads it (the language shown). */
+function failureTexts(error: unknown): { logged: string; shown: string } {
+  if (!(error instanceof DownloadException))
+    return { logged: errorText(error), shown: errorText(error) };
+  return { logged: error.message, shown: translate('feeds', error.key, error.values) };
 }
 
 /**
@@ -125,27 +156,25 @@ export async function downloadImage(context: DownloadContext, imageUrl: string):
     const storage = await permissions.request('storage');
     const photos = await permissions.request('photos');
     if (storage !== 'granted' && photos !== 'granted') {
-      tell('Storage permission not granted');
+      tell(translate('feeds', 'gallery.permissionDenied'));
       return;
     }
     const path = `${await downloads.temporaryDirectory()}/image_${Date.now()}.jpg`;
     if (!isWebAddress(imageUrl)) {
-      throw new DownloadException(`Not an http or https address: "${imageUrl}"`);
+      throw new DownloadException('gallery.notWebAddress', { address: imageUrl });
     }
     const { status } = await downloads.toFile(imageUrl, path, (received, total) => {
       // A total of -1 (or 0) means the answer did not say its length.
       if (total > 0) diag(`Downloading: ${Math.round((received / total) * 100)}%`);
     });
-    if (status !== 200) throw new DownloadException(`Download failed with status ${status}`);
-    if (!(await mediaStore.saveImage(path))) {
-      throw new DownloadException('Failed to save image to gallery.');
-    }
-    tell('✅ Image saved to Gallery!');
+    if (status !== 200) throw new DownloadException('gallery.statusFailed', { status });
+    if (!(await mediaStore.saveImage(path))) throw new DownloadException('gallery.notSaved', {});
+    tell(translate('feeds', 'gallery.saved'));
     context.setDownloaded(true);
   } catch (error) {
-    const text = failureText(error);
-    diag(`Download error: ${text}`);
-    tell(`❌ Error: ${text}`);
+    const { logged, shown } = failureTexts(error);
+    diag(`Download error: ${logged}`);
+    tell(translate('feeds', 'gallery.error', { why: isolated(shown) }));
   } finally {
     context.setDownloading(false);
   }
@@ -168,6 +197,9 @@ export function WallpaperViewerWidget({ route, navigation }: ScreenProps<'Wallpa
     };
   }, []);
   const insets = useInsets();
+  const t = useT('feeds');
+  const tc = useT('common');
+  const { rtl } = useLanguage();
   useEscapeKey(() => navigation.goBack());
 
   const press = () => {
@@ -183,27 +215,48 @@ export function WallpaperViewerWidget({ route, navigation }: ScreenProps<'Wallpa
       <FittedPicture imageUrl={imageUrl} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={tc('back')}
         hitSlop={8}
         onPress={() => navigation.goBack()}
-        style={[styles.back, { top: insets.top + 6, left: insets.left + 6 }]}
+        // At the start of the line: the top left, or the top right in a right-to-left language.
+        style={[
+          styles.back,
+          { top: insets.top + 6 },
+          rtl ? { right: insets.right + 6 } : { left: insets.left + 6 },
+        ]}
       >
         <Icon name="arrow-back" size={28} color={colors.white} />
       </Pressable>
-      <View style={[styles.control, { right: insets.right + 16, bottom: insets.bottom + 16 }]}>
+      <View
+        style={[
+          styles.control,
+          { bottom: insets.bottom + 16 },
+          rtl ? { left: insets.left + 16 } : { right: insets.right + 16 },
+        ]}
+      >
         {isDownloading ? (
-          <ActivityIndicator color={colors.white} size="large" accessibilityLabel="Downloading" />
+          <ActivityIndicator
+            color={colors.white}
+            size="large"
+            accessibilityLabel={t('gallery.downloading')}
+          />
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={isDownloaded ? 'Downloaded' : 'Download'}
+            accessibilityLabel={t(isDownloaded ? 'gallery.downloaded' : 'gallery.download')}
             accessibilityState={{ disabled: isDownloaded }}
             disabled={isDownloaded}
             onPress={press}
             style={styles.button}
           >
-            <Icon name={isDownloaded ? 'check-circle' : 'download'} size={20} color={colors.white} />
-            <AppText style={styles.buttonText}>{isDownloaded ? 'Downloaded' : 'Download'}</AppText>
+            <Icon
+              name={isDownloaded ? 'check-circle' : 'download'}
+              size={20}
+              color={colors.white}
+            />
+            <AppText style={styles.buttonText}>
+              {t(isDownloaded ? 'gallery.downloaded' : 'gallery.download')}
+            </AppText>
           </Pressable>
         )}
       </View>
@@ -216,6 +269,7 @@ function FittedPicture({ imageUrl }: { imageUrl: string }) {
   const [area, setArea] = useState({ width: 0, height: 0 });
   const [size, setSize] = useState<{ width: number; height: number } | undefined>();
   const [failed, setFailed] = useState(!isWebAddress(imageUrl));
+  const t = useT('feeds');
   let box = { width: 0, height: 0 };
   if (size && area.width > 0) {
     const scale = Math.min(area.width / size.width, area.height / size.height);
@@ -224,10 +278,12 @@ function FittedPicture({ imageUrl }: { imageUrl: string }) {
   return (
     <View
       style={styles.area}
-      onLayout={(e) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      onLayout={(e) =>
+        setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+      }
     >
       {failed ? (
-        <AppText style={styles.failed}>Failed to load image</AppText>
+        <AppText style={styles.failed}>{t('gallery.failedToLoad')}</AppText>
       ) : (
         <>
           <View style={[styles.fitted, size ? box : styles.hidden]}>
@@ -236,13 +292,17 @@ function FittedPicture({ imageUrl }: { imageUrl: string }) {
               cachePolicy="none"
               contentFit="contain"
               style={StyleSheet.absoluteFill}
-              accessibilityLabel="Picture"
+              accessibilityLabel={t('gallery.pictureLabel')}
               onLoad={(e) => setSize({ width: e.source.width || 1, height: e.source.height || 1 })}
               onError={() => setFailed(true)}
             />
           </View>
           {size ? null : (
-            <ActivityIndicator color={colors.white} size="large" accessibilityLabel="Loading picture" />
+            <ActivityIndicator
+              color={colors.white}
+              size="large"
+              accessibilityLabel={t('gallery.loading')}
+            />
           )}
         </>
       )}
@@ -263,14 +323,28 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   loadingBox: { backgroundColor: '#E0E0E0' },
-  centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   errorBox: { height: 120, alignItems: 'center', justifyContent: 'center' },
   viewer: { flex: 1, backgroundColor: colors.black },
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fitted: { borderRadius: 16, overflow: 'hidden' },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
   failed: { color: colors.white, fontSize: 16 },
-  back: { position: 'absolute', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   control: { position: 'absolute' },
   button: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
+import { useT } from '../i18n';
 import type { StackNavigation } from '../navigation';
 import { AppText, colors, fonts } from '../theme';
 import { useScale } from '../utils/scale';
@@ -63,7 +64,7 @@ export function FeatureTile({
       <View style={[styles.badge, { width: w(52), height: w(52), borderRadius: w(26) }]}>
         <Icon name={icon} size={sp(28)} color={colors.indigo} />
       </View>
-      <View style={[styles.grow, { marginLeft: w(16) }]}>
+      <View style={[styles.grow, { marginStart: w(16) }]}>
         <AppText style={[styles.tileTitle, { fontSize: sp(16), color: textColor }]}>
           {title}
         </AppText>
@@ -94,7 +95,7 @@ export function ResourceCard({
   return (
     <View style={[styles.resourceCard, { padding: w(16), borderRadius: w(12) }]}>
       <Icon name={icon} size={sp(28)} color={colors.mutedText} />
-      <View style={[styles.grow, { marginLeft: w(14) }]}>
+      <View style={[styles.grow, { marginStart: w(14) }]}>
         <AppText style={[styles.resourceTitle, { fontSize: sp(15) }]}>{title}</AppText>
         <AppText style={[styles.muted, { fontSize: sp(13) }]}>{subtitle}</AppText>
       </View>
@@ -109,7 +110,7 @@ function FeatureCard({ icon, title, description }: Feature) {
       style={[styles.featureCard, { padding: w(16), marginVertical: h(10), borderRadius: w(14) }]}
     >
       <Icon name={icon} size={sp(30)} color={colors.lightRed} />
-      <View style={[styles.grow, { marginLeft: w(14) }]}>
+      <View style={[styles.grow, { marginStart: w(14) }]}>
         <AppText style={[styles.featureTitle, { fontSize: sp(15) }]}>{title}</AppText>
         <AppText style={[styles.featureText, { fontSize: sp(13.5), lineHeight: sp(13.5) * 1.4 }]}>
           {description}
@@ -136,17 +137,18 @@ function ExploreNowButton({
 }) {
   const navigation = useNavigation<StackNavigation>();
   const { w, h, sp } = useScale();
+  const t = useT('community');
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Explore Now"
+      accessibilityLabel={t('exploreNow')}
       onPress={() => navigation.push('WebviewScreen', { url, title })}
       onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
       style={[styles.explore, { paddingHorizontal: w(24), paddingVertical: h(12) }]}
     >
       <Icon name="explore" size={sp(20)} color={colors.white} />
-      <AppText style={[styles.exploreText, { fontSize: sp(15), marginLeft: w(8) }]}>
-        Explore Now
+      <AppText style={[styles.exploreText, { fontSize: sp(15), marginStart: w(8) }]}>
+        {t('exploreNow')}
       </AppText>
     </Pressable>
   );

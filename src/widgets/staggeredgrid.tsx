@@ -1,7 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { useMirror } from './icon';
 import { RefreshFrame } from './refreshlist';
 
 type Props<T> = {
@@ -22,7 +23,8 @@ const COLUMNS = 2;
  * virtualised (FlashList's masonry layout): only the cells near the visible part are built, at
  * most a screen's height above and below it, so a gallery of hundreds of pictures builds, and
  * loads the pictures of, about three screens' worth. That holds when each cell has its height at
- * its first build (the gallery's records carry their pictures' sizes).
+ * its first build (the gallery's records carry their pictures' sizes). Right to left, the grid
+ * is drawn mirrored and each cell mirrored back: the first cell stands at the top right.
  */
 export function StaggeredGrid<T>({
   data,
@@ -33,6 +35,7 @@ export function StaggeredGrid<T>({
   accessibilityLabel,
 }: Props<T>) {
   const { height } = useWindowDimensions();
+  const mirror = useMirror();
   return (
     <RefreshFrame
       accessibilityLabel={accessibilityLabel}
@@ -45,7 +48,10 @@ export function StaggeredGrid<T>({
           optimizeItemArrangement
           numColumns={COLUMNS}
           keyExtractor={keyOf}
-          renderItem={({ item, index }) => renderCell(item, index)}
+          renderItem={({ item, index }) =>
+            mirror ? <View style={mirror}>{renderCell(item, index)}</View> : renderCell(item, index)
+          }
+          style={mirror}
           drawDistance={height}
           contentContainerStyle={contentContainerStyle}
           // Reachable from the keyboard, so the grid scrolls without a pointer.

@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     // A word longer than a zoomed window is wide ("Registration") breaks rather than running off.
     overflowWrap: 'anywhere',
   } as object,
-  titleAlone: { paddingLeft: 16 },
+  titleAlone: { paddingStart: 16 },
 });

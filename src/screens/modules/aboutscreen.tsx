@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { keepDirection, useT } from '../../i18n';
 import type { AboutDescription } from '../../model/about_model';
 import { platform } from '../../platform/platform';
 import { AboutProvider } from '../../provider/about';
 import { useWatch } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
 import { diag, errorText } from '../../lib/log';
+import { isolated } from '../../utils/bidi';
 import { useScale } from '../../utils/scale';
 import { PlainCard, scriptStyle } from '../../widgets/feedcard';
 import { Page, useFirstLoad, useLoadFailure } from '../../widgets/page';
@@ -62,37 +64,52 @@ function Heading({ text }: { text: string }) {
 
 /** The about record's three cards: the mosque, its officers with their numbers, its history. */
 export function AboutCards({ about }: { about: AboutDescription }) {
+  const t = useT('feeds');
   const { sp } = useScale();
   const body = { fontSize: sp(14) };
   const line = { fontSize: sp(16) };
   const phone = (label: string, number: string) => (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={`Call ${label} ${number}`}
+      accessibilityLabel={label}
       onPress={() => void launchPhoneCall(number)}
     >
-      <AppText style={[styles.line, line]}>{`📞 ${number}`}</AppText>
+      <AppText style={[styles.line, line]}>{`📞 ${keepDirection(number)}`}</AppText>
     </Pressable>
   );
   return (
     <View>
       <PlainCard gap={8} vertical={8}>
-        <Heading text="About Details" />
+        <Heading text={t('about.details')} />
         <View style={{ height: 10 }} />
-        <AppText style={[styles.centred, body, scriptStyle(about.aboutDetails)]}>{about.aboutDetails}</AppText>
+        <AppText style={[styles.centred, body, scriptStyle(about.aboutDetails)]}>
+          {about.aboutDetails}
+        </AppText>
       </PlainCard>
       <PlainCard gap={8} vertical={8}>
-        <Heading text="Contact Info" />
-        <AppText style={[styles.line, line]}>{`President: ${about.presidentName}`}</AppText>
-        {phone('the president', about.presidentPhoneNumber)}
+        <Heading text={t('about.contact')} />
+        <AppText style={[styles.line, line]}>
+          {t('about.president', { name: isolated(about.presidentName) })}
+        </AppText>
+        {phone(
+          t('about.callPresident', { number: about.presidentPhoneNumber }),
+          about.presidentPhoneNumber,
+        )}
         <View style={{ height: 10 }} />
-        <AppText style={[styles.line, line]}>{`Secretary: ${about.secretaryName}`}</AppText>
-        {phone('the secretary', about.secretaryPhoneNumber)}
+        <AppText style={[styles.line, line]}>
+          {t('about.secretary', { name: isolated(about.secretaryName) })}
+        </AppText>
+        {phone(
+          t('about.callSecretary', { number: about.secretaryPhoneNumber }),
+          about.secretaryPhoneNumber,
+        )}
       </PlainCard>
       <PlainCard gap={8} vertical={8}>
-        <Heading text="Our History" />
+        <Heading text={t('about.history')} />
         <View style={{ height: 10 }} />
-        <AppText style={[styles.centred, body, scriptStyle(about.historyDetails)]}>{about.historyDetails}</AppText>
+        <AppText style={[styles.centred, body, scriptStyle(about.historyDetails)]}>
+          {about.historyDetails}
+        </AppText>
       </PlainCard>
     </View>
   );
@@ -101,22 +118,23 @@ export function AboutCards({ about }: { about: AboutDescription }) {
 /** The "About" screen: one record from the back end as three cards, reloaded on a pull-down. */
 export function AboutScreen() {
   const provider = useWatch(AboutProvider);
+  const t = useT('feeds');
   const { w, h } = useScale();
   useFirstLoad('afterFirstFrame', () => provider.getAbout(), 'About');
   const _onRefresh = async () => {
     await provider.getAbout();
   };
-  const failure = useLoadFailure(provider, _onRefresh, 'About', 'The about page could not be loaded.');
+  const failure = useLoadFailure(provider, _onRefresh, 'About', t('about.failed'));
   return (
     <Page
-      title="About"
+      title={t('about.title')}
       back
       kind="record"
       // Shown once it has its description.
       record={provider.aboutModel.result?.description}
       failure={failure}
       onRefresh={_onRefresh}
-      label="About the masjid"
+      label={t('about.label')}
       contentStyle={{ paddingHorizontal: w(10), paddingVertical: h(10) }}
     >
       {(about) => <AboutCards about={about} />}

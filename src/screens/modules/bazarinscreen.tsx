@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { config } from '../../config';
+import { translate, useT } from '../../i18n';
 import { BazarinProvider } from '../../provider/bazarin';
 import { useHolder } from '../../provider/registry';
 import { colors } from '../../theme';
@@ -12,12 +13,18 @@ import { SubmitButton } from '../../widgets/form/submitbutton';
 import { TextField } from '../../widgets/form/textfield';
 import { rules, useForm } from '../../widgets/form/useform';
 import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
-import { FAILURE_TEXT, showSuccess } from '../feedbackscreen';
+import { showFailure, showSuccess } from '../feedbackscreen';
 
 /** The kinds of help a business can ask for, in the order shown. */
 export const BUSINESS_OPTIONS = ['I Need App', 'I Need Website'] as const;
 
-const required = [rules.required('Required field')];
+/** Each kind's text in the forms catalogue (the kind itself is what the back end keeps). */
+export const BUSINESS_TEXTS: Record<(typeof BUSINESS_OPTIONS)[number], string> = {
+  'I Need App': 'business.options.needApp',
+  'I Need Website': 'business.options.needWebsite',
+};
+
+const required = [rules.required(() => translate('forms', 'validation.requiredField'))];
 
 /** The business request's inputs: each required, blanks counting as text. */
 export const BAZARIN_RULES = {
@@ -52,13 +59,15 @@ export function BazarinScreen() {
   const bar = useMessageBar();
   const form = useForm(BAZARIN_RULES);
   const [assistance, setAssistance] = useState<string[]>([]);
+  const t = useT('forms');
+  const tc = useT('community');
 
   // Success is this request's own: its answer carries a "result".
   const _submitForm = async () => {
     if (!form.validate()) return;
     const outcome = await provider.submit(bazarinBody(form.values, assistance));
     if (!outcome?.result) {
-      bar.show(FAILURE_TEXT, MESSAGE_MS);
+      showFailure(bar);
       return;
     }
     _clearForm();
@@ -72,50 +81,43 @@ export function BazarinScreen() {
 
   return (
     <CommunityPage
-      title="Bazarin"
+      title={tc('bazarin.title')}
       url={config.bazarinUrl}
       intro={{
         image: 'assets/images/Bazarin.jpg',
-        title: 'Browse our website to learn how Bazarin can empower communities.',
-        text: 'Explore a wide range of services and resources designed to meet your needs.',
+        title: tc('bazarin.introTitle'),
+        text: tc('bazarin.introText'),
       }}
-      banner={
-        '📢 Latest Business Opportunities\nExplore our latest Bazarin (trade) initiatives designed to empower communities through ethical and sustainable commerce.'
-      }
+      banner={tc('bazarin.banner')}
       titleStyle={cardTitle}
     >
       <InfoCard
         image="assets/images/pic2.jpg"
-        title="Need support with your Bazarin journey? We're here to help."
+        title={tc('bazarin.supportTitle')}
         titleStyle={cardTitle}
       >
-        <CardText>
-          Register on our website to access personalized assistance, resources, and guidance.
-        </CardText>
-        <FormFrame label="Business request" onSubmit={_submitForm}>
+        <CardText>{tc('bazarin.supportText')}</CardText>
+        <FormFrame label={t('business.formLabel')} onSubmit={_submitForm}>
           <NameField {...form.field('name')} {...input} />
           <PhoneField {...form.field('phone')} {...input} />
           <MasjidField {...form.field('masjid')} {...input} />
-          <TextField {...form.field('business')} {...input} label="Business" />
+          <TextField {...form.field('business')} {...input} label={t('business.business')} />
           <ChoiceChips
-            label="Need Assistance?"
+            label={t('needAssistance')}
             options={BUSINESS_OPTIONS}
+            textOf={(option) => t(BUSINESS_TEXTS[option])}
             selected={assistance}
             onChange={setAssistance}
           />
-          <SubmitButton title="Register now" onSubmit={_submitForm} color={colors.actionBlue} />
+          <SubmitButton title={t('registerNow')} onSubmit={_submitForm} color={colors.actionBlue} />
         </FormFrame>
       </InfoCard>
       <InfoCard
         image="assets/images/pic3.jpg"
-        title="Your business benefits both the community and the mosque."
+        title={tc('bazarin.benefitTitle')}
         titleStyle={cardTitle}
       >
-        <CardText tone="dark">
-          {
-            'The Prophet Muhammad ﷺ said:\n\nThe honest and trustworthy merchant will be with the Prophets, the truthful, and the martyrs on the Day of Resurrection.\n\n— (Tirmidhi, Hadith 1209)'
-          }
-        </CardText>
+        <CardText tone="dark">{tc('bazarin.quote')}</CardText>
       </InfoCard>
     </CommunityPage>
   );

@@ -1,6 +1,8 @@
+import { useT } from '../../i18n';
 import { ComingSoonPage } from '../../widgets/comingsoon';
 
 /** Donations to the masjid, announced but not yet offered. */
 export function DonationScreen() {
-  return <ComingSoonPage title="Sadaqah" />;
+  const t = useT('community');
+  return <ComingSoonPage title={t('donation.title')} />;
 }

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useT } from '../../i18n';
 import type { Result } from '../../model/dua_model';
 import { DuaProvider } from '../../provider/dua';
 import { colors } from '../../theme';
@@ -22,17 +23,18 @@ export function DuaCard({ item }: { item: Result }) {
 
 /** The "Dua" tab: the mosque's duas as cards, reloaded on a pull-down. */
 export function DuaScreen() {
+  const t = useT('feeds');
   return (
     <FeedScreen
-      title="Dua"
+      title={t('dua.title')}
       back={false}
       holder={DuaProvider}
       load={(p) => p.getDua()}
       firstLoad="created"
-      failedText="The duas could not be loaded."
+      failedText={t('dua.failed')}
       entrance={{ step: 100, duration: 600 }}
       inset={{ left: 10, top: 10, right: 10, bottom: 80 }}
-      listLabel="Duas"
+      listLabel={t('dua.list')}
       renderCard={(item) => <DuaCard item={item} />}
     />
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { translate, useT } from '../../i18n';
 import type { Result } from '../../model/event_model';
 import { EventProvider } from '../../provider/event';
 import { AppText, colors } from '../../theme';
@@ -14,15 +15,18 @@ import { Icon } from '../../widgets/icon';
 export function eventTexts(item: Result): { title: string; date: string; text: string } {
   const d = item.description;
   return {
-    title: d?.eventTitle ?? 'No Title',
-    date: d?.date ? formatAsParsed(d.date, 'EEE, MMM d, yyyy') : 'No Date Available',
-    text: d?.eventText ?? 'No Description',
+    title: d?.eventTitle ?? translate('feeds', 'events.noTitle'),
+    date: d?.date
+      ? formatAsParsed(d.date, 'EEE, MMM d, yyyy')
+      : translate('feeds', 'events.noDate'),
+    text: d?.eventText ?? translate('feeds', 'events.noDescription'),
   };
 }
 
 /** One masjid event card: every item gets one, with stand-in texts where it has none. */
 export function EventCard({ item }: { item: Result }) {
   const { sp } = useScale();
+  const t = useT('feeds');
   const [failed, setFailed] = useState(false);
   const { title, date, text } = eventTexts(item);
   return (
@@ -34,7 +38,7 @@ export function EventCard({ item }: { item: Result }) {
         diag(`Image Load Error: ${error}`);
         setFailed(true);
       }}
-      fallback={<Icon name="error" size={40} color="#D32F2F" accessibilityLabel="Background not loaded" />}
+      fallback={<Icon name="error" size={40} color="#D32F2F" accessibilityLabel={t('events.backgroundNotLoaded')} />}
     >
       <View style={styles.column}>
         <AppText style={[styles.title, { fontSize: sp(20) }, scriptStyle(title)]}>{title}</AppText>
@@ -49,18 +53,19 @@ export function EventCard({ item }: { item: Result }) {
 
 /** The "Masjid Events" screen: the mosque's own events with their dates. */
 export function EventScreen() {
+  const t = useT('feeds');
   return (
     <FeedScreen
-      title="Masjid Events"
+      title={t('events.title')}
       back
       holder={EventProvider}
       load={(p) => p.getEvents()}
       firstLoad="queued"
-      failedText="The events could not be loaded."
-      emptyText="No Events Available"
+      failedText={t('events.failed')}
+      emptyText={t('events.empty')}
       entrance={{ step: 100, duration: 300 }}
       inset={insetAll(16)}
-      listLabel="Masjid events"
+      listLabel={t('events.list')}
       renderCard={(item) => <EventCard item={item} />}
     />
   );

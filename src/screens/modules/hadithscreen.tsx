@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useT } from '../../i18n';
 import type { Result } from '../../model/hadith_model';
 import { HadithProvider } from '../../provider/hadith';
 import { colors } from '../../theme';
@@ -23,9 +24,10 @@ export function HadithCard({ item }: { item: Result }) {
 
 /** The "Hadith" screen: the mosque's hadiths with narrators and references. */
 export function HadithList() {
+  const t = useT('feeds');
   return (
     <FeedScreen
-      title="Hadith"
+      title={t('hadith.title')}
       back
       holder={HadithProvider}
       load={(p) => p.getHadith()}
@@ -34,11 +36,11 @@ export function HadithList() {
         return p.getHadith();
       }}
       firstLoad="afterFirstFrame"
-      failedText="The hadiths could not be loaded."
-      emptyText="No Hadith available at the moment."
+      failedText={t('hadith.failed')}
+      emptyText={t('hadith.empty')}
       entrance={{ step: 100, duration: 300 }}
       inset={insetAll(10)}
-      listLabel="Hadiths"
+      listLabel={t('hadith.list')}
       renderCard={(item) => <HadithCard item={item} />}
     />
   );

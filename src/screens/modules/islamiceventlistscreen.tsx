@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
+import { translate, useT } from '../../i18n';
 import type { Result } from '../../model/islamiceventsmodel';
 import { IslamicEventProvider } from '../../provider/islamicevents';
 import { AppText, colors } from '../../theme';
 import { formatAsParsed } from '../../utils/dateformat';
+import { isolated } from '../../utils/bidi';
 import { useScale } from '../../utils/scale';
 import { PlainCard, scriptStyle } from '../../widgets/feedcard';
 import { FeedScreen, insetAll } from '../../widgets/feedscreen';
@@ -17,9 +19,13 @@ export function islamicEventLines(item: Result): {
   const d = item.eventDetails;
   return {
     name: d?.eventName ?? '',
-    date: `Date: ${d?.date ? formatAsParsed(d.date, 'MMM d, yyyy') : 'No Date Available'}`,
+    date: translate('feeds', 'islamicEvents.date', {
+      date: d?.date
+        ? isolated(formatAsParsed(d.date, 'MMM d, yyyy'))
+        : translate('feeds', 'islamicEvents.noDate'),
+    }),
     description: d?.description ?? '',
-    reference: `Reference: ${d?.reference ?? ''}`,
+    reference: translate('feeds', 'islamicEvents.reference', { reference: isolated(d?.reference ?? '') }),
   };
 }
 
@@ -44,17 +50,18 @@ export function IslamicEventCard({ item }: { item: Result }) {
 
 /** The "Islamic Events" screen. */
 export function IslamicEventList() {
+  const t = useT('feeds');
   return (
     <FeedScreen
-      title="Islamic Events"
+      title={t('islamicEvents.title')}
       back
       holder={IslamicEventProvider}
       load={(p) => p.getIslamicEvents()}
       firstLoad="created"
-      failedText="The Islamic events could not be loaded."
+      failedText={t('islamicEvents.failed')}
       entrance={{ step: 100, duration: 300 }}
       inset={insetAll(10)}
-      listLabel="Islamic events"
+      listLabel={t('islamicEvents.list')}
       renderCard={(item) => <IslamicEventCard item={item} />}
     />
   );

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { translate, useT } from '../../i18n';
 import { KasboraProvider } from '../../provider/kasbora';
 import { useHolder } from '../../provider/registry';
 import { colors } from '../../theme';
@@ -15,8 +16,8 @@ import { FormFrame } from '../../widgets/form/formframe';
 import { SubmitButton } from '../../widgets/form/submitbutton';
 import { TextField } from '../../widgets/form/textfield';
 import { phoneNumber, rules, useForm } from '../../widgets/form/useform';
-import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
-import { FAILURE_TEXT, showSuccess } from '../feedbackscreen';
+import { useMessageBar } from '../../widgets/messagebar';
+import { showFailure, showSuccess } from '../feedbackscreen';
 
 /**
  * The job interest's inputs. Staff answer by e-mail or phone, so both must be usable; the
@@ -25,7 +26,7 @@ import { FAILURE_TEXT, showSuccess } from '../feedbackscreen';
 export const KASBORA_RULES = {
   ...CONTACT_RULES,
   degree: [],
-  job: [rules.requiredTrimmed('Enter the job you need')],
+  job: [rules.requiredTrimmed(() => translate('forms', 'validation.enterJob'))],
 } as const;
 
 /** The request body of a job interest (checked by KASBORA_RULES), keys in the back end's order. */
@@ -51,13 +52,15 @@ export function KasboraScreen() {
   const provider = useHolder(KasboraProvider);
   const bar = useMessageBar();
   const form = useForm(KASBORA_RULES);
+  const t = useT('forms');
+  const tc = useT('community');
 
   const _showSuccessSnackbar = () => showSuccess(bar);
   const _registerNow = async () => {
     if (!form.validate()) return;
     const outcome = await provider.submit(kasboraBody(form.values));
     if (!outcome?.result) {
-      bar.show(FAILURE_TEXT, MESSAGE_MS);
+      showFailure(bar);
       return;
     }
     form.clear();
@@ -67,44 +70,33 @@ export function KasboraScreen() {
 
   return (
     <CommunityPage
-      title="Kasbora"
+      title={tc('kasbora.title')}
       url={config.kasboraUrl}
       intro={{
         image: 'assets/images/workpic1.jpg',
-        title: 'Discover how Kasbora can help you build a fulfilling career.',
-        text: 'Browse our website to explore job opportunities, career resources, and tools designed to support your professional journey—while staying true to your values.',
+        title: tc('kasbora.introTitle'),
+        text: tc('kasbora.introText'),
       }}
-      banner={
-        '📢 Latest Job Opportunities\nDiscover the newest halal job listings and career initiatives designed to empower individuals and communities through ethical and meaningful employment.'
-      }
+      banner={tc('kasbora.banner')}
     >
-      <InfoCard
-        image="assets/images/workpic2.jpg"
-        title="Need support with your career journey? We're here to help."
-      >
-        <CardText>
-          Register on our website to access personalized job support, career resources, and guidance
-          tailored to help you thrive in ethical and value-driven employment.
-        </CardText>
-        <FormFrame label="Job interest" onSubmit={_registerNow}>
+      <InfoCard image="assets/images/workpic2.jpg" title={tc('kasbora.supportTitle')}>
+        <CardText>{tc('kasbora.supportText')}</CardText>
+        <FormFrame label={t('jobs.formLabel')} onSubmit={_registerNow}>
           <NameField {...form.field('name')} {...input} />
           <EmailField {...form.field('email')} {...input} />
           <PhoneField {...form.field('phone')} {...input} />
           <MasjidField {...form.field('masjid')} {...input} />
-          <TextField {...form.field('degree')} {...input} label="Degree" />
-          <TextField {...form.field('job')} {...input} label="Job you need" />
-          <SubmitButton title="Register now" onSubmit={_registerNow} color={colors.actionBlue} />
+          <TextField {...form.field('degree')} {...input} label={t('jobs.degree')} />
+          <TextField {...form.field('job')} {...input} label={t('jobs.job')} />
+          <SubmitButton
+            title={t('registerNow')}
+            onSubmit={_registerNow}
+            color={colors.actionBlue}
+          />
         </FormFrame>
       </InfoCard>
-      <InfoCard
-        image="assets/images/workpic3.jpg"
-        title="Your work uplifts both your community and your faith."
-      >
-        <CardText>
-          {
-            'The Prophet Muhammad ﷺ said:\n"No one ever ate any food better than that which he earned with his own hands. The Prophet of Allah, Dawud (PBUH), used to eat from what he earned with his own hands."\n— (Sahih al-Bukhari, Hadith 2072)'
-          }
-        </CardText>
+      <InfoCard image="assets/images/workpic3.jpg" title={tc('kasbora.upliftTitle')}>
+        <CardText>{tc('kasbora.quote')}</CardText>
       </InfoCard>
     </CommunityPage>
   );

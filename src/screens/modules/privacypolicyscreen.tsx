@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
+import type { TFunction } from 'i18next';
 import { config } from '../../config';
+import { keepDirection, translate, useT } from '../../i18n';
 import { AppText, colors } from '../../theme';
+import { isolated } from '../../utils/bidi';
 import { useScale } from '../../utils/scale';
 import { useInsets } from '../../widgets/safearea';
 import { subheading } from '../../widgets/subheading';
@@ -11,7 +14,7 @@ const MAKER = 'Velmora';
 
 /** The footer line, with the year of the device's clock at the time it is drawn. */
 export function copyrightLine(now: Date = new Date()): string {
-  return `© ${now.getFullYear()} ${MAKER}. All rights reserved.`;
+  return translate('feeds', 'privacy.copyright', { year: now.getFullYear(), maker: MAKER });
 }
 
 function _buildSectionTitle(text: string) {
@@ -67,65 +70,45 @@ function BulletPoints({ points }: { points: readonly string[] }) {
   );
 }
 
-/** The policy's text, section by section; the maker's e-mail and postal address are settings. */
-function policy() {
+/**
+ * The policy's text, section by section, in the language `t` speaks; the maker's e-mail and
+ * postal address are settings.
+ */
+function policy(t: TFunction) {
   const email = config.makerEmail;
   return [
-    _buildSectionTitle('Effective Date: 01.10.2024'),
-    _buildSectionBody(
-      `At ${MAKER} (formerly Ostrana technologies), we value your privacy. This Privacy Policy ` +
-        'explains what information we collect when you use our app, how we use and share it, ' +
-        'and the rights you have over your information.\n\n' +
-        'By using our app, you agree to the collection and use of information in accordance ' +
-        'with this policy. If you do not agree with it, please do not use the app.',
-    ),
-    _buildSectionTitle('Information We Collect'),
+    _buildSectionTitle(t('privacy.effectiveDate')),
+    _buildSectionBody(t('privacy.intro', { maker: MAKER })),
+    _buildSectionTitle(t('privacy.collectTitle')),
     _buildBulletPoints([
-      'Personal Information: We may collect the information you give us, such as your name, ' +
-        'email address and contact details, when you register or send us a form.',
-      'Usage Data: We may collect information automatically when you use the app, such as ' +
-        'your device information, browser type, IP address and usage patterns.',
-      'Cookies and Tracking Technologies: We may use cookies and similar technologies to ' +
-        'improve your experience and to analyse how the app is used.',
+      t('privacy.collect.personal'),
+      t('privacy.collect.usage'),
+      t('privacy.collect.cookies'),
     ]),
-    _buildSectionTitle('How We Use Your Information'),
+    _buildSectionTitle(t('privacy.useTitle')),
     _buildBulletPoints([
-      'Providing and maintaining our app.',
-      'Improving and personalizing user experience.',
-      'Analyzing app usage and trends.',
-      'Communicating with you, including responding to inquiries and providing support.',
-      'Enforcing terms and conditions or protecting our legal rights.',
+      t('privacy.use.provide'),
+      t('privacy.use.improve'),
+      t('privacy.use.analyse'),
+      t('privacy.use.communicate'),
+      t('privacy.use.enforce'),
     ]),
-    _buildSectionTitle('Third-Party Services'),
-    _buildSectionBody(
-      'Our app may include services provided by third parties, such as analytics providers ' +
-        'and payment processors. These third parties may have access to your information only ' +
-        'to perform tasks on our behalf and may not use it for any other purpose. We are not ' +
-        'responsible for the privacy practices of these third parties.',
-    ),
-    _buildSectionTitle('Data Security'),
-    _buildSectionBody(
-      'We take reasonable steps to protect your information from unauthorized access, ' +
-        'disclosure, alteration or destruction. However, no method of transmission over the ' +
-        'internet or of electronic storage is 100% secure, and we cannot guarantee its ' +
-        'absolute security.',
-    ),
-    _buildSectionTitle('Your Rights'),
+    _buildSectionTitle(t('privacy.thirdPartyTitle')),
+    _buildSectionBody(t('privacy.thirdParty')),
+    _buildSectionTitle(t('privacy.securityTitle')),
+    _buildSectionBody(t('privacy.security')),
+    _buildSectionTitle(t('privacy.rightsTitle')),
     _buildBulletPoints([
-      'Access: You may ask for a copy of the personal information we hold about you.',
-      'Correction: You may ask us to correct any information about you that is inaccurate.',
-      'Deletion: You may ask us to delete your personal information, subject to legal limitations.',
+      t('privacy.rights.access'),
+      t('privacy.rights.correction'),
+      t('privacy.rights.deletion'),
     ]),
-    _buildSectionBody('To exercise these rights, please contact us at ', email),
-    _buildSectionTitle('Changes to This Privacy Policy'),
-    _buildSectionBody(
-      'We may update this Privacy Policy from time to time. Any changes will be posted ' +
-        "within the app, and the 'Effective Date' at the top of this policy shows the date of " +
-        'its latest revision.',
-    ),
-    _buildSectionTitle('Contact Us'),
-    _buildSectionBody(`Email: ${email}`),
-    _buildSectionBody(`Address: ${config.makerAddress}`),
+    _buildSectionBody(t('privacy.exercise'), email),
+    _buildSectionTitle(t('privacy.changesTitle')),
+    _buildSectionBody(t('privacy.changes')),
+    _buildSectionTitle(t('privacy.contactTitle')),
+    _buildSectionBody(t('privacy.email', { email: keepDirection(email) })),
+    _buildSectionBody(t('privacy.address', { address: isolated(config.makerAddress) })),
   ];
 }
 
@@ -133,9 +116,10 @@ function policy() {
 export function PrivacyPolicyScreen() {
   const { w, h, sp } = useScale();
   const insets = useInsets();
+  const t = useT('feeds');
   return (
     <Page
-      title="Privacy Policy"
+      title={t('privacy.title')}
       back
       kind="scroll"
       contentStyle={{
@@ -148,9 +132,9 @@ export function PrivacyPolicyScreen() {
         {...subheading(2)}
         style={[styles.heading, { fontSize: sp(22), marginBottom: h(20) }]}
       >
-        Privacy Policy for Velmora App
+        {t('privacy.heading')}
       </AppText>
-      {policy()}
+      {policy(t)}
       <AppText style={[styles.footer, { fontSize: sp(12), marginTop: h(20) }]}>
         {copyrightLine()}
       </AppText>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
+import { translate, useT } from '../../i18n';
 import { RafiqaProvider } from '../../provider/rafiqa';
 import { useHolder } from '../../provider/registry';
 import { AppText, colors } from '../../theme';
@@ -18,9 +19,9 @@ import { FormFrame } from '../../widgets/form/formframe';
 import { SubmitButton } from '../../widgets/form/submitbutton';
 import { TextField } from '../../widgets/form/textfield';
 import { rules, useForm } from '../../widgets/form/useform';
-import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
+import { useMessageBar } from '../../widgets/messagebar';
 import { subheading } from '../../widgets/subheading';
-import { FAILURE_TEXT, showSuccess } from '../feedbackscreen';
+import { showFailure, showSuccess } from '../feedbackscreen';
 
 /** The services a member can ask for, in the order listed. */
 export const SERVICES = [
@@ -38,15 +39,34 @@ export const SERVICES = [
   'Grocery delivery',
 ] as const;
 
+type Service = (typeof SERVICES)[number];
+
+/** Each service's text in the forms catalogue (the service itself is what the back end keeps). */
+export const SERVICE_TEXTS: Record<Service, string> = {
+  'Auto Driver': 'services.options.autoDriver',
+  Plumber: 'services.options.plumber',
+  'AC Mechanic': 'services.options.acMechanic',
+  Electrician: 'services.options.electrician',
+  Painter: 'services.options.painter',
+  Carpenter: 'services.options.carpenter',
+  Mason: 'services.options.mason',
+  'House Cleaning': 'services.options.houseCleaning',
+  'Bike mechanic': 'services.options.bikeMechanic',
+  'Home Tution': 'services.options.homeTution',
+  'Car wash': 'services.options.carWash',
+  'Grocery delivery': 'services.options.groceryDelivery',
+};
+
 /** The services request's text inputs; each is checked trimmed. */
 export const RAFIQA_RULES = {
   name: CONTACT_RULES.name,
-  phone: [rules.minTrimmedLength(10, 'Enter valid phone number')],
-  mohalla: [rules.requiredTrimmed('Enter mohalla')],
+  phone: [rules.minTrimmedLength(10, () => translate('forms', 'validation.enterValidPhone'))],
+  mohalla: [rules.requiredTrimmed(() => translate('forms', 'validation.enterMohalla'))],
   masjid: CONTACT_RULES.masjid,
 } as const;
 
-export const SERVICE_REQUIRED = 'Select a service';
+/** The drop-down's message while no service is chosen, in English (shown in the member's language). */
+export const SERVICE_REQUIRED = translate('forms', 'validation.selectService', { lng: 'en' });
 
 /** The request body of a services request. */
 export function rafiqaBody(
@@ -67,35 +87,24 @@ export function rafiqaBody(
 
 /** "Rafiqa": trusted local services, with the form that asks to be put in touch with one. */
 export function RafiqaScreen() {
+  const tc = useT('community');
   return (
     <CommunityPage
-      title="Rafiqa"
+      title={tc('rafiqa.title')}
       url={config.rafiqaUrl}
       intro={{
         image: 'assets/images/mechanic.webp',
-        title: 'Discover how Rafiqa can help you grow personally and professionally.',
-        text: 'Find meaningful connections and career opportunities, and access resources that align with your faith and success journey.',
+        title: tc('rafiqa.introTitle'),
+        text: tc('rafiqa.introText'),
       }}
-      banner={
-        '📢 Need a Trusted Service?\nConnect with reliable Auto Drivers, Plumbers, Electricians, Painters, Mechanics, and more. Halal and honest service for the community.'
-      }
+      banner={tc('rafiqa.banner')}
     >
       <RafiqaForm />
-      <InfoCard
-        image="assets/images/plumber.webp"
-        title="Believers are like one body—united in faith and compassion."
-      >
-        <CardText>
-          The believers, in their mutual love, mercy, and compassion, are like one body: if one part
-          feels pain, the rest responds. — (Sahih al-Bukhari Hadith 6011), (Sahih Muslim Hadith
-          2586)
-        </CardText>
+      <InfoCard image="assets/images/plumber.webp" title={tc('rafiqa.oneBodyTitle')}>
+        <CardText>{tc('rafiqa.oneBodyQuote')}</CardText>
       </InfoCard>
-      <InfoCard image="assets/images/electrician.jpeg" title="Assisting others in the time of need">
-        <CardText>
-          Whoever relieves a believer’s distress in this world, Allah will relieve his difficulty in
-          the Hereafter. — (Sahih Muslim 2699)
-        </CardText>
+      <InfoCard image="assets/images/electrician.jpeg" title={tc('rafiqa.assistTitle')}>
+        <CardText>{tc('rafiqa.assistQuote')}</CardText>
       </InfoCard>
     </CommunityPage>
   );
@@ -106,12 +115,13 @@ function RafiqaForm() {
   const provider = useHolder(RafiqaProvider);
   const bar = useMessageBar();
   const form = useForm(RAFIQA_RULES);
-  const [service, setService] = useState<string>();
+  const [service, setService] = useState<Service>();
   const [serviceError, setServiceError] = useState<string>();
+  const t = useT('forms');
   const { w, sp } = useScale();
 
   const handleSubmit = async () => {
-    const missing = service === undefined ? SERVICE_REQUIRED : undefined;
+    const missing = service === undefined ? t('validation.selectService') : undefined;
     setServiceError(missing);
     if (!form.validate([{ key: 'service', message: missing }]) || missing) return;
     const outcome = await provider.submit(rafiqaBody(form.values, service));
@@ -121,7 +131,7 @@ function RafiqaForm() {
       setService(undefined);
       setServiceError(undefined);
     } else {
-      bar.show(FAILURE_TEXT, MESSAGE_MS);
+      showFailure(bar);
     }
   };
   const input = { onSubmitEditing: handleSubmit };
@@ -129,25 +139,24 @@ function RafiqaForm() {
   return (
     <View style={[styles.card, { padding: w(16), marginBottom: w(16) }]}>
       <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(18) }]}>
-        Looking for skilled services?
+        {t('services.heading')}
       </AppText>
-      <AppText style={[styles.line, { fontSize: sp(14) }]}>
-        Rafiqa connects you with trusted professionals in:
-      </AppText>
-      <FormFrame label="Services request" onSubmit={handleSubmit}>
+      <AppText style={[styles.line, { fontSize: sp(14) }]}>{t('services.intro')}</AppText>
+      <FormFrame label={t('services.formLabel')} onSubmit={handleSubmit}>
         <NameField {...form.field('name')} {...input} />
         <PhoneField {...form.field('phone')} {...input} />
-        <TextField {...form.field('mohalla')} {...input} label="Mohalla Name" />
+        <TextField {...form.field('mohalla')} {...input} label={t('services.mohalla')} />
         <MasjidField {...form.field('masjid')} {...input} />
         <DropDown
           ref={form.refFor('service')}
-          label="Service"
+          label={t('services.service')}
           options={SERVICES}
+          textOf={(option) => t(SERVICE_TEXTS[option])}
           value={service}
           onChange={setService}
           error={serviceError}
         />
-        <SubmitButton title="Submit" onSubmit={handleSubmit} color={colors.actionBlue} />
+        <SubmitButton title={t('submit')} onSubmit={handleSubmit} color={colors.actionBlue} />
       </FormFrame>
     </View>
   );

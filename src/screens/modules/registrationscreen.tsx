@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Icon } from '../../widgets/icon';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { translate, useT } from '../../i18n';
 import type { JsonMap } from '../../model/json';
 import type { StackNavigation } from '../../navigation';
 import { platform } from '../../platform/platform';
@@ -27,7 +28,15 @@ import { AccountLogo, accountStyles } from '../login';
 /** The kinds of assistance a family can ask for, in the order shown. */
 export const ASSISTANCE_OPTIONS = ['Financial', 'Education', 'Medical', 'Housing'] as const;
 
-const required = rules.required('This field is required');
+/** Each kind's text in the forms catalogue (the kind itself is what the back end keeps). */
+export const ASSISTANCE_TEXTS: Record<(typeof ASSISTANCE_OPTIONS)[number], string> = {
+  Financial: 'family.assistance.financial',
+  Education: 'family.assistance.education',
+  Medical: 'family.assistance.medical',
+  Housing: 'family.assistance.housing',
+};
+
+const required = rules.required(() => translate('forms', 'validation.fieldRequired'));
 
 /** The most members a family can give (the back end's limit). */
 export const MEMBERS_MAX = 1000;
@@ -38,9 +47,12 @@ export const MEMBERS_MAX = 1000;
  */
 export const FAMILY_RULES = {
   name: [required],
-  members: [required, rules.count(1, MEMBERS_MAX, 'Enter the number of family members')],
-  email: [rules.emailTrimmed('Enter a valid email')],
-  phone: [required, rules.phone('Enter a phone number of digits only')],
+  members: [
+    required,
+    rules.count(1, MEMBERS_MAX, () => translate('forms', 'validation.enterMemberCount')),
+  ],
+  email: [rules.emailTrimmed(() => translate('forms', 'validation.enterValidEmail'))],
+  phone: [required, rules.phone(() => translate('forms', 'validation.phoneDigitsOnly'))],
   address: [required],
   occupation: [required],
   other: [],
@@ -94,6 +106,7 @@ export function MosqueRegistrationForm() {
   const bar = useMessageBar();
   const [loggedIn, setLoggedIn] = useState(false);
   const [dialog, setDialog] = useState(false);
+  const t = useT('forms');
   const { w } = useScale();
   const _toCompleted = () => {
     setDialog(false);
@@ -136,7 +149,8 @@ export function MosqueRegistrationForm() {
       clear();
       await showSuccessModal();
     } else {
-      bar.show(outcome?.message ?? 'Registration failed. Please try again.', MESSAGE_MS, {
+      // The back end's own message is shown as sent.
+      bar.show(outcome?.message ?? t('messages.registrationFailed'), MESSAGE_MS, {
         background: colors.red,
       });
     }
@@ -144,7 +158,7 @@ export function MosqueRegistrationForm() {
 
   return (
     <Page
-      title="Registration Form"
+      title={t('family.title')}
       back
       kind="scroll"
       contentStyle={[styles.content, { padding: w(loggedIn ? 16 : 20) }]}
@@ -161,15 +175,17 @@ export function MosqueRegistrationForm() {
 
 /** `showSuccessModal`'s dialog: no buttons; a tap outside it or Back closes it. */
 function SuccessDialog({ onClosed }: { onClosed: () => void }) {
+  const t = useT('forms');
   return (
-    <ModalDialog label="Registration Completed!" onDismiss={onClosed}>
+    <ModalDialog label={t('family.completed')} onDismiss={onClosed}>
       <Icon name="check-circle" size={80} color={colors.green} />
-      <AppText style={styles.dialogText}>Registration Completed!</AppText>
+      <AppText style={styles.dialogText}>{t('family.completed')}</AppText>
     </ModalDialog>
   );
 }
 
 function LoginPrompt({ onLogin }: { onLogin: () => void }) {
+  const ta = useT('account');
   const { w, sp } = useScale();
   return (
     <View style={styles.centre}>
@@ -180,15 +196,11 @@ function LoginPrompt({ onLogin }: { onLogin: () => void }) {
           aria-level={2}
           style={[styles.promptHeading, { fontSize: sp(20) }]}
         >
-          Welcome to the Masjid Qaswara
+          {ta('prompt.heading')}
         </AppText>
-        <AppText style={[styles.promptText, { fontSize: sp(15) }]}>
-          {
-            'Please register by providing your details to the masjid so we can get to know you better and offer the right support. '
-          }
-        </AppText>
+        <AppText style={[styles.promptText, { fontSize: sp(15) }]}>{ta('prompt.text')}</AppText>
         <View style={accountStyles.fields}>
-          <SubmitButton title="Login" onSubmit={onLogin} />
+          <SubmitButton title={ta('prompt.login')} onSubmit={onLogin} />
         </View>
       </View>
     </View>
@@ -219,6 +231,7 @@ function FamilyFormBody({
   const [zakat, setZakat] = useState<YesNoAnswer>();
   const [volunteer, setVolunteer] = useState<YesNoAnswer>();
   const [assistance, setAssistance] = useState<string[]>([]);
+  const t = useT('forms');
   const { sp } = useScale();
 
   const clear = () => {
@@ -235,34 +248,35 @@ function FamilyFormBody({
 
   return (
     <>
-      <FormFrame label="Family registration" onSubmit={_register}>
-        <NameField {...form.field('name')} {...input} label="Name" />
+      <FormFrame label={t('family.formLabel')} onSubmit={_register}>
+        <NameField {...form.field('name')} {...input} label={t('family.name')} />
         <TextField
           {...form.field('members')}
           {...input}
-          label="Number of Family Members"
+          label={t('family.members')}
           kind="number"
         />
-        <EmailField {...form.field('email')} {...input} label="Email" />
+        <EmailField {...form.field('email')} {...input} label={t('family.email')} />
         <PhoneField {...form.field('phone')} {...input} />
         <TextField
           {...form.field('address')}
           {...input}
-          label="Address"
+          label={t('family.address')}
           autoComplete="street-address"
         />
-        <TextField {...form.field('occupation')} {...input} label="Occupation" />
-        <YesNo label="Eligible To Give Zakat?" value={zakat} onChange={setZakat} />
+        <TextField {...form.field('occupation')} {...input} label={t('family.occupation')} />
+        <YesNo label={t('family.zakat')} value={zakat} onChange={setZakat} />
         <ChoiceChips
-          label="Need Assistance?"
+          label={t('needAssistance')}
           options={ASSISTANCE_OPTIONS}
+          textOf={(option) => t(ASSISTANCE_TEXTS[option])}
           selected={assistance}
           onChange={setAssistance}
         />
-        <AppText style={[styles.heading, { fontSize: sp(16) }]}>Other Details</AppText>
-        <TextField {...form.field('other')} label="Write here" multiline lines={3} />
-        <YesNo label="Willing to Volunteer?" value={volunteer} onChange={setVolunteer} />
-        <SubmitButton title="Register" onSubmit={_register} />
+        <AppText style={[styles.heading, { fontSize: sp(16) }]}>{t('family.otherDetails')}</AppText>
+        <TextField {...form.field('other')} label={t('family.writeHere')} multiline lines={3} />
+        <YesNo label={t('family.volunteer')} value={volunteer} onChange={setVolunteer} />
+        <SubmitButton title={t('family.register')} onSubmit={_register} />
       </FormFrame>
     </>
   );

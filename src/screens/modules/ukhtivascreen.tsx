@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
+import { useT } from '../../i18n';
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import type { IconName } from '../../widgets/icon';
@@ -11,40 +12,46 @@ type Resource = { icon: IconName; title: string; subtitle: string };
 /** The resources page for Muslim women: what Ukhtiva offers, and "Explore Now" to its website. */
 export function UkhtivaScreen() {
   const { w, h, sp } = useScale();
+  const t = useT('community');
   // Made afresh each time the page is drawn; the page keeps no state.
   const resources: Resource[] = [
-    { icon: 'alarm', title: 'Prayer Guides', subtitle: 'Daily prayer steps & tips' },
-    { icon: 'family-restroom', title: 'Parenting Tips', subtitle: 'Faith-based guidance' },
-    { icon: 'library-books', title: 'Islamic Narration', subtitle: 'Stories with morals' },
-    { icon: 'checkroom', title: 'Modesty Advice', subtitle: 'Dress & dignity tips' },
-    { icon: 'favorite', title: 'Marriage Guidance', subtitle: 'Healthy relationships' },
-    { icon: 'psychology', title: 'Mental Wellness', subtitle: 'Faith + well-being' },
+    { icon: 'alarm', title: t('ukhtiva.prayerTitle'), subtitle: t('ukhtiva.prayerText') },
+    {
+      icon: 'family-restroom',
+      title: t('ukhtiva.parentingTitle'),
+      subtitle: t('ukhtiva.parentingText'),
+    },
+    {
+      icon: 'library-books',
+      title: t('ukhtiva.narrationTitle'),
+      subtitle: t('ukhtiva.narrationText'),
+    },
+    { icon: 'checkroom', title: t('ukhtiva.modestyTitle'), subtitle: t('ukhtiva.modestyText') },
+    { icon: 'favorite', title: t('ukhtiva.marriageTitle'), subtitle: t('ukhtiva.marriageText') },
+    { icon: 'psychology', title: t('ukhtiva.wellnessTitle'), subtitle: t('ukhtiva.wellnessText') },
   ];
   return (
-    <OutreachPage title="Ukhtiva" url={config.ukhtivaUrl} endSpace={40}>
+    <OutreachPage title={t('ukhtiva.title')} url={config.ukhtivaUrl} endSpace={40}>
       <CoverPicture path="assets/images/ukhtiva.webp" height={h(230)} radius={w(12)} />
       <View style={{ height: h(20) }} />
       <AppText {...subheading(2)} style={[styles.welcome, { fontSize: sp(28) }]}>
-        Welcome to Ukhtiva!
+        {t('ukhtiva.welcome')}
       </AppText>
       <View style={{ height: h(8) }} />
       <AppText style={[styles.muted, { fontSize: sp(16), lineHeight: sp(16) * 1.5 }]}>
-        A platform for Muslim women to find valuable resources on faith, parenting, modesty, and
-        prayer.
+        {t('ukhtiva.intro')}
       </AppText>
       <View style={{ height: h(20) }} />
       <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(20) }]}>
-        What is Ukhtiva?
+        {t('ukhtiva.whatIs')}
       </AppText>
       <View style={{ height: h(8) }} />
       <AppText style={[styles.text, { fontSize: sp(15), lineHeight: sp(15) * 1.6 }]}>
-        Ukhtiva is dedicated to empowering Muslim women with educational resources about faith,
-        modesty, parenting, and much more. Whether you are looking for prayer guides, parenting
-        advice, or inspiration through stories, Ukhtiva has it all.
+        {t('ukhtiva.whatIsText')}
       </AppText>
       <View style={{ height: h(20) }} />
       <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(20) }]}>
-        Explore Our Resources
+        {t('ukhtiva.resources')}
       </AppText>
       {resources.map((resource) => (
         <View key={resource.title} style={{ marginTop: h(14) }}>
@@ -53,7 +60,7 @@ export function UkhtivaScreen() {
       ))}
       <View style={{ height: h(20) }} />
       <AppText style={[styles.closing, { fontSize: sp(16), lineHeight: sp(16) * 1.4 }]}>
-        Support your community and find inspiration on your journey!
+        {t('ukhtiva.closing')}
       </AppText>
     </OutreachPage>
   );

@@ -1,4 +1,5 @@
 import type { ComponentProps } from 'react';
+import { translate, useT } from '../../i18n';
 import { TextField } from './textfield';
 import { rules } from './useform';
 
@@ -8,51 +9,64 @@ type Props = Omit<ComponentProps<typeof TextField>, 'label' | 'kind' | 'autoComp
 };
 
 /** The person's name, filled in by the browser's autofill. */
-export function NameField({ label = 'Full Name', ...props }: Props) {
-  return <TextField {...props} label={label} autoComplete="name" />;
+export function NameField({ label, ...props }: Props) {
+  const t = useT('forms');
+  return <TextField {...props} label={label ?? t('fields.fullName')} autoComplete="name" />;
 }
 
 /** A phone number, with the phone keypad. */
-export function PhoneField({ label = 'Phone Number', ...props }: Props) {
-  return <TextField {...props} label={label} kind="phone" autoComplete="tel" />;
+export function PhoneField({ label, ...props }: Props) {
+  const t = useT('forms');
+  return (
+    <TextField
+      {...props}
+      label={label ?? t('fields.phoneNumber')}
+      kind="phone"
+      autoComplete="tel"
+    />
+  );
 }
 
 /** An e-mail address, with the e-mail keyboard. */
-export function EmailField({ label = 'Email ID', ...props }: Props) {
-  return <TextField {...props} label={label} kind="email" autoComplete="email" />;
+export function EmailField({ label, ...props }: Props) {
+  const t = useT('forms');
+  return (
+    <TextField {...props} label={label ?? t('fields.emailId')} kind="email" autoComplete="email" />
+  );
 }
 
 /** The member's masjid. */
-export function MasjidField({ label = 'Masjid Name', ...props }: Props) {
-  return <TextField {...props} label={label} />;
+export function MasjidField({ label, ...props }: Props) {
+  const t = useT('forms');
+  return <TextField {...props} label={label ?? t('fields.masjidName')} />;
 }
 
 /**
  * An account's password, hidden as typed; `fresh` when the member chooses a new one (the browser
  * then offers to make one up rather than fill in the saved one).
  */
-export function PasswordField({
-  label = 'Password',
-  fresh,
-  ...props
-}: Props & { fresh?: boolean }) {
+export function PasswordField({ label, fresh, ...props }: Props & { fresh?: boolean }) {
+  const t = useT('forms');
   return (
     <TextField
       {...props}
-      label={label}
+      label={label ?? t('fields.password')}
       kind="password"
       autoComplete={fresh ? 'new-password' : 'current-password'}
     />
   );
 }
 
-/** The usual checks of the contact fields, each on the text trimmed. */
+/** The usual checks of the contact fields, each on the text trimmed, in the language shown. */
 export const CONTACT_RULES = {
-  name: [rules.requiredTrimmed('Enter full name')],
-  email: [rules.requiredTrimmed('Enter your email'), rules.emailTrimmed('Enter a valid email')],
-  phone: [
-    rules.requiredTrimmed('Enter your phone number'),
-    rules.phone('Enter a phone number of digits only'),
+  name: [rules.requiredTrimmed(() => translate('forms', 'validation.enterFullName'))],
+  email: [
+    rules.requiredTrimmed(() => translate('forms', 'validation.enterEmail')),
+    rules.emailTrimmed(() => translate('forms', 'validation.enterValidEmail')),
   ],
-  masjid: [rules.requiredTrimmed('Enter masjid name')],
+  phone: [
+    rules.requiredTrimmed(() => translate('forms', 'validation.enterPhone')),
+    rules.phone(() => translate('forms', 'validation.phoneDigitsOnly')),
+  ],
+  masjid: [rules.requiredTrimmed(() => translate('forms', 'validation.enterMasjidName'))],
 } as const;

@@ -8,13 +8,15 @@ import { ModalLayer } from '../modallayer';
 import { FieldError, errorLink } from './fielderror';
 import { formStyle } from './formstyle';
 
-type Props = {
+type Props<O extends string> = {
   /** What screen readers call the list, and the grey text shown while nothing is chosen. */
   label: string;
-  options: readonly string[];
+  options: readonly O[];
   /** The chosen option, or undefined for none. */
-  value: string | undefined;
-  onChange: (value: string) => void;
+  value: O | undefined;
+  onChange: (value: O) => void;
+  /** An option's text as shown and read, when it differs from the option itself (the value sent). */
+  textOf?: (option: O) => string;
   /** The validation message shown under the box (and read with it). */
   error?: string;
   /** The box, so that a failed check can move the focus to it. */
@@ -25,7 +27,16 @@ type Props = {
  * A drop-down list: a box showing the chosen option; pressing it opens the options over the
  * page, choosing one closes them. A tap outside or Back closes them without a choice.
  */
-export function DropDown({ label, options, value, onChange, error, ref }: Props) {
+export function DropDown<O extends string>({
+  label,
+  options,
+  value,
+  onChange,
+  textOf,
+  error,
+  ref,
+}: Props<O>) {
+  const shown = (option: O) => (textOf ? textOf(option) : option);
   const [open, setOpen] = useState(false);
   const errorId = useId();
   const { sp } = useScale();
@@ -37,12 +48,12 @@ export function DropDown({ label, options, value, onChange, error, ref }: Props)
         aria-haspopup="listbox"
         aria-expanded={open}
         {...errorLink(errorId, error)}
-        accessibilityLabel={value ? `${label}: ${value}` : label}
+        accessibilityLabel={value ? `${label}: ${shown(value)}` : label}
         onPress={() => setOpen(true)}
         style={[formStyle.box, styles.box, error ? formStyle.boxInvalid : null]}
       >
         <AppText style={[styles.value, { fontSize: sp(15) }, value ? null : styles.placeholder]}>
-          {value ?? label}
+          {value ? shown(value) : label}
         </AppText>
         <Icon name="arrow-drop-down" size={24} color={colors.darkGrey} />
       </Pressable>
@@ -58,14 +69,16 @@ export function DropDown({ label, options, value, onChange, error, ref }: Props)
                     key={option}
                     role="option"
                     aria-selected={option === value}
-                    accessibilityLabel={option}
+                    accessibilityLabel={shown(option)}
                     onPress={() => {
                       setOpen(false);
                       onChange(option);
                     }}
                     style={[styles.option, option === value && styles.optionOn]}
                   >
-                    <AppText style={[styles.optionText, { fontSize: sp(15) }]}>{option}</AppText>
+                    <AppText style={[styles.optionText, { fontSize: sp(15) }]}>
+                      {shown(option)}
+                    </AppText>
                   </Pressable>
                 ))}
               </View>

@@ -8,7 +8,7 @@ export { ChoiceChips, toggleChoice } from './chips';
 export { DropDown } from './dropdown';
 export { FormFrame } from './formframe';
 export { EMAIL_PATTERN, countOf, firstFailure, phoneNumber, rules, useForm } from './useform';
-export type { Rule } from './useform';
+export type { Message, Rule } from './useform';
 export { RadioGroup } from './radiogroup';
 export { YesNo } from './yesno';
 export type { YesNoAnswer } from './yesno';

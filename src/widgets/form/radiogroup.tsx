@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     minHeight: 44,
-    paddingRight: 16,
+    paddingEnd: 16,
     flexShrink: 1,
   },
   ring: {

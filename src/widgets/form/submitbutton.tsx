@@ -40,7 +40,12 @@ export function SubmitButton({ title, onSubmit, color }: Props) {
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={press}
-      style={({ pressed }) => [styles.button, { minHeight: h(50) }, color ? { backgroundColor: color } : null, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { minHeight: h(50) },
+        color ? { backgroundColor: color } : null,
+        pressed && styles.pressed,
+      ]}
     >
       {busy ? <ActivityIndicator color={colors.white} style={styles.indicator} /> : null}
       <AppText style={[styles.title, { fontSize: sp(16) }]}>{title}</AppText>
@@ -60,6 +65,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   pressed: { opacity: 0.85 },
-  indicator: { marginRight: 8 },
+  indicator: { marginEnd: 8 },
   title: { color: colors.white, fontWeight: '600', textAlign: 'center' },
 });

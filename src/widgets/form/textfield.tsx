@@ -1,7 +1,8 @@
 import { useCallback, useId } from 'react';
 import type { Ref } from 'react';
 import { View } from 'react-native';
-import type { TextInput, TextInputProps } from 'react-native';
+import type { TextInput, TextInputProps, TextStyle } from 'react-native';
+import { useLanguage } from '../../i18n';
 import { AppText, AppTextInput, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { FieldError, errorLink } from './fielderror';
@@ -10,6 +11,18 @@ import { KEYBOARDS, keyboardHint } from './keyboards';
 import type { FieldKind } from './keyboards';
 
 export type { FieldKind } from './keyboards';
+
+/** What is typed into these is written left to right in every language. */
+const LEFT_TO_RIGHT: readonly FieldKind[] = ['email', 'phone'];
+
+/**
+ * How a field's text runs: with the page's direction, except an address or a number, which
+ * keeps its own left-to-right order (and stays at the left) on a right-to-left page.
+ */
+export function fieldDirection(kind: FieldKind, rtl: boolean): TextStyle {
+  if (LEFT_TO_RIGHT.includes(kind) || !rtl) return { textAlign: 'left', writingDirection: 'ltr' };
+  return { textAlign: 'right', writingDirection: 'rtl' };
+}
 
 type Props = {
   /** The caption above the field, which is also its name for screen readers. */
@@ -47,6 +60,7 @@ export function TextField({
   ref,
 }: Props) {
   const { sp } = useScale();
+  const { rtl } = useLanguage();
   const errorId = useId();
   const hintKeyboard = keyboardHint(kind);
   const inputRef = useCallback(
@@ -84,6 +98,7 @@ export function TextField({
         style={[
           formStyle.box,
           { fontSize: sp(16) },
+          fieldDirection(kind, rtl),
           multiline && lines ? { minHeight: sp(24) * lines } : null,
           error ? formStyle.boxInvalid : null,
         ]}

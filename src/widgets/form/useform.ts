@@ -3,6 +3,14 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 /** One check of a text input: the message to show, or undefined when the text passes. */
 export type Rule = (text: string) => string | undefined;
 
+/**
+ * A rule's message: a text, or what gives it when the check runs, so that a rule made once
+ * speaks the language shown at that moment.
+ */
+export type Message = string | (() => string);
+
+const said = (message: Message): string => (typeof message === 'function' ? message() : message);
+
 /** The message of the first rule the text fails, in the rules' order. */
 export function firstFailure(text: string, rules: readonly Rule[]): string | undefined {
   for (const rule of rules) {
@@ -38,41 +46,41 @@ export function countOf(text: string): number | undefined {
 /** The usual rules; "as typed" counts blanks as text, "trimmed" does not. */
 export const rules = {
   required:
-    (message: string): Rule =>
+    (message: Message): Rule =>
     (text) =>
-      text === '' ? message : undefined,
+      text === '' ? said(message) : undefined,
   requiredTrimmed:
-    (message: string): Rule =>
+    (message: Message): Rule =>
     (text) =>
-      text.trim() === '' ? message : undefined,
+      text.trim() === '' ? said(message) : undefined,
   minLength:
-    (n: number, message: string): Rule =>
+    (n: number, message: Message): Rule =>
     (text) =>
-      text.length < n ? message : undefined,
+      text.length < n ? said(message) : undefined,
   minTrimmedLength:
-    (n: number, message: string): Rule =>
+    (n: number, message: Message): Rule =>
     (text) =>
-      text.trim().length < n ? message : undefined,
+      text.trim().length < n ? said(message) : undefined,
   matches:
-    (pattern: RegExp, message: string): Rule =>
+    (pattern: RegExp, message: Message): Rule =>
     (text) =>
-      pattern.test(text) ? undefined : message,
+      pattern.test(text) ? undefined : said(message),
   /** The text, trimmed, is empty or an e-mail address. */
   emailTrimmed:
-    (message: string): Rule =>
+    (message: Message): Rule =>
     (text) =>
-      text.trim() === '' || EMAIL_PATTERN.test(text.trim()) ? undefined : message,
+      text.trim() === '' || EMAIL_PATTERN.test(text.trim()) ? undefined : said(message),
   /** The text is a phone number of digits (see `phoneNumber`). */
   phone:
-    (message: string): Rule =>
+    (message: Message): Rule =>
     (text) =>
-      phoneNumber(text) === undefined ? message : undefined,
+      phoneNumber(text) === undefined ? said(message) : undefined,
   /** The text is a whole number from `min` to `max`. */
   count:
-    (min: number, max: number, message: string): Rule =>
+    (min: number, max: number, message: Message): Rule =>
     (text) => {
       const n = countOf(text);
-      return n !== undefined && n >= min && n <= max ? undefined : message;
+      return n !== undefined && n >= min && n <= max ? undefined : said(message);
     },
 };
 

@@ -1,3 +1,4 @@
+import { useT } from '../../i18n';
 import { RadioGroup } from './radiogroup';
 
 /** An answer to a yes/no question: undefined while not answered. */
@@ -10,12 +11,12 @@ type Props = {
   onChange: (value: boolean) => void;
 };
 
-const YES_NO = [
-  { value: true, text: 'Yes' },
-  { value: false, text: 'No' },
-] as const;
-
 /** A question with two exclusive choices, "Yes" and "No", side by side (a radio group). */
 export function YesNo({ label, value, onChange }: Props) {
-  return <RadioGroup label={label} options={YES_NO} value={value} onChange={onChange} />;
+  const t = useT('forms');
+  const options = [
+    { value: true, text: t('yes') },
+    { value: false, text: t('no') },
+  ];
+  return <RadioGroup label={label} options={options} value={value} onChange={onChange} />;
 }

@@ -9,6 +9,10 @@ import weather from './weather.json';
 import language from './language.json';
 import quran from './quran.json';
 import tools from './tools.json';
+import forms from './forms.json';
+import community from './community.json';
+import feeds from './feeds.json';
+import account from './account.json';
 
 export default {
   common,
@@ -22,4 +26,8 @@ export default {
   language,
   quran,
   tools,
+  forms,
+  community,
+  feeds,
+  account,
 };

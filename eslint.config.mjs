@@ -59,6 +59,8 @@ export default tseslint.config(
       'dist-android/**',
       'console/dist/**',
       'server/data/**',
+      'server/build/**',
+      'test-logs/**',
       'android/**',
       'ios/**',
       'test-results/**',

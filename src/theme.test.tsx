@@ -94,6 +94,20 @@ describe('the script face of the language shown', () => {
   });
 });
 
+describe('the line height of the script face', () => {
+  test.each([
+    // A Latin line height is raised to what the Arabic face draws, never lowered.
+    [{ fontSize: 15, lineHeight: 21 }, 'ar', 27],
+    [{ fontSize: 10, lineHeight: 30 }, 'ur', 30],
+    // Without a line height the browser's own fits the face already.
+    [{ fontSize: 15 }, 'ar', undefined],
+    // Latin-script languages keep it as given.
+    [{ fontSize: 15, lineHeight: 21 }, 'fr', 21],
+  ] as const)('%o in %s: %s', (style, language, expected) => {
+    expect(scriptStyle({ ...style }, language).lineHeight).toBe(expected);
+  });
+});
+
 describe('text without Arabic letters keeps the Latin face in Arabic', () => {
   test.each([
     ['الفجر', true],

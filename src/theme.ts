@@ -262,7 +262,17 @@ const ARABIC_FACES: readonly string[] = [fonts.arabic, fonts.quran, fonts.urdu];
 export function scriptStyle(style: TextStyle, language: Language): TextStyle {
   const face = SCRIPT_FACES[language];
   if (!face || (style.fontFamily && ARABIC_FACES.includes(style.fontFamily))) return style;
-  return { ...style, fontFamily: face };
+  return { ...style, fontFamily: face, ...scriptLineHeight(style) };
+}
+
+// The Arabic faces draw taller than the Latin ones (Amiri's ascent and descent together are
+// 1.76 em, Noto Naskh Arabic's 1.70): a line height set for a Latin face would let each line's
+// letters reach into the lines beside it.
+const SCRIPT_LINE = 1.76;
+
+function scriptLineHeight({ fontSize, lineHeight }: TextStyle): TextStyle {
+  if (fontSize === undefined || lineHeight === undefined) return {};
+  return { lineHeight: Math.max(lineHeight, Math.ceil(fontSize * SCRIPT_LINE)) };
 }
 
 /**

@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { build as esbuild } from 'esbuild';
-import { Cursors, cursorKey } from '../src/paging';
+import { Cursors, cursorKey } from '../src/core/paging';
 import type { BareAnswers } from './bare';
 import {
   ADMIN_TOKEN,

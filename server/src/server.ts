@@ -6,29 +6,29 @@ import Fastify from 'fastify';
 import pino from 'pino';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import { adminRoutes } from './admin';
-import type { AdminRoute } from './admin';
-import { calendarRoutes } from './calendar';
-import { apiRoutes } from './api';
-import { hashing, prepareDummyHash } from './auth';
-import { capConnections, connectionCaps } from './connections';
-import { importContent } from './content';
-import { openDatabase } from './db';
-import { Counters } from './limits';
+import { adminRoutes } from './admin/routes';
+import type { AdminRoute } from './admin/routes';
+import { calendarRoutes } from './timetable/calendar';
+import { apiRoutes } from './feeds/routes';
+import { hashing, prepareDummyHash } from './core/auth';
+import { capConnections, connectionCaps } from './core/connections';
+import { importContent } from './import/importer';
+import { openDatabase } from './core/database';
+import { Counters } from './core/limits';
 import type { PoolOptions, Sql } from './sql';
-import { demoContent } from './demo';
-import { fail, failureText, httpError, socketFailure } from './envelope';
-import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './errors';
-import { consoleRoutes } from './console';
-import { COMMON_HEADERS, registerSecurityHeaders } from './security';
-import { ConsoleSessions } from './session';
-import { StaffStore, ensureDemoOwner } from './staff';
-import { Cursors, cursorKeyOf } from './paging';
+import { demoContent } from './demo/content';
+import { fail, failureText, httpError, socketFailure } from './core/envelope';
+import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './core/errors';
+import { consoleRoutes } from './console/routes';
+import { COMMON_HEADERS, registerSecurityHeaders } from './core/security';
+import { ConsoleSessions } from './staff/sessions';
+import { StaffStore, ensureDemoOwner } from './staff/staff';
+import { Cursors, cursorKeyOf } from './core/paging';
 import type { Settings } from './settings';
-import { Store } from './store';
-import { Timetables } from './timetable';
-import { bodyTextProblem } from './text';
-import { uploadedMediaRoutes } from './uploads';
+import { Store } from './core/store';
+import { Timetables } from './timetable/timetable';
+import { bodyTextProblem } from './core/text';
+import { uploadedMediaRoutes } from './gallery/uploads';
 import {
   demoWeatherRoutes,
   mediaRoutes,
@@ -36,7 +36,7 @@ import {
   sendAppIndex,
   siteRoutes,
   webAppRoutes,
-} from './web';
+} from './web/app';
 
 export type Server = {
   app: FastifyInstance;

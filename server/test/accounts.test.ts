@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
 import { RegisterModel } from '../../src/model/register_model';
-import { tokenHash } from '../src/auth';
+import { tokenHash } from '../src/core/auth';
 import { call, countItems, familyBody, loginAs, sqlRows, sqlValue, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 

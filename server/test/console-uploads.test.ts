@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { GalleryModel } from '../../src/model/gallery_model';
-import { pictures } from '../src/uploads';
+import { pictures } from '../src/gallery/uploads';
 import { consoleCall, ownPage, staffMember } from './console-helpers';
 import type { Session } from './console-helpers';
 import { MASJID, call, countItems, dataEnv, startServer, startServerProcess, tempDir } from './helpers';

@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 import type { RawBuilder, SqlBool } from 'kysely';
 import { stringify } from 'csv-stringify/sync';
-import { httpError } from './envelope';
-import { nowIso } from './ids';
-import { rowsOf, runSteps } from './sql';
-import type { Sql } from './sql';
-import { recordJson, toRecord } from './store';
-import type { ItemRow, Json, Page, StoredRecord, SubmissionKind } from './store';
+import { httpError } from '../core/envelope';
+import { nowIso } from '../core/ids';
+import { rowsOf, runSteps } from '../sql';
+import type { Sql } from '../sql';
+import { recordJson, toRecord } from '../core/store';
+import type { ItemRow, Json, Page, StoredRecord, SubmissionKind } from '../core/store';
 
 /** What staff made of a submission. */
 export type SubmissionState = 'new' | 'read' | 'handled';

@@ -2,8 +2,8 @@ import { isIPv4, isIPv6 } from 'node:net';
 import { sql } from 'kysely';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
-import { isBusy, lockSteps, runSteps, template, whenFree } from './sql';
-import type { Sql, Steps, Template } from './sql';
+import { isBusy, lockSteps, runSteps, template, whenFree } from '../sql';
+import type { Sql, Steps, Template } from '../sql';
 
 type KeyOf = (request: FastifyRequest) => string;
 

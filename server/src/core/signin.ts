@@ -4,7 +4,7 @@ import { burnPasswordCheck, hashPassword, needsRehash, sameSecret, verifyPasswor
 import { fail } from './envelope';
 import { clientKey, limits, tooMany } from './limits';
 import type { Counters, LimitRule, Limits } from './limits';
-import type { Settings } from './settings';
+import type { Settings } from '../settings';
 import { emailKey } from './store';
 
 /**

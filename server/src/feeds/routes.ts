@@ -8,22 +8,22 @@ import {
   sendCached,
   sendJson,
   tooLargeAnswer,
-} from './answers';
-import type { CachedAnswer } from './answers';
-import { bearerToken, hashPassword, newToken, tokenHash } from './auth';
-import { fail, ok } from './envelope';
-import { checkMasjid, requestMasjid } from './masjid';
-import { pageQuery } from './paging';
-import type { Cursors } from './paging';
-import { newId } from './ids';
-import { clientKey, limitGuard, limits, tooMany } from './limits';
-import { requestSchemas } from './schemas';
-import { deviceOf, deviceToken, hashRule, passwordCheck } from './signin';
-import type { Settings } from './settings';
-import { recordJson } from './store';
-import { timetableRoutes } from './timetable';
-import type { Timetables } from './timetable';
-import type { ContentKind, Json, StoredRecord, Store, SubmissionKind, UserRow } from './store';
+} from '../core/answers';
+import type { CachedAnswer } from '../core/answers';
+import { bearerToken, hashPassword, newToken, tokenHash } from '../core/auth';
+import { fail, ok } from '../core/envelope';
+import { checkMasjid, requestMasjid } from '../core/masjids';
+import { pageQuery } from '../core/paging';
+import type { Cursors } from '../core/paging';
+import { newId } from '../core/ids';
+import { clientKey, limitGuard, limits, tooMany } from '../core/limits';
+import { requestSchemas } from '../core/schemas';
+import { deviceOf, deviceToken, hashRule, passwordCheck } from '../core/signin';
+import type { Settings } from '../settings';
+import { recordJson } from '../core/store';
+import { timetableRoutes } from '../timetable/timetable';
+import type { Timetables } from '../timetable/timetable';
+import type { ContentKind, Json, StoredRecord, Store, SubmissionKind, UserRow } from '../core/store';
 
 /** The member behind the request's bearer token in its mosque, if the token is valid and unexpired. */
 async function memberOf(store: Store, request: FastifyRequest): Promise<string | undefined> {

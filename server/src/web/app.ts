@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { matchesTag, sendJson } from './answers';
-import type { CachedAnswer } from './answers';
-import { GALLERY_PICTURES, galleryJpeg, galleryPicture, recitationTone } from './media';
-import { surahDetails, surahList } from './quran';
+import { matchesTag, sendJson } from '../core/answers';
+import type { CachedAnswer } from '../core/answers';
+import { GALLERY_PICTURES, galleryJpeg, galleryPicture, recitationTone } from '../demo/media';
+import { surahDetails, surahList } from '../demo/quran';
 
 /** Path starts that belong to the server itself, never to the web app. */
 export const SERVER_PATHS = ['/api/', '/admin/', '/quran/', '/media/', '/data/', '/site/'];

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { hashPassword } from './auth';
-import { fail, ok } from './envelope';
-import { requestMasjid } from './masjid';
-import { staffSchemas } from './schemas';
-import { callerOf } from './session';
-import type { ConsoleSessions } from './session';
+import { hashPassword } from '../core/auth';
+import { fail, ok } from '../core/envelope';
+import { requestMasjid } from '../core/masjids';
+import { staffSchemas } from '../core/schemas';
+import { callerOf } from './sessions';
+import type { ConsoleSessions } from './sessions';
 import { addStaff, staffJson } from './staff';
 import type { NewStaff } from './staff';
-import type { Store } from './store';
+import type { Store } from '../core/store';
 
 /** The mosque's staff, managed by its owners (and the operator); each staff member's own password. */
 export function staffRoutes(app: FastifyInstance, store: Store, sessions: ConsoleSessions): void {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
-import { lockKeys, whenFree, writeTransaction } from './sql';
-import type { Dialect, Sql, Tables } from './sql';
+import { lockKeys, whenFree, writeTransaction } from '../sql';
+import type { Dialect, Sql, Tables } from '../sql';
 
 /** One step of the schema, written once for both dialects with the query builder's schema calls. */
 export type Migration = {

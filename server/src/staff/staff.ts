@@ -1,12 +1,12 @@
 import type { FastifyReply } from 'fastify';
 import type { CompiledQuery } from 'kysely';
-import { hashPassword, verifyPassword } from './auth';
-import { fail, ok } from './envelope';
-import { newId, nowIso } from './ids';
-import { isUnique, lockSteps, rowsOf, runSteps } from './sql';
-import type { Sql, Steps } from './sql';
-import { emailKey } from './store';
-import type { Store } from './store';
+import { hashPassword, verifyPassword } from '../core/auth';
+import { fail, ok } from '../core/envelope';
+import { newId, nowIso } from '../core/ids';
+import { isUnique, lockSteps, rowsOf, runSteps } from '../sql';
+import type { Sql, Steps } from '../sql';
+import { emailKey } from '../core/store';
+import type { Store } from '../core/store';
 
 const STAFF_EXISTS = 'A staff account with this email already exists';
 

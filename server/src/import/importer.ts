@@ -1,8 +1,8 @@
-import { lockSteps } from './sql';
-import type { Steps } from './sql';
-import { CONTENT_KINDS } from './store';
-import type { ContentKind, Json, NewItem, Store } from './store';
-import type { PrayerSettings } from './timetable';
+import { lockSteps } from '../sql';
+import type { Steps } from '../sql';
+import { CONTENT_KINDS } from '../core/store';
+import type { ContentKind, Json, NewItem, Store } from '../core/store';
+import type { PrayerSettings } from '../timetable/timetable';
 
 /** A mosque's content as an import file holds it: per kind, a list of admin bodies. */
 export type ContentFile = {

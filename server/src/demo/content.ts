@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { GALLERY_PICTURES, galleryPictureSize } from './media';
-import type { ContentFile } from './content';
-import { computeDay } from './timetable';
-import type { PrayerSettings } from './timetable';
+import type { ContentFile } from '../import/importer';
+import { computeDay } from '../timetable/timetable';
+import type { PrayerSettings } from '../timetable/timetable';
 
 /** The demo mosque's identifier. */
 export const DEMO_MASJID = 'QX0049';

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate } from './migrate';
-import { MIGRATIONS } from './schema';
-import { postgresSql, sqliteSql, whenFree } from './sql';
-import type { PoolOptions, Sql } from './sql';
+import { MIGRATIONS } from './migrations';
+import { postgresSql, sqliteSql, whenFree } from '../sql';
+import type { PoolOptions, Sql } from '../sql';
 
 export type OpenedDatabase = {
   sql: Sql;

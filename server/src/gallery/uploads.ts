@@ -6,15 +6,15 @@ import type { Readable } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Metadata, Sharp, SharpOptions } from 'sharp';
-import { fail, httpError, ok } from './envelope';
-import { requestMasjid } from './masjid';
-import { callerOf } from './session';
-import type { Settings } from './settings';
-import { lockSteps, rowsOf } from './sql';
-import type { Steps } from './sql';
-import { recordJson } from './store';
-import type { Json, NewItem, StoredRecord, Store } from './store';
-import { bodyTextProblem } from './text';
+import { fail, httpError, ok } from '../core/envelope';
+import { requestMasjid } from '../core/masjids';
+import { callerOf } from '../staff/sessions';
+import type { Settings } from '../settings';
+import { lockSteps, rowsOf } from '../sql';
+import type { Steps } from '../sql';
+import { recordJson } from '../core/store';
+import type { Json, NewItem, StoredRecord, Store } from '../core/store';
+import { bodyTextProblem } from '../core/text';
 
 /** Formats a picture may arrive in, as read from its bytes. */
 const ACCEPTED = new Set(['jpeg', 'png', 'webp', 'gif']);

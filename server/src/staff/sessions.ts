@@ -1,14 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, newToken, sameSecret, tokenHash } from './auth';
-import { fail, ok } from './envelope';
-import { staffSchemas } from './schemas';
-import type { Settings } from './settings';
-import { DEVICE_SECONDS, deviceOf, deviceToken, passwordCheck } from './signin';
+import { bearerToken, newToken, sameSecret, tokenHash } from '../core/auth';
+import { fail, ok } from '../core/envelope';
+import { staffSchemas } from '../core/schemas';
+import type { Settings } from '../settings';
+import { DEVICE_SECONDS, deviceOf, deviceToken, passwordCheck } from '../core/signin';
 import { staffJson } from './staff';
 import type { SessionRow, StaffRow, StaffStore } from './staff';
 import type { CookieSerializeOptions } from '@fastify/cookie';
-import type { Store } from './store';
+import type { Store } from '../core/store';
 
 /** The console's session cookie. */
 export const SESSION_COOKIE = 'noorvale_console';

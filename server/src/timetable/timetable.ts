@@ -7,13 +7,13 @@ import {
 } from 'adhan';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime, IANAZone } from 'luxon';
-import { sendCached } from './answers';
-import type { AnswerCache } from './answers';
-import { fail, failureText, ok } from './envelope';
-import { requestMasjid } from './masjid';
-import { callerOf } from './session';
-import { CLOCK } from './schemas';
-import type { Json, StoredRecord, Store } from './store';
+import { sendCached } from '../core/answers';
+import type { AnswerCache } from '../core/answers';
+import { fail, failureText, ok } from '../core/envelope';
+import { requestMasjid } from '../core/masjids';
+import { callerOf } from '../staff/sessions';
+import { CLOCK } from '../core/schemas';
+import type { Json, StoredRecord, Store } from '../core/store';
 
 /** Where the timetable takes the time from; tests move it to the days they need. */
 export const timetableClock = { now: (): number => Date.now() };

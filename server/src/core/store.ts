@@ -4,8 +4,8 @@ import { sql } from 'kysely';
 import type { CompiledQuery, Kysely, Selectable } from 'kysely';
 import { newId, nowIso } from './ids';
 import type { Counters } from './limits';
-import { isUnique, lockSteps, rowsOf, runSteps, runStepsNow, template, whenFree } from './sql';
-import type { Sql, Steps, Tables } from './sql';
+import { isUnique, lockSteps, rowsOf, runSteps, runStepsNow, template, whenFree } from '../sql';
+import type { Sql, Steps, Tables } from '../sql';
 
 /** Kinds of content the mosque publishes. */
 export const CONTENT_KINDS = ['prayer', 'notice', 'dua', 'hadith', 'event', 'islamicevents', 'gallery', 'about'] as const;

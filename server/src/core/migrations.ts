@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { CreateTableBuilder, Kysely } from 'kysely';
 import type { Migration } from './migrate';
-import type { Dialect } from './sql';
-import { uploadNames } from './uploads';
+import type { Dialect } from '../sql';
+import { uploadNames } from '../gallery/uploads';
 
 // Earlier steps' tables are not in `Tables` any more once later steps change them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -2,9 +2,9 @@ import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 import type { FastifyInstance } from 'fastify';
 import ical from 'ical-generator';
 import { DateTime } from 'luxon';
-import { AnswerCache, matchesTag } from './answers';
-import { fail } from './envelope';
-import type { Json } from './store';
+import { AnswerCache, matchesTag } from '../core/answers';
+import { fail } from '../core/envelope';
+import type { Json } from '../core/store';
 import { isFriday, parseClock, timetableClock } from './timetable';
 import type { Timetables } from './timetable';
 

@@ -290,7 +290,7 @@ describe('uploads belong to their mosque', () => {
     assert.deepEqual(await served(mine), [200, 200]);
 
     // An item an older release let name another mosque's picture: deleting it leaves the owner's files.
-    const old = await server.store.addItem(OTHER, 'gallery', { content: { imagePath: mine.imagePath, thumbnailPath: mine.thumbnailPath } }, 'old release');
+    const old = await server.items.addItem(OTHER, 'gallery', { content: { imagePath: mine.imagePath, thumbnailPath: mine.thumbnailPath } }, 'old release');
     assert.equal((await consoleCall(server.base, 'DELETE', `/admin/api/gallery/${old.id}`, { session: other })).status, 200);
     assert.deepEqual(await served(mine), [200, 200]);
     assert.equal((await consoleCall(server.base, 'DELETE', `/admin/api/gallery/${mine._id}`, { session: editor })).status, 200);

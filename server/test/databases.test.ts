@@ -393,7 +393,7 @@ for (const { name } of DATABASES) {
           const shown = await server.store.sql.db.selectFrom('items').select('content').where('masjid_id', '=', MOSQUE).where('kind', '=', 'dua').where('status', '=', 1).execute();
           assert.equal(shown.length, ITEMS);
           const size = shown.reduce((sum, row) => sum + bytes(row.content), 0);
-          assert.deepEqual(await server.store.feedSize(MOSQUE, 'dua'), { items: ITEMS, bytes: size }, `import ${round}`);
+          assert.deepEqual(await server.items.feedSize(MOSQUE, 'dua'), { items: ITEMS, bytes: size }, `import ${round}`);
         }
         // Each item counts once as it comes into the feed and once as it leaves it: the demo's
         // duas in and out, the first import's in and out, the second's in.

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache } from '../core/answers';
 import { importContent, splitItem } from '../import/importer';
+import type { ImportTarget } from '../import/importer';
 import type { ContentFile } from '../import/importer';
 import { fail, ok } from '../core/envelope';
 import { AdminLists, csvExport, filterKey, listFilter } from '../forms/lists';
@@ -14,10 +15,15 @@ import type { Access, ConsoleSessions } from '../staff/sessions';
 import type { Settings } from '../settings';
 import { addStaff } from '../staff/staff';
 import { staffRoutes } from '../staff/routes';
-import { CONTENT_KINDS, SUBMISSION_KINDS, recordJson } from '../core/store';
+import { CONTENT_KINDS, SUBMISSION_KINDS } from '../core/kinds';
+import { recordJson } from '../core/records';
 import { importProblem, prayerItemProblem, prayerSettingsSchema, timetableAdminRoutes } from '../timetable/timetable';
 import type { Timetables } from '../timetable/timetable';
-import type { ContentKind, Json, Store, StoredRecord } from '../core/store';
+import type { ContentKind } from '../core/kinds';
+import type { Json, StoredRecord } from '../core/records';
+import type { Store } from '../core/store';
+import { Freshness } from '../core/freshness';
+import type { Items } from '../feeds/items';
 import { claimImportedUploads, foreignPictureMessage, removeGalleryItem, sweepUploads, uploadRoutes, writeGalleryItem } from '../gallery/uploads';
 
 // Large enough for a mosque's whole archive (100,000 items of a kind).
@@ -44,6 +50,8 @@ export type AdminRoute = { method: string; url: string; access: Access };
 
 type Options = {
   store: Store;
+  /** Where the imports write; also the mosques and items the routes read and change. */
+  data: ImportTarget;
   settings: Settings;
   adminToken: string;
   importPauseMs: number;
@@ -62,8 +70,9 @@ const OPERATOR = { config: { access: 'operator' as Access } };
  */
 export async function adminRoutes(
   app: FastifyInstance,
-  { store, settings, adminToken, importPauseMs, cursors, sessions, mediaDir, routeList, timetables }: Options,
+  { store, data, settings, adminToken, importPauseMs, cursors, sessions, mediaDir, routeList, timetables }: Options,
 ): Promise<void> {
+  const { masjids, items } = data;
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const access = route.config?.access ?? 'staff';
@@ -72,9 +81,9 @@ export async function adminRoutes(
   app.addHook('onRequest', sessions.authenticate(adminToken));
 
   if (adminToken) {
-    app.get('/masjids', OPERATOR, async () => ok('Masjids', await store.masjids()));
+    app.get('/masjids', OPERATOR, async () => ok('Masjids', await masjids.masjids()));
     app.post<{ Body: { id: string; name: string } }>('/masjids', { ...OPERATOR, schema: { body: masjidSchema } }, async (request, reply) => {
-      await store.write(() => store.putMasjid(request.body.id, request.body.name));
+      await store.write(() => masjids.putMasjid(request.body.id, request.body.name));
       return reply.code(201).send(ok('Masjid saved', request.body));
     });
     app.post<{ Body: ContentFile }>('/import', { ...OPERATOR, bodyLimit: IMPORT_LIMIT, schema: { body: importSchema } }, async (request, reply) => {
@@ -83,7 +92,7 @@ export async function adminRoutes(
       const gallery = request.body.content.gallery;
       const foreign = gallery && (await claimImportedUploads(store, mediaDir, request.body.masjid.id, gallery));
       if (foreign) return fail(reply, 400, foreignPictureMessage(foreign));
-      const imported = await importContent(store, request.body, 'admin', importPauseMs);
+      const imported = await importContent(data, request.body, 'admin', importPauseMs);
       // The pictures of the gallery it replaced.
       if (gallery) await sweepUploads(store, mediaDir);
       return ok('Content imported', imported);
@@ -92,7 +101,7 @@ export async function adminRoutes(
       '/masjids/:id/owner',
       { ...OPERATOR, schema: { body: staffSchemas.owner } },
       async (request, reply) => {
-        if (!(await store.hasMasjid(request.params.id))) return fail(reply, 404, `Unknown Masjid-id "${request.params.id.slice(0, 40)}"`);
+        if (!(await masjids.hasMasjid(request.params.id, Freshness.of(request)))) return fail(reply, 404, `Unknown Masjid-id "${request.params.id.slice(0, 40)}"`);
         return addStaff(store, sessions.staff, reply, request.params.id, { ...request.body, role: 'owner' });
       },
     );
@@ -100,7 +109,7 @@ export async function adminRoutes(
 
   // Content and submissions are per mosque: the Masjid-id header (a staff member's own mosque).
   await app.register(async (scoped) => {
-    scoped.addHook('onRequest', checkMasjid(store));
+    scoped.addHook('onRequest', checkMasjid(masjids));
     const lists = new AdminLists(store.sql, settings.timeZone);
     for (const kind of CONTENT_KINDS) {
       // Always in pages (hidden items included): a first page without a cursor, the next one with "nextCursor".
@@ -108,16 +117,16 @@ export async function adminRoutes(
         const masjid = requestMasjid(request);
         const filter = listFilter(request.query, false);
         const { records, nextCursor } = await cursors.page(`${masjid}\nadmin\n${kind}\n${filterKey(filter)}`, pageQuery(request.query, true)!, async (after, limit) =>
-          filter.q ? lists.contentPage(masjid, kind, filter, after, limit) : store.pageItems(masjid, kind, after, limit, false),
+          filter.q ? lists.contentPage(masjid, kind, filter, after, limit) : items.pageItems(masjid, kind, after, limit, false),
         );
         return Object.assign(ok(kind, records.map(adminJson)), { nextCursor });
       });
-      contentRoutes(scoped, store, kind, mediaDir);
+      contentRoutes(scoped, store, items, kind, mediaDir);
     }
     timetableAdminRoutes(scoped, { timetables, answers: new AnswerCache(8 * 1024 * 1024) });
     submissionRoutes(scoped, store, lists, cursors);
     staffRoutes(scoped, store, sessions);
-    await scoped.register(uploadRoutes, { store, settings, mediaDir });
+    await scoped.register(uploadRoutes, { store, items, settings, mediaDir });
   });
 }
 
@@ -126,22 +135,22 @@ function adminJson(record: StoredRecord): Json {
   return record.day === null ? recordJson(record) : Object.assign(record.content, { date: record.day }, record.header);
 }
 
-function contentRoutes(app: FastifyInstance, store: Store, kind: ContentKind, mediaDir: string): void {
+function contentRoutes(app: FastifyInstance, store: Store, items: Items, kind: ContentKind, mediaDir: string): void {
   const schema = { body: contentSchemas[kind] };
   type ById = { Params: { id: string }; Body: Json };
   const missing = (reply: FastifyReply, id: string) => fail(reply, 404, `No ${kind} item "${id.slice(0, 40)}"`);
   // What the schema cannot tell: a prayer record's day is checked as a published month's days are.
   const problemOf = kind === 'prayer' ? prayerItemProblem : () => undefined;
   app.get<ById>(`/${kind}/:id`, async (request, reply) => {
-    const record = await store.getItem(requestMasjid(request), kind, request.params.id);
+    const record = await items.getItem(requestMasjid(request), kind, request.params.id);
     return record ? ok(kind, adminJson(record)) : missing(reply, request.params.id);
   });
   // A gallery item names only its own mosque's uploads, and an upload's files go with the last item naming it.
   const write = async (request: FastifyRequest<{ Body: Json }>, id?: string): Promise<{ record?: StoredRecord; refused?: string }> => {
     const target = { masjidId: requestMasjid(request), item: splitItem(kind, request.body), by: callerOf(request).by };
-    if (kind === 'gallery') return writeGalleryItem(store, mediaDir, { ...target, id });
+    if (kind === 'gallery') return writeGalleryItem(store, items, mediaDir, { ...target, id });
     const { masjidId, item, by } = target;
-    return { record: await store.write(() => (id === undefined ? store.addItem(masjidId, kind, item, by) : store.changeItem(masjidId, kind, id, item, by))) };
+    return { record: await store.write(() => (id === undefined ? items.addItem(masjidId, kind, item, by) : items.changeItem(masjidId, kind, id, item, by))) };
   };
   app.post<{ Body: Json }>(`/${kind}`, { schema }, async (request, reply) => {
     const problem = problemOf(request.body);
@@ -161,8 +170,8 @@ function contentRoutes(app: FastifyInstance, store: Store, kind: ContentKind, me
     const masjid = requestMasjid(request);
     const removed =
       kind === 'gallery'
-        ? await removeGalleryItem(store, mediaDir, masjid, request.params.id)
-        : await store.write(() => store.removeItem(masjid, kind, request.params.id));
+        ? await removeGalleryItem(store, items, mediaDir, masjid, request.params.id)
+        : await store.write(() => items.removeItem(masjid, kind, request.params.id));
     return removed ? ok('Removed', null) : missing(reply, request.params.id);
   });
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { page } from '../web/app';
+import { page } from '../web/page';
 
 /** Text in the console's index.html that each answer replaces with its own nonce. */
 export const NONCE_PLACEHOLDER = '__NOORVALE_NONCE__';

@@ -3,8 +3,8 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failureText } from './envelope';
-import { recordJson } from './store';
-import type { Json, StoredRecord } from './store';
+import { recordJson } from './records';
+import type { Json, StoredRecord } from './records';
 
 /** A serialized answer, ready to send as it is to every request until the data changes. */
 export type CachedAnswer = {
@@ -18,6 +18,8 @@ export type CachedAnswer = {
 type Encoding = 'br' | 'gzip';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** The cache rule of answers that never change while the server runs (the demo's pictures, the Quran stand-in). */
+export const FIXED_CACHE_CONTROL = 'public, max-age=86400';
 /** Below this size compression saves less than it costs. */
 const COMPRESS_FROM = 1024;
 // API answers depend on the Masjid-id header: only the client's own cache may keep them, and it

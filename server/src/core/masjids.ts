@@ -1,77 +1,139 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { fail } from './envelope';
+import { Freshness } from './freshness';
+import { clientKey } from './limits';
+import { nowIso } from './ids';
 import type { Store } from './store';
+import { template } from '../sql';
+import type { Steps, Tables } from '../sql';
 
-const masjidOf = new WeakMap<FastifyRequest, { id: string; at: string }>();
 
-/** The mosque a request was checked against; only valid inside the API routes. */
+
+export type MasjidRow = { id: string; name: string; created_at: string };
+
+/** The mosques served, and a set of their identifiers kept while the state of the data holds. */
+export class Masjids {
+  private readonly q;
+  private masjidIds: Set<string> | undefined;
+  private masjidsAt = '';
+  private loadingMasjids: { at: string; done: Promise<Set<string>> } | undefined;
+
+  constructor(
+    private readonly store: Store,
+    private readonly freshness: Freshness,
+  ) {
+    const db: Kysely<Tables> = store.sql.db;
+    this.q = {
+      masjids: template(() => db.selectFrom('masjids').select(['id', 'name', 'created_at']).orderBy('id').compile()),
+      putMasjid: template<{ id: string; name: string; now: string }>((p) =>
+        db
+          .insertInto('masjids')
+          .values({ id: p.id, name: p.name, created_at: p.now })
+          .onConflict((c) => c.column('id').doUpdateSet({ name: (e) => e.ref('excluded.name') }))
+          .compile(),
+      ),
+      addMasjid: template<{ id: string; name: string; now: string }>((p) =>
+        db
+          .insertInto('masjids')
+          .values({ id: p.id, name: p.name, created_at: p.now })
+          .onConflict((c) => c.column('id').doNothing())
+          .compile(),
+      ),    };
+  }
+
+  /** Whether a mosque is served, known at once from the set kept for the data's version `at`; undefined when that set is not at hand. */
+  knownMasjid(id: string, at: string): boolean | undefined {
+    return this.masjidIds && this.masjidsAt === at ? this.masjidIds.has(id) : undefined;
+  }
+
+  /** Whether a mosque with this identifier is served (from a set kept while the data's version `at` holds). */
+  async hasMasjid(id: string, at?: string): Promise<boolean> {
+    const now = at ?? (await this.freshness.read());
+    if (this.masjidIds && this.masjidsAt === now) return this.masjidIds.has(id);
+    // The requests of one batch share one read of the list.
+    if (this.loadingMasjids?.at !== now) {
+      const done = this.masjids().then((rows) => {
+        const ids = new Set(rows.map((m) => m.id));
+        if (this.loadingMasjids?.done === done) {
+          this.masjidIds = ids;
+          this.masjidsAt = now;
+          this.loadingMasjids = undefined;
+        }
+        return ids;
+      });
+      this.loadingMasjids = { at: now, done };
+      done.catch(() => {
+        if (this.loadingMasjids?.done === done) this.loadingMasjids = undefined;
+      });
+    }
+    return (await this.loadingMasjids.done).has(id);
+  }
+
+  *putMasjidSteps(id: string, name: string): Steps<void> {
+    this.freshness.masjidsChanged();
+    yield this.q.putMasjid({ id, name, now: nowIso() });
+  }
+
+  /** Creates a mosque or renames it. */
+  putMasjid(id: string, name: string): Promise<void> {
+    return this.store.run(() => this.putMasjidSteps(id, name));
+  }
+
+  /** Creates a mosque unless it exists (its name then stays). */
+  async addMasjidIfMissing(id: string, name: string): Promise<void> {
+    this.freshness.masjidsChanged();
+    await this.store.rows(this.q.addMasjid({ id, name, now: nowIso() }));
+  }
+
+  /** Every mosque served, by identifier. */
+  masjids(): Promise<MasjidRow[]> {
+    return this.store.rows<MasjidRow>(this.q.masjids({}));
+  }}
+
+const masjidOf = new WeakMap<FastifyRequest, string>();
+
+/** The mosque a request was checked against; only valid inside the routes under `checkMasjid`. */
 export function requestMasjid(request: FastifyRequest): string {
   const checked = masjidOf.get(request);
   if (checked === undefined) throw new Error('request was not checked for its Masjid-id');
-  return checked.id;
+  return checked;
 }
 
 /**
- * Hook that selects the mosque from the "Masjid-id" header, or answers 400.
- *
- * The mosque check and the cached answer agree on one state of the data, read after the request
- * arrived, so it takes in every write acknowledged before the request was sent, this process's or
- * another's. That read (the data's version) is made once for all the requests that arrived in one
- * turn of the event loop: each request waits in `waiting` until setImmediate, which runs after the
- * turn's sockets have all been read, so the one read comes after every waiting request arrived.
- * On SQLite the read is synchronous, and the requests go on in that same step; on PostgreSQL it
- * is a round trip, and requests that arrive while it is under way wait for a read of their own.
+ * Hook that selects the mosque from the "Masjid-id" header, or answers 400. It runs after the
+ * freshness hook and checks the mosque against the list as it is in the state of the data read
+ * for the request, so a mosque added or removed by any process is known at once.
  */
-export function checkMasjid(store: Store) {
-  type Waiting = [FastifyRequest, FastifyReply, (error?: Error) => void, string];
-  let waiting: Waiting[] = [];
-  const known = ([request, reply, done, id]: Waiting, at: string, found: boolean): void => {
-    if (!found) {
-      fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
-      return;
-    }
-    masjidOf.set(request, { id, at });
-    done();
-  };
-  const check = (entry: Waiting, at: string): void => {
-    // While the list of mosques read at this state is at hand, the request goes on without waiting.
-    const found = store.knownMasjid(entry[3], at);
-    if (found !== undefined) return known(entry, at, found);
-    store.hasMasjid(entry[3], at).then(
-      (has) => known(entry, at, has),
-      (error: unknown) => entry[2](error as Error),
-    );
-  };
-  const failAll = (batch: Waiting[], error: unknown): void => {
-    for (const [, , done] of batch) done(error as Error);
-  };
-  const checkWaiting = (): void => {
-    const batch = waiting;
-    waiting = [];
-    let at: string | undefined;
-    try {
-      at = store.versionNow();
-    } catch (error) {
-      return failAll(batch, error);
-    }
-    if (at !== undefined) {
-      for (const entry of batch) check(entry, at);
-      return;
-    }
-    store.version().then(
-      (version) => {
-        for (const entry of batch) check(entry, version);
-      },
-      (error: unknown) => failAll(batch, error),
-    );
-  };
+export function checkMasjid(masjids: Masjids) {
   return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void => {
     const header = request.headers['masjid-id'];
-    const id = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+    const id = (typeof header === 'string' ? header : header?.[0])?.trim() ?? '';
     if (!id) {
       fail(reply, 400, 'The "Masjid-id" header is missing');
       return;
     }
-    if (waiting.push([request, reply, done, id]) === 1) setImmediate(checkWaiting);
+    const at = Freshness.of(request);
+    const known = (found: boolean): void => {
+      if (!found) {
+        fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
+        return;
+      }
+      masjidOf.set(request, id);
+      done();
+    };
+    // While the list of mosques read at this state is at hand, the request goes on without waiting.
+    const found = masjids.knownMasjid(id, at);
+    if (found !== undefined) return known(found);
+    masjids.hasMasjid(id, at).then(known, (error: unknown) => done(error as Error));
   };
 }
+
+// Per network, every valid request counts; per mosque, only the networks whose requests were
+// accepted, and a network already in goes on: a few networks cannot shut the others out.
+
+/** The key of a limit per mosque, for requests checked by `checkMasjid`. */
+export const perMasjid = (prefix: string) => (r: FastifyRequest) => `${prefix}-masjid\n${requestMasjid(r)}`;
+
+/** The key of a limit per client network. */
+export const perAddress = (prefix: string) => (r: FastifyRequest) => `${prefix}-address\n${clientKey(r)}`;

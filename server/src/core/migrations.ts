@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { CreateTableBuilder, Kysely } from 'kysely';
 import type { Migration } from './migrate';
 import type { Dialect } from '../sql';
-import { uploadNames } from '../gallery/uploads';
+import { uploadNames } from './uploaded';
 
 // Earlier steps' tables are not in `Tables` any more once later steps change them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -5,7 +5,6 @@ import { fail } from './envelope';
 import { clientKey, limits, tooMany } from './limits';
 import type { Counters, LimitRule, Limits } from './limits';
 import type { Settings } from '../settings';
-import { emailKey } from './store';
 
 /**
  * Who signs in: members of a mosque in the app, or staff in the console. Each has counters of its
@@ -145,4 +144,9 @@ export function passwordCheck<A extends PasswordAccount>(
     await attempt.rehash(found, rehashed);
     return { ...found, password_hash: rehashed };
   };
+}
+
+/** The form of an e-mail address under which it is unique. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
 }

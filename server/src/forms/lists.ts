@@ -5,8 +5,9 @@ import { httpError } from '../core/envelope';
 import { nowIso } from '../core/ids';
 import { rowsOf, runSteps } from '../sql';
 import type { Sql } from '../sql';
-import { recordJson, toRecord } from '../core/store';
-import type { ItemRow, Json, Page, StoredRecord, SubmissionKind } from '../core/store';
+import { recordJson, toRecord } from '../core/records';
+import type { ItemRow, Json, Page, StoredRecord } from '../core/records';
+import type { SubmissionKind } from '../core/kinds';
 
 /** What staff made of a submission. */
 export type SubmissionState = 'new' | 'read' | 'handled';

@@ -12,9 +12,12 @@ import { callerOf } from '../staff/sessions';
 import type { Settings } from '../settings';
 import { lockSteps, rowsOf } from '../sql';
 import type { Steps } from '../sql';
-import { recordJson } from '../core/store';
-import type { Json, NewItem, StoredRecord, Store } from '../core/store';
+import { recordJson } from '../core/records';
+import type { Json, NewItem, StoredRecord } from '../core/records';
+import type { Store } from '../core/store';
+import type { Items } from '../feeds/items';
 import { bodyTextProblem } from '../core/text';
+import { PICTURE_FIELDS, UPLOADED, uploadNames } from '../core/uploaded';
 
 /** Formats a picture may arrive in, as read from its bytes. */
 const ACCEPTED = new Set(['jpeg', 'png', 'webp', 'gif']);
@@ -23,12 +26,8 @@ const NOT_A_PICTURE = 'The file is not a picture: JPEG, PNG, WebP or GIF only';
 const MAX_PIXELS = 40_000_000;
 const FULL_SIDE = 1600;
 const THUMB_SIDE = 400;
-/** The server's own address of an uploaded file: a random name, so a hidden picture's address cannot be guessed from a shown one's. */
-const UPLOADED = /^\/media\/uploads\/([0-9a-f]{32})(?:-thumb)?\.jpg$/;
 const UPLOADED_FILE = /^([0-9a-f]{32})(?:-thumb)?\.jpg$/;
 const UPLOADS_PREFIX = '/media/uploads/';
-/** The fields of a gallery item that name a picture. */
-const PICTURE_FIELDS = ['imagePath', 'thumbnailPath'] as const;
 /** What the multipart form may add to the picture's bytes: its part headers and the few small fields. */
 const FORM_ALLOWANCE = 64 * 1024;
 
@@ -141,15 +140,6 @@ export async function encodePicture(bytes: Buffer): Promise<Encoded> {
   }
 }
 
-/** The uploads a gallery item's content names: the random part of their file names. */
-export function uploadNames(content: Json): string[] {
-  const names = new Set<string>();
-  for (const field of PICTURE_FIELDS) {
-    const name = typeof content[field] === 'string' ? UPLOADED.exec(content[field])?.[1] : undefined;
-    if (name) names.add(name);
-  }
-  return [...names];
-}
 
 const uploadFiles = (mediaDir: string, name: string) => [`${name}.jpg`, `${name}-thumb.jpg`].map((file) => path.join(mediaDir, 'uploads', file));
 
@@ -234,6 +224,7 @@ export const foreignPictureMessage = (field: string): string => `Invalid field "
  */
 export async function writeGalleryItem(
   store: Store,
+  items: Items,
   mediaDir: string,
   { masjidId, id, item, by }: { masjidId: string; id?: string; item: NewItem; by: string },
 ): Promise<{ record?: StoredRecord; refused?: string }> {
@@ -241,11 +232,11 @@ export async function writeGalleryItem(
     store.transaction(function* (): Steps<{ record?: StoredRecord; refused?: string; before: string[] }> {
       const refused = yield* foreignPictureSteps(store, masjidId, item.content);
       if (refused) return { refused, before: [] };
-      if (id === undefined) return { record: yield* store.addItemSteps(masjidId, 'gallery', item, by), before: [] };
+      if (id === undefined) return { record: yield* items.addItemSteps(masjidId, 'gallery', item, by), before: [] };
       const [old] = yield* rowsOf(
         store.sql.db.selectFrom('items').select('content').where('masjid_id', '=', masjidId).where('kind', '=', 'gallery').where('id', '=', id),
       );
-      const record = yield* store.changeItemSteps(masjidId, 'gallery', id, item, by);
+      const record = yield* items.changeItemSteps(masjidId, 'gallery', id, item, by);
       return { record, before: old ? uploadNames(JSON.parse(old.content) as Json) : [] };
     }),
   );
@@ -257,9 +248,9 @@ export async function writeGalleryItem(
 }
 
 /** Removes a gallery item and releases the uploads it named; false when there was none. */
-export async function removeGalleryItem(store: Store, mediaDir: string, masjidId: string, id: string): Promise<boolean> {
-  const record = await store.getItem(masjidId, 'gallery', id);
-  if (!record || !(await store.write(() => store.removeItem(masjidId, 'gallery', id)))) return false;
+export async function removeGalleryItem(store: Store, items: Items, mediaDir: string, masjidId: string, id: string): Promise<boolean> {
+  const record = await items.getItem(masjidId, 'gallery', id);
+  if (!record || !(await store.write(() => items.removeItem(masjidId, 'gallery', id)))) return false;
   await releaseUploads(store, mediaDir, uploadNames(record.content));
   return true;
 }
@@ -296,7 +287,7 @@ export async function claimImportedUploads(store: Store, mediaDir: string, masji
   return undefined;
 }
 
-type Options = { store: Store; settings: Settings; mediaDir: string };
+type Options = { store: Store; items: Items; settings: Settings; mediaDir: string };
 
 /** How long, and for how many bytes, a refused upload's connection is read (and dropped) after the answer. */
 const LINGER_MS = 10_000;
@@ -345,7 +336,7 @@ async function readLimited(file: Readable & { truncated?: boolean }, limit: numb
 }
 
 /** The gallery's upload, inside the admin API's per-mosque routes. */
-export async function uploadRoutes(app: FastifyInstance, { store, settings, mediaDir }: Options): Promise<void> {
+export async function uploadRoutes(app: FastifyInstance, { store, items, settings, mediaDir }: Options): Promise<void> {
   const limit = settings.uploadMaxBytes;
   const limitMiB = Math.round((limit / 1024 / 1024) * 10) / 10;
   const tooLarge = `The picture is larger than the limit of ${limitMiB} MiB`;
@@ -413,7 +404,7 @@ export async function uploadRoutes(app: FastifyInstance, { store, settings, medi
         const record = await store.write(() =>
           store.transaction(function* (): Steps<StoredRecord> {
             yield* rowsOf(store.sql.db.insertInto('uploads').values({ name, masjid_id: masjidId, uploaded_at: Date.now() }));
-            return yield* store.addItemSteps(masjidId, 'gallery', { content, status: published === 'true' }, callerOf(request).by);
+            return yield* items.addItemSteps(masjidId, 'gallery', { content, status: published === 'true' }, callerOf(request).by);
           }),
         );
         return reply.code(201).send(ok('Picture uploaded', recordJson(record)));

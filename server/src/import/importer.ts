@@ -1,7 +1,13 @@
 import { lockSteps } from '../sql';
 import type { Steps } from '../sql';
-import { CONTENT_KINDS } from '../core/store';
-import type { ContentKind, Json, NewItem, Store } from '../core/store';
+import { CONTENT_KINDS } from '../core/kinds';
+import type { ContentKind } from '../core/kinds';
+import type { Json, NewItem } from '../core/records';
+import type { Masjids } from '../core/masjids';
+import type { Store } from '../core/store';
+import type { Items } from '../feeds/items';
+import type { Prayers } from '../timetable/prayers';
+import type { ImportRuns } from './runs';
 import type { PrayerSettings } from '../timetable/timetable';
 
 /** A mosque's content as an import file holds it: per kind, a list of admin bodies. */
@@ -11,6 +17,9 @@ export type ContentFile = {
   prayerSettings?: PrayerSettings;
   content: Partial<Record<ContentKind, Json[]>>;
 };
+
+/** Where an import writes: the mosque, its items, its prayer settings, the run that stages them. */
+export type ImportTarget = { store: Store; masjids: Masjids; items: Items; imports: ImportRuns; prayers: Prayers };
 
 /** Splits an admin body into the stored keys, the status flag and (for prayer times) the day. */
 export function splitItem(kind: ContentKind, body: Json): NewItem {
@@ -38,17 +47,17 @@ const STAGE_BATCH = 50;
  * `pauseMs` spaces the batches. Returns the count stored per kind.
  */
 export async function importContent(
-  store: Store,
+  { store, masjids, items: stored, imports, prayers }: ImportTarget,
   file: ContentFile,
   by = 'import',
   pauseMs = 0,
 ): Promise<Partial<Record<ContentKind, number>>> {
   const masjid = file.masjid.id;
   const counts: Partial<Record<ContentKind, number>> = {};
-  await store.write(() => store.dropStaged({ masjidId: masjid }));
+  await store.write(() => imports.dropStaged({ masjidId: masjid }));
   // Staged items need their mosque to exist; a new one is created now, a rename waits for the switch.
-  await store.write(() => store.addMasjidIfMissing(masjid, file.masjid.name));
-  const { run, stage } = await store.beginImport(masjid);
+  await store.write(() => masjids.addMasjidIfMissing(masjid, file.masjid.name));
+  const { run, stage } = await imports.beginImport(masjid);
   try {
     for (const kind of CONTENT_KINDS) {
       const items = file.content[kind];
@@ -56,9 +65,9 @@ export async function importContent(
       for (let start = 0; start < items.length; start += STAGE_BATCH) {
         await store.write(() =>
           store.transaction(function* (): Steps<void> {
-            yield* store.keepImportSteps(run);
+            yield* imports.keepImportSteps(run);
             const batch = items.slice(start, start + STAGE_BATCH).map((body) => splitItem(kind, body));
-            yield* store.stageItemsSteps(masjid, `${stage}${kind}`, batch, by);
+            yield* stored.stageItemsSteps(masjid, `${stage}${kind}`, batch, by);
           }),
         );
         // Lets this process answer its own requests between batches, and with `pauseMs` another
@@ -72,18 +81,18 @@ export async function importContent(
       store.transaction(function* (): Steps<void> {
         // Two imports of one mosque switching at once on PostgreSQL would each keep their own items.
         yield* lockSteps(store.sql, [`import\n${masjid}`]);
-        yield* store.endImportSteps(run);
-        yield* store.putMasjidSteps(masjid, file.masjid.name);
-        if (file.prayerSettings) yield* store.putPrayerSettingsSteps(masjid, file.prayerSettings);
+        yield* imports.endImportSteps(run);
+        yield* masjids.putMasjidSteps(masjid, file.masjid.name);
+        if (file.prayerSettings) yield* prayers.putPrayerSettingsSteps(masjid, file.prayerSettings);
         for (const kind of CONTENT_KINDS) {
           if (!file.content[kind]) continue;
-          yield* store.removeKindSteps(masjid, kind);
-          yield* store.renameKindSteps(masjid, `${stage}${kind}`, kind);
+          yield* stored.removeKindSteps(masjid, kind);
+          yield* stored.renameKindSteps(masjid, `${stage}${kind}`, kind);
         }
       }),
     );
   } catch (error) {
-    await store.abandonImport(masjid, run).catch(() => undefined);
+    await imports.abandonImport(masjid, run).catch(() => undefined);
     throw error;
   }
   return counts;

@@ -8,6 +8,7 @@ import { DEVICE_SECONDS, deviceOf, deviceToken, passwordCheck } from '../core/si
 import { staffJson } from './staff';
 import type { SessionRow, StaffRow, StaffStore } from './staff';
 import type { CookieSerializeOptions } from '@fastify/cookie';
+import type { Masjids } from '../core/masjids';
 import type { Store } from '../core/store';
 
 /** The console's session cookie. */
@@ -98,6 +99,7 @@ export class ConsoleSessions {
   constructor(
     readonly staff: StaffStore,
     private readonly store: Store,
+    private readonly masjids: Masjids,
     private readonly settings: Settings,
   ) {
     this.idleMs = settings.consoleIdleMinutes * 60_000;
@@ -213,7 +215,7 @@ export class ConsoleSessions {
         const id = await this.start(staff);
         reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
         this.trustDevice(request, reply, staff);
-        const masjidName = (await store.masjids()).find((m) => m.id === staff.masjid_id)?.name ?? staff.masjid_id;
+        const masjidName = (await this.masjids.masjids()).find((m) => m.id === staff.masjid_id)?.name ?? staff.masjid_id;
         return answer('Signed in', { ...staff, masjid_name: masjidName }, id);
       });
 

@@ -5,7 +5,8 @@ import { fail, ok } from '../core/envelope';
 import { newId, nowIso } from '../core/ids';
 import { isUnique, lockSteps, rowsOf, runSteps } from '../sql';
 import type { Sql, Steps } from '../sql';
-import { emailKey } from '../core/store';
+import { emailKey } from '../core/signin';
+import type { Masjids } from '../core/masjids';
 import type { Store } from '../core/store';
 
 const STAFF_EXISTS = 'A staff account with this email already exists';
@@ -180,9 +181,9 @@ export async function addStaff(store: Store, staff: StaffStore, reply: FastifyRe
 export const DEMO_OWNER = { masjidId: 'QX0049', email: 'owner@qaswara.example', name: 'Masjid Qaswara owner' };
 
 /** Makes sure the demo owner exists and signs in with `password` (a setting, or made up by the command line). */
-export async function ensureDemoOwner(store: Store, staff: StaffStore, password: string): Promise<void> {
+export async function ensureDemoOwner(store: Store, masjids: Masjids, staff: StaffStore, password: string): Promise<void> {
   if (password.length < 10) throw new Error('NOORVALE_DEMO_OWNER_PASSWORD must have at least 10 characters');
-  if (!(await store.hasMasjid(DEMO_OWNER.masjidId))) return;
+  if (!(await masjids.hasMasjid(DEMO_OWNER.masjidId))) return;
   const existing = await staff.byEmail(DEMO_OWNER.email);
   if (existing && (await verifyPassword(password, existing.password_hash))) return;
   const passwordHash = await hashPassword(password);

@@ -4,7 +4,9 @@ import ical from 'ical-generator';
 import { DateTime } from 'luxon';
 import { AnswerCache, matchesTag } from '../core/answers';
 import { fail } from '../core/envelope';
-import type { Json } from '../core/store';
+import { Freshness } from '../core/freshness';
+import type { Masjids } from '../core/masjids';
+import type { Json } from '../core/records';
 import { isFriday, parseClock, timetableClock } from './timetable';
 import type { Timetables } from './timetable';
 
@@ -71,21 +73,21 @@ export function calendarText(masjidId: string, name: string, zone: string, days:
 }
 
 /** GET /calendar/{masjidId}.ics: the next days' congregations, for any calendar to subscribe to (no headers needed). */
-export async function calendarRoutes(app: FastifyInstance, { timetables }: { timetables: Timetables }): Promise<void> {
-  const { store } = timetables;
+export async function calendarRoutes(app: FastifyInstance, { timetables, masjids }: { timetables: Timetables; masjids: Masjids }): Promise<void> {
+  const { freshness } = timetables;
   const answers = new AnswerCache(16 * 1024 * 1024);
   app.get<{ Params: { file: string } }>('/calendar/:file', async (request, reply) => {
     const masjid = /^([A-Za-z0-9_-]{1,40})\.ics$/.exec(request.params.file)?.[1];
-    // Checking the mosque also takes in other processes' writes, for the version below.
-    if (!masjid || !(await store.hasMasjid(masjid))) return fail(reply, 404, 'No calendar for this mosque');
+    // The freshness hook read the state of the data for this request: the mosque list and the version below follow it.
+    if (!masjid || !(await masjids.hasMasjid(masjid, Freshness.of(request)))) return fail(reply, 404, 'No calendar for this mosque');
     let entry;
     try {
       const today = await timetables.today(masjid);
       const key = `${masjid}\n${today}`;
-      const at = store.feedVersion(masjid, 'prayer');
+      const at = freshness.feedVersion(masjid, 'prayer');
       entry = answers.get(key, at);
       if (!entry) {
-        const name = (await store.masjids()).find((m) => m.id === masjid)?.name ?? masjid;
+        const name = (await masjids.masjids()).find((m) => m.id === masjid)?.name ?? masjid;
         const { zone } = await timetables.of(masjid);
         entry = answers.put(key, { status: 200, text: calendarText(masjid, name, zone, await timetables.days(masjid, today, CALENDAR_DAYS)) }, at);
       }

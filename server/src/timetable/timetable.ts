@@ -13,7 +13,10 @@ import { fail, failureText, ok } from '../core/envelope';
 import { requestMasjid } from '../core/masjids';
 import { callerOf } from '../staff/sessions';
 import { CLOCK } from '../core/schemas';
-import type { Json, StoredRecord, Store } from '../core/store';
+import type { Json, StoredRecord } from '../core/records';
+import type { Freshness } from '../core/freshness';
+import type { Store } from '../core/store';
+import type { Prayers } from './prayers';
 
 /** Where the timetable takes the time from; tests move it to the days they need. */
 export const timetableClock = { now: (): number => Date.now() };
@@ -238,6 +241,8 @@ export class Timetables {
 
   constructor(
     readonly store: Store,
+    readonly prayers: Prayers,
+    readonly freshness: Freshness,
     /** The zone of mosques without settings: the server's. */
     private readonly defaultZone: string,
   ) {
@@ -246,10 +251,10 @@ export class Timetables {
 
   /** What the mosque's days are built from, read again after each write to its prayer times. */
   async of(masjidId: string): Promise<MosqueTimetable> {
-    const at = this.store.feedVersion(masjidId, 'prayer');
+    const at = this.freshness.feedVersion(masjidId, 'prayer');
     const cached = this.mosques.get(masjidId);
     if (cached?.at === at) return cached.timetable;
-    const stored = await this.store.prayerSettings(masjidId);
+    const stored = await this.prayers.prayerSettings(masjidId);
     const settings = stored?.settings as PrayerSettings | undefined;
     const timetable: MosqueTimetable = settings
       ? { zone: settings.timeZone, hijriAdjustment: settings.hijriAdjustment ?? 0, settings, updatedAt: stored!.updatedAt }
@@ -282,8 +287,8 @@ export class Timetables {
     const timetable = await this.of(masjidId);
     const { settings } = timetable;
     const record: StoredRecord | undefined = settings
-      ? await this.store.publishedPrayerOn(masjidId, day)
-      : await this.store.prayerFor(masjidId, day);
+      ? await this.prayers.publishedPrayerOn(masjidId, day)
+      : await this.prayers.prayerFor(masjidId, day);
     const fields = (source: 'published' | 'computed') =>
       dayFields ? { date: day, source, timeZone: timetable.zone, hijriAdjustment: timetable.hijriAdjustment } : {};
     if (record) return Object.assign({}, record.content, fields('published'), record.header);
@@ -339,7 +344,7 @@ async function sendDays(
   if ('problem' in range) return fail(reply, 400, range.problem);
   const masjid = requestMasjid(request);
   const key = `${masjid}\n${prefix}\n${range.from}\n${range.days}`;
-  const at = timetables.store.feedVersion(masjid, 'prayer');
+  const at = timetables.freshness.feedVersion(masjid, 'prayer');
   return sendCached(
     request,
     reply,
@@ -353,7 +358,7 @@ async function sendDays(
 
 /** The app's prayer-time exchanges: today's record, a given day's, and a run of days. */
 export function timetableRoutes(app: FastifyInstance, { timetables, answers }: { timetables: Timetables; answers: AnswerCache }): void {
-  const { store } = timetables;
+  const { freshness } = timetables;
   app.get('/prayer/getPrayer', NO_COMPRESS, async (request, reply) => {
     const masjid = requestMasjid(request);
     const asked = (request.query as Record<string, unknown>).date;
@@ -362,7 +367,7 @@ export function timetableRoutes(app: FastifyInstance, { timetables, answers }: {
     // Today's record without a date keeps the shape it always had; a dated one says which day it is.
     const dated = asked !== undefined;
     const key = `${masjid}\n/prayer/getPrayer\n${day}\n${dated}`;
-    const at = store.feedVersion(masjid, 'prayer');
+    const at = freshness.feedVersion(masjid, 'prayer');
     const build = async () => {
       const record = await timetables.day(masjid, day, dated);
       return record
@@ -461,9 +466,9 @@ const daysBodySchema = {
 
 /** The publishing side: the mosque's calculation settings, and a month of days in one call. */
 export function timetableAdminRoutes(app: FastifyInstance, { timetables, answers }: { timetables: Timetables; answers: AnswerCache }): void {
-  const { store } = timetables;
+  const { store, prayers } = timetables;
   app.get('/prayer/settings', async (request, reply) => {
-    const stored = await store.prayerSettings(requestMasjid(request));
+    const stored = await prayers.prayerSettings(requestMasjid(request));
     return stored
       ? ok('Prayer settings', { hijriAdjustment: 0, ...stored.settings })
       : fail(reply, 404, 'No prayer settings have been set');
@@ -471,7 +476,7 @@ export function timetableAdminRoutes(app: FastifyInstance, { timetables, answers
   app.put<{ Body: PrayerSettings }>('/prayer/settings', { schema: { body: prayerSettingsSchema } }, async (request, reply) => {
     const problem = settingsProblem(request.body);
     if (problem) return fail(reply, 400, problem);
-    await store.write(() => store.putPrayerSettings(requestMasjid(request), request.body as unknown as Json));
+    await store.write(() => prayers.putPrayerSettings(requestMasjid(request), request.body as unknown as Json));
     return ok('Prayer settings saved', request.body);
   });
   app.post<{ Body: { days: DayBody[] } }>('/prayer/days', { bodyLimit: DAYS_BODY_LIMIT, schema: { body: daysBodySchema } }, async (request, reply) => {
@@ -479,7 +484,7 @@ export function timetableAdminRoutes(app: FastifyInstance, { timetables, answers
     const problem = daysProblem(days);
     if (problem) return fail(reply, 400, problem);
     await store.write(() =>
-      store.replacePrayerDays(
+      prayers.replacePrayerDays(
         requestMasjid(request),
         days.map((d) => ({ day: d.date, content: { prayerTimes: d.prayerTimes }, status: d.status })),
         callerOf(request).by,

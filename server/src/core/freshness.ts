@@ -1,0 +1,139 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import type { Kind } from './kinds';
+import type { Store } from './store';
+import { runStepsNow, template } from '../sql';
+import type { Steps } from '../sql';
+
+type Done = (error?: Error) => void;
+
+const stateOf = new WeakMap<FastifyRequest, string>();
+
+/**
+ * How current this process's cached answers are, across processes. The state of the data is a
+ * text that changes after this process's changes to the mosques and after every other
+ * connection's commit (the database's data version); reading it also takes in, from feed_state's
+ * change counts, which kinds of which mosques another connection wrote, so `feedVersion` moves
+ * for them as it does for this process's own writes (`changed`).
+ *
+ * `hook` reads that state for every request that reaches the data, after the request arrived, so
+ * an answer takes in every write acknowledged before the request was sent, this process's or
+ * another's. It is the one place that read happens: a route under the hook cannot skip it.
+ */
+export class Freshness {
+  private readonly q;
+  /** Counts this process's changes to the mosques; the database's data version counts the others'. */
+  private writes = 0;
+  /** Per mosque and kind: counts the writes this process has seen, its own and (through feed_state) others'. */
+  private readonly feedVersions = new Map<string, number>();
+  /** feed_state's change counts as last read, to tell which kinds another process wrote. */
+  private readonly seenChanges = new Map<string, number>();
+  private seenDataVersion = -1;
+
+  constructor(private readonly store: Store) {
+    const db = store.sql.db;
+    const onSqlite = store.sql.dialect === 'sqlite';
+    this.q = {
+      // SQLite counts other connections' commits itself; on PostgreSQL triggers count every change
+      // to feed_state and the mosques in one row.
+      dataVersion: onSqlite
+        ? template(() => sql`PRAGMA data_version`.compile(db))
+        : template(() => db.selectFrom('data_version').select('version').where('id', '=', 1).compile()),
+      feedStates: template(() => db.selectFrom('feed_state').select(['masjid_id', 'kind', 'changes']).compile()),    };
+  }
+
+  /** The state of the data now (a round trip on PostgreSQL). */
+  read(): Promise<string> {
+    return this.store.run(() => this.readSteps());
+  }
+
+  /** `read` at once where the database answers synchronously (SQLite); undefined on PostgreSQL. */
+  readNow(): string | undefined {
+    return runStepsNow(this.store.sql, () => this.readSteps());
+  }
+
+  private *readSteps(): Steps<string> {
+    const [row] = (yield this.q.dataVersion({})) as Record<string, number>[];
+    const dataVersion = Number(Object.values(row)[0]);
+    if (dataVersion !== this.seenDataVersion) {
+      // Another connection committed: the kinds whose change count moved are stale here too.
+      const states = (yield this.q.feedStates({})) as { masjid_id: string; kind: string; changes: number }[];
+      for (const state of states) {
+        const key = `${state.masjid_id}\n${state.kind}`;
+        if (this.seenChanges.get(key) !== state.changes) {
+          this.seenChanges.set(key, state.changes);
+          this.changed(state.masjid_id, state.kind);
+        }
+      }
+      this.seenDataVersion = dataVersion;
+    }
+    return `${this.writes}.${dataVersion}`;
+  }
+
+  /** A number that changes after every write to one kind of one mosque: cached answers of that kind are dated by it. */
+  feedVersion(masjidId: string, kind: Kind): number {
+    return this.feedVersions.get(`${masjidId}\n${kind}`) ?? 0;
+  }
+
+  /** A write of this process to one kind of one mosque (staged kinds count at their switch). */
+  changed(masjidId: string, kind: string): void {
+    if (kind.startsWith('staged:')) return;
+    const key = `${masjidId}\n${kind}`;
+    this.feedVersions.set(key, (this.feedVersions.get(key) ?? 0) + 1);
+  }
+
+  /** A write of this process to the list of mosques. */
+  masjidsChanged(): void {
+    this.writes++;
+  }
+
+  /** The state of the data read for this request by `hook`. */
+  static of(request: FastifyRequest): string {
+    const at = stateOf.get(request);
+    if (at === undefined) throw new Error('the request did not pass the freshness hook');
+    return at;
+  }
+
+  /**
+   * The onRequest hook of every route that reads the data. On SQLite the read is a synchronous
+   * prepared statement (about a microsecond), made for each request as it arrives. On PostgreSQL
+   * it is a round trip, made once for all the requests that arrived in one turn of the event
+   * loop: each waits until setImmediate, which runs after the turn's sockets have all been read,
+   * so the one read comes after every waiting request arrived; requests that arrive while it is
+   * under way wait for a read of their own.
+   */
+  hook(): (request: FastifyRequest, reply: FastifyReply, done: Done) => void {
+    if (this.store.sql.dialect === 'sqlite') {
+      return (request, _reply, done) => {
+        let at: string;
+        try {
+          at = this.readNow()!;
+        } catch (error) {
+          done(error as Error);
+          return;
+        }
+        stateOf.set(request, at);
+        done();
+      };
+    }
+    let waiting: [FastifyRequest, Done][] = [];
+    const readForWaiting = (): void => {
+      const batch = waiting;
+      waiting = [];
+      this.read().then(
+        (at) => {
+          for (const [request, done] of batch) {
+            stateOf.set(request, at);
+            done();
+          }
+        },
+        (error: unknown) => {
+          for (const [, done] of batch) done(error as Error);
+        },
+      );
+    };
+    return (request, _reply, done) => {
+      if (waiting.push([request, done]) === 1) setImmediate(readForWaiting);
+    };
+  }
+}

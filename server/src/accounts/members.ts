@@ -23,7 +23,12 @@ export class Members {
     const db: Kysely<Tables> = store.sql.db;
     this.q = {
       userByEmail: template<{ masjid: string; key: string }>((p) =>
-        db.selectFrom('users').selectAll().where('masjid_id', '=', p.masjid).where('email_key', '=', p.key).compile(),
+        db
+          .selectFrom('users')
+          .selectAll()
+          .where('masjid_id', '=', p.masjid)
+          .where('email_key', '=', p.key)
+          .compile(),
       ),
       insertUser: template<Omit<Tables['users'], 'updated_at'>>((p) =>
         db
@@ -42,19 +47,40 @@ export class Members {
           .compile(),
       ),
       setPasswordHash: template<{ id: string; hash: string; now: string }>((p) =>
-        db.updateTable('users').set({ password_hash: p.hash, updated_at: p.now }).where('id', '=', p.id).compile(),
+        db
+          .updateTable('users')
+          .set({ password_hash: p.hash, updated_at: p.now })
+          .where('id', '=', p.id)
+          .compile(),
       ),
       insertToken: template<Tables['tokens']>((p) =>
         db
           .insertInto('tokens')
-          .values({ token_hash: p.token_hash, user_id: p.user_id, masjid_id: p.masjid_id, created_at: p.created_at, expires_at: p.expires_at })
+          .values({
+            token_hash: p.token_hash,
+            user_id: p.user_id,
+            masjid_id: p.masjid_id,
+            created_at: p.created_at,
+            expires_at: p.expires_at,
+          })
           .compile(),
       ),
       token: template<{ hash: string; masjid: string }>((p) =>
-        db.selectFrom('tokens').select(['user_id', 'expires_at']).where('token_hash', '=', p.hash).where('masjid_id', '=', p.masjid).compile(),
+        db
+          .selectFrom('tokens')
+          .select(['user_id', 'expires_at'])
+          .where('token_hash', '=', p.hash)
+          .where('masjid_id', '=', p.masjid)
+          .compile(),
       ),
       removeToken: template<{ hash: string; masjid: string; now: string }>((p) =>
-        db.deleteFrom('tokens').where('token_hash', '=', p.hash).where('masjid_id', '=', p.masjid).where('expires_at', '>', p.now).returning('token_hash').compile(),
+        db
+          .deleteFrom('tokens')
+          .where('token_hash', '=', p.hash)
+          .where('masjid_id', '=', p.masjid)
+          .where('expires_at', '>', p.now)
+          .returning('token_hash')
+          .compile(),
       ),
       // The token just made always stays, with the member's `others` newest beside it (login time,
       // then the hash, which orders two logins of one millisecond in one way everywhere).
@@ -75,19 +101,37 @@ export class Members {
           )
           .compile(),
       ),
-      dropExpired: template<{ now: string }>((p) => db.deleteFrom('tokens').where('expires_at', '<=', p.now).compile()),    };
+      dropExpired: template<{ now: string }>((p) =>
+        db.deleteFrom('tokens').where('expires_at', '<=', p.now).compile(),
+      ),
+    };
   }
 
   /** A member account found by e-mail, compared case-insensitively. */
   userByEmail(masjidId: string, email: string): Promise<UserRow | undefined> {
-    return this.store.first<UserRow>(this.q.userByEmail({ masjid: masjidId, key: emailKey(email) }));
+    return this.store.first<UserRow>(
+      this.q.userByEmail({ masjid: masjidId, key: emailKey(email) }),
+    );
   }
 
   /** Creates a member account; undefined when the e-mail is taken in this mosque. */
-  async addUser(masjidId: string, name: string, email: string, passwordHash: string): Promise<UserRow | undefined> {
+  async addUser(
+    masjidId: string,
+    name: string,
+    email: string,
+    passwordHash: string,
+  ): Promise<UserRow | undefined> {
     try {
       return await this.store.first<UserRow>(
-        this.q.insertUser({ id: newId(), masjid_id: masjidId, name, email, email_key: emailKey(email), password_hash: passwordHash, created_at: nowIso() }),
+        this.q.insertUser({
+          id: newId(),
+          masjid_id: masjidId,
+          name,
+          email,
+          email_key: emailKey(email),
+          password_hash: passwordHash,
+          created_at: nowIso(),
+        }),
       );
     } catch (error) {
       if (isUnique(error)) return undefined;
@@ -97,30 +141,65 @@ export class Members {
 
   /** Replaces a member's stored password hash (an old scheme upgraded at login). */
   async setPasswordHash(userId: string, passwordHash: string): Promise<void> {
-    await this.store.rows(this.q.setPasswordHash({ id: userId, hash: passwordHash, now: nowIso() }));
+    await this.store.rows(
+      this.q.setPasswordHash({ id: userId, hash: passwordHash, now: nowIso() }),
+    );
   }
 
   /** Keeps a login token's hash with its expiry; the member's oldest tokens beyond `keep` end. */
-  addToken(tokenHash: string, userId: string, masjidId: string, expiresAt: string, keep: number): Promise<void> {
-    return this.store.transaction(() => this.addTokenSteps(tokenHash, userId, masjidId, expiresAt, keep));
+  addToken(
+    tokenHash: string,
+    userId: string,
+    masjidId: string,
+    expiresAt: string,
+    keep: number,
+  ): Promise<void> {
+    return this.store.transaction(() =>
+      this.addTokenSteps(tokenHash, userId, masjidId, expiresAt, keep),
+    );
   }
 
-  private *addTokenSteps(tokenHash: string, userId: string, masjidId: string, expiresAt: string, keep: number): Steps<void> {
+  private *addTokenSteps(
+    tokenHash: string,
+    userId: string,
+    masjidId: string,
+    expiresAt: string,
+    keep: number,
+  ): Steps<void> {
     // One member's logins at once on PostgreSQL would each count the others' tokens as not there yet.
     yield* lockSteps(this.store.sql, [`tokens\n${userId}`]);
     const now = nowIso();
     yield this.q.dropExpired({ now });
-    yield this.q.insertToken({ token_hash: tokenHash, user_id: userId, masjid_id: masjidId, created_at: now, expires_at: expiresAt });
+    yield this.q.insertToken({
+      token_hash: tokenHash,
+      user_id: userId,
+      masjid_id: masjidId,
+      created_at: now,
+      expires_at: expiresAt,
+    });
     yield this.q.keepNewestTokens({ user: userId, kept: tokenHash, others: Math.max(0, keep - 1) });
   }
 
   /** Ends a live token of this mosque; false when there was none. */
   async removeToken(tokenHash: string, masjidId: string): Promise<boolean> {
-    return (await this.store.rows(this.q.removeToken({ hash: tokenHash, masjid: masjidId, now: nowIso() }))).length > 0;
+    return (
+      (
+        await this.store.rows(
+          this.q.removeToken({ hash: tokenHash, masjid: masjidId, now: nowIso() }),
+        )
+      ).length > 0
+    );
   }
 
   /** The member a token hash belongs to in this mosque, when it has not expired. */
-  async tokenUser(tokenHash: string, masjidId: string, now = nowIso()): Promise<string | undefined> {
-    const row = await this.store.first<{ user_id: string; expires_at: string }>(this.q.token({ hash: tokenHash, masjid: masjidId }));
+  async tokenUser(
+    tokenHash: string,
+    masjidId: string,
+    now = nowIso(),
+  ): Promise<string | undefined> {
+    const row = await this.store.first<{ user_id: string; expires_at: string }>(
+      this.q.token({ hash: tokenHash, masjid: masjidId }),
+    );
     return row && row.expires_at > now ? row.user_id : undefined;
-  }}
+  }
+}

@@ -30,7 +30,8 @@ export async function accountRoutes(
         email: request.body.email,
         find: () => members.userByEmail(masjid, request.body.email),
         password: request.body.password,
-        rehash: (account, rehashed) => store.write(() => members.setPasswordHash(account.id, rehashed)),
+        rehash: (account, rehashed) =>
+          store.write(() => members.setPasswordHash(account.id, rehashed)),
         device: (account) => deviceOf(Array.isArray(sent) ? sent[0] : sent, account),
       });
       if (!user) return reply;
@@ -82,7 +83,9 @@ export async function accountRoutes(
       const { name, email, password } = request.body;
       // A refused sign-up does not count against the mosque.
       const notCounted = () => signupLimits.giveBack(request, ['masjid']);
-      const taken = (await members.userByEmail(masjid, email)) ? undefined : await hashLimits.take(request);
+      const taken = (await members.userByEmail(masjid, email))
+        ? undefined
+        : await hashLimits.take(request);
       if (!taken?.ok) {
         await notCounted();
         return taken
@@ -116,5 +119,4 @@ export async function accountRoutes(
       );
     },
   );
-
 }

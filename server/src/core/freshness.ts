@@ -38,8 +38,13 @@ export class Freshness {
       // to feed_state and the mosques in one row.
       dataVersion: onSqlite
         ? template(() => sql`PRAGMA data_version`.compile(db))
-        : template(() => db.selectFrom('data_version').select('version').where('id', '=', 1).compile()),
-      feedStates: template(() => db.selectFrom('feed_state').select(['masjid_id', 'kind', 'changes']).compile()),    };
+        : template(() =>
+            db.selectFrom('data_version').select('version').where('id', '=', 1).compile(),
+          ),
+      feedStates: template(() =>
+        db.selectFrom('feed_state').select(['masjid_id', 'kind', 'changes']).compile(),
+      ),
+    };
   }
 
   /** The state of the data now (a round trip on PostgreSQL). */
@@ -57,7 +62,11 @@ export class Freshness {
     const dataVersion = Number(Object.values(row)[0]);
     if (dataVersion !== this.seenDataVersion) {
       // Another connection committed: the kinds whose change count moved are stale here too.
-      const states = (yield this.q.feedStates({})) as { masjid_id: string; kind: string; changes: number }[];
+      const states = (yield this.q.feedStates({})) as {
+        masjid_id: string;
+        kind: string;
+        changes: number;
+      }[];
       for (const state of states) {
         const key = `${state.masjid_id}\n${state.kind}`;
         if (this.seenChanges.get(key) !== state.changes) {

@@ -8,8 +8,6 @@ import type { Store } from './store';
 import { template } from '../sql';
 import type { Steps, Tables } from '../sql';
 
-
-
 export type MasjidRow = { id: string; name: string; created_at: string };
 
 /** The mosques served, and a set of their identifiers kept while the state of the data holds. */
@@ -25,7 +23,9 @@ export class Masjids {
   ) {
     const db: Kysely<Tables> = store.sql.db;
     this.q = {
-      masjids: template(() => db.selectFrom('masjids').select(['id', 'name', 'created_at']).orderBy('id').compile()),
+      masjids: template(() =>
+        db.selectFrom('masjids').select(['id', 'name', 'created_at']).orderBy('id').compile(),
+      ),
       putMasjid: template<{ id: string; name: string; now: string }>((p) =>
         db
           .insertInto('masjids')
@@ -39,7 +39,8 @@ export class Masjids {
           .values({ id: p.id, name: p.name, created_at: p.now })
           .onConflict((c) => c.column('id').doNothing())
           .compile(),
-      ),    };
+      ),
+    };
   }
 
   /** Whether a mosque is served, known at once from the set kept for the data's version `at`; undefined when that set is not at hand. */
@@ -89,7 +90,8 @@ export class Masjids {
   /** Every mosque served, by identifier. */
   masjids(): Promise<MasjidRow[]> {
     return this.store.rows<MasjidRow>(this.q.masjids({}));
-  }}
+  }
+}
 
 const masjidOf = new WeakMap<FastifyRequest, string>();
 
@@ -133,7 +135,9 @@ export function checkMasjid(masjids: Masjids) {
 // accepted, and a network already in goes on: a few networks cannot shut the others out.
 
 /** The key of a limit per mosque, for requests checked by `checkMasjid`. */
-export const perMasjid = (prefix: string) => (r: FastifyRequest) => `${prefix}-masjid\n${requestMasjid(r)}`;
+export const perMasjid = (prefix: string) => (r: FastifyRequest) =>
+  `${prefix}-masjid\n${requestMasjid(r)}`;
 
 /** The key of a limit per client network. */
-export const perAddress = (prefix: string) => (r: FastifyRequest) => `${prefix}-address\n${clientKey(r)}`;
+export const perAddress = (prefix: string) => (r: FastifyRequest) =>
+  `${prefix}-address\n${clientKey(r)}`;

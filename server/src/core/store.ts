@@ -25,9 +25,16 @@ export class Store {
     const db: Kysely<Tables> = target.db;
     this.q = {
       addSecret: template<{ name: string; value: string }>((p) =>
-        db.insertInto('secrets').values({ name: p.name, value: p.value }).onConflict((c) => c.column('name').doNothing()).compile(),
+        db
+          .insertInto('secrets')
+          .values({ name: p.name, value: p.value })
+          .onConflict((c) => c.column('name').doNothing())
+          .compile(),
       ),
-      secret: template<{ name: string }>((p) => db.selectFrom('secrets').select('value').where('name', '=', p.name).compile()),    };
+      secret: template<{ name: string }>((p) =>
+        db.selectFrom('secrets').select('value').where('name', '=', p.name).compile(),
+      ),
+    };
   }
   /** Runs the steps (in a write transaction when `write`). */
   run<T>(steps: () => Steps<T>, write = false): Promise<T> {
@@ -66,4 +73,5 @@ export class Store {
     await this.write(() => this.rows(this.q.addSecret({ name, value: make() })));
     const [row] = await this.rows<{ value: string }>(this.q.secret({ name }));
     return row.value;
-  }}
+  }
+}

@@ -7,7 +7,8 @@ export const PICTURE_FIELDS = ['imagePath', 'thumbnailPath'] as const;
 export function uploadNames(content: Record<string, unknown>): string[] {
   const names = new Set<string>();
   for (const field of PICTURE_FIELDS) {
-    const name = typeof content[field] === 'string' ? UPLOADED.exec(content[field])?.[1] : undefined;
+    const name =
+      typeof content[field] === 'string' ? UPLOADED.exec(content[field])?.[1] : undefined;
     if (name) names.add(name);
   }
   return [...names];

@@ -26,7 +26,8 @@ export async function mediaRoutes(app: FastifyInstance, { dir }: { dir: string }
   app.get<{ Params: { n: string } }>('/media/gallery/:n', async (request, reply) => {
     const match = /^(\d+)\.(jpg|png)$/.exec(request.params.n);
     const n = Number(match?.[1]);
-    if (!match || !Number.isInteger(n) || n < 1 || n > GALLERY_PICTURES) return reply.callNotFound();
+    if (!match || !Number.isInteger(n) || n < 1 || n > GALLERY_PICTURES)
+      return reply.callNotFound();
     const format = match[2] as keyof typeof TYPES;
     let picture = pictures.get(request.params.n);
     if (!picture) {

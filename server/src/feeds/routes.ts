@@ -64,7 +64,9 @@ export async function feedRoutes(
         request,
         reply,
         answers.get(key, at) ??
-          (await answers.putBuilt(key, at, async () => itemAnswer(await read(masjid), found, missing))),
+          (await answers.putBuilt(key, at, async () =>
+            itemAnswer(await read(masjid), found, missing),
+          )),
       );
     });
   };
@@ -98,7 +100,12 @@ export async function feedRoutes(
       if (bytes + count * HEADER_BYTES < BUILD_IN_STEPS_FROM) {
         return feedAnswer(message, items.eachItem(masjid, kind), absolute, settings.feedMaxBytes);
       }
-      return feedAnswerInSteps(message, items.walkItems(masjid, kind), absolute, settings.feedMaxBytes);
+      return feedAnswerInSteps(
+        message,
+        items.walkItems(masjid, kind),
+        absolute,
+        settings.feedMaxBytes,
+      );
     });
 
   const feeds: [string, ContentKind, string][] = [
@@ -136,5 +143,4 @@ export async function feedRoutes(
       return sendJson(request, apiCacheHeaders(reply), Buffer.from(JSON.stringify(answer)));
     });
   }
-
 }

@@ -22,7 +22,12 @@ async function memberOf(members: Members, request: FastifyRequest): Promise<stri
 /** The forms the congregation sends (family registration, feedback, requests, job interest), under /api. */
 export async function formRoutes(
   app: FastifyInstance,
-  { store, members, items, settings }: { store: Store; members: Members; items: Items; settings: Settings },
+  {
+    store,
+    members,
+    items,
+    settings,
+  }: { store: Store; members: Members; items: Items; settings: Settings },
 ): Promise<void> {
   const counters = store.counters;
   const formWindow = settings.formWindowSeconds;
@@ -42,7 +47,6 @@ export async function formRoutes(
     }),
     'forms sent',
   );
-
 
   type Registers = Json & { status: boolean; registers: Json };
   app.post<{ Body: Registers }>(

@@ -23,19 +23,48 @@ export class ImportRuns {
   ) {
     const db: Kysely<Tables> = store.sql.db;
     this.q = {
-      stagedKinds: template(() => db.selectFrom('items').select(['masjid_id', 'kind']).distinct().where('kind', 'like', 'staged:%').compile()),
+      stagedKinds: template(() =>
+        db
+          .selectFrom('items')
+          .select(['masjid_id', 'kind'])
+          .distinct()
+          .where('kind', 'like', 'staged:%')
+          .compile(),
+      ),
       importRuns: template(() => db.selectFrom('import_runs').selectAll().compile()),
       addImportRun: template<ImportRunRow>((p) =>
-        db.insertInto('import_runs').values({ run: p.run, masjid_id: p.masjid_id, host: p.host, pid: p.pid, alive_until: p.alive_until }).compile(),
+        db
+          .insertInto('import_runs')
+          .values({
+            run: p.run,
+            masjid_id: p.masjid_id,
+            host: p.host,
+            pid: p.pid,
+            alive_until: p.alive_until,
+          })
+          .compile(),
       ),
       renewImportRun: template<{ run: string; aliveUntil: number }>((p) =>
-        db.updateTable('import_runs').set({ alive_until: p.aliveUntil }).where('run', '=', p.run).returning('run').compile(),
+        db
+          .updateTable('import_runs')
+          .set({ alive_until: p.aliveUntil })
+          .where('run', '=', p.run)
+          .returning('run')
+          .compile(),
       ),
-      endImportRun: template<{ run: string }>((p) => db.deleteFrom('import_runs').where('run', '=', p.run).returning('run').compile()),
+      endImportRun: template<{ run: string }>((p) =>
+        db.deleteFrom('import_runs').where('run', '=', p.run).returning('run').compile(),
+      ),
       // Only as it was judged: a run that showed a sign of life meanwhile keeps its row and its items.
       dropImportRun: template<{ run: string; aliveUntil: number }>((p) =>
-        db.deleteFrom('import_runs').where('run', '=', p.run).where('alive_until', '=', p.aliveUntil).returning('run').compile(),
-      ),    };
+        db
+          .deleteFrom('import_runs')
+          .where('run', '=', p.run)
+          .where('alive_until', '=', p.aliveUntil)
+          .returning('run')
+          .compile(),
+      ),
+    };
   }
 
   /**
@@ -46,21 +75,34 @@ export class ImportRuns {
   async beginImport(masjidId: string): Promise<{ run: string; stage: StagedKind }> {
     const run = randomBytes(8).toString('hex');
     await this.store.write(() =>
-      this.store.rows(this.q.addImportRun({ run, masjid_id: masjidId, host: HOST, pid: process.pid, alive_until: Date.now() + IMPORT_ALIVE_MS })),
+      this.store.rows(
+        this.q.addImportRun({
+          run,
+          masjid_id: masjidId,
+          host: HOST,
+          pid: process.pid,
+          alive_until: Date.now() + IMPORT_ALIVE_MS,
+        }),
+      ),
     );
     return { run, stage: `staged:${run}:` };
   }
 
   /** Inside an import's write: its sign of life; fails when the run was judged ended meanwhile (its items are gone). */
   *keepImportSteps(run: string): Steps<void> {
-    const kept = (yield this.q.renewImportRun({ run, aliveUntil: Date.now() + IMPORT_ALIVE_MS })) as unknown[];
-    if (kept.length === 0) throw new Error('The import was stopped: it showed no sign of life for a minute');
+    const kept = (yield this.q.renewImportRun({
+      run,
+      aliveUntil: Date.now() + IMPORT_ALIVE_MS,
+    })) as unknown[];
+    if (kept.length === 0)
+      throw new Error('The import was stopped: it showed no sign of life for a minute');
   }
 
   /** Inside the import's switch: ends the run; fails when it was judged ended meanwhile. */
   *endImportSteps(run: string): Steps<void> {
     const ended = (yield this.q.endImportRun({ run })) as unknown[];
-    if (ended.length === 0) throw new Error('The import was stopped: it showed no sign of life for a minute');
+    if (ended.length === 0)
+      throw new Error('The import was stopped: it showed no sign of life for a minute');
   }
 
   /** Drops a failed import's run and its staged items. */
@@ -70,7 +112,11 @@ export class ImportRuns {
     );
   }
 
-  private *dropRunSteps(masjidId: string, run: string, aliveUntil: number | undefined): Steps<number> {
+  private *dropRunSteps(
+    masjidId: string,
+    run: string,
+    aliveUntil: number | undefined,
+  ): Steps<number> {
     if (aliveUntil !== undefined) {
       const dropped = (yield this.q.dropImportRun({ run, aliveUntil })) as unknown[];
       if (dropped.length === 0) return 0;
@@ -80,7 +126,8 @@ export class ImportRuns {
     let count = 0;
     const staged = (yield this.q.stagedKinds({})) as { masjid_id: string; kind: string }[];
     for (const { masjid_id, kind } of staged) {
-      if (masjid_id === masjidId && runOf(kind) === run) count += yield* this.items.removeKindSteps(masjid_id, kind as StagedKind);
+      if (masjid_id === masjidId && runOf(kind) === run)
+        count += yield* this.items.removeKindSteps(masjid_id, kind as StagedKind);
     }
     return count;
   }
@@ -91,7 +138,10 @@ export class ImportRuns {
    * and, with `ownToo`, this process's own runs (at start, when none of its imports runs yet).
    * Only `masjidId`'s when given. Returns the count dropped.
    */
-  dropStaged({ masjidId, ownToo = false }: { masjidId?: string; ownToo?: boolean } = {}): Promise<number> {
+  dropStaged({
+    masjidId,
+    ownToo = false,
+  }: { masjidId?: string; ownToo?: boolean } = {}): Promise<number> {
     return this.store.transaction(() => this.dropStagedSteps(masjidId, ownToo));
   }
 
@@ -105,8 +155,11 @@ export class ImportRuns {
     for (const row of runs) {
       if (masjidId !== undefined && row.masjid_id !== masjidId) continue;
       const mine = row.host === HOST && Number(row.pid) === process.pid;
-      const ended = Number(row.alive_until) <= now || (row.host === HOST && (mine ? ownToo : !processRuns(Number(row.pid))));
-      if (ended) dropped += yield* this.dropRunSteps(row.masjid_id, row.run, Number(row.alive_until));
+      const ended =
+        Number(row.alive_until) <= now ||
+        (row.host === HOST && (mine ? ownToo : !processRuns(Number(row.pid))));
+      if (ended)
+        dropped += yield* this.dropRunSteps(row.masjid_id, row.run, Number(row.alive_until));
     }
     const registered = new Set(runs.map((row) => row.run));
     for (const { masjid_id, kind } of staged) {
@@ -117,7 +170,8 @@ export class ImportRuns {
       dropped += yield* this.items.removeKindSteps(masjid_id, kind as StagedKind);
     }
     return dropped;
-  }}
+  }
+}
 
 /** The run a staging kind ("staged:<run>:<kind>") belongs to. */
 function runOf(kind: string): string | undefined {

@@ -46,18 +46,35 @@ export class Prayers {
           .compile(),
       ),
       removePrayerDay: template<{ masjid: string; day: string }>((p) =>
-        db.deleteFrom('items').where('masjid_id', '=', p.masjid).where('kind', '=', 'prayer').where('day', '=', p.day).compile(),
+        db
+          .deleteFrom('items')
+          .where('masjid_id', '=', p.masjid)
+          .where('kind', '=', 'prayer')
+          .where('day', '=', p.day)
+          .compile(),
       ),
       prayerSettings: template<{ masjid: string }>((p) =>
-        db.selectFrom('prayer_settings').select(['settings', 'updated_at']).where('masjid_id', '=', p.masjid).compile(),
+        db
+          .selectFrom('prayer_settings')
+          .select(['settings', 'updated_at'])
+          .where('masjid_id', '=', p.masjid)
+          .compile(),
       ),
       putPrayerSettings: template<{ masjid: string; settings: string; now: string }>((p) =>
         db
           .insertInto('prayer_settings')
           .values({ masjid_id: p.masjid, settings: p.settings, updated_at: p.now })
-          .onConflict((c) => c.column('masjid_id').doUpdateSet({ settings: (e) => e.ref('excluded.settings'), updated_at: (e) => e.ref('excluded.updated_at') }))
+          .onConflict((c) =>
+            c
+              .column('masjid_id')
+              .doUpdateSet({
+                settings: (e) => e.ref('excluded.settings'),
+                updated_at: (e) => e.ref('excluded.updated_at'),
+              }),
+          )
           .compile(),
-      ),    };
+      ),
+    };
   }
 
   /** The prayer times for a day ("YYYY-MM-DD"). */
@@ -73,11 +90,19 @@ export class Prayers {
   }
 
   /** Publishes prayer days in one transaction, each replacing whatever was published for its date. */
-  replacePrayerDays(masjidId: string, days: (NewItem & { day: string })[], by: string): Promise<void> {
+  replacePrayerDays(
+    masjidId: string,
+    days: (NewItem & { day: string })[],
+    by: string,
+  ): Promise<void> {
     return this.store.transaction(() => this.replacePrayerDaysSteps(masjidId, days, by));
   }
 
-  private *replacePrayerDaysSteps(masjidId: string, days: (NewItem & { day: string })[], by: string): Steps<void> {
+  private *replacePrayerDaysSteps(
+    masjidId: string,
+    days: (NewItem & { day: string })[],
+    by: string,
+  ): Steps<void> {
     // Two publications of one day at once on PostgreSQL would each keep their own record.
     yield* lockSteps(this.store.sql, [`prayer-days\n${masjidId}`]);
     this.freshness.changed(masjidId, 'prayer');
@@ -88,17 +113,28 @@ export class Prayers {
   }
 
   /** A mosque's prayer calculation settings as stored, with the time of their last change. */
-  async prayerSettings(masjidId: string): Promise<{ settings: Json; updatedAt: string } | undefined> {
-    const row = await this.store.first<{ settings: string; updated_at: string }>(this.q.prayerSettings({ masjid: masjidId }));
-    return row ? { settings: JSON.parse(row.settings) as Json, updatedAt: row.updated_at } : undefined;
+  async prayerSettings(
+    masjidId: string,
+  ): Promise<{ settings: Json; updatedAt: string } | undefined> {
+    const row = await this.store.first<{ settings: string; updated_at: string }>(
+      this.q.prayerSettings({ masjid: masjidId }),
+    );
+    return row
+      ? { settings: JSON.parse(row.settings) as Json, updatedAt: row.updated_at }
+      : undefined;
   }
 
   *putPrayerSettingsSteps(masjidId: string, settings: Json): Steps<void> {
     this.freshness.changed(masjidId, 'prayer');
-    yield this.q.putPrayerSettings({ masjid: masjidId, settings: JSON.stringify(settings), now: nowIso() });
+    yield this.q.putPrayerSettings({
+      masjid: masjidId,
+      settings: JSON.stringify(settings),
+      now: nowIso(),
+    });
   }
 
   /** Replaces a mosque's prayer calculation settings; the computed days change with them. */
   putPrayerSettings(masjidId: string, settings: Json): Promise<void> {
     return this.store.run(() => this.putPrayerSettingsSteps(masjidId, settings));
-  }}
+  }
+}

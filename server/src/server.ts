@@ -13,7 +13,7 @@ import { accountRoutes } from './accounts/routes';
 import { Members } from './accounts/members';
 import { AnswerCache } from './core/answers';
 import { Freshness } from './core/freshness';
-import { checkMasjid, Masjids } from './core/masjids';
+import { checkMasjid, decorateMasjid, Masjids } from './core/masjids';
 import { feedRoutes } from './feeds/routes';
 import { Items } from './feeds/items';
 import { formRoutes } from './forms/routes';
@@ -319,6 +319,8 @@ async function serverOn(
   const staff = new StaffStore(store.sql);
   const sessions = new ConsoleSessions(staff, store, masjids, settings);
   const adminRouteList: AdminRoute[] = [];
+  Freshness.decorate(app);
+  decorateMasjid(app);
   // Every route that reads the data is registered in here, under the one freshness hook: each
   // request reads the state of the data as it arrives, so no answer is older than a write
   // acknowledged before it was sent. Files and stand-ins that read no data stay outside.

@@ -245,3 +245,11 @@ export async function feedAnswerInSteps(
 export function itemAnswer(record: StoredRecord | undefined, found: string, missing: string): { status: number; text: string } {
   return record ? { status: 200, text: envelopeText(found, JSON.stringify(recordJson(record))) } : { status: 404, text: failureText(missing) };
 }
+
+/**
+ * What a handler gives the framework once it has sent its answer: nothing when it was sent at
+ * once (a cached answer, no promise and no extra turn), else the promise of its sending.
+ */
+export function settled(sent: FastifyReply | Promise<FastifyReply>): Promise<FastifyReply> | undefined {
+  return sent instanceof Promise ? sent : undefined;
+}

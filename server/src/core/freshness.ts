@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { Kind } from './kinds';
 import type { Store } from './store';
@@ -7,7 +7,14 @@ import type { Steps } from '../sql';
 
 type Done = (error?: Error) => void;
 
-const stateOf = new WeakMap<FastifyRequest, string>();
+declare module 'fastify' {
+  // Declaration merging needs an interface.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
+  interface FastifyRequest {
+    /** The state of the data read for this request by the freshness hook ('' before it ran). */
+    dataState: string;
+  }
+}
 
 /**
  * How current this process's cached answers are, across processes. The state of the data is a
@@ -24,11 +31,13 @@ export class Freshness {
   private readonly q;
   /** Counts this process's changes to the mosques; the database's data version counts the others'. */
   private writes = 0;
-  /** Per mosque and kind: counts the writes this process has seen, its own and (through feed_state) others'. */
-  private readonly feedVersions = new Map<string, number>();
+  /** Per mosque, per kind: counts the writes this process has seen, its own and (through feed_state) others'. */
+  private readonly feedVersions = new Map<string, Map<string, number>>();
   /** feed_state's change counts as last read, to tell which kinds another process wrote. */
   private readonly seenChanges = new Map<string, number>();
   private seenDataVersion = -1;
+  /** SQLite: the data version read by a statement prepared once (a synchronous call, about 2 µs). */
+  private readonly readDataVersion: (() => number) | undefined;
 
   constructor(private readonly store: Store) {
     const db = store.sql.db;
@@ -45,6 +54,11 @@ export class Freshness {
         db.selectFrom('feed_state').select(['masjid_id', 'kind', 'changes']).compile(),
       ),
     };
+    const target = store.sql;
+    if (target.dialect === 'sqlite') {
+      const statement = target.database.prepare('PRAGMA data_version').pluck();
+      this.readDataVersion = () => statement.get() as number;
+    }
   }
 
   /** The state of the data now (a round trip on PostgreSQL). */
@@ -54,12 +68,19 @@ export class Freshness {
 
   /** `read` at once where the database answers synchronously (SQLite); undefined on PostgreSQL. */
   readNow(): string | undefined {
-    return runStepsNow(this.store.sql, () => this.readSteps());
+    if (!this.readDataVersion) return undefined;
+    const dataVersion = this.readDataVersion();
+    // Nothing committed elsewhere since the last read: the state is known without more queries.
+    if (dataVersion === this.seenDataVersion) return this.stateText(dataVersion);
+    return runStepsNow(this.store.sql, () => this.readSteps(dataVersion));
   }
 
-  private *readSteps(): Steps<string> {
-    const [row] = (yield this.q.dataVersion({})) as Record<string, number>[];
-    const dataVersion = Number(Object.values(row)[0]);
+  private *readSteps(known?: number): Steps<string> {
+    let dataVersion = known;
+    if (dataVersion === undefined) {
+      const [row] = (yield this.q.dataVersion({})) as Record<string, number>[];
+      dataVersion = Number(Object.values(row)[0]);
+    }
     if (dataVersion !== this.seenDataVersion) {
       // Another connection committed: the kinds whose change count moved are stale here too.
       const states = (yield this.q.feedStates({})) as {
@@ -76,19 +97,34 @@ export class Freshness {
       }
       this.seenDataVersion = dataVersion;
     }
-    return `${this.writes}.${dataVersion}`;
+    return this.stateText(dataVersion);
+  }
+
+  // The same text for as long as the state holds, rather than a new string for every request.
+  private lastState = '';
+  private lastWrites = -1;
+  private lastVersion = -1;
+
+  private stateText(dataVersion: number): string {
+    if (this.lastWrites !== this.writes || this.lastVersion !== dataVersion) {
+      this.lastWrites = this.writes;
+      this.lastVersion = dataVersion;
+      this.lastState = `${this.writes}.${dataVersion}`;
+    }
+    return this.lastState;
   }
 
   /** A number that changes after every write to one kind of one mosque: cached answers of that kind are dated by it. */
   feedVersion(masjidId: string, kind: Kind): number {
-    return this.feedVersions.get(`${masjidId}\n${kind}`) ?? 0;
+    return this.feedVersions.get(masjidId)?.get(kind) ?? 0;
   }
 
   /** A write of this process to one kind of one mosque (staged kinds count at their switch). */
   changed(masjidId: string, kind: string): void {
     if (kind.startsWith('staged:')) return;
-    const key = `${masjidId}\n${kind}`;
-    this.feedVersions.set(key, (this.feedVersions.get(key) ?? 0) + 1);
+    let kinds = this.feedVersions.get(masjidId);
+    if (!kinds) this.feedVersions.set(masjidId, (kinds = new Map()));
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
   }
 
   /** A write of this process to the list of mosques. */
@@ -98,9 +134,14 @@ export class Freshness {
 
   /** The state of the data read for this request by `hook`. */
   static of(request: FastifyRequest): string {
-    const at = stateOf.get(request);
-    if (at === undefined) throw new Error('the request did not pass the freshness hook');
+    const at = request.dataState;
+    if (!at) throw new Error('the request did not pass the freshness hook');
     return at;
+  }
+
+  /** Declares the request's field the hook fills in, on the server's root (before any route). */
+  static decorate(app: FastifyInstance): void {
+    app.decorateRequest('dataState', '');
   }
 
   /**
@@ -121,7 +162,7 @@ export class Freshness {
           done(error as Error);
           return;
         }
-        stateOf.set(request, at);
+        request.dataState = at;
         done();
       };
     }
@@ -132,7 +173,7 @@ export class Freshness {
       this.read().then(
         (at) => {
           for (const [request, done] of batch) {
-            stateOf.set(request, at);
+            request.dataState = at;
             done();
           }
         },

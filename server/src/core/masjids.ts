@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { fail } from './envelope';
 import { Freshness } from './freshness';
@@ -93,12 +93,24 @@ export class Masjids {
   }
 }
 
-const masjidOf = new WeakMap<FastifyRequest, string>();
+declare module 'fastify' {
+  // Declaration merging needs an interface.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
+  interface FastifyRequest {
+    /** The mosque `checkMasjid` found for this request ('' before it ran). */
+    checkedMasjid: string;
+  }
+}
+
+/** Declares the request's field `checkMasjid` fills in, on the server's root (before any route). */
+export function decorateMasjid(app: FastifyInstance): void {
+  app.decorateRequest('checkedMasjid', '');
+}
 
 /** The mosque a request was checked against; only valid inside the routes under `checkMasjid`. */
 export function requestMasjid(request: FastifyRequest): string {
-  const checked = masjidOf.get(request);
-  if (checked === undefined) throw new Error('request was not checked for its Masjid-id');
+  const checked = request.checkedMasjid;
+  if (!checked) throw new Error('request was not checked for its Masjid-id');
   return checked;
 }
 
@@ -121,7 +133,7 @@ export function checkMasjid(masjids: Masjids) {
         fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
         return;
       }
-      masjidOf.set(request, id);
+      request.checkedMasjid = id;
       done();
     };
     // While the list of mosques read at this state is at hand, the request goes on without waiting.

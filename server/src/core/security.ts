@@ -79,14 +79,17 @@ export function registerSecurityHeaders(
     // The server's pictures and audio are meant to be used by the app wherever it is served from.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   }).filter(([name]) => !common.has(name));
-  // An async hook: the request goes on after the rest of the bytes already received are parsed,
+  // The request goes on in a microtask, after the rest of the bytes already received are parsed,
   // so a broken body or garbage after it is refused alone, not after an early answer to the request.
-  // `refuse`, the server's earliest check of a request, runs in the same hook (one hook per request, not two).
-  app.addHook('onRequest', async (request, reply) => {
+  // `refuse`, the server's earliest check of a request, runs in the same hook (one hook per request,
+  // not two); a refused request goes no further.
+  app.addHook('onRequest', (request, reply, done) => {
     // Into the framework's own headers, which go out in one step with the answer's.
     for (let i = 0; i < COMMON_HEADERS.length; i++) reply.header(COMMON_HEADERS[i][0], COMMON_HEADERS[i][1]);
     if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
-    return refuse?.(request, reply);
+    queueMicrotask(() => {
+      if (!refuse?.(request, reply)) done();
+    });
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');

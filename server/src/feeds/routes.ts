@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   apiCacheHeaders,
   feedAnswer,
@@ -6,6 +6,7 @@ import {
   itemAnswer,
   sendCached,
   sendJson,
+  settled,
   tooLargeAnswer,
 } from '../core/answers';
 import type { AnswerCache, CachedAnswer } from '../core/answers';
@@ -14,7 +15,7 @@ import type { Freshness } from '../core/freshness';
 import type { ContentKind } from '../core/kinds';
 import { requestMasjid } from '../core/masjids';
 import { pageQuery } from '../core/paging';
-import type { Cursors } from '../core/paging';
+import type { Cursors, PageQuery } from '../core/paging';
 import { recordJson } from '../core/records';
 import type { Json, StoredRecord } from '../core/records';
 import type { Settings } from '../settings';
@@ -49,6 +50,15 @@ export async function feedRoutes(
 
   // Every answer below is serialized once per mosque and kept until the next write to its kind, and
   // compressed here (a cached answer once per encoding), so the framework's compression hook stays off these routes.
+  // The cache key of each mosque's answer at an address, made once rather than for every request.
+  const keyOf = (masjid: string, url: string): string => {
+    let keys = answerKeys.get(url);
+    if (!keys) answerKeys.set(url, (keys = new Map()));
+    let key = keys.get(masjid);
+    if (key === undefined) keys.set(masjid, (key = `${masjid}\n${url}`));
+    return key;
+  };
+  const answerKeys = new Map<string, Map<string, string>>();
   const single = (
     url: string,
     kind: ContentKind,
@@ -56,18 +66,15 @@ export async function feedRoutes(
     found: string,
     missing: string,
   ) => {
-    app.get(url, NO_COMPRESS, async (request, reply) => {
+    app.get(url, NO_COMPRESS, (request, reply) => {
       const masjid = requestMasjid(request);
-      const key = `${masjid}\n${url}`;
+      const key = keyOf(masjid, url);
       const at = freshness.feedVersion(masjid, kind);
-      return sendCached(
-        request,
-        reply,
-        answers.get(key, at) ??
-          (await answers.putBuilt(key, at, async () =>
-            itemAnswer(await read(masjid), found, missing),
-          )),
-      );
+      const cached = answers.get(key, at);
+      if (cached) return settled(sendCached(request, reply, cached));
+      return answers
+        .putBuilt(key, at, async () => itemAnswer(await read(masjid), found, missing))
+        .then((built) => sendCached(request, reply, built));
     });
   };
   single(
@@ -116,18 +123,12 @@ export async function feedRoutes(
     ['/gallery/gallery', 'gallery', 'Gallery'],
   ];
   for (const [url, kind, message] of feeds) {
-    app.get(url, NO_COMPRESS, async (request, reply) => {
-      const masjid = requestMasjid(request);
-      const page = pageQuery(request.query);
-      if (!page) {
-        const key = `${masjid}\n${url}`;
-        const at = freshness.feedVersion(masjid, kind);
-        return sendCached(
-          request,
-          reply,
-          answers.get(key, at) ?? (await wholeFeed(masjid, kind, message, key, at)),
-        );
-      }
+    const paged = async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      masjid: string,
+      page: NonNullable<PageQuery>,
+    ) => {
       const { records, nextCursor } = await cursors.page(
         `${masjid}\nfeed\n${kind}`,
         page,
@@ -141,6 +142,18 @@ export async function feedRoutes(
         { nextCursor },
       );
       return sendJson(request, apiCacheHeaders(reply), Buffer.from(JSON.stringify(answer)));
+    };
+    app.get(url, NO_COMPRESS, (request, reply) => {
+      const masjid = requestMasjid(request);
+      const page = pageQuery(request.query);
+      if (page) return paged(request, reply, masjid, page);
+      const key = keyOf(masjid, url);
+      const at = freshness.feedVersion(masjid, kind);
+      const cached = answers.get(key, at);
+      if (cached) return settled(sendCached(request, reply, cached));
+      return wholeFeed(masjid, kind, message, key, at).then((built) =>
+        sendCached(request, reply, built),
+      );
     });
   }
 }

@@ -7,7 +7,7 @@ import {
 } from 'adhan';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime, IANAZone } from 'luxon';
-import { sendCached } from '../core/answers';
+import { sendCached, settled } from '../core/answers';
 import type { AnswerCache } from '../core/answers';
 import { fail, failureText, ok } from '../core/envelope';
 import { requestMasjid } from '../core/masjids';
@@ -263,6 +263,14 @@ export class Timetables {
     return timetable;
   }
 
+  /** `today` at once, when the mosque's timetable and this minute's day are at hand. */
+  todayNow(masjidId: string): string | undefined {
+    const cached = this.mosques.get(masjidId);
+    if (!cached || cached.at !== this.freshness.feedVersion(masjidId, 'prayer')) return undefined;
+    const known = this.todays.get(cached.timetable.zone);
+    return known?.minute === Math.floor(timetableClock.now() / 60_000) ? known.day : undefined;
+  }
+
   /** The mosque's calendar day now, in its zone. */
   async today(masjidId: string): Promise<string> {
     const zone = (await this.of(masjidId)).zone;
@@ -359,14 +367,13 @@ async function sendDays(
 /** The app's prayer-time exchanges: today's record, a given day's, and a run of days. */
 export function timetableRoutes(app: FastifyInstance, { timetables, answers }: { timetables: Timetables; answers: AnswerCache }): void {
   const { freshness } = timetables;
-  app.get('/prayer/getPrayer', NO_COMPRESS, async (request, reply) => {
-    const masjid = requestMasjid(request);
-    const asked = (request.query as Record<string, unknown>).date;
+  const keyOf = (masjid: string, day: string, dated: boolean) => `${masjid}\n/prayer/getPrayer\n${day}\n${dated}`;
+  const answer = async (request: FastifyRequest, reply: FastifyReply, masjid: string, asked: unknown) => {
     const day = asked === undefined ? await timetables.today(masjid) : realDay(asked);
     if (!day) return fail(reply, 400, DATE_QUERY('date'));
     // Today's record without a date keeps the shape it always had; a dated one says which day it is.
     const dated = asked !== undefined;
-    const key = `${masjid}\n/prayer/getPrayer\n${day}\n${dated}`;
+    const key = keyOf(masjid, day, dated);
     const at = freshness.feedVersion(masjid, 'prayer');
     const build = async () => {
       const record = await timetables.day(masjid, day, dated);
@@ -375,6 +382,15 @@ export function timetableRoutes(app: FastifyInstance, { timetables, answers }: {
         : { status: 404, text: failureText('No prayer times have been published') };
     };
     return sendCached(request, reply, answers.get(key, at) ?? (await answers.putBuilt(key, at, build)));
+  };
+  app.get('/prayer/getPrayer', NO_COMPRESS, (request, reply) => {
+    const masjid = requestMasjid(request);
+    const asked = (request.query as Record<string, unknown>).date;
+    // Today's cached answer, with its day known this minute, is sent at once.
+    const today = asked === undefined ? timetables.todayNow(masjid) : undefined;
+    const cached = today && answers.get(keyOf(masjid, today, false), freshness.feedVersion(masjid, 'prayer'));
+    if (cached) return settled(sendCached(request, reply, cached));
+    return answer(request, reply, masjid, asked);
   });
   app.get('/prayer/getPrayerDays', NO_COMPRESS, (request, reply) => sendDays(timetables, answers, request, reply, '/prayer/getPrayerDays'));
 }

@@ -145,45 +145,44 @@ export class Freshness {
   }
 
   /**
-   * The onRequest hook of every route that reads the data. On SQLite the read is a synchronous
-   * prepared statement (about a microsecond), made for each request as it arrives. On PostgreSQL
-   * it is a round trip, made once for all the requests that arrived in one turn of the event
-   * loop: each waits until setImmediate, which runs after the turn's sockets have all been read,
-   * so the one read comes after every waiting request arrived; requests that arrive while it is
-   * under way wait for a read of their own.
+   * The onRequest hook of every route that reads the data. The state is read once for all the
+   * requests that arrived in one turn of the event loop: each waits until setImmediate, which runs
+   * after the turn's sockets have all been read, so the one read comes after every waiting request
+   * arrived. On SQLite that read is a synchronous prepared statement and the requests go on in that
+   * same step; on PostgreSQL it is a round trip, and requests that arrive while it is under way
+   * wait for a read of their own. (A read for each request as it arrives costs more than the
+   * shared turn once a server has more than a few connections.)
    */
   hook(): (request: FastifyRequest, reply: FastifyReply, done: Done) => void {
-    if (this.store.sql.dialect === 'sqlite') {
-      return (request, _reply, done) => {
-        let at: string;
-        try {
-          at = this.readNow()!;
-        } catch (error) {
-          done(error as Error);
-          return;
-        }
-        request.dataState = at;
-        done();
-      };
-    }
-    let waiting: [FastifyRequest, Done][] = [];
+    let waiting: FastifyRequest[] = [];
+    let dones: Done[] = [];
+    const failAll = (batch: Done[], error: unknown): void => {
+      for (const done of batch) done(error as Error);
+    };
+    const goOn = (requests: FastifyRequest[], batch: Done[], at: string): void => {
+      for (let i = 0; i < requests.length; i++) requests[i].dataState = at;
+      for (let i = 0; i < batch.length; i++) batch[i]();
+    };
     const readForWaiting = (): void => {
-      const batch = waiting;
+      const requests = waiting;
+      const batch = dones;
       waiting = [];
+      dones = [];
+      let at: string | undefined;
+      try {
+        at = this.readNow();
+      } catch (error) {
+        return failAll(batch, error);
+      }
+      if (at !== undefined) return goOn(requests, batch, at);
       this.read().then(
-        (at) => {
-          for (const [request, done] of batch) {
-            request.dataState = at;
-            done();
-          }
-        },
-        (error: unknown) => {
-          for (const [, done] of batch) done(error as Error);
-        },
+        (version) => goOn(requests, batch, version),
+        (error: unknown) => failAll(batch, error),
       );
     };
     return (request, _reply, done) => {
-      if (waiting.push([request, done]) === 1) setImmediate(readForWaiting);
+      dones.push(done);
+      if (waiting.push(request) === 1) setImmediate(readForWaiting);
     };
   }
 }

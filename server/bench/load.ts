@@ -205,9 +205,14 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
           throw new Error(
             `${name} (${encoding}): the bare server does not answer the project's bytes`,
           );
+        // The content is compared once, uncompressed: the compressed forms follow from it.
         if (
           earlier &&
-          !(await rawGet(earlier.base + url, encoding)).body.equals(projectAnswer.body)
+          encoding === 'identity' &&
+          // Picture addresses name each server's own origin: the earlier build's is read as the project's.
+          (await rawGet(earlier.base + url, encoding)).body
+            .toString('latin1')
+            .replaceAll(earlier.base, project.base) !== projectAnswer.body.toString('latin1')
         )
           throw new Error(
             `${name} (${encoding}): the earlier build does not answer the same bytes`,

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { wavFile } from '../server/src/media';
+import { wavFile } from '../server/src/demo/media';
 import { expectNoSeriousViolations } from './fixtures';
 import { openAsReturningUser } from './screens';
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { demoContent } from '../src/demo';
+import { demoContent } from '../src/demo/content';
 import { startPostgres } from '../test/postgres';
 import type { PostgresServer } from '../test/postgres';
 import {

@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { build as esbuild } from 'esbuild';
-import { Cursors, cursorKey } from '../src/paging';
+import { Cursors, cursorKey } from '../src/core/paging';
 import type { BareAnswers } from './bare';
 import {
   ADMIN_TOKEN,
@@ -45,6 +45,11 @@ const PARTS = (process.env.BENCH_PARTS ?? 'memory,feeds,sizes,login,beside').spl
 const ENCODINGS = (process.env.BENCH_ENCODINGS ?? 'identity,br,gzip').split(',');
 /** The compiled server (built at the start of the run), which the production start runs. */
 const BUILT = path.join(__dirname, '..', 'build', 'main.js');
+/**
+ * An earlier build of the project's server (BENCH_EARLIER: its compiled main.js), loaded in the same
+ * interleaved rounds as the other two, so that a change's before and after come from one run.
+ */
+const EARLIER = process.env.BENCH_EARLIER;
 /** The bare server, compiled at the start of the run like the project's, so neither carries a compiler. */
 const BARE = path.join(__dirname, '..', 'build', 'bench-bare.js');
 const run = promisify(execFile);
@@ -74,7 +79,12 @@ function projectEnv(dataDir: string, extra: Record<string, string> = {}): Record
 async function load(
   url: string,
   connections: number,
-  options: { method?: string; body?: string; seconds?: number; headers?: Record<string, string> } = {},
+  options: {
+    method?: string;
+    body?: string;
+    seconds?: number;
+    headers?: Record<string, string>;
+  } = {},
 ) {
   return autocannon({
     url,
@@ -131,13 +141,19 @@ type FeedRow = {
   project: number;
   bareP99: number;
   projectP99: number;
+  /** The earlier build's req/s, when one is loaded beside (BENCH_EARLIER). */
+  earlier?: number;
   /** Header bytes of one answer: the project's and the bare server's. */
   headBytes: [number, number];
 };
 
 /** One GET's raw answer (not decoded) and the size of its head, sent with `accept-encoding` as given. */
-function rawGet(url: string, acceptEncoding: string): Promise<{ body: Buffer; encoding?: string; headBytes: number }> {
-  const headers = acceptEncoding === 'identity' ? HEADERS : { ...HEADERS, 'accept-encoding': acceptEncoding };
+function rawGet(
+  url: string,
+  acceptEncoding: string,
+): Promise<{ body: Buffer; encoding?: string; headBytes: number }> {
+  const headers =
+    acceptEncoding === 'identity' ? HEADERS : { ...HEADERS, 'accept-encoding': acceptEncoding };
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (response) => {
@@ -145,8 +161,10 @@ function rawGet(url: string, acceptEncoding: string): Promise<{ body: Buffer; en
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () => {
           const { rawHeaders } = response;
-          let headBytes = `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n\r\n`.length;
-          for (let i = 0; i < rawHeaders.length; i += 2) headBytes += rawHeaders[i].length + rawHeaders[i + 1].length + 4;
+          let headBytes = `HTTP/1.1 ${response.statusCode} ${response.statusMessage}\r\n\r\n`
+            .length;
+          for (let i = 0; i < rawHeaders.length; i += 2)
+            headBytes += rawHeaders[i].length + rawHeaders[i + 1].length + 4;
           const encoding = response.headers['content-encoding'];
           resolve({ body: Buffer.concat(chunks), encoding, headBytes });
         });
@@ -169,28 +187,51 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
   const answersFile = path.join(dataDir, 'bare-answers.json');
   fs.writeFileSync(answersFile, JSON.stringify(answers));
   const bare = await startProcess(BARE, [answersFile], {}, 'BARE_PORT');
+  // The earlier build reads the same database: the same content, the same bytes.
+  const earlier = EARLIER
+    ? await startProcess(EARLIER, [], projectEnv(dataDir), 'NOORVALE_PORT')
+    : undefined;
   const rows: FeedRow[] = [];
   try {
     for (const [name, url] of FEEDS.filter(
       ([n]) => !process.env.BENCH_FEEDS || process.env.BENCH_FEEDS.split(',').includes(n),
     )) {
       for (const encoding of ENCODINGS) {
-        const headers = encoding === 'identity' ? HEADERS : { ...HEADERS, 'accept-encoding': encoding };
+        const headers =
+          encoding === 'identity' ? HEADERS : { ...HEADERS, 'accept-encoding': encoding };
         const projectAnswer = await rawGet(project.base + url, encoding);
         const bareAnswer = await rawGet(bare.base + url, encoding);
         if (!projectAnswer.body.equals(bareAnswer.body))
-          throw new Error(`${name} (${encoding}): the bare server does not answer the project's bytes`);
+          throw new Error(
+            `${name} (${encoding}): the bare server does not answer the project's bytes`,
+          );
+        // The content is compared once, uncompressed: the compressed forms follow from it.
+        if (
+          earlier &&
+          encoding === 'identity' &&
+          // Picture addresses name each server's own origin: the earlier build's is read as the project's.
+          (await rawGet(earlier.base + url, encoding)).body
+            .toString('latin1')
+            .replaceAll(earlier.base, project.base) !== projectAnswer.body.toString('latin1')
+        )
+          throw new Error(
+            `${name} (${encoding}): the earlier build does not answer the same bytes`,
+          );
         for (const connections of CONNECTIONS) {
           // Short rounds, alternating which server goes first, and the median of each: the machine's
           // other load then falls on both alike.
           const bareRounds: Awaited<ReturnType<typeof load>>[] = [];
           const projectRounds: Awaited<ReturnType<typeof load>>[] = [];
-          await load(project.base + url, connections, { seconds: 1, headers });
-          await load(bare.base + url, connections, { seconds: 1, headers });
+          const earlierRounds: Awaited<ReturnType<typeof load>>[] = [];
+          const servers = { bare, project, ...(earlier ? { earlier } : {}) };
+          const names = Object.keys(servers) as (keyof typeof servers)[];
+          for (const which of names)
+            await load(servers[which]!.base + url, connections, { seconds: 1, headers });
           for (let round = 0; round < ROUNDS; round++) {
-            const order = round % 2 === 0 ? ['bare', 'project'] : ['project', 'bare'];
+            // Each round starts with another server, so that none always follows the same one.
+            const order = names.map((_, i) => names[(i + round) % names.length]);
             for (const which of order) {
-              const r = await load((which === 'bare' ? bare : project).base + url, connections, {
+              const r = await load(servers[which]!.base + url, connections, {
                 seconds: SECONDS / ROUNDS,
                 headers,
               });
@@ -198,7 +239,7 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
                 throw new Error(
                   `${name} (${which}): ${r.errors} errors, ${r.non2xx} non-2xx answers`,
                 );
-              (which === 'bare' ? bareRounds : projectRounds).push(r);
+              ({ bare: bareRounds, project: projectRounds, earlier: earlierRounds })[which].push(r);
             }
           }
           const row: FeedRow = {
@@ -211,15 +252,17 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
             bareP99: median(bareRounds.map((r) => r.latency.p99)),
             projectP99: median(projectRounds.map((r) => r.latency.p99)),
             headBytes: [projectAnswer.headBytes, bareAnswer.headBytes],
+            ...(earlier ? { earlier: median(earlierRounds.map((r) => r.requests.average)) } : {}),
           };
           rows.push(row);
           process.stderr.write(
-            `feed ${name} ${encoding} @${connections}: ${Math.round(row.project)} vs ${Math.round(row.bare)} req/s (${(row.project / row.bare).toFixed(2)} x), p99 ${row.projectP99} vs ${row.bareP99}\n`,
+            `feed ${name} ${encoding} @${connections}: ${Math.round(row.project)} vs ${Math.round(row.bare)} req/s (${(row.project / row.bare).toFixed(2)} x)${row.earlier ? `, earlier ${Math.round(row.earlier)} (${(row.earlier / row.bare).toFixed(2)} x)` : ''}, p99 ${row.projectP99} vs ${row.bareP99}\n`,
           );
         }
       }
     }
   } finally {
+    if (earlier) await stop(earlier);
     await stop(bare);
     await stop(project);
   }
@@ -229,7 +272,12 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
 type MemoryRow = { what: string; rss: number[] };
 
 /** Resident memory of a fresh process after it started and settled (a few seconds, no requests). */
-async function atRest(script: string, args: string[], env: Record<string, string>, portVariable: string): Promise<number> {
+async function atRest(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  portVariable: string,
+): Promise<number> {
   const proc = await startProcess(script, args, env, portVariable);
   try {
     await new Promise((resolve) => setTimeout(resolve, 3000));
@@ -258,7 +306,10 @@ async function memoryAtRest(dataDir: string): Promise<MemoryRow[]> {
     rows[1].rss.push(await atRest(MAIN, [], projectEnv(fresh()), 'NOORVALE_PORT'));
     rows[2].rss.push(await atRest(BUILT, [], projectEnv(fresh()), 'NOORVALE_PORT'));
   }
-  for (const row of rows) process.stderr.write(`at rest: ${row.what}: ${row.rss.map((r) => r.toFixed(0)).join(', ')} MiB\n`);
+  for (const row of rows)
+    process.stderr.write(
+      `at rest: ${row.what}: ${row.rss.map((r) => r.toFixed(0)).join(', ')} MiB\n`,
+    );
   return rows;
 }
 
@@ -567,17 +618,26 @@ function report(
     '',
     '| server | RSS, median (runs) |',
     '|---|---|',
-    ...memoryRows.map((r) => `| ${r.what} | ${Math.round(median(r.rss))} MiB (${r.rss.map((v) => Math.round(v)).join(', ')}) |`),
+    ...memoryRows.map(
+      (r) =>
+        `| ${r.what} | ${Math.round(median(r.rss))} MiB (${r.rss.map((v) => Math.round(v)).join(', ')}) |`,
+    ),
     '',
     '### Feeds beside a bare Fastify route answering the same bytes',
     '',
     'Per Accept-Encoding sent (none, `br`, `gzip`), the bare server answers exactly the bytes and `content-encoding` the project answered (checked before each row); answers under 1 KiB go uncompressed either way. "head": bytes of the answer\'s status line and headers.',
     '',
-    '| target | encoding | answer | conns | project req/s | bare req/s | ÷ bare | p99 project / bare | head project / bare |',
-    '|---|---|---|---|---|---|---|---|---|',
+    ...(feedRows.some((r) => r.earlier)
+      ? [
+          '"earlier": the build given in BENCH_EARLIER, loaded in the same interleaved rounds on the same database.',
+          '',
+        ]
+      : []),
+    `| target | encoding | answer | conns | project req/s | bare req/s | ÷ bare |${feedRows.some((r) => r.earlier) ? ' earlier ÷ bare |' : ''} p99 project / bare | head project / bare |`,
+    `|---|---|---|---|---|---|---|${feedRows.some((r) => r.earlier) ? '---|' : ''}---|---|`,
     ...feedRows.map(
       (r) =>
-        `| ${r.name} | ${r.encoding} | ${bytesText(r.bytes)} | ${r.connections} | ${Math.round(r.project)} | ${Math.round(r.bare)} | ${(r.project / r.bare).toFixed(2)} | ${r.projectP99} / ${r.bareP99} ms | ${r.headBytes[0]} / ${r.headBytes[1]} B |`,
+        `| ${r.name} | ${r.encoding} | ${bytesText(r.bytes)} | ${r.connections} | ${Math.round(r.project)} | ${Math.round(r.bare)} | ${(r.project / r.bare).toFixed(2)} |${r.earlier ? ` ${(r.earlier / r.bare).toFixed(2)} |` : ''} ${r.projectP99} / ${r.bareP99} ms | ${r.headBytes[0]} / ${r.headBytes[1]} B |`,
     ),
     '',
     '### Content size: the dua feed, loaded with the import command',

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { demoContent } from '../src/demo';
+import { demoContent } from '../src/demo/content';
 import SERVER_NODE_FLAGS from '../node-flags.json';
 
 /** The checks' shared pieces: server processes on loopback, their memory, and PERFORMANCE.md's sections. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { readSettings, whereData } from './settings';
 import { createServer } from './server';
-import { DEMO_OWNER } from './staff';
+import { DEMO_OWNER } from './staff/staff';
 
 /** Reads a password from the terminal without showing it (or a line of standard input when it is not a terminal). */
 function askPassword(prompt: string): Promise<string> {

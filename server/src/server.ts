@@ -6,41 +6,54 @@ import Fastify from 'fastify';
 import pino from 'pino';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import { adminRoutes } from './admin';
-import type { AdminRoute } from './admin';
-import { calendarRoutes } from './calendar';
-import { apiRoutes } from './api';
-import { hashing, prepareDummyHash } from './auth';
-import { capConnections, connectionCaps } from './connections';
-import { importContent } from './content';
-import { openDatabase } from './db';
-import { Counters } from './limits';
+import { adminRoutes } from './admin/routes';
+import type { AdminRoute } from './admin/routes';
+import { calendarRoutes } from './timetable/calendar';
+import { accountRoutes } from './accounts/routes';
+import { Members } from './accounts/members';
+import { AnswerCache } from './core/answers';
+import { Freshness } from './core/freshness';
+import { checkMasjid, decorateMasjid, Masjids } from './core/masjids';
+import { feedRoutes } from './feeds/routes';
+import { Items } from './feeds/items';
+import { formRoutes } from './forms/routes';
+import { ImportRuns } from './import/runs';
+import type { ImportTarget } from './import/importer';
+import { Prayers } from './timetable/prayers';
+import { hashing, prepareDummyHash } from './core/auth';
+import { capConnections, connectionCaps } from './core/connections';
+import { importContent } from './import/importer';
+import { openDatabase } from './core/database';
+import { Counters } from './core/limits';
 import type { PoolOptions, Sql } from './sql';
-import { demoContent } from './demo';
-import { fail, failureText, httpError, socketFailure } from './envelope';
-import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './errors';
-import { consoleRoutes } from './console';
-import { COMMON_HEADERS, registerSecurityHeaders } from './security';
-import { ConsoleSessions } from './session';
-import { StaffStore, ensureDemoOwner } from './staff';
-import { Cursors, cursorKeyOf } from './paging';
+import { demoContent } from './demo/content';
+import { fail, failureText, httpError, socketFailure } from './core/envelope';
+import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './core/errors';
+import { consoleRoutes } from './console/routes';
+import { COMMON_HEADERS, registerSecurityHeaders } from './core/security';
+import { ConsoleSessions } from './staff/sessions';
+import { StaffStore, ensureDemoOwner } from './staff/staff';
+import { Cursors, cursorKeyOf } from './core/paging';
 import type { Settings } from './settings';
-import { Store } from './store';
-import { Timetables } from './timetable';
-import { bodyTextProblem } from './text';
-import { uploadedMediaRoutes } from './uploads';
-import {
-  demoWeatherRoutes,
-  mediaRoutes,
-  quranRoutes,
-  sendAppIndex,
-  siteRoutes,
-  webAppRoutes,
-} from './web';
+import { Store } from './core/store';
+import { Timetables, timetableRoutes } from './timetable/timetable';
+import { bodyTextProblem } from './core/text';
+import { uploadedMediaRoutes } from './gallery/uploads';
+import { mediaRoutes } from './demo/pictures';
+import { quranRoutes } from './demo/quranservice';
+import { demoWeatherRoutes } from './demo/weather';
+import { sendAppIndex, webAppRoutes } from './web/app';
+import { siteRoutes } from './web/site';
 
 export type Server = {
   app: FastifyInstance;
   store: Store;
+  /** The features' queries, for the commands and the tests. */
+  items: Items;
+  members: Members;
+  masjids: Masjids;
+  imports: ImportRuns;
+  freshness: Freshness;
   /** True when the database was created by this start (and, in demo mode, seeded). */
   fresh: boolean;
   /** The origin in front of the server's own addresses. */
@@ -159,12 +172,19 @@ async function serverOn(
   importPauseMs: number,
   closeDatabase: () => Promise<void>,
 ): Promise<Server> {
-  const store = new Store(target, { busyTimeoutMs: settings.busyTimeoutMs, reader, counters: new Counters(target, settings.busyTimeoutMs) });
+  const store = new Store(target, { busyTimeoutMs: settings.busyTimeoutMs, counters: new Counters(target, settings.busyTimeoutMs) });
+  const freshness = new Freshness(store);
+  const masjids = new Masjids(store, freshness);
+  const items = new Items(store, freshness, reader);
+  const imports = new ImportRuns(store, items);
+  const prayers = new Prayers(store, freshness, items);
+  const members = new Members(store);
+  const data: ImportTarget = { store, masjids, items, imports, prayers };
   // Imports stopped midway (their process killed) leave staged items that nothing will switch in.
-  await store.write(() => store.dropStaged({ ownToo: true }));
+  await store.write(() => imports.dropStaged({ ownToo: true }));
   const mediaDir = path.join(settings.dataDir, 'media');
   // The demo's pictures are drawn when first asked for (see mediaRoutes).
-  if (fresh && settings.demo) await importContent(store, demoContent(), 'demo');
+  if (fresh && settings.demo) await importContent(data, demoContent(), 'demo');
   const cursors = new Cursors(await cursorKeyOf(store, settings.dataDir), settings.cursorTtlSeconds * 1000);
   hashing.concurrency = settings.hashConcurrency;
   hashing.limit = settings.hashQueue;
@@ -295,40 +315,59 @@ async function serverOn(
     );
   });
 
-  const timetables = new Timetables(store, settings.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone);
-  await app.register(apiRoutes, { prefix: '/api', store, settings, publicBase, cursors, timetables });
-  // The console's sessions and the admin API share the cookie parser, which nothing else needs.
+  const timetables = new Timetables(store, prayers, freshness, settings.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone);
   const staff = new StaffStore(store.sql);
-  const sessions = new ConsoleSessions(staff, store, settings);
+  const sessions = new ConsoleSessions(staff, store, masjids, settings);
   const adminRouteList: AdminRoute[] = [];
-  await app.register(
-    async (admin) => {
-      await admin.register(fastifyCookie);
-      await admin.register(sessions.routes());
-      await admin.register(adminRoutes, {
-        store,
-        settings,
-        adminToken: settings.adminToken,
-        importPauseMs,
-        cursors,
-        sessions,
-        mediaDir,
-        routeList: adminRouteList,
-        timetables,
-      });
-    },
-    { prefix: '/admin/api' },
-  );
-  if (settings.demo && settings.demoOwnerPassword) await ensureDemoOwner(store, staff, settings.demoOwnerPassword);
+  Freshness.decorate(app);
+  decorateMasjid(app);
+  // Every route that reads the data is registered in here, under the one freshness hook: each
+  // request reads the state of the data as it arrives, so no answer is older than a write
+  // acknowledged before it was sent. Files and stand-ins that read no data stay outside.
+  await app.register(async (withData) => {
+    withData.addHook('onRequest', freshness.hook());
+    await withData.register(
+      async (api) => {
+        api.addHook('onRequest', checkMasjid(masjids));
+        const answers = new AnswerCache();
+        timetableRoutes(api, { timetables, answers });
+        await api.register(feedRoutes, { items, freshness, settings, publicBase, cursors, answers });
+        await api.register(accountRoutes, { store, members, settings });
+        await api.register(formRoutes, { store, members, items, settings });
+      },
+      { prefix: '/api' },
+    );
+    // The console's sessions and the admin API share the cookie parser, which nothing else needs.
+    await withData.register(
+      async (admin) => {
+        await admin.register(fastifyCookie);
+        await admin.register(sessions.routes());
+        await admin.register(adminRoutes, {
+          store,
+          data,
+          settings,
+          adminToken: settings.adminToken,
+          importPauseMs,
+          cursors,
+          sessions,
+          mediaDir,
+          routeList: adminRouteList,
+          timetables,
+        });
+      },
+      { prefix: '/admin/api' },
+    );
+    await withData.register(calendarRoutes, { timetables, masjids });
+    await withData.register(uploadedMediaRoutes, { store, mediaDir });
+  });
+  if (settings.demo && settings.demoOwnerPassword) await ensureDemoOwner(store, masjids, staff, settings.demoOwnerPassword);
   if (settings.quran) await app.register(quranRoutes, { publicBase });
-  await app.register(calendarRoutes, { timetables });
   await app.register(mediaRoutes, { dir: mediaDir });
-  await app.register(uploadedMediaRoutes, { store, mediaDir });
   await app.register(consoleRoutes, { dir: settings.consoleDir });
   await app.register(siteRoutes);
   if (settings.demo) await app.register(demoWeatherRoutes);
   await app.register(webAppRoutes, { webDir: settings.webDir });
 
   app.addHook('onClose', () => closeDatabase());
-  return { app, store, fresh, publicBase, staff, adminRoutes: adminRouteList };
+  return { app, store, items, members, masjids, imports, freshness, fresh, publicBase, staff, adminRoutes: adminRouteList };
 }

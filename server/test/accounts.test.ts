@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
 import { FeedbackModel } from '../../src/model/feedbackmodel';
 import { RegisterModel } from '../../src/model/register_model';
-import { tokenHash } from '../src/auth';
+import { tokenHash } from '../src/core/auth';
 import { call, countItems, familyBody, loginAs, sqlRows, sqlValue, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 
@@ -45,8 +45,8 @@ describe('accounts', () => {
     const salt = randomBytes(16);
     const key = scryptSync(password, salt, 32, { N: 2 ** 14, r: 8, p: 1 });
     const old = ['scrypt', 14, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
-    await server.store.addUser('QX0049', 'Old Member', 'old@example.org', old);
-    const storedHash = async () => (await server.store.userByEmail('QX0049', 'old@example.org'))!.password_hash;
+    await server.members.addUser('QX0049', 'Old Member', 'old@example.org', old);
+    const storedHash = async () => (await server.members.userByEmail('QX0049', 'old@example.org'))!.password_hash;
 
     const wrong = await call(server.base, 'POST', '/api/user/login', { body: { email: 'old@example.org', password: 'not-it' } });
     assert.equal(wrong.status, 401);
@@ -145,16 +145,16 @@ describe('a member\'s tokens beyond the number kept', () => {
   ];
   for (const [name, keep, hashes, live] of cases) {
     it(name, async () => {
-      const user = (await server.store.addUser('QX0049', 'Same Moment', `moment${keep}@example.org`, 'hash'))!;
+      const user = (await server.members.addUser('QX0049', 'Same Moment', `moment${keep}@example.org`, 'hash'))!;
       const realNow = Date.now;
       const moment = realNow();
       Date.now = () => moment;
       try {
-        for (const hash of hashes) await server.store.addToken(hash, user.id, 'QX0049', new Date(moment + 86_400_000).toISOString(), keep);
+        for (const hash of hashes) await server.members.addToken(hash, user.id, 'QX0049', new Date(moment + 86_400_000).toISOString(), keep);
       } finally {
         Date.now = realNow;
       }
-      const left = await Promise.all(hashes.map(async (hash) => ((await server.store.tokenUser(hash, 'QX0049')) === user.id ? [hash] : [])));
+      const left = await Promise.all(hashes.map(async (hash) => ((await server.members.tokenUser(hash, 'QX0049')) === user.id ? [hash] : [])));
       assert.deepEqual(left.flat().sort(), live);
     });
   }

@@ -92,7 +92,7 @@ describe('staged imports and their runs', () => {
   const stagedOf = async (kind: string) => countItems(server, kind, masjid);
   const stage = async (run: string, row?: { host: string; pid: number; aliveUntil: number }, kind = `staged:${run}:dua`) => {
     if (row) await sqlRows(server, 'INSERT INTO import_runs (run, masjid_id, host, pid, alive_until) VALUES (?, ?, ?, ?, ?)', run, masjid, row.host, row.pid, row.aliveUntil);
-    await server.store.addItem(masjid, kind as `staged:${string}`, { content: { description: { duaTitle: run } } }, 'import');
+    await server.items.addItem(masjid, kind as `staged:${string}`, { content: { description: { duaTitle: run } } }, 'import');
     return kind;
   };
 
@@ -117,10 +117,10 @@ describe('staged imports and their runs', () => {
       // A stage as an earlier version named it (its process's id), without a run.
       const older = await stage('old', undefined, `staged:${ended.pid}.0123456789ab:dua`);
 
-      await server.store.dropStaged({ masjidId: masjid });
+      await server.imports.dropStaged({ masjidId: masjid });
       assert.deepEqual(await Promise.all(kinds.map(stagedOf)), cases.map(([, , kept]) => (kept ? 1 : 0)));
       assert.equal(await stagedOf(older), 0);
-      await server.store.dropStaged({ ownToo: true });
+      await server.imports.dropStaged({ ownToo: true });
       assert.deepEqual(await Promise.all(kinds.map(stagedOf)), cases.map(([, , , kept]) => (kept ? 1 : 0)));
       const runs = await sqlRows<{ run: string }>(server, 'SELECT run FROM import_runs ORDER BY run');
       assert.deepEqual(runs.map((r) => r.run), ['another-machine-alive', 'this-machine-a-process-that-runs']);
@@ -132,14 +132,14 @@ describe('staged imports and their runs', () => {
   it('an import judged ended can neither stage more nor switch its items in', async () => {
     // A mosque of its own: the stages above are another test's.
     const other = 'QX0077';
-    await server.store.addMasjidIfMissing(other, 'Masjid Noor');
-    const { run, stage: prefix } = await server.store.beginImport(other);
-    await server.store.addItem(other, `${prefix}dua`, { content: { description: { duaTitle: 'staged' } } }, 'import');
-    await server.store.transaction(() => server.store.keepImportSteps(run));
+    await server.masjids.addMasjidIfMissing(other, 'Masjid Noor');
+    const { run, stage: prefix } = await server.imports.beginImport(other);
+    await server.items.addItem(other, `${prefix}dua`, { content: { description: { duaTitle: 'staged' } } }, 'import');
+    await server.store.transaction(() => server.imports.keepImportSteps(run));
     await sqlRows(server, 'UPDATE import_runs SET alive_until = 0 WHERE run = ?', run);
-    assert.equal(await server.store.dropStaged({ masjidId: other }), 1);
-    await assert.rejects(server.store.transaction(() => server.store.keepImportSteps(run)), /import was stopped/);
-    await assert.rejects(server.store.transaction(() => server.store.endImportSteps(run)), /import was stopped/);
+    assert.equal(await server.imports.dropStaged({ masjidId: other }), 1);
+    await assert.rejects(server.store.transaction(() => server.imports.keepImportSteps(run)), /import was stopped/);
+    await assert.rejects(server.store.transaction(() => server.imports.endImportSteps(run)), /import was stopped/);
   });
 });
 

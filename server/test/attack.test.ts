@@ -4,8 +4,8 @@ import { execFileSync } from 'node:child_process';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
-import { hashing } from '../src/auth';
-import { connectionCaps, handleLimit } from '../src/connections';
+import { hashing } from '../src/core/auth';
+import { connectionCaps, handleLimit } from '../src/core/connections';
 import { MASJID, call, countItems, familyBody, loginAs, sqlValue, startServer } from './helpers';
 import type { Running } from './helpers';
 import { postFrom } from './forwarded';
@@ -89,7 +89,7 @@ describe('the hash queue shared between networks', () => {
     });
     assert.equal((await signUp(server.base, '198.51.100.3', 'member@example.org')).status, 201);
     // An account whose hash is of the earlier, slow scheme (scrypt, 128 MiB): each check holds the queue.
-    await server.store.addUser(MASJID, 'Slow', 'slow@example.org', ['scrypt', 17, 8, 1, randomBytes(16).toString('base64'), randomBytes(32).toString('base64')].join('$'));
+    await server.members.addUser(MASJID, 'Slow', 'slow@example.org', ['scrypt', 17, 8, 1, randomBytes(16).toString('base64'), randomBytes(32).toString('base64')].join('$'));
   });
   after(() => server.close());
 
@@ -280,7 +280,7 @@ describe('text that is not text', () => {
     ['lists nested 5,000 deep', '/api/feedback/addFeedback', 'feedback', deep('[', '', ']'), /nested 5000 levels deep; at most 32/],
     ['objects nested 5,000 deep', '/admin/api/dua', 'dua', deep('{"a":', '1', '}'), /nested 5000 levels deep; at most 32/],
   ];
-  const stored = async (kind: string) => (kind === 'masjids' ? (await server.store.masjids()).length : kind ? countItems(server, kind) : 0);
+  const stored = async (kind: string) => (kind === 'masjids' ? (await server.masjids.masjids()).length : kind ? countItems(server, kind) : 0);
   const users = async () => Number(await sqlValue(server, 'SELECT COUNT(*) FROM users'));
 
   for (const [name, url, kind, body, message] of refused) {

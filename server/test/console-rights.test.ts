@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Access } from '../src/session';
-import { CONTENT_KINDS, SUBMISSION_KINDS } from '../src/store';
+import type { Access } from '../src/staff/sessions';
+import { CONTENT_KINDS, SUBMISSION_KINDS } from '../src/core/kinds';
 import { consoleCall, staffMember } from './console-helpers';
 import type { Session } from './console-helpers';
 import { MASJID, call, startServer } from './helpers';

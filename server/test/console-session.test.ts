@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { NotifyModel } from '../../src/model/notify_model';
 import { createServer } from '../src/server';
 import { readSettings } from '../src/settings';
-import { StaffStore } from '../src/staff';
+import { StaffStore } from '../src/staff/staff';
 import { connectAgain, consoleCall, signIn, staffMember } from './console-helpers';
 import type { Session } from './console-helpers';
 import { MASJID, call, dataEnv, runMain, sqlRows, sqlValue, startServer, startServerProcess, tempDir } from './helpers';

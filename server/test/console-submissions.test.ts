@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { consoleCall, staffMember } from './console-helpers';
 import type { Session } from './console-helpers';
-import { AdminLists } from '../src/lists';
+import { AdminLists } from '../src/forms/lists';
 import { MASJID, ON_POSTGRES, call, familyBody, loginAs, sqlRows, sqlValue, startServer } from './helpers';
 import type { Running } from './helpers';
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { GalleryModel } from '../../src/model/gallery_model';
-import { pictures } from '../src/uploads';
+import { pictures } from '../src/gallery/uploads';
 import { consoleCall, ownPage, staffMember } from './console-helpers';
 import type { Session } from './console-helpers';
 import { MASJID, call, countItems, dataEnv, startServer, startServerProcess, tempDir } from './helpers';
@@ -290,7 +290,7 @@ describe('uploads belong to their mosque', () => {
     assert.deepEqual(await served(mine), [200, 200]);
 
     // An item an older release let name another mosque's picture: deleting it leaves the owner's files.
-    const old = await server.store.addItem(OTHER, 'gallery', { content: { imagePath: mine.imagePath, thumbnailPath: mine.thumbnailPath } }, 'old release');
+    const old = await server.items.addItem(OTHER, 'gallery', { content: { imagePath: mine.imagePath, thumbnailPath: mine.thumbnailPath } }, 'old release');
     assert.equal((await consoleCall(server.base, 'DELETE', `/admin/api/gallery/${old.id}`, { session: other })).status, 200);
     assert.deepEqual(await served(mine), [200, 200]);
     assert.equal((await consoleCall(server.base, 'DELETE', `/admin/api/gallery/${mine._id}`, { session: editor })).status, 200);

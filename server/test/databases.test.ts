@@ -7,12 +7,12 @@ import { after, before, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
-import { openDatabase } from '../src/db';
-import type { OpenedDatabase } from '../src/db';
-import { Counters } from '../src/limits';
-import { migrate } from '../src/migrate';
-import type { Migration } from '../src/migrate';
-import { MIGRATIONS } from '../src/schema';
+import { openDatabase } from '../src/core/database';
+import type { OpenedDatabase } from '../src/core/database';
+import { Counters } from '../src/core/limits';
+import { migrate } from '../src/core/migrate';
+import type { Migration } from '../src/core/migrate';
+import { MIGRATIONS } from '../src/core/migrations';
 import { postgresSql, sqliteSql } from '../src/sql';
 import type { Sql, Tables } from '../src/sql';
 import { duaImport } from '../bench/servers';
@@ -394,7 +394,7 @@ for (const { name } of DATABASES) {
           const shown = await server.store.sql.db.selectFrom('items').select('content').where('masjid_id', '=', MOSQUE).where('kind', '=', 'dua').where('status', '=', 1).execute();
           assert.equal(shown.length, ITEMS);
           const size = shown.reduce((sum, row) => sum + bytes(row.content), 0);
-          assert.deepEqual(await server.store.feedSize(MOSQUE, 'dua'), { items: ITEMS, bytes: size }, `import ${round}`);
+          assert.deepEqual(await server.items.feedSize(MOSQUE, 'dua'), { items: ITEMS, bytes: size }, `import ${round}`);
         }
         // Each item counts once as it comes into the feed and once as it leaves it: the demo's
         // duas in and out, the first import's in and out, the second's in.

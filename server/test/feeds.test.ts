@@ -175,7 +175,7 @@ describe('partial records in the database', () => {
       ['islamicevents', { eventDetails: null }],
     ];
     // The admin API refuses nulls; records like these reach the database by older imports and other writers.
-    for (const [kind, content] of partial) await server.store.addItem('QX0049', kind as 'dua', { content }, 'admin');
+    for (const [kind, content] of partial) await server.items.addItem('QX0049', kind as 'dua', { content }, 'admin');
   });
   after(() => server.close());
 

@@ -142,7 +142,7 @@ describe('a write makes stale only the answers of what it changed', () => {
   /** Counts the feed builds per kind from here on (each whole-feed build reads its kind's items). */
   function countBuilds(): Map<string, number> {
     const builds = new Map<string, number>();
-    const store = server.store as unknown as { eachItem: (masjid: string, kind: string) => unknown };
+    const store = server.items as unknown as { eachItem: (masjid: string, kind: string) => unknown };
     const original = store.eachItem.bind(store);
     store.eachItem = (masjid: string, kind: string) => {
       builds.set(`${masjid} ${kind}`, (builds.get(`${masjid} ${kind}`) ?? 0) + 1);

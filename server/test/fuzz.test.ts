@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
-import { demoContent } from '../src/demo';
+import { demoContent } from '../src/demo/content';
 import { ADMIN, MASJID, familyBody, loginAs, startServer } from './helpers';
 import type { Running } from './helpers';
 import { rawExchange } from './raw';

@@ -40,7 +40,7 @@ describe('timeouts', () => {
       assert.equal(answer.status, 408, `${name}: ${answer.head}`);
       assert.equal(answer.json.isSuccess, false);
     }
-    assert.equal((await server.store.listItems('QX0049', 'feedback', false)).length, 0);
+    assert.equal((await server.items.listItems('QX0049', 'feedback', false)).length, 0);
   });
 
   it('closes an idle keep-alive connection once it has been answered', async () => {
@@ -69,7 +69,7 @@ describe('a body that stops before the idle timeout', () => {
     assert.equal(CommonRes.fromJson(answer.json).isSuccess, false);
     assert.match(String(answer.json.message), /did not arrive in time/);
     assert.equal(answer.headers['x-frame-options'], 'DENY');
-    assert.equal((await server.store.listItems('QX0049', 'feedback', false)).length, 0);
+    assert.equal((await server.items.listItems('QX0049', 'feedback', false)).length, 0);
   });
 });
 
@@ -211,7 +211,7 @@ describe('one error shape', () => {
   }
 
   it('nothing of the refused bodies was stored; a good body with Arabic and an emoji is', async () => {
-    assert.equal((await server.store.listItems('QX0049', 'feedback', false)).length, 0);
+    assert.equal((await server.items.listItems('QX0049', 'feedback', false)).length, 0);
     assert.equal(Number(await sqlValue(server, 'SELECT COUNT(*) FROM users')), 0);
     const text = 'بارك الله فيكم 🌙 "quoted"';
     const answer = await rawExchange(server.base, plain('POST', '/api/feedback/addFeedback', JSON.stringify({ feedback: text, status: true }), { 'content-encoding': 'identity' }));

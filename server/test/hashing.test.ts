@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { CommonRes } from '../../src/model/commonRes';
-import { HashQueue, hashing } from '../src/auth';
+import { HashQueue, hashing } from '../src/core/auth';
 import type { FastifyReply } from 'fastify';
 import { call, MASJID, sqlValue, startServer, tempDir } from './helpers';
 import type { Server } from '../src/server';

@@ -7,7 +7,7 @@ import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { chromium } from 'playwright-core';
 import { DuaModel } from '../../src/model/dua_model';
-import { webCacheControl } from '../src/web';
+import { webCacheControl } from '../src/web/app';
 import { call, MASJID, startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 

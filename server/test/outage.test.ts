@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import pg from 'pg';
 import type { FastifyError } from 'fastify';
 import { DuaModel } from '../../src/model/dua_model';
-import { routeErrorAnswer } from '../src/errors';
+import { routeErrorAnswer } from '../src/core/errors';
 import { call, startServerProcess } from './helpers';
 import type { Answer, ServerProcess } from './helpers';
 import { postgresBin, rowsOn, suitePostgres } from './postgres';

@@ -193,7 +193,7 @@ describe('feed size limit', () => {
       const content = { dua: Array.from({ length: 1000 }, (_, i) => dua(i)) };
       assert.equal((await call(server.base, 'POST', '/admin/api/import', { admin: true, masjid: null, body: { masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content } })).status, 200);
       const reads: string[] = [];
-      const store = server.store as unknown as Record<'eachItem' | 'walkItems' | 'listItems', (...args: unknown[]) => unknown>;
+      const store = server.items as unknown as Record<'eachItem' | 'walkItems' | 'listItems', (...args: unknown[]) => unknown>;
       for (const name of ['eachItem', 'walkItems', 'listItems'] as const) {
         const original = store[name].bind(store);
         store[name] = (...args: unknown[]) => {
@@ -217,7 +217,7 @@ describe('feed size limit', () => {
       assert.equal((await call(server.base, 'POST', '/admin/api/import', { admin: true, masjid: null, body: { masjid: { id: 'QX0049', name: 'Masjid Qaswara' }, content } })).status, 200);
       const last = await sqlValue<string>(server, "SELECT id FROM items WHERE kind = 'dua' ORDER BY seq DESC LIMIT 1");
       // Another process hides the last item once the first page has been read.
-      const store = server.store as unknown as { walkItems: (...args: unknown[]) => AsyncGenerator<unknown[]> };
+      const store = server.items as unknown as { walkItems: (...args: unknown[]) => AsyncGenerator<unknown[]> };
       const original = store.walkItems.bind(store);
       let pages = 0;
       store.walkItems = async function* (...args: unknown[]) {
@@ -249,7 +249,7 @@ describe('feed size limit', () => {
       // in which the two answers' headers arrive shows whether it waited for the whole build.
       const order: string[] = [];
       let small: Promise<Response> | undefined;
-      const store = server.store as unknown as Record<string, (...args: unknown[]) => unknown>;
+      const store = server.items as unknown as Record<string, (...args: unknown[]) => unknown>;
       for (const name of ['eachItem', 'walkItems']) {
         const original = store[name]?.bind(store);
         if (!original) continue;

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { DuaModel } from '../../src/model/dua_model';
 import { NotifyModel } from '../../src/model/notify_model';
-import { demoContent } from '../src/demo';
+import { demoContent } from '../src/demo/content';
 import { postFrom } from './forwarded';
 import { call, startServerProcess } from './helpers';
 import type { ServerProcess } from './helpers';

@@ -136,7 +136,7 @@ describe('body validation', () => {
     assert.equal(f.result!.feedback, hostile);
     // The tables are still there and the feeds still answer.
     assert.ok(DuaModel.fromAnswer((await call(server.base, 'GET', '/api/dua/duas')).json).result!.length >= 8);
-    const [stored] = await server.store.listItems('QX0049', 'rafiqa', false);
+    const [stored] = await server.items.listItems('QX0049', 'rafiqa', false);
     assert.equal(stored.content.name, hostile);
   });
 });

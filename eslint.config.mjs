@@ -37,13 +37,14 @@ const deviceLibraryRule = [
       {
         name: 'react-native',
         importNames: ['Linking', 'PermissionsAndroid'],
-        message: 'Outside handlers and runtime permissions are device facilities: use their adapter in src/platform.',
+        message:
+          'Outside handlers and runtime permissions are device facilities: use their adapter in src/platform.',
       },
     ],
     patterns: [
       {
         group: DEVICE_LIBRARIES.flatMap((name) => [name, `${name}/*`]),
-        message: 'Device libraries stay in src/platform: add or use the facility\'s adapter there.',
+        message: "Device libraries stay in src/platform: add or use the facility's adapter there.",
       },
     ],
   },
@@ -78,7 +79,10 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -94,7 +98,16 @@ export default tseslint.config(
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', __dirname: 'readonly', URL: 'readonly' } },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+        __dirname: 'readonly',
+        URL: 'readonly',
+      },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

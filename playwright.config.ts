@@ -20,7 +20,12 @@ process.env.E2E_OWNER_PASSWORD ??= randomBytes(12).toString('hex');
  * journey that writes joins a writing group (or gets one, with a port in e2e/ports.ts).
  */
 const GROUPS = [
-  { name: 'shared', port: journeyPort('shared'), files: undefined, workers: Number(process.env.E2E_WORKERS ?? 4) },
+  {
+    name: 'shared',
+    port: journeyPort('shared'),
+    files: undefined,
+    workers: Number(process.env.E2E_WORKERS ?? 4),
+  },
   { name: 'accounts', port: journeyPort('accounts'), files: ['accounts.e2e.ts'], workers: 1 },
   { name: 'console', port: journeyPort('console'), files: ['console.e2e.ts'], workers: 1 },
 ];
@@ -53,7 +58,12 @@ export default defineConfig({
     viewport: { width: 360, height: 740 },
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
   projects: GROUPS.map((g) => ({

@@ -112,7 +112,9 @@ test('a member signs up, is signed in, registers the family and lands on the com
   await page.route('**/api/user/register', (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'Register', exact: true }).click();
   await expect(
-    page.getByText('Registration did not go through: the mosque could not be reached. Please try again.'),
+    page.getByText(
+      'Registration did not go through: the mosque could not be reached. Please try again.',
+    ),
   ).toBeVisible();
   await expect(page.getByText(/TypeError/)).toHaveCount(0);
   await shot(page, 'register-failed');
@@ -207,7 +209,10 @@ test("a wrong password shows the back end's message in the red bar, which stays 
   await field(page, 'Password').fill('not-the-password');
   const sent = page.waitForRequest('**/api/user/login');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  expect((await sent).postDataJSON()).toEqual({ email: ` ${who.email} `, password: 'not-the-password' });
+  expect((await sent).postDataJSON()).toEqual({
+    email: ` ${who.email} `,
+    password: 'not-the-password',
+  });
   await expect(page.getByRole('alert')).toHaveText('Invalid email or password');
   await expect(page.getByText('not-the-password')).toHaveCount(0);
 
@@ -218,7 +223,10 @@ test("a wrong password shows the back end's message in the red bar, which stays 
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
-test('the More menu says who is signed in, and "Log out" ends the session', async ({ page, request }) => {
+test('the More menu says who is signed in, and "Log out" ends the session', async ({
+  page,
+  request,
+}) => {
   const who = await registeredMember(request);
   await openAsReturningUser(page, '/more');
   await expect(page.getByText('You are not signed in.')).toBeVisible();
@@ -249,7 +257,10 @@ test('the More menu says who is signed in, and "Log out" ends the session', asyn
   await expect(page.getByText('Welcome to the Masjid Qaswara')).toBeVisible();
 });
 
-test("the browser keeps the login's device token protected and sends it with the next login", async ({ page, request }) => {
+test("the browser keeps the login's device token protected and sends it with the next login", async ({
+  page,
+  request,
+}) => {
   const who = await registeredMember(request);
   const logIn = async () => {
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
@@ -262,14 +273,19 @@ test("the browser keeps the login's device token protected and sends it with the
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Log out', exact: true }).click();
     await expect(page.getByText('You are not signed in.')).toBeVisible();
-    return { sent: response.request().headers()['device-token'], given: response.headers()['device-token'] };
+    return {
+      sent: response.request().headers()['device-token'],
+      given: response.headers()['device-token'],
+    };
   };
   await openAsReturningUser(page, '/more');
   const first = await logIn();
   expect(first.sent).toBeUndefined();
   expect(first.given).toMatch(/^[0-9a-f]{24}\.\d+\.[\w-]{22}\.[\w-]{43}$/);
   // Not readable from the page's plain storage.
-  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }));
+  const plain = await page.evaluate(
+    () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+  );
   expect(plain).not.toContain(first.given.split('.')[3]);
   const second = await logIn();
   expect(second.sent).toBe(first.given);
@@ -300,10 +316,7 @@ test('feedback: success only once the back end stored it; a failure keeps the te
   await expect(field(page, 'Feedback')).toHaveValue('A second message');
 });
 
-test('the services, business and jobs requests reach the back end', async ({
-  page,
-  request,
-}) => {
+test('the services, business and jobs requests reach the back end', async ({ page, request }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Rafiqa', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Looking for skilled services?' })).toBeVisible();
@@ -361,7 +374,13 @@ test('the services, business and jobs requests reach the back end', async ({
     if (r.url().endsWith('/api/kasbora/addKasbora')) posted += 1;
   });
   await page.getByRole('button', { name: 'Register now', exact: true }).click();
-  for (const message of ['Enter full name', 'Enter your email', 'Enter your phone number', 'Enter masjid name', 'Enter the job you need']) {
+  for (const message of [
+    'Enter full name',
+    'Enter your email',
+    'Enter your phone number',
+    'Enter masjid name',
+    'Enter the job you need',
+  ]) {
     await expect(page.getByText(message, { exact: true })).toBeVisible();
   }
   await expect(field(page, 'Full Name')).toBeFocused();

@@ -29,14 +29,21 @@ async function open(page: Page, route: string, title: string): Promise<void> {
 
 /** Waits until a dialog has faded in: axe-core reads the colours of a dialog half faded as too faint. */
 async function settled(dialog: Locator): Promise<void> {
-  await expect.poll(() => dialog.evaluate((d) => getComputedStyle(d.parentElement!).opacity)).toBe('1');
+  await expect
+    .poll(() => dialog.evaluate((d) => getComputedStyle(d.parentElement!).opacity))
+    .toBe('1');
 }
 
 /**
  * Presses the delete button named after the item and confirms the dialog, which names it too and
  * says what removing it does; the message after it names what went.
  */
-async function deleteConfirmed(page: Page, name: string, says: RegExp, done: string): Promise<void> {
+async function deleteConfirmed(
+  page: Page,
+  name: string,
+  says: RegExp,
+  done: string,
+): Promise<void> {
   await page.getByRole('button', { name: `Delete ${name}` }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText(`Delete ${name}?`)).toBeVisible();
@@ -51,22 +58,32 @@ async function deleteConfirmed(page: Page, name: string, says: RegExp, done: str
 const GONE_FOR_GOOD = /will be removed for good, and the app no longer shows it/;
 
 /** The list's row of an item by its first column's text. */
-const rowOf = (page: Page, text: string) => page.getByRole('row').filter({ has: page.getByRole('cell', { name: text, exact: true }) });
+const rowOf = (page: Page, text: string) =>
+  page.getByRole('row').filter({ has: page.getByRole('cell', { name: text, exact: true }) });
 
-test('the demo owner publishes a notice and the app\'s home shows it, as the list says; deleting it asks first, naming it', async ({ page, context }) => {
+test("the demo owner publishes a notice and the app's home shows it, as the list says; deleting it asks first, naming it", async ({
+  page,
+  context,
+}) => {
   await signIn(page, OWNER);
   await open(page, '/notice/create', 'New notice');
   const text = `Tarawih starts at 8:45 PM from ${Date.now()}`;
   await page.getByLabel('Title').fill('Tarawih');
   await page.getByLabel('Text').fill(text);
   // The preview draws the notice as the home page does, while it is typed.
-  await expect(page.getByRole('region', { name: 'Preview in the app' }).getByText(text)).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Preview in the app' }).getByText(text),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Notice published', { exact: true })).toBeVisible();
   await expect(page.getByRole('banner').getByText('Notice board', { exact: true })).toBeVisible();
   // The app shows the newest notice only: the list says which, and that the older one is not shown.
-  await expect(rowOf(page, 'Tarawih').getByRole('cell', { name: 'Shown in the app' })).toBeVisible();
-  await expect(rowOf(page, "Jumu'ah Announcement").getByRole('cell', { name: 'Not shown (older)' })).toBeVisible();
+  await expect(
+    rowOf(page, 'Tarawih').getByRole('cell', { name: 'Shown in the app' }),
+  ).toBeVisible();
+  await expect(
+    rowOf(page, "Jumu'ah Announcement").getByRole('cell', { name: 'Not shown (older)' }),
+  ).toBeVisible();
   await expect(page.getByRole('cell', { name: 'Shown in the app' })).toHaveCount(1);
 
   const app = await context.newPage();
@@ -74,37 +91,61 @@ test('the demo owner publishes a notice and the app\'s home shows it, as the lis
   await openAsReturningUser(app, '/home');
   await expect(app.getByText(text)).toBeVisible();
 
-  await deleteConfirmed(page, 'the notice "Tarawih"', GONE_FOR_GOOD, 'Deleted the notice "Tarawih"');
+  await deleteConfirmed(
+    page,
+    'the notice "Tarawih"',
+    GONE_FOR_GOOD,
+    'Deleted the notice "Tarawih"',
+  );
   await expect(page.getByRole('cell', { name: 'Tarawih', exact: true })).toHaveCount(0);
   // The older one is what the app shows again, and the list follows.
-  await expect(rowOf(page, "Jumu'ah Announcement").getByRole('cell', { name: 'Shown in the app' })).toBeVisible();
+  await expect(
+    rowOf(page, "Jumu'ah Announcement").getByRole('cell', { name: 'Shown in the app' }),
+  ).toBeVisible();
   await app.reload();
   await expect(app.getByText("Children's Quran classes resume", { exact: false })).toBeVisible();
   await app.close();
 });
 
-test('an uploaded JPEG shows in the console\'s grid and in the app\'s gallery; a text file is refused', async ({ page, context }) => {
+test("an uploaded JPEG shows in the console's grid and in the app's gallery; a text file is refused", async ({
+  page,
+  context,
+}) => {
   await signIn(page, OWNER);
   await open(page, '/gallery', 'Gallery');
   const picture = page.locator('#picture-file');
 
-  await picture.setInputFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('just some text, not a picture') });
+  await picture.setInputFiles({
+    name: 'notes.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('just some text, not a picture'),
+  });
   await page.getByRole('button', { name: 'Upload' }).click();
-  await expect(page.getByRole('alert')).toHaveText('The file is not a picture: JPEG, PNG, WebP or GIF only');
+  await expect(page.getByRole('alert')).toHaveText(
+    'The file is not a picture: JPEG, PNG, WebP or GIF only',
+  );
 
-  const jpeg = await sharp({ create: { width: 900, height: 600, channels: 3, background: { r: 0, g: 91, b: 76 } } })
+  const jpeg = await sharp({
+    create: { width: 900, height: 600, channels: 3, background: { r: 0, g: 91, b: 76 } },
+  })
     .jpeg()
     .toBuffer();
   await picture.setInputFiles({ name: 'courtyard.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   await page.getByLabel('Caption').fill('New courtyard');
-  const uploaded = page.waitForResponse((r) => r.url().endsWith('/admin/api/gallery/upload') && r.request().method() === 'POST');
+  const uploaded = page.waitForResponse(
+    (r) => r.url().endsWith('/admin/api/gallery/upload') && r.request().method() === 'POST',
+  );
   await page.getByRole('button', { name: 'Upload' }).click();
-  const answer = (await (await uploaded).json()) as { result: { imagePath: string; thumbnailPath: string } };
+  const answer = (await (await uploaded).json()) as {
+    result: { imagePath: string; thumbnailPath: string };
+  };
   expect(answer.result.imagePath).toMatch(/^\/media\/uploads\/.+\.jpg$/);
   const thumbnail = page.getByRole('img', { name: 'New courtyard' });
   await expect(thumbnail).toBeVisible();
   await expect(thumbnail).toHaveAttribute('src', answer.result.thumbnailPath);
-  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
 
   const app = await context.newPage();
   await app.setViewportSize({ width: 360, height: 740 });
@@ -112,19 +153,31 @@ test('an uploaded JPEG shows in the console\'s grid and in the app\'s gallery; a
   await expect(app.locator(`img[src$="${answer.result.imagePath}"]`)).toBeAttached();
 
   // Hidden, it leaves the app's gallery at its next load.
-  const card = page.getByRole('listitem').filter({ has: page.getByRole('img', { name: 'New courtyard' }) });
+  const card = page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('img', { name: 'New courtyard' }) });
   await card.getByRole('switch', { name: 'Published' }).click();
   await expect(card.getByText('Hidden from the app')).toBeVisible();
   await expect(card.getByRole('switch', { name: 'Published' })).not.toBeChecked();
-  const feed = await page.request.get('/api/gallery/gallery', { headers: { 'Masjid-id': 'QX0049' } });
+  const feed = await page.request.get('/api/gallery/gallery', {
+    headers: { 'Masjid-id': 'QX0049' },
+  });
   expect(JSON.stringify(await feed.json())).not.toContain(answer.result.imagePath);
 
-  await deleteConfirmed(page, 'the picture "New courtyard"', GONE_FOR_GOOD, 'Deleted the picture "New courtyard"');
+  await deleteConfirmed(
+    page,
+    'the picture "New courtyard"',
+    GONE_FOR_GOOD,
+    'Deleted the picture "New courtyard"',
+  );
   await expect(page.getByRole('img', { name: 'New courtyard' })).toHaveCount(0);
   await app.close();
 });
 
-test('a member\'s feedback is marked handled by name, and the feedback exports as CSV', async ({ page, request }) => {
+test("a member's feedback is marked handled by name, and the feedback exports as CSV", async ({
+  page,
+  request,
+}) => {
   const words = `The parking lot lights are out (${Date.now()})`;
   const sent = await request.post('/api/feedback/addFeedback', {
     headers: { 'Masjid-id': 'QX0049' },
@@ -149,7 +202,10 @@ test('a member\'s feedback is marked handled by name, and the feedback exports a
   expect(line).toContain(',handled,Masjid Qaswara owner,');
 });
 
-test("a job interest sent from the app's jobs page is listed in the console and its CSV", async ({ page, context }) => {
+test("a job interest sent from the app's jobs page is listed in the console and its CSV", async ({
+  page,
+  context,
+}) => {
   const name = `Hamza Ali ${Date.now()}`;
   const app = await context.newPage();
   await app.setViewportSize({ width: 360, height: 740 });
@@ -177,15 +233,29 @@ test("a job interest sent from the app's jobs page is listed in the console and 
   await page.getByRole('button', { name: 'Export CSV' }).click();
   const csv = (await readFile((await (await download).path())!, 'utf8')).replace(/^\uFEFF/, '');
   const [header, ...lines] = csv.trim().split(/\r?\n/);
-  expect(header).toBe('id,createdAt,state,stateBy,stateAt,name,email,phoneNumber,masjidName,degree,jobWanted');
-  expect(lines.find((l) => l.includes(name))).toMatch(/,new,,,.*,hamza@example\.org,5550199,Masjid Qaswara,,Bookkeeper$/);
+  expect(header).toBe(
+    'id,createdAt,state,stateBy,stateAt,name,email,phoneNumber,masjidName,degree,jobWanted',
+  );
+  expect(lines.find((l) => l.includes(name))).toMatch(
+    /,new,,,.*,hamza@example\.org,5550199,Masjid Qaswara,,Bookkeeper$/,
+  );
 });
 
 /** A second mosque with an editor, made by the operator's token; gives the editor's sign-in. */
 async function secondMosqueEditor(request: APIRequestContext) {
   const id = `QX${Date.now() % 100000}`;
-  expect((await request.post('/admin/api/masjids', { headers: operator, data: { id, name: 'Masjid Second' } })).status()).toBe(201);
-  const editor = { email: `editor.${id.toLowerCase()}@second.example`, password: `editor-${Date.now()}` };
+  expect(
+    (
+      await request.post('/admin/api/masjids', {
+        headers: operator,
+        data: { id, name: 'Masjid Second' },
+      })
+    ).status(),
+  ).toBe(201);
+  const editor = {
+    email: `editor.${id.toLowerCase()}@second.example`,
+    password: `editor-${Date.now()}`,
+  };
   const made = await request.post('/admin/api/staff', {
     headers: { ...operator, 'Masjid-id': id },
     data: { name: 'Second editor', role: 'editor', ...editor },
@@ -194,9 +264,16 @@ async function secondMosqueEditor(request: APIRequestContext) {
   return { id, editor };
 }
 
-test('a second mosque\'s editor sees none of the first mosque\'s data, cannot manage staff, and signs out', async ({ browser, request }) => {
-  const first = await request.get('/admin/api/notice', { headers: { ...operator, 'Masjid-id': 'QX0049' } });
-  const firstNotice = ((await first.json()) as { result: { _id: string; description: { title: string } }[] }).result[0];
+test("a second mosque's editor sees none of the first mosque's data, cannot manage staff, and signs out", async ({
+  browser,
+  request,
+}) => {
+  const first = await request.get('/admin/api/notice', {
+    headers: { ...operator, 'Masjid-id': 'QX0049' },
+  });
+  const firstNotice = (
+    (await first.json()) as { result: { _id: string; description: { title: string } }[] }
+  ).result[0];
   const { id, editor } = await secondMosqueEditor(request);
 
   const context = await browser.newContext(LAPTOP_WINDOW);
@@ -220,7 +297,9 @@ test('a second mosque\'s editor sees none of the first mosque\'s data, cannot ma
 
   // The same session asking the API directly: the other mosque by header or by item id is refused.
   const api = context.request;
-  expect((await api.get('/admin/api/notice', { headers: { 'Masjid-id': 'QX0049' } })).status()).toBe(403);
+  expect(
+    (await api.get('/admin/api/notice', { headers: { 'Masjid-id': 'QX0049' } })).status(),
+  ).toBe(403);
   expect((await api.get(`/admin/api/notice/${firstNotice._id}`)).status()).toBe(404);
   expect((await api.get('/admin/api/staff')).status()).toBe(403);
 
@@ -234,16 +313,26 @@ test('a second mosque\'s editor sees none of the first mosque\'s data, cannot ma
   await context.close();
 });
 
-test('the owner invites an editor, who can sign in, and removes them again', async ({ page, browser }) => {
+test('the owner invites an editor, who can sign in, and removes them again', async ({
+  page,
+  browser,
+}) => {
   await signIn(page, OWNER);
   await open(page, '/staff', 'Staff');
   await page.getByRole('link', { name: 'Invite' }).click();
-  const invited = { email: `helper.${Date.now()}@qaswara.example`, password: `first-${Date.now()}` };
+  const invited = {
+    email: `helper.${Date.now()}@qaswara.example`,
+    password: `first-${Date.now()}`,
+  };
   await page.getByLabel('Name').fill('Br. Helper');
   await page.getByLabel('E-mail').fill(invited.email);
   await page.getByLabel('First password').fill(invited.password);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByText(`Br. Helper (${invited.email}) invited: they can sign in with the first password`)).toBeVisible();
+  await expect(
+    page.getByText(
+      `Br. Helper (${invited.email}) invited: they can sign in with the first password`,
+    ),
+  ).toBeVisible();
   await expect(page.getByRole('cell', { name: invited.email, exact: true })).toBeVisible();
 
   const theirs = await browser.newContext(LAPTOP_WINDOW);
@@ -252,7 +341,12 @@ test('the owner invites an editor, who can sign in, and removes them again', asy
   await expect(editorPage.getByText('Masjid Qaswara (QX0049) · signed in as editor')).toBeVisible();
 
   const who = `Br. Helper (${invited.email})`;
-  await deleteConfirmed(page, who, /is signed out at once and can no longer sign in to the console\. What they published stays in the app/, `${who} removed from the staff`);
+  await deleteConfirmed(
+    page,
+    who,
+    /is signed out at once and can no longer sign in to the console\. What they published stays in the app/,
+    `${who} removed from the staff`,
+  );
   await expect(page.getByRole('cell', { name: invited.email, exact: true })).toHaveCount(0);
   // Removed, their session ends with them.
   expect((await theirs.request.get('/admin/api/session')).status()).toBe(401);
@@ -260,14 +354,24 @@ test('the owner invites an editor, who can sign in, and removes them again', asy
 });
 
 /** The status of signing in with a password through the API (as the sign-in page sends it). */
-async function signInStatus(request: APIRequestContext, who: { email: string; password: string }): Promise<number> {
+async function signInStatus(
+  request: APIRequestContext,
+  who: { email: string; password: string },
+): Promise<number> {
   return (await request.post('/admin/api/session', { data: who })).status();
 }
 
-test('an editor changes their own password, which ends their other sessions; an owner resets it, which ends them all', async ({ browser, page, request }) => {
+test('an editor changes their own password, which ends their other sessions; an owner resets it, which ends them all', async ({
+  browser,
+  page,
+  request,
+}) => {
   const stamp = Date.now();
   const editor = { email: `amina.${stamp}@qaswara.example`, password: `first-${stamp}` };
-  const made = await request.post('/admin/api/staff', { headers: { ...operator, 'Masjid-id': 'QX0049' }, data: { name: 'Sr. Amina', role: 'editor', ...editor } });
+  const made = await request.post('/admin/api/staff', {
+    headers: { ...operator, 'Masjid-id': 'QX0049' },
+    data: { name: 'Sr. Amina', role: 'editor', ...editor },
+  });
   expect(made.status()).toBe(201);
   const desk = await browser.newContext(LAPTOP_WINDOW);
   const laptop = await browser.newContext(LAPTOP_WINDOW);
@@ -286,15 +390,22 @@ test('an editor changes their own password, which ends their other sessions; an 
   await dialog.getByLabel('New password', { exact: true }).fill('nine char');
   await dialog.getByLabel('New password again').fill('nine char');
   await dialog.getByRole('button', { name: 'Change password' }).click();
-  await expect(dialog.getByLabel('New password', { exact: true })).toHaveAccessibleDescription('At least 10 characters');
-  await expect(dialog.getByLabel('New password', { exact: true })).toHaveAttribute('aria-invalid', 'true');
+  await expect(dialog.getByLabel('New password', { exact: true })).toHaveAccessibleDescription(
+    'At least 10 characters',
+  );
+  await expect(dialog.getByLabel('New password', { exact: true })).toHaveAttribute(
+    'aria-invalid',
+    'true',
+  );
   expect(sent, 'a short password is refused before it is sent').toEqual([]);
 
   const changed = `changed-${stamp}`;
   await dialog.getByLabel('New password', { exact: true }).fill(changed);
   await dialog.getByLabel('New password again').fill(changed);
   await dialog.getByRole('button', { name: 'Change password' }).click();
-  await expect(dialog.getByLabel('Current password')).toHaveAccessibleDescription('Current password is wrong');
+  await expect(dialog.getByLabel('Current password')).toHaveAccessibleDescription(
+    'Current password is wrong',
+  );
   await settled(dialog);
   await expectNoSeriousViolations(deskPage, 'the password dialog');
   await deskPage.screenshot({ path: 'e2e/screenshots/console-password.png' });
@@ -302,9 +413,13 @@ test('an editor changes their own password, which ends their other sessions; an 
 
   await dialog.getByLabel('Current password').fill(editor.password);
   await dialog.getByRole('button', { name: 'Change password' }).click();
-  await expect(deskPage.getByText('Password changed; your other sessions have been signed out')).toBeVisible();
+  await expect(
+    deskPage.getByText('Password changed; your other sessions have been signed out'),
+  ).toBeVisible();
   await expect(dialog).toBeHidden();
-  expect((await laptop.request.get('/admin/api/session')).status(), 'the other session ended').toBe(401);
+  expect((await laptop.request.get('/admin/api/session')).status(), 'the other session ended').toBe(
+    401,
+  );
   expect((await desk.request.get('/admin/api/session')).status(), 'this session goes on').toBe(200);
   expect(await signInStatus(request, { ...editor, password: changed })).toBe(200);
   expect(await signInStatus(request, editor)).toBe(401);
@@ -313,7 +428,9 @@ test('an editor changes their own password, which ends their other sessions; an 
   await signIn(page, OWNER);
   await open(page, '/staff', 'Staff');
   await expect(page.getByRole('button', { name: /^Reset password: Sr\. Amina/ })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Reset password: Masjid Qaswara owner/ })).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: /^Reset password: Masjid Qaswara owner/ }),
+  ).toHaveCount(0);
   const who = `Sr. Amina (${editor.email})`;
   await page.getByRole('button', { name: `Reset password: ${who}` }).click();
   const reset = page.getByRole('dialog', { name: `Reset the password of ${who}` });
@@ -322,7 +439,9 @@ test('an editor changes their own password, which ends their other sessions; an 
   await reset.getByLabel('New password', { exact: true }).fill(given);
   await reset.getByLabel('New password again').fill(given);
   await reset.getByRole('button', { name: 'Reset password' }).click();
-  await expect(page.getByText(`Password of ${who} reset; they were signed out everywhere`)).toBeVisible();
+  await expect(
+    page.getByText(`Password of ${who} reset; they were signed out everywhere`),
+  ).toBeVisible();
   expect((await desk.request.get('/admin/api/session')).status()).toBe(401);
   expect(await signInStatus(request, { ...editor, password: given })).toBe(200);
   await desk.close();
@@ -353,7 +472,9 @@ const PAGES: { route: string; title: string; shot: string }[] = [
   { route: '/staff/create', title: 'Invite a staff member', shot: 'staff-invite' },
 ];
 
-test('every console page has no critical or serious axe-core violation at 1280 x 800, nor a refused style or script', async ({ page }) => {
+test('every console page has no critical or serious axe-core violation at 1280 x 800, nor a refused style or script', async ({
+  page,
+}) => {
   // The page runs under a policy without 'unsafe-inline': a style written without the page's nonce is refused.
   const refused: string[] = [];
   page.on('console', (m) => {
@@ -364,7 +485,10 @@ test('every console page has no critical or serious axe-core violation at 1280 x
   await expectNoSeriousViolations(page, 'the sign-in page');
   await page.screenshot({ path: 'e2e/screenshots/console-sign-in.png' });
   // A new feedback, so the list is checked with a "New" state on it.
-  await page.request.post('/api/feedback/addFeedback', { headers: { 'Masjid-id': 'QX0049' }, data: { feedback: 'The wudu area needs more towels.', status: true } });
+  await page.request.post('/api/feedback/addFeedback', {
+    headers: { 'Masjid-id': 'QX0049' },
+    data: { feedback: 'The wudu area needs more towels.', status: true },
+  });
   await signIn(page, OWNER);
   for (const { route, title, shot } of PAGES) {
     await open(page, route, title);
@@ -383,7 +507,9 @@ test('every console page has no critical or serious axe-core violation at 1280 x
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
-  test('the console works at 360 x 740: the menu opens from the bar, lists stack, forms fit', async ({ page }) => {
+  test('the console works at 360 x 740: the menu opens from the bar, lists stack, forms fit', async ({
+    page,
+  }) => {
     await signIn(page, OWNER);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('menuitem', { name: 'Notice board' }).click();
@@ -391,7 +517,9 @@ test.describe('on a phone', () => {
     await expect(page.getByText("Jumu'ah Announcement")).toBeVisible();
     await expectNoSeriousViolations(page, 'console notices on a phone');
     await page.screenshot({ path: 'e2e/screenshots/console-phone-notices.png' });
-    for (const { route, title, shot } of PAGES.filter((p) => ['/prayer', '/notice/create', '/feedback', '/gallery', '/staff'].includes(p.route))) {
+    for (const { route, title, shot } of PAGES.filter((p) =>
+      ['/prayer', '/notice/create', '/feedback', '/gallery', '/staff'].includes(p.route),
+    )) {
       await open(page, route, title);
       const width = await page.evaluate(() => document.documentElement.scrollWidth);
       expect(width, `${route} fits the window`).toBeLessThanOrEqual(360);
@@ -404,7 +532,9 @@ test.describe('on a phone', () => {
     const dialog = page.getByRole('dialog', { name: 'Change your password' });
     await expect(dialog.getByRole('button', { name: 'Change password' })).toBeInViewport();
     await settled(dialog);
-    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      360,
+    );
     await expectNoSeriousViolations(page, 'the password dialog on a phone');
     await page.screenshot({ path: 'e2e/screenshots/console-phone-password.png' });
   });
@@ -412,7 +542,9 @@ test.describe('on a phone', () => {
 
 /** A calendar day some days after the mosque's today, as "YYYY-MM-DD" (New York, the demo's zone). */
 function mosqueDayFromNow(days: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/New_York' }).format(new Date());
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/New_York' }).format(
+    new Date(),
+  );
   const day = new Date(`${today}T12:00:00Z`);
   day.setUTCDate(day.getUTCDate() + days);
   return day.toISOString().slice(0, 10);
@@ -420,10 +552,15 @@ function mosqueDayFromNow(days: number): string {
 
 /** The short weekday of a "YYYY-MM-DD" day, as the grid names it. */
 function weekdayOf(day: string): string {
-  return new Date(`${day}T12:00:00Z`).toLocaleDateString('en-GB', { weekday: 'short', timeZone: 'UTC' });
+  return new Date(`${day}T12:00:00Z`).toLocaleDateString('en-GB', {
+    weekday: 'short',
+    timeZone: 'UTC',
+  });
 }
 
-test("a day typed into the month's grid is published, and the app's day answer carries it; a bad time is refused as typed, by its prayer", async ({ page }) => {
+test("a day typed into the month's grid is published, and the app's day answer carries it; a bad time is refused as typed, by its prayer", async ({
+  page,
+}) => {
   // Far enough ahead that no other journey's day (today, tomorrow, the week) is changed.
   const day = mosqueDayFromNow(20);
   await signIn(page, OWNER);
@@ -453,10 +590,16 @@ test("a day typed into the month's grid is published, and the app's day answer c
   await fajr.fill('6:4');
   await expect(fajr).not.toHaveAttribute('aria-invalid', 'true');
   await page.getByRole('button', { name: /^Publish 1 day/ }).click();
-  await expect(page.getByRole('alert')).toContainText('Nothing was published: correct these times first.');
-  await expect(page.getByRole('alert')).toContainText(`${weekdayOf(day)} ${day}: Fajr prayer is not a clock time like 05:30 AM`);
+  await expect(page.getByRole('alert')).toContainText(
+    'Nothing was published: correct these times first.',
+  );
+  await expect(page.getByRole('alert')).toContainText(
+    `${weekdayOf(day)} ${day}: Fajr prayer is not a clock time like 05:30 AM`,
+  );
   expect(sent, 'nothing is sent while a time is wrong').toEqual([]);
-  const unchanged = await page.request.get(`/api/prayer/getPrayer?date=${day}`, { headers: { 'Masjid-id': 'QX0049' } });
+  const unchanged = await page.request.get(`/api/prayer/getPrayer?date=${day}`, {
+    headers: { 'Masjid-id': 'QX0049' },
+  });
   expect((await unchanged.json()).result.source).toBe('computed');
 
   // 17:45-style input is converted on leaving the cell.
@@ -470,20 +613,30 @@ test("a day typed into the month's grid is published, and the app's day answer c
   const row = page.getByRole('row').filter({ has: fajr });
   await expect(row.getByRole('cell', { name: 'published', exact: true })).toBeVisible();
 
-  const answer = await page.request.get(`/api/prayer/getPrayer?date=${day}`, { headers: { 'Masjid-id': 'QX0049' } });
-  const result = (await answer.json()).result as { source: string; prayerTimes: { prayerName: string; azanTime: string; prayerTime: string }[] };
+  const answer = await page.request.get(`/api/prayer/getPrayer?date=${day}`, {
+    headers: { 'Masjid-id': 'QX0049' },
+  });
+  const result = (await answer.json()).result as {
+    source: string;
+    prayerTimes: { prayerName: string; azanTime: string; prayerTime: string }[];
+  };
   expect(result.source).toBe('published');
   expect(result.prayerTimes.find((p) => p.prayerName === 'Fajr')?.prayerTime).toBe('06:45 AM');
   expect(result.prayerTimes.find((p) => p.prayerName === 'Asr')?.azanTime).toBe('03:30 PM');
   expect(before).not.toBe('06:45 AM');
 });
 
-test('at 1280 x 800 the month grid shows every column beside the menu, and the upload button sits inside its card', async ({ page }) => {
+test('at 1280 x 800 the month grid shows every column beside the menu, and the upload button sits inside its card', async ({
+  page,
+}) => {
   await signIn(page, OWNER);
   await open(page, '/prayer', 'Prayer times');
   const grid = page.getByRole('table', { name: /^Prayer timetable/ });
   await expect(grid.getByRole('columnheader', { name: 'Jumma' })).toBeVisible();
-  const { table, box } = await grid.evaluate((t) => ({ table: t.scrollWidth, box: t.parentElement!.clientWidth }));
+  const { table, box } = await grid.evaluate((t) => ({
+    table: t.scrollWidth,
+    box: t.parentElement!.clientWidth,
+  }));
   expect(table, 'the grid needs no sideways scrolling').toBeLessThanOrEqual(box);
   for (const name of ['Isha', 'Jumma', 'Source']) {
     const header = await grid.getByRole('columnheader', { name, exact: true }).boundingBox();
@@ -494,7 +647,9 @@ test('at 1280 x 800 the month grid shows every column beside the menu, and the u
   await open(page, '/gallery', 'Gallery');
   const card = await page.getByRole('form', { name: 'Upload a picture' }).boundingBox();
   const button = await page.getByRole('button', { name: 'Upload' }).boundingBox();
-  expect(button!.x + button!.width, 'the button ends inside the card').toBeLessThanOrEqual(card!.x + card!.width);
+  expect(button!.x + button!.width, 'the button ends inside the card').toBeLessThanOrEqual(
+    card!.x + card!.width,
+  );
   expect(button!.y + button!.height).toBeLessThanOrEqual(card!.y + card!.height);
   await page.screenshot({ path: 'e2e/screenshots/console-upload-1280.png' });
 });

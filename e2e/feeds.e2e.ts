@@ -230,7 +230,13 @@ test('a first load that fails says so with "Try again", and a press that goes th
   page,
 }) => {
   const cases = [
-    { at: '/duas', request: '**/api/dua/duas', failed: 'The duas could not be loaded.', shows: 'Before eating', name: 'dua' },
+    {
+      at: '/duas',
+      request: '**/api/dua/duas',
+      failed: 'The duas could not be loaded.',
+      shows: 'Before eating',
+      name: 'dua',
+    },
     {
       at: '/events',
       request: '**/api/event/events',
@@ -249,7 +255,9 @@ test('a first load that fails says so with "Try again", and a press that goes th
   for (const { at, request, failed, shows, name } of cases) {
     let seen = 0;
     // Only the first request fails, as a dropped connection; the next goes to the demo server.
-    await page.route(request, (route) => (++seen === 1 ? route.abort('connectionfailed') : route.fallback()));
+    await page.route(request, (route) =>
+      ++seen === 1 ? route.abort('connectionfailed') : route.fallback(),
+    );
     await openAsReturningUser(page, at);
     await expect(page.getByText(failed, { exact: true })).toBeVisible();
     await expect(page.getByText(shows, { exact: true })).toHaveCount(0);

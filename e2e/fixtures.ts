@@ -6,7 +6,9 @@ import type { BrowserContext, Page } from '@playwright/test';
  * Makes the page believe it started without a connection: navigator.onLine reads false until
  * `goOnline` is called, which then brings the real emulated network back with its events.
  */
-export async function startOffline(context: BrowserContext): Promise<{ goOnline: () => Promise<void> }> {
+export async function startOffline(
+  context: BrowserContext,
+): Promise<{ goOnline: () => Promise<void> }> {
   await context.addInitScript(() => {
     const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine');
     const w = window as unknown as { __startOffline?: boolean };
@@ -50,7 +52,10 @@ export async function recordNotifications(context: BrowserContext): Promise<void
       }
       close() {}
     }
-    Object.defineProperty(window, 'Notification', { configurable: true, value: RecordingNotification });
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      value: RecordingNotification,
+    });
   });
 }
 
@@ -62,6 +67,8 @@ export async function shownNotifications(page: Page): Promise<ShownNotification[
 export async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  const summary = serious.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const summary = serious.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
   expect(summary, `axe-core on ${where}`).toEqual([]);
 }

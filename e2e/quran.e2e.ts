@@ -10,7 +10,12 @@ type Heard = { started: string[]; ended: string[]; paused: boolean[] };
 /** Records every audio element the app plays: the address it starts and the ends it reaches. */
 async function listenToAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const heard = { started: [] as string[], ended: [] as string[], elements: [] as HTMLMediaElement[], last: undefined as HTMLMediaElement | undefined };
+    const heard = {
+      started: [] as string[],
+      ended: [] as string[],
+      elements: [] as HTMLMediaElement[],
+      last: undefined as HTMLMediaElement | undefined,
+    };
     (window as unknown as { __heard: typeof heard }).__heard = heard;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -28,7 +33,9 @@ async function listenToAudio(page: Page): Promise<void> {
 /** Ends the file that plays now, as the browser does when it reaches its end. */
 async function endVerse(page: Page): Promise<void> {
   await page.evaluate(() => {
-    (window as unknown as { __heard: { last?: HTMLMediaElement } }).__heard.last?.dispatchEvent(new Event('ended'));
+    (window as unknown as { __heard: { last?: HTMLMediaElement } }).__heard.last?.dispatchEvent(
+      new Event('ended'),
+    );
   });
 }
 
@@ -41,7 +48,9 @@ function silence(seconds: number): Buffer {
 /** Whether the verse card of that number is drawn and at least nine tenths on screen. */
 function verseOnScreen(page: Page, n: number): Promise<boolean> {
   return page.evaluate((label) => {
-    const card = [...document.querySelectorAll('[aria-label]')].find((e) => new RegExp(label).test(e.getAttribute('aria-label') ?? ''));
+    const card = [...document.querySelectorAll('[aria-label]')].find((e) =>
+      new RegExp(label).test(e.getAttribute('aria-label') ?? ''),
+    );
     if (!card) return false;
     const r = card.getBoundingClientRect();
     const banner = document.querySelector('[role="banner"]')?.getBoundingClientRect().bottom ?? 0;
@@ -51,8 +60,16 @@ function verseOnScreen(page: Page, n: number): Promise<boolean> {
 
 async function heard(page: Page): Promise<Heard> {
   return page.evaluate(() => {
-    const h = (window as unknown as { __heard: { started: string[]; ended: string[]; elements: HTMLMediaElement[] } }).__heard;
-    return { started: [...h.started], ended: [...h.ended], paused: h.elements.map((e) => e.paused) };
+    const h = (
+      window as unknown as {
+        __heard: { started: string[]; ended: string[]; elements: HTMLMediaElement[] };
+      }
+    ).__heard;
+    return {
+      started: [...h.started],
+      ended: [...h.ended],
+      paused: h.elements.map((e) => e.paused),
+    };
   });
 }
 
@@ -65,7 +82,11 @@ async function openQuranFromHome(page: Page): Promise<void> {
 }
 
 /** Scrolls the list under the pointer until `done` or its end; returns the row names seen on the way. */
-async function scrollThrough(page: Page, names: () => Promise<string[]>, done: (seen: Set<string>) => boolean) {
+async function scrollThrough(
+  page: Page,
+  names: () => Promise<string[]>,
+  done: (seen: Set<string>) => boolean,
+) {
   const seen = new Set<string>();
   await page.mouse.move(180, 400);
   for (let step = 0; step < 400; step++) {
@@ -78,9 +99,13 @@ async function scrollThrough(page: Page, names: () => Promise<string[]>, done: (
 }
 
 const verseButtons = (page: Page) =>
-  page.getByRole('button', { name: /^Verse \d+[:,]/ }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  page
+    .getByRole('button', { name: /^Verse \d+[:,]/ })
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
 
-test('the Quran tile opens the list of all 114 surahs, from Al-Fatihah to An-Nas', async ({ page }) => {
+test('the Quran tile opens the list of all 114 surahs, from Al-Fatihah to An-Nas', async ({
+  page,
+}) => {
   await openQuranFromHome(page);
   await page.waitForTimeout(1500); // the rows' staggered entrance
   await page.screenshot({ path: 'e2e/screenshots/quran-list.png' });
@@ -89,29 +114,44 @@ test('the Quran tile opens the list of all 114 surahs, from Al-Fatihah to An-Nas
     page
       .getByRole('main')
       .getByRole('button')
-      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '').filter((n) => n !== 'Back' && !n.startsWith('Continue')));
+      .evaluateAll((els) =>
+        els
+          .map((e) => e.getAttribute('aria-label') ?? '')
+          .filter((n) => n !== 'Back' && !n.startsWith('Continue')),
+      );
   const seen = await scrollThrough(page, rows, (s) => s.has('An-Nas'));
   expect(seen.size).toBe(114);
   expect(seen.has('Al-Baqarah')).toBe(true);
 });
 
-test('Al-Fatihah opens with its seven verses in Arabic, right to left, and English; play recites them one after another', async ({ page }) => {
+test('Al-Fatihah opens with its seven verses in Arabic, right to left, and English; play recites them one after another', async ({
+  page,
+}) => {
   await listenToAudio(page);
   await openQuranFromHome(page);
   await page.getByRole('button', { name: 'Al-Fatihah', exact: true }).click();
   // The title bar names the surah.
   await expect(page.getByRole('banner').getByRole('heading', { name: 'Al-Fatihah' })).toBeVisible();
-  await expect(page.getByText('In the name of Allah, the Entirely Merciful, the Especially Merciful')).toBeVisible();
+  await expect(
+    page.getByText('In the name of Allah, the Entirely Merciful, the Especially Merciful'),
+  ).toBeVisible();
   await expect.poll(async () => (await verseButtons(page)).length).toBe(6);
   // The first verse, as the service writes it (its marks in the service's order, not normalised).
   const arabic = page.locator('[lang="ar"]').first();
   await expect(arabic).toBeVisible();
-  expect((await arabic.textContent())?.normalize('NFC')).toBe('بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ'.normalize('NFC'));
+  expect((await arabic.textContent())?.normalize('NFC')).toBe(
+    'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ'.normalize('NFC'),
+  );
   await page.evaluate(() => document.fonts.ready);
   const look = await arabic.evaluate((el) => {
     const style = getComputedStyle(el);
     const family = style.fontFamily.split(',')[0].replace(/["']/g, '').trim();
-    return { family, direction: style.direction, lang: el.closest('[lang]')?.getAttribute('lang'), glyphs: document.fonts.check(`14px "${family}"`, el.textContent ?? '') };
+    return {
+      family,
+      direction: style.direction,
+      lang: el.closest('[lang]')?.getAttribute('lang'),
+      glyphs: document.fonts.check(`14px "${family}"`, el.textContent ?? ''),
+    };
   });
   expect(look).toEqual({ family: 'AmiriQuran', direction: 'rtl', lang: 'ar', glyphs: true });
   await page.screenshot({ path: 'e2e/screenshots/quran-reader.png' });
@@ -128,7 +168,9 @@ test('Al-Fatihah opens with its seven verses in Arabic, right to left, and Engli
   await expect(page.getByRole('button', { name: 'Play recitation' })).toBeVisible();
 });
 
-test('selecting a verse stops the recitation; leaving the reader stops the sound', async ({ page }) => {
+test('selecting a verse stops the recitation; leaving the reader stops the sound', async ({
+  page,
+}) => {
   await listenToAudio(page);
   await openQuranFromHome(page);
   await page.getByRole('button', { name: 'Al-Baqarah', exact: true }).click();
@@ -154,7 +196,9 @@ test('selecting a verse stops the recitation; leaving the reader stops the sound
   expect((await heard(page)).started).toEqual(after.started);
 });
 
-test('Al-Baqarah opens and scrolls through its 286 verses; leaving it midway, the list offers Continue to that verse', async ({ page }) => {
+test('Al-Baqarah opens and scrolls through its 286 verses; leaving it midway, the list offers Continue to that verse', async ({
+  page,
+}) => {
   await openQuranFromHome(page);
   await page.getByRole('button', { name: 'Al-Baqarah', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Al-Baqarah' })).toBeVisible();
@@ -166,13 +210,17 @@ test('Al-Baqarah opens and scrolls through its 286 verses; leaving it midway, th
   await page.waitForTimeout(1200);
   // The first verse at least half on screen (cells are drawn ahead, off screen, in any order).
   const listTop = (await page.getByRole('banner').boundingBox())!.height;
-  const first = await page.getByRole('button', { name: /^Verse \d+[:,]/ }).evaluateAll((els, top) => {
-    const shown = els.filter((e) => {
-      const r = e.getBoundingClientRect();
-      return Math.min(r.bottom, innerHeight) - Math.max(r.top, top) >= r.height / 2;
-    });
-    return Math.min(...shown.map((e) => Number(/^Verse (\d+)/.exec(e.getAttribute('aria-label') ?? '')?.[1])));
-  }, listTop);
+  const first = await page
+    .getByRole('button', { name: /^Verse \d+[:,]/ })
+    .evaluateAll((els, top) => {
+      const shown = els.filter((e) => {
+        const r = e.getBoundingClientRect();
+        return Math.min(r.bottom, innerHeight) - Math.max(r.top, top) >= r.height / 2;
+      });
+      return Math.min(
+        ...shown.map((e) => Number(/^Verse (\d+)/.exec(e.getAttribute('aria-label') ?? '')?.[1])),
+      );
+    }, listTop);
   await page.getByRole('button', { name: 'Back' }).click();
   const resume = page.getByRole('button', { name: /^Continue Al-Baqarah, verse \d+$/ });
   await expect(resume).toBeVisible();
@@ -183,15 +231,21 @@ test('Al-Baqarah opens and scrolls through its 286 verses; leaving it midway, th
 
   await resume.click();
   await expect(page.getByRole('heading', { name: 'Al-Baqarah' })).toBeVisible();
-  await expect(page.getByRole('button', { name: new RegExp(`^Verse ${offered}[:,]`) })).toBeInViewport();
+  await expect(
+    page.getByRole('button', { name: new RegExp(`^Verse ${offered}[:,]`) }),
+  ).toBeInViewport();
 
   // Leaving without scrolling keeps the place: the same verse each visit, not one later.
   for (let visit = 0; visit < 2; visit++) {
     await page.waitForTimeout(1200);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('button', { name: `Continue Al-Baqarah, verse ${offered}` })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: `Continue Al-Baqarah, verse ${offered}` }),
+    ).toBeVisible();
     await page.getByRole('button', { name: `Continue Al-Baqarah, verse ${offered}` }).click();
-    await expect(page.getByRole('button', { name: new RegExp(`^Verse ${offered}[:,]`) })).toBeInViewport();
+    await expect(
+      page.getByRole('button', { name: new RegExp(`^Verse ${offered}[:,]`) }),
+    ).toBeInViewport();
   }
 
   // The rest of the surah scrolls too, to its last verse.
@@ -199,11 +253,15 @@ test('Al-Baqarah opens and scrolls through its 286 verses; leaving it midway, th
   expect(toEnd.has('Verse 286')).toBe(true);
 });
 
-test('during the recitation the verse that plays is marked and kept on screen, unless the member just scrolled away', async ({ page }) => {
+test('during the recitation the verse that plays is marked and kept on screen, unless the member just scrolled away', async ({
+  page,
+}) => {
   await listenToAudio(page);
   // Long silent files: a verse moves on only when the journey ends it.
   const file = silence(30);
-  await page.route('**/quran/audio/*.wav', (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body: file }));
+  await page.route('**/quran/audio/*.wav', (route) =>
+    route.fulfill({ status: 200, contentType: 'audio/wav', body: file }),
+  );
   await openQuranFromHome(page);
   await page.getByRole('button', { name: 'Al-Baqarah', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Al-Baqarah' })).toBeVisible();
@@ -214,7 +272,9 @@ test('during the recitation the verse that plays is marked and kept on screen, u
     await endVerse(page);
   }
   await expect.poll(async () => (await heard(page)).started.length).toBe(8);
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Verse 8 of 286');
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artist))
+    .toBe('Verse 8 of 286');
   const verse8 = page.getByRole('button', { name: /^Verse 8[:,]/ });
   await expect(verse8).toHaveAttribute('aria-current', 'true');
   await expect.poll(() => verseOnScreen(page, 8)).toBe(true);
@@ -232,13 +292,18 @@ test('during the recitation the verse that plays is marked and kept on screen, u
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -600);
   await expect.poll(() => verseOnScreen(page, 8)).toBe(false);
   await endVerse(page);
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artist)).toBe('Verse 9 of 286');
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artist))
+    .toBe('Verse 9 of 286');
   expect(await verseOnScreen(page, 9)).toBe(false);
   // A few seconds later the reader returns to the verse that plays.
   await page.clock.runFor(5000);
   await page.clock.resume();
   await expect.poll(() => verseOnScreen(page, 9)).toBe(true);
-  await expect(page.getByRole('button', { name: /^Verse 9[:,]/ })).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByRole('button', { name: /^Verse 9[:,]/ })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
   await expect(verse8).not.toHaveAttribute('aria-current', 'true');
 
   // Leaving while verse 9 plays, the list offers it; Continue opens there, visit after visit.
@@ -254,16 +319,22 @@ test('during the recitation the verse that plays is marked and kept on screen, u
   await expect(resume).toBeVisible();
 });
 
-test('a Quran service that never answers ends in the failure text, and "Try again" loads the list', async ({ page }) => {
+test('a Quran service that never answers ends in the failure text, and "Try again" loads the list', async ({
+  page,
+}) => {
   let hold = true;
   await page.route('**/quran/surah', (route) => (hold ? undefined : route.fallback()));
   await openAsReturningUser(page, '/home');
   await page.getByRole('button', { name: 'Quran', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Quran' })).toBeVisible();
   await page.clock.runFor(29_000);
-  await expect(page.getByText('The surahs could not be loaded. Check your connection and try again.')).toHaveCount(0);
+  await expect(
+    page.getByText('The surahs could not be loaded. Check your connection and try again.'),
+  ).toHaveCount(0);
   await page.clock.runFor(1_500);
-  await expect(page.getByText('The surahs could not be loaded. Check your connection and try again.')).toBeVisible();
+  await expect(
+    page.getByText('The surahs could not be loaded. Check your connection and try again.'),
+  ).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/quran-no-answer.png' });
   await expectNoSeriousViolations(page, 'the surah list without an answer');
   hold = false;

@@ -7,13 +7,17 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
     const seen: string[] = [];
     (window as unknown as { __violations: string[] }).__violations = seen;
     document.addEventListener('securitypolicyviolation', (e) => {
-      seen.push(`${e.violatedDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`);
+      seen.push(
+        `${e.violatedDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+      );
     });
   });
   return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 }
 
-test('the web build runs under the content security policy without a violation', async ({ page }) => {
+test('the web build runs under the content security policy without a violation', async ({
+  page,
+}) => {
   const violations = await recordViolations(page);
   const errors: string[] = [];
   page.on('console', (m) => {
@@ -30,7 +34,9 @@ test('the web build runs under the content security policy without a violation',
 
   // Splash, onboarding, then every tab of the shell.
   await page.getByRole('button', { name: 'Skip' }).click({ timeout: 8000 });
-  const home = page.getByRole('tab', { name: 'Home' }).or(page.getByRole('button', { name: 'Home' }));
+  const home = page
+    .getByRole('tab', { name: 'Home' })
+    .or(page.getByRole('button', { name: 'Home' }));
   await expect(home).toBeVisible();
   const tabs = page.getByRole('tab');
   for (let i = 0; i < (await tabs.count()); i++) {

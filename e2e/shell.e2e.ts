@@ -1,7 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { recordNotifications, shownNotifications, startOffline } from './fixtures';
 
-test('first start offline, then splash, onboarding and the shell; a reload skips onboarding', async ({ page, context }) => {
+test('first start offline, then splash, onboarding and the shell; a reload skips onboarding', async ({
+  page,
+  context,
+}) => {
   const network = await startOffline(context);
   await page.goto('/');
   await expect(page.getByText('No Internet Connection')).toBeVisible();
@@ -27,19 +30,26 @@ test('first start offline, then splash, onboarding and the shell; a reload skips
   await page.waitForTimeout(900);
   await page.screenshot({ path: 'e2e/screenshots/onboarding-3.png' });
   // The shell fetches the week's prayer times from the demo back end for its reminders.
-  const prayerAnswer = page.waitForResponse(/\/api\/prayer\/getPrayerDays\?from=\d{4}-\d{2}-\d{2}&days=7$/);
+  const prayerAnswer = page.waitForResponse(
+    /\/api\/prayer\/getPrayerDays\?from=\d{4}-\d{2}-\d{2}&days=7$/,
+  );
   await page.getByRole('button', { name: 'Bismillah' }).click();
   const prayer = await prayerAnswer;
   expect(prayer.status()).toBe(200);
   expect(prayer.request().headers()['masjid-id']).toBe('QX0049');
-  const week = (await prayer.json()) as { isSuccess: boolean; result: { prayerTimes: { prayerName: string }[] }[] };
+  const week = (await prayer.json()) as {
+    isSuccess: boolean;
+    result: { prayerTimes: { prayerName: string }[] }[];
+  };
   expect(week.isSuccess).toBe(true);
   expect(week.result).toHaveLength(7);
   expect(week.result[0].prayerTimes.map((p) => p.prayerName)).toEqual(
     expect.arrayContaining(['Fajr', 'Zuhr', 'Asr', 'Maghrib', 'Isha']),
   );
 
-  const contactTab = page.getByRole('tab', { name: 'Contact' }).or(page.getByRole('button', { name: 'Contact' }));
+  const contactTab = page
+    .getByRole('tab', { name: 'Contact' })
+    .or(page.getByRole('button', { name: 'Contact' }));
   await expect(contactTab).toBeVisible();
   await contactTab.click();
   await expect(page.getByText('CONTACT US')).toBeVisible();
@@ -56,7 +66,10 @@ test('first start offline, then splash, onboarding and the shell; a reload skips
   await expect(page.getByText('Welcome to Masjid Qaswara')).toHaveCount(0);
 });
 
-test('the shell hands the five prayer reminders to the browser scheduler', async ({ page, context }) => {
+test('the shell hands the five prayer reminders to the browser scheduler', async ({
+  page,
+  context,
+}) => {
   await recordNotifications(context);
   const record = {
     isSuccess: true,
@@ -69,17 +82,27 @@ test('the shell hands the five prayer reminders to the browser scheduler', async
         ['Asr', '04:45 PM'],
         ['Maghrib', '07:05 PM'],
         ['Isha', '08:30 PM'],
-      ].map(([prayerName, prayerTime], align) => ({ prayerName, align, azanTime: prayerTime, prayerTime, status: true })),
+      ].map(([prayerName, prayerTime], align) => ({
+        prayerName,
+        align,
+        azanTime: prayerTime,
+        prayerTime,
+        status: true,
+      })),
     },
   };
   await page.route('**/api/prayer/getPrayer', (route) => route.fulfill({ json: record }));
   // An older back end: no day list, so today's record alone gives the reminders.
-  await page.route('**/api/prayer/getPrayerDays?*', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+  await page.route('**/api/prayer/getPrayerDays?*', (route) =>
+    route.fulfill({ status: 404, body: 'Not Found' }),
+  );
   await page.clock.install({ time: new Date('2026-03-14T04:00:00') });
   await page.goto('/');
   await page.clock.fastForward(3500);
   await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' }).or(page.getByRole('button', { name: 'Home' }))).toBeVisible();
+  await expect(
+    page.getByRole('tab', { name: 'Home' }).or(page.getByRole('button', { name: 'Home' })),
+  ).toBeVisible();
   // Leave time for the fetch and the five scheduling calls, then let the day pass prayer by prayer.
   await page.waitForTimeout(1000);
   const expected = [

@@ -19,7 +19,9 @@ function prayersOf(week: Day[]): Upcoming[] {
     const noon = date.weekday === 5 && byName.has('jumma') ? 'jumma' : 'zuhr';
     return ['fajr', noon, 'asr', 'maghrib', 'isha'].map((key) => {
       const e = byName.get(key)!;
-      const at = DateTime.fromFormat(`${day.date} ${e.prayerTime}`, 'yyyy-MM-dd hh:mm a', { zone: ZONE });
+      const at = DateTime.fromFormat(`${day.date} ${e.prayerTime}`, 'yyyy-MM-dd hh:mm a', {
+        zone: ZONE,
+      });
       return { name: e.prayerName, at, prayerTime: e.prayerTime, azanTime: e.azanTime };
     });
   });
@@ -33,10 +35,12 @@ function countdown(at: DateTime, now: DateTime): string {
   return `in ${Math.floor(minutes / 60)} h${rest ? ` ${rest} min` : ''}`;
 }
 
-const isWeek = (r: Response) => /\/api\/prayer\/getPrayerDays\?from=\d{4}-\d{2}-\d{2}&days=7$/.test(r.url());
+const isWeek = (r: Response) =>
+  /\/api\/prayer\/getPrayerDays\?from=\d{4}-\d{2}-\d{2}&days=7$/.test(r.url());
 
 /** Today at 11:00 in the mosque's zone: the demo's published day, before its noon prayer. */
-const lateMorning = () => DateTime.now().setZone(ZONE).set({ hour: 11, minute: 0, second: 0, millisecond: 0 });
+const lateMorning = () =>
+  DateTime.now().setZone(ZONE).set({ hour: 11, minute: 0, second: 0, millisecond: 0 });
 
 async function pageNow(page: Page): Promise<DateTime> {
   return DateTime.fromMillis(await page.evaluate(() => Date.now()), { zone: ZONE });
@@ -64,7 +68,9 @@ test('home shows the next prayer with its countdown, which moves on when the pra
   await page.screenshot({ path: 'e2e/screenshots/home-next-prayer.png' });
 
   // The clock passes the prayer's minute: the card moves on to the one after.
-  await page.clock.fastForward(next.at.plus({ minutes: 1 }).toMillis() - (await pageNow(page)).toMillis());
+  await page.clock.fastForward(
+    next.at.plus({ minutes: 1 }).toMillis() - (await pageNow(page)).toMillis(),
+  );
   await expect(card.getByRole('heading', { name: after.name, exact: true })).toBeVisible();
   const now = await pageNow(page);
   await expect(card.getByText(countdown(after.at, now), { exact: true })).toBeVisible();
@@ -81,7 +87,10 @@ test('home shows the next prayer with its countdown, which moves on when the pra
   await page.screenshot({ path: 'e2e/screenshots/prayer-times-marked.png' });
 });
 
-test('"Add to calendar" serves the mosque\'s calendar file with 30 days of prayers', async ({ page, context }) => {
+test('"Add to calendar" serves the mosque\'s calendar file with 30 days of prayers', async ({
+  page,
+  context,
+}) => {
   const asked: string[] = [];
   await context.route('**/calendar/*.ics', (route) => {
     asked.push(route.request().url());
@@ -116,11 +125,16 @@ test('the browser\'s "Reminders" check: notifications to allow, and reminders on
       constructor() {}
       close() {}
     }
-    Object.defineProperty(window, 'Notification', { configurable: true, value: AskingNotification });
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      value: AskingNotification,
+    });
   });
   await openAsReturningUser(page, '/prayer-times', lateMorning().toJSDate());
   const checks = page.getByRole('region', { name: 'Reminders' });
-  await expect(checks.getByText('In the browser, reminders come only while a page of the app is open')).toBeVisible();
+  await expect(
+    checks.getByText('In the browser, reminders come only while a page of the app is open'),
+  ).toBeVisible();
   await expect(checks.getByText('Notifications are off: no reminder can show')).toBeVisible();
   await checks.scrollIntoViewIfNeeded();
   await page.clock.fastForward(1500);
@@ -134,12 +148,16 @@ test.describe('a browser in another zone than the mosque', () => {
   // Tokyo is 14 hours ahead of New York in winter, 13 in summer: New York's noon is Tokyo's next day.
   test.use({ timezoneId: 'Asia/Tokyo' });
 
-  test('shows the mosque\'s next prayer with its countdown on the mosque\'s clock; the card and the list agree', async ({
+  test("shows the mosque's next prayer with its countdown on the mosque's clock; the card and the list agree", async ({
     page,
   }) => {
-    const start = DateTime.now().setZone(ZONE).set({ hour: 12, minute: 0, second: 0, millisecond: 0 });
+    const start = DateTime.now()
+      .setZone(ZONE)
+      .set({ hour: 12, minute: 0, second: 0, millisecond: 0 });
     expect(start.setZone('Asia/Tokyo').toISODate()).not.toBe(start.toISODate());
-    const answer = page.waitForResponse((r) => isWeek(r) && r.url().includes(`from=${start.toISODate()}&`));
+    const answer = page.waitForResponse(
+      (r) => isWeek(r) && r.url().includes(`from=${start.toISODate()}&`),
+    );
     await openAsReturningUser(page, '/prayer-times', start.toJSDate());
     const week = ((await (await answer).json()) as { result: Day[] }).result;
     expect(week[0].date).toBe(start.toISODate());
@@ -169,26 +187,41 @@ test.describe('a browser in another zone than the mosque', () => {
     await page.screenshot({ path: 'e2e/screenshots/prayer-times-other-zone.png' });
 
     // The countdown follows the mosque's clock minute by minute.
-    await page.clock.fastForward(next.at.minus({ minutes: 9 }).toMillis() - (await pageNow(page)).toMillis());
+    await page.clock.fastForward(
+      next.at.minus({ minutes: 9 }).toMillis() - (await pageNow(page)).toMillis(),
+    );
     await expect(card.getByText('in 9 min', { exact: true })).toBeVisible();
   });
 
-  test("the weather card and the Hijri calendar's today are the mosque's date too", async ({ page }) => {
-    const start = DateTime.now().setZone(ZONE).set({ hour: 12, minute: 0, second: 0, millisecond: 0 });
+  test("the weather card and the Hijri calendar's today are the mosque's date too", async ({
+    page,
+  }) => {
+    const start = DateTime.now()
+      .setZone(ZONE)
+      .set({ hour: 12, minute: 0, second: 0, millisecond: 0 });
     const browsers = start.setZone('Asia/Tokyo');
     expect(browsers.toISODate()).not.toBe(start.toISODate());
     await openAsReturningUser(page, '/prayer-times', start.toJSDate());
     const weather = page.locator('[aria-label^="Weather in"]');
-    await expect(weather.getByText(start.setLocale('en').toFormat('cccc, d LLLL'), { exact: true })).toBeVisible();
-    await expect(weather.getByText(browsers.setLocale('en').toFormat('cccc, d LLLL'), { exact: true })).toHaveCount(0);
+    await expect(
+      weather.getByText(start.setLocale('en').toFormat('cccc, d LLLL'), { exact: true }),
+    ).toBeVisible();
+    await expect(
+      weather.getByText(browsers.setLocale('en').toFormat('cccc, d LLLL'), { exact: true }),
+    ).toHaveCount(0);
     await page.goto('/hijri-calendar');
     const today = page.locator('[aria-current="date"]');
     await expect(today).toHaveCount(1);
-    await expect(today).toHaveAttribute('aria-label', new RegExp(`, ${start.setLocale('en').toFormat('cccc d MMMM yyyy')}$`));
+    await expect(today).toHaveAttribute(
+      'aria-label',
+      new RegExp(`, ${start.setLocale('en').toFormat('cccc d MMMM yyyy')}$`),
+    );
   });
 });
 
-test('reminder settings: from the More menu and the prayer times screen, kept in the browser', async ({ page }) => {
+test('reminder settings: from the More menu and the prayer times screen, kept in the browser', async ({
+  page,
+}) => {
   await openAsReturningUser(page, '/more', lateMorning().toJSDate());
   await page.getByRole('button', { name: 'Prayer Reminders' }).click();
   await expect(page.getByRole('heading', { name: 'Reminder Settings' })).toBeVisible();
@@ -199,7 +232,11 @@ test('reminder settings: from the More menu and the prayer times screen, kept in
   await expect(fajr).not.toBeChecked();
   await page.getByRole('radio', { name: 'The azan' }).click();
   await page.getByRole('radio', { name: '10 minutes before' }).click();
-  await expect(page.getByRole('status').getByText("Saved on this device. This week's reminders follow your choices.")).toBeVisible();
+  await expect(
+    page
+      .getByRole('status')
+      .getByText("Saved on this device. This week's reminders follow your choices."),
+  ).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/reminder-settings.png' });
 
   // Opened again from the prayer times screen, after a reload: the choices were kept.

@@ -127,7 +127,9 @@ test('tasbeeh counts, keeps its count over a reload, and resets', async ({ page 
   await expect(page.getByLabel(/^Count \d+$/)).toHaveText('0');
 });
 
-test('zakat computes 2.5 %, refuses negative amounts and text that is not a number, and clears the result', async ({ page }) => {
+test('zakat computes 2.5 %, refuses negative amounts and text that is not a number, and clears the result', async ({
+  page,
+}) => {
   await openAsReturningUser(page, '/more');
   await page.getByRole('button', { name: 'Zakat Calculator', exact: true }).click();
   await expect(page).toHaveURL('/zakat-calculator');

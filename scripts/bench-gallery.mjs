@@ -32,7 +32,9 @@ function option(name, fallback) {
 const RUNS = Number(option('runs', '3'));
 const BEFORE = option('before');
 if (!BEFORE) throw new Error('--before REF is required (the build to compare with)');
-const WORK = path.resolve(option('reuse', fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-bench-gallery-'))));
+const WORK = path.resolve(
+  option('reuse', fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-bench-gallery-'))),
+);
 const ENV = { ...process.env, CI: '1' };
 for (const name of Object.keys(ENV)) if (name.startsWith('EXPO_PUBLIC_')) delete ENV[name];
 
@@ -58,11 +60,20 @@ async function builds() {
 const FIRST_PICTURE = () =>
   [...document.querySelectorAll('img')].some((img) => {
     const r = img.getBoundingClientRect();
-    return /\/media\/gallery\//.test(img.currentSrc || img.src) && img.complete && img.naturalWidth > 0 && r.bottom > 0 && r.top < window.innerHeight;
+    return (
+      /\/media\/gallery\//.test(img.currentSrc || img.src) &&
+      img.complete &&
+      img.naturalWidth > 0 &&
+      r.bottom > 0 &&
+      r.top < window.innerHeight
+    );
   });
 
 async function newPage(browser, origin, pictures) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+  });
   await context.addInitScript(() => localStorage.setItem('hasSeenOnboarding', 'true'));
   const page = await context.newPage();
   const asked = new Set();
@@ -74,7 +85,10 @@ async function newPage(browser, origin, pictures) {
       json: {
         isSuccess: true,
         message: 'Gallery',
-        result: Array.from({ length: pictures }, (_, i) => ({ _id: `p${i}`, imagePath: `${origin}/media/gallery/${(i % 12) + 1}.png?n=${i}` })),
+        result: Array.from({ length: pictures }, (_, i) => ({
+          _id: `p${i}`,
+          imagePath: `${origin}/media/gallery/${(i % 12) + 1}.png?n=${i}`,
+        })),
       },
     }),
   );
@@ -98,7 +112,10 @@ async function frameP95(page, scroll) {
     window.__on = false;
     return window.__frames;
   });
-  const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b);
+  const gaps = frames
+    .slice(1)
+    .map((t, i) => t - frames[i])
+    .sort((a, b) => a - b);
   return gaps[Math.floor(gaps.length * 0.95)] ?? 0;
 }
 
@@ -122,7 +139,12 @@ async function gallery500(browser, origin) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
-  const result = { firstPicture, heapMb: metric('JSHeapUsedSize') / 2 ** 20, nodes: metric('Nodes'), pictures: asked.size };
+  const result = {
+    firstPicture,
+    heapMb: metric('JSHeapUsedSize') / 2 ** 20,
+    nodes: metric('Nodes'),
+    pictures: asked.size,
+  };
   await context.close();
   return result;
 }
@@ -159,7 +181,12 @@ async function lists(browser, origin) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 const rows = [];
 try {
@@ -185,8 +212,12 @@ try {
   await browser.close();
 }
 
-console.log(`\nGallery and lists, median of ${RUNS} runs, Chromium at 360 × 740, loopback (builds in ${WORK})\n`);
-console.log('| build | 500 pictures: first picture | JS heap | DOM nodes | pictures fetched | 300 pictures: tab tap to first picture | scroll frame p95 | names list scroll p95 | plain page scroll p95 |');
+console.log(
+  `\nGallery and lists, median of ${RUNS} runs, Chromium at 360 × 740, loopback (builds in ${WORK})\n`,
+);
+console.log(
+  '| build | 500 pictures: first picture | JS heap | DOM nodes | pictures fetched | 300 pictures: tab tap to first picture | scroll frame p95 | names list scroll p95 | plain page scroll p95 |',
+);
 console.log('|---|---|---|---|---|---|---|---|---|');
 for (const name of [...new Set(rows.map((r) => r.build))]) {
   const mine = rows.filter((r) => r.build === name);

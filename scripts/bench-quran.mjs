@@ -26,11 +26,20 @@ const option = (name, fallback) => {
 };
 const RUNS = Number(option('runs', '5'));
 const WEB = path.resolve(root, option('web', 'dist'));
-if (!fs.existsSync(path.join(WEB, 'index.html'))) throw new Error(`no web build in ${WEB} (npm run build:web)`);
+if (!fs.existsSync(path.join(WEB, 'index.html')))
+  throw new Error(`no web build in ${WEB} (npm run build:web)`);
 
 const LINKS = [
   { name: 'loopback', conditions: undefined },
-  { name: '10 Mbit/s, 40 ms', conditions: { offline: false, latency: 40, downloadThroughput: 1_250_000, uploadThroughput: 1_250_000 } },
+  {
+    name: '10 Mbit/s, 40 ms',
+    conditions: {
+      offline: false,
+      latency: 40,
+      downloadThroughput: 1_250_000,
+      uploadThroughput: 1_250_000,
+    },
+  },
 ];
 
 function freePort() {
@@ -46,7 +55,11 @@ function freePort() {
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  return s.length === 0
+    ? NaN
+    : s.length % 2
+      ? s[(s.length - 1) / 2]
+      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
 /** Milliseconds from the next click on the page to the frame that first draws `text`. */
@@ -54,7 +67,10 @@ async function clickToShown(page, click, text) {
   await page.evaluate((wanted) => {
     window.__shown = new Promise((resolve) => {
       let clickedAt;
-      document.addEventListener('click', (e) => (clickedAt = e.timeStamp), { capture: true, once: true });
+      document.addEventListener('click', (e) => (clickedAt = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
       // Laid out on the page (its layout size, not the entrance's growing transform).
       const visible = () =>
         [...document.querySelectorAll('div, span')].some(
@@ -145,14 +161,25 @@ async function oneRun(browser, base, link) {
   await skip.waitFor({ timeout: 30_000 });
   await skip.click();
   await page.getByRole('button', { name: 'Quran', exact: true }).waitFor();
-  const list = await clickToShown(page, () => page.getByRole('button', { name: 'Quran', exact: true }).click(), 'Al-Fatihah');
-  const baqarah = await clickToShown(page, () => page.getByRole('button', { name: 'Al-Baqarah', exact: true }).click(), 'Alif, Lam, Meem');
+  const list = await clickToShown(
+    page,
+    () => page.getByRole('button', { name: 'Quran', exact: true }).click(),
+    'Al-Fatihah',
+  );
+  const baqarah = await clickToShown(
+    page,
+    () => page.getByRole('button', { name: 'Al-Baqarah', exact: true }).click(),
+    'Alif, Lam, Meem',
+  );
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Al-Fatihah', exact: true }).click();
   await page.getByRole('button', { name: 'Play recitation' }).waitFor();
   const app = await appGaps(page, 7);
   // Files no one has fetched yet in this profile: Al-Baqarah's first seven verses.
-  const baseline = await baselineGaps(page, Array.from({ length: 7 }, (_, i) => `${base}/quran/audio/${8 + i}.wav`));
+  const baseline = await baselineGaps(
+    page,
+    Array.from({ length: 7 }, (_, i) => `${base}/quran/audio/${8 + i}.wav`),
+  );
   await context.close();
   return { list, baqarah, app, baseline };
 }
@@ -161,18 +188,37 @@ const port = await freePort();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-bench-quran-'));
 const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
-  env: { ...process.env, NOORVALE_HOST: '127.0.0.1', NOORVALE_PORT: String(port), NOORVALE_DATA_DIR: dataDir, NOORVALE_DEMO: '1', NOORVALE_WEB_DIR: WEB },
+  env: {
+    ...process.env,
+    NOORVALE_HOST: '127.0.0.1',
+    NOORVALE_PORT: String(port),
+    NOORVALE_DATA_DIR: dataDir,
+    NOORVALE_DEMO: '1',
+    NOORVALE_WEB_DIR: WEB,
+  },
   stdio: 'ignore',
 });
 const base = `http://127.0.0.1:${port}`;
 try {
   for (let i = 0; i < 100; i++) {
-    if (await fetch(`${base}/`).then((r) => r.ok, () => false)) break;
+    if (
+      await fetch(`${base}/`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
     await sleep(100);
   }
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   const rows = [];
   for (const link of LINKS) {
@@ -189,9 +235,12 @@ try {
   }
   await browser.close();
   console.log(`Quran reader, web build, Chromium 360 x 740, median of ${RUNS} runs:\n`);
-  console.log('| link | tap Quran → list shown | tap Al-Baqarah → verses shown | pause between verses (this app) | pause between verses (baseline: next file started at the end) |');
+  console.log(
+    '| link | tap Quran → list shown | tap Al-Baqarah → verses shown | pause between verses (this app) | pause between verses (baseline: next file started at the end) |',
+  );
   console.log('|---|---|---|---|---|');
-  for (const r of rows) console.log(`| ${r.link} | ${r.list} | ${r.baqarah} | ${r.gapApp} | ${r.gapBaseline} |`);
+  for (const r of rows)
+    console.log(`| ${r.link} | ${r.list} | ${r.baqarah} | ${r.gapApp} | ${r.gapBaseline} |`);
 } finally {
   server.kill();
   fs.rmSync(dataDir, { recursive: true, force: true });

@@ -5,6 +5,12 @@ export const STAMP_FILE = '.build-settings';
 
 export function settingsStamp(env = process.env) {
   return createHash('sha256')
-    .update(JSON.stringify(Object.entries(env).filter(([k]) => k.startsWith('EXPO_PUBLIC_')).sort()))
+    .update(
+      JSON.stringify(
+        Object.entries(env)
+          .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+          .sort(),
+      ),
+    )
     .digest('hex');
 }

@@ -25,12 +25,16 @@ try {
 const long = log
   .split('\n')
   .filter(Boolean)
-  .map((line) => ({ hash: line.slice(0, line.indexOf(' ')), subject: line.slice(line.indexOf(' ') + 1) }))
+  .map((line) => ({
+    hash: line.slice(0, line.indexOf(' ')),
+    subject: line.slice(line.indexOf(' ') + 1),
+  }))
   .filter(({ subject }) => [...subject].length > LIMIT);
 
 if (long.length > 0) {
   console.error(`Commit subjects longer than ${LIMIT} characters:`);
-  for (const { hash, subject } of long) console.error(`  ${hash} (${[...subject].length}) ${subject}`);
+  for (const { hash, subject } of long)
+    console.error(`  ${hash} (${[...subject].length}) ${subject}`);
   process.exit(1);
 }
 console.log(`Commit subjects: all within ${LIMIT} characters.`);

@@ -7,4 +7,6 @@ export function newestChange(entry: string): number;
 /** True when console/dist exists and is newer than every source of the console. */
 export function consoleIsCurrent(): boolean;
 /** Builds the console into console/dist; resolves with the exit code. */
-export function buildConsole(options?: { onChild?: (child: ChildProcess) => void }): Promise<number>;
+export function buildConsole(options?: {
+  onChild?: (child: ChildProcess) => void;
+}): Promise<number>;

@@ -7,7 +7,9 @@ import { SUBPATH_BUILD, buildWeb } from './web-build.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
-  console.log('Browser journeys SKIPPED: no Chromium found on PATH (set CHROMIUM_PATH to run them).');
+  console.log(
+    'Browser journeys SKIPPED: no Chromium found on PATH (set CHROMIUM_PATH to run them).',
+  );
   process.exit(0);
 }
 
@@ -30,7 +32,10 @@ const run = (cmd, args) => {
 const files = process.argv.slice(2).filter((a) => !a.startsWith('-'));
 const builds = [
   // Quiet: each build's output comes whole when it ends, not interleaved with the others'.
-  ['the web app (it calls the origin that serves it)', () => buildWeb('dist-e2e', { env, quiet: true })],
+  [
+    'the web app (it calls the origin that serves it)',
+    () => buildWeb('dist-e2e', { env, quiet: true }),
+  ],
   ['the console', () => buildConsole()],
 ];
 // The proxy-path build only when its journey runs; the journey finds it by these two settings.
@@ -39,7 +44,11 @@ if (files.length === 0 || files.some((f) => f.includes('webapp'))) {
   env.E2E_SUBPATH_BASE = SUBPATH_BUILD.base;
   builds.push([
     `the web app under ${SUBPATH_BUILD.base}`,
-    () => buildWeb(SUBPATH_BUILD.dir, { env: { ...env, NOORVALE_WEB_BASE_PATH: SUBPATH_BUILD.base }, quiet: true }),
+    () =>
+      buildWeb(SUBPATH_BUILD.dir, {
+        env: { ...env, NOORVALE_WEB_BASE_PATH: SUBPATH_BUILD.base },
+        quiet: true,
+      }),
   ]);
 }
 console.log(`Building ${builds.map(([what]) => what).join(', ')} ...`);

@@ -38,7 +38,10 @@ export function precompress(dir) {
     });
     const gz = zlib.gzipSync(body, { level: 9 });
     // A copy no smaller than the file is not kept (nor one left from an earlier build).
-    for (const [copy, bytes] of [[`${file}.br`, br], [`${file}.gz`, gz]]) {
+    for (const [copy, bytes] of [
+      [`${file}.br`, br],
+      [`${file}.gz`, gz],
+    ]) {
       if (bytes.length < body.length) fs.writeFileSync(copy, bytes);
       else fs.rmSync(copy, { force: true });
     }

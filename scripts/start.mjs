@@ -11,7 +11,17 @@ import { SERVER_NODE_FLAGS, buildServer } from '../server/build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(process.env.NOORVALE_WEB_DIR || path.join(root, 'dist'));
-const SOURCES = ['index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'src', 'assets', 'scripts/web-pwa.mjs', 'scripts/web-build.mjs', 'scripts/build-stamp.mjs'];
+const SOURCES = [
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'src',
+  'assets',
+  'scripts/web-pwa.mjs',
+  'scripts/web-build.mjs',
+  'scripts/build-stamp.mjs',
+];
 
 // The demo server's weather stand-in accepts any key; this one is no secret.
 process.env.EXPO_PUBLIC_WEATHER_KEY ||= 'demo';
@@ -62,7 +72,8 @@ if (buildIsCurrent()) {
   });
   if (stopping) process.exit(130);
   if (code === 0) fs.writeFileSync(STAMP, settingsHash);
-  else console.error(`the web build failed (exit ${code}); the server starts anyway and says so at /`);
+  else
+    console.error(`the web build failed (exit ${code}); the server starts anyway and says so at /`);
 }
 
 // The staff console: its own small build, quick enough to redo whenever its sources changed.
@@ -73,7 +84,10 @@ if (consoleIsCurrent()) {
   const code = await buildConsole({ onChild: (running) => (child = running) });
   child = undefined;
   if (stopping) process.exit(130);
-  if (code !== 0) console.error(`the console build failed (exit ${code}); the server starts anyway and says so at /console`);
+  if (code !== 0)
+    console.error(
+      `the console build failed (exit ${code}); the server starts anyway and says so at /console`,
+    );
 }
 
 // Where the server listens and which back end the build calls; a mismatch makes every exchange fail.
@@ -92,8 +106,12 @@ if (!explicitBase) {
     // An address that does not parse cannot be this server.
   }
   if (differs) {
-    console.warn(`WARNING: the build calls ${explicitBase} but this server is ${served}; unless that address is a`);
-    console.warn('         running back end, every exchange will fail. Unset EXPO_PUBLIC_API_BASE to use this server.');
+    console.warn(
+      `WARNING: the build calls ${explicitBase} but this server is ${served}; unless that address is a`,
+    );
+    console.warn(
+      '         running back end, every exchange will fail. Unset EXPO_PUBLIC_API_BASE to use this server.',
+    );
   }
 }
 

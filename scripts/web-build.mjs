@@ -31,11 +31,15 @@ export function exportWeb(outDir, { cwd = root, env = process.env, quiet = false
     // checkout's) neither clear nor read each other's. --clear: a cache would otherwise keep
     // settings baked in by an earlier build.
     const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-build-'));
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd,
-      env: { ...env, ...EXPO_ENV, TMPDIR: tmp },
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    });
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd,
+        env: { ...env, ...EXPO_ENV, TMPDIR: tmp },
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      },
+    );
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
@@ -53,7 +57,10 @@ export function exportWeb(outDir, { cwd = root, env = process.env, quiet = false
  */
 export async function buildWeb(outDir, options = {}) {
   const { code, output } = await exportWeb(outDir, options);
-  if (options.quiet) console.log(`--- expo export into ${outDir}: ${code === 0 ? 'done' : `failed (exit ${code})`}\n${output.trimEnd()}`);
+  if (options.quiet)
+    console.log(
+      `--- expo export into ${outDir}: ${code === 0 ? 'done' : `failed (exit ${code})`}\n${output.trimEnd()}`,
+    );
   if (code === 0) await finishWebBuild(outDir);
   return code;
 }

@@ -13,7 +13,10 @@ describe('addresses', () => {
   ])('%s opens the shell on %s', (path, tab) => {
     const state = shellStateFor(path);
     expect(state.routes).toHaveLength(1);
-    expect(state.routes[0]).toMatchObject({ name: 'BottomNavScreen', state: { routes: [{ name: tab }] } });
+    expect(state.routes[0]).toMatchObject({
+      name: 'BottomNavScreen',
+      state: { routes: [{ name: tab }] },
+    });
   });
 
   it.each([[undefined], ['/'], ['/welcome'], ['/no/such/page'], ['/contact/extra']])(
@@ -24,12 +27,17 @@ describe('addresses', () => {
   );
 
   it('gives every stack screen and tab a distinct address', () => {
-    const paths = [...Object.values(SCREEN_PATHS).filter((p) => p !== ''), ...Object.values(TAB_PATHS)];
+    const paths = [
+      ...Object.values(SCREEN_PATHS).filter((p) => p !== ''),
+      ...Object.values(TAB_PATHS),
+    ];
     expect(new Set(paths).size).toBe(paths.length);
   });
 
   it('writes a tab back as its own path', () => {
-    const state = { routes: [{ name: 'BottomNavScreen', state: { routes: [{ name: 'DuaScreen' }] } }] };
+    const state = {
+      routes: [{ name: 'BottomNavScreen', state: { routes: [{ name: 'DuaScreen' }] } }],
+    };
     expect(getPathFromState(state, linking.config)).toBe('/duas');
   });
 });

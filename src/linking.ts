@@ -42,7 +42,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       BottomNavScreen: { screens: { ...TAB_PATHS } },
     } as NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'],
   },
-  getStateFromPath: (path, options) => withBasePaths(getStateFromPath(withoutBasePath(path), options)),
+  getStateFromPath: (path, options) =>
+    withBasePaths(getStateFromPath(withoutBasePath(path), options)),
   getPathFromState: (state, options) => withBasePath(getPathFromState(state, options)),
 };
 
@@ -63,7 +64,9 @@ const START_PAGES = new Set<string>(['OnBoarding']);
 export function shellStateFor(path: string | undefined): StackState {
   let parsed: StackState | undefined;
   try {
-    parsed = path ? (linking.getStateFromPath!(path, linking.config) as StackState | undefined) : undefined;
+    parsed = path
+      ? (linking.getStateFromPath!(path, linking.config) as StackState | undefined)
+      : undefined;
   } catch {
     parsed = undefined;
   }

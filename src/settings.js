@@ -63,7 +63,9 @@ function refuseBaseAddress(address, release) {
 // The EXPO_PUBLIC_* values given to a build, so that the app can apply its own defaults at run time.
 function publicValues(env) {
   return Object.fromEntries(
-    Object.entries(env).filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== undefined && value !== ''),
+    Object.entries(env).filter(
+      ([name, value]) => name.startsWith('EXPO_PUBLIC_') && value !== undefined && value !== '',
+    ),
   );
 }
 

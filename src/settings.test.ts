@@ -5,7 +5,16 @@ describe('build settings', () => {
 
   it('derives every base from the given origin when no address is set', () => {
     const s = readSettings({}, page);
-    expect([s.apiBase, s.quranBase, s.weatherHost, s.websiteBase, s.rafiqaUrl, s.zahrinaUrl, s.sadiqonUrl, s.ukhtivaUrl]).toEqual([
+    expect([
+      s.apiBase,
+      s.quranBase,
+      s.weatherHost,
+      s.websiteBase,
+      s.rafiqaUrl,
+      s.zahrinaUrl,
+      s.sadiqonUrl,
+      s.ukhtivaUrl,
+    ]).toEqual([
       page,
       `${page}/quran`,
       page,
@@ -24,7 +33,12 @@ describe('build settings', () => {
   it.each([
     ['EXPO_PUBLIC_API_BASE', 'https://masjid.example/', 'apiBase', 'https://masjid.example'],
     ['EXPO_PUBLIC_QURAN_BASE', 'https://quran.example/v1', 'quranBase', 'https://quran.example/v1'],
-    ['EXPO_PUBLIC_WEATHER_HOST', 'https://weather.example', 'weatherHost', 'https://weather.example'],
+    [
+      'EXPO_PUBLIC_WEATHER_HOST',
+      'https://weather.example',
+      'weatherHost',
+      'https://weather.example',
+    ],
     ['EXPO_PUBLIC_WEBSITE_BASE', 'https://site.example', 'websiteBase', 'https://site.example'],
     ['EXPO_PUBLIC_SADIQON_URL', 'https://news.example/', 'sadiqonUrl', 'https://news.example/'],
   ] as const)('an explicit %s wins over the page origin', (name, value, key, expected) => {
@@ -33,7 +47,11 @@ describe('build settings', () => {
 
   it('bakes in only the EXPO_PUBLIC_* values that were given', () => {
     expect(
-      publicValues({ EXPO_PUBLIC_API_BASE: 'https://a.example', EXPO_PUBLIC_MASJID_ID: '', HOME: '/root' }),
+      publicValues({
+        EXPO_PUBLIC_API_BASE: 'https://a.example',
+        EXPO_PUBLIC_MASJID_ID: '',
+        HOME: '/root',
+      }),
     ).toEqual({ EXPO_PUBLIC_API_BASE: 'https://a.example' });
   });
 

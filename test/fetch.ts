@@ -13,18 +13,29 @@ export function stubFetch(
     sent.push({ url, init });
     const text = typeof body === 'function' ? body() : body;
     const bytes = typeof text === 'string' ? new TextEncoder().encode(text) : text;
-    const lines = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+    const lines = new Map(
+      Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+    );
     return {
       status,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : lines.get(name.toLowerCase()) ?? null) },
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+      headers: {
+        get: (name: string) =>
+          name.toLowerCase() === 'content-type'
+            ? contentType
+            : (lines.get(name.toLowerCase()) ?? null),
+      },
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
     } as unknown as Response;
   }) as unknown as typeof fetch;
   return sent;
 }
 
 /** One request held by `holdFetch`, answered when the test says. */
-export type HeldRequest = Sent & { answer: (body: string, status?: number) => void; fail: (error: Error) => void };
+export type HeldRequest = Sent & {
+  answer: (body: string, status?: number) => void;
+  fail: (error: Error) => void;
+};
 
 /**
  * Holds every fetch until the test answers it, so that the order in which answers arrive is
@@ -43,8 +54,12 @@ export function holdFetch(): HeldRequest[] {
             const bytes = new TextEncoder().encode(body);
             resolve({
               status,
-              headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-              arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+              headers: {
+                get: (name: string) =>
+                  name.toLowerCase() === 'content-type' ? 'application/json' : null,
+              },
+              arrayBuffer: async () =>
+                bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
             } as unknown as Response);
           },
         });
@@ -57,7 +72,9 @@ export function holdFetch(): HeldRequest[] {
  * Answers every fetch through `route`, which sees the address and gives the body (and status);
  * a thrown error makes that fetch fail as a dropped connection does.
  */
-export function routeFetch(route: (url: string) => string | { body: string; status: number }): Sent[] {
+export function routeFetch(
+  route: (url: string) => string | { body: string; status: number },
+): Sent[] {
   const sent: Sent[] = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
     sent.push({ url, init });
@@ -66,8 +83,11 @@ export function routeFetch(route: (url: string) => string | { body: string; stat
     const bytes = new TextEncoder().encode(body);
     return {
       status,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+      },
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
     } as unknown as Response;
   }) as unknown as typeof fetch;
   return sent;

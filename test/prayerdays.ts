@@ -28,10 +28,15 @@ export function dayRecord(entries: Entries, date?: string, extra: Record<string,
 }
 
 /** GET getPrayer's answer: one undated record. */
-export const todayAnswer = (entries: Entries) => JSON.stringify({ isSuccess: true, result: dayRecord(entries) });
+export const todayAnswer = (entries: Entries) =>
+  JSON.stringify({ isSuccess: true, result: dayRecord(entries) });
 
 /** GET getPrayerDays' answer for the `days` days from `from`, each day's entries from `entriesOf`. */
-export function daysAnswer(from: DateTime, days: number, entriesOf: (day: DateTime) => Entries): string {
+export function daysAnswer(
+  from: DateTime,
+  days: number,
+  entriesOf: (day: DateTime) => Entries,
+): string {
   const result = Array.from({ length: days }, (_, i) => {
     const day = from.plus({ days: i });
     return dayRecord(entriesOf(day), day.toISODate() ?? '');

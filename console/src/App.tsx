@@ -17,17 +17,27 @@ import { StaffCreate, StaffList } from './resources/staff';
 import { MemberList, SUBMISSIONS, submissionPages } from './resources/submissions';
 
 // The console's own words where react-admin's differ: the menu ends a session with "Sign out".
-const messages = { ...englishMessages, ra: { ...englishMessages.ra, auth: { ...englishMessages.ra.auth, logout: 'Sign out' } } };
+const messages = {
+  ...englishMessages,
+  ra: { ...englishMessages.ra, auth: { ...englishMessages.ra.auth, logout: 'Sign out' } },
+};
 const i18nProvider = polyglotI18nProvider(() => messages, 'en', { allowMissing: true });
 
 const theme: RaThemeOptions = {
   ...defaultTheme,
-  palette: { primary: { main: '#005B4C' }, secondary: { main: '#00443a' }, error: { main: '#b71c1c' }, warning: { main: '#a64b00' } },
+  palette: {
+    primary: { main: '#005B4C' },
+    secondary: { main: '#00443a' },
+    error: { main: '#b71c1c' },
+    warning: { main: '#a64b00' },
+  },
   sidebar: { width: 230, closedWidth: 56 },
   components: {
     ...defaultTheme.components,
     // The empty list's words in a colour that reads (the default grey is below 4.5:1).
-    RaEmpty: { styleOverrides: { root: { '& .RaEmpty-message': { color: 'rgba(0, 0, 0, 0.6)' } } } },
+    RaEmpty: {
+      styleOverrides: { root: { '& .RaEmpty-message': { color: 'rgba(0, 0, 0, 0.6)' } } },
+    },
   },
 };
 
@@ -49,14 +59,32 @@ export function App() {
       {(role) => (
         <>
           {CONTENT_KINDS.map((kind) => (
-            <Resource key={kind.name} name={kind.name} options={{ label: kind.label }} recordRepresentation={() => kind.singular} {...contentPages(kind)} />
+            <Resource
+              key={kind.name}
+              name={kind.name}
+              options={{ label: kind.label }}
+              recordRepresentation={() => kind.singular}
+              {...contentPages(kind)}
+            />
           ))}
           <Resource name="gallery" options={{ label: 'Gallery' }} list={GalleryList} />
           {SUBMISSION_KINDS.map((kind) => (
-            <Resource key={kind} name={kind} options={{ label: SUBMISSIONS[kind].label }} {...submissionPages(kind)} />
+            <Resource
+              key={kind}
+              name={kind}
+              options={{ label: SUBMISSIONS[kind].label }}
+              {...submissionPages(kind)}
+            />
           ))}
           <Resource name="members" options={{ label: 'Members' }} list={MemberList} />
-          {role === 'owner' ? <Resource name="staff" options={{ label: 'Staff' }} list={StaffList} create={StaffCreate} /> : null}
+          {role === 'owner' ? (
+            <Resource
+              name="staff"
+              options={{ label: 'Staff' }}
+              list={StaffList}
+              create={StaffCreate}
+            />
+          ) : null}
           <CustomRoutes>
             <Route path="/prayer" element={<TimetablePage />} />
             <Route path="/prayer-settings" element={<PrayerSettingsPage />} />

@@ -22,7 +22,17 @@ export function Dashboard() {
       <Typography sx={{ mb: 3 }}>
         {staff ? `${staff.masjidName} (${staff.masjidId}) · signed in as ${staff.role}` : ''}
       </Typography>
-      <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'grid', gap: 2, gridTemplateColumns: 'repeat(auto-fill, minmax(220px, 1fr))' }}>
+      <Box
+        component="ul"
+        sx={{
+          listStyle: 'none',
+          p: 0,
+          m: 0,
+          display: 'grid',
+          gap: 2,
+          gridTemplateColumns: 'repeat(auto-fill, minmax(220px, 1fr))',
+        }}
+      >
         {TILES.map((t) => (
           <li key={t.to}>
             <Card variant="outlined">

@@ -18,7 +18,18 @@ import WorkIcon from '@mui/icons-material/Work';
 import { Box, Divider, ListItemIcon, ListItemText, ListSubheader, MenuItem } from '@mui/material';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { AppBar, Logout, Layout as RaLayout, Menu, TitlePortal, UserMenu, useGetIdentity, usePermissions, useSidebarState, useUserMenu } from 'react-admin';
+import {
+  AppBar,
+  Logout,
+  Layout as RaLayout,
+  Menu,
+  TitlePortal,
+  UserMenu,
+  useGetIdentity,
+  usePermissions,
+  useSidebarState,
+  useUserMenu,
+} from 'react-admin';
 import type { LayoutProps } from 'react-admin';
 import { signedIn } from './authProvider';
 import { PasswordDialog } from './resources/password';
@@ -26,7 +37,10 @@ import { PasswordDialog } from './resources/password';
 function Section({ children }: { children: string }) {
   const [open] = useSidebarState();
   return open ? (
-    <ListSubheader component="div" sx={{ lineHeight: '32px', bgcolor: 'transparent', color: 'text.secondary', mt: 1 }}>
+    <ListSubheader
+      component="div"
+      sx={{ lineHeight: '32px', bgcolor: 'transparent', color: 'text.secondary', mt: 1 }}
+    >
       {children}
     </ListSubheader>
   ) : (
@@ -115,7 +129,16 @@ function ConsoleAppBar() {
 /** react-admin's layout (skip link, banner, navigation, main) with the console's menu and bar. */
 export function Layout({ children }: LayoutProps & { children?: ReactNode }) {
   return (
-    <RaLayout menu={ConsoleMenu} appBar={ConsoleAppBar} sx={{ minWidth: 0, '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content': { minWidth: 0 } }}>
+    <RaLayout
+      menu={ConsoleMenu}
+      appBar={ConsoleAppBar}
+      sx={{
+        minWidth: 0,
+        '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar, & .RaLayout-content': {
+          minWidth: 0,
+        },
+      }}
+    >
       {children}
     </RaLayout>
   );

@@ -24,9 +24,22 @@ export function LoginPage() {
   }
 
   return (
-    <Box component="main" sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', bgcolor: '#e8f0ee', p: 2 }}>
-      <Paper component="form" onSubmit={submit} aria-labelledby="signin-heading" sx={{ p: 4, width: '100%', maxWidth: 400 }}>
-        <Typography id="signin-heading" component="h1" variant="h5" sx={{ mb: 1, color: '#005B4C', fontWeight: 700 }}>
+    <Box
+      component="main"
+      sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', bgcolor: '#e8f0ee', p: 2 }}
+    >
+      <Paper
+        component="form"
+        onSubmit={submit}
+        aria-labelledby="signin-heading"
+        sx={{ p: 4, width: '100%', maxWidth: 400 }}
+      >
+        <Typography
+          id="signin-heading"
+          component="h1"
+          variant="h5"
+          sx={{ mb: 1, color: '#005B4C', fontWeight: 700 }}
+        >
           Masjid console
         </Typography>
         <Typography sx={{ mb: 3 }}>Sign in with your staff account.</Typography>

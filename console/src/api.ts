@@ -11,7 +11,13 @@ export function setCsrfToken(token: string | null): void {
 }
 
 /** The envelope every admin answer comes in. */
-export type Envelope<T = unknown> = { isSuccess: boolean; message: string; result: T; nextCursor?: string | null; csrfToken?: string };
+export type Envelope<T = unknown> = {
+  isSuccess: boolean;
+  message: string;
+  result: T;
+  nextCursor?: string | null;
+  csrfToken?: string;
+};
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -29,7 +35,12 @@ export const TIMED_OUT_TEXT = 'The server did not answer in time. Please try aga
  * limit passes the request is aborted and fails with TIMED_OUT_TEXT (status 0: no answer, so
  * the session stands). The limit holds even where an aborted fetch never settles.
  */
-export async function request<T>(url: string, init: RequestInit, read: (response: Response) => Promise<T>, ms = REQUEST_MS): Promise<T> {
+export async function request<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+  ms = REQUEST_MS,
+): Promise<T> {
   const controller = new AbortController();
   // A caller's own cancel (a list that is no longer shown) still aborts the request.
   const cancel = () => controller.abort(init.signal?.reason);
@@ -43,7 +54,10 @@ export async function request<T>(url: string, init: RequestInit, read: (response
     }, ms);
   });
   try {
-    return await Promise.race([fetch(url, { ...init, signal: controller.signal }).then(read), timedOut]);
+    return await Promise.race([
+      fetch(url, { ...init, signal: controller.signal }).then(read),
+      timedOut,
+    ]);
   } finally {
     clearTimeout(timer);
     init.signal?.removeEventListener('abort', cancel);
@@ -55,17 +69,26 @@ export async function request<T>(url: string, init: RequestInit, read: (response
  * answer that is not a success becomes an HttpError with the server's own message, so forms and
  * notifications show what the server said.
  */
-export async function call<T = unknown>(path: string, init: RequestInit = {}): Promise<Envelope<T>> {
+export async function call<T = unknown>(
+  path: string,
+  init: RequestInit = {},
+): Promise<Envelope<T>> {
   const method = (init.method ?? 'GET').toUpperCase();
   const headers = new Headers(init.headers);
   headers.set('Accept', 'application/json');
-  if (init.body !== undefined && typeof init.body === 'string') headers.set('Content-Type', 'application/json');
+  if (init.body !== undefined && typeof init.body === 'string')
+    headers.set('Content-Type', 'application/json');
   if (CHANGES.has(method) && csrfToken) headers.set('X-CSRF-Token', csrfToken);
   const limit = init.body instanceof FormData ? TRANSFER_MS : REQUEST_MS;
-  const { response, text } = await request(`${API}${path}`, { ...init, method, headers, credentials: 'same-origin' }, async (answer) => ({
-    response: answer,
-    text: await answer.text(),
-  }), limit);
+  const { response, text } = await request(
+    `${API}${path}`,
+    { ...init, method, headers, credentials: 'same-origin' },
+    async (answer) => ({
+      response: answer,
+      text: await answer.text(),
+    }),
+    limit,
+  );
   let body: Envelope<T> | undefined;
   try {
     body = text ? (JSON.parse(text) as Envelope<T>) : undefined;
@@ -73,7 +96,8 @@ export async function call<T = unknown>(path: string, init: RequestInit = {}): P
     body = undefined;
   }
   if (!response.ok || !body || body.isSuccess === false) {
-    const message = body?.message || `The server answered ${response.status} ${response.statusText}`.trim();
+    const message =
+      body?.message || `The server answered ${response.status} ${response.statusText}`.trim();
     throw new HttpError(message, response.status, body);
   }
   return body;
@@ -93,12 +117,21 @@ export async function shownInApp(appPath: string, masjidId: string): Promise<str
     { headers: { Accept: 'application/json', 'Masjid-id': masjidId }, credentials: 'omit' },
     async (answer) => ({
       response: answer,
-      body: answer.status === 404 ? undefined : ((await answer.json().catch(() => undefined)) as Envelope<{ _id?: string } | null> | undefined),
+      body:
+        answer.status === 404
+          ? undefined
+          : ((await answer.json().catch(() => undefined)) as
+              Envelope<{ _id?: string } | null> | undefined),
     }),
     APP_ANSWER_MS,
   );
   if (response.status === 404) return null;
-  if (!response.ok || !body?.isSuccess) throw new HttpError(body?.message || `The app's answer was ${response.status}`, response.status, body);
+  if (!response.ok || !body?.isSuccess)
+    throw new HttpError(
+      body?.message || `The app's answer was ${response.status}`,
+      response.status,
+      body,
+    );
   return body.result?._id ?? null;
 }
 
@@ -109,10 +142,16 @@ export function json(method: string, value: unknown): RequestInit {
 
 /** Fetches a file the API makes (CSV exports) and hands it to the browser as a download. */
 export async function download(path: string, fileName: string): Promise<void> {
-  const blob = await request(`${API}${path}`, { credentials: 'same-origin' }, async (response) => {
-    if (!response.ok) throw new HttpError(`The export failed (${response.status})`, response.status);
-    return response.blob();
-  }, TRANSFER_MS);
+  const blob = await request(
+    `${API}${path}`,
+    { credentials: 'same-origin' },
+    async (response) => {
+      if (!response.ok)
+        throw new HttpError(`The export failed (${response.status})`, response.status);
+      return response.blob();
+    },
+    TRANSFER_MS,
+  );
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;

@@ -2,7 +2,14 @@ import type { AuthProvider } from 'react-admin';
 import { call, json, setCsrfToken } from './api';
 
 /** The signed-in staff member as the session routes give it. */
-export type Staff = { _id: string; name: string; email: string; role: 'owner' | 'editor'; masjidId: string; masjidName: string };
+export type Staff = {
+  _id: string;
+  name: string;
+  email: string;
+  role: 'owner' | 'editor';
+  masjidId: string;
+  masjidName: string;
+};
 
 let current: Staff | null = null;
 let asking: Promise<Staff> | null = null;

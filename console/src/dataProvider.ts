@@ -13,7 +13,8 @@ export function withId(row: Row): RaRecord {
 function query(filter: Record<string, unknown>, limit: number, cursor?: string): string {
   const q = new URLSearchParams();
   for (const [key, value] of Object.entries(filter)) {
-    if (value !== undefined && value !== null && String(value).trim() !== '') q.set(key, String(value).trim());
+    if (value !== undefined && value !== null && String(value).trim() !== '')
+      q.set(key, String(value).trim());
   }
   q.set('limit', String(limit));
   if (cursor) q.set('cursor', cursor);
@@ -38,9 +39,12 @@ async function pageOf(resource: string, params: GetListParams) {
   let answer = null;
   for (let at = 1; at <= page; at++) {
     const cursor = known[at - 1];
-    if (at > 1 && !cursor) return { data: [], pageInfo: { hasNextPage: false, hasPreviousPage: page > 1 } };
+    if (at > 1 && !cursor)
+      return { data: [], pageInfo: { hasNextPage: false, hasPreviousPage: page > 1 } };
     if (at < page && known[at]) continue;
-    answer = await call<Row[]>(`/${resource}?${query(filter, perPage, cursor ?? undefined)}`, { signal: params.signal });
+    answer = await call<Row[]>(`/${resource}?${query(filter, perPage, cursor ?? undefined)}`, {
+      signal: params.signal,
+    });
     known[at] = answer.nextCursor ?? null;
   }
   return {
@@ -57,7 +61,9 @@ export const dataProvider: DataProvider = {
     return { data: withId(answer.result) } as never;
   },
   async getMany(resource, { ids, signal }) {
-    const data = await Promise.all(ids.map((id) => call<Row>(`/${resource}/${encodeURIComponent(String(id))}`, { signal })));
+    const data = await Promise.all(
+      ids.map((id) => call<Row>(`/${resource}/${encodeURIComponent(String(id))}`, { signal })),
+    );
     return { data: data.map((a) => withId(a.result)) } as never;
   },
   async getManyReference() {
@@ -76,7 +82,8 @@ export const dataProvider: DataProvider = {
     return { data: withId(answer.result) } as never;
   },
   async updateMany(resource, { ids, data }) {
-    for (const id of ids) await dataProvider.update(resource, { id, data, previousData: { id } as RaRecord });
+    for (const id of ids)
+      await dataProvider.update(resource, { id, data, previousData: { id } as RaRecord });
     return { data: ids };
   },
   async delete(resource, { id, previousData }) {
@@ -84,7 +91,8 @@ export const dataProvider: DataProvider = {
     return { data: (previousData ?? { id }) as never };
   },
   async deleteMany(resource, { ids }) {
-    for (const id of ids) await call(`/${resource}/${encodeURIComponent(String(id))}`, { method: 'DELETE' });
+    for (const id of ids)
+      await call(`/${resource}/${encodeURIComponent(String(id))}`, { method: 'DELETE' });
     return { data: ids };
   },
 };

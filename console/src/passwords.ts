@@ -9,7 +9,12 @@ export type PasswordTarget = { own: true } | { own: false; id: string; name: str
 export type PasswordErrors = { current?: string; next?: string; again?: string; form?: string };
 
 /** What is wrong with the typed passwords before anything is sent. */
-export function passwordErrors(target: PasswordTarget, current: string, next: string, again: string): PasswordErrors {
+export function passwordErrors(
+  target: PasswordTarget,
+  current: string,
+  next: string,
+  again: string,
+): PasswordErrors {
   const errors: PasswordErrors = {};
   if (target.own && current === '') errors.current = 'Enter your current password';
   if (next.length < PASSWORD_MIN) errors.next = `At least ${PASSWORD_MIN} characters`;

@@ -10,7 +10,13 @@ export const CELLS = PRAYERS.flatMap((prayer) => [
   { prayer, part: 'prayerTime' as const },
 ]);
 
-export type Entry = { prayerName: string; align: number; azanTime: string; prayerTime: string; status?: boolean };
+export type Entry = {
+  prayerName: string;
+  align: number;
+  azanTime: string;
+  prayerTime: string;
+  status?: boolean;
+};
 export type DayRecord = { date: string; source?: string; prayerTimes: Entry[] };
 /** One row of the grid: the day and its texts, cell by cell in CELLS order. */
 export type Row = { date: string; source: string; cells: string[] };
@@ -103,14 +109,20 @@ export function rowProblems(row: Row): string[] {
     const [azan, congregation] = [row.cells[i * 2], row.cells[i * 2 + 1]];
     const wrong = [cellProblem(i * 2, azan), cellProblem(i * 2 + 1, congregation)].filter(Boolean);
     if (wrong.length) problems.push(...wrong.map((w) => `${day}: ${w}`));
-    else if (!azan.trim() !== !congregation.trim()) problems.push(`${day}: ${cellName(azan.trim() ? i * 2 + 1 : i * 2)} is missing (${prayer} needs both times, or neither)`);
+    else if (!azan.trim() !== !congregation.trim())
+      problems.push(
+        `${day}: ${cellName(azan.trim() ? i * 2 + 1 : i * 2)} is missing (${prayer} needs both times, or neither)`,
+      );
   });
   return problems;
 }
 
 /** The day's short weekday name ("Fri"), the same wherever the browser is. */
 export function weekdayOf(date: string): string {
-  return new Date(`${date}T12:00:00Z`).toLocaleDateString('en-GB', { weekday: 'short', timeZone: 'UTC' });
+  return new Date(`${date}T12:00:00Z`).toLocaleDateString('en-GB', {
+    weekday: 'short',
+    timeZone: 'UTC',
+  });
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -140,8 +152,16 @@ export function monthRows(month: string, records: DayRecord[]): Row[] {
  * pasted line that starts with a date goes to that day's row, its times from the first cell on;
  * a heading line (no time in it) is skipped. Gives the new rows and the dates that changed.
  */
-export function applyPaste(rows: Row[], row: number, col: number, text: string): { rows: Row[]; changed: string[] } {
-  const parsed = Papa.parse<string[]>(text.replace(/\r\n?/g, '\n').replace(/\n$/, ''), { delimitersToGuess: ['\t', ',', ';'], skipEmptyLines: true });
+export function applyPaste(
+  rows: Row[],
+  row: number,
+  col: number,
+  text: string,
+): { rows: Row[]; changed: string[] } {
+  const parsed = Papa.parse<string[]>(text.replace(/\r\n?/g, '\n').replace(/\n$/, ''), {
+    delimitersToGuess: ['\t', ',', ';'],
+    skipEmptyLines: true,
+  });
   const next = rows.map((r) => ({ ...r, cells: [...r.cells] }));
   const changed = new Set<string>();
   let at = row;
@@ -175,7 +195,8 @@ export function dayOf(row: Row): DayRecord {
   PRAYERS.forEach((prayer, i) => {
     const azanTime = row.cells[i * 2].trim();
     const prayerTime = row.cells[i * 2 + 1].trim();
-    if (azanTime || prayerTime) prayerTimes.push({ prayerName: prayer, align: i + 1, azanTime, prayerTime, status: true });
+    if (azanTime || prayerTime)
+      prayerTimes.push({ prayerName: prayer, align: i + 1, azanTime, prayerTime, status: true });
   });
   return { date: row.date, prayerTimes };
 }

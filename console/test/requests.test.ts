@@ -25,7 +25,10 @@ afterEach(() => {
 });
 
 /** Settles `promise` as it stands once `ms` of the clock have passed. */
-async function after<T>(ms: number, promise: Promise<T>): Promise<{ value?: T; error?: { message: string; status?: number } } | 'pending'> {
+async function after<T>(
+  ms: number,
+  promise: Promise<T>,
+): Promise<{ value?: T; error?: { message: string; status?: number } } | 'pending'> {
   const settled = promise.then(
     (value) => ({ value }),
     (error: { message: string; status?: number }) => ({ error }),
@@ -40,10 +43,23 @@ async function after<T>(ms: number, promise: Promise<T>): Promise<{ value?: T; e
 
 // Uploads and exports carry whole files, so they have the longer limit.
 const cases: [string, number, () => Promise<unknown>][] = [
-  ['a list page', REQUEST_MS, () => dataProvider.getList('notice', { pagination: { page: 1, perPage: 10 }, sort: { field: 'id', order: 'ASC' }, filter: {} })],
+  [
+    'a list page',
+    REQUEST_MS,
+    () =>
+      dataProvider.getList('notice', {
+        pagination: { page: 1, perPage: 10 },
+        sort: { field: 'id', order: 'ASC' },
+        filter: {},
+      }),
+  ],
   ['a change', REQUEST_MS, () => call('/notice/n1', { method: 'PUT', body: '{}' })],
   ['a CSV export', TRANSFER_MS, () => download('/feedback.csv', 'feedback.csv')],
-  ['a picture upload', TRANSFER_MS, () => call('/gallery/upload', { method: 'POST', body: new FormData() })],
+  [
+    'a picture upload',
+    TRANSFER_MS,
+    () => call('/gallery/upload', { method: 'POST', body: new FormData() }),
+  ],
 ];
 
 for (const [name, limit, start] of cases) {
@@ -53,7 +69,10 @@ for (const [name, limit, start] of cases) {
     assert.equal(await after(limit - 1, request), 'pending');
     const outcome = await after(1, request);
     assert.notEqual(outcome, 'pending');
-    assert.deepEqual(outcome !== 'pending' && { message: outcome.error?.message, status: outcome.error?.status }, { message: TIMED_OUT_TEXT, status: 0 });
+    assert.deepEqual(
+      outcome !== 'pending' && { message: outcome.error?.message, status: outcome.error?.status },
+      { message: TIMED_OUT_TEXT, status: 0 },
+    );
     assert.equal(aborted.length, 1);
   });
 }
@@ -67,7 +86,7 @@ test("the app's own answer has the shorter limit of its own, with the same sente
   assert.equal(outcome !== 'pending' && outcome.error?.message, TIMED_OUT_TEXT);
 });
 
-test("a request cancelled by its caller ends as cancelled, not as one that ran out of time", async () => {
+test('a request cancelled by its caller ends as cancelled, not as one that ran out of time', async () => {
   silent();
   const cancel = new AbortController();
   const request = call('/notice', { signal: cancel.signal });

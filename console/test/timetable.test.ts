@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { CELLS, applyPaste, cellProblem, clockText, dayOf, monthRows, rowProblems } from '../src/timetable';
+import {
+  CELLS,
+  applyPaste,
+  cellProblem,
+  clockText,
+  dayOf,
+  monthRows,
+  rowProblems,
+} from '../src/timetable';
 
 test('clock texts typed or pasted become "hh:mm AM"; what is not a time stays as typed', () => {
   const cases: [string, string][] = [
@@ -52,10 +60,20 @@ test('pasted spreadsheet cells spread from the cell pasted into, and dated lines
   assert.equal(rows[2].cells[4], '', 'the rows given are left as they were');
 
   // A CSV with a heading line and dated lines, pasted anywhere: each line goes to its day.
-  const csv = ['date,fajr azan,fajr prayer,sunrise,sunrise', '2027-01-20,6:05,6:25,7:15,7:15', '2027-01-10,6:08,6:28,7:18,7:18', '2026-12-31,1:00,1:00'].join('\n');
+  const csv = [
+    'date,fajr azan,fajr prayer,sunrise,sunrise',
+    '2027-01-20,6:05,6:25,7:15,7:15',
+    '2027-01-10,6:08,6:28,7:18,7:18',
+    '2026-12-31,1:00,1:00',
+  ].join('\n');
   const dated = applyPaste(rows, 0, 6, csv);
   assert.deepEqual(dated.changed.sort(), ['2027-01-10', '2027-01-20']);
-  assert.deepEqual(dated.rows[19].cells.slice(0, 4), ['06:05 AM', '06:25 AM', '07:15 AM', '07:15 AM']);
+  assert.deepEqual(dated.rows[19].cells.slice(0, 4), [
+    '06:05 AM',
+    '06:25 AM',
+    '07:15 AM',
+    '07:15 AM',
+  ]);
   assert.deepEqual(dated.rows[9].cells.slice(0, 2), ['06:08 AM', '06:28 AM']);
 
   // Cells past the last column are dropped, not wrapped into the next day.
@@ -102,8 +120,16 @@ test('a cell that is no clock time is refused by its prayer; while typed, only w
   for (const [col, text, whileTyped, onceLeft] of cases) {
     const name = col === asrAzan ? 'Asr azan' : 'Isha prayer';
     const expected = `${name} is not a clock time like 05:30 AM`;
-    assert.equal(cellProblem(col, text, true), whileTyped ? expected : undefined, `typing ${JSON.stringify(text)}`);
-    assert.equal(cellProblem(col, text), onceLeft ? expected : undefined, `left ${JSON.stringify(text)}`);
+    assert.equal(
+      cellProblem(col, text, true),
+      whileTyped ? expected : undefined,
+      `typing ${JSON.stringify(text)}`,
+    );
+    assert.equal(
+      cellProblem(col, text),
+      onceLeft ? expected : undefined,
+      `left ${JSON.stringify(text)}`,
+    );
   }
 });
 

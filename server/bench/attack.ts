@@ -30,13 +30,30 @@ async function start(fileLimit?: number): Promise<Server> {
   const port = nextPort++;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-attack-'));
   const node = [process.execPath, '--import', 'tsx', MAIN].map((a) => `'${a}'`).join(' ');
-  const child = spawn('sh', ['-c', `${fileLimit ? `ulimit -n ${fileLimit} && ` : ''}exec ${node}`], {
-    cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, NOORVALE_PORT: String(port), NOORVALE_DATA_DIR: dataDir, NOORVALE_DEMO: '1', NOORVALE_LOG: '0', NOORVALE_ADMIN_TOKEN: ADMIN, NOORVALE_WEB_DIR: path.join(dataDir, 'none') },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = spawn(
+    'sh',
+    ['-c', `${fileLimit ? `ulimit -n ${fileLimit} && ` : ''}exec ${node}`],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      env: {
+        ...process.env,
+        NOORVALE_PORT: String(port),
+        NOORVALE_DATA_DIR: dataDir,
+        NOORVALE_DEMO: '1',
+        NOORVALE_LOG: '0',
+        NOORVALE_ADMIN_TOKEN: ADMIN,
+        NOORVALE_WEB_DIR: path.join(dataDir, 'none'),
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   for (let i = 0; i < 300; i++) {
-    if ((await send({ port } as Server, '127.0.0.1', 'GET', '/api/notice/getNotice', undefined, { timeoutMs: 500 })) === 200) return { child, port, dataDir };
+    if (
+      (await send({ port } as Server, '127.0.0.1', 'GET', '/api/notice/getNotice', undefined, {
+        timeoutMs: 500,
+      })) === 200
+    )
+      return { child, port, dataDir };
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('the server did not start');
@@ -58,9 +75,15 @@ function send(
   method: string,
   url: string,
   body?: unknown,
-  { timeoutMs = 10_000, fresh = false, admin = false, raw }: { timeoutMs?: number; fresh?: boolean; admin?: boolean; raw?: string } = {},
+  {
+    timeoutMs = 10_000,
+    fresh = false,
+    admin = false,
+    raw,
+  }: { timeoutMs?: number; fresh?: boolean; admin?: boolean; raw?: string } = {},
 ): Promise<number> {
-  if (!fresh && !agents.has(from)) agents.set(from, new http.Agent({ keepAlive: true, maxSockets: 64 }));
+  if (!fresh && !agents.has(from))
+    agents.set(from, new http.Agent({ keepAlive: true, maxSockets: 64 }));
   const payload = raw ?? (body === undefined ? undefined : JSON.stringify(body));
   return new Promise((resolve) => {
     const request = http.request(
@@ -72,7 +95,12 @@ function send(
         path: url,
         agent: fresh ? false : agents.get(from),
         timeout: timeoutMs,
-        headers: { 'content-type': 'application/json', 'Masjid-id': MASJID, authorization: `Bearer ${admin ? ADMIN : ''}`, ...(payload ? { 'content-length': Buffer.byteLength(payload) } : {}) },
+        headers: {
+          'content-type': 'application/json',
+          'Masjid-id': MASJID,
+          authorization: `Bearer ${admin ? ADMIN : ''}`,
+          ...(payload ? { 'content-length': Buffer.byteLength(payload) } : {}),
+        },
       },
       (response) => {
         response.resume();
@@ -98,7 +126,9 @@ class Tally {
     return this.counts.get(status) ?? 0;
   }
   toString(): string {
-    const parts = [...this.counts.entries()].sort(([a], [b]) => a - b).map(([s, n]) => `${n.toLocaleString('en')} × ${s === 0 ? 'no answer' : s}`);
+    const parts = [...this.counts.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([s, n]) => `${n.toLocaleString('en')} × ${s === 0 ? 'no answer' : s}`);
     return `${this.total.toLocaleString('en')} requests: ${parts.join(', ') || 'none'}`;
   }
 }
@@ -107,15 +137,26 @@ async function workers(count: number, work: (i: number) => Promise<void>): Promi
   await Promise.all(Array.from({ length: count }, (_, i) => work(i)));
 }
 
-const signUp = (server: Server, from: string, email: string) => send(server, from, 'POST', '/api/user/register', { name: 'Member', email, password: 'pass-word-1' });
-const login = (server: Server, from: string, email: string, password = 'pass-word-1') => send(server, from, 'POST', '/api/user/login', { email, password });
-const feedback = (server: Server, from: string) => send(server, from, 'POST', '/api/feedback/addFeedback', { feedback: 'Jazak Allah khair', status: true });
+const signUp = (server: Server, from: string, email: string) =>
+  send(server, from, 'POST', '/api/user/register', {
+    name: 'Member',
+    email,
+    password: 'pass-word-1',
+  });
+const login = (server: Server, from: string, email: string, password = 'pass-word-1') =>
+  send(server, from, 'POST', '/api/user/login', { email, password });
+const feedback = (server: Server, from: string) =>
+  send(server, from, 'POST', '/api/feedback/addFeedback', {
+    feedback: 'Jazak Allah khair',
+    status: true,
+  });
 
 /** 6 addresses x 6 own accounts x 5 parallel correct logins; members log in and newcomers sign up meanwhile. */
 async function ownAccountLogins(): Promise<void> {
   const server = await start();
   const attackers = Array.from({ length: 6 }, (_, a) => `127.0.${10 + a}.1`);
-  for (const [a, from] of attackers.entries()) for (let k = 0; k < 6; k++) await signUp(server, from, `own${a}-${k}@example.org`);
+  for (const [a, from] of attackers.entries())
+    for (let k = 0; k < 6; k++) await signUp(server, from, `own${a}-${k}@example.org`);
   // 18 members, each on a network of their own, log in once each during the flood.
   for (let i = 0; i < 18; i++) await signUp(server, `127.0.${60 + i}.1`, `member${i}@example.org`);
   const attack = new Tally();
@@ -138,7 +179,9 @@ async function ownAccountLogins(): Promise<void> {
       newcomers.add(await signUp(server, `127.0.${100 + i}.1`, `newcomer${i}@example.org`));
     }),
   ]);
-  console.log(`1. own-account logins for ${SECONDS} s: attackers ${attack}; members' logins ${member}; newcomers' sign-ups ${newcomers}`);
+  console.log(
+    `1. own-account logins for ${SECONDS} s: attackers ${attack}; members' logins ${member}; newcomers' sign-ups ${newcomers}`,
+  );
   await stop(server);
 }
 
@@ -150,10 +193,20 @@ async function ceilingReset(): Promise<void> {
   const flood = new Tally();
   const started = Date.now();
   for (let round = 0; round < 3; round++) {
-    await workers(20, async (i) => guesses.add(await login(server, `127.0.${150 + round * 20 + i}.1`, 'victim@example.org', `guess-${round}-${i}`)));
+    await workers(20, async (i) =>
+      guesses.add(
+        await login(
+          server,
+          `127.0.${150 + round * 20 + i}.1`,
+          'victim@example.org',
+          `guess-${round}-${i}`,
+        ),
+      ),
+    );
     let sent = 0;
     await workers(64, async () => {
-      while (sent < 6000) flood.add(await login(server, '127.0.9.1', `x${round}-${sent++}@example.org`, 'guess'));
+      while (sent < 6000)
+        flood.add(await login(server, '127.0.9.1', `x${round}-${sent++}@example.org`, 'guess'));
     });
   }
   const owner = await login(server, '127.0.50.1', 'victim@example.org');
@@ -170,7 +223,8 @@ async function mosqueLockout(): Promise<void> {
   await signUp(server, '127.0.50.1', 'taken@example.org');
   const duplicates = new Tally();
   await workers(12, async (a) => {
-    for (let i = 0; i < 10; i++) duplicates.add(await signUp(server, `127.0.${20 + a}.1`, 'taken@example.org'));
+    for (let i = 0; i < 10; i++)
+      duplicates.add(await signUp(server, `127.0.${20 + a}.1`, 'taken@example.org'));
   });
   const newcomer = await signUp(server, '127.0.99.1', 'newcomer@example.org');
   const forms = new Tally();
@@ -178,23 +232,36 @@ async function mosqueLockout(): Promise<void> {
     for (let i = 0; i < 20; i++) forms.add(await feedback(server, `127.0.${40 + a}.1`));
   });
   const newForm = await feedback(server, '127.0.98.1');
-  console.log(`4a. 12 addresses' duplicate sign-ups ${duplicates}; a newcomer's sign-up: ${newcomer}. 26 addresses' forms ${forms}; a newcomer's form: ${newForm}`);
+  console.log(
+    `4a. 12 addresses' duplicate sign-ups ${duplicates}; a newcomer's sign-up: ${newcomer}. 26 addresses' forms ${forms}; a newcomer's form: ${newForm}`,
+  );
   await stop(server);
 
   server = await start();
   const accounts = new Tally();
   const spread = new Tally();
   await workers(49, async (n) => {
-    for (let i = 0; i < 10; i++) accounts.add(await signUp(server, `127.0.${100 + n}.1`, `n${n}-${i}@example.org`));
+    for (let i = 0; i < 10; i++)
+      accounts.add(await signUp(server, `127.0.${100 + n}.1`, `n${n}-${i}@example.org`));
     for (let i = 0; i < 20; i++) spread.add(await feedback(server, `127.0.${100 + n}.1`));
   });
-  const fresh = [await signUp(server, '127.0.97.1', 'fresh@example.org'), await feedback(server, '127.0.97.1')];
-  console.log(`4b. 49 networks, all their sign-ups ${accounts} and forms ${spread}; a fresh network's sign-up and form: ${fresh.join(', ')}`);
+  const fresh = [
+    await signUp(server, '127.0.97.1', 'fresh@example.org'),
+    await feedback(server, '127.0.97.1'),
+  ];
+  console.log(
+    `4b. 49 networks, all their sign-ups ${accounts} and forms ${spread}; a fresh network's sign-up and form: ${fresh.join(', ')}`,
+  );
   await stop(server);
 }
 
 /** Opens idle connections until `count` (from the given addresses), then times 77 new connections of a member. */
-async function handles(label: string, from: string[], count: number, fileLimit: number): Promise<void> {
+async function handles(
+  label: string,
+  from: string[],
+  count: number,
+  fileLimit: number,
+): Promise<void> {
   const server = await start(fileLimit);
   const sockets: net.Socket[] = [];
   const outcome = new Tally();
@@ -202,7 +269,11 @@ async function handles(label: string, from: string[], count: number, fileLimit: 
   await workers(200, async (w) => {
     for (let i = w; i < count; i += 200) {
       await new Promise<void>((resolve) => {
-        const socket = net.connect({ host: '127.0.0.1', port: server.port, localAddress: from[i % from.length] });
+        const socket = net.connect({
+          host: '127.0.0.1',
+          port: server.port,
+          localAddress: from[i % from.length],
+        });
         let settled = false;
         const done = (status: number) => {
           if (!settled) outcome.add(status);
@@ -225,7 +296,12 @@ async function handles(label: string, from: string[], count: number, fileLimit: 
   await workers(7, async (w) => {
     for (let i = w; i < 77; i += 7) {
       const begun = performance.now();
-      member.add(await send(server, '127.0.50.1', 'GET', '/api/dua/duas', undefined, { fresh: true, timeoutMs: 10_000 }));
+      member.add(
+        await send(server, '127.0.50.1', 'GET', '/api/dua/duas', undefined, {
+          fresh: true,
+          timeoutMs: 10_000,
+        }),
+      );
       times.push(performance.now() - begun);
     }
   });
@@ -255,13 +331,41 @@ async function tokens(): Promise<void> {
   await signUp(server, '127.0.51.1', 'leaving@example.org');
   const headers = { 'content-type': 'application/json', 'Masjid-id': MASJID };
   const base = `http://127.0.0.1:${server.port}/api`;
-  const answer = await fetch(`${base}/user/login`, { method: 'POST', headers, body: JSON.stringify({ email: 'leaving@example.org', password: 'pass-word-1' }) });
+  const answer = await fetch(`${base}/user/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ email: 'leaving@example.org', password: 'pass-word-1' }),
+  });
   const token = ((await answer.json()) as { result: { token: string } }).result.token;
   const withToken = { ...headers, authorization: `Bearer ${token}` };
-  const logout = (await fetch(`${base}/user/logout`, { method: 'POST', headers: withToken, body: '{}' })).status;
-  const family = { status: false, registers: { headOfFamily: 'A', memberCount: 1, email: 'a@b.cd', phone: 1, address: 'x', occupation: 'x', eligibleForZakat: false, willingToVolunteer: false, needAssistance: [], otherDetails: '' } };
-  const afterwards = (await fetch(`${base}/register/AddRegister`, { method: 'POST', headers: withToken, body: JSON.stringify(family) })).status;
-  console.log(`8. one account's logins for ${SECONDS / 4} s: ${logins}; live tokens stored: ${stored}; POST /api/user/logout: ${logout}, the token afterwards: ${afterwards}`);
+  const logout = (
+    await fetch(`${base}/user/logout`, { method: 'POST', headers: withToken, body: '{}' })
+  ).status;
+  const family = {
+    status: false,
+    registers: {
+      headOfFamily: 'A',
+      memberCount: 1,
+      email: 'a@b.cd',
+      phone: 1,
+      address: 'x',
+      occupation: 'x',
+      eligibleForZakat: false,
+      willingToVolunteer: false,
+      needAssistance: [],
+      otherDetails: '',
+    },
+  };
+  const afterwards = (
+    await fetch(`${base}/register/AddRegister`, {
+      method: 'POST',
+      headers: withToken,
+      body: JSON.stringify(family),
+    })
+  ).status;
+  console.log(
+    `8. one account's logins for ${SECONDS / 4} s: ${logins}; live tokens stored: ${stored}; POST /api/user/logout: ${logout}, the token afterwards: ${afterwards}`,
+  );
   await stop(server);
 }
 
@@ -270,13 +374,29 @@ async function texts(): Promise<void> {
   const server = await start();
   const cases: [string, string, unknown, boolean?, string?][] = [
     ['feedback with a NUL', '/api/feedback/addFeedback', { feedback: 'a\u0000b', status: true }],
-    ['a name of a zero-width space', '/api/user/register', { name: '\u200b', email: 'zw@example.org', password: 'pass-word-1' }],
+    [
+      'a name of a zero-width space',
+      '/api/user/register',
+      { name: '\u200b', email: 'zw@example.org', password: 'pass-word-1' },
+    ],
     ['a mosque name of blanks', '/admin/api/masjids', { id: 'QX0051', name: '   ' }, true],
-    ['a gallery path "javascript:alert(1)"', '/admin/api/gallery', { imagePath: 'javascript:alert(1)' }, true],
-    ['JSON nested 5,000 deep', '/api/feedback/addFeedback', undefined, false, `${'['.repeat(5000)}${']'.repeat(5000)}`],
+    [
+      'a gallery path "javascript:alert(1)"',
+      '/admin/api/gallery',
+      { imagePath: 'javascript:alert(1)' },
+      true,
+    ],
+    [
+      'JSON nested 5,000 deep',
+      '/api/feedback/addFeedback',
+      undefined,
+      false,
+      `${'['.repeat(5000)}${']'.repeat(5000)}`,
+    ],
   ];
   const results = [];
-  for (const [name, url, body, admin, raw] of cases) results.push(`${name}: ${await send(server, '127.0.50.1', 'POST', url, body, { admin, raw })}`);
+  for (const [name, url, body, admin, raw] of cases)
+    results.push(`${name}: ${await send(server, '127.0.50.1', 'POST', url, body, { admin, raw })}`);
   console.log(`12. ${results.join('; ')}`);
   await stop(server);
 }
@@ -287,7 +407,12 @@ async function main(): Promise<void> {
   await ceilingReset();
   await mosqueLockout();
   await handles('a', ['127.0.0.1'], 4400, 4096);
-  await handles('b', Array.from({ length: 20 }, (_, i) => `127.0.200.${i + 1}`), 4400, 4096);
+  await handles(
+    'b',
+    Array.from({ length: 20 }, (_, i) => `127.0.200.${i + 1}`),
+    4400,
+    4096,
+  );
   await tokens();
   await texts();
   for (const agent of agents.values()) agent.destroy();

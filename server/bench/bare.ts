@@ -14,7 +14,10 @@ async function main(): Promise<void> {
   const app = Fastify({ logger: false });
   for (const [url, byEncoding] of Object.entries(answers)) {
     const bodies = new Map(
-      Object.entries(byEncoding).map(([accepted, { body, encoding }]) => [accepted, { body: Buffer.from(body, 'base64'), encoding }]),
+      Object.entries(byEncoding).map(([accepted, { body, encoding }]) => [
+        accepted,
+        { body: Buffer.from(body, 'base64'), encoding },
+      ]),
     );
     const plain = bodies.get('identity')!;
     app.get(url, (request, reply) => {

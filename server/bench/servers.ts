@@ -36,12 +36,20 @@ export const LOGINS_UNLIMITED = Object.fromEntries(
 const DEMO_DUAS = demoContent().content.dua!.filter((d) => JSON.stringify(d).length <= 500);
 
 /** An import file of `count` duas: the demo's short ones over and over, numbered, of the size a mosque publishes. */
-export function duaImport(count: number): { masjid: { id: string; name: string }; content: { dua: unknown[] } } {
+export function duaImport(count: number): {
+  masjid: { id: string; name: string };
+  content: { dua: unknown[] };
+} {
   const dua = (n: number) => {
-    const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as { description: Record<string, string> };
+    const { description } = DEMO_DUAS[n % DEMO_DUAS.length] as {
+      description: Record<string, string>;
+    };
     return { description: { ...description, duaTitle: `${description.duaTitle} (${n})` } };
   };
-  return { masjid: { id: MASJID, name: 'Masjid Qaswara' }, content: { dua: Array.from({ length: count }, (_, n) => dua(n)) } };
+  return {
+    masjid: { id: MASJID, name: 'Masjid Qaswara' },
+    content: { dua: Array.from({ length: count }, (_, n) => dua(n)) },
+  };
 }
 
 export type Proc = { child: ChildProcess; base: string };
@@ -133,9 +141,16 @@ export function writeSection(name: string, text: string): void {
 /** The server's sources at `rev`, beside this tree's modules. */
 export function sourcesAt(rev: string): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-before-'));
-  const archive = execFileSync('git', ['-C', path.join(__dirname, '..', '..'), 'archive', rev, 'server/src'], { maxBuffer: 256 * 1024 * 1024 });
+  const archive = execFileSync(
+    'git',
+    ['-C', path.join(__dirname, '..', '..'), 'archive', rev, 'server/src'],
+    { maxBuffer: 256 * 1024 * 1024 },
+  );
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  fs.symlinkSync(path.join(path.join(__dirname, '..', '..'), 'node_modules'), path.join(dir, 'node_modules'));
+  fs.symlinkSync(
+    path.join(path.join(__dirname, '..', '..'), 'node_modules'),
+    path.join(dir, 'node_modules'),
+  );
   process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
   return path.join(dir, 'server', 'src', 'main.ts');
 }

@@ -62,8 +62,15 @@ async function measure(database: string, url: string): Promise<Result> {
         body,
       });
       const { message } = (await answer.json()) as { message: string };
-      rounds.push({ status: answer.status, message, importSeconds: (performance.now() - start) / 1000, switchMs: last });
-      process.stderr.write(`${database}, import ${round + 1}: ${answer.status} ${message}, ${rounds[round].importSeconds.toFixed(1)} s, last transaction ${last.toFixed(0)} ms\n`);
+      rounds.push({
+        status: answer.status,
+        message,
+        importSeconds: (performance.now() - start) / 1000,
+        switchMs: last,
+      });
+      process.stderr.write(
+        `${database}, import ${round + 1}: ${answer.status} ${message}, ${rounds[round].importSeconds.toFixed(1)} s, last transaction ${last.toFixed(0)} ms\n`,
+      );
     }
     const [feed] = await store.sql.db
       .selectFrom('feed_state')
@@ -71,7 +78,11 @@ async function measure(database: string, url: string): Promise<Result> {
       .where('masjid_id', '=', MASJID)
       .where('kind', '=', 'dua')
       .execute();
-    return { database, rounds, feed: `${feed.active_items} items, ${feed.active_bytes} bytes, ${feed.changes} changes` };
+    return {
+      database,
+      rounds,
+      feed: `${feed.active_items} items, ${feed.active_bytes} bytes, ${feed.changes} changes`,
+    };
   } finally {
     await server.app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -93,7 +104,8 @@ async function main(): Promise<void> {
   } finally {
     await postgres?.stop();
   }
-  const figure = (round: Round) => (round.status === 200 ? `${round.switchMs.toFixed(0)} ms` : `${round.status} "${round.message}"`);
+  const figure = (round: Round) =>
+    round.status === 200 ? `${round.switchMs.toFixed(0)} ms` : `${round.status} "${round.message}"`;
   const lines = [
     `Run on ${new Date().toISOString().slice(0, 10)}: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim()}), Node ${process.version}, load average ${load.toFixed(1)} at the start; ${version.split(' on ')[0]}, a throwaway cluster on the same machine (fsync on).`,
     `${ITEMS.toLocaleString('en')} duas per import, sent to \`POST /admin/api/import\` over loopback; the first import replaces the demo's duas, the second the first's items.`,
@@ -101,7 +113,8 @@ async function main(): Promise<void> {
     '| database | switch, first import | switch, second import | whole import, first / second | the feed afterwards |',
     '|---|---|---|---|---|',
     ...results.map(
-      (r) => `| ${r.database} | ${figure(r.rounds[0])} | ${figure(r.rounds[1])} | ${r.rounds.map((x) => `${x.importSeconds.toFixed(1)} s`).join(' / ')} | ${r.feed} |`,
+      (r) =>
+        `| ${r.database} | ${figure(r.rounds[0])} | ${figure(r.rounds[1])} | ${r.rounds.map((x) => `${x.importSeconds.toFixed(1)} s`).join(' / ')} | ${r.feed} |`,
     ),
     '',
   ];

@@ -3,7 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
-import { ADMIN_TOKEN, LOGINS_UNLIMITED, MASJID, MAIN, memory, sourcesAt, startProcess, stop, writeSection } from './servers';
+import {
+  ADMIN_TOKEN,
+  LOGINS_UNLIMITED,
+  MASJID,
+  MAIN,
+  memory,
+  sourcesAt,
+  startProcess,
+  stop,
+  writeSection,
+} from './servers';
 import type { Proc } from './servers';
 
 /**
@@ -33,12 +43,16 @@ async function photo(): Promise<Buffer> {
     seed = (seed * 1103515245 + 12345) >>> 0;
     pixels[i] = ((i / 3) % width) / 24 + (seed >>> 26);
   }
-  return sharp(pixels, { raw: { width, height, channels: 3 } }).jpeg({ quality: 77 }).toBuffer();
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 77 })
+    .toBuffer();
 }
 
 /** A 6300 x 6300 PNG of 16 bits a channel (just under the 40 Mpx cap): small as a file, large when decoded. */
 function deepPng(): Promise<Buffer> {
-  return sharp({ create: { width: 6300, height: 6300, channels: 3, background: { r: 0, g: 91, b: 76 } } })
+  return sharp({
+    create: { width: 6300, height: 6300, channels: 3, background: { r: 0, g: 91, b: 76 } },
+  })
     .toColourspace('rgb16')
     .png({ compressionLevel: 9 })
     .toBuffer();
@@ -93,7 +107,12 @@ function upload(base: string, staff: Staff, bytes: Buffer): Promise<number> {
   form.append('picture', new Blob([bytes], { type: 'image/jpeg' }), 'picture');
   return fetch(`${base}/admin/api/gallery/upload`, {
     method: 'POST',
-    headers: { cookie: staff.cookie, 'x-csrf-token': staff.csrf, origin: base, 'sec-fetch-site': 'same-origin' },
+    headers: {
+      cookie: staff.cookie,
+      'x-csrf-token': staff.csrf,
+      origin: base,
+      'sec-fetch-site': 'same-origin',
+    },
     body: form,
   }).then(
     async (r) => (await r.arrayBuffer(), r.status),
@@ -112,7 +131,8 @@ type Round = {
   peak: number;
 };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function round(main: string, bytes: Buffer, count: number): Promise<Round> {
   const { proc, staff } = await startServer(main);
@@ -120,13 +140,23 @@ async function round(main: string, bytes: Buffer, count: number): Promise<Round>
     const base = proc.base;
     // Warm: the static file read once, a picture encoded once.
     await readStatic(base)();
-    await upload(base, staff, await sharp({ create: { width: 64, height: 64, channels: 3, background: '#123456' } }).jpeg().toBuffer());
-    const restStatic = median(await Promise.all(Array.from({ length: 9 }, async () => timed(readStatic(base)))));
+    await upload(
+      base,
+      staff,
+      await sharp({ create: { width: 64, height: 64, channels: 3, background: '#123456' } })
+        .jpeg()
+        .toBuffer(),
+    );
+    const restStatic = median(
+      await Promise.all(Array.from({ length: 9 }, async () => timed(readStatic(base)))),
+    );
     const restSignIn = await timed(() => signIn(base, 'bench-editor@qaswara.example'));
     const rssBefore = memory(proc.child.pid!).rss;
     const start = performance.now();
     let done = false;
-    const uploads = Promise.all(Array.from({ length: count }, () => upload(base, staff, bytes))).finally(() => (done = true));
+    const uploads = Promise.all(
+      Array.from({ length: count }, () => upload(base, staff, bytes)),
+    ).finally(() => (done = true));
     const busyStatic: number[] = [];
     const busySignIn: number[] = [];
     // The bodies are on their way: then the other requests, one after the other, while uploads last.
@@ -139,18 +169,35 @@ async function round(main: string, bytes: Buffer, count: number): Promise<Round>
     const seconds = (performance.now() - start) / 1000;
     const answers = new Map<number, number>();
     for (const status of statuses) answers.set(status, (answers.get(status) ?? 0) + 1);
-    return { restStatic, restSignIn, busyStatic, busySignIn, answers, seconds, rssBefore, peak: memory(proc.child.pid!).peak };
+    return {
+      restStatic,
+      restSignIn,
+      busyStatic,
+      busySignIn,
+      answers,
+      seconds,
+      rssBefore,
+      peak: memory(proc.child.pid!).peak,
+    };
   } finally {
     await stop(proc);
   }
 }
 
-const ms = (n: number) => (Number.isNaN(n) ? '–' : n < 10 ? `${n.toFixed(1)} ms` : `${Math.round(n).toLocaleString('en-US')} ms`);
+const ms = (n: number) =>
+  Number.isNaN(n)
+    ? '–'
+    : n < 10
+      ? `${n.toFixed(1)} ms`
+      : `${Math.round(n).toLocaleString('en-US')} ms`;
 const mib = (n: number) => `${Math.round(n).toLocaleString('en-US')} MiB`;
 const max = (values: number[]) => (values.length ? Math.max(...values) : NaN);
 
 function cells(r: Round): string[] {
-  const answers = [...r.answers].sort(([a], [b]) => a - b).map(([status, n]) => `${n} x ${status || 'no answer'}`).join(', ');
+  const answers = [...r.answers]
+    .sort(([a], [b]) => a - b)
+    .map(([status, n]) => `${n} x ${status || 'no answer'}`)
+    .join(', ');
   return [
     `${ms(r.restStatic)} / ${ms(median(r.busyStatic))} / ${ms(max(r.busyStatic))} (${r.busyStatic.length})`,
     `${ms(r.restSignIn)} / ${ms(median(r.busySignIn))} / ${ms(max(r.busySignIn))} (${r.busySignIn.length})`,
@@ -170,7 +217,10 @@ async function main(): Promise<void> {
   ];
   const rows: string[] = [];
   for (const [what, bytes, count] of cases) {
-    for (const [server, main] of [[`before (${BEFORE})`, before], ['now', MAIN]] as const) {
+    for (const [server, main] of [
+      [`before (${BEFORE})`, before],
+      ['now', MAIN],
+    ] as const) {
       const r = await round(main, bytes, count);
       const row = `| ${what} | ${server} | ${cells(r).join(' | ')} |`;
       process.stdout.write(`${row}\n`);

@@ -33,20 +33,32 @@ function askPassword(prompt: string): Promise<string> {
 }
 
 /** "owner --masjid ID --email E --name N": the operator creates a mosque's first owner (password from NOORVALE_OWNER_PASSWORD, else asked). */
-async function createOwner(settings: ReturnType<typeof readSettings>, args: string[]): Promise<number> {
+async function createOwner(
+  settings: ReturnType<typeof readSettings>,
+  args: string[],
+): Promise<number> {
   const option = (name: string) => {
     const at = args.indexOf(`--${name}`);
     return at >= 0 ? args[at + 1] : undefined;
   };
   const [masjid, email, name] = [option('masjid'), option('email'), option('name')];
   if (!masjid || !email || !name) {
-    process.stderr.write('usage: npm run owner -w server -- --masjid QX0049 --email owner@example.org --name "Full Name"\n');
+    process.stderr.write(
+      'usage: npm run owner -w server -- --masjid QX0049 --email owner@example.org --name "Full Name"\n',
+    );
     return 2;
   }
-  const password = process.env.NOORVALE_OWNER_PASSWORD || (await askPassword(`password for ${email}: `));
+  const password =
+    process.env.NOORVALE_OWNER_PASSWORD || (await askPassword(`password for ${email}: `));
   // Through the admin API in process, so the account is checked as the API checks it.
   const adminToken = randomBytes(32).toString('hex');
-  const { app } = await createServer({ ...settings, adminToken, demo: false, log: false, busyTimeoutMs: 10_000 });
+  const { app } = await createServer({
+    ...settings,
+    adminToken,
+    demo: false,
+    log: false,
+    busyTimeoutMs: 10_000,
+  });
   const answer = await app.inject({
     method: 'POST',
     url: `/admin/api/masjids/${encodeURIComponent(masjid)}/owner`,
@@ -77,7 +89,10 @@ async function main(argv: string[]): Promise<number> {
     // writes in short transactions; being the batch job, it is the one that waits for a serving
     // process's writes, not the other way round.
     const adminToken = randomBytes(32).toString('hex');
-    const { app } = await createServer({ ...settings, adminToken, demo: false, log: false, busyTimeoutMs: 10_000 }, { importPauseMs: 25 });
+    const { app } = await createServer(
+      { ...settings, adminToken, demo: false, log: false, busyTimeoutMs: 10_000 },
+      { importPauseMs: 25 },
+    );
     const answer = await app.inject({
       method: 'POST',
       url: '/admin/api/import',
@@ -95,11 +110,14 @@ async function main(argv: string[]): Promise<number> {
   }
   if (command === 'owner') return createOwner(settings, argv.slice(1));
   if (command !== 'serve') {
-    process.stderr.write(`unknown command "${command}"; use "serve", "import FILE.json" or "owner --masjid ID --email E --name N"\n`);
+    process.stderr.write(
+      `unknown command "${command}"; use "serve", "import FILE.json" or "owner --masjid ID --email E --name N"\n`,
+    );
     return 2;
   }
   // The demo owner's password is a setting; without it one is made up for this run and shown below, on the operator's own terminal only.
-  const madeUp = settings.demo && !settings.demoOwnerPassword ? randomBytes(12).toString('base64url') : '';
+  const madeUp =
+    settings.demo && !settings.demoOwnerPassword ? randomBytes(12).toString('base64url') : '';
   if (madeUp) settings.demoOwnerPassword = madeUp;
   const { app, fresh } = await createServer(settings);
   await app.listen({ host: settings.host, port: settings.port });

@@ -154,10 +154,24 @@ export function poolOptions(settings: Settings): PoolOptions {
  * Builds the whole server on its database; it listens only when asked. `importPauseMs` spaces an
  * import's batches (the import command sets it, to let a serving process write in between).
  */
-export async function createServer(settings: Settings, { importPauseMs = 0 } = {}): Promise<Server> {
-  const database = await openDatabase({ dataDir: settings.dataDir, url: settings.databaseUrl, pool: poolOptions(settings) });
+export async function createServer(
+  settings: Settings,
+  { importPauseMs = 0 } = {},
+): Promise<Server> {
+  const database = await openDatabase({
+    dataDir: settings.dataDir,
+    url: settings.databaseUrl,
+    pool: poolOptions(settings),
+  });
   try {
-    return await serverOn(database.sql, database.reader, database.fresh, settings, importPauseMs, database.close);
+    return await serverOn(
+      database.sql,
+      database.reader,
+      database.fresh,
+      settings,
+      importPauseMs,
+      database.close,
+    );
   } catch (error) {
     await database.close();
     throw error;
@@ -172,7 +186,10 @@ async function serverOn(
   importPauseMs: number,
   closeDatabase: () => Promise<void>,
 ): Promise<Server> {
-  const store = new Store(target, { busyTimeoutMs: settings.busyTimeoutMs, counters: new Counters(target, settings.busyTimeoutMs) });
+  const store = new Store(target, {
+    busyTimeoutMs: settings.busyTimeoutMs,
+    counters: new Counters(target, settings.busyTimeoutMs),
+  });
   const freshness = new Freshness(store);
   const masjids = new Masjids(store, freshness);
   const items = new Items(store, freshness, reader);
@@ -185,7 +202,10 @@ async function serverOn(
   const mediaDir = path.join(settings.dataDir, 'media');
   // The demo's pictures are drawn when first asked for (see mediaRoutes).
   if (fresh && settings.demo) await importContent(data, demoContent(), 'demo');
-  const cursors = new Cursors(await cursorKeyOf(store, settings.dataDir), settings.cursorTtlSeconds * 1000);
+  const cursors = new Cursors(
+    await cursorKeyOf(store, settings.dataDir),
+    settings.cursorTtlSeconds * 1000,
+  );
   hashing.concurrency = settings.hashConcurrency;
   hashing.limit = settings.hashQueue;
   await prepareDummyHash();
@@ -264,8 +284,13 @@ async function serverOn(
 
   registerSecurityHeaders(app, settings.cspOrigins, (request, reply) => {
     const encoding = request.headers['content-encoding'];
-    if (encoding === undefined || READ_ENCODINGS.includes(encoding.trim().toLowerCase())) return undefined;
-    return fail(reply, 415, `The request body's content encoding "${encoding.slice(0, 40)}" is not supported`);
+    if (encoding === undefined || READ_ENCODINGS.includes(encoding.trim().toLowerCase()))
+      return undefined;
+    return fail(
+      reply,
+      415,
+      `The request body's content encoding "${encoding.slice(0, 40)}" is not supported`,
+    );
   });
 
   const publicBase = (): string => {
@@ -315,7 +340,12 @@ async function serverOn(
     );
   });
 
-  const timetables = new Timetables(store, prayers, freshness, settings.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone);
+  const timetables = new Timetables(
+    store,
+    prayers,
+    freshness,
+    settings.timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone,
+  );
   const staff = new StaffStore(store.sql);
   const sessions = new ConsoleSessions(staff, store, masjids, settings);
   const adminRouteList: AdminRoute[] = [];
@@ -331,7 +361,14 @@ async function serverOn(
         api.addHook('onRequest', checkMasjid(masjids));
         const answers = new AnswerCache();
         timetableRoutes(api, { timetables, answers });
-        await api.register(feedRoutes, { items, freshness, settings, publicBase, cursors, answers });
+        await api.register(feedRoutes, {
+          items,
+          freshness,
+          settings,
+          publicBase,
+          cursors,
+          answers,
+        });
         await api.register(accountRoutes, { store, members, settings });
         await api.register(formRoutes, { store, members, items, settings });
       },
@@ -360,7 +397,8 @@ async function serverOn(
     await withData.register(calendarRoutes, { timetables, masjids });
     await withData.register(uploadedMediaRoutes, { store, mediaDir });
   });
-  if (settings.demo && settings.demoOwnerPassword) await ensureDemoOwner(store, masjids, staff, settings.demoOwnerPassword);
+  if (settings.demo && settings.demoOwnerPassword)
+    await ensureDemoOwner(store, masjids, staff, settings.demoOwnerPassword);
   if (settings.quran) await app.register(quranRoutes, { publicBase });
   await app.register(mediaRoutes, { dir: mediaDir });
   await app.register(consoleRoutes, { dir: settings.consoleDir });
@@ -369,5 +407,17 @@ async function serverOn(
   await app.register(webAppRoutes, { webDir: settings.webDir });
 
   app.addHook('onClose', () => closeDatabase());
-  return { app, store, items, members, masjids, imports, freshness, fresh, publicBase, staff, adminRoutes: adminRouteList };
+  return {
+    app,
+    store,
+    items,
+    members,
+    masjids,
+    imports,
+    freshness,
+    fresh,
+    publicBase,
+    staff,
+    adminRoutes: adminRouteList,
+  };
 }

@@ -93,7 +93,8 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 function whole(name: string, value: string | undefined, fallback: number, min: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
   return n;
 }
 
@@ -107,7 +108,10 @@ function proxySetting(value: string): boolean | number | string[] {
   if (['', '0', 'off', 'false', 'no'].includes(v)) return false;
   if (['on', 'true', 'yes'].includes(v)) return 1;
   if (/^\d+$/.test(v)) return Number(v);
-  return value.split(',').map((a) => a.trim()).filter(Boolean);
+  return value
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 /** Reads the settings from the environment, with the local defaults. */
@@ -156,7 +160,9 @@ export function readSettings(env: Env = process.env): Settings {
     // On PostgreSQL it is also the lock time-out: a lock there is queued behind other processes'
     // short transactions (a busy counter, a feed's row) rather than held by one long writer.
     busyTimeoutMs: num('BUSY_TIMEOUT_MS', text('DATABASE_URL') ? 1000 : 200, 0),
-    cspOrigins: text('CSP_ORIGINS').split(/[\s,]+/).filter(Boolean),
+    cspOrigins: text('CSP_ORIGINS')
+      .split(/[\s,]+/)
+      .filter(Boolean),
     log: flag(env.NOORVALE_LOG, true),
     timeZone: text('TIME_ZONE'),
     feedMaxBytes: num('FEED_MAX_BYTES', 5 * 1024 * 1024, 1024),

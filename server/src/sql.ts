@@ -22,7 +22,13 @@ export type Tables = {
     updated_at: string;
     version: number;
   };
-  feed_state: { masjid_id: string; kind: string; changes: number; active_items: number; active_bytes: number };
+  feed_state: {
+    masjid_id: string;
+    kind: string;
+    changes: number;
+    active_items: number;
+    active_bytes: number;
+  };
   /** One row (id 1): counted up by every commit that changes what an answer may show (PostgreSQL). */
   data_version: { id: number; version: number };
   users: {
@@ -35,7 +41,13 @@ export type Tables = {
     created_at: string;
     updated_at: string;
   };
-  tokens: { token_hash: string; user_id: string; masjid_id: string; created_at: string; expires_at: string };
+  tokens: {
+    token_hash: string;
+    user_id: string;
+    masjid_id: string;
+    created_at: string;
+    expires_at: string;
+  };
   prayer_settings: { masjid_id: string; settings: string; updated_at: string };
   staff: {
     id: string;
@@ -49,7 +61,13 @@ export type Tables = {
     updated_at: string;
   };
   staff_sessions: { id_hash: string; staff_id: string; created_at: string; last_seen_at: number };
-  submission_states: { item_id: string; state: 'new' | 'read' | 'handled'; by_name: string; by_id: string; at: string };
+  submission_states: {
+    item_id: string;
+    state: 'new' | 'read' | 'handled';
+    by_name: string;
+    by_id: string;
+    at: string;
+  };
   /** Values the processes share, made once by whichever process needs them first (the cursors' key). */
   secrets: { name: string; value: string };
   /** Imports under way: a staged kind's run, the process and machine running it, and until when it counts as alive (ms). */
@@ -65,8 +83,7 @@ export type Dialect = 'sqlite' | 'postgres';
  * `database` is the connection itself, on which `runSteps` runs queries synchronously.
  */
 export type Sql = { db: Kysely<Tables>; close: () => Promise<void> } & (
-  | { dialect: 'sqlite'; database: Database.Database }
-  | { dialect: 'postgres' }
+  { dialect: 'sqlite'; database: Database.Database } | { dialect: 'postgres' }
 );
 
 /** A SQLite file through a connection of its own, or through the given (already opened) one. */
@@ -81,10 +98,20 @@ export function sqliteSql(file: string | Database.Database): Sql {
   }
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
   // A connection given is closed by its owner.
-  return { db, dialect: 'sqlite', database, close: () => (typeof file === 'string' ? db.destroy() : Promise.resolve()) };
+  return {
+    db,
+    dialect: 'sqlite',
+    database,
+    close: () => (typeof file === 'string' ? db.destroy() : Promise.resolve()),
+  };
 }
 
-export type PoolOptions = { max: number; statementTimeoutMs: number; lockTimeoutMs: number; connectTimeoutMs: number };
+export type PoolOptions = {
+  max: number;
+  statementTimeoutMs: number;
+  lockTimeoutMs: number;
+  connectTimeoutMs: number;
+};
 
 /**
  * A bounded pool of connections to a PostgreSQL server. 64-bit integers (counts, times in
@@ -109,7 +136,9 @@ export function postgresSql(url: string, options: PoolOptions): Sql {
   pool.on('error', () => undefined);
   pool.on('connect', (client) => {
     client.on('error', (error) => {
-      process.stderr.write(`${new Date().toISOString()} database connection lost (${error.message}); the next request opens a new one\n`);
+      process.stderr.write(
+        `${new Date().toISOString()} database connection lost (${error.message}); the next request opens a new one\n`,
+      );
     });
   });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
@@ -148,7 +177,10 @@ export async function whenFree<T>(work: () => T | Promise<T>, busyTimeoutMs: num
  * throws. SQLite takes its write lock at the start (BEGIN IMMEDIATE), so what the work reads stays
  * true until the commit; on PostgreSQL the work takes the locks it needs (`lockKeys`).
  */
-export async function writeTransaction<T>(target: Sql, work: (db: Kysely<Tables>) => Promise<T>): Promise<T> {
+export async function writeTransaction<T>(
+  target: Sql,
+  work: (db: Kysely<Tables>) => Promise<T>,
+): Promise<T> {
   if (target.dialect === 'postgres') return target.db.transaction().execute(work);
   return target.db.connection().execute(async (db) => {
     await sql`BEGIN IMMEDIATE`.execute(db);
@@ -172,7 +204,9 @@ export function* lockSteps(target: Sql, keys: string[]): Steps<void> {
   if (target.dialect !== 'postgres' || keys.length === 0) return;
   // In one statement: a transaction holding locks waits for fewer round trips.
   const sorted = [...new Set(keys)].sort();
-  yield sql`SELECT pg_advisory_xact_lock(hashtextextended(k, 0)) FROM unnest(${sorted}::text[]) WITH ORDINALITY AS t (k, n) ORDER BY n`.compile(target.db);
+  yield sql`SELECT pg_advisory_xact_lock(hashtextextended(k, 0)) FROM unnest(${sorted}::text[]) WITH ORDINALITY AS t (k, n) ORDER BY n`.compile(
+    target.db,
+  );
 }
 
 /** `lockSteps` inside a transaction of the query builder's own. */
@@ -199,16 +233,18 @@ function statementOf(database: Database.Database, text: string): Database.Statem
 }
 
 function runSqlite<T>(database: Database.Database, steps: Steps<T>): T {
-  for (let next = steps.next(); ; ) {
+  for (let next = steps.next(); ;) {
     if (next.done) return next.value;
     const statement = statementOf(database, next.value.sql);
     const parameters = next.value.parameters as unknown[];
-    next = steps.next(statement.reader ? statement.all(...parameters) : (statement.run(...parameters), []));
+    next = steps.next(
+      statement.reader ? statement.all(...parameters) : (statement.run(...parameters), []),
+    );
   }
 }
 
 async function runPostgres<T>(db: Kysely<Tables>, steps: Steps<T>): Promise<T> {
-  for (let next = steps.next(); ; ) {
+  for (let next = steps.next(); ;) {
     if (next.done) return next.value;
     next = steps.next([...(await db.executeQuery(next.value)).rows]);
   }
@@ -223,12 +259,20 @@ export function runStepsNow<T>(target: Sql, steps: () => Steps<T>): T | undefine
  * Runs the steps, in a write transaction when `write` (SQLite: BEGIN IMMEDIATE, so what they read
  * stays true until the commit; PostgreSQL: the steps take the locks they need with `lockSteps`).
  */
-export async function runSteps<T>(target: Sql, steps: () => Steps<T>, { write = false } = {}): Promise<T> {
+export async function runSteps<T>(
+  target: Sql,
+  steps: () => Steps<T>,
+  { write = false } = {},
+): Promise<T> {
   if (target.dialect === 'sqlite') {
     const { database } = target;
-    return write ? database.transaction(() => runSqlite(database, steps())).immediate() : runSqlite(database, steps());
+    return write
+      ? database.transaction(() => runSqlite(database, steps())).immediate()
+      : runSqlite(database, steps());
   }
-  return write ? target.db.transaction().execute((trx) => runPostgres(trx, steps())) : runPostgres(target.db, steps());
+  return write
+    ? target.db.transaction().execute((trx) => runPostgres(trx, steps()))
+    : runPostgres(target.db, steps());
 }
 
 /** Whether an error is a unique key's refusal of a second row with the same key (SQLite or PostgreSQL). */
@@ -238,7 +282,9 @@ export function isUnique(error: unknown): boolean {
 }
 
 /** The rows of one query (compiled, or a builder to compile), as a step: `const rows = yield* rowsOf(query)`. */
-export function* rowsOf<O>(query: CompiledQuery<O> | { compile: () => CompiledQuery<O> }): Steps<O[]> {
+export function* rowsOf<O>(
+  query: CompiledQuery<O> | { compile: () => CompiledQuery<O> },
+): Steps<O[]> {
   return (yield 'compile' in query ? query.compile() : query) as O[];
 }
 
@@ -258,9 +304,13 @@ export function template<P extends Record<string, unknown> = Record<never, never
   build: (p: { readonly [K in keyof P]: never }) => CompiledQuery,
   edit: (text: string) => string = (text) => text,
 ): Template<P> {
-  const p = new Proxy({}, { get: (_, name) => new Placeholder(String(name)) }) as { readonly [K in keyof P]: never };
+  const p = new Proxy({}, { get: (_, name) => new Placeholder(String(name)) }) as {
+    readonly [K in keyof P]: never;
+  };
   const compiled = build(p);
-  const slots = compiled.parameters.map((value) => (value instanceof Placeholder ? value : { value }));
+  const slots = compiled.parameters.map((value) =>
+    value instanceof Placeholder ? value : { value },
+  );
   const text = edit(compiled.sql);
   return (values) => ({
     query: compiled.query,

@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import { startServer, tempDir } from './helpers';
 import type { Running } from './helpers';
 
-const NONCED = '<!doctype html><html lang="en"><head><meta property="csp-nonce" nonce="__NOORVALE_NONCE__"><script type="module" nonce="__NOORVALE_NONCE__" src="/console/assets/index-abc123.js"></script></head><body><div id="root"></div></body></html>';
+const NONCED =
+  '<!doctype html><html lang="en"><head><meta property="csp-nonce" nonce="__NOORVALE_NONCE__"><script type="module" nonce="__NOORVALE_NONCE__" src="/console/assets/index-abc123.js"></script></head><body><div id="root"></div></body></html>';
 
 describe('the console build at /console', () => {
   let server: Running;
@@ -22,18 +23,29 @@ describe('the console build at /console', () => {
 
   it("answers the console's own routes with index.html under a fresh nonce in its policy", async () => {
     const nonces = new Set<string>();
-    for (const url of ['/console/', '/console/index.html', '/console/notice/6b28/edit', '/console/?x=1']) {
+    for (const url of [
+      '/console/',
+      '/console/index.html',
+      '/console/notice/6b28/edit',
+      '/console/?x=1',
+    ]) {
       const answer = await fetch(server.base + url);
       assert.equal(answer.status, 200, url);
       assert.equal(answer.headers.get('cache-control'), 'no-store');
       const policy = answer.headers.get('content-security-policy') ?? '';
       const nonce = /script-src 'self' 'nonce-([A-Za-z0-9+/=]+)'/.exec(policy)?.[1];
       assert.ok(nonce, policy);
-      assert.match(policy, new RegExp(`style-src 'self' 'nonce-${nonce.replace(/[+/]/g, '\\$&')}'`));
+      assert.match(
+        policy,
+        new RegExp(`style-src 'self' 'nonce-${nonce.replace(/[+/]/g, '\\$&')}'`),
+      );
       assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval/);
       assert.match(policy, /connect-src 'self'(;|$)/);
       const html = await answer.text();
-      assert.ok(!html.includes('__NOORVALE_NONCE__') && html.split(`nonce="${nonce}"`).length === 3, url);
+      assert.ok(
+        !html.includes('__NOORVALE_NONCE__') && html.split(`nonce="${nonce}"`).length === 3,
+        url,
+      );
       assert.equal(answer.headers.get('x-frame-options'), 'DENY');
       nonces.add(nonce);
     }
@@ -43,7 +55,7 @@ describe('the console build at /console', () => {
     assert.equal(bare.headers.get('location'), '/console/');
   });
 
-  it('serves the build\'s files, hashed bundles for a year, and nothing outside the build', async () => {
+  it("serves the build's files, hashed bundles for a year, and nothing outside the build", async () => {
     const cases: [string, number, string | null][] = [
       ['/console/assets/index-abc123.js', 200, 'public, max-age=31536000, immutable'],
       ['/console/favicon.svg', 200, 'no-cache'],
@@ -59,9 +71,15 @@ describe('the console build at /console', () => {
   });
 
   it('allows inline styles for a build without the nonce, and says to build the console when there is none', async () => {
-    fs.writeFileSync(path.join(dir, 'index.html'), NONCED.replaceAll('__NOORVALE_NONCE__', 'fixed'));
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      NONCED.replaceAll('__NOORVALE_NONCE__', 'fixed'),
+    );
     const plain = await fetch(`${server.base}/console/`);
-    assert.match(plain.headers.get('content-security-policy') ?? '', /script-src 'self'; script-src-attr 'none'; style-src 'self' 'unsafe-inline'/);
+    assert.match(
+      plain.headers.get('content-security-policy') ?? '',
+      /script-src 'self'; script-src-attr 'none'; style-src 'self' 'unsafe-inline'/,
+    );
     fs.rmSync(dir, { recursive: true });
     const missing = await fetch(`${server.base}/console/`);
     assert.equal(missing.status, 503);

@@ -17,7 +17,14 @@ export async function consoleCall(
   base: string,
   method: string,
   url: string,
-  options: { session?: Session; body?: unknown; headers?: Record<string, string>; csrf?: boolean; form?: FormData; raw?: string } = {},
+  options: {
+    session?: Session;
+    body?: unknown;
+    headers?: Record<string, string>;
+    csrf?: boolean;
+    form?: FormData;
+    raw?: string;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...ownPage(base) };
   if (options.body !== undefined) headers['content-type'] = 'application/json';
@@ -27,24 +34,47 @@ export async function consoleCall(
   }
   Object.assign(headers, options.headers);
   for (const [name, value] of Object.entries(headers)) if (value === '') delete headers[name];
-  const body = options.form ?? options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const body =
+    options.form ??
+    options.raw ??
+    (options.body === undefined ? undefined : JSON.stringify(options.body));
   return readAnswer(await fetch(base + url, { method, headers, body, redirect: 'manual' }));
 }
 
 /** Signs a staff member in from the console's page; throws when refused. */
 export async function signIn(base: string, email: string, password: string): Promise<Session> {
-  const answer = await consoleCall(base, 'POST', '/admin/api/session', { body: { email, password } });
+  const answer = await consoleCall(base, 'POST', '/admin/api/session', {
+    body: { email, password },
+  });
   if (answer.status !== 200) throw new Error(`sign-in refused: ${answer.status} ${answer.text}`);
   const cookie = (answer.headers.get('set-cookie') ?? '').split(';')[0];
-  return { cookie, csrf: answer.json.csrfToken as string, id: (answer.json.result as { _id: string })._id };
+  return {
+    cookie,
+    csrf: answer.json.csrfToken as string,
+    id: (answer.json.result as { _id: string })._id,
+  };
 }
 
 /** Creates a staff account through the operator's token (the owner route for owners) and signs it in. */
-export async function staffMember(base: string, masjid: string, role: 'owner' | 'editor', email: string, password = 'staff-pass-0123'): Promise<Session> {
+export async function staffMember(
+  base: string,
+  masjid: string,
+  role: 'owner' | 'editor',
+  email: string,
+  password = 'staff-pass-0123',
+): Promise<Session> {
   const answer =
     role === 'owner'
-      ? await call(base, 'POST', `/admin/api/masjids/${masjid}/owner`, { admin: true, masjid: null, body: { name: `Owner of ${masjid}`, email, password } })
-      : await call(base, 'POST', '/admin/api/staff', { admin: true, masjid, body: { name: `Editor of ${masjid}`, email, role, password } });
+      ? await call(base, 'POST', `/admin/api/masjids/${masjid}/owner`, {
+          admin: true,
+          masjid: null,
+          body: { name: `Owner of ${masjid}`, email, password },
+        })
+      : await call(base, 'POST', '/admin/api/staff', {
+          admin: true,
+          masjid,
+          body: { name: `Editor of ${masjid}`, email, role, password },
+        });
   if (answer.status !== 201) throw new Error(`staff not created: ${answer.text}`);
   return signIn(base, email, password);
 }
@@ -53,5 +83,10 @@ export async function staffMember(base: string, masjid: string, role: 'owner' | 
 export async function connectAgain(server: Running): Promise<Sql> {
   const url = await databaseFor(server.dataDir);
   if (!url) return sqliteSql(path.join(server.dataDir, 'noorvale.sqlite'));
-  return postgresSql(url, { max: 2, statementTimeoutMs: 10_000, lockTimeoutMs: 10_000, connectTimeoutMs: 10_000 });
+  return postgresSql(url, {
+    max: 2,
+    statementTimeoutMs: 10_000,
+    lockTimeoutMs: 10_000,
+    connectTimeoutMs: 10_000,
+  });
 }

@@ -7,7 +7,17 @@ import { readSettings } from '../src/settings';
 import { StaffStore } from '../src/staff/staff';
 import { connectAgain, consoleCall, signIn, staffMember } from './console-helpers';
 import type { Session } from './console-helpers';
-import { MASJID, call, dataEnv, runMain, sqlRows, sqlValue, startServer, startServerProcess, tempDir } from './helpers';
+import {
+  MASJID,
+  call,
+  dataEnv,
+  runMain,
+  sqlRows,
+  sqlValue,
+  startServer,
+  startServerProcess,
+  tempDir,
+} from './helpers';
 import type { Running } from './helpers';
 
 const OWNER = 'owner@qaswara.example';
@@ -21,19 +31,46 @@ describe('console sessions', () => {
   after(() => server.close());
 
   it('signs the demo owner in with an HttpOnly SameSite=Strict cookie whose id is stored only as a hash', async () => {
-    const answer = await consoleCall(server.base, 'POST', '/admin/api/session', { body: { email: 'Owner@Qaswara.example', password: PASSWORD } });
+    const answer = await consoleCall(server.base, 'POST', '/admin/api/session', {
+      body: { email: 'Owner@Qaswara.example', password: PASSWORD },
+    });
     assert.equal(answer.status, 200, answer.text);
     assert.deepEqual(
-      { ...(answer.json.result as Record<string, unknown>), _id: undefined, createdAt: undefined, updatedAt: undefined },
-      { _id: undefined, name: 'Masjid Qaswara owner', email: OWNER, role: 'owner', masjidId: MASJID, masjidName: 'Masjid Qaswara', idleMinutes: 30, createdAt: undefined, updatedAt: undefined },
+      {
+        ...(answer.json.result as Record<string, unknown>),
+        _id: undefined,
+        createdAt: undefined,
+        updatedAt: undefined,
+      },
+      {
+        _id: undefined,
+        name: 'Masjid Qaswara owner',
+        email: OWNER,
+        role: 'owner',
+        masjidId: MASJID,
+        masjidName: 'Masjid Qaswara',
+        idleMinutes: 30,
+        createdAt: undefined,
+        updatedAt: undefined,
+      },
     );
     const [cookie, device] = answer.headers.getSetCookie();
-    assert.match(cookie, /^noorvale_console=[A-Za-z0-9_-]{43}; Path=\/admin; HttpOnly; SameSite=Strict$/);
+    assert.match(
+      cookie,
+      /^noorvale_console=[A-Za-z0-9_-]{43}; Path=\/admin; HttpOnly; SameSite=Strict$/,
+    );
     // Beside it, the device cookie naming the account, for half a year.
     const staffId = (answer.json.result as { _id: string })._id;
-    assert.match(device, new RegExp(`^noorvale_device=${staffId}\\.\\d+\\.[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{43}; Max-Age=15552000; Path=/admin; HttpOnly; SameSite=Strict$`));
+    assert.match(
+      device,
+      new RegExp(
+        `^noorvale_device=${staffId}\\.\\d+\\.[A-Za-z0-9_-]{22}\\.[A-Za-z0-9_-]{43}; Max-Age=15552000; Path=/admin; HttpOnly; SameSite=Strict$`,
+      ),
+    );
     const id = cookie.split(';')[0].split('=')[1];
-    const stored = (await sqlRows<{ id_hash: string }>(server, 'SELECT id_hash FROM staff_sessions')).map((row) => row.id_hash);
+    const stored = (
+      await sqlRows<{ id_hash: string }>(server, 'SELECT id_hash FROM staff_sessions')
+    ).map((row) => row.id_hash);
     assert.ok(stored.includes(createHash('sha256').update(id).digest('hex')));
     assert.ok(!stored.includes(id));
     assert.doesNotMatch(answer.text, /password|argon/i);
@@ -54,7 +91,11 @@ describe('console sessions', () => {
         });
         assert.equal(answer.status, 200, answer.text);
         // The session cookie and the device cookie alike.
-        assert.deepEqual(answer.headers.getSetCookie().map((cookie) => /; Secure/.test(cookie)), [secure, secure], proto);
+        assert.deepEqual(
+          answer.headers.getSetCookie().map((cookie) => /; Secure/.test(cookie)),
+          [secure, secure],
+          proto,
+        );
       }
     } finally {
       await proxied.close();
@@ -66,13 +107,17 @@ describe('console sessions', () => {
     await staffMember(server.base, MASJID, 'editor', email);
     const statuses: number[] = [];
     for (const attempt of [email, email, email, email]) {
-      const answer = await consoleCall(server.base, 'POST', '/admin/api/session', { body: { email: attempt, password: 'wrong-password-1' } });
+      const answer = await consoleCall(server.base, 'POST', '/admin/api/session', {
+        body: { email: attempt, password: 'wrong-password-1' },
+      });
       statuses.push(answer.status);
       if (answer.status === 401) assert.equal(answer.json.message, 'Invalid email or password');
       if (answer.status === 429) assert.ok(Number(answer.headers.get('retry-after')) > 0);
     }
     assert.deepEqual(statuses, [401, 401, 401, 429]);
-    const unknown = await consoleCall(server.base, 'POST', '/admin/api/session', { body: { email: 'nobody@qaswara.example', password: 'wrong-password-1' } });
+    const unknown = await consoleCall(server.base, 'POST', '/admin/api/session', {
+      body: { email: 'nobody@qaswara.example', password: 'wrong-password-1' },
+    });
     assert.equal(unknown.status, 401);
     assert.equal(unknown.json.message, 'Invalid email or password');
   });
@@ -87,7 +132,10 @@ describe('console sessions', () => {
       const again = await consoleCall(second.base, 'GET', '/admin/api/session', { session });
       assert.equal(again.status, 200, again.text);
       assert.equal(again.json.csrfToken, session.csrf);
-      assert.equal((await consoleCall(second.base, 'GET', '/admin/api/notice', { session })).status, 200);
+      assert.equal(
+        (await consoleCall(second.base, 'GET', '/admin/api/notice', { session })).status,
+        200,
+      );
     } finally {
       await second.close();
     }
@@ -108,8 +156,14 @@ describe('console sessions', () => {
     const ended = await consoleCall(server.base, 'GET', '/admin/api/dua', { session: idle });
     assert.equal(ended.status, 401);
     assert.equal(ended.json.message, 'Your session has ended; please sign in again');
-    assert.equal((await consoleCall(server.base, 'GET', '/admin/api/session', { session: idle })).status, 401);
-    assert.equal((await consoleCall(server.base, 'GET', '/admin/api/dua', { session: used })).status, 200);
+    assert.equal(
+      (await consoleCall(server.base, 'GET', '/admin/api/session', { session: idle })).status,
+      401,
+    );
+    assert.equal(
+      (await consoleCall(server.base, 'GET', '/admin/api/dua', { session: used })).status,
+      200,
+    );
     // The request renewed it: 29 minutes later it is still 29 minutes from its end.
     const seen = Number(await sqlValue(server, 'SELECT MAX(last_seen_at) FROM staff_sessions'));
     assert.ok(Date.now() - seen < 60_000);
@@ -119,23 +173,49 @@ describe('console sessions', () => {
     const session = await signIn(server.base, OWNER, PASSWORD);
     const out = await consoleCall(server.base, 'DELETE', '/admin/api/session', { session });
     assert.equal(out.status, 200, out.text);
-    assert.match(out.headers.get('set-cookie') ?? '', /^noorvale_console=; Max-Age=0; Path=\/admin;/);
-    for (const [method, url] of [['GET', '/admin/api/session'], ['GET', '/admin/api/notice'], ['DELETE', '/admin/api/session']]) {
-      assert.equal((await consoleCall(server.base, method, url, { session })).status, 401, `${method} ${url}`);
+    assert.match(
+      out.headers.get('set-cookie') ?? '',
+      /^noorvale_console=; Max-Age=0; Path=\/admin;/,
+    );
+    for (const [method, url] of [
+      ['GET', '/admin/api/session'],
+      ['GET', '/admin/api/notice'],
+      ['DELETE', '/admin/api/session'],
+    ]) {
+      assert.equal(
+        (await consoleCall(server.base, method, url, { session })).status,
+        401,
+        `${method} ${url}`,
+      );
     }
   });
 
   it('ends the sessions of a staff member an owner removes', async () => {
     const owner = await signIn(server.base, OWNER, PASSWORD);
     const editor = await staffMember(server.base, MASJID, 'editor', 'leaving@qaswara.example');
-    assert.equal((await consoleCall(server.base, 'GET', '/admin/api/notice', { session: editor })).status, 200);
-    assert.equal((await consoleCall(server.base, 'DELETE', `/admin/api/staff/${editor.id}`, { session: owner })).status, 200);
-    assert.equal((await consoleCall(server.base, 'GET', '/admin/api/notice', { session: editor })).status, 401);
+    assert.equal(
+      (await consoleCall(server.base, 'GET', '/admin/api/notice', { session: editor })).status,
+      200,
+    );
+    assert.equal(
+      (
+        await consoleCall(server.base, 'DELETE', `/admin/api/staff/${editor.id}`, {
+          session: owner,
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (await consoleCall(server.base, 'GET', '/admin/api/notice', { session: editor })).status,
+      401,
+    );
   });
 
   it('keeps a mosque its last owner, and lists staff without their hashes', async () => {
     const owner = await signIn(server.base, OWNER, PASSWORD);
-    const kept = await consoleCall(server.base, 'DELETE', `/admin/api/staff/${owner.id}`, { session: owner });
+    const kept = await consoleCall(server.base, 'DELETE', `/admin/api/staff/${owner.id}`, {
+      session: owner,
+    });
     assert.equal(kept.status, 409);
     assert.equal(kept.json.message, 'A mosque keeps at least one owner');
     const list = await consoleCall(server.base, 'GET', '/admin/api/staff', { session: owner });
@@ -150,13 +230,41 @@ describe('console sessions', () => {
       const [first, second] = connections.map((connection) => new StaffStore(connection));
       for (let round = 0; round < 12; round++) {
         const masjid = `QX07${String(round).padStart(2, '0')}`;
-        assert.equal((await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id: masjid, name: `Masjid ${round}` } })).status, 201);
-        const a = await first.add(masjid, 'Owner A', `a${round}@owners.example`, 'owner', 'unused-hash');
-        const b = await second.add(masjid, 'Owner B', `b${round}@owners.example`, 'owner', 'unused-hash');
+        assert.equal(
+          (
+            await call(server.base, 'POST', '/admin/api/masjids', {
+              admin: true,
+              masjid: null,
+              body: { id: masjid, name: `Masjid ${round}` },
+            })
+          ).status,
+          201,
+        );
+        const a = await first.add(
+          masjid,
+          'Owner A',
+          `a${round}@owners.example`,
+          'owner',
+          'unused-hash',
+        );
+        const b = await second.add(
+          masjid,
+          'Owner B',
+          `b${round}@owners.example`,
+          'owner',
+          'unused-hash',
+        );
         assert.ok(a && b);
-        const outcomes = await Promise.all([first.remove(masjid, b.id), second.remove(masjid, a.id)]);
+        const outcomes = await Promise.all([
+          first.remove(masjid, b.id),
+          second.remove(masjid, a.id),
+        ]);
         assert.deepEqual([...outcomes].sort(), ['last-owner', 'removed'], `round ${round}`);
-        assert.equal((await first.ofMasjid(masjid)).filter((s) => s.role === 'owner').length, 1, `round ${round}`);
+        assert.equal(
+          (await first.ofMasjid(masjid)).filter((s) => s.role === 'owner').length,
+          1,
+          `round ${round}`,
+        );
       }
     } finally {
       await Promise.all(connections.map((connection) => connection.close()));
@@ -165,15 +273,24 @@ describe('console sessions', () => {
 
   it('publishes a notice that the app shows at its next load', async () => {
     const owner = await signIn(server.base, OWNER, PASSWORD);
-    const before = NotifyModel.fromAnswer((await call(server.base, 'GET', '/api/notice/getNotice')).json).result;
+    const before = NotifyModel.fromAnswer(
+      (await call(server.base, 'GET', '/api/notice/getNotice')).json,
+    ).result;
     assert.notEqual(before?.description?.title, 'Jumuah moves to 1:30 PM');
     const posted = await consoleCall(server.base, 'POST', '/admin/api/notice', {
       session: owner,
-      body: { description: { title: 'Jumuah moves to 1:30 PM', content: 'From this Friday the khutbah begins at 1:30 PM.' } },
+      body: {
+        description: {
+          title: 'Jumuah moves to 1:30 PM',
+          content: 'From this Friday the khutbah begins at 1:30 PM.',
+        },
+      },
     });
     assert.equal(posted.status, 201, posted.text);
     assert.equal((posted.json.result as { createdBy: string }).createdBy, owner.id);
-    const shown = NotifyModel.fromAnswer((await call(server.base, 'GET', '/api/notice/getNotice')).json).result;
+    const shown = NotifyModel.fromAnswer(
+      (await call(server.base, 'GET', '/api/notice/getNotice')).json,
+    ).result;
     assert.equal(shown?.description?.title, 'Jumuah moves to 1:30 PM');
   });
 
@@ -181,17 +298,38 @@ describe('console sessions', () => {
     const dataDir = tempDir();
     const seeded = await startServer({ dataDir, demo: true });
     await seeded.close();
-    const args = ['owner', '--masjid', MASJID, '--email', 'imam@qaswara.example', '--name', 'Imam Yusuf'];
+    const args = [
+      'owner',
+      '--masjid',
+      MASJID,
+      '--email',
+      'imam@qaswara.example',
+      '--name',
+      'Imam Yusuf',
+    ];
     const env = { ...(await dataEnv(dataDir)), NOORVALE_OWNER_PASSWORD: 'imam-pass-01234' };
     const made = await runMain(args, env);
     assert.match(made.stdout, /owner imam@qaswara\.example of QX0049 created/);
-    await assert.rejects(runMain(args, env), (error: { code: number; stderr: string }) => error.code === 1 && /already exists/.test(error.stderr));
-    await assert.rejects(runMain(['owner', '--masjid', 'QX9999', '--email', 'x@y.example', '--name', 'X'], env), /Unknown Masjid-id/);
+    await assert.rejects(
+      runMain(args, env),
+      (error: { code: number; stderr: string }) =>
+        error.code === 1 && /already exists/.test(error.stderr),
+    );
+    await assert.rejects(
+      runMain(['owner', '--masjid', 'QX9999', '--email', 'x@y.example', '--name', 'X'], env),
+      /Unknown Masjid-id/,
+    );
     const running = await startServer({ dataDir });
     try {
       const session = await signIn(running.base, 'imam@qaswara.example', 'imam-pass-01234');
       const me = await consoleCall(running.base, 'GET', '/admin/api/session', { session });
-      assert.deepEqual([(me.json.result as { role: string }).role, (me.json.result as { masjidId: string }).masjidId], ['owner', MASJID]);
+      assert.deepEqual(
+        [
+          (me.json.result as { role: string }).role,
+          (me.json.result as { masjidId: string }).masjidId,
+        ],
+        ['owner', MASJID],
+      );
     } finally {
       await running.close();
     }
@@ -199,15 +337,28 @@ describe('console sessions', () => {
 
   it('refuses a demo owner password shorter than 10 characters', async () => {
     await assert.rejects(
-      createServer({ ...readSettings({}), dataDir: tempDir(), demo: true, log: false, demoOwnerPassword: 'short' }),
+      createServer({
+        ...readSettings({}),
+        dataDir: tempDir(),
+        demo: true,
+        log: false,
+        demoOwnerPassword: 'short',
+      }),
       /NOORVALE_DEMO_OWNER_PASSWORD must have at least 10 characters/,
     );
   });
 
   it('makes up the demo owner password when none is set and prints it with the console address', async () => {
-    const running = await startServerProcess({ ...(await dataEnv(tempDir())), NOORVALE_DEMO: '1', NOORVALE_DEMO_OWNER_PASSWORD: '' });
+    const running = await startServerProcess({
+      ...(await dataEnv(tempDir())),
+      NOORVALE_DEMO: '1',
+      NOORVALE_DEMO_OWNER_PASSWORD: '',
+    });
     try {
-      const line = /console at (\S+) \(demo owner owner@qaswara\.example, password (\S+), made up/.exec(running.output());
+      const line =
+        /console at (\S+) \(demo owner owner@qaswara\.example, password (\S+), made up/.exec(
+          running.output(),
+        );
       assert.ok(line, running.output());
       assert.equal(line[1], `${running.base}/console/`);
       await signIn(running.base, OWNER, line[2]);
@@ -220,19 +371,40 @@ describe('console sessions', () => {
 describe('console session time limits', () => {
   let server: Running;
   before(async () => {
-    server = await startServer({ demoOwnerPassword: PASSWORD, consoleIdleMinutes: 1, consoleSessionHours: 12 });
+    server = await startServer({
+      demoOwnerPassword: PASSWORD,
+      consoleIdleMinutes: 1,
+      consoleSessionHours: 12,
+    });
   });
   after(() => server.close());
 
-  const hashOf = (session: { cookie: string }) => createHash('sha256').update(session.cookie.split('=')[1]).digest('hex');
+  const hashOf = (session: { cookie: string }) =>
+    createHash('sha256').update(session.cookie.split('=')[1]).digest('hex');
   /** Moves the session's stored times back, as if `ms` had passed since. */
-  async function passTime(session: { cookie: string }, ms: number, which: 'use' | 'sign-in' | 'both' = 'both'): Promise<void> {
-    const [row] = await sqlRows<{ created_at: string; last_seen_at: number }>(server, 'SELECT created_at, last_seen_at FROM staff_sessions WHERE id_hash = ?', hashOf(session));
-    const createdAt = which === 'use' ? row.created_at : new Date(Date.parse(row.created_at) - ms).toISOString();
+  async function passTime(
+    session: { cookie: string },
+    ms: number,
+    which: 'use' | 'sign-in' | 'both' = 'both',
+  ): Promise<void> {
+    const [row] = await sqlRows<{ created_at: string; last_seen_at: number }>(
+      server,
+      'SELECT created_at, last_seen_at FROM staff_sessions WHERE id_hash = ?',
+      hashOf(session),
+    );
+    const createdAt =
+      which === 'use' ? row.created_at : new Date(Date.parse(row.created_at) - ms).toISOString();
     const lastSeen = which === 'sign-in' ? Number(row.last_seen_at) : Number(row.last_seen_at) - ms;
-    await sqlRows(server, 'UPDATE staff_sessions SET created_at = ?, last_seen_at = ? WHERE id_hash = ?', createdAt, lastSeen, hashOf(session));
+    await sqlRows(
+      server,
+      'UPDATE staff_sessions SET created_at = ?, last_seen_at = ? WHERE id_hash = ?',
+      createdAt,
+      lastSeen,
+      hashOf(session),
+    );
   }
-  const status = async (session: Session) => (await consoleCall(server.base, 'GET', '/admin/api/notice', { session })).status;
+  const status = async (session: Session) =>
+    (await consoleCall(server.base, 'GET', '/admin/api/notice', { session })).status;
 
   it('counts idle time from the last use, not from when the last use was written', async () => {
     const session = await signIn(server.base, OWNER, PASSWORD);
@@ -270,7 +442,8 @@ describe('console session time limits', () => {
       await passTime(session, sinceSignIn, 'sign-in');
       const answer = await consoleCall(server.base, 'GET', '/admin/api/session', { session });
       assert.equal(answer.status, expected, `${sinceSignIn} ms after sign-in`);
-      if (expected === 401) assert.equal(answer.json.message, 'Your session has ended; please sign in again');
+      if (expected === 401)
+        assert.equal(answer.json.message, 'Your session has ended; please sign in again');
     }
   });
 

@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 import { consoleCall, staffMember } from './console-helpers';
 import type { Session } from './console-helpers';
 import { AdminLists } from '../src/forms/lists';
-import { MASJID, ON_POSTGRES, call, familyBody, loginAs, sqlRows, sqlValue, startServer } from './helpers';
+import {
+  MASJID,
+  ON_POSTGRES,
+  call,
+  familyBody,
+  loginAs,
+  sqlRows,
+  sqlValue,
+  startServer,
+} from './helpers';
 import type { Running } from './helpers';
 
 /** The rows of a CSV text (quoted cells, doubled quotes, CRLF); fetch's text() has dropped its byte-order mark. */
@@ -33,7 +42,12 @@ function csvRows(text: string): string[][] {
 }
 
 /** Adds `count` submissions of a kind straight to the database, oldest first, with ids "<masjid>-1" upwards. */
-async function bulkSubmissions(server: Running, masjid: string, kind: string, count: number): Promise<void> {
+async function bulkSubmissions(
+  server: Running,
+  masjid: string,
+  kind: string,
+  count: number,
+): Promise<void> {
   const now = new Date().toISOString();
   await sqlRows(
     server,
@@ -51,10 +65,15 @@ async function bulkSubmissions(server: Running, masjid: string, kind: string, co
 }
 
 /** Ids "<masjid>-<count>" down to "<masjid>-1": the newest first. */
-const newestFirst = (masjid: string, count: number) => Array.from({ length: count }, (_, k) => `${masjid}-${count - k}`);
+const newestFirst = (masjid: string, count: number) =>
+  Array.from({ length: count }, (_, k) => `${masjid}-${count - k}`);
 
 async function addMasjid(server: Running, id: string): Promise<void> {
-  const answer = await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id, name: `Masjid ${id}` } });
+  const answer = await call(server.base, 'POST', '/admin/api/masjids', {
+    admin: true,
+    masjid: null,
+    body: { id, name: `Masjid ${id}` },
+  });
   assert.equal(answer.status, 201, answer.text);
 }
 
@@ -76,15 +95,27 @@ describe("members' submissions in the console", () => {
     return (answer.json.result as { _id: string })._id;
   };
 
-  it('lists newest first, filters by the day they arrived in the mosque\'s zone, and searches', async () => {
+  it("lists newest first, filters by the day they arrived in the mosque's zone, and searches", async () => {
     const ids = [];
-    for (const text of ['The wudu area needs soap', 'Thank you for the Quran class', 'Parking on Fridays is hard']) {
+    for (const text of [
+      'The wudu area needs soap',
+      'Thank you for the Quran class',
+      'Parking on Fridays is hard',
+    ]) {
       ids.push(await post('/api/feedback/addFeedback', { feedback: text, status: true }));
     }
     // The first arrived at 23:30 in New York on 1 December: 04:30 on 2 December in UTC.
-    await sqlRows(server, 'UPDATE items SET created_at = ? WHERE id = ?', '2026-12-02T04:30:00.000Z', ids[0]);
+    await sqlRows(
+      server,
+      'UPDATE items SET created_at = ? WHERE id = ?',
+      '2026-12-02T04:30:00.000Z',
+      ids[0],
+    );
     const list = async (query: string) =>
-      ((await consoleCall(server.base, 'GET', `/admin/api/feedback${query}`, { session: editor })).json.result as { _id: string }[]).map((r) => r._id);
+      (
+        (await consoleCall(server.base, 'GET', `/admin/api/feedback${query}`, { session: editor }))
+          .json.result as { _id: string }[]
+      ).map((r) => r._id);
     const cases: [string, string[]][] = [
       ['', [ids[2], ids[1], ids[0]]],
       ['?from=2026-12-01&to=2026-12-01', [ids[0]]],
@@ -94,14 +125,26 @@ describe("members' submissions in the console", () => {
       ['?limit=2', [ids[2], ids[1]]],
     ];
     for (const [query, expected] of cases) assert.deepEqual(await list(query), expected, query);
-    const first = await consoleCall(server.base, 'GET', '/admin/api/feedback?limit=2', { session: editor });
+    const first = await consoleCall(server.base, 'GET', '/admin/api/feedback?limit=2', {
+      session: editor,
+    });
     assert.deepEqual(await list(`?limit=2&cursor=${first.json.nextCursor as string}`), [ids[0]]);
-    const foreign = await consoleCall(server.base, 'GET', `/admin/api/feedback?limit=2&q=a&cursor=${first.json.nextCursor as string}`, { session: editor });
+    const foreign = await consoleCall(
+      server.base,
+      'GET',
+      `/admin/api/feedback?limit=2&q=a&cursor=${first.json.nextCursor as string}`,
+      { session: editor },
+    );
     assert.equal(foreign.status, 400, 'a cursor serves only the filter it was given for');
     for (const bad of ['from=2026-02-30', 'to=yesterday']) {
-      const answer = await consoleCall(server.base, 'GET', `/admin/api/feedback?${bad}`, { session: editor });
+      const answer = await consoleCall(server.base, 'GET', `/admin/api/feedback?${bad}`, {
+        session: editor,
+      });
       assert.equal(answer.status, 400);
-      assert.match(answer.json.message as string, new RegExp(`Query "${bad.split('=')[0]}" must be a date`));
+      assert.match(
+        answer.json.message as string,
+        new RegExp(`Query "${bad.split('=')[0]}" must be a date`),
+      );
     }
   });
 
@@ -116,7 +159,11 @@ describe("members' submissions in the console", () => {
     };
     const ids = new Map<string, string>();
     for (const [name, description] of Object.entries(notices)) {
-      const answer = await call(server.base, 'POST', '/admin/api/notice', { admin: true, masjid, body: { description } });
+      const answer = await call(server.base, 'POST', '/admin/api/notice', {
+        admin: true,
+        masjid,
+        body: { description },
+      });
       assert.equal(answer.status, 201, answer.text);
       ids.set((answer.json.result as { _id: string })._id, name);
     }
@@ -135,9 +182,18 @@ describe("members' submissions in the console", () => {
       ['title', []],
     ];
     for (const [q, expected] of cases) {
-      const answer = await call(server.base, 'GET', `/admin/api/notice?q=${encodeURIComponent(q)}`, { admin: true, masjid });
+      const answer = await call(
+        server.base,
+        'GET',
+        `/admin/api/notice?q=${encodeURIComponent(q)}`,
+        { admin: true, masjid },
+      );
       assert.equal(answer.status, 200, answer.text);
-      assert.deepEqual((answer.json.result as { _id: string }[]).map((r) => ids.get(r._id)), expected, q);
+      assert.deepEqual(
+        (answer.json.result as { _id: string }[]).map((r) => ids.get(r._id)),
+        expected,
+        q,
+      );
     }
   });
 
@@ -145,97 +201,236 @@ describe("members' submissions in the console", () => {
     const masjid = 'QX0078';
     await addMasjid(server, masjid);
     await bulkSubmissions(server, masjid, 'feedback', 1_001);
-    const answer = await call(server.base, 'GET', '/admin/api/feedback.csv', { admin: true, masjid });
+    const answer = await call(server.base, 'GET', '/admin/api/feedback.csv', {
+      admin: true,
+      masjid,
+    });
     assert.equal(answer.status, 200, answer.text);
     const [header, ...rows] = csvRows(answer.text);
     assert.deepEqual(header, ['id', 'createdAt', 'state', 'stateBy', 'stateAt', 'feedback']);
-    assert.deepEqual(rows.map((r) => r[0]), newestFirst(masjid, 1_001));
+    assert.deepEqual(
+      rows.map((r) => r[0]),
+      newestFirst(masjid, 1_001),
+    );
     assert.deepEqual(rows[1000].slice(5), ['Note 1']);
   });
 
-  it('exports the submissions as they stood when the export began, on PostgreSQL', { skip: !ON_POSTGRES && 'SQLite reads each page on its own' }, async () => {
-    const masjid = 'QX0079';
-    await addMasjid(server, masjid);
-    await bulkSubmissions(server, masjid, 'rafiqa', 600);
-    const walk = new AdminLists(server.store.sql, 'UTC').eachSubmission(masjid, 'rafiqa', { q: null, from: null, to: null });
-    const seen = [((await walk.next()).value as { _id: string })._id];
-    // Another request removes the oldest, which a later page holds, while the export is under way.
-    await sqlRows(server, 'DELETE FROM items WHERE id = ?', `${masjid}-1`);
-    for await (const record of walk) seen.push((record as { _id: string })._id);
-    assert.deepEqual(seen, newestFirst(masjid, 600));
-    assert.equal(await sqlValue(server, 'SELECT COUNT(*) FROM items WHERE id = ?', `${masjid}-1`), 0);
-  });
+  it(
+    'exports the submissions as they stood when the export began, on PostgreSQL',
+    { skip: !ON_POSTGRES && 'SQLite reads each page on its own' },
+    async () => {
+      const masjid = 'QX0079';
+      await addMasjid(server, masjid);
+      await bulkSubmissions(server, masjid, 'rafiqa', 600);
+      const walk = new AdminLists(server.store.sql, 'UTC').eachSubmission(masjid, 'rafiqa', {
+        q: null,
+        from: null,
+        to: null,
+      });
+      const seen = [((await walk.next()).value as { _id: string })._id];
+      // Another request removes the oldest, which a later page holds, while the export is under way.
+      await sqlRows(server, 'DELETE FROM items WHERE id = ?', `${masjid}-1`);
+      for await (const record of walk) seen.push((record as { _id: string })._id);
+      assert.deepEqual(seen, newestFirst(masjid, 600));
+      assert.equal(
+        await sqlValue(server, 'SELECT COUNT(*) FROM items WHERE id = ?', `${masjid}-1`),
+        0,
+      );
+    },
+  );
 
   it('marks a submission read or handled, saying who and when', async () => {
-    const id = await post('/api/feedback/addFeedback', { feedback: 'The lift is broken', status: true });
-    const fresh = await consoleCall(server.base, 'GET', `/admin/api/feedback/${id}`, { session: editor });
-    assert.deepEqual([fresh.json.result].map((r) => { const { state, stateBy, stateAt } = r as Record<string, unknown>; return { state, stateBy, stateAt }; }), [{ state: 'new', stateBy: null, stateAt: null }]);
+    const id = await post('/api/feedback/addFeedback', {
+      feedback: 'The lift is broken',
+      status: true,
+    });
+    const fresh = await consoleCall(server.base, 'GET', `/admin/api/feedback/${id}`, {
+      session: editor,
+    });
+    assert.deepEqual(
+      [fresh.json.result].map((r) => {
+        const { state, stateBy, stateAt } = r as Record<string, unknown>;
+        return { state, stateBy, stateAt };
+      }),
+      [{ state: 'new', stateBy: null, stateAt: null }],
+    );
     for (const state of ['read', 'handled']) {
-      const marked = await consoleCall(server.base, 'PATCH', `/admin/api/feedback/${id}`, { session: editor, body: { state } });
+      const marked = await consoleCall(server.base, 'PATCH', `/admin/api/feedback/${id}`, {
+        session: editor,
+        body: { state },
+      });
       assert.equal(marked.status, 200, marked.text);
       const record = marked.json.result as { state: string; stateBy: string; stateAt: string };
       assert.equal(record.state, state);
       assert.equal(record.stateBy, 'Editor of QX0049');
       assert.ok(Date.now() - Date.parse(record.stateAt) < 60_000);
     }
-    const bad = await consoleCall(server.base, 'PATCH', `/admin/api/feedback/${id}`, { session: editor, body: { state: 'done' } });
+    const bad = await consoleCall(server.base, 'PATCH', `/admin/api/feedback/${id}`, {
+      session: editor,
+      body: { state: 'done' },
+    });
     assert.equal(bad.status, 400);
     assert.match(bad.json.message as string, /"state"/);
   });
 
   it('exports each kind as CSV with its columns, guarding cells a spreadsheet would run as formulas', async () => {
-    await post('/api/feedback/addFeedback', { feedback: '=HYPERLINK("https://evil.example","Click")', status: true });
-    await post('/api/rafiqa/addRafiqa', { rafiqa: { name: '+Aisha', phoneNumber: '-5550101', mohallaName: 'Jackson Heights', masjidName: 'Qaswara', needAssistance: ['Food', 'Rent'] }, status: true });
-    await post('/api/bazarin/addBazarin', { bazarin: { name: '@Yusuf', phoneNumber: '5550102', masjidName: 'Qaswara', business: 'Halal, "fresh" meat', needAssistance: [] }, status: true });
+    await post('/api/feedback/addFeedback', {
+      feedback: '=HYPERLINK("https://evil.example","Click")',
+      status: true,
+    });
+    await post('/api/rafiqa/addRafiqa', {
+      rafiqa: {
+        name: '+Aisha',
+        phoneNumber: '-5550101',
+        mohallaName: 'Jackson Heights',
+        masjidName: 'Qaswara',
+        needAssistance: ['Food', 'Rent'],
+      },
+      status: true,
+    });
+    await post('/api/bazarin/addBazarin', {
+      bazarin: {
+        name: '@Yusuf',
+        phoneNumber: '5550102',
+        masjidName: 'Qaswara',
+        business: 'Halal, "fresh" meat',
+        needAssistance: [],
+      },
+      status: true,
+    });
     await post('/api/register/AddRegister', familyBody({ otherDetails: '\tnote' }), token);
-    await post('/api/kasbora/addKasbora', { kasbora: { name: 'Hamza Ali', email: 'hamza@example.org', phoneNumber: '+15550100', masjidName: 'Qaswara', degree: '', jobWanted: '=Accountant' }, status: true });
+    await post('/api/kasbora/addKasbora', {
+      kasbora: {
+        name: 'Hamza Ali',
+        email: 'hamza@example.org',
+        phoneNumber: '+15550100',
+        masjidName: 'Qaswara',
+        degree: '',
+        jobWanted: '=Accountant',
+      },
+      status: true,
+    });
     const cases: [string, string[], string[]][] = [
       ['feedback', ['feedback'], [`'=HYPERLINK("https://evil.example","Click")`]],
-      ['rafiqa', ['name', 'phoneNumber', 'mohallaName', 'masjidName', 'needAssistance'], ["'+Aisha", "'-5550101", 'Jackson Heights', 'Qaswara', 'Food; Rent']],
-      ['bazarin', ['name', 'phoneNumber', 'masjidName', 'business', 'needAssistance'], ["'@Yusuf", '5550102', 'Qaswara', 'Halal, "fresh" meat', '']],
-      ['kasbora', ['name', 'email', 'phoneNumber', 'masjidName', 'degree', 'jobWanted'], ['Hamza Ali', 'hamza@example.org', "'+15550100", 'Qaswara', '', "'=Accountant"]],
+      [
+        'rafiqa',
+        ['name', 'phoneNumber', 'mohallaName', 'masjidName', 'needAssistance'],
+        ["'+Aisha", "'-5550101", 'Jackson Heights', 'Qaswara', 'Food; Rent'],
+      ],
+      [
+        'bazarin',
+        ['name', 'phoneNumber', 'masjidName', 'business', 'needAssistance'],
+        ["'@Yusuf", '5550102', 'Qaswara', 'Halal, "fresh" meat', ''],
+      ],
+      [
+        'kasbora',
+        ['name', 'email', 'phoneNumber', 'masjidName', 'degree', 'jobWanted'],
+        ['Hamza Ali', 'hamza@example.org', "'+15550100", 'Qaswara', '', "'=Accountant"],
+      ],
       [
         'register',
-        ['headOfFamily', 'memberCount', 'email', 'phone', 'address', 'occupation', 'eligibleForZakat', 'willingToVolunteer', 'needAssistance', 'otherDetails'],
-        ['عبد الله Rahman', '4', 'family@example.org', '5550100', '12 Crescent Road', 'Teacher', 'yes', 'no', 'Education; Financial', "'\tnote"],
+        [
+          'headOfFamily',
+          'memberCount',
+          'email',
+          'phone',
+          'address',
+          'occupation',
+          'eligibleForZakat',
+          'willingToVolunteer',
+          'needAssistance',
+          'otherDetails',
+        ],
+        [
+          'عبد الله Rahman',
+          '4',
+          'family@example.org',
+          '5550100',
+          '12 Crescent Road',
+          'Teacher',
+          'yes',
+          'no',
+          'Education; Financial',
+          "'\tnote",
+        ],
       ],
     ];
     for (const [kind, columns, cells] of cases) {
-      const answer = await consoleCall(server.base, 'GET', `/admin/api/${kind}.csv`, { session: editor });
+      const answer = await consoleCall(server.base, 'GET', `/admin/api/${kind}.csv`, {
+        session: editor,
+      });
       assert.equal(answer.status, 200, answer.text);
       assert.equal(answer.type, 'text/csv; charset=utf-8');
-      assert.match(answer.headers.get('content-disposition') ?? '', new RegExp(`^attachment; filename="${kind}-QX0049-\\d{4}-\\d{2}-\\d{2}\\.csv"$`));
+      assert.match(
+        answer.headers.get('content-disposition') ?? '',
+        new RegExp(`^attachment; filename="${kind}-QX0049-\\d{4}-\\d{2}-\\d{2}\\.csv"$`),
+      );
       const [header, newest] = csvRows(answer.text);
-      assert.deepEqual(header, ['id', 'createdAt', 'state', 'stateBy', 'stateAt', ...columns], kind);
+      assert.deepEqual(
+        header,
+        ['id', 'createdAt', 'state', 'stateBy', 'stateAt', ...columns],
+        kind,
+      );
       assert.deepEqual(newest.slice(5), cells, kind);
       assert.equal(newest[2], 'new');
     }
     // Spreadsheets read the file as UTF-8 (the Arabic name above) by its byte-order mark.
-    const raw = await fetch(`${server.base}/admin/api/register.csv`, { headers: { cookie: editor.cookie } });
-    assert.deepEqual([...new Uint8Array(await raw.arrayBuffer()).subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+    const raw = await fetch(`${server.base}/admin/api/register.csv`, {
+      headers: { cookie: editor.cookie },
+    });
+    assert.deepEqual(
+      [...new Uint8Array(await raw.arrayBuffer()).subarray(0, 3)],
+      [0xef, 0xbb, 0xbf],
+    );
   });
 
   it('lists and exports members without any password or token', async () => {
-    const list = await consoleCall(server.base, 'GET', '/admin/api/members?q=MEMBER@', { session: editor });
+    const list = await consoleCall(server.base, 'GET', '/admin/api/members?q=MEMBER@', {
+      session: editor,
+    });
     assert.equal(list.status, 200);
     const [member] = list.json.result as Record<string, unknown>[];
-    assert.deepEqual(Object.keys(member).sort(), ['_id', 'createdAt', 'email', 'name', 'updatedAt']);
+    assert.deepEqual(Object.keys(member).sort(), [
+      '_id',
+      'createdAt',
+      'email',
+      'name',
+      'updatedAt',
+    ]);
     assert.equal(member.email, 'member@example.org');
     // Newest first, page after page.
-    for (const email of ['second@example.org', 'third@example.org']) await loginAs(server.base, email);
-    const firstPage = await consoleCall(server.base, 'GET', '/admin/api/members?limit=2', { session: editor });
-    const nextPage = await consoleCall(server.base, 'GET', `/admin/api/members?limit=2&cursor=${firstPage.json.nextCursor as string}`, { session: editor });
-    const emails = [firstPage, nextPage].flatMap((page) => (page.json.result as { email: string }[]).map((m) => m.email));
+    for (const email of ['second@example.org', 'third@example.org'])
+      await loginAs(server.base, email);
+    const firstPage = await consoleCall(server.base, 'GET', '/admin/api/members?limit=2', {
+      session: editor,
+    });
+    const nextPage = await consoleCall(
+      server.base,
+      'GET',
+      `/admin/api/members?limit=2&cursor=${firstPage.json.nextCursor as string}`,
+      { session: editor },
+    );
+    const emails = [firstPage, nextPage].flatMap((page) =>
+      (page.json.result as { email: string }[]).map((m) => m.email),
+    );
     assert.deepEqual(emails, ['third@example.org', 'second@example.org', 'member@example.org']);
     assert.equal(nextPage.json.nextCursor, null);
     for (const q of ['%', '_']) {
-      const none = await consoleCall(server.base, 'GET', `/admin/api/members?q=${encodeURIComponent(q)}`, { session: editor });
+      const none = await consoleCall(
+        server.base,
+        'GET',
+        `/admin/api/members?q=${encodeURIComponent(q)}`,
+        { session: editor },
+      );
       assert.deepEqual(none.json.result, [], q);
     }
-    const csv = await consoleCall(server.base, 'GET', '/admin/api/members.csv', { session: editor });
+    const csv = await consoleCall(server.base, 'GET', '/admin/api/members.csv', {
+      session: editor,
+    });
     const rows = csvRows(csv.text);
     assert.deepEqual(rows[0], ['id', 'name', 'email', 'createdAt']);
     assert.ok(rows.some((r) => r[2] === 'member@example.org'));
-    for (const text of [list.text, csv.text]) assert.doesNotMatch(text, /argon|scrypt|token|password/i);
+    for (const text of [list.text, csv.text])
+      assert.doesNotMatch(text, /argon|scrypt|token|password/i);
   });
 });

@@ -36,18 +36,33 @@ async function withClient<T>(dataDir: string, work: (client: pg.Client) => Promi
  * process of its own with its own connection to the file, on PostgreSQL a client of its own.
  * `?` marks a parameter.
  */
-export async function writeElsewhere(dataDir: string, text: string, ...params: Value[]): Promise<void> {
+export async function writeElsewhere(
+  dataDir: string,
+  text: string,
+  ...params: Value[]
+): Promise<void> {
   if (ON_POSTGRES) {
     await withClient(dataDir, (client) => client.query(numbered(text), params));
     return;
   }
   const script = `const db = new (require('better-sqlite3'))(process.argv[1]); db.prepare(process.argv[2]).run(...JSON.parse(process.argv[3])); db.close();`;
-  await run(process.execPath, ['-e', script, sqliteFile(dataDir), text, JSON.stringify(params)], { cwd: SERVER_DIR, timeout: 30_000 });
+  await run(process.execPath, ['-e', script, sqliteFile(dataDir), text, JSON.stringify(params)], {
+    cwd: SERVER_DIR,
+    timeout: 30_000,
+  });
 }
 
 /** Rows of a query read over a connection of its own to the data directory's database (no server needs to run). */
-export async function readElsewhere<T = Record<string, unknown>>(dataDir: string, text: string, ...params: Value[]): Promise<T[]> {
-  if (ON_POSTGRES) return withClient(dataDir, async (client) => (await client.query(numbered(text), params)).rows as T[]);
+export async function readElsewhere<T = Record<string, unknown>>(
+  dataDir: string,
+  text: string,
+  ...params: Value[]
+): Promise<T[]> {
+  if (ON_POSTGRES)
+    return withClient(
+      dataDir,
+      async (client) => (await client.query(numbered(text), params)).rows as T[],
+    );
   const db = new Database(sqliteFile(dataDir), { readonly: true });
   try {
     return db.prepare(text).all(...params) as T[];
@@ -84,7 +99,10 @@ export async function holdWriteLock(dataDir: string, ms: number): Promise<{ done
     db.exec('ROLLBACK');
     db.close();
   `;
-  const child = spawn(process.execPath, ['-e', script], { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['-e', script], {
+    cwd: SERVER_DIR,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const done = new Promise<void>((resolve) => child.on('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {

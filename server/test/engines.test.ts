@@ -20,7 +20,13 @@ const semver = require('semver') as { satisfies: (version: string, range: string
 const REVIEWED = new Set(['kysely', 'ical-generator', 'cookie', 'content-disposition']);
 const SERVER = path.resolve(__dirname, '..');
 
-type Manifest = { name: string; version: string; engines?: { node?: string }; dependencies?: Record<string, string>; optionalDependencies?: Record<string, string> };
+type Manifest = {
+  name: string;
+  version: string;
+  engines?: { node?: string };
+  dependencies?: Record<string, string>;
+  optionalDependencies?: Record<string, string>;
+};
 
 /** The folder of package `name` as Node finds it from `from`: the nearest node_modules up the tree. */
 function packageDir(name: string, from: string): string | undefined {
@@ -36,14 +42,20 @@ function runtimePackages(): Manifest[] {
   const seen = new Map<string, Manifest>();
   const visit = (dir: string) => {
     if (seen.has(dir)) return;
-    const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as Manifest;
+    const manifest = JSON.parse(
+      fs.readFileSync(path.join(dir, 'package.json'), 'utf8'),
+    ) as Manifest;
     seen.set(dir, manifest);
     const wanted = { ...manifest.dependencies, ...manifest.optionalDependencies };
     for (const name of Object.keys(wanted)) {
       const found = packageDir(name, dir);
       // An optional dependency for another platform is not installed.
       if (found) visit(found);
-      else assert.ok(name in (manifest.optionalDependencies ?? {}), `${manifest.name} needs ${name}, which is not installed`);
+      else
+        assert.ok(
+          name in (manifest.optionalDependencies ?? {}),
+          `${manifest.name} needs ${name}, which is not installed`,
+        );
     }
   };
   visit(SERVER);
@@ -62,32 +74,68 @@ describe('the runtime packages on this Node', () => {
   });
 
   it('loads the ES-module packages with require(), as the CommonJS server and its plugins do', () => {
-    assert.equal(process.features.require_module, true, `Node ${process.version} cannot require() ES modules: use 20.19 or later`);
-    const cookie = require(require.resolve('cookie', { paths: [packageDir('light-my-request', SERVER)!] })) as {
+    assert.equal(
+      process.features.require_module,
+      true,
+      `Node ${process.version} cannot require() ES modules: use 20.19 or later`,
+    );
+    const cookie = require(
+      require.resolve('cookie', { paths: [packageDir('light-my-request', SERVER)!] }),
+    ) as {
       parseCookie: (text: string) => Record<string, string>;
-      stringifySetCookie: (cookie: { name: string; value: string; httpOnly?: boolean; path?: string }) => string;
+      stringifySetCookie: (cookie: {
+        name: string;
+        value: string;
+        httpOnly?: boolean;
+        path?: string;
+      }) => string;
     };
-    const header = cookie.stringifySetCookie({ name: 'session', value: 'a b;c', httpOnly: true, path: '/console' });
+    const header = cookie.stringifySetCookie({
+      name: 'session',
+      value: 'a b;c',
+      httpOnly: true,
+      path: '/console',
+    });
     assert.match(header, /^session=a%20b%3Bc; Path=\/console; HttpOnly$/);
-    assert.deepEqual({ ...cookie.parseCookie('session=a%20b%3Bc; other=1') }, { session: 'a b;c', other: '1' });
-    const disposition = require(require.resolve('content-disposition', { paths: [packageDir('@fastify/static', SERVER)!] })) as {
+    assert.deepEqual(
+      { ...cookie.parseCookie('session=a%20b%3Bc; other=1') },
+      { session: 'a b;c', other: '1' },
+    );
+    const disposition = require(
+      require.resolve('content-disposition', { paths: [packageDir('@fastify/static', SERVER)!] }),
+    ) as {
       create: (name: string) => string;
     };
-    assert.equal(disposition.create('prayer times é.csv'), `attachment; filename="prayer times ?.csv"; filename*=UTF-8''prayer%20times%20%C3%A9.csv`);
+    assert.equal(
+      disposition.create('prayer times é.csv'),
+      `attachment; filename="prayer times ?.csv"; filename*=UTF-8''prayer%20times%20%C3%A9.csv`,
+    );
   });
 
   it('runs a query through kysely over SQLite, and writes a calendar with ical-generator', async () => {
-    const db = new Kysely<{ t: { n: number } }>({ dialect: new SqliteDialect({ database: new BetterSqlite3(':memory:') }) });
+    const db = new Kysely<{ t: { n: number } }>({
+      dialect: new SqliteDialect({ database: new BetterSqlite3(':memory:') }),
+    });
     try {
       await sql`CREATE TABLE t (n INTEGER)`.execute(db);
-      await db.insertInto('t').values([{ n: 1 }, { n: 2 }]).execute();
-      assert.deepEqual(await db.selectFrom('t').select('n').orderBy('n', 'desc').execute(), [{ n: 2 }, { n: 1 }]);
+      await db
+        .insertInto('t')
+        .values([{ n: 1 }, { n: 2 }])
+        .execute();
+      assert.deepEqual(await db.selectFrom('t').select('n').orderBy('n', 'desc').execute(), [
+        { n: 2 },
+        { n: 1 },
+      ]);
     } finally {
       await db.destroy();
     }
     const { default: ical } = await import('ical-generator');
     const calendar = ical({ name: 'Masjid Qaswara' });
-    calendar.createEvent({ start: new Date('2027-01-02T12:15:00Z'), end: new Date('2027-01-02T12:45:00Z'), summary: 'Dhuhr' });
+    calendar.createEvent({
+      start: new Date('2027-01-02T12:15:00Z'),
+      end: new Date('2027-01-02T12:45:00Z'),
+      summary: 'Dhuhr',
+    });
     const text = calendar.toString();
     assert.match(text, /BEGIN:VEVENT/);
     assert.match(text, /SUMMARY:Dhuhr/);

@@ -12,7 +12,11 @@ const signUp = (base: string, n: number, signal?: AbortSignal) =>
   fetch(`${base}/api/user/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': MASJID },
-    body: JSON.stringify({ name: `Member ${n}`, email: `member${n}@example.org`, password: `pass-word-${n}` }),
+    body: JSON.stringify({
+      name: `Member ${n}`,
+      email: `member${n}@example.org`,
+      password: `pass-word-${n}`,
+    }),
     signal,
   });
 
@@ -24,7 +28,8 @@ async function until(condition: () => boolean, what: string, ms = 20_000): Promi
   }
 }
 
-const users = async (server: Server) => Number(await sqlValue(server, 'SELECT COUNT(*) AS n FROM users'));
+const users = async (server: Server) =>
+  Number(await sqlValue(server, 'SELECT COUNT(*) AS n FROM users'));
 
 /**
  * Holds the queue's only place with a check of the test's own until `release` is called, so that
@@ -43,7 +48,10 @@ describe('password hashing queue', () => {
     const webDir = tempDir();
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
-    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), `console.log(${JSON.stringify('x'.repeat(20_000))})`);
+    fs.writeFileSync(
+      path.join(webDir, '_expo', 'app.js'),
+      `console.log(${JSON.stringify('x'.repeat(20_000))})`,
+    );
     // One hash at a time, held: the sign-ups queue up behind it.
     const server = await startServer({ webDir, signupLimitPerAddress: 1000, hashConcurrency: 1 });
     const queue = holdTheQueue();
@@ -59,7 +67,10 @@ describe('password hashing queue', () => {
       assert.equal(hashing.size.waiting, 16, 'sign-ups still waiting after the reads');
       queue.release();
       const answers = await signUps;
-      assert.deepEqual(answers.map((a) => a.status), Array(16).fill(201));
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        Array(16).fill(201),
+      );
     } finally {
       queue.release();
       await queue.done;
@@ -68,18 +79,27 @@ describe('password hashing queue', () => {
   });
 
   it('refuses checks beyond the queue with a 503 envelope and Retry-After', async () => {
-    const server = await startServer({ hashConcurrency: 1, hashQueue: 1, loginLimitPerAddress: 100 });
+    const server = await startServer({
+      hashConcurrency: 1,
+      hashQueue: 1,
+      loginLimitPerAddress: 100,
+    });
     const queue = holdTheQueue();
     try {
       const answers: Awaited<ReturnType<typeof call>>[] = [];
       const logins = Array.from({ length: 6 }, (_, n) =>
-        call(server.base, 'POST', '/api/user/login', { body: { email: `nobody${n}@example.org`, password: 'whatever' } }).then((a) => {
+        call(server.base, 'POST', '/api/user/login', {
+          body: { email: `nobody${n}@example.org`, password: 'whatever' },
+        }).then((a) => {
           answers.push(a);
           return a;
         }),
       );
       // One place waits behind the held check; the other five are refused at once.
-      await until(() => answers.length === 5 && hashing.size.waiting === 1, 'five refusals and one waiting check');
+      await until(
+        () => answers.length === 5 && hashing.size.waiting === 1,
+        'five refusals and one waiting check',
+      );
       for (const busy of answers) {
         assert.equal(busy.status, 503);
         assert.equal(CommonRes.fromJson(busy.json).isSuccess, false);
@@ -97,16 +117,25 @@ describe('password hashing queue', () => {
   });
 
   it('drops the waiting requests of clients that have gone', async () => {
-    const server = await startServer({ hashConcurrency: 1, hashQueue: 64, signupLimitPerAddress: 1000 });
+    const server = await startServer({
+      hashConcurrency: 1,
+      hashQueue: 64,
+      signupLimitPerAddress: 1000,
+    });
     const queue = holdTheQueue();
     try {
       const controller = new AbortController();
-      const sent = Array.from({ length: 12 }, (_, n) => signUp(server.base, 100 + n, controller.signal).catch(() => undefined));
+      const sent = Array.from({ length: 12 }, (_, n) =>
+        signUp(server.base, 100 + n, controller.signal).catch(() => undefined),
+      );
       await until(() => hashing.size.waiting === 12, 'the sign-ups to queue');
       controller.abort();
       await Promise.all(sent);
       // Each request leaves the queue when its client's connection closes, before any hash is spent on it.
-      await until(() => hashing.size.waiting === 0, 'the queue to drop the requests of clients that left');
+      await until(
+        () => hashing.size.waiting === 0,
+        'the queue to drop the requests of clients that left',
+      );
       assert.equal(hashing.size.active, 1, 'only the held check ran');
       queue.release();
       await queue.done;
@@ -122,10 +151,17 @@ describe('password hashing queue', () => {
 
   it('spends no hash for a client that left before its request reached the queue', async () => {
     const queue = new HashQueue(1, 8);
-    const client = (destroyed: boolean) => ({ request: { ip: '192.0.2.1' }, raw: { destroyed, writableFinished: false, once: () => undefined } }) as unknown as FastifyReply;
+    const client = (destroyed: boolean) =>
+      ({
+        request: { ip: '192.0.2.1' },
+        raw: { destroyed, writableFinished: false, once: () => undefined },
+      }) as unknown as FastifyReply;
     let spent = 0;
     const work = async () => ++spent;
-    await assert.rejects(queue.run(work, client(true)), (error: { statusCode?: number }) => error.statusCode === 499);
+    await assert.rejects(
+      queue.run(work, client(true)),
+      (error: { statusCode?: number }) => error.statusCode === 499,
+    );
     assert.equal(await queue.run(work, client(false)), 1);
     assert.equal(spent, 1);
   });

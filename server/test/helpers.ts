@@ -58,7 +58,11 @@ export async function dataEnv(dataDir: string): Promise<Record<string, string>> 
 export const ON_POSTGRES = Boolean(process.env.NOORVALE_TEST_POSTGRES_URL);
 
 /** Rows of a query in the server's own database; `?` marks a parameter on either database. */
-export async function sqlRows<T = Record<string, unknown>>(server: Server, text: string, ...params: unknown[]): Promise<T[]> {
+export async function sqlRows<T = Record<string, unknown>>(
+  server: Server,
+  text: string,
+  ...params: unknown[]
+): Promise<T[]> {
   const target = server.store.sql;
   let n = 0;
   const query = target.dialect === 'postgres' ? text.replace(/\?/g, () => `$${++n}`) : text;
@@ -67,7 +71,11 @@ export async function sqlRows<T = Record<string, unknown>>(server: Server, text:
 }
 
 /** The first column of a query's first row (a count, an id), or undefined when there is no row. */
-export async function sqlValue<T = unknown>(server: Server, text: string, ...params: unknown[]): Promise<T | undefined> {
+export async function sqlValue<T = unknown>(
+  server: Server,
+  text: string,
+  ...params: unknown[]
+): Promise<T | undefined> {
   const [row] = await sqlRows(server, text, ...params);
   return row === undefined ? undefined : (Object.values(row)[0] as T);
 }
@@ -90,23 +98,47 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   };
   const server = await createServer(settings);
   await server.app.listen({ host: '127.0.0.1', port: 0 });
-  return { ...server, base: server.publicBase(), dataDir: settings.dataDir, close: () => server.app.close() };
+  return {
+    ...server,
+    base: server.publicBase(),
+    dataDir: settings.dataDir,
+    close: () => server.app.close(),
+  };
 }
 
 /** The server's command line. */
 const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 
 /** The server's command line in a process of its own, with the given settings over this process's environment. */
-export function spawnMain(args: string[], env: Record<string, string>): ChildProcessWithoutNullStreams {
-  return spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], { env: { ...process.env, NOORVALE_LOG: '0', ...env }, stdio: 'pipe' });
+export function spawnMain(
+  args: string[],
+  env: Record<string, string>,
+): ChildProcessWithoutNullStreams {
+  return spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    env: { ...process.env, NOORVALE_LOG: '0', ...env },
+    stdio: 'pipe',
+  });
 }
 
 /** Runs the server's command line to its end (an import): its output, or a rejection with `code` and `stderr`. */
-export function runMain(args: string[], env: Record<string, string>, timeout = 60_000): Promise<{ stdout: string; stderr: string }> {
-  return promisify(execFile)(process.execPath, ['--import', 'tsx', MAIN, ...args], { env: { ...process.env, NOORVALE_LOG: '0', ...env }, timeout });
+export function runMain(
+  args: string[],
+  env: Record<string, string>,
+  timeout = 60_000,
+): Promise<{ stdout: string; stderr: string }> {
+  return promisify(execFile)(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    env: { ...process.env, NOORVALE_LOG: '0', ...env },
+    timeout,
+  });
 }
 
-export type ServerProcess = { base: string; pid: number; output: () => string; clearOutput: () => void; stop: () => Promise<void> };
+export type ServerProcess = {
+  base: string;
+  pid: number;
+  output: () => string;
+  clearOutput: () => void;
+  stop: () => Promise<void>;
+};
 
 /** Starts the server as its own process on an ephemeral port and waits until it says where it listens. */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
@@ -136,19 +168,32 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   };
 }
 
-export type Answer = { status: number; type: string; json: Record<string, unknown>; text: string; headers: Headers };
+export type Answer = {
+  status: number;
+  type: string;
+  json: Record<string, unknown>;
+  text: string;
+  headers: Headers;
+};
 
 /** Sends a request the way the app does: the three headers, and a JSON body on POST. */
 export async function call(
   base: string,
   method: string,
   url: string,
-  options: { body?: unknown; raw?: string; token?: string; masjid?: string | null; admin?: boolean } = {},
+  options: {
+    body?: unknown;
+    raw?: string;
+    token?: string;
+    masjid?: string | null;
+    admin?: boolean;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   headers.authorization = `Bearer ${options.admin ? ADMIN : (options.token ?? '')}`;
   if (options.masjid !== null) headers['Masjid-id'] = options.masjid ?? MASJID;
-  const body = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const body =
+    options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   return readAnswer(await fetch(base + url, { method, headers, body }));
 }
 
@@ -161,12 +206,26 @@ export async function readAnswer(response: Response): Promise<Answer> {
   } catch {
     // Not JSON: `text` keeps it.
   }
-  return { status: response.status, type: response.headers.get('content-type') ?? '', json, text, headers: response.headers };
+  return {
+    status: response.status,
+    type: response.headers.get('content-type') ?? '',
+    json,
+    text,
+    headers: response.headers,
+  };
 }
 
 /** Creates an account and logs in; gives the token. */
-export async function loginAs(base: string, email: string, password = 'secret-pass-1', masjid = MASJID): Promise<string> {
-  await call(base, 'POST', '/api/user/register', { masjid, body: { name: 'Test Member', email, password } });
+export async function loginAs(
+  base: string,
+  email: string,
+  password = 'secret-pass-1',
+  masjid = MASJID,
+): Promise<string> {
+  await call(base, 'POST', '/api/user/register', {
+    masjid,
+    body: { name: 'Test Member', email, password },
+  });
   const answer = await call(base, 'POST', '/api/user/login', { masjid, body: { email, password } });
   const result = answer.json.result as { token?: string } | null;
   if (!result?.token) throw new Error(`login failed: ${answer.text}`);
@@ -195,5 +254,12 @@ export function familyBody(overrides: Record<string, unknown> = {}): Record<stri
 
 /** How many items of a kind a mosque holds, read from the database itself. */
 export async function countItems(server: Server, kind: string, masjid = MASJID): Promise<number> {
-  return Number(await sqlValue(server, 'SELECT COUNT(*) AS n FROM items WHERE masjid_id = ? AND kind = ?', masjid, kind));
+  return Number(
+    await sqlValue(
+      server,
+      'SELECT COUNT(*) AS n FROM items WHERE masjid_id = ? AND kind = ?',
+      masjid,
+      kind,
+    ),
+  );
 }

@@ -24,7 +24,8 @@ function webBuild(): string {
     'index.html': `<!doctype html><title>app</title><script src="/${BUNDLE}"></script>`,
     [BUNDLE]: `console.log(${JSON.stringify('bundle '.repeat(2000))});`,
     'assets/assets/icons/home.36e3c4489e74b918c20625253b78ceb3.png': 'png',
-    'assets/node_modules/@react-navigation/elements/lib/module/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png': 'png',
+    'assets/node_modules/@react-navigation/elements/lib/module/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png':
+      'png',
     'sw.js': 'self.addEventListener("fetch", () => {});',
     'manifest.json': '{"name":"Noorvale"}',
     'favicon.ico': 'ico',
@@ -39,7 +40,8 @@ function webBuild(): string {
   return dir;
 }
 
-const get = (url: string, headers: Record<string, string> = {}) => fetch(url, { headers: { 'Masjid-id': MASJID, ...headers } });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  fetch(url, { headers: { 'Masjid-id': MASJID, ...headers } });
 
 describe('HTTP caching and compression', () => {
   let server: Running;
@@ -54,7 +56,10 @@ describe('HTTP caching and compression', () => {
     const cases: [string, string][] = [
       [`/${BUNDLE}`, IMMUTABLE],
       ['/assets/assets/icons/home.36e3c4489e74b918c20625253b78ceb3.png', IMMUTABLE],
-      ['/assets/node_modules/@react-navigation/elements/lib/module/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', IMMUTABLE],
+      [
+        '/assets/node_modules/@react-navigation/elements/lib/module/assets/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png',
+        IMMUTABLE,
+      ],
       ['/', 'no-cache'],
       ['/index.html', 'no-cache'],
       ['/PrayerList', 'no-cache'],
@@ -79,8 +84,16 @@ describe('HTTP caching and compression', () => {
   });
 
   it('compresses text with brotli or gzip, as the client accepts', async () => {
-    const plain = Buffer.from(await (await get(`${server.base}/${BUNDLE}`, { 'accept-encoding': 'identity' })).arrayBuffer());
-    for (const [url, expected] of [[`/${BUNDLE}`, plain], ['/api/dua/duas', undefined], ['/api/dua/duas?limit=5', undefined]] as const) {
+    const plain = Buffer.from(
+      await (
+        await get(`${server.base}/${BUNDLE}`, { 'accept-encoding': 'identity' })
+      ).arrayBuffer(),
+    );
+    for (const [url, expected] of [
+      [`/${BUNDLE}`, plain],
+      ['/api/dua/duas', undefined],
+      ['/api/dua/duas?limit=5', undefined],
+    ] as const) {
       const identity = await get(server.base + url, { 'accept-encoding': 'identity' });
       assert.equal(identity.headers.get('content-encoding'), null, url);
       const body = Buffer.from(await identity.arrayBuffer());
@@ -90,12 +103,19 @@ describe('HTTP caching and compression', () => {
         ['gzip', 'gzip', zlib.gunzipSync],
       ] as const) {
         // Node's fetch would inflate the body itself; a raw read shows what went over the wire.
-        const raw = await rawGet(server.base + url, { 'accept-encoding': accept, 'masjid-id': MASJID });
+        const raw = await rawGet(server.base + url, {
+          'accept-encoding': accept,
+          'masjid-id': MASJID,
+        });
         assert.equal(raw.headers['content-encoding'], encoding, `${url} ${accept}`);
         assert.match(String(raw.headers.vary), /accept-encoding/i, url);
-        assert.ok(raw.body.length < body.length, `${url} ${accept}: ${raw.body.length} < ${body.length}`);
+        assert.ok(
+          raw.body.length < body.length,
+          `${url} ${accept}: ${raw.body.length} < ${body.length}`,
+        );
         // A page's cursor carries the second it was issued: two requests may fall on either side of one.
-        const sameSecond = (b: Buffer) => b.toString('utf8').replace(/"nextCursor":"[^"]+"/, '"nextCursor":"(issued)"');
+        const sameSecond = (b: Buffer) =>
+          b.toString('utf8').replace(/"nextCursor":"[^"]+"/, '"nextCursor":"(issued)"');
         assert.equal(sameSecond(inflate(raw.body)), sameSecond(body), `${url} ${accept}`);
       }
     }
@@ -124,23 +144,39 @@ describe('HTTP caching and compression', () => {
     assert.match(first.headers.get('vary') ?? '', /Masjid-id/);
     const etag = first.headers.get('etag')!;
     assert.match(etag, /^W\/"/);
-    const unchanged = await rawGet(`${server.base}/api/dua/duas`, { 'if-none-match': etag, 'masjid-id': MASJID });
+    const unchanged = await rawGet(`${server.base}/api/dua/duas`, {
+      'if-none-match': etag,
+      'masjid-id': MASJID,
+    });
     assert.equal(unchanged.status, 304);
     assert.equal(unchanged.body.length, 0);
     // Without If-None-Match (the app's own client never sends it) the answer is always whole.
     assert.equal((await get(`${server.base}/api/dua/duas`)).status, 200);
-    await call(server.base, 'POST', '/admin/api/dua', { admin: true, body: { description: { duaTitle: 'Changes the tag' } } });
+    await call(server.base, 'POST', '/admin/api/dua', {
+      admin: true,
+      body: { description: { duaTitle: 'Changes the tag' } },
+    });
     const changed = await get(`${server.base}/api/dua/duas`, { 'if-none-match': etag });
     assert.equal(changed.status, 200);
     assert.notEqual(changed.headers.get('etag'), etag);
-    assert.ok(DuaModel.fromAnswer(await changed.json()).result!.some((d) => d.description?.duaTitle === 'Changes the tag'));
+    assert.ok(
+      DuaModel.fromAnswer(await changed.json()).result!.some(
+        (d) => d.description?.duaTitle === 'Changes the tag',
+      ),
+    );
     // Another mosque's answer never matches this one's tag.
-    await call(server.base, 'POST', '/admin/api/masjids', { admin: true, masjid: null, body: { id: 'QX0060', name: 'Other' } });
-    const other = await fetch(`${server.base}/api/dua/duas`, { headers: { 'Masjid-id': 'QX0060', 'if-none-match': changed.headers.get('etag')! } });
+    await call(server.base, 'POST', '/admin/api/masjids', {
+      admin: true,
+      masjid: null,
+      body: { id: 'QX0060', name: 'Other' },
+    });
+    const other = await fetch(`${server.base}/api/dua/duas`, {
+      headers: { 'Masjid-id': 'QX0060', 'if-none-match': changed.headers.get('etag')! },
+    });
     assert.equal(other.status, 200);
   });
 
-  it('in a browser, the app\'s fetch of a revalidated answer gets the whole body, never an empty 304', async (t) => {
+  it("in a browser, the app's fetch of a revalidated answer gets the whole body, never an empty 304", async (t) => {
     const executablePath = findChromium();
     if (!executablePath) return t.skip('no Chromium found (CHROMIUM_PATH or chromium on PATH)');
     const statuses: number[] = [];
@@ -149,7 +185,12 @@ describe('HTTP caching and compression', () => {
     });
     const browser = await chromium.launch({
       executablePath,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     });
     try {
       const page = await browser.newPage();
@@ -160,13 +201,20 @@ describe('HTTP caching and compression', () => {
         for (let i = 0; i < 3; i++) {
           const response = await fetch('/api/dua/duas', {
             method: 'GET',
-            headers: { 'content-type': 'application/json', authorization: 'Bearer ', 'Masjid-id': masjid },
+            headers: {
+              'content-type': 'application/json',
+              authorization: 'Bearer ',
+              'Masjid-id': masjid,
+            },
           });
           out.push({ status: response.status, text: await response.text() });
         }
         return out;
       }, MASJID);
-      assert.ok(statuses.includes(304), `the browser revalidated: server answered ${statuses.join()}`);
+      assert.ok(
+        statuses.includes(304),
+        `the browser revalidated: server answered ${statuses.join()}`,
+      );
       for (const { status, text } of bodies) {
         assert.equal(status, 200);
         assert.ok(DuaModel.fromAnswer(JSON.parse(text)).result!.length > 0);
@@ -181,20 +229,37 @@ describe('HTTP caching and compression', () => {
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim() || undefined;
+    return (
+      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+        encoding: 'utf8',
+      }).trim() || undefined
+    );
   } catch {
     return undefined;
   }
 }
 
 /** A GET over plain HTTP that sends only the given headers and leaves the body as sent (no inflating). */
-async function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+async function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
       })
       .on('error', reject);
   });

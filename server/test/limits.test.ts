@@ -12,14 +12,26 @@ const feedback = { feedback: 'Jazak Allah khair', status: true };
 describe('login limits behind a trusted proxy', () => {
   let server: Running;
   before(async () => {
-    server = await startServer({ trustProxy: 1, loginLimitPerPair: 5, loginLimitPerEmail: 12, loginLimitPerAddress: 30 });
-    await call(server.base, 'POST', '/api/user/register', { body: { name: 'Owner', email: 'owner@example.org', password: 'owner-pass-1' } });
+    server = await startServer({
+      trustProxy: 1,
+      loginLimitPerPair: 5,
+      loginLimitPerEmail: 12,
+      loginLimitPerAddress: 30,
+    });
+    await call(server.base, 'POST', '/api/user/register', {
+      body: { name: 'Owner', email: 'owner@example.org', password: 'owner-pass-1' },
+    });
   });
   after(() => server.close());
 
   it('30 parallel wrong passwords for one e-mail: at most the limit answered 401, the rest 429', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => postFrom(server.base, '203.0.113.7', '/api/user/login', { email: 'owner@example.org', password: `guess-${i}` })),
+      Array.from({ length: 30 }, (_, i) =>
+        postFrom(server.base, '203.0.113.7', '/api/user/login', {
+          email: 'owner@example.org',
+          password: `guess-${i}`,
+        }),
+      ),
     );
     const statuses = answers.map((a) => a.status);
     assert.equal(statuses.filter((s) => s === 401).length, 5, statuses.join(' '));
@@ -31,25 +43,60 @@ describe('login limits behind a trusted proxy', () => {
       assert.ok(Number(answer.headers.get('retry-after')) > 0);
     }
     // The stranger's address stays locked for this e-mail, even with the right password.
-    assert.equal((await postFrom(server.base, '203.0.113.7', '/api/user/login', { email: 'OWNER@example.org', password: 'owner-pass-1' })).status, 429);
+    assert.equal(
+      (
+        await postFrom(server.base, '203.0.113.7', '/api/user/login', {
+          email: 'OWNER@example.org',
+          password: 'owner-pass-1',
+        })
+      ).status,
+      429,
+    );
   });
 
   it("the owner's right password from another address still works, until the per-e-mail ceiling", async () => {
-    const owner = await postFrom(server.base, '198.51.100.20', '/api/user/login', { email: 'owner@example.org', password: 'owner-pass-1' });
+    const owner = await postFrom(server.base, '198.51.100.20', '/api/user/login', {
+      email: 'owner@example.org',
+      password: 'owner-pass-1',
+    });
     assert.equal(owner.status, 200);
-    assert.equal(typeof (CommonRes.fromJson(owner.json).result as { token: string }).token, 'string');
+    assert.equal(
+      typeof (CommonRes.fromJson(owner.json).result as { token: string }).token,
+      'string',
+    );
     // Guesses spread over many networks meet the ceiling: 5 so far, 7 more fill 12.
     const spread = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => postFrom(server.base, `192.0.${i + 1}.9`, '/api/user/login', { email: 'owner@example.org', password: 'wrong' })),
+      Array.from({ length: 10 }, (_, i) =>
+        postFrom(server.base, `192.0.${i + 1}.9`, '/api/user/login', {
+          email: 'owner@example.org',
+          password: 'wrong',
+        }),
+      ),
     );
-    assert.deepEqual(spread.map((a) => a.status).sort(), [...Array(7).fill(401), ...Array(3).fill(429)]);
-    assert.equal((await postFrom(server.base, '198.51.100.21', '/api/user/login', { email: 'owner@example.org', password: 'owner-pass-1' })).status, 429);
+    assert.deepEqual(spread.map((a) => a.status).sort(), [
+      ...Array(7).fill(401),
+      ...Array(3).fill(429),
+    ]);
+    assert.equal(
+      (
+        await postFrom(server.base, '198.51.100.21', '/api/user/login', {
+          email: 'owner@example.org',
+          password: 'owner-pass-1',
+        })
+      ).status,
+      429,
+    );
   });
 
   it('successful logins do not use up a shared address', async () => {
-    await call(server.base, 'POST', '/api/user/register', { body: { name: 'Member', email: 'member@example.org', password: 'member-pass' } });
+    await call(server.base, 'POST', '/api/user/register', {
+      body: { name: 'Member', email: 'member@example.org', password: 'member-pass' },
+    });
     for (let i = 0; i < 8; i++) {
-      const answer = await postFrom(server.base, '100.64.0.1', '/api/user/login', { email: 'member@example.org', password: 'member-pass' });
+      const answer = await postFrom(server.base, '100.64.0.1', '/api/user/login', {
+        email: 'member@example.org',
+        password: 'member-pass',
+      });
       assert.equal(answer.status, 200, `login ${i}`);
     }
   });
@@ -59,14 +106,29 @@ describe("a member's device token", () => {
   let server: Running;
   before(async () => {
     server = await startServer({ trustProxy: 1, loginLimitPerPair: 5, loginLimitPerEmail: 20 });
-    await call(server.base, 'POST', '/api/user/register', { body: { name: 'Member', email: 'phone@example.org', password: 'phone-pass-01' } });
+    await call(server.base, 'POST', '/api/user/register', {
+      body: { name: 'Member', email: 'phone@example.org', password: 'phone-pass-01' },
+    });
   });
   after(() => server.close());
 
-  const login = async (address: string, password: string, device = '', email = 'phone@example.org') => {
-    const headers: Record<string, string> = { 'content-type': 'application/json', 'Masjid-id': MASJID, 'x-forwarded-for': address };
+  const login = async (
+    address: string,
+    password: string,
+    device = '',
+    email = 'phone@example.org',
+  ) => {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      'Masjid-id': MASJID,
+      'x-forwarded-for': address,
+    };
     if (device) headers['device-token'] = device;
-    const response = await fetch(`${server.base}/api/user/login`, { method: 'POST', headers, body: JSON.stringify({ email, password }) });
+    const response = await fetch(`${server.base}/api/user/login`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ email, password }),
+    });
     await response.arrayBuffer();
     return { status: response.status, device: response.headers.get('device-token') ?? '' };
   };
@@ -76,16 +138,21 @@ describe("a member's device token", () => {
     assert.equal(first.status, 200);
     assert.match(first.device, /^[0-9a-f]{24}\.\d+\.[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{43}$/);
     const guesses: number[] = [];
-    for (let network = 1; network <= 4; network++) for (let i = 0; i < 5; i++) guesses.push((await login(`192.0.${network}.30`, `guess-${i}`)).status);
+    for (let network = 1; network <= 4; network++)
+      for (let i = 0; i < 5; i++)
+        guesses.push((await login(`192.0.${network}.30`, `guess-${i}`)).status);
     assert.deepEqual(guesses, Array(20).fill(401));
     const cases: [string, string, number][] = [
       ['no token', '', 429],
       ['the token it was given', first.device, 200],
       ['a token with another signature', first.device.replace(/[^.]+$/, 'A'.repeat(43)), 429],
     ];
-    for (const [name, device, status] of cases) assert.equal((await login('203.0.113.30', 'phone-pass-01', device)).status, status, name);
+    for (const [name, device, status] of cases)
+      assert.equal((await login('203.0.113.30', 'phone-pass-01', device)).status, status, name);
     // Another account's token is not this one's.
-    await call(server.base, 'POST', '/api/user/register', { body: { name: 'Other', email: 'other@example.org', password: 'other-pass-01' } });
+    await call(server.base, 'POST', '/api/user/register', {
+      body: { name: 'Other', email: 'other@example.org', password: 'other-pass-01' },
+    });
     const other = await login('198.51.100.31', 'other-pass-01', '', 'other@example.org');
     assert.equal((await login('203.0.113.30', 'phone-pass-01', other.device)).status, 429);
   });
@@ -95,7 +162,9 @@ describe('client address without a trusted proxy', () => {
   let server: Running;
   before(async () => {
     server = await startServer({ loginLimitPerPair: 2 });
-    await call(server.base, 'POST', '/api/user/register', { body: { name: 'Nadia', email: 'nadia@example.org', password: 'nadia-pass' } });
+    await call(server.base, 'POST', '/api/user/register', {
+      body: { name: 'Nadia', email: 'nadia@example.org', password: 'nadia-pass' },
+    });
   });
   after(() => server.close());
 
@@ -107,7 +176,9 @@ describe('client address without a trusted proxy', () => {
     assert.equal((await login('nadia-pass', '10.0.0.3')).status, 429);
     // 127.0.1.2 is a loopback address of another network: a different client.
     const body = JSON.stringify({ email: 'nadia@example.org', password: 'nadia-pass' });
-    const other = await rawExchange(server.base, rawRequest('POST', '/api/user/login', body), { localAddress: '127.0.1.2' });
+    const other = await rawExchange(server.base, rawRequest('POST', '/api/user/login', body), {
+      localAddress: '127.0.1.2',
+    });
     assert.equal(other.status, 200, other.body);
     assert.equal(CommonRes.fromJson(other.json).isSuccess, true);
   });
@@ -128,7 +199,11 @@ describe('sign-up and form limits', () => {
 
   it('account creation: per network, then networks per mosque, each refusal a 429 envelope with Retry-After', async () => {
     const signUp = (address: string, n: number) =>
-      postFrom(server.base, address, '/api/user/register', { name: `Member ${n}`, email: `m${n}@example.org`, password: 'pass-word-1' });
+      postFrom(server.base, address, '/api/user/register', {
+        name: `Member ${n}`,
+        email: `m${n}@example.org`,
+        password: 'pass-word-1',
+      });
     const first = await Promise.all([1, 2, 3, 4, 5].map((n) => signUp('203.0.113.1', n)));
     assert.deepEqual(first.map((a) => a.status).sort(), [201, 201, 201, 429, 429]);
     const refused = first.find((a) => a.status === 429)!;
@@ -146,8 +221,25 @@ describe('sign-up and form limits', () => {
   });
 
   it('anonymous forms: per network, then networks per mosque; invalid bodies do not count', async () => {
-    const rafiqa = { rafiqa: { name: 'a', phoneNumber: '1', mohallaName: 'b', masjidName: 'c', needAssistance: [] }, status: true };
-    assert.equal((await postFrom(server.base, '198.51.100.1', '/api/feedback/addFeedback', { feedback: '' , status: true })).status, 400);
+    const rafiqa = {
+      rafiqa: {
+        name: 'a',
+        phoneNumber: '1',
+        mohallaName: 'b',
+        masjidName: 'c',
+        needAssistance: [],
+      },
+      status: true,
+    };
+    assert.equal(
+      (
+        await postFrom(server.base, '198.51.100.1', '/api/feedback/addFeedback', {
+          feedback: '',
+          status: true,
+        })
+      ).status,
+      400,
+    );
     const one = [
       await postFrom(server.base, '198.51.100.1', '/api/feedback/addFeedback', feedback),
       await postFrom(server.base, '198.51.100.1', '/api/rafiqa/addRafiqa', rafiqa),
@@ -155,11 +247,23 @@ describe('sign-up and form limits', () => {
       await postFrom(server.base, '198.51.100.1', '/api/feedback/addFeedback', feedback),
       await postFrom(server.base, '198.51.100.1', '/api/feedback/addFeedback', feedback),
     ];
-    assert.deepEqual(one.map((a) => a.status), [201, 201, 201, 201, 429]);
+    assert.deepEqual(
+      one.map((a) => a.status),
+      [201, 201, 201, 201, 429],
+    );
     assert.equal(FeedbackModel.fromAnswer(one[4].json).isSuccess, false);
     assert.match(String(one[4].json.message), /Too many forms sent/);
-    assert.equal((await postFrom(server.base, '203.0.113.2', '/api/feedback/addFeedback', feedback)).status, 201);
-    assert.equal((await postFrom(server.base, '192.0.2.3', '/api/feedback/addFeedback', feedback)).status, 201);
-    assert.equal((await postFrom(server.base, '100.64.0.4', '/api/feedback/addFeedback', feedback)).status, 429);
+    assert.equal(
+      (await postFrom(server.base, '203.0.113.2', '/api/feedback/addFeedback', feedback)).status,
+      201,
+    );
+    assert.equal(
+      (await postFrom(server.base, '192.0.2.3', '/api/feedback/addFeedback', feedback)).status,
+      201,
+    );
+    assert.equal(
+      (await postFrom(server.base, '100.64.0.4', '/api/feedback/addFeedback', feedback)).status,
+      429,
+    );
   });
 });

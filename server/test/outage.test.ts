@@ -27,7 +27,8 @@ const SETTINGS = {
 const databaseOf = (url: string) => new URL(url).pathname.slice(1);
 
 /** The clients' connections to the database ($1) but the asking one (PostgreSQL's own workers apart). */
-const OTHER_CONNECTIONS = "FROM pg_stat_activity WHERE datname = $1 AND backend_type = 'client backend' AND pid <> pg_backend_pid()";
+const OTHER_CONNECTIONS =
+  "FROM pg_stat_activity WHERE datname = $1 AND backend_type = 'client backend' AND pid <> pg_backend_pid()";
 
 /** Ends every connection to the database but the asking one; the number ended. */
 async function endConnections(url: string): Promise<number> {
@@ -56,7 +57,11 @@ const feedback = (base: string, text: string) =>
 /** An answer as the outage allows it: a success, or the busy refusal with a Retry-After. */
 function allowed(answer: Answer, success: number): boolean {
   if (answer.status === success) return true;
-  return answer.status === 503 && Number(answer.headers.get('retry-after')) > 0 && typeof answer.json.message === 'string';
+  return (
+    answer.status === 503 &&
+    Number(answer.headers.get('retry-after')) > 0 &&
+    typeof answer.json.message === 'string'
+  );
 }
 
 /** Whether the process answers its dua feed from the database. */
@@ -66,28 +71,94 @@ async function serving(server: ServerProcess): Promise<boolean> {
 }
 
 describe('the answer to a database error', () => {
-  const error = (code: string | undefined, message: string) => Object.assign(new Error(message), { code }) as FastifyError;
+  const error = (code: string | undefined, message: string) =>
+    Object.assign(new Error(message), { code }) as FastifyError;
   const AWAY = 'The database cannot be reached just now. Please try again in a moment.';
   const BUSY = 'The database is busy with another task. Please try again in a moment.';
   const cases: [string, FastifyError, number, string | undefined][] = [
     ['connection refused', error('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:5432'), 503, AWAY],
     ['connection reset', error('ECONNRESET', 'read ECONNRESET'), 503, AWAY],
-    ['no route to the host', error('EHOSTUNREACH', 'connect EHOSTUNREACH 10.0.0.9:5432'), 503, AWAY],
+    [
+      'no route to the host',
+      error('EHOSTUNREACH', 'connect EHOSTUNREACH 10.0.0.9:5432'),
+      503,
+      AWAY,
+    ],
     ['no answer from the host', error('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.9:5432'), 503, AWAY],
-    ['the name does not resolve for now', error('EAI_AGAIN', 'getaddrinfo EAI_AGAIN db.internal'), 503, AWAY],
-    ['ended by an operator or a shutdown', error('57P01', 'terminating connection due to administrator command'), 503, AWAY],
-    ['ended by a crash of another server process', error('57P02', 'terminating connection because of crash of another server process'), 503, AWAY],
-    ['the database system is starting up', error('57P03', 'the database system is starting up'), 503, AWAY],
-    ['the database system is shutting down', error('57P03', 'the database system is shutting down'), 503, AWAY],
+    [
+      'the name does not resolve for now',
+      error('EAI_AGAIN', 'getaddrinfo EAI_AGAIN db.internal'),
+      503,
+      AWAY,
+    ],
+    [
+      'ended by an operator or a shutdown',
+      error('57P01', 'terminating connection due to administrator command'),
+      503,
+      AWAY,
+    ],
+    [
+      'ended by a crash of another server process',
+      error('57P02', 'terminating connection because of crash of another server process'),
+      503,
+      AWAY,
+    ],
+    [
+      'the database system is starting up',
+      error('57P03', 'the database system is starting up'),
+      503,
+      AWAY,
+    ],
+    [
+      'the database system is shutting down',
+      error('57P03', 'the database system is shutting down'),
+      503,
+      AWAY,
+    ],
     ['a connection exception', error('08006', 'connection failure'), 503, AWAY],
-    ['the connection ended under a query', error(undefined, 'Connection terminated unexpectedly'), 503, AWAY],
-    ['a query on a connection already broken', error(undefined, 'Client has encountered a connection error and is not queryable'), 503, AWAY],
+    [
+      'the connection ended under a query',
+      error(undefined, 'Connection terminated unexpectedly'),
+      503,
+      AWAY,
+    ],
+    [
+      'a query on a connection already broken',
+      error(undefined, 'Client has encountered a connection error and is not queryable'),
+      503,
+      AWAY,
+    ],
     ['the pool full', error(undefined, 'timeout exceeded when trying to connect'), 503, BUSY],
-    ['a statement time-out', error('57014', 'canceling statement due to statement timeout'), 503, BUSY],
-    ['a unique key', error('23505', 'duplicate key value violates unique constraint'), 500, 'Internal server error'],
-    ['a missing table', error('42P01', 'relation "itemz" does not exist'), 500, 'Internal server error'],
-    ['a fault of the code', error(undefined, "Cannot read properties of undefined (reading 'id')"), 500, 'Internal server error'],
-    ['a message like the driver\'s inside another', error(undefined, 'Connection terminated unexpectedly, said the upstream API'), 500, 'Internal server error'],
+    [
+      'a statement time-out',
+      error('57014', 'canceling statement due to statement timeout'),
+      503,
+      BUSY,
+    ],
+    [
+      'a unique key',
+      error('23505', 'duplicate key value violates unique constraint'),
+      500,
+      'Internal server error',
+    ],
+    [
+      'a missing table',
+      error('42P01', 'relation "itemz" does not exist'),
+      500,
+      'Internal server error',
+    ],
+    [
+      'a fault of the code',
+      error(undefined, "Cannot read properties of undefined (reading 'id')"),
+      500,
+      'Internal server error',
+    ],
+    [
+      "a message like the driver's inside another",
+      error(undefined, 'Connection terminated unexpectedly, said the upstream API'),
+      500,
+      'Internal server error',
+    ],
   ];
   for (const [name, thrown, status, message] of cases) {
     it(`${name}: ${status}`, () => {
@@ -101,7 +172,11 @@ describe('the answer to a database error', () => {
 describe('server processes whose PostgreSQL goes away', { skip: missing }, () => {
   const { server: postgres, running } = suitePostgres();
 
-  async function processes(count: number, url: string, env: Record<string, string> = {}): Promise<ServerProcess[]> {
+  async function processes(
+    count: number,
+    url: string,
+    env: Record<string, string> = {},
+  ): Promise<ServerProcess[]> {
     // One after the other: the first seeds the demo.
     const started: ServerProcess[] = [];
     for (let i = 0; i < count; i++) {
@@ -115,13 +190,22 @@ describe('server processes whose PostgreSQL goes away', { skip: missing }, () =>
   it('connections ended by the database, idle or in use: the process lives, the request in use gets 503 with Retry-After, the next ones fresh connections', async () => {
     const url = await postgres().createDatabase();
     // Long waits for locks, so that the write below waits for the test's lock until its connection is ended.
-    const [server] = await processes(1, url, { NOORVALE_BUSY_TIMEOUT_MS: '60000', NOORVALE_DATABASE_STATEMENT_TIMEOUT_MS: '60000' });
+    const [server] = await processes(1, url, {
+      NOORVALE_BUSY_TIMEOUT_MS: '60000',
+      NOORVALE_DATABASE_STATEMENT_TIMEOUT_MS: '60000',
+    });
     assert.ok(await serving(server));
     assert.equal((await feedback(server.base, 'before')).status, 201);
 
     // Idle connections ended.
     assert.ok((await endConnections(url)) > 0, 'the process held connections');
-    assert.ok(await eventually(async () => (await rowsOn(url, `SELECT 1 ${OTHER_CONNECTIONS}`, [databaseOf(url)])).length === 0, 30_000));
+    assert.ok(
+      await eventually(
+        async () =>
+          (await rowsOn(url, `SELECT 1 ${OTHER_CONNECTIONS}`, [databaseOf(url)])).length === 0,
+        30_000,
+      ),
+    );
     assert.equal((await feedback(server.base, 'after the idle ones ended')).status, 201);
     assert.ok(await serving(server));
 
@@ -133,10 +217,20 @@ describe('server processes whose PostgreSQL goes away', { skip: missing }, () =>
       await holder.query('LOCK TABLE items IN EXCLUSIVE MODE');
       const waiting = feedback(server.base, 'while its connection is ended');
       assert.ok(
-        await eventually(async () => (await holder.query(`SELECT 1 ${OTHER_CONNECTIONS} AND wait_event_type = 'Lock'`, [databaseOf(url)])).rows.length > 0, 30_000),
+        await eventually(
+          async () =>
+            (
+              await holder.query(`SELECT 1 ${OTHER_CONNECTIONS} AND wait_event_type = 'Lock'`, [
+                databaseOf(url),
+              ])
+            ).rows.length > 0,
+          30_000,
+        ),
         'the write waits for the lock',
       );
-      await holder.query(`SELECT pg_terminate_backend(pid) ${OTHER_CONNECTIONS}`, [databaseOf(url)]);
+      await holder.query(`SELECT pg_terminate_backend(pid) ${OTHER_CONNECTIONS}`, [
+        databaseOf(url),
+      ]);
       const answer = await waiting;
       assert.equal(answer.status, 503, answer.text);
       assert.ok(Number(answer.headers.get('retry-after')) > 0);
@@ -146,7 +240,10 @@ describe('server processes whose PostgreSQL goes away', { skip: missing }, () =>
     }
     assert.equal((await feedback(server.base, 'after')).status, 201);
     assert.ok(await serving(server));
-    const stored = await rowsOn<{ n: string }>(url, "SELECT COUNT(*) AS n FROM items WHERE kind = 'feedback' AND content LIKE '%after%'");
+    const stored = await rowsOn<{ n: string }>(
+      url,
+      "SELECT COUNT(*) AS n FROM items WHERE kind = 'feedback' AND content LIKE '%after%'",
+    );
     assert.equal(Number(stored[0].n), 2);
   });
 
@@ -165,8 +262,12 @@ describe('server processes whose PostgreSQL goes away', { skip: missing }, () =>
         const text = `Jazak Allah khair ${p}-${w}-${i}`;
         try {
           const answer = await feedback(servers[p].base, text);
-          if (!allowed(answer, 201)) unexpected.push(`${phase}: write answered ${answer.status} by process ${p}: ${answer.text}`);
-          else if (answer.status === 201) acknowledged.set((answer.json.result as { _id: string })._id, text);
+          if (!allowed(answer, 201))
+            unexpected.push(
+              `${phase}: write answered ${answer.status} by process ${p}: ${answer.text}`,
+            );
+          else if (answer.status === 201)
+            acknowledged.set((answer.json.result as { _id: string })._id, text);
           count(`${phase} write ${answer.status}`);
           // A refused write is tried again a little later, as a client told to wait would.
           await new Promise((r) => setTimeout(r, answer.status === 503 ? 50 : 5));
@@ -180,11 +281,15 @@ describe('server processes whose PostgreSQL goes away', { skip: missing }, () =>
       while (load) {
         try {
           const feed = await call(servers[p].base, 'GET', '/api/dua/duas');
-          if (!allowed(feed, 200)) unexpected.push(`${phase}: feed answered ${feed.status} by process ${p}: ${feed.text}`);
+          if (!allowed(feed, 200))
+            unexpected.push(`${phase}: feed answered ${feed.status} by process ${p}: ${feed.text}`);
           count(`${phase} feed ${feed.status}`);
           // The server's own pages need no database.
           const page = await call(servers[p].base, 'GET', '/quran/surah');
-          if (page.status !== 200) unexpected.push(`${phase}: a page that needs no database answered ${page.status} by process ${p}`);
+          if (page.status !== 200)
+            unexpected.push(
+              `${phase}: a page that needs no database answered ${page.status} by process ${p}`,
+            );
           count(`${phase} page ${page.status}`);
         } catch (error) {
           unexpected.push(`${phase}: process ${p} did not answer a read: ${String(error)}`);
@@ -193,14 +298,20 @@ describe('server processes whose PostgreSQL goes away', { skip: missing }, () =>
         await new Promise((r) => setTimeout(r, 20));
       }
     };
-    const workers = [...servers.flatMap((_, p) => Array.from({ length: 4 }, (_, w) => writer(p, w))), ...servers.map((_, p) => reader(p))];
+    const workers = [
+      ...servers.flatMap((_, p) => Array.from({ length: 4 }, (_, w) => writer(p, w))),
+      ...servers.map((_, p) => reader(p)),
+    ];
     const writesSoFar = (at: number) => eventually(async () => acknowledged.size >= at, 30_000);
 
     try {
       assert.ok(await writesSoFar(100), 'writes acknowledged before the outage');
       phase = 'connections ended';
       assert.ok((await endConnections(url)) > 0);
-      assert.ok(await writesSoFar(acknowledged.size + 100), 'writes acknowledged after the connections were ended');
+      assert.ok(
+        await writesSoFar(acknowledged.size + 100),
+        'writes acknowledged after the connections were ended',
+      );
 
       phase = 'database stopped';
       await postgres().halt();
@@ -209,21 +320,31 @@ describe('server processes whose PostgreSQL goes away', { skip: missing }, () =>
       phase = 'database starting';
       await postgres().resume();
       phase = 'database back';
-      for (const server of servers) assert.ok(await eventually(() => serving(server)), 'the process serves its feed again');
-      assert.ok(await writesSoFar(stoppedAt + 100), 'writes acknowledged after the database came back');
+      for (const server of servers)
+        assert.ok(await eventually(() => serving(server)), 'the process serves its feed again');
+      assert.ok(
+        await writesSoFar(stoppedAt + 100),
+        'writes acknowledged after the database came back',
+      );
     } finally {
       load = false;
       await Promise.all(workers);
     }
     t.diagnostic(JSON.stringify(tally));
     assert.deepEqual(unexpected, []);
-    assert.ok((tally['database stopped write 503'] ?? 0) > 0 && (tally['database stopped page 200'] ?? 0) > 0, 'writes refused and pages answered while the database was stopped');
+    assert.ok(
+      (tally['database stopped write 503'] ?? 0) > 0 &&
+        (tally['database stopped page 200'] ?? 0) > 0,
+      'writes refused and pages answered while the database was stopped',
+    );
 
     const stored = new Map(
-      (await rowsOn<{ id: string; content: string }>(url, "SELECT id, content FROM items WHERE kind = 'feedback'")).map((r) => [
-        r.id,
-        (JSON.parse(r.content) as { feedback: string }).feedback,
-      ]),
+      (
+        await rowsOn<{ id: string; content: string }>(
+          url,
+          "SELECT id, content FROM items WHERE kind = 'feedback'",
+        )
+      ).map((r) => [r.id, (JSON.parse(r.content) as { feedback: string }).feedback]),
     );
     const lost = [...acknowledged].filter(([id, text]) => stored.get(id) !== text);
     t.diagnostic(`${acknowledged.size} acknowledged writes, ${lost.length} lost`);

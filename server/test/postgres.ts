@@ -40,7 +40,12 @@ const run = promisify(execFile);
 export function postgresBin(): string | undefined {
   if (process.env.PG_BIN) return process.env.PG_BIN;
   const root = '/usr/lib/postgresql';
-  const versions = fs.existsSync(root) ? fs.readdirSync(root).filter((v) => /^\d+$/.test(v)).sort((a, b) => Number(b) - Number(a)) : [];
+  const versions = fs.existsSync(root)
+    ? fs
+        .readdirSync(root)
+        .filter((v) => /^\d+$/.test(v))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
   for (const version of versions) {
     const bin = path.join(root, version, 'bin');
     if (fs.existsSync(path.join(bin, 'initdb'))) return bin;
@@ -91,7 +96,10 @@ export async function rowsOn<T>(url: string, text: string, params: unknown[] = [
  * Inside a test suite: a PostgreSQL server of the suite's own, started before its tests and
  * stopped after them, once the processes put in `running` are stopped.
  */
-export function suitePostgres(): { server: () => PostgresServer; running: { stop: () => Promise<void> }[] } {
+export function suitePostgres(): {
+  server: () => PostgresServer;
+  running: { stop: () => Promise<void> }[];
+} {
   let server: PostgresServer | undefined;
   const running: { stop: () => Promise<void> }[] = [];
   before(async () => {
@@ -107,11 +115,16 @@ export function suitePostgres(): { server: () => PostgresServer; running: { stop
 /** `durable`: fsync on, as a production server runs (benchmarks); tests keep it off. */
 export async function startPostgres({ durable = false } = {}): Promise<PostgresServer> {
   const bin = postgresBin();
-  if (!bin) throw new Error('PostgreSQL is not installed (initdb not found); install Debian\'s postgresql package');
+  if (!bin)
+    throw new Error(
+      "PostgreSQL is not installed (initdb not found); install Debian's postgresql package",
+    );
   // PostgreSQL refuses to run as root: as root, its own programs run as the postgres account.
   const asRoot = process.getuid?.() === 0;
   const exec = (program: string, args: string[]) =>
-    asRoot ? run('runuser', ['-u', 'postgres', '--', path.join(bin, program), ...args]) : run(path.join(bin, program), args);
+    asRoot
+      ? run('runuser', ['-u', 'postgres', '--', path.join(bin, program), ...args])
+      : run(path.join(bin, program), args);
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'noorvale-pg-'));
   const data = path.join(dir, 'data');
@@ -122,12 +135,35 @@ export async function startPostgres({ durable = false } = {}): Promise<PostgresS
 
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });
   try {
-    await exec('initdb', ['-D', data, '-U', 'postgres', '--auth=scram-sha-256', `--pwfile=${pwfile}`, '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
+    await exec('initdb', [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '--auth=scram-sha-256',
+      `--pwfile=${pwfile}`,
+      '-E',
+      'UTF8',
+      '--locale=C.UTF-8',
+      '--no-sync',
+    ]);
     fs.rmSync(pwfile);
     let port: number | undefined;
     const options = (at: number) =>
       `-c listen_addresses=127.0.0.1 -c port=${at} -c unix_socket_directories=${dir} -c fsync=${durable ? 'on' : 'off'} -c max_connections=400`;
-    const start = (at: number) => exec('pg_ctl', ['-D', data, '-o', options(at), '-l', path.join(dir, 'log'), '-w', '-t', '30', 'start']);
+    const start = (at: number) =>
+      exec('pg_ctl', [
+        '-D',
+        data,
+        '-o',
+        options(at),
+        '-l',
+        path.join(dir, 'log'),
+        '-w',
+        '-t',
+        '30',
+        'start',
+      ]);
     const ports = postgresPorts();
     for (const candidate of ports) {
       if (!(await portFree(candidate))) continue;
@@ -139,7 +175,10 @@ export async function startPostgres({ durable = false } = {}): Promise<PostgresS
         // Taken between the probe and the start (another test run): the next port.
       }
     }
-    if (port === undefined) throw new Error(`no free port for PostgreSQL among ${ports.join(', ')} (NOORVALE_TEST_PG_PORT chooses others)`);
+    if (port === undefined)
+      throw new Error(
+        `no free port for PostgreSQL among ${ports.join(', ')} (NOORVALE_TEST_PG_PORT chooses others)`,
+      );
     const base = `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}`;
     let stopped = false;
     const stop = async () => {

@@ -2,7 +2,13 @@ import net from 'node:net';
 import zlib from 'node:zlib';
 import { MASJID } from './helpers';
 
-export type RawAnswer = { status: number; head: string; headers: Record<string, string>; body: string; json: Record<string, unknown> };
+export type RawAnswer = {
+  status: number;
+  head: string;
+  headers: Record<string, string>;
+  body: string;
+  json: Record<string, unknown>;
+};
 
 /** Undoes the answer's content coding (the server compresses when the request accepts it). */
 function decoded(body: Buffer, coding: string | undefined): Buffer {
@@ -25,7 +31,7 @@ export function parseAnswer(bytes: Buffer): RawAnswer {
   }
   if (headers['transfer-encoding'] === 'chunked') {
     const parts: Buffer[] = [];
-    for (let rest = body; ; ) {
+    for (let rest = body; ;) {
       const end = rest.indexOf('\r\n');
       const size = parseInt(rest.subarray(0, end).toString('latin1'), 16);
       if (!size) break;
@@ -53,7 +59,11 @@ export function rawExchange(
   const url = new URL(base);
   const started = Date.now();
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ host: url.hostname, port: Number(url.port), localAddress: options.localAddress });
+    const socket = net.connect({
+      host: url.hostname,
+      port: Number(url.port),
+      localAddress: options.localAddress,
+    });
     const chunks: Buffer[] = [];
     const timer = setTimeout(() => {
       socket.destroy();
@@ -70,7 +80,12 @@ export function rawExchange(
 }
 
 /** A request as the app sends it, written out by hand so that bytes and headers can be anything. */
-export function rawRequest(method: string, path: string, body: Buffer | string = '', extra: Record<string, string> = {}): Buffer {
+export function rawRequest(
+  method: string,
+  path: string,
+  body: Buffer | string = '',
+  extra: Record<string, string> = {},
+): Buffer {
   const payload = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   const headers = {
     host: '127.0.0.1',
@@ -81,6 +96,8 @@ export function rawRequest(method: string, path: string, body: Buffer | string =
     ...(payload.length || method === 'POST' ? { 'content-length': String(payload.length) } : {}),
     ...extra,
   };
-  const head = `${method} ${path} HTTP/1.1\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n`;
+  const head = `${method} ${path} HTTP/1.1\r\n${Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}`)
+    .join('\r\n')}\r\n\r\n`;
   return Buffer.concat([Buffer.from(head, 'latin1'), payload]);
 }

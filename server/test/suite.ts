@@ -10,7 +10,12 @@ import { startPostgres } from './postgres';
  * `--postgres` runs one of the two passes (the full test run starts both side by side).
  */
 const HERE = __dirname;
-const ONCE = new Set(['databases.test.ts', 'engines.test.ts', 'outage.test.ts', 'processes.test.ts']);
+const ONCE = new Set([
+  'databases.test.ts',
+  'engines.test.ts',
+  'outage.test.ts',
+  'processes.test.ts',
+]);
 const PASSES = ['--sqlite', '--postgres'];
 const chosen = process.argv.slice(2).filter((a) => PASSES.includes(a));
 
@@ -30,7 +35,13 @@ function runTests(files: string[], env: Record<string, string>): Promise<number>
   return new Promise((resolve) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files.map((f) => path.join(HERE, f))],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        ...files.map((f) => path.join(HERE, f)),
+      ],
       { stdio: 'inherit', env: { ...process.env, ...env } },
     );
     child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));

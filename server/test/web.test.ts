@@ -20,7 +20,10 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
   let webDir: string;
   before(async () => {
     webDir = tempDir();
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><title>app</title><div id="root"></div>',
+    );
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log("app")');
     server = await startServer({ webDir });
@@ -63,11 +66,18 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
 
   it('lists the 114 surahs and serves each with text, translation and local recitation', async () => {
     const list = await call(server.base, 'GET', '/quran/surah', { masjid: null });
-    const data = list.json.data as { number: number; numberOfVerses: number; name: { transliteration: { en: string } } }[];
+    const data = list.json.data as {
+      number: number;
+      numberOfVerses: number;
+      name: { transliteration: { en: string } };
+    }[];
     assert.equal(list.json.code, 200);
     assert.equal(data.length, 114);
     assert.equal(data[0].name.transliteration.en, 'Al-Fatihah');
-    assert.equal(data.reduce((n, s) => n + s.numberOfVerses, 0), 6236);
+    assert.equal(
+      data.reduce((n, s) => n + s.numberOfVerses, 0),
+      6236,
+    );
 
     const surah = await call(server.base, 'GET', '/quran/surah/2/', { masjid: null });
     const verses = (surah.json.data as { verses: Verse[] }).verses;
@@ -85,12 +95,17 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
     assert.ok(seconds >= 0.1 && seconds <= 1, `lasts ${seconds} s`);
 
     for (const bad of ['0', '115', 'abc']) {
-      assert.equal((await call(server.base, 'GET', `/quran/surah/${bad}`, { masjid: null })).status, 404, bad);
+      assert.equal(
+        (await call(server.base, 'GET', `/quran/surah/${bad}`, { masjid: null })).status,
+        404,
+        bad,
+      );
     }
   });
 
   it('builds each Quran answer once and serves the same bytes, compressed once, with an entity tag', async () => {
-    const get = (headers: Record<string, string> = {}) => fetch(`${server.base}/quran/surah/2`, { headers: { 'accept-encoding': 'br', ...headers } });
+    const get = (headers: Record<string, string> = {}) =>
+      fetch(`${server.base}/quran/surah/2`, { headers: { 'accept-encoding': 'br', ...headers } });
     const answers = await Promise.all(Array.from({ length: 4 }, () => get()));
     const bodies = await Promise.all(answers.map(async (a) => Buffer.from(await a.arrayBuffer())));
     const etag = answers[0].headers.get('etag');
@@ -102,17 +117,26 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
     }
     const again = await get({ 'if-none-match': etag });
     assert.equal(again.status, 304);
-    const plain = (await (await fetch(`${server.base}/quran/surah/2`)).json()) as { data: { verses: Verse[] } };
+    const plain = (await (await fetch(`${server.base}/quran/surah/2`)).json()) as {
+      data: { verses: Verse[] };
+    };
     const verses = plain.data.verses;
     assert.equal(verses.length, 286);
   });
 
   it('serves the Quran stand-in in demo mode or when asked, not otherwise', async () => {
-    for (const [overrides, status] of [[{ demo: false }, 404], [{ demo: false, quran: true }, 200]] as const) {
+    for (const [overrides, status] of [
+      [{ demo: false }, 404],
+      [{ demo: false, quran: true }, 200],
+    ] as const) {
       const other = await startServer(overrides);
       try {
         for (const url of ['/quran/surah', '/quran/surah/1', '/quran/audio/1.wav']) {
-          assert.equal((await call(other.base, 'GET', url, { masjid: null })).status, status, `${JSON.stringify(overrides)} ${url}`);
+          assert.equal(
+            (await call(other.base, 'GET', url, { masjid: null })).status,
+            status,
+            `${JSON.stringify(overrides)} ${url}`,
+          );
         }
       } finally {
         await other.close();
@@ -121,7 +145,12 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
   });
 
   it('answers demo weather only in demo mode', async () => {
-    const weather = await call(server.base, 'GET', '/data/2.5/weather?q=Qaswara&appid=demo&units=metric', { masjid: null });
+    const weather = await call(
+      server.base,
+      'GET',
+      '/data/2.5/weather?q=Qaswara&appid=demo&units=metric',
+      { masjid: null },
+    );
     assert.equal(weather.status, 200);
     const w = weather.json as { weather: { main: string }[]; main: { temp: number }; name: string };
     assert.equal(typeof w.weather[0].main, 'string');
@@ -129,7 +158,10 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
     assert.equal(w.name, 'Qaswara');
     const real = await startServer({ demo: false });
     try {
-      assert.equal((await call(real.base, 'GET', '/data/2.5/weather?q=Qaswara', { masjid: null })).status, 404);
+      assert.equal(
+        (await call(real.base, 'GET', '/data/2.5/weather?q=Qaswara', { masjid: null })).status,
+        404,
+      );
     } finally {
       await real.close();
     }
@@ -139,14 +171,23 @@ describe('web build, companion pages, Quran and weather stand-ins', () => {
 describe('request log', () => {
   it('writes one line per request to standard output, without query, body, password or token', async () => {
     // The log goes through an asynchronous writer straight to file descriptor 1, so it is read from a real server process.
-    const server = await startServerProcess({ ...(await dataEnv(tempDir())), NOORVALE_LOG: '1', NOORVALE_DEMO: '1' });
+    const server = await startServerProcess({
+      ...(await dataEnv(tempDir())),
+      NOORVALE_LOG: '1',
+      NOORVALE_DEMO: '1',
+    });
     let token = '';
     let out: string;
     try {
       server.clearOutput();
       token = await loginAs(server.base, 'log@example.org', 'very-secret-password');
-      await call(server.base, 'GET', `/data/2.5/weather?q=Qaswara&appid=${QUERY_MARKER}`, { masjid: null });
-      await call(server.base, 'POST', '/api/feedback/addFeedback', { token, body: { feedback: 'private words', status: true } });
+      await call(server.base, 'GET', `/data/2.5/weather?q=Qaswara&appid=${QUERY_MARKER}`, {
+        masjid: null,
+      });
+      await call(server.base, 'POST', '/api/feedback/addFeedback', {
+        token,
+        body: { feedback: 'private words', status: true },
+      });
     } finally {
       await server.stop();
       out = server.output();
@@ -156,7 +197,13 @@ describe('request log', () => {
     assert.match(lines[0], /^\S+Z POST \/api\/user\/register 201 [\d.]+ms$/);
     assert.match(lines[1], /^\S+Z POST \/api\/user\/login 200 [\d.]+ms$/);
     assert.match(lines[2], / GET \/data\/2\.5\/weather 200 /);
-    for (const secret of ['very-secret-password', token, QUERY_MARKER, 'private words', 'log@example.org']) {
+    for (const secret of [
+      'very-secret-password',
+      token,
+      QUERY_MARKER,
+      'private words',
+      'log@example.org',
+    ]) {
       assert.ok(!out.includes(secret), `log holds ${secret}`);
     }
   });

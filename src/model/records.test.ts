@@ -122,7 +122,9 @@ describe('CommonRes', () => {
 
 describe('prayer day records', () => {
   const day = {
-    prayerTimes: [{ prayerName: 'Fajr', align: 1, azanTime: '05:10 AM', prayerTime: '05:30 AM', status: true }],
+    prayerTimes: [
+      { prayerName: 'Fajr', align: 1, azanTime: '05:10 AM', prayerTime: '05:30 AM', status: true },
+    ],
     date: '2026-12-21',
     source: 'computed',
     timeZone: 'America/New_York',
@@ -130,14 +132,25 @@ describe('prayer day records', () => {
     _id: 'computed-2026-12-21',
   };
 
-  it('reads the day list with each day\'s date, source, zone and adjustment, and writes them back in order', () => {
-    const model = PrayerDaysModel.fromAnswer({ isSuccess: true, message: 'ok', result: [day, { ...day, date: '2026-12-22' }] });
+  it("reads the day list with each day's date, source, zone and adjustment, and writes them back in order", () => {
+    const model = PrayerDaysModel.fromAnswer({
+      isSuccess: true,
+      message: 'ok',
+      result: [day, { ...day, date: '2026-12-22' }],
+    });
     expect(model.result?.map((d) => [d.date, d.source, d.timeZone, d.hijriAdjustment])).toEqual([
       ['2026-12-21', 'computed', 'America/New_York', -1],
       ['2026-12-22', 'computed', 'America/New_York', -1],
     ]);
     const written = asMap((model.toJson().result as unknown[])[0]);
-    expect(Object.keys(written).slice(0, 6)).toEqual(['prayerTimes', 'date', 'source', 'timeZone', 'hijriAdjustment', '_id']);
+    expect(Object.keys(written).slice(0, 6)).toEqual([
+      'prayerTimes',
+      'date',
+      'source',
+      'timeZone',
+      'hijriAdjustment',
+      '_id',
+    ]);
   });
 
   it.each([

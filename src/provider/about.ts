@@ -30,7 +30,10 @@ export class AboutProvider extends ChangeNotifier {
         setFeedState(this, { status: 'ready' });
       } else {
         diag(`⚠️ Unexpected About response format: ${answerText(shown)}`);
-        setFeedState(this, { status: 'failed', why: answer.ok ? 'an answer of another shape' : answer.why });
+        setFeedState(this, {
+          status: 'failed',
+          why: answer.ok ? 'an answer of another shape' : answer.why,
+        });
       }
     } catch (error) {
       diag(`❌ Exception in getAbout: ${errorText(error)}`);

@@ -22,7 +22,9 @@ export function useHijriAdjustment(): number {
       live = false;
     };
   }, []);
-  const fetched = provider.knownDays.find((day) => day.hijriAdjustment !== undefined)?.hijriAdjustment;
+  const fetched = provider.knownDays.find(
+    (day) => day.hijriAdjustment !== undefined,
+  )?.hijriAdjustment;
   const value = fetched ?? kept ?? 0;
   // Only the range the mosque can publish; anything else is a record to distrust.
   return Number.isInteger(value) && Math.abs(value) <= 2 ? value : 0;

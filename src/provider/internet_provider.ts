@@ -16,7 +16,9 @@ export class InterNetProvider extends ChangeNotifier {
   constructor() {
     super();
     void this.initConnectivity();
-    this.unsubscribe = this.connectivity.subscribe((kinds) => void this._updateConnectionStatus(kinds));
+    this.unsubscribe = this.connectivity.subscribe(
+      (kinds) => void this._updateConnectionStatus(kinds),
+    );
   }
 
   get isOffline(): boolean {
@@ -39,7 +41,7 @@ export class InterNetProvider extends ChangeNotifier {
     this.connectionStatus = kinds;
     this.settled = true;
     this.notifyListeners();
-    say(`Connectivity changed: [${kinds.join(", ")}]`);
+    say(`Connectivity changed: [${kinds.join(', ')}]`);
   }
 
   /** Stops listening to the platform (the root is gone). */

@@ -2,7 +2,14 @@ import { DateTime } from 'luxon';
 import { routeFetch } from '../../test/fetch';
 import { makeDoubles } from '../../test/platform/doubles';
 import type { Doubles } from '../../test/platform/doubles';
-import { FIVE, daysAnswer, daysQuery, deviceZone, prayerOfTitle, todayAnswer } from '../../test/prayerdays';
+import {
+  FIVE,
+  daysAnswer,
+  daysQuery,
+  deviceZone,
+  prayerOfTitle,
+  todayAnswer,
+} from '../../test/prayerdays';
 import type { Entries } from '../../test/prayerdays';
 import { installDoubles } from '../../test/render';
 import { setLogSinks } from '../lib/log';
@@ -29,7 +36,14 @@ describe('parseTimeToday', () => {
     ['11:59 PM', 23, 59],
   ])('reads %s as %i:%i today', (text, hour, minute) => {
     const t = parseTimeToday(text, now);
-    expect([t.year, t.month, t.day, t.hour, t.minute, t.second]).toEqual([2026, 3, 14, hour, minute, 0]);
+    expect([t.year, t.month, t.day, t.hour, t.minute, t.second]).toEqual([
+      2026,
+      3,
+      14,
+      hour,
+      minute,
+      0,
+    ]);
   });
 
   it.each(['13:00 PM', '00:30 AM', '5:3 AM', '17:30', 'noon', ''])('refuses %p', (text) => {
@@ -50,7 +64,12 @@ describe('PrayerNotificationProvider reminder run', () => {
     jest.useRealTimers();
   });
 
-  async function run(at: DateTime, body: string, prefs: Record<string, boolean> = {}, refuse: number[] = []) {
+  async function run(
+    at: DateTime,
+    body: string,
+    prefs: Record<string, boolean> = {},
+    refuse: number[] = [],
+  ) {
     jest.setSystemTime(at.toJSDate());
     const doubles = makeDoubles();
     for (const [k, v] of Object.entries(prefs)) doubles.prefs.values.set(k, v);
@@ -86,7 +105,10 @@ describe('PrayerNotificationProvider reminder run', () => {
     ]);
     const first = doubles.scheduler.scheduled[0];
     expect(first.at.zone).toBe('America/New_York');
-    expect(first.channel).toMatchObject({ channelId: 'your_channel_id', channelName: 'Your Channel Name' });
+    expect(first.channel).toMatchObject({
+      channelId: 'your_channel_id',
+      channelName: 'Your Channel Name',
+    });
     expect(first.payload).toBe('');
   });
 
@@ -145,23 +167,33 @@ describe('PrayerNotificationProvider reminder run', () => {
   });
 
   it.each([
-    ['lacks a prayer', FIVE.filter(([n]) => n !== 'asr'), 3, /^Reminder skipped: 2026-03-14 asr: the record names no such prayer$/],
+    [
+      'lacks a prayer',
+      FIVE.filter(([n]) => n !== 'asr'),
+      3,
+      /^Reminder skipped: 2026-03-14 asr: the record names no such prayer$/,
+    ],
     [
       'has a time that does not parse',
       FIVE.map(([n, t]) => [n, n === 'Isha' ? '20:30' : t] as [string, string]),
       5,
       /^Reminder skipped: 2026-03-14 isha: "20:30" is not a clock time like 05:30 AM$/,
     ],
-  ])('keeps the other reminders when the day %s, and logs the one skipped', async (_name, entries, left, line) => {
-    const { scheduled } = await run(DateTime.local(2026, 3, 14, 4, 0), day(entries));
-    expect(scheduled.map((s) => s.id)).toEqual([1, 2, 3, 4, 5].filter((id) => id !== left));
-    expect(lines).toEqual([expect.stringMatching(line)]);
-  });
+  ])(
+    'keeps the other reminders when the day %s, and logs the one skipped',
+    async (_name, entries, left, line) => {
+      const { scheduled } = await run(DateTime.local(2026, 3, 14, 4, 0), day(entries));
+      expect(scheduled.map((s) => s.id)).toEqual([1, 2, 3, 4, 5].filter((id) => id !== left));
+      expect(lines).toEqual([expect.stringMatching(line)]);
+    },
+  );
 
   it('logs a refused reminder and still schedules the ones after it', async () => {
     const { scheduled } = await run(DateTime.local(2026, 3, 14, 4, 0), day(FIVE), {}, [2]);
     expect(scheduled.map((s) => s.id)).toEqual([1, 3, 4, 5]);
-    expect(lines).toEqual([expect.stringMatching(/^Reminder not scheduled: dhuhr PlatformError: .*not in the future/)]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Reminder not scheduled: dhuhr PlatformError: .*not in the future/),
+    ]);
   });
 
   it('leaves reminders that are already pending as they are when run twice', async () => {
@@ -191,7 +223,10 @@ describe('a week of reminders', () => {
     let served: Served = { week: () => WEEKDAY };
     routeFetch((url) => {
       const q = daysQuery(url);
-      if (q) return served.week ? daysAnswer(q.from, q.days, served.week) : { body: 'Not Found', status: 404 };
+      if (q)
+        return served.week
+          ? daysAnswer(q.from, q.days, served.week)
+          : { body: 'Not Found', status: 404 };
       return served.today ? todayAnswer(served.today) : { body: '<html>502</html>', status: 502 };
     });
     const provider = new PrayerNotificationProvider();
@@ -205,11 +240,14 @@ describe('a week of reminders', () => {
   /** The pending reminders as "yyyy-MM-dd HH:mm prayer-the-title-names id", sorted. */
   async function pendingOf(doubles: Doubles) {
     return (await doubles.scheduler.pending())
-      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${prayerOfTitle(r.title)} ${r.id}`)
+      .map(
+        (r) =>
+          `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${prayerOfTitle(r.title)} ${r.id}`,
+      )
       .sort();
   }
 
-  it('schedules each prayer on the days of the week ahead, the nearest under its own identifier, Jumu\'ah on Friday', async () => {
+  it("schedules each prayer on the days of the week ahead, the nearest under its own identifier, Jumu'ah on Friday", async () => {
     // Thursday 12 March 2026, after the noon prayer: the week from today holds six more
     // mornings and noons, seven afternoons and evenings.
     const { doubles, run } = setUp(DateTime.local(2026, 3, 12, 14, 0));
@@ -234,7 +272,9 @@ describe('a week of reminders', () => {
       '2026-03-17 13:15',
       '2026-03-18 13:15',
     ]);
-    expect(shown).toContain(`2026-03-14 05:30 Fajr ${dayReminderId(DateTime.local(2026, 3, 14), 'fajr')}`);
+    expect(shown).toContain(
+      `2026-03-14 05:30 Fajr ${dayReminderId(DateTime.local(2026, 3, 14), 'fajr')}`,
+    );
   });
 
   it('replaces a changed time and cancels a prayer a day no longer has, nothing else', async () => {
@@ -244,7 +284,8 @@ describe('a week of reminders', () => {
     const scheduledBefore = doubles.scheduler.scheduled.length;
     serve({
       week: (d) => {
-        if (d.toISODate() === '2026-03-14') return WEEKDAY.map(([n, t]) => [n, n === 'Maghrib' ? '07:20 PM' : t]);
+        if (d.toISODate() === '2026-03-14')
+          return WEEKDAY.map(([n, t]) => [n, n === 'Maghrib' ? '07:20 PM' : t]);
         if (d.toISODate() === '2026-03-16') return WEEKDAY.filter(([n]) => n !== 'asr');
         return WEEKDAY;
       },
@@ -255,7 +296,9 @@ describe('a week of reminders', () => {
       expect.stringMatching(/^2026-03-14 19:05 Maghrib /),
       expect.stringMatching(/^2026-03-16 16:45 Asr /),
     ]);
-    expect(after.filter((l) => !before.includes(l))).toEqual([expect.stringMatching(/^2026-03-14 19:20 Maghrib /)]);
+    expect(after.filter((l) => !before.includes(l))).toEqual([
+      expect.stringMatching(/^2026-03-14 19:20 Maghrib /),
+    ]);
     expect(doubles.scheduler.scheduled.length - scheduledBefore).toBe(1);
   });
 
@@ -269,33 +312,40 @@ describe('a week of reminders', () => {
     ['Isha', '08:30 PM', '08:15 PM'],
     ['Jumma', '01:30 PM', '01:00 PM'],
   ];
-  const settings = (change: Partial<ReminderSettings> & { off?: ReminderSwitch[] }): ReminderSettings => ({
+  const settings = (
+    change: Partial<ReminderSettings> & { off?: ReminderSwitch[] },
+  ): ReminderSettings => ({
     ...DEFAULT_SETTINGS,
     ...change,
-    switches: Object.fromEntries(REMINDER_SWITCHES.map((k) => [k, !change.off?.includes(k)])) as ReminderSettings['switches'],
+    switches: Object.fromEntries(
+      REMINDER_SWITCHES.map((k) => [k, !change.off?.includes(k)]),
+    ) as ReminderSettings['switches'],
   });
   /** The pending reminders as "yyyy-MM-dd HH:mm prayer-the-title-names: body", sorted. */
   async function remindersOf(doubles: Doubles) {
     return (await doubles.scheduler.pending())
-      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${prayerOfTitle(r.title)}: ${r.body}`)
+      .map(
+        (r) =>
+          `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${prayerOfTitle(r.title)}: ${r.body}`,
+      )
       .sort();
   }
 
   it.each<[string, Partial<ReminderSettings> & { off?: ReminderSwitch[] }, number, string[]]>([
     [
-      'Fajr off: none of the week\'s mornings',
+      "Fajr off: none of the week's mornings",
       { off: ['fajr'] },
       6 + 7 + 7 + 7,
       ["2026-03-13 13:30 Jumu'ah: 1:30 PM", '2026-03-14 13:15 Dhuhr: 1:15 PM'],
     ],
     [
-      'Jumu\'ah off: Friday\'s noon reminder is its Dhuhr',
+      "Jumu'ah off: Friday's noon reminder is its Dhuhr",
       { off: ['jumuah'] },
       6 + 6 + 7 + 7 + 7,
       ['2026-03-13 13:15 Dhuhr: 1:15 PM', '2026-03-14 13:15 Dhuhr: 1:15 PM'],
     ],
     [
-      'Dhuhr off, Jumu\'ah on: Friday\'s alone',
+      "Dhuhr off, Jumu'ah on: Friday's alone",
       { off: ['dhuhr'] },
       6 + 1 + 7 + 7 + 7,
       ["2026-03-13 13:30 Jumu'ah: 1:30 PM"],
@@ -310,73 +360,102 @@ describe('a week of reminders', () => {
       '10 minutes before the azan',
       { anchor: 'azan', minutesBefore: 10 },
       6 + 6 + 7 + 7 + 7,
-      ["2026-03-13 12:50 Jumu'ah: Azan at 1:00 PM, in 10 min", '2026-03-14 12:35 Dhuhr: Azan at 12:45 PM, in 10 min'],
+      [
+        "2026-03-13 12:50 Jumu'ah: Azan at 1:00 PM, in 10 min",
+        '2026-03-14 12:35 Dhuhr: Azan at 12:45 PM, in 10 min',
+      ],
     ],
     [
       '15 minutes before the congregation',
       { minutesBefore: 15 },
       6 + 6 + 7 + 7 + 7,
-      ["2026-03-13 13:15 Jumu'ah: Prayer at 1:30 PM, in 15 min", '2026-03-14 13:00 Dhuhr: Prayer at 1:15 PM, in 15 min'],
+      [
+        "2026-03-13 13:15 Jumu'ah: Prayer at 1:30 PM, in 15 min",
+        '2026-03-14 13:00 Dhuhr: Prayer at 1:15 PM, in 15 min',
+      ],
     ],
-  ])('a member\'s settings apply to the whole week at once: %s', async (_name, change, count, noons) => {
-    // Thursday 12 March 2026 after the noon prayer, the week already scheduled with every reminder on.
-    const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 14, 0));
-    serve({ week: () => WITH_AZAN });
-    await run();
-    const provider = new PrayerNotificationProvider();
-    await provider.applySettings(settings(change));
-    const shown = await remindersOf(doubles);
-    expect(shown).toHaveLength(count);
-    expect(shown.filter((l) => / (Dhuhr|Jumu'ah): /.test(l)).slice(0, 2)).toEqual(noons);
-    // Each day's Asr follows the same settings.
-    const asr = shown.filter((l) => l.includes(' Asr: '));
-    expect(new Set(asr.map((l) => l.slice(11))).size).toBe(1);
-    // Kept on the device: a later run (the next start) reads them and changes nothing.
-    const scheduled = doubles.scheduler.scheduled.length;
-    await run();
-    expect(doubles.scheduler.scheduled).toHaveLength(scheduled);
-    expect(await remindersOf(doubles)).toEqual(shown);
-  });
+  ])(
+    "a member's settings apply to the whole week at once: %s",
+    async (_name, change, count, noons) => {
+      // Thursday 12 March 2026 after the noon prayer, the week already scheduled with every reminder on.
+      const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 14, 0));
+      serve({ week: () => WITH_AZAN });
+      await run();
+      const provider = new PrayerNotificationProvider();
+      await provider.applySettings(settings(change));
+      const shown = await remindersOf(doubles);
+      expect(shown).toHaveLength(count);
+      expect(shown.filter((l) => / (Dhuhr|Jumu'ah): /.test(l)).slice(0, 2)).toEqual(noons);
+      // Each day's Asr follows the same settings.
+      const asr = shown.filter((l) => l.includes(' Asr: '));
+      expect(new Set(asr.map((l) => l.slice(11))).size).toBe(1);
+      // Kept on the device: a later run (the next start) reads them and changes nothing.
+      const scheduled = doubles.scheduler.scheduled.length;
+      await run();
+      expect(doubles.scheduler.scheduled).toHaveLength(scheduled);
+      expect(await remindersOf(doubles)).toEqual(shown);
+    },
+  );
 
   it.each<[string, Partial<ReminderSettings> & { off?: ReminderSwitch[] }, string[]]>([
     [
       'on time at the congregation',
       {},
-      ["2026-03-13 13:30 It's time for your Jumu'ah Salah | 1:30 PM", "2026-03-14 13:15 It's time for your Dhuhr Salah | 1:15 PM"],
+      [
+        "2026-03-13 13:30 It's time for your Jumu'ah Salah | 1:30 PM",
+        "2026-03-14 13:15 It's time for your Dhuhr Salah | 1:15 PM",
+      ],
     ],
     [
       'at the azan',
       { anchor: 'azan' },
-      ["2026-03-13 13:00 It's time for your Jumu'ah Salah | Azan at 1:00 PM", "2026-03-14 12:45 It's time for your Dhuhr Salah | Azan at 12:45 PM"],
+      [
+        "2026-03-13 13:00 It's time for your Jumu'ah Salah | Azan at 1:00 PM",
+        "2026-03-14 12:45 It's time for your Dhuhr Salah | Azan at 12:45 PM",
+      ],
     ],
     [
       '15 minutes before the congregation',
       { minutesBefore: 15 },
-      ["2026-03-13 13:15 Jumu'ah Salah in 15 minutes | Prayer at 1:30 PM, in 15 min", '2026-03-14 13:00 Dhuhr Salah in 15 minutes | Prayer at 1:15 PM, in 15 min'],
+      [
+        "2026-03-13 13:15 Jumu'ah Salah in 15 minutes | Prayer at 1:30 PM, in 15 min",
+        '2026-03-14 13:00 Dhuhr Salah in 15 minutes | Prayer at 1:15 PM, in 15 min',
+      ],
     ],
     [
-      '10 minutes before the azan, Jumu\'ah off',
+      "10 minutes before the azan, Jumu'ah off",
       { anchor: 'azan', minutesBefore: 10, off: ['jumuah'] },
-      ['2026-03-13 12:35 Azan for Dhuhr in 10 minutes | Azan at 12:45 PM, in 10 min', '2026-03-14 12:35 Azan for Dhuhr in 10 minutes | Azan at 12:45 PM, in 10 min'],
+      [
+        '2026-03-13 12:35 Azan for Dhuhr in 10 minutes | Azan at 12:45 PM, in 10 min',
+        '2026-03-14 12:35 Azan for Dhuhr in 10 minutes | Azan at 12:45 PM, in 10 min',
+      ],
     ],
-  ])('the noon reminders\' titles name Jumu\'ah on Friday and say how early they come: %s', async (_name, change, noons) => {
-    const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 14, 0));
-    serve({ week: () => WITH_AZAN });
-    await run();
-    await new PrayerNotificationProvider().applySettings(settings(change));
-    const shown = (await doubles.scheduler.pending())
-      .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${r.title} | ${r.body}`)
-      .sort()
-      .filter((l) => /^2026-03-1[34] 1[23]:/.test(l));
-    expect(shown).toEqual(noons);
-  });
+  ])(
+    "the noon reminders' titles name Jumu'ah on Friday and say how early they come: %s",
+    async (_name, change, noons) => {
+      const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 14, 0));
+      serve({ week: () => WITH_AZAN });
+      await run();
+      await new PrayerNotificationProvider().applySettings(settings(change));
+      const shown = (await doubles.scheduler.pending())
+        .map(
+          (r) =>
+            `${DateTime.fromMillis(r.at.instant).toFormat('yyyy-MM-dd HH:mm')} ${r.title} | ${r.body}`,
+        )
+        .sort()
+        .filter((l) => /^2026-03-1[34] 1[23]:/.test(l));
+      expect(shown).toEqual(noons);
+    },
+  );
 
   it('a reminder whose early moment has passed waits for the next day; the prayer itself is still ahead', async () => {
     // 4:25 PM: Asr's congregation at 4:45 PM is ahead, its azan at 4:30 minus 10 minutes is not.
     const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 16, 25));
     serve({ week: () => WITH_AZAN });
     await run();
-    await new PrayerNotificationProvider().applySettings(settings({ anchor: 'azan', minutesBefore: 10 }));
+    await new PrayerNotificationProvider().applySettings(
+      settings({ anchor: 'azan', minutesBefore: 10 }),
+    );
     const asr = (await remindersOf(doubles)).filter((l) => l.includes(' Asr: '));
     expect(asr[0]).toBe('2026-03-13 16:20 Asr: Azan at 4:30 PM, in 10 min');
     expect(asr).toHaveLength(6);
@@ -386,28 +465,37 @@ describe('a week of reminders', () => {
 
   it.each([
     ['fails altogether', {}],
-    ['answers only today\'s record', { today: FIVE }],
-  ])('keeps one reminder per prayer and day when the next fetch %s', async (_name, served: Served) => {
-    const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 14, 0));
-    await run();
-    // The evening's reminders fire; the next run comes after them.
-    jest.setSystemTime(DateTime.local(2026, 3, 12, 22, 0).toJSDate());
-    doubles.scheduler.deliverDue();
-    const before = await pendingOf(doubles);
-    serve(served);
-    await run();
-    const after = await pendingOf(doubles);
-    const slots = after.map((l) => l.split(' ').slice(0, 3).join(' ').replace(/ \d\d:\d\d/, ''));
-    expect(new Set(slots).size).toBe(after.length);
-    // Nothing of the week is lost.
-    expect(after).toHaveLength(before.length);
-  });
+    ["answers only today's record", { today: FIVE }],
+  ])(
+    'keeps one reminder per prayer and day when the next fetch %s',
+    async (_name, served: Served) => {
+      const { doubles, run, serve } = setUp(DateTime.local(2026, 3, 12, 14, 0));
+      await run();
+      // The evening's reminders fire; the next run comes after them.
+      jest.setSystemTime(DateTime.local(2026, 3, 12, 22, 0).toJSDate());
+      doubles.scheduler.deliverDue();
+      const before = await pendingOf(doubles);
+      serve(served);
+      await run();
+      const after = await pendingOf(doubles);
+      const slots = after.map((l) =>
+        l
+          .split(' ')
+          .slice(0, 3)
+          .join(' ')
+          .replace(/ \d\d:\d\d/, ''),
+      );
+      expect(new Set(slots).size).toBe(after.length);
+      // Nothing of the week is lost.
+      expect(after).toHaveLength(before.length);
+    },
+  );
 
   describe('reminders on a device in another zone than the mosque', () => {
     // The device is in Tokyo; the mosque, in New York, is 13 hours behind (after 8 March 2026).
     deviceZone('Asia/Tokyo');
 
-    it('fire at the mosque\'s published times, written as its clock shows them, and a second run keeps them', async () => {
+    it("fire at the mosque's published times, written as its clock shows them, and a second run keeps them", async () => {
       // 9 AM on the 13th in Tokyo: 8 PM on the 12th in New York, before its Isha.
       jest.setSystemTime(DateTime.fromISO('2026-03-13T09:00', { zone: 'Asia/Tokyo' }).toJSDate());
       const doubles = installDoubles(makeDoubles());
@@ -417,8 +505,11 @@ describe('a week of reminders', () => {
       });
       const provider = new PrayerNotificationProvider();
       await provider.updatePrayerTimesAndSetNotification();
-      const inNewYork = (instant: number) => DateTime.fromMillis(instant, { zone: 'America/New_York' }).toFormat('yyyy-MM-dd HH:mm');
-      const nearest = doubles.scheduler.scheduled.filter((r) => r.id <= 5).map((r) => [r.id, inNewYork(r.at.instant), r.body]);
+      const inNewYork = (instant: number) =>
+        DateTime.fromMillis(instant, { zone: 'America/New_York' }).toFormat('yyyy-MM-dd HH:mm');
+      const nearest = doubles.scheduler.scheduled
+        .filter((r) => r.id <= 5)
+        .map((r) => [r.id, inNewYork(r.at.instant), r.body]);
       expect(nearest).toEqual([
         [5, '2026-03-12 20:30', '8:30 PM'],
         [1, '2026-03-13 05:30', '5:30 AM'],

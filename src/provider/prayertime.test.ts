@@ -20,7 +20,11 @@ describe('PrayerProvider', () => {
     expect(model.result?.prayerTimes[0].prayerName).toBe('Fajr');
     expect(announced).toHaveBeenCalledTimes(1);
 
-    for (const body of ['<html>down</html>', '[1,2]', '{"result":{"prayerTimes":[{"align":"1"}]}}']) {
+    for (const body of [
+      '<html>down</html>',
+      '[1,2]',
+      '{"result":{"prayerTimes":[{"align":"1"}]}}',
+    ]) {
       stubFetch(body);
       await expect(provider.getPrayerTimes()).rejects.toThrow(TypeError);
     }
@@ -31,11 +35,17 @@ describe('PrayerProvider', () => {
   it('gives callers asking for the week at the same time one request, and a later caller a new one', async () => {
     installDoubles();
     const provider = new PrayerProvider();
-    const day = '{"prayerTimes":[{"prayerName":"Fajr","align":1,"azanTime":"05:10 AM","prayerTime":"05:30 AM"}],"date":"2027-03-01"}';
+    const day =
+      '{"prayerTimes":[{"prayerName":"Fajr","align":1,"azanTime":"05:10 AM","prayerTime":"05:30 AM"}],"date":"2027-03-01"}';
     const sent = stubFetch(`{"isSuccess":true,"message":"Prayer days","result":[${day}]}`);
     const today = DateTime.fromISO('2027-03-01T09:00');
-    const [shell, home] = await Promise.all([provider.getPrayerWeek(today), provider.getPrayerWeek(today)]);
-    expect(sent.map((s) => s.url)).toEqual([expect.stringContaining('/getPrayerDays?from=2027-03-01&days=7')]);
+    const [shell, home] = await Promise.all([
+      provider.getPrayerWeek(today),
+      provider.getPrayerWeek(today),
+    ]);
+    expect(sent.map((s) => s.url)).toEqual([
+      expect.stringContaining('/getPrayerDays?from=2027-03-01&days=7'),
+    ]);
     expect(home).toBe(shell);
     expect(shell[0].date).toBe('2027-03-01');
     await provider.getPrayerWeek(today);
@@ -57,9 +67,21 @@ describe('PrayerProvider', () => {
     const now = DateTime.fromISO('2026-03-13T09:00', { zone: 'Asia/Tokyo' });
 
     it.each<[string, string | undefined, string[]]>([
-      ['the first time: from the device\'s date, then from the mosque\'s', undefined, ['2026-03-13', '2026-03-12']],
-      ['with the zone kept from an earlier run: from the mosque\'s date at once', 'America/New_York', ['2026-03-12']],
-      ['with a kept zone the mosque no longer has: asked again', 'Europe/London', ['2026-03-13', '2026-03-12']],
+      [
+        "the first time: from the device's date, then from the mosque's",
+        undefined,
+        ['2026-03-13', '2026-03-12'],
+      ],
+      [
+        "with the zone kept from an earlier run: from the mosque's date at once",
+        'America/New_York',
+        ['2026-03-12'],
+      ],
+      [
+        'with a kept zone the mosque no longer has: asked again',
+        'Europe/London',
+        ['2026-03-13', '2026-03-12'],
+      ],
     ])('%s', async (_name, kept, froms) => {
       const doubles = makeDoubles();
       if (kept) doubles.prefs.values.set('mosqueTimeZone', kept);

@@ -36,8 +36,11 @@ export class PrayerProvider extends ChangeNotifier {
   /** Fetches `days` day records from the local date `from` ("YYYY-MM-DD"). */
   getPrayerDays(from: string, days: number): Promise<PrayerDaysModel> {
     const query = `from=${encodeURIComponent(from)}&days=${days}`;
-    return fetchFeed(this, 'prayerDaysModel', `${NetworkString.prayer}/getPrayerDays?${query}`, (a) =>
-      PrayerDaysModel.fromAnswer(a),
+    return fetchFeed(
+      this,
+      'prayerDaysModel',
+      `${NetworkString.prayer}/getPrayerDays?${query}`,
+      (a) => PrayerDaysModel.fromAnswer(a),
     );
   }
 
@@ -57,7 +60,8 @@ export class PrayerProvider extends ChangeNotifier {
       week = (await this.getPrayerDays(from, WEEK_DAYS)).result ?? [];
       const today = mosqueNow(week, now).toISODate() ?? '';
       if (week.some((day) => day.timeZone !== undefined)) this.keepZone(mosqueZone(week));
-      if (week.length > 0 && today !== from) week = (await this.getPrayerDays(today, WEEK_DAYS)).result ?? [];
+      if (week.length > 0 && today !== from)
+        week = (await this.getPrayerDays(today, WEEK_DAYS)).result ?? [];
     } catch (error) {
       diag('Prayer days: ' + errorText(error));
       return false;

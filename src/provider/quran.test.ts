@@ -22,7 +22,9 @@ describe('QuranProvider', () => {
     const announced = jest.fn();
     provider.addListener(announced);
     expect(provider.surahListModel.data).toBeUndefined();
-    const sent = stubFetch(JSON.stringify({ data: [{ number: 1, name: { transliteration: { en: 'Al-Fatihah' } } }] }));
+    const sent = stubFetch(
+      JSON.stringify({ data: [{ number: 1, name: { transliteration: { en: 'Al-Fatihah' } } }] }),
+    );
     await expect(provider.getQuran()).resolves.toBe(true);
     expect(sent.map((s) => s.url)).toEqual([`${config.quranBase}/surah`]);
     expect(sent[0].init).toEqual({ signal: expect.any(AbortSignal) });
@@ -78,7 +80,10 @@ describe('QuranProvider', () => {
   it.each([
     ['"data" null', '{"code":404,"data":null}'],
     ['"data" without "verses"', '{"data":{"number":1}}'],
-    ['"audio" without "secondary"', JSON.stringify({ data: { verses: [{ audio: { primary: 'x' } }] } })],
+    [
+      '"audio" without "secondary"',
+      JSON.stringify({ data: { verses: [{ audio: { primary: 'x' } }] } }),
+    ],
     ['a body that is not JSON', 'Bad Gateway'],
   ])('ends the loading state and keeps the verses held before on %s', async (_name, body) => {
     installDoubles();
@@ -118,15 +123,23 @@ describe('QuranProvider', () => {
     const provider = new QuranProvider();
     const announced = jest.fn();
     provider.addListener(announced);
-    await provider.rememberLastRead({ surahNumber: 2, surahName: 'Al-Baqarah', verseIndex: 141 }, false);
+    await provider.rememberLastRead(
+      { surahNumber: 2, surahName: 'Al-Baqarah', verseIndex: 141 },
+      false,
+    );
     expect(announced).not.toHaveBeenCalled();
-    await provider.rememberLastRead({ surahNumber: 2, surahName: 'Al-Baqarah', verseIndex: 142 }, true);
+    await provider.rememberLastRead(
+      { surahNumber: 2, surahName: 'Al-Baqarah', verseIndex: 142 },
+      true,
+    );
     expect(announced).toHaveBeenCalledTimes(1);
 
     const later = new QuranProvider();
     await later.loadLastRead();
     expect(later.lastRead).toEqual({ surahNumber: 2, surahName: 'Al-Baqarah', verseIndex: 142 });
-    expect(doubles.prefs.values.get(LAST_READ_KEY)).toBe('{"surahNumber":2,"surahName":"Al-Baqarah","verseIndex":142}');
+    expect(doubles.prefs.values.get(LAST_READ_KEY)).toBe(
+      '{"surahNumber":2,"surahName":"Al-Baqarah","verseIndex":142}',
+    );
   });
 
   it.each([
@@ -147,7 +160,7 @@ describe('QuranProvider against a service that never answers', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('gives up both requests after the back-end client\'s time limit, with its failure text', async () => {
+  it("gives up both requests after the back-end client's time limit, with its failure text", async () => {
     installDoubles();
     const held = holdFetch();
     const provider = new QuranProvider();

@@ -21,7 +21,13 @@ function readLastRead(text: string | undefined): LastRead | undefined {
     const surahNumber = readInt(json, 'surahNumber');
     const surahName = readString(json, 'surahName');
     const verseIndex = readInt(json, 'verseIndex');
-    if (surahNumber === undefined || surahName === undefined || verseIndex === undefined || verseIndex < 0) return undefined;
+    if (
+      surahNumber === undefined ||
+      surahName === undefined ||
+      verseIndex === undefined ||
+      verseIndex < 0
+    )
+      return undefined;
     return { surahNumber, surahName, verseIndex };
   } catch {
     return undefined;

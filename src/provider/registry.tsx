@@ -4,7 +4,9 @@ import type { ChangeNotifier } from './change_notifier';
 
 // Holder classes take no constructor arguments; what they need they fetch from the platform.
 // `key` is the class's registered name (class names do not survive minification).
-export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = (new () => T) & { readonly key: string };
+export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = (new () => T) & {
+  readonly key: string;
+};
 
 /** Creates each registered state holder on first lookup and finds it by its class. */
 export class Registry {
@@ -31,7 +33,13 @@ export class Registry {
 const RegistryContext = createContext<Registry | null>(null);
 
 /** Makes a registry available to every screen below it. */
-export function RegistryProvider({ registry, children }: { registry: Registry; children: ReactNode }) {
+export function RegistryProvider({
+  registry,
+  children,
+}: {
+  registry: Registry;
+  children: ReactNode;
+}) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 

@@ -89,7 +89,11 @@ describe('the account calls', () => {
 });
 
 describe("the phone's device token", () => {
-  const ok = JSON.stringify({ isSuccess: true, message: 'Login successful', result: { token: 't0k3n' } });
+  const ok = JSON.stringify({
+    isSuccess: true,
+    message: 'Login successful',
+    result: { token: 't0k3n' },
+  });
   const refused = JSON.stringify({ isSuccess: false, message: 'Invalid email or password' });
   const sentToken = (sent: { init: RequestInit }[]) =>
     (sent[0].init.headers as Record<string, string>)['Device-Token'];
@@ -146,21 +150,30 @@ describe("the phone's device token", () => {
     const sent = stubFetch(ok, 'application/json', 200, { 'Device-Token': 'dev-new' });
     expect((await provider.login('m2@example.org', 'secret1')).isSuccess).toBe(true);
     expect(sentToken(sent)).toBeUndefined();
-    expect(JSON.parse(doubles.credentials.values.get('device_tokens') ?? '')).toEqual({ 'm2@example.org': 'dev-new' });
+    expect(JSON.parse(doubles.credentials.values.get('device_tokens') ?? '')).toEqual({
+      'm2@example.org': 'dev-new',
+    });
   });
 });
 
 describe('the registration state on a shared phone', () => {
-  const ok = JSON.stringify({ isSuccess: true, message: 'Login successful', result: { token: 't0k3n' } });
+  const ok = JSON.stringify({
+    isSuccess: true,
+    message: 'Login successful',
+    result: { token: 't0k3n' },
+  });
   it.each([
     ['the same member logs in again', ' AMINA@example.org', true],
     ['another member logs in', 'bilal@example.org', false],
-  ])('when %s, "isRegistered" stays only for the member who registered', async (_case, email, kept) => {
-    const doubles = installDoubles();
-    doubles.prefs.values.set('user_email', 'amina@example.org');
-    doubles.prefs.values.set('isRegistered', true);
-    stubFetch(ok);
-    await new UserProvider().login(email, 'secret1');
-    expect(doubles.prefs.values.has('isRegistered')).toBe(kept);
-  });
+  ])(
+    'when %s, "isRegistered" stays only for the member who registered',
+    async (_case, email, kept) => {
+      const doubles = installDoubles();
+      doubles.prefs.values.set('user_email', 'amina@example.org');
+      doubles.prefs.values.set('isRegistered', true);
+      stubFetch(ok);
+      await new UserProvider().login(email, 'secret1');
+      expect(doubles.prefs.values.has('isRegistered')).toBe(kept);
+    },
+  );
 });

@@ -39,7 +39,9 @@ async function readDeviceTokens(): Promise<DeviceTokens> {
     const kept: unknown = JSON.parse((await platform().credentials.get(DEVICE_TOKENS)) ?? '{}');
     if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return {};
     return Object.fromEntries(
-      Object.entries(kept).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+      Object.entries(kept).filter(
+        (entry): entry is [string, string] => typeof entry[1] === 'string',
+      ),
     );
   } catch (error) {
     diag(`Device tokens not read: ${errorText(error)}`);

@@ -27,7 +27,11 @@ function answerInTurn(...bodies: string[]) {
   return stubFetch(() => bodies[Math.min(next++, bodies.length - 1)]);
 }
 const CREATED = JSON.stringify({ isSuccess: true, message: 'Account created', result: {} });
-const LOGGED_IN = JSON.stringify({ isSuccess: true, message: 'Login successful', result: { token: 'tok' } });
+const LOGGED_IN = JSON.stringify({
+  isSuccess: true,
+  message: 'Login successful',
+  result: { token: 'tok' },
+});
 
 describe('the account form checks', () => {
   it.each([
@@ -129,7 +133,10 @@ describe('login and account registration', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     await settle();
     expect(sent.map((s) => [s.url.replace(/^.*\/api/, ''), s.init.body])).toEqual([
-      ['/user/register', '{"name":"Amina Yusuf","email":"amina@example.org","password":"  abcd  "}'],
+      [
+        '/user/register',
+        '{"name":"Amina Yusuf","email":"amina@example.org","password":"  abcd  "}',
+      ],
       ['/user/login', '{"email":"amina@example.org","password":"  abcd  "}'],
     ]);
     expect(stack.doubles.prefs.values.get('user_name')).toBe('Amina Yusuf');
@@ -153,7 +160,10 @@ describe('login and account registration', () => {
     const stack = renderStack(ACCOUNT_PAGES, 'LoginPage');
     fireEvent.press(screen.getByRole('button', { name: "Don't have an account? Register" }));
     await settle();
-    answerInTurn(CREATED, JSON.stringify({ isSuccess: false, message: 'Too many logins and sign-ups' }));
+    answerInTurn(
+      CREATED,
+      JSON.stringify({ isSuccess: false, message: 'Too many logins and sign-ups' }),
+    );
     fillAccount('Amina', 'amina@example.org', 'secret1');
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     await settle();
@@ -217,25 +227,30 @@ describe('login and account registration', () => {
     fillAccount('Amina', 'amina@example.org', 'secret1');
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));
     await settle(BEFORE_STATUS_MS);
-    expect(log.lines).toContain('Registration not completed: TypeError: answer: expected a map, got string');
+    expect(log.lines).toContain(
+      'Registration not completed: TypeError: answer: expected a map, got string',
+    );
   });
 
   it.each([
     ['the same account', 'Amina@Example.org', 'Amina Yusuf'],
     ['another account', 'bilal@example.org', undefined],
-  ])('a login with %s keeps the name the phone holds only for that account', async (_case, email, name) => {
-    const doubles = makeDoubles();
-    doubles.prefs.values.set('user_name', 'Amina Yusuf');
-    doubles.prefs.values.set('user_email', 'amina@example.org');
-    renderStack(ACCOUNT_PAGES, 'LoginPage', undefined, { doubles });
-    stubFetch(LOGGED_IN);
-    fireEvent.changeText(screen.getByLabelText('Email'), email);
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await settle(20);
-    expect(doubles.prefs.values.get('user_email')).toBe(email);
-    expect(doubles.prefs.values.get('user_name')).toBe(name);
-    expect(screen.getByLabelText('Name').props.value).toBe(name ?? '');
-  });
+  ])(
+    'a login with %s keeps the name the phone holds only for that account',
+    async (_case, email, name) => {
+      const doubles = makeDoubles();
+      doubles.prefs.values.set('user_name', 'Amina Yusuf');
+      doubles.prefs.values.set('user_email', 'amina@example.org');
+      renderStack(ACCOUNT_PAGES, 'LoginPage', undefined, { doubles });
+      stubFetch(LOGGED_IN);
+      fireEvent.changeText(screen.getByLabelText('Email'), email);
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      await settle(20);
+      expect(doubles.prefs.values.get('user_email')).toBe(email);
+      expect(doubles.prefs.values.get('user_name')).toBe(name);
+      expect(screen.getByLabelText('Name').props.value).toBe(name ?? '');
+    },
+  );
 
   it('the completion page thanks the stored name, or "User", and Home leaves only the shell', async () => {
     const Shell = () => null;
@@ -290,25 +305,39 @@ describe("the More menu's account section", () => {
   };
 
   it.each([
-    ['the back end ends the session', JSON.stringify({ isSuccess: true, message: 'Logged out', result: null }), 200],
-    ['the session had ended already', JSON.stringify({ isSuccess: false, message: 'The login token is not valid or has already ended' }), 401],
-  ])('says who is signed in; Log out, when %s, forgets the token and "userLogin"', async (_case, answer, status) => {
-    const { doubles } = signedIn();
-    await settle();
-    expect(screen.getByText('Amina Yusuf')).toBeOnTheScreen();
-    expect(screen.getByText('amina@example.org')).toBeOnTheScreen();
-    const sent = stubFetch(answer, 'application/json', status);
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    await settle();
-    expect(sent).toHaveLength(1);
-    expect(sent[0].url).toMatch(/\/api\/user\/logout$/);
-    expect((sent[0].init.headers as Record<string, string>).authorization).toBe('Bearer tok-1');
-    expect(doubles.credentials.values.has('token')).toBe(false);
-    expect(doubles.prefs.values.has('userLogin')).toBe(false);
-    expect(screen.getByText(LOGGED_OUT_TEXT)).toBeOnTheScreen();
-    expect(screen.getByText('You are not signed in.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
-  });
+    [
+      'the back end ends the session',
+      JSON.stringify({ isSuccess: true, message: 'Logged out', result: null }),
+      200,
+    ],
+    [
+      'the session had ended already',
+      JSON.stringify({
+        isSuccess: false,
+        message: 'The login token is not valid or has already ended',
+      }),
+      401,
+    ],
+  ])(
+    'says who is signed in; Log out, when %s, forgets the token and "userLogin"',
+    async (_case, answer, status) => {
+      const { doubles } = signedIn();
+      await settle();
+      expect(screen.getByText('Amina Yusuf')).toBeOnTheScreen();
+      expect(screen.getByText('amina@example.org')).toBeOnTheScreen();
+      const sent = stubFetch(answer, 'application/json', status);
+      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      await settle();
+      expect(sent).toHaveLength(1);
+      expect(sent[0].url).toMatch(/\/api\/user\/logout$/);
+      expect((sent[0].init.headers as Record<string, string>).authorization).toBe('Bearer tok-1');
+      expect(doubles.credentials.values.has('token')).toBe(false);
+      expect(doubles.prefs.values.has('userLogin')).toBe(false);
+      expect(screen.getByText(LOGGED_OUT_TEXT)).toBeOnTheScreen();
+      expect(screen.getByText('You are not signed in.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Log in' })).toBeOnTheScreen();
+    },
+  );
 
   it('without an answer the member stays signed in and is told to try again', async () => {
     const { doubles } = signedIn();
@@ -327,30 +356,50 @@ describe("the More menu's account section", () => {
 
   it.each([
     ['logs out', true, 'Welcome to the Masjid Qaswara'],
-    ['cannot reach the back end', false, 'Thank you, Amina Yusuf, your registration has been successfully completed.'],
-  ])('on a shared phone, when the registered member %s, the registration form shows what the next one needs', async (_case, ends, text) => {
-    const doubles = makeDoubles();
-    for (const [key, value] of Object.entries({ userLogin: true, user_name: 'Amina Yusuf', user_email: 'amina@example.org', isRegistered: true }))
-      doubles.prefs.values.set(key, value);
-    doubles.credentials.values.set('token', 'tok-1');
-    const stack = renderStack({ MoreMenuScreen: AccountSection, ...ACCOUNT_PAGES } as StackScreens, 'MoreMenuScreen', undefined, { doubles });
-    await settle();
-    if (ends) stubFetch(JSON.stringify({ isSuccess: true, message: 'Logged out', result: null }));
-    else
-      global.fetch = jest.fn(async () => {
-        throw new TypeError('Network request failed');
-      }) as unknown as typeof fetch;
-    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
-    await settle();
-    expect(doubles.prefs.values.has('isRegistered')).toBe(!ends);
-    act(() => stack.navigation.navigate('MosqueRegistrationForm'));
-    await settle();
-    await settle(50);
-    expect(screen.getByText(text)).toBeOnTheScreen();
-  });
+    [
+      'cannot reach the back end',
+      false,
+      'Thank you, Amina Yusuf, your registration has been successfully completed.',
+    ],
+  ])(
+    'on a shared phone, when the registered member %s, the registration form shows what the next one needs',
+    async (_case, ends, text) => {
+      const doubles = makeDoubles();
+      for (const [key, value] of Object.entries({
+        userLogin: true,
+        user_name: 'Amina Yusuf',
+        user_email: 'amina@example.org',
+        isRegistered: true,
+      }))
+        doubles.prefs.values.set(key, value);
+      doubles.credentials.values.set('token', 'tok-1');
+      const stack = renderStack(
+        { MoreMenuScreen: AccountSection, ...ACCOUNT_PAGES } as StackScreens,
+        'MoreMenuScreen',
+        undefined,
+        { doubles },
+      );
+      await settle();
+      if (ends) stubFetch(JSON.stringify({ isSuccess: true, message: 'Logged out', result: null }));
+      else
+        global.fetch = jest.fn(async () => {
+          throw new TypeError('Network request failed');
+        }) as unknown as typeof fetch;
+      fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      await settle();
+      expect(doubles.prefs.values.has('isRegistered')).toBe(!ends);
+      act(() => stack.navigation.navigate('MosqueRegistrationForm'));
+      await settle();
+      await settle(50);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    },
+  );
 
   it('with no one signed in it offers "Log in", which opens the login page', async () => {
-    const stack = renderStack({ MoreMenuScreen: AccountSection, LoginPage } as StackScreens, 'MoreMenuScreen');
+    const stack = renderStack(
+      { MoreMenuScreen: AccountSection, LoginPage } as StackScreens,
+      'MoreMenuScreen',
+    );
     await settle();
     expect(screen.getByText('You are not signed in.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));

@@ -23,7 +23,12 @@ export function GalleryScreen({ back: onStack = false }: { back?: boolean }) {
       listLabel={t('gallery.list')}
       renderCard={(item, i, all) => (
         // Keyed by its picture: a cell the grid reuses for another picture starts afresh.
-        <GalleryCard key={`${i}:${item.imagePath ?? ''}`} item={item} position={i + 1} count={all.length} />
+        <GalleryCard
+          key={`${i}:${item.imagePath ?? ''}`}
+          item={item}
+          position={i + 1}
+          count={all.length}
+        />
       )}
     />
   );

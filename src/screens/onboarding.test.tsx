@@ -55,7 +55,10 @@ describe('onboarding', () => {
     await settle();
     expect(doubles.prefs.values.get('hasSeenOnboarding')).toBe(true);
     // The last button is the tap that asks for reminders (in the browser), before moving on.
-    expect(doubles.log.slice(-2)).toEqual(['reminderPermission.request', 'prefs.set hasSeenOnboarding']);
+    expect(doubles.log.slice(-2)).toEqual([
+      'reminderPermission.request',
+      'prefs.set hasSeenOnboarding',
+    ]);
     expect(screen.getByText('Shell on tab 0')).toBeOnTheScreen();
     expect(routes()).toEqual(['BottomNavScreen']);
   });

@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { makeDoubles } from '../../test/platform/doubles';
 import type { Doubles } from '../../test/platform/doubles';
 import { renderApp } from '../../test/render';
-import { COUNTER_KEY, TasbeehScreen, VIBRATION_KEY, VIBRATION_LABEL, tasbeehColor } from './tasbeehscreen';
+import {
+  COUNTER_KEY,
+  TasbeehScreen,
+  VIBRATION_KEY,
+  VIBRATION_LABEL,
+  tasbeehColor,
+} from './tasbeehscreen';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/js_animated_helper'),
@@ -75,7 +81,9 @@ describe('TasbeehScreen', () => {
   it('vibrates only once its switch is on, and keeps the switch on the device', async () => {
     const first = await open();
     tap();
-    await act(async () => fireEvent(screen.getByRole('switch', { name: VIBRATION_LABEL }), 'valueChange', true));
+    await act(async () =>
+      fireEvent(screen.getByRole('switch', { name: VIBRATION_LABEL }), 'valueChange', true),
+    );
     expect(doubles.prefs.values.get(VIBRATION_KEY)).toBe(true);
     tap();
     expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toEqual(['haptics.tick']);
@@ -84,8 +92,13 @@ describe('TasbeehScreen', () => {
     await open();
     expect(screen.getByRole('switch', { name: VIBRATION_LABEL })).toBeChecked();
     tap();
-    expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toEqual(['haptics.tick', 'haptics.tick']);
-    await act(async () => fireEvent(screen.getByRole('switch', { name: VIBRATION_LABEL }), 'valueChange', false));
+    expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toEqual([
+      'haptics.tick',
+      'haptics.tick',
+    ]);
+    await act(async () =>
+      fireEvent(screen.getByRole('switch', { name: VIBRATION_LABEL }), 'valueChange', false),
+    );
     tap();
     expect(doubles.prefs.values.get(VIBRATION_KEY)).toBe(false);
     expect(doubles.log.filter((l) => l.startsWith('haptics.'))).toHaveLength(2);

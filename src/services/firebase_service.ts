@@ -13,7 +13,9 @@ const text = (value: string | undefined): string => value ?? 'null';
 
 /** Logs a message that arrived while the app was not in the foreground. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  say(`🔔 Background message received: ${text(message.notification?.title)} - ${text(message.notification?.body)}`);
+  say(
+    `🔔 Background message received: ${text(message.notification?.title)} - ${text(message.notification?.body)}`,
+  );
 }
 
 /** Push-messaging set-up run once per start: initialise, permission and handlers, topics. */
@@ -35,7 +37,9 @@ export class FirebaseService {
     const token = await withTimeLimit(push.getToken(), PUSH_STEP_LIMIT_MS).catch(() => undefined);
     say(token ? '🔥 FCM Token: ' : '⚠️ Failed to get FCM Token.');
     push.onMessage((message) => {
-      say(`📩 Foreground message received: ${text(message.notification?.title)} - ${text(message.notification?.body)}`);
+      say(
+        `📩 Foreground message received: ${text(message.notification?.title)} - ${text(message.notification?.body)}`,
+      );
     });
     push.onNotificationOpenedApp((message) => {
       say(`📬 Notification clicked! Message: ${text(message.notification?.title)}`);

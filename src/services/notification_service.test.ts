@@ -30,7 +30,8 @@ describe('reminder moments', () => {
     // An engine without zone data refuses every named zone but UTC.
     const RealFormat = Intl.DateTimeFormat;
     jest.spyOn(Intl, 'DateTimeFormat').mockImplementation((locale, options) => {
-      if (options?.timeZone && options.timeZone !== 'UTC') throw new RangeError(`Invalid time zone: ${options.timeZone}`);
+      if (options?.timeZone && options.timeZone !== 'UTC')
+        throw new RangeError(`Invalid time zone: ${options.timeZone}`);
       return new RealFormat(locale, options);
     });
     const lines: string[] = [];

@@ -60,7 +60,11 @@ describe('JsonLoader', () => {
   describe('gridfeatures.json and menu.json', () => {
     it.each([
       ['"result": [] gives an empty grid', '{"result": []}', []],
-      ['an absent "result" gives an empty grid (the field itself, not absent)', '{"isSuccess": true}', []],
+      [
+        'an absent "result" gives an empty grid (the field itself, not absent)',
+        '{"isSuccess": true}',
+        [],
+      ],
       [
         'items keep icon and label; either may be absent when read',
         '{"result": [{"icon": "qibla", "label": "Qibla"}, {"label": "Quran"}]}',

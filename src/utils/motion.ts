@@ -30,5 +30,9 @@ function subscribe(listener: () => void): () => void {
  * prefers-reduced-motion): entrance, reveal and notch animations then jump to their end state.
  */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribe, () => reduced, () => reduced);
+  return useSyncExternalStore(
+    subscribe,
+    () => reduced,
+    () => reduced,
+  );
 }

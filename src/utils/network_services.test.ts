@@ -2,7 +2,13 @@ import { installDoubles } from '../../test/render';
 import { makeDoubles } from '../../test/platform/doubles';
 import { stubFetch as answer } from '../../test/fetch';
 import { setLogSinks } from '../lib/log';
-import { MAX_BODY_BYTES, NetworkServices, REQUEST_TIMEOUT_MS, decodeBody, decodeUtf8Fallback } from './network_services';
+import {
+  MAX_BODY_BYTES,
+  NetworkServices,
+  REQUEST_TIMEOUT_MS,
+  decodeBody,
+  decodeUtf8Fallback,
+} from './network_services';
 import { NetworkString } from './string/network';
 
 describe('NetworkServices', () => {
@@ -35,7 +41,10 @@ describe('NetworkServices', () => {
     doubles.credentials.values.set('token', 'tok-1');
     installDoubles(doubles);
     const sent = answer('{"isSuccess":true,"result":{"token":"x"}}', 'application/json');
-    const result = await new NetworkServices().post(`${NetworkString.user}/login`, { email: 'a@b.c', password: 'p' });
+    const result = await new NetworkServices().post(`${NetworkString.user}/login`, {
+      email: 'a@b.c',
+      password: 'p',
+    });
     expect(result).toEqual({ isSuccess: true, result: { token: 'x' } });
     const headers = sent[0].init.headers as Record<string, string>;
     expect(headers['content-type']).toBe('application/json; charset=utf-8');
@@ -59,14 +68,24 @@ describe('NetworkServices', () => {
   it('returns a JSON body of an error status like any answer, with a log line of the status; null as null', async () => {
     installDoubles();
     answer('{"isSuccess":false,"message":"boom"}', 'application/json', 500);
-    await expect(new NetworkServices().get('http://h:1/x?q=1')).resolves.toEqual({ isSuccess: false, message: 'boom' });
+    await expect(new NetworkServices().get('http://h:1/x?q=1')).resolves.toEqual({
+      isSuccess: false,
+      message: 'boom',
+    });
     answer('{"isSuccess":false,"message":"Too many"}', 'application/json', 429);
-    await expect(new NetworkServices().post('http://h:1/y', {})).resolves.toEqual({ isSuccess: false, message: 'Too many' });
+    await expect(new NetworkServices().post('http://h:1/y', {})).resolves.toEqual({
+      isSuccess: false,
+      message: 'Too many',
+    });
     answer('{"isSuccess":true}', 'application/json', 201);
     await new NetworkServices().post('http://h:1/z', {});
     answer('null', 'application/json', 200);
     await expect(new NetworkServices().post('http://h:1/x', {})).resolves.toBeNull();
-    expect(lines).toEqual(['endPoints : http://h:1/x?q=1', 'GET STATUS LOG 500 http://h:1/x', 'POST STATUS LOG 429 http://h:1/y']);
+    expect(lines).toEqual([
+      'endPoints : http://h:1/x?q=1',
+      'GET STATUS LOG 500 http://h:1/x',
+      'POST STATUS LOG 429 http://h:1/y',
+    ]);
   });
 
   it('logs a token that cannot be read and sends the request as "Bearer "', async () => {
@@ -76,9 +95,14 @@ describe('NetworkServices', () => {
     };
     installDoubles(doubles);
     const sent = answer('{"isSuccess":true,"result":[]}', 'application/json');
-    await expect(new NetworkServices().get('http://h:1/api/dua/duas')).resolves.toEqual({ isSuccess: true, result: [] });
+    await expect(new NetworkServices().get('http://h:1/api/dua/duas')).resolves.toEqual({
+      isSuccess: true,
+      result: [],
+    });
     expect((sent[0].init.headers as Record<string, string>).authorization).toBe('Bearer ');
-    expect(lines).toContain('TOKEN READ ERROR LOG Error: OperationError: the key cannot be used here');
+    expect(lines).toContain(
+      'TOKEN READ ERROR LOG Error: OperationError: the key cannot be used here',
+    );
   });
 
   describe('body cap', () => {
@@ -91,7 +115,10 @@ describe('NetworkServices', () => {
         headers: { get: (name: string) => headers[name.toLowerCase()] ?? null },
         body: {
           getReader: () => ({
-            read: async () => (pulled.count++ < chunks ? { done: false, value: new Uint8Array(size).fill(0x20) } : { done: true, value: undefined }),
+            read: async () =>
+              pulled.count++ < chunks
+                ? { done: false, value: new Uint8Array(size).fill(0x20) }
+                : { done: true, value: undefined },
             cancel: async () => undefined,
           }),
         },
@@ -133,12 +160,18 @@ describe('NetworkServices', () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as unknown as typeof fetch;
-    await expect(new NetworkServices().post('http://h:1/x', {})).resolves.toBe('TypeError: Network request failed');
+    await expect(new NetworkServices().post('http://h:1/x', {})).resolves.toBe(
+      'TypeError: Network request failed',
+    );
     expect(lines).toEqual(['POST ERROR LOG TypeError: Network request failed']);
   });
 
   it.each([
-    ['a refused connection', () => Promise.reject(new TypeError('Network request failed')), 'TypeError: Network request failed'],
+    [
+      'a refused connection',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'TypeError: Network request failed',
+    ],
     [
       'an HTML error page',
       () => Promise.resolve('<html>502</html>'),
@@ -169,7 +202,10 @@ describe('NetworkServices', () => {
       value: 'TypeError: looks like a failure',
     });
     answer('null');
-    await expect(new NetworkServices().request('POST', 'http://h:1/x', {})).resolves.toEqual({ ok: true, value: null });
+    await expect(new NetworkServices().request('POST', 'http://h:1/x', {})).resolves.toEqual({
+      ok: true,
+      value: null,
+    });
   });
 
   it('ends a hung exchange as a failure after its time-out', async () => {
@@ -190,9 +226,15 @@ describe('NetworkServices', () => {
   it('decodes Arabic UTF-8 whether or not the charset is named, and Latin-1 when named', async () => {
     installDoubles();
     const arabic = '{"duaText":"بِسْمِ اللَّهِ"}';
-    for (const type of ['application/json', 'application/json; charset=utf-8', 'application/json; charset="UTF-8"']) {
+    for (const type of [
+      'application/json',
+      'application/json; charset=utf-8',
+      'application/json; charset="UTF-8"',
+    ]) {
       answer(arabic, type);
-      await expect(new NetworkServices().get('http://h:1/x')).resolves.toEqual({ duaText: 'بِسْمِ اللَّهِ' });
+      await expect(new NetworkServices().get('http://h:1/x')).resolves.toEqual({
+        duaText: 'بِسْمِ اللَّهِ',
+      });
     }
     const latin1 = new Uint8Array([0x22, 0x63, 0x61, 0x66, 0xe9, 0x22]);
     expect(decodeBody(latin1, 'application/json; charset=ISO-8859-1')).toBe('"café"');
@@ -214,7 +256,11 @@ describe('NetworkServices', () => {
 
   // One U+FFFD per maximal invalid subpart, as the WHATWG decoder (and TextDecoder) reads them.
   it.each([
-    ['lead bytes F8 to FF', [0x61, 0xf8, 0xf9, 0xfc, 0xfd, 0xfe, 0xff, 0x62], 'a\uFFFD\uFFFD\uFFFD\uFFFD\uFFFD\uFFFDb'],
+    [
+      'lead bytes F8 to FF',
+      [0x61, 0xf8, 0xf9, 0xfc, 0xfd, 0xfe, 0xff, 0x62],
+      'a\uFFFD\uFFFD\uFFFD\uFFFD\uFFFD\uFFFDb',
+    ],
     ['C0 and C1 (always overlong)', [0xc0, 0xaf, 0xc1, 0xbf], '\uFFFD\uFFFD\uFFFD\uFFFD'],
     ['overlong three-byte slash', [0xe0, 0x80, 0xaf], '\uFFFD\uFFFD\uFFFD'],
     ['overlong four-byte slash', [0xf0, 0x80, 0x80, 0xaf], '\uFFFD\uFFFD\uFFFD\uFFFD'],
@@ -226,7 +272,11 @@ describe('NetworkServices', () => {
     ['sequence cut by an ASCII byte', [0xe2, 0x82, 0x41], '\uFFFDA'],
     ['sequence cut by a new lead byte', [0xf0, 0x9f, 0xd8, 0xa8], '\uFFFD\u0628'],
     ['sequence cut at the end', [0x41, 0xf0, 0x9f, 0x98], 'A\uFFFD'],
-    ['largest and smallest valid forms', [0xf4, 0x8f, 0xbf, 0xbf, 0xe0, 0xa0, 0x80, 0xc2, 0x80], '\u{10FFFF}\u0800\u0080'],
+    [
+      'largest and smallest valid forms',
+      [0xf4, 0x8f, 0xbf, 0xbf, 0xe0, 0xa0, 0x80, 0xc2, 0x80],
+      '\u{10FFFF}\u0800\u0080',
+    ],
     ['byte order mark dropped', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '{}'],
   ])('fallback decoder: %s', (_name, bytes, expected) => {
     const input = new Uint8Array(bytes);
@@ -241,7 +291,9 @@ describe('NetworkServices', () => {
     for (let run = 0; run < 2000; run++) {
       const bytes = new Uint8Array(Math.floor(random() * 24));
       // Mostly bytes of multi-byte forms, so that near-valid sequences are common.
-      for (let i = 0; i < bytes.length; i++) bytes[i] = random() < 0.2 ? Math.floor(random() * 0x80) : 0x80 + Math.floor(random() * 0x80);
+      for (let i = 0; i < bytes.length; i++)
+        bytes[i] =
+          random() < 0.2 ? Math.floor(random() * 0x80) : 0x80 + Math.floor(random() * 0x80);
       expect(decodeUtf8Fallback(bytes)).toBe(decoder.decode(bytes));
     }
   });

@@ -97,7 +97,8 @@ function decodeLatin1(bytes: Uint8Array): string {
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase();
   if (!charset || charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
-  if (['iso-8859-1', 'latin1', 'latin-1', 'us-ascii', 'ascii'].includes(charset)) return decodeLatin1(bytes);
+  if (['iso-8859-1', 'latin1', 'latin-1', 'us-ascii', 'ascii'].includes(charset))
+    return decodeLatin1(bytes);
   if (typeof TextDecoder !== 'undefined') return new TextDecoder(charset).decode(bytes);
   throw new Error(`Unsupported charset: ${charset}`);
 }
@@ -163,7 +164,11 @@ export class NetworkServices {
     return valueOrText(await this.request('GET', url));
   }
 
-  async post(url: string, body: Record<string, unknown>, options: ExchangeOptions = {}): Promise<unknown> {
+  async post(
+    url: string,
+    body: Record<string, unknown>,
+    options: ExchangeOptions = {},
+  ): Promise<unknown> {
     return valueOrText(await this.request('POST', url, body, options));
   }
 
@@ -175,7 +180,12 @@ export class NetworkServices {
     options: ExchangeOptions = {},
   ): Promise<Answer> {
     if (method === 'GET') diag(`endPoints : ${url}`);
-    return this.exchange(method, url, body === undefined ? undefined : JSON.stringify(body), options);
+    return this.exchange(
+      method,
+      url,
+      body === undefined ? undefined : JSON.stringify(body),
+      options,
+    );
   }
 
   private async exchange(
@@ -199,7 +209,8 @@ export class NetworkServices {
           method,
           headers: {
             ...options.headers,
-            'content-type': body === undefined ? 'application/json' : 'application/json; charset=utf-8',
+            'content-type':
+              body === undefined ? 'application/json' : 'application/json; charset=utf-8',
             authorization: `Bearer ${token}`,
             'Masjid-id': config.masjidId,
           },
@@ -207,7 +218,8 @@ export class NetworkServices {
         },
         // The status does not change what is handed back; a failure status still leaves a trace.
         (status, headers) => {
-          if (status < 200 || status > 299) diag(`${method} STATUS LOG ${status} ${url.split('?')[0]}`);
+          if (status < 200 || status > 299)
+            diag(`${method} STATUS LOG ${status} ${url.split('?')[0]}`);
           options.onAnswer?.(status, headers);
         },
       );

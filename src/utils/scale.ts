@@ -54,8 +54,5 @@ export function ScaleProvider({ children }: { children: ReactNode }) {
 export function useScale(): Scale {
   const provided = useContext(ScaleContext);
   const { width, height } = useWindowDimensions();
-  return useMemo(
-    () => provided ?? scaleFor(columnWidth(width), height),
-    [provided, width, height],
-  );
+  return useMemo(() => provided ?? scaleFor(columnWidth(width), height), [provided, width, height]);
 }

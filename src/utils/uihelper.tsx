@@ -13,7 +13,14 @@ function Caption({ text }: { text: string }) {
 export const UiHelper = {
   /** The packaged picture at `path`, stretched to fill its box exactly. */
   customImage(path: string) {
-    return <Image source={imageSource(path)} accessibilityLabel="" contentFit="fill" style={styles.fill} />;
+    return (
+      <Image
+        source={imageSource(path)}
+        accessibilityLabel=""
+        contentFit="fill"
+        style={styles.fill}
+      />
+    );
   },
 
   /** A caption: black, 14, bold, centred. */

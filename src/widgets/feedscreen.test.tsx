@@ -146,7 +146,7 @@ describe('the feed pattern (on the dua feed)', () => {
     expect(screen.getByText('Evening')).toBeOnTheScreen();
   });
 
-  it('a screen created again shows the holder\'s last list at once, then the new answer', async () => {
+  it("a screen created again shows the holder's last list at once, then the new answer", async () => {
     const first = await open();
     await answer(0, duas('Morning'));
     first.unmount();

@@ -64,7 +64,12 @@ describe('downloadImage, step by step', () => {
       `downloads.toFile ${URL_OK} ${FILE}`,
       `mediaStore.saveImage ${FILE}`,
     ]);
-    expect(lines).toEqual(['Downloading: 25%', 'Downloading: 50%', 'Downloading: 100%', 'Downloading: 100%']);
+    expect(lines).toEqual([
+      'Downloading: 25%',
+      'Downloading: 50%',
+      'Downloading: 100%',
+      'Downloading: 100%',
+    ]);
     expect(shown).toEqual(['✅ Image saved to Gallery! (4000 ms)']);
     expect(flags).toEqual(['downloaded true', 'downloading false']);
     expect(doubles.mediaStore.state.saved).toEqual([FILE]);
@@ -135,16 +140,20 @@ describe('downloadImage, step by step', () => {
       reachesDownload: false,
     },
   ];
-  it.each(failures)('$name: one bar, the button usable again', async ({ set, url, bar, reachesDownload }) => {
-    set(doubles);
-    const { done, shown, flags } = run(url);
-    await done;
-    expect(shown).toEqual([`${bar} (4000 ms)`]);
-    expect(flags).toEqual(['downloading false']);
-    expect(doubles.log.some((l) => l.startsWith('downloads.toFile'))).toBe(reachesDownload);
-    expect(doubles.mediaStore.state.saved).toEqual([]);
-    if (bar.startsWith('❌ Error: ')) expect(lines).toContain(`Download error: ${bar.slice('❌ Error: '.length)}`);
-  });
+  it.each(failures)(
+    '$name: one bar, the button usable again',
+    async ({ set, url, bar, reachesDownload }) => {
+      set(doubles);
+      const { done, shown, flags } = run(url);
+      await done;
+      expect(shown).toEqual([`${bar} (4000 ms)`]);
+      expect(flags).toEqual(['downloading false']);
+      expect(doubles.log.some((l) => l.startsWith('downloads.toFile'))).toBe(reachesDownload);
+      expect(doubles.mediaStore.state.saved).toEqual([]);
+      if (bar.startsWith('❌ Error: '))
+        expect(lines).toContain(`Download error: ${bar.slice('❌ Error: '.length)}`);
+    },
+  );
 
   it('one permission is enough, either way round', async () => {
     for (const refused of ['storage', 'photos'] as const) {
@@ -178,7 +187,10 @@ describe('downloadImage, step by step', () => {
     doubles.downloads.state.status = 200;
     jest.spyOn(Date, 'now').mockReturnValue(NOW + 5000);
     await run().done;
-    expect(doubles.downloads.state.calls.map((c) => c.path)).toEqual([FILE, `/tmp/app-cache/image_${NOW + 5000}.jpg`]);
+    expect(doubles.downloads.state.calls.map((c) => c.path)).toEqual([
+      FILE,
+      `/tmp/app-cache/image_${NOW + 5000}.jpg`,
+    ]);
   });
 });
 
@@ -210,12 +222,19 @@ describe('the picture viewer', () => {
     await act(async () => void jest.advanceTimersByTime(20));
     expect(screen.queryByText('✅ Image saved to Gallery!')).toBeNull();
 
-    await act(async () => navigation.dispatch({ type: 'PUSH', payload: { name: 'WallpaperViewerWidget', params: { imageUrl: URL_OK } } }));
+    await act(async () =>
+      navigation.dispatch({
+        type: 'PUSH',
+        payload: { name: 'WallpaperViewerWidget', params: { imageUrl: URL_OK } },
+      }),
+    );
     expect(screen.getByRole('button', { name: 'Download' })).toBeOnTheScreen();
   });
 
   it('a grid cell without a picture address shows the error icon and opens a viewer that says so', async () => {
-    stubFetch(JSON.stringify({ result: [{ _id: 'a' }, { _id: 'b', imagePath: 'javascript:alert(1)' }] }));
+    stubFetch(
+      JSON.stringify({ result: [{ _id: 'a' }, { _id: 'b', imagePath: 'javascript:alert(1)' }] }),
+    );
     renderStack({ GalleryScreen: StackGalleryScreen, WallpaperViewerWidget }, 'GalleryScreen');
     await act(async () => void jest.advanceTimersByTime(50));
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
@@ -233,7 +252,10 @@ describe('the gallery grid', () => {
   afterEach(() => jest.useRealTimers());
 
   it('builds the cells near the screen only, each named by its place among all the pictures', async () => {
-    const pictures = Array.from({ length: 60 }, (_, i) => ({ _id: `p${i}`, imagePath: `http://127.0.0.1:8181/media/gallery/${i}.png` }));
+    const pictures = Array.from({ length: 60 }, (_, i) => ({
+      _id: `p${i}`,
+      imagePath: `http://127.0.0.1:8181/media/gallery/${i}.png`,
+    }));
     stubFetch(JSON.stringify({ result: pictures }));
     renderStack({ GalleryScreen: StackGalleryScreen, WallpaperViewerWidget }, 'GalleryScreen');
     await act(async () => void jest.advanceTimersByTime(50));
@@ -256,7 +278,9 @@ describe('a grid cell before its picture arrives', () => {
   function pictureBox(name: string): { aspectRatio?: unknown; height?: unknown } {
     const cell = screen.getByRole('button', { name });
     const boxes = cell.findAll(
-      (node: ReturnType<typeof screen.getByRole>) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === '#E0E0E0',
+      (node: ReturnType<typeof screen.getByRole>) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.backgroundColor === '#E0E0E0',
     );
     expect(boxes.length).toBeGreaterThan(0);
     const { aspectRatio, height } = StyleSheet.flatten(boxes[0].props.style);
@@ -295,7 +319,9 @@ describe('a grid cell before its picture arrives', () => {
     [{ width: 0, height: 300 }, undefined],
     [{ width: -360, height: -540 }, undefined],
   ])('a record of size %p gives the proportions %p', (size, ratio) => {
-    expect(recordedRatio(Result.fromJson({ imagePath: 'https://example.org/p.jpg', ...size }))).toBe(ratio);
+    expect(
+      recordedRatio(Result.fromJson({ imagePath: 'https://example.org/p.jpg', ...size })),
+    ).toBe(ratio);
   });
 });
 

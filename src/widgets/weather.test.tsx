@@ -159,7 +159,7 @@ describe('weather card', () => {
     });
   });
 
-  describe('on a device whose date is not the mosque\'s', () => {
+  describe("on a device whose date is not the mosque's", () => {
     // Tokyo is 13 hours ahead of the mosque in New York (after 8 March 2026).
     deviceZone('Asia/Tokyo');
     const key = config.weatherKey;
@@ -169,8 +169,8 @@ describe('weather card', () => {
     });
 
     it.each([
-      ['once the mosque\'s days are known, its date', true, 'Thursday, 12 March'],
-      ['before any day is known, the device\'s', false, 'Friday, 13 March'],
+      ["once the mosque's days are known, its date", true, 'Thursday, 12 March'],
+      ["before any day is known, the device's", false, 'Friday, 13 March'],
     ])('shows %s', async (_case, known, date) => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
       // 9 AM on Friday the 13th in Tokyo: 8 PM on Thursday the 12th at the mosque.

@@ -10,7 +10,14 @@ type PlayerDouble = {
 };
 
 const expoAudio = jest.requireMock('expo-audio') as typeof ExpoAudio & { players: PlayerDouble[] };
-const status = (s: object) => ({ isLoaded: true, isBuffering: false, playing: true, currentTime: 1, didJustFinish: false, ...s });
+const status = (s: object) => ({
+  isLoaded: true,
+  isBuffering: false,
+  playing: true,
+  currentTime: 1,
+  didJustFinish: false,
+  ...s,
+});
 
 function newPlayer() {
   const player = audio.create();
@@ -23,7 +30,14 @@ describe('the phone recitation player', () => {
     await player.play('https://q.example/1.mp3');
     await player.play('https://q.example/1.mp3');
     await player.play('https://q.example/2.mp3');
-    expect(native.calls).toEqual(['replace https://q.example/1.mp3', 'play', 'seekTo 0', 'play', 'replace https://q.example/2.mp3', 'play']);
+    expect(native.calls).toEqual([
+      'replace https://q.example/1.mp3',
+      'play',
+      'seekTo 0',
+      'play',
+      'replace https://q.example/2.mp3',
+      'play',
+    ]);
     expect(expoAudio.setAudioModeAsync).toHaveBeenCalledTimes(1);
     expect(expoAudio.setAudioModeAsync).toHaveBeenCalledWith(
       expect.objectContaining({ shouldPlayInBackground: true, interruptionMode: 'doNotMix' }),
@@ -52,8 +66,15 @@ describe('the phone recitation player', () => {
     const { player, native } = newPlayer();
     player.showNowPlaying({ title: 'Al-Fatihah', artist: 'Verse 1 of 7' });
     player.showNowPlaying({ title: 'Al-Fatihah', artist: 'Verse 2 of 7' });
-    expect(native.setActiveForLockScreen).toHaveBeenCalledWith(true, { title: 'Al-Fatihah', artist: 'Verse 1 of 7' }, expect.anything());
-    expect(native.updateLockScreenMetadata).toHaveBeenCalledWith({ title: 'Al-Fatihah', artist: 'Verse 2 of 7' });
+    expect(native.setActiveForLockScreen).toHaveBeenCalledWith(
+      true,
+      { title: 'Al-Fatihah', artist: 'Verse 1 of 7' },
+      expect.anything(),
+    );
+    expect(native.updateLockScreenMetadata).toHaveBeenCalledWith({
+      title: 'Al-Fatihah',
+      artist: 'Verse 2 of 7',
+    });
     player.preload('https://q.example/2.mp3');
     const completed = jest.fn();
     player.onComplete(completed);

@@ -18,13 +18,20 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   getAllScheduledNotificationsAsync: jest.fn(async () => []),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
-  getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true, status: 'granted' })),
+  getPermissionsAsync: jest.fn(async () => ({
+    granted: true,
+    canAskAgain: true,
+    status: 'granted',
+  })),
 }));
 
 // The background task module keeps the defined tasks so a test can run one as the system would.
 jest.mock('expo-task-manager', () => {
   const tasks = new Map<string, () => Promise<unknown>>();
-  return { tasks, defineTask: jest.fn((name: string, task: () => Promise<unknown>) => tasks.set(name, task)) };
+  return {
+    tasks,
+    defineTask: jest.fn((name: string, task: () => Promise<unknown>) => tasks.set(name, task)),
+  };
 });
 
 jest.mock('expo-background-task', () => ({

@@ -1,12 +1,44 @@
 import { Alert, Box, Paper, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Form, NumberInput, SaveButton, SelectInput, TextInput, Title, maxValue, minValue, number, regex, required, useNotify } from 'react-admin';
+import {
+  Form,
+  NumberInput,
+  SaveButton,
+  SelectInput,
+  TextInput,
+  Title,
+  maxValue,
+  minValue,
+  number,
+  regex,
+  required,
+  useNotify,
+} from 'react-admin';
 import { useWatch } from 'react-hook-form';
 import { call, json } from '../api';
 
-const METHODS = ['MuslimWorldLeague', 'Egyptian', 'Karachi', 'UmmAlQura', 'Dubai', 'MoonsightingCommittee', 'NorthAmerica', 'Kuwait', 'Qatar', 'Singapore', 'Tehran', 'Turkey'];
+const METHODS = [
+  'MuslimWorldLeague',
+  'Egyptian',
+  'Karachi',
+  'UmmAlQura',
+  'Dubai',
+  'MoonsightingCommittee',
+  'NorthAmerica',
+  'Kuwait',
+  'Qatar',
+  'Singapore',
+  'Tehran',
+  'Turkey',
+];
 const CONGREGATION = ['fajr', 'zuhr', 'asr', 'maghrib', 'isha'] as const;
-const LABEL: Record<string, string> = { fajr: 'Fajr', zuhr: 'Zuhr', asr: 'Asr', maghrib: 'Maghrib', isha: 'Isha' };
+const LABEL: Record<string, string> = {
+  fajr: 'Fajr',
+  zuhr: 'Zuhr',
+  asr: 'Asr',
+  maghrib: 'Maghrib',
+  isha: 'Isha',
+};
 const CLOCK = regex(/^(0?[1-9]|1[0-2]):[0-5]\d (AM|PM|am|pm)$/, 'A clock time like 01:15 PM');
 
 type Rule = { afterAzanMinutes: number } | { at: string };
@@ -18,7 +50,9 @@ type Settings = {
   asrSchool: string;
   highLatitudeRule: string;
   hijriAdjustment?: number;
-  congregation: Partial<Record<(typeof CONGREGATION)[number], Rule>> & { jumuah?: { azan: string; at: string } };
+  congregation: Partial<Record<(typeof CONGREGATION)[number], Rule>> & {
+    jumuah?: { azan: string; at: string };
+  };
 };
 
 /** The form's shape: each congregation rule as a choice ("after" or "at") and its value. */
@@ -32,7 +66,10 @@ function toForm(s: Settings | null): FormValues {
   const rules: FormValues['rules'] = {};
   for (const p of CONGREGATION) {
     const rule = s?.congregation?.[p];
-    rules[p] = rule && 'at' in rule ? { kind: 'at', at: rule.at } : { kind: 'after', minutes: rule?.afterAzanMinutes ?? 15 };
+    rules[p] =
+      rule && 'at' in rule
+        ? { kind: 'at', at: rule.at }
+        : { kind: 'after', minutes: rule?.afterAzanMinutes ?? 15 };
   }
   return {
     latitude: s?.latitude ?? 0,
@@ -52,9 +89,13 @@ function fromForm(v: FormValues): Settings {
   const congregation: Settings['congregation'] = {};
   for (const p of CONGREGATION) {
     const r = v.rules[p];
-    congregation[p] = r.kind === 'at' ? { at: String(r.at ?? '').toUpperCase() } : { afterAzanMinutes: Number(r.minutes ?? 0) };
+    congregation[p] =
+      r.kind === 'at'
+        ? { at: String(r.at ?? '').toUpperCase() }
+        : { afterAzanMinutes: Number(r.minutes ?? 0) };
   }
-  if (v.jumuahAzan && v.jumuahAt) congregation.jumuah = { azan: v.jumuahAzan.toUpperCase(), at: v.jumuahAt.toUpperCase() };
+  if (v.jumuahAzan && v.jumuahAt)
+    congregation.jumuah = { azan: v.jumuahAzan.toUpperCase(), at: v.jumuahAt.toUpperCase() };
   return {
     latitude: Number(v.latitude),
     longitude: Number(v.longitude),
@@ -70,7 +111,11 @@ function fromForm(v: FormValues): Settings {
 function RuleInputs({ prayer }: { prayer: string }) {
   const kind = useWatch({ name: `rules.${prayer}.kind` });
   return (
-    <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} sx={{ alignItems: { sm: 'baseline' } }}>
+    <Stack
+      direction={{ xs: 'column', sm: 'row' }}
+      spacing={2}
+      sx={{ alignItems: { sm: 'baseline' } }}
+    >
       <Typography sx={{ width: 90, flexShrink: 0, fontWeight: 500 }}>{LABEL[prayer]}</Typography>
       <SelectInput
         source={`rules.${prayer}.kind`}
@@ -82,9 +127,17 @@ function RuleInputs({ prayer }: { prayer: string }) {
         validate={required()}
       />
       {kind === 'at' ? (
-        <TextInput source={`rules.${prayer}.at`} label={`${LABEL[prayer]} at`} validate={[required(), CLOCK]} />
+        <TextInput
+          source={`rules.${prayer}.at`}
+          label={`${LABEL[prayer]} at`}
+          validate={[required(), CLOCK]}
+        />
       ) : (
-        <NumberInput source={`rules.${prayer}.minutes`} label={`${LABEL[prayer]} minutes after azan`} validate={[required(), number(), minValue(0), maxValue(180)]} />
+        <NumberInput
+          source={`rules.${prayer}.minutes`}
+          label={`${LABEL[prayer]} minutes after azan`}
+          validate={[required(), number(), minValue(0), maxValue(180)]}
+        />
       )}
     </Stack>
   );
@@ -101,7 +154,8 @@ export function PrayerSettingsPage() {
     call<Settings | null>('/prayer/settings')
       .then((a) => setValues(toForm(a.result)))
       .catch((e: { status?: number; message: string }) => {
-        if (e.status === 404) setNote('No calculation settings yet: the app shows the published times only.');
+        if (e.status === 404)
+          setNote('No calculation settings yet: the app shows the published times only.');
         else setError(e.message);
         setValues(toForm(null));
       });
@@ -110,7 +164,10 @@ export function PrayerSettingsPage() {
   async function save(v: Record<string, unknown>) {
     setError('');
     try {
-      const answer = await call<Settings>('/prayer/settings', json('PUT', fromForm(v as FormValues)));
+      const answer = await call<Settings>(
+        '/prayer/settings',
+        json('PUT', fromForm(v as FormValues)),
+      );
       setValues(toForm(answer.result ?? fromForm(v as FormValues)));
       setNote('');
       notify('Settings saved; the computed days follow them', { type: 'success' });
@@ -122,7 +179,11 @@ export function PrayerSettingsPage() {
   return (
     <Box sx={{ p: { xs: 1, sm: 2 } }}>
       <Title title="Prayer settings" />
-      {note ? <Alert severity="info" sx={{ mb: 2 }}>{note}</Alert> : null}
+      {note ? (
+        <Alert severity="info" sx={{ mb: 2 }}>
+          {note}
+        </Alert>
+      ) : null}
       {error ? (
         <Alert severity="error" role="alert" sx={{ mb: 2 }}>
           {error}
@@ -136,12 +197,28 @@ export function PrayerSettingsPage() {
                 Calculation settings
               </Typography>
               <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
-                <NumberInput source="latitude" validate={[required(), minValue(-90), maxValue(90)]} />
-                <NumberInput source="longitude" validate={[required(), minValue(-180), maxValue(180)]} />
-                <TextInput source="timeZone" label="Time zone" helperText="e.g. America/New_York" validate={required()} />
+                <NumberInput
+                  source="latitude"
+                  validate={[required(), minValue(-90), maxValue(90)]}
+                />
+                <NumberInput
+                  source="longitude"
+                  validate={[required(), minValue(-180), maxValue(180)]}
+                />
+                <TextInput
+                  source="timeZone"
+                  label="Time zone"
+                  helperText="e.g. America/New_York"
+                  validate={required()}
+                />
               </Stack>
               <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
-                <SelectInput source="method" label="Method" choices={METHODS.map((m) => ({ id: m, name: m }))} validate={required()} />
+                <SelectInput
+                  source="method"
+                  label="Method"
+                  choices={METHODS.map((m) => ({ id: m, name: m }))}
+                  validate={required()}
+                />
                 <SelectInput
                   source="asrSchool"
                   label="Asr"
@@ -170,7 +247,10 @@ export function PrayerSettingsPage() {
               <SelectInput
                 source="hijriAdjustment"
                 label="Hijri date adjustment (days)"
-                choices={[-2, -1, 0, 1, 2].map((d) => ({ id: d, name: d > 0 ? `+${d}` : String(d) }))}
+                choices={[-2, -1, 0, 1, 2].map((d) => ({
+                  id: d,
+                  name: d > 0 ? `+${d}` : String(d),
+                }))}
               />
             </Paper>
             <Paper component="section" aria-labelledby="cong-heading" sx={{ p: 2 }}>
@@ -180,9 +260,18 @@ export function PrayerSettingsPage() {
               {CONGREGATION.map((p) => (
                 <RuleInputs key={p} prayer={p} />
               ))}
-              <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} sx={{ alignItems: { sm: 'baseline' } }}>
+              <Stack
+                direction={{ xs: 'column', sm: 'row' }}
+                spacing={2}
+                sx={{ alignItems: { sm: 'baseline' } }}
+              >
                 <Typography sx={{ width: 90, flexShrink: 0, fontWeight: 500 }}>Jumu'ah</Typography>
-                <TextInput source="jumuahAzan" label="Jumu'ah azan" helperText="Leave both empty for none" validate={CLOCK} />
+                <TextInput
+                  source="jumuahAzan"
+                  label="Jumu'ah azan"
+                  helperText="Leave both empty for none"
+                  validate={CLOCK}
+                />
                 <TextInput source="jumuahAt" label="Jumu'ah prayer" validate={CLOCK} />
               </Stack>
             </Paper>

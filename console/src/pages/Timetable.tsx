@@ -1,10 +1,33 @@
 import PublishIcon from '@mui/icons-material/Publish';
-import { Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Paper, Stack, TextField, Typography } from '@mui/material';
+import {
+  Alert,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Paper,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import type { ClipboardEvent } from 'react';
 import { Title, useNotify } from 'react-admin';
 import { call, json } from '../api';
-import { CELLS, PRAYERS, applyPaste, cellName, cellProblem, clockText, dayOf, monthRows, rowProblems, weekdayOf } from '../timetable';
+import {
+  CELLS,
+  PRAYERS,
+  applyPaste,
+  cellName,
+  cellProblem,
+  clockText,
+  dayOf,
+  monthRows,
+  rowProblems,
+  weekdayOf,
+} from '../timetable';
 import type { DayRecord, Row } from '../timetable';
 import { todayIn } from './today';
 
@@ -18,10 +41,23 @@ const GRID_CSS = {
   '& thead th': { bgcolor: 'grey.100', px: 0.5, py: 0.25, fontWeight: 500 },
   '& tbody th': { textAlign: 'left', px: 0.75, fontWeight: 500 },
   '& td.source': { px: 0.75, color: 'text.secondary' },
-  '& input': { width: '4.5em', border: 0, font: 'inherit', fontVariantNumeric: 'tabular-nums', px: '1px', py: 0.5, bgcolor: 'transparent', textAlign: 'center' },
+  '& input': {
+    width: '4.5em',
+    border: 0,
+    font: 'inherit',
+    fontVariantNumeric: 'tabular-nums',
+    px: '1px',
+    py: 0.5,
+    bgcolor: 'transparent',
+    textAlign: 'center',
+  },
   '& input:focus': { outline: '2px solid #005B4C', outlineOffset: '-2px', bgcolor: '#e6f2ef' },
   '& tr.changed th': { bgcolor: '#fff4d6' },
-  '& input[aria-invalid="true"]': { outline: '2px solid #b71c1c', outlineOffset: '-2px', bgcolor: '#fdecea' },
+  '& input[aria-invalid="true"]': {
+    outline: '2px solid #b71c1c',
+    outlineOffset: '-2px',
+    bgcolor: '#fdecea',
+  },
 } as const;
 
 /** Today's times as the app's prayer card lists them. */
@@ -34,9 +70,17 @@ function TodayCard({ row }: { row: Row | undefined }) {
       {row && row.cells.some(Boolean) ? (
         <>
           <Typography variant="body2" color="text.secondary">
-            {row.date} · {row.source === 'computed' ? 'computed from the calculation settings' : row.source === 'published' ? 'published' : 'nothing published'}
+            {row.date} ·{' '}
+            {row.source === 'computed'
+              ? 'computed from the calculation settings'
+              : row.source === 'published'
+                ? 'published'
+                : 'nothing published'}
           </Typography>
-          <Box component="table" sx={{ mt: 1, width: '100%', '& td, & th': { py: 0.5, textAlign: 'left' } }}>
+          <Box
+            component="table"
+            sx={{ mt: 1, width: '100%', '& td, & th': { py: 0.5, textAlign: 'left' } }}
+          >
             <thead>
               <tr>
                 <th scope="col">Prayer</th>
@@ -61,7 +105,9 @@ function TodayCard({ row }: { row: Row | undefined }) {
           </Typography>
         </>
       ) : (
-        <Typography>{row ? 'Nothing is published or computed for today.' : 'Today is not in the month shown.'}</Typography>
+        <Typography>
+          {row ? 'Nothing is published or computed for today.' : 'Today is not in the month shown.'}
+        </Typography>
       )}
     </Paper>
   );
@@ -93,7 +139,9 @@ export function TimetablePage() {
     try {
       const [year, mon] = month.split('-').map(Number);
       const days = new Date(Date.UTC(year, mon, 0)).getUTCDate();
-      const answer = await call<(DayRecord & { timeZone?: string })[]>(`/prayer/days?from=${month}-01&days=${days}`);
+      const answer = await call<(DayRecord & { timeZone?: string })[]>(
+        `/prayer/days?from=${month}-01&days=${days}`,
+      );
       setRows(monthRows(month, answer.result ?? []));
       // "Today" is the mosque's calendar day, which the day records name the zone of.
       if (answer.result?.[0]?.timeZone) setZone(answer.result[0].timeZone);
@@ -114,7 +162,11 @@ export function TimetablePage() {
 
   const setCell = (r: number, c: number, value: string) => {
     setRefused([]);
-    setRows((old) => old.map((row, i) => (i === r ? { ...row, cells: row.cells.map((v, j) => (j === c ? value : v)) } : row)));
+    setRows((old) =>
+      old.map((row, i) =>
+        i === r ? { ...row, cells: row.cells.map((v, j) => (j === c ? value : v)) } : row,
+      ),
+    );
     mark([rows[r].date]);
   };
 
@@ -160,7 +212,15 @@ export function TimetablePage() {
   const cellErrors = rows.flatMap((row, r) =>
     row.cells.flatMap((value, c) => {
       const problem = cellProblem(c, value, typing === `${r}:${c}`);
-      return problem ? [{ id: `cell-error-${r}-${c}`, key: `${r}:${c}`, text: `${weekdayOf(row.date)} ${row.date}: ${problem}` }] : [];
+      return problem
+        ? [
+            {
+              id: `cell-error-${r}-${c}`,
+              key: `${r}:${c}`,
+              text: `${weekdayOf(row.date)} ${row.date}: ${problem}`,
+            },
+          ]
+        : [];
     }),
   );
   const errorOf = new Map(cellErrors.map((e) => [e.key, e.id]));
@@ -172,19 +232,42 @@ export function TimetablePage() {
       <Title title="Prayer times" />
       <TodayCard row={rows.find((r) => r.date === today)} />
       <Paper component="section" aria-labelledby="month-heading" sx={{ p: 2, minWidth: 0 }}>
-        <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} useFlexGap sx={{ alignItems: { sm: 'center' }, flexWrap: 'wrap', mb: 2 }}>
-          <Typography id="month-heading" component="h2" variant="h6" sx={{ flex: 1, whiteSpace: { sm: "nowrap" } }}>
+        <Stack
+          direction={{ xs: 'column', sm: 'row' }}
+          spacing={2}
+          useFlexGap
+          sx={{ alignItems: { sm: 'center' }, flexWrap: 'wrap', mb: 2 }}
+        >
+          <Typography
+            id="month-heading"
+            component="h2"
+            variant="h6"
+            sx={{ flex: 1, whiteSpace: { sm: 'nowrap' } }}
+          >
             Timetable of the month
           </Typography>
-          <TextField label="Month" type="month" size="small" sx={{ width: { sm: 190 } }} value={month} onChange={(e) => e.target.value && setMonth(e.target.value)} />
+          <TextField
+            label="Month"
+            type="month"
+            size="small"
+            sx={{ width: { sm: 190 } }}
+            value={month}
+            onChange={(e) => e.target.value && setMonth(e.target.value)}
+          />
           <Button onClick={() => setPasteOpen(true)}>Paste CSV</Button>
-          <Button variant="contained" startIcon={<PublishIcon />} disabled={busy || changed.size === 0} onClick={publish}>
+          <Button
+            variant="contained"
+            startIcon={<PublishIcon />}
+            disabled={busy || changed.size === 0}
+            onClick={publish}
+          >
             Publish {changed.size ? `${changed.size} day(s)` : ''}
           </Button>
         </Stack>
         <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-          Times like 05:30 AM (17:45 and 5:30 am are converted). Paste cells copied from a spreadsheet into any cell;
-          a pasted row that starts with its date (YYYY-MM-DD) goes to that day.
+          Times like 05:30 AM (17:45 and 5:30 am are converted). Paste cells copied from a
+          spreadsheet into any cell; a pasted row that starts with its date (YYYY-MM-DD) goes to
+          that day.
         </Typography>
         {error ? (
           <Alert severity="error" role="alert" sx={{ mb: 2 }}>
@@ -268,8 +351,8 @@ export function TimetablePage() {
         <DialogTitle>Paste a timetable</DialogTitle>
         <DialogContent>
           <Typography variant="body2" sx={{ mb: 1 }}>
-            One line per day: the date, then the azan and prayer times of {PRAYERS.join(', ')} (tab- or comma-separated,
-            as a spreadsheet copies them). A heading line is skipped.
+            One line per day: the date, then the azan and prayer times of {PRAYERS.join(', ')} (tab-
+            or comma-separated, as a spreadsheet copies them). A heading line is skipped.
           </Typography>
           <TextField
             label="Timetable (CSV)"

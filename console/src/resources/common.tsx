@@ -1,6 +1,15 @@
 import { Button, Stack, Typography, useMediaQuery } from '@mui/material';
 import type { Theme } from '@mui/material';
-import { DeleteButton, SaveButton, Toolbar, useListPaginationContext, useNotify, useRecordContext, useRedirect, useResourceContext } from 'react-admin';
+import {
+  DeleteButton,
+  SaveButton,
+  Toolbar,
+  useListPaginationContext,
+  useNotify,
+  useRecordContext,
+  useRedirect,
+  useResourceContext,
+} from 'react-admin';
 import type { RaRecord } from 'react-admin';
 
 /**
@@ -12,7 +21,8 @@ export function useSmall(): boolean {
 }
 
 /** What a confirmation says by default: the item goes for good. */
-const removedForGood = (name: string) => `${name} will be removed for good, and the app no longer shows it.`;
+const removedForGood = (name: string) =>
+  `${name} will be removed for good, and the app no longer shows it.`;
 
 /**
  * Delete with a confirmation that names what goes and says what removing it does; nothing is
@@ -69,8 +79,17 @@ export function CursorPagination() {
   const { page, hasPreviousPage, hasNextPage, setPage, isPending } = useListPaginationContext();
   if (page === 1 && !hasNextPage) return null;
   return (
-    <Stack component="nav" aria-label="Pages" direction="row" spacing={2} sx={{ justifyContent: 'flex-end', alignItems: 'center', p: 1 }}>
-      <Button disabled={isPending || !(hasPreviousPage ?? page > 1)} onClick={() => setPage(page - 1)}>
+    <Stack
+      component="nav"
+      aria-label="Pages"
+      direction="row"
+      spacing={2}
+      sx={{ justifyContent: 'flex-end', alignItems: 'center', p: 1 }}
+    >
+      <Button
+        disabled={isPending || !(hasPreviousPage ?? page > 1)}
+        onClick={() => setPage(page - 1)}
+      >
         Previous page
       </Button>
       <Typography aria-live="polite">Page {page}</Typography>

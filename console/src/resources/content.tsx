@@ -30,7 +30,8 @@ import { capitalised, titleOf } from '../kinds';
 import { ConfirmDelete, CursorPagination, EditToolbar, useSmall } from './common';
 import { FormPreview } from './preview';
 
-const named = (kind: ContentKind) => (record: RaRecord) => `the ${kind.singular} "${titleOf(kind, record)}"`;
+const named = (kind: ContentKind) => (record: RaRecord) =>
+  `the ${kind.singular} "${titleOf(kind, record)}"`;
 
 function ListActions() {
   return (
@@ -86,16 +87,29 @@ function ContentRows({ kind }: { kind: ContentKind }) {
       ) : null}
       {inApp.failure ? (
         <Alert severity="warning" sx={{ mx: 2, mt: 1 }}>
-          Could not ask the app which {kind.singular} it shows ({inApp.failure}). Reload the page to try again.
+          Could not ask the app which {kind.singular} it shows ({inApp.failure}). Reload the page to
+          try again.
         </Alert>
       ) : null}
       {small ? (
-        <SimpleList primaryText={(r) => titleOf(kind, r)} secondaryText={(r) => inAppText(kind, r, inApp)} linkType="edit" />
+        <SimpleList
+          primaryText={(r) => titleOf(kind, r)}
+          secondaryText={(r) => inAppText(kind, r, inApp)}
+          linkType="edit"
+        />
       ) : (
         <Datagrid bulkActionButtons={false} rowClick="edit">
-          <TextField source={`${kind.container}.${first.source}`} label={first.label} sortable={false} />
+          <TextField
+            source={`${kind.container}.${first.source}`}
+            label={first.label}
+            sortable={false}
+          />
           {second && !second.multiline ? (
-            <TextField source={`${kind.container}.${second.source}`} label={second.label} sortable={false} />
+            <TextField
+              source={`${kind.container}.${second.source}`}
+              label={second.label}
+              sortable={false}
+            />
           ) : null}
           <FunctionField label="In the app" render={(r: RaRecord) => inAppText(kind, r, inApp)} />
           <DateField source="updatedAt" label="Changed" showTime sortable={false} />
@@ -111,7 +125,15 @@ function ContentList({ kind }: { kind: ContentKind }) {
   return (
     <List
       title={kind.label}
-      filters={[<SearchInput key="q" source="q" alwaysOn placeholder={`Search ${kind.label.toLowerCase()}`} aria-label="Search" />]}
+      filters={[
+        <SearchInput
+          key="q"
+          source="q"
+          alwaysOn
+          placeholder={`Search ${kind.label.toLowerCase()}`}
+          aria-label="Search"
+        />,
+      ]}
       actions={<ListActions />}
       sort={{ field: 'updatedAt', order: 'DESC' }}
       perPage={25}
@@ -133,7 +155,10 @@ function ContentForm({ kind, editing }: { kind: ContentKind; editing: boolean })
           {kind.fields.map((field) => {
             const source = `${kind.container}.${field.source}`;
             const validate = field.required ? required() : undefined;
-            if (field.date) return <DateInput key={source} source={source} label={field.label} validate={validate} />;
+            if (field.date)
+              return (
+                <DateInput key={source} source={source} label={field.label} validate={validate} />
+              );
             return (
               <TextInput
                 key={source}
@@ -150,7 +175,11 @@ function ContentForm({ kind, editing }: { kind: ContentKind; editing: boolean })
           <BooleanInput
             source="status"
             label="Shown in the app"
-            helperText={kind.shownBy ? `The app shows only the ${kind.singular} published last that is not hidden.` : false}
+            helperText={
+              kind.shownBy
+                ? `The app shows only the ${kind.singular} published last that is not hidden.`
+                : false
+            }
           />
         </Box>
         <FormPreview kind={kind} />
@@ -160,10 +189,15 @@ function ContentForm({ kind, editing }: { kind: ContentKind; editing: boolean })
 }
 
 /** What a save did, in the staff's words: "Notice published", "Dua changed; hidden from the app". */
-export function savedText(kind: ContentKind, action: 'created' | 'updated', record: RaRecord): string {
+export function savedText(
+  kind: ContentKind,
+  action: 'created' | 'updated',
+  record: RaRecord,
+): string {
   const what = capitalised(kind.singular);
   const hidden = record.status === false;
-  if (action === 'created') return hidden ? `${what} saved, hidden from the app` : `${what} published`;
+  if (action === 'created')
+    return hidden ? `${what} saved, hidden from the app` : `${what} published`;
   return hidden ? `${what} changed; hidden from the app` : `${what} changed`;
 }
 
@@ -189,7 +223,11 @@ function CreatePage({ kind }: { kind: ContentKind }) {
 
 function EditPage({ kind }: { kind: ContentKind }) {
   return (
-    <Edit title={`Edit ${kind.singular}`} mutationMode="pessimistic" mutationOptions={useSaved(kind, 'updated')}>
+    <Edit
+      title={`Edit ${kind.singular}`}
+      mutationMode="pessimistic"
+      mutationOptions={useSaved(kind, 'updated')}
+    >
       <ContentForm kind={kind} editing />
     </Edit>
   );

@@ -16,7 +16,14 @@ import {
 } from '@mui/material';
 import { useRef, useState } from 'react';
 import type { FormEvent } from 'react';
-import { List, RecordContextProvider, useListContext, useNotify, useRefresh, useUpdate } from 'react-admin';
+import {
+  List,
+  RecordContextProvider,
+  useListContext,
+  useNotify,
+  useRefresh,
+  useUpdate,
+} from 'react-admin';
 import type { RaRecord } from 'react-admin';
 import { call } from '../api';
 import { ConfirmDelete, CursorPagination } from './common';
@@ -65,12 +72,22 @@ function UploadForm() {
         Upload a picture
       </Typography>
       {/* The row wraps rather than pushing the button out of the card. */}
-      <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2} useFlexGap sx={{ alignItems: { sm: 'center' }, flexWrap: 'wrap' }}>
+      <Stack
+        direction={{ xs: 'column', sm: 'row' }}
+        spacing={2}
+        useFlexGap
+        sx={{ alignItems: { sm: 'center' }, flexWrap: 'wrap' }}
+      >
         <Box>
           <label htmlFor="picture-file" style={{ display: 'block', fontSize: 14, marginBottom: 4 }}>
             Picture (JPEG, PNG, WebP or GIF)
           </label>
-          <input id="picture-file" ref={fileRef} type="file" accept="image/jpeg,image/png,image/webp,image/gif" />
+          <input
+            id="picture-file"
+            ref={fileRef}
+            type="file"
+            accept="image/jpeg,image/png,image/webp,image/gif"
+          />
         </Box>
         <MuiTextField
           label="Caption"
@@ -81,11 +98,19 @@ function UploadForm() {
           slotProps={{ htmlInput: { maxLength: 300 } }}
         />
         <FormControlLabel
-          control={<Checkbox checked={published} onChange={(e) => setPublished(e.target.checked)} />}
+          control={
+            <Checkbox checked={published} onChange={(e) => setPublished(e.target.checked)} />
+          }
           label="Shown in the app"
           sx={{ whiteSpace: 'nowrap', mr: 0 }}
         />
-        <Button type="submit" variant="contained" startIcon={<UploadIcon />} disabled={busy} sx={{ flexShrink: 0, alignSelf: { xs: 'flex-start', sm: 'center' } }}>
+        <Button
+          type="submit"
+          variant="contained"
+          startIcon={<UploadIcon />}
+          disabled={busy}
+          sx={{ flexShrink: 0, alignSelf: { xs: 'flex-start', sm: 'center' } }}
+        >
           {busy ? 'Uploading…' : 'Upload'}
         </Button>
       </Stack>
@@ -114,7 +139,10 @@ function PublishedSwitch({ record }: { record: RaRecord }) {
               { id: record.id, data: { ...record, status: !shown }, previousData: record },
               {
                 mutationMode: 'pessimistic',
-                onSuccess: () => notify(shown ? 'Picture hidden from the app' : 'Picture shown in the app', { type: 'success' }),
+                onSuccess: () =>
+                  notify(shown ? 'Picture hidden from the app' : 'Picture shown in the app', {
+                    type: 'success',
+                  }),
                 onError: (e) => notify((e as Error).message, { type: 'error' }),
               },
             )
@@ -135,7 +163,14 @@ function PictureGrid() {
     <Box
       component="ul"
       aria-label="Pictures"
-      sx={{ listStyle: 'none', p: 2, m: 0, display: 'grid', gap: 2, gridTemplateColumns: 'repeat(auto-fill, minmax(160px, 1fr))' }}
+      sx={{
+        listStyle: 'none',
+        p: 2,
+        m: 0,
+        display: 'grid',
+        gap: 2,
+        gridTemplateColumns: 'repeat(auto-fill, minmax(160px, 1fr))',
+      }}
     >
       {data.map((record) => (
         <Box component="li" key={record.id}>
@@ -145,7 +180,11 @@ function PictureGrid() {
                 component="img"
                 image={String(record.thumbnailPath ?? record.imagePath)}
                 alt={String(record.title || 'Gallery picture')}
-                sx={{ aspectRatio: '4 / 3', objectFit: 'cover', opacity: record.status === false ? 0.45 : 1 }}
+                sx={{
+                  aspectRatio: '4 / 3',
+                  objectFit: 'cover',
+                  opacity: record.status === false ? 0.45 : 1,
+                }}
                 loading="lazy"
               />
               <CardContent sx={{ py: 1 }}>
@@ -175,7 +214,14 @@ export function GalleryList() {
   return (
     <>
       <UploadForm />
-      <List title="Gallery" exporter={false} perPage={50} actions={false} empty={false} pagination={<CursorPagination />}>
+      <List
+        title="Gallery"
+        exporter={false}
+        perPage={50}
+        actions={false}
+        empty={false}
+        pagination={<CursorPagination />}
+      >
         <PictureGrid />
       </List>
     </>

@@ -1,4 +1,13 @@
-import { Alert, Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, TextField } from '@mui/material';
+import {
+  Alert,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  TextField,
+} from '@mui/material';
 import { useState } from 'react';
 import type { FormEvent } from 'react';
 import { useNotify } from 'react-admin';
@@ -19,7 +28,15 @@ type FieldProps = {
   autoFocus?: boolean;
 };
 
-function PasswordField({ label, value, onChange, error, hint, autoComplete = 'new-password', autoFocus }: FieldProps) {
+function PasswordField({
+  label,
+  value,
+  onChange,
+  error,
+  hint,
+  autoComplete = 'new-password',
+  autoFocus,
+}: FieldProps) {
   return (
     <TextField
       label={label}
@@ -41,7 +58,15 @@ function PasswordField({ label, value, onChange, error, hint, autoComplete = 'ne
  * staff member's (all their sessions end). The server's refusals are shown at the field they
  * concern; the dialog stays open until the change is stored.
  */
-export function PasswordDialog({ target, open, onClose }: { target: PasswordTarget; open: boolean; onClose: () => void }) {
+export function PasswordDialog({
+  target,
+  open,
+  onClose,
+}: {
+  target: PasswordTarget;
+  open: boolean;
+  onClose: () => void;
+}) {
   const notify = useNotify();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -65,11 +90,19 @@ export function PasswordDialog({ target, open, onClose }: { target: PasswordTarg
     setBusy(true);
     try {
       if (target.own) {
-        await call('/staff/me/password', json('PUT', { currentPassword: current, newPassword: next }));
+        await call(
+          '/staff/me/password',
+          json('PUT', { currentPassword: current, newPassword: next }),
+        );
         notify('Password changed; your other sessions have been signed out', { type: 'success' });
       } else {
-        await call(`/staff/${encodeURIComponent(target.id)}/password`, json('PUT', { newPassword: next }));
-        notify(`Password of ${target.name} reset; they were signed out everywhere`, { type: 'success' });
+        await call(
+          `/staff/${encodeURIComponent(target.id)}/password`,
+          json('PUT', { newPassword: next }),
+        );
+        notify(`Password of ${target.name} reset; they were signed out everywhere`, {
+          type: 'success',
+        });
       }
       close();
     } catch (e) {
@@ -84,7 +117,13 @@ export function PasswordDialog({ target, open, onClose }: { target: PasswordTarg
 
   const title = target.own ? 'Change your password' : `Reset the password of ${target.name}`;
   return (
-    <Dialog open={open} onClose={busy ? undefined : close} aria-labelledby="password-title" fullWidth maxWidth="xs">
+    <Dialog
+      open={open}
+      onClose={busy ? undefined : close}
+      aria-labelledby="password-title"
+      fullWidth
+      maxWidth="xs"
+    >
       <form onSubmit={submit} noValidate>
         <DialogTitle id="password-title">{title}</DialogTitle>
         <DialogContent>
@@ -94,7 +133,14 @@ export function PasswordDialog({ target, open, onClose }: { target: PasswordTarg
               : 'They are signed out everywhere and sign in with the new password; tell it to them in person.'}
           </DialogContentText>
           {target.own ? (
-            <PasswordField label="Current password" autoComplete="current-password" value={current} onChange={setCurrent} error={errors.current} autoFocus />
+            <PasswordField
+              label="Current password"
+              autoComplete="current-password"
+              value={current}
+              onChange={setCurrent}
+              error={errors.current}
+              autoFocus
+            />
           ) : null}
           <PasswordField
             label="New password"
@@ -104,7 +150,12 @@ export function PasswordDialog({ target, open, onClose }: { target: PasswordTarg
             hint={`At least ${PASSWORD_MIN} characters`}
             autoFocus={!target.own}
           />
-          <PasswordField label="New password again" value={again} onChange={setAgain} error={errors.again} />
+          <PasswordField
+            label="New password again"
+            value={again}
+            onChange={setAgain}
+            error={errors.again}
+          />
           {errors.form ? (
             <Alert severity="error" sx={{ mt: 1 }}>
               {errors.form}

@@ -42,7 +42,12 @@ function Arabic({ text }: { text?: string }) {
 function Line({ text, strong, muted }: { text?: string; strong?: boolean; muted?: boolean }) {
   return text ? (
     <Typography
-      sx={{ fontWeight: strong ? 700 : 400, color: muted ? 'text.secondary' : 'text.primary', whiteSpace: 'pre-wrap', mt: 0.5 }}
+      sx={{
+        fontWeight: strong ? 700 : 400,
+        color: muted ? 'text.secondary' : 'text.primary',
+        whiteSpace: 'pre-wrap',
+        mt: 0.5,
+      }}
     >
       {text}
     </Typography>
@@ -52,7 +57,9 @@ function Line({ text, strong, muted }: { text?: string; strong?: boolean; muted?
 function day(text?: string): string | undefined {
   if (!text) return undefined;
   const date = new Date(text.length === 10 ? `${text}T12:00:00` : text);
-  return Number.isNaN(date.getTime()) ? text : date.toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
+  return Number.isNaN(date.getTime())
+    ? text
+    : date.toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 /** How the app shows one item of `kind`, drawn from the fields as they are being typed. */
@@ -61,11 +68,21 @@ function ItemPreview({ kind, f }: { kind: ContentKind; f: Fields }) {
     case 'notice':
       return (
         <PhoneFrame title="Home">
-          <Paper sx={{ p: 3, borderRadius: 3, bgcolor: '#f4e7c9', textAlign: 'center', color: NOTICE_TEXT }}>
+          <Paper
+            sx={{
+              p: 3,
+              borderRadius: 3,
+              bgcolor: '#f4e7c9',
+              textAlign: 'center',
+              color: NOTICE_TEXT,
+            }}
+          >
             <Typography component="p" sx={{ fontWeight: 700, fontSize: 22 }}>
               Notice Board
             </Typography>
-            <Typography sx={{ fontWeight: 700, mt: 1, whiteSpace: 'pre-wrap' }}>{f.content}</Typography>
+            <Typography sx={{ fontWeight: 700, mt: 1, whiteSpace: 'pre-wrap' }}>
+              {f.content}
+            </Typography>
           </Paper>
         </PhoneFrame>
       );

@@ -41,7 +41,13 @@ const removal = (name: string) =>
 
 /** Remove a staff member, with a dialog that says what removing a person does. */
 function RemoveStaff() {
-  return <ConfirmDelete what={named} effect={removal} done={(name) => `${name} removed from the staff`} />;
+  return (
+    <ConfirmDelete
+      what={named}
+      effect={removal}
+      done={(name) => `${name} removed from the staff`}
+    />
+  );
 }
 
 /** An owner's reset of another staff member's password (one's own is changed from the user menu). */
@@ -55,7 +61,11 @@ function ResetPassword() {
       <Button size="small" onClick={() => setOpen(true)} aria-label={`Reset password: ${name}`}>
         Reset password
       </Button>
-      <PasswordDialog target={{ own: false, id: String(record.id), name }} open={open} onClose={() => setOpen(false)} />
+      <PasswordDialog
+        target={{ own: false, id: String(record.id), name }}
+        open={open}
+        onClose={() => setOpen(false)}
+      />
     </>
   );
 }
@@ -105,14 +115,22 @@ export function StaffCreate() {
   const notify = useNotify();
   const redirect = useRedirect();
   const invited = (record: RaRecord) => {
-    notify(`${named(record)} invited: they can sign in with the first password`, { type: 'success' });
+    notify(`${named(record)} invited: they can sign in with the first password`, {
+      type: 'success',
+    });
     redirect('list', 'staff');
   };
   return (
     <Create title="Invite a staff member" mutationOptions={{ onSuccess: invited }}>
       <SimpleForm defaultValues={{ role: 'editor' }}>
         <TextInput source="name" validate={[required(), maxLength(100)]} fullWidth />
-        <TextInput source="email" label="E-mail" type="email" validate={[required(), email()]} fullWidth />
+        <TextInput
+          source="email"
+          label="E-mail"
+          type="email"
+          validate={[required(), email()]}
+          fullWidth
+        />
         <SelectInput source="role" choices={ROLES} validate={required()} />
         <PasswordInput
           source="password"

@@ -25,8 +25,15 @@ import { CursorPagination, useSmall } from './common';
 type Column = { source: string; label: string };
 
 /** What each kind of submission is called and which of its fields the list shows. */
-export const SUBMISSIONS: Record<SubmissionKind, { label: string; singular: string; columns: Column[] }> = {
-  feedback: { label: 'Feedback', singular: 'feedback', columns: [{ source: 'feedback', label: 'Feedback' }] },
+export const SUBMISSIONS: Record<
+  SubmissionKind,
+  { label: string; singular: string; columns: Column[] }
+> = {
+  feedback: {
+    label: 'Feedback',
+    singular: 'feedback',
+    columns: [{ source: 'feedback', label: 'Feedback' }],
+  },
   register: {
     label: 'Family registrations',
     singular: 'family registration',
@@ -71,7 +78,9 @@ export const SUBMISSIONS: Record<SubmissionKind, { label: string; singular: stri
 };
 
 function valueAt(record: RaRecord, source: string): unknown {
-  return source.split('.').reduce<unknown>((v, key) => (v as Record<string, unknown> | undefined)?.[key], record);
+  return source
+    .split('.')
+    .reduce<unknown>((v, key) => (v as Record<string, unknown> | undefined)?.[key], record);
 }
 
 function shown(value: unknown): string {
@@ -84,14 +93,18 @@ function ExportCsv({ kind }: { kind: string }) {
   const { filterValues } = useListContext();
   const notify = useNotify();
   const query = new URLSearchParams(
-    Object.entries(filterValues as Record<string, unknown>).filter(([, v]) => v !== undefined && v !== '').map(([k, v]) => [k, String(v)]),
+    Object.entries(filterValues as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined && v !== '')
+      .map(([k, v]) => [k, String(v)]),
   ).toString();
   return (
     <MuiButton
       size="small"
       startIcon={<DownloadIcon />}
       onClick={() =>
-        download(`/${kind}.csv${query ? `?${query}` : ''}`, `${kind}.csv`).catch((e: Error) => notify(e.message, { type: 'error' }))
+        download(`/${kind}.csv${query ? `?${query}` : ''}`, `${kind}.csv`).catch((e: Error) =>
+          notify(e.message, { type: 'error' }),
+        )
       }
     >
       Export CSV
@@ -129,19 +142,34 @@ function StateButtons({ name }: { name: (r: RaRecord) => string }) {
       { id: record.id, data: { state }, previousData: record },
       {
         mutationMode: 'pessimistic',
-        onSuccess: () => notify(`${capitalised(SUBMISSIONS[resource as SubmissionKind].singular)} marked ${state}`, { type: 'success' }),
+        onSuccess: () =>
+          notify(
+            `${capitalised(SUBMISSIONS[resource as SubmissionKind].singular)} marked ${state}`,
+            { type: 'success' },
+          ),
         onError: (e) => notify((e as Error).message, { type: 'error' }),
       },
     );
   return (
     <Stack direction="row" spacing={1} onClick={(e) => e.stopPropagation()}>
       {record.state === 'new' || !record.state ? (
-        <MuiButton size="small" disabled={isPending} onClick={() => mark('read')} aria-label={`Mark read: ${name(record)}`}>
+        <MuiButton
+          size="small"
+          disabled={isPending}
+          onClick={() => mark('read')}
+          aria-label={`Mark read: ${name(record)}`}
+        >
           Mark read
         </MuiButton>
       ) : null}
       {record.state !== 'handled' ? (
-        <MuiButton size="small" variant="outlined" disabled={isPending} onClick={() => mark('handled')} aria-label={`Mark handled: ${name(record)}`}>
+        <MuiButton
+          size="small"
+          variant="outlined"
+          disabled={isPending}
+          onClick={() => mark('handled')}
+          aria-label={`Mark handled: ${name(record)}`}
+        >
           Mark handled
         </MuiButton>
       ) : null}
@@ -177,7 +205,9 @@ function SubmissionList({ kind }: { kind: SubmissionKind }) {
       {small ? (
         <SimpleList
           primaryText={(r) => shown(valueAt(r, first.source))}
-          secondaryText={(r) => `${new Date(String(r.createdAt)).toLocaleString('en-GB')} · ${STATE_TEXT[String(r.state ?? 'new')]}`}
+          secondaryText={(r) =>
+            `${new Date(String(r.createdAt)).toLocaleString('en-GB')} · ${STATE_TEXT[String(r.state ?? 'new')]}`
+          }
           tertiaryText={() => <StateButtons name={name} />}
           linkType={false}
         />
@@ -186,7 +216,11 @@ function SubmissionList({ kind }: { kind: SubmissionKind }) {
           <DateField source="createdAt" label="Sent" showTime sortable={false} />
           {columns.map((c) =>
             c.source === 'needAssistance' ? (
-              <FunctionField key={c.source} label={c.label} render={(r: RaRecord) => shown(valueAt(r, c.source))} />
+              <FunctionField
+                key={c.source}
+                label={c.label}
+                render={(r: RaRecord) => shown(valueAt(r, c.source))}
+              />
             ) : (
               <TextField key={c.source} source={c.source} label={c.label} sortable={false} />
             ),
@@ -221,7 +255,11 @@ export function MemberList() {
       pagination={<CursorPagination />}
     >
       {small ? (
-        <SimpleList primaryText={(r) => String(r.name)} secondaryText={(r) => String(r.email)} linkType={false} />
+        <SimpleList
+          primaryText={(r) => String(r.name)}
+          secondaryText={(r) => String(r.email)}
+          linkType={false}
+        />
       ) : (
         <Datagrid bulkActionButtons={false} rowClick={false}>
           <TextField source="name" sortable={false} />

@@ -58,32 +58,53 @@ export async function consoleRoutes(app: FastifyInstance, { dir }: { dir: string
   const root = path.resolve(dir);
 
   const sendIndex = async (reply: FastifyReply): Promise<FastifyReply> => {
-    const html = await fs.promises.readFile(path.join(root, 'index.html'), 'utf8').catch(() => undefined);
-    if (html === undefined) return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(MISSING);
+    const html = await fs.promises
+      .readFile(path.join(root, 'index.html'), 'utf8')
+      .catch(() => undefined);
+    if (html === undefined)
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(MISSING);
     const nonce = html.includes(NONCE_PLACEHOLDER) ? randomBytes(16).toString('base64') : undefined;
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', consolePolicy(nonce))
-      // A nonce is good for one answer: the page is never kept.
-      .header('cache-control', 'no-store')
-      .send(nonce ? html.replaceAll(NONCE_PLACEHOLDER, nonce) : html);
+    return (
+      reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', consolePolicy(nonce))
+        // A nonce is good for one answer: the page is never kept.
+        .header('cache-control', 'no-store')
+        .send(nonce ? html.replaceAll(NONCE_PLACEHOLDER, nonce) : html)
+    );
   };
 
   // The router ignores a trailing slash: "/console" and "/console/" both come here, and only the first is sent on.
-  app.get('/console', async (request, reply) => (request.url.split('?')[0].endsWith('/') ? sendIndex(reply) : reply.redirect('/console/')));
+  app.get('/console', async (request, reply) =>
+    request.url.split('?')[0].endsWith('/') ? sendIndex(reply) : reply.redirect('/console/'),
+  );
   app.get<{ Params: { '*': string } }>('/console/*', async (request, reply) => {
     const rest = request.params['*'];
     if (!/\.[A-Za-z0-9]+$/.test(rest) || rest === 'index.html') return sendIndex(reply);
     // Only files inside the build, none hidden.
     const file = path.resolve(root, rest);
-    if (!file.startsWith(root + path.sep) || rest.split('/').some((s) => s.startsWith('.')) || rest.includes('\0')) return reply.callNotFound();
+    if (
+      !file.startsWith(root + path.sep) ||
+      rest.split('/').some((s) => s.startsWith('.')) ||
+      rest.includes('\0')
+    )
+      return reply.callNotFound();
     const bytes = await fs.promises.readFile(file).catch(() => undefined);
     if (!bytes) return reply.callNotFound();
-    return reply
-      .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
-      .header('content-security-policy', consolePolicy())
-      // The build names its bundles by their content: under assets/ a name never changes its bytes.
-      .header('cache-control', rest.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(bytes);
+    return (
+      reply
+        .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream')
+        .header('content-security-policy', consolePolicy())
+        // The build names its bundles by their content: under assets/ a name never changes its bytes.
+        .header(
+          'cache-control',
+          rest.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+        )
+        .send(bytes)
+    );
   });
 }

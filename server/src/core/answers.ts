@@ -52,7 +52,13 @@ export class AnswerCache {
   /** Keeps an answer built at the data's version `at` under `key` (unless larger than the whole cache) and gives it back as sent. */
   put(key: string, { status, text }: { status: number; text: string }, at: number): CachedAnswer {
     const body = Buffer.from(text, 'utf8');
-    const entry = { status, body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, encoded: {}, at };
+    const entry = {
+      status,
+      body,
+      etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`,
+      encoded: {},
+      at,
+    };
     this.drop(key);
     if (body.length > this.maxBytes) return entry;
     for (const [oldKey, old] of this.entries) {
@@ -66,7 +72,11 @@ export class AnswerCache {
   }
 
   /** The answer of `key` at `at` built by `build` once, however many requests ask while it is being built. */
-  putBuilt(key: string, at: number, build: () => Promise<{ status: number; text: string }>): Promise<CachedAnswer> {
+  putBuilt(
+    key: string,
+    at: number,
+    build: () => Promise<{ status: number; text: string }>,
+  ): Promise<CachedAnswer> {
     const job = `${key}\n${at}`;
     let pending = this.building.get(job);
     if (!pending) {
@@ -144,7 +154,11 @@ export function apiCacheHeaders(reply: FastifyReply): FastifyReply {
  * the body sends that header, so the body it reuses is never missing), else the body, compressed
  * once per encoding.
  */
-export function sendCached(request: FastifyRequest, reply: FastifyReply, entry: CachedAnswer): FastifyReply | Promise<FastifyReply> {
+export function sendCached(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  entry: CachedAnswer,
+): FastifyReply | Promise<FastifyReply> {
   apiCacheHeaders(reply);
   if (entry.status === 200) {
     reply.header('etag', entry.etag);
@@ -161,9 +175,12 @@ export function sendJson(
   encoded: CachedAnswer['encoded'] = {},
 ): FastifyReply | Promise<FastifyReply> {
   reply.type(JSON_TYPE);
-  const encoding = body.length >= COMPRESS_FROM ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
+  const encoding =
+    body.length >= COMPRESS_FROM ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
   if (!encoding) return reply.send(body);
-  return (encoded[encoding] ??= compress(encoding, body)).then((zipped) => reply.header('content-encoding', encoding).send(zipped));
+  return (encoded[encoding] ??= compress(encoding, body)).then((zipped) =>
+    reply.header('content-encoding', encoding).send(zipped),
+  );
 }
 
 function sizeText(bytes: number): string {
@@ -242,14 +259,22 @@ export async function feedAnswerInSteps(
 }
 
 /** One item's answer, or a 404 envelope when there is none. */
-export function itemAnswer(record: StoredRecord | undefined, found: string, missing: string): { status: number; text: string } {
-  return record ? { status: 200, text: envelopeText(found, JSON.stringify(recordJson(record))) } : { status: 404, text: failureText(missing) };
+export function itemAnswer(
+  record: StoredRecord | undefined,
+  found: string,
+  missing: string,
+): { status: number; text: string } {
+  return record
+    ? { status: 200, text: envelopeText(found, JSON.stringify(recordJson(record))) }
+    : { status: 404, text: failureText(missing) };
 }
 
 /**
  * What a handler gives the framework once it has sent its answer: nothing when it was sent at
  * once (a cached answer, no promise and no extra turn), else the promise of its sending.
  */
-export function settled(sent: FastifyReply | Promise<FastifyReply>): Promise<FastifyReply> | undefined {
+export function settled(
+  sent: FastifyReply | Promise<FastifyReply>,
+): Promise<FastifyReply> | undefined {
   return sent instanceof Promise ? sent : undefined;
 }

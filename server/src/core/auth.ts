@@ -1,21 +1,41 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { Algorithm, hash as argon2Hash, parseOptions, verify as argon2Verify } from '@node-rs/argon2';
+import {
+  Algorithm,
+  hash as argon2Hash,
+  parseOptions,
+  verify as argon2Verify,
+} from '@node-rs/argon2';
 import type { FastifyReply } from 'fastify';
 import { httpError } from './envelope';
 import { networkOf } from './limits';
 
 // OWASP's Argon2id strength: 19 MiB, 2 passes, 1 lane; about 25 ms of one thread per hash.
-const ARGON2 = { algorithm: Algorithm.Argon2id, memoryCost: 19 * 1024, timeCost: 2, parallelism: 1 };
+const ARGON2 = {
+  algorithm: Algorithm.Argon2id,
+  memoryCost: 19 * 1024,
+  timeCost: 2,
+  parallelism: 1,
+};
 
 // Hashes of the earlier scheme, scrypt (N = 2^17, r = 8, p = 1, 128 MiB), still verify and are
 // replaced at the member's next login.
 const SCRYPT_KEY_LENGTH = 32;
 const SCRYPT_MAX_MEMORY = 256 * 1024 * 1024;
 
-function scryptKey(password: string, salt: Buffer, costLog2: number, r: number, p: number): Promise<Buffer> {
+function scryptKey(
+  password: string,
+  salt: Buffer,
+  costLog2: number,
+  r: number,
+  p: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT_KEY_LENGTH, { N: 2 ** costLog2, r, p, maxmem: SCRYPT_MAX_MEMORY }, (error, key) =>
-      error ? reject(error) : resolve(key),
+    scrypt(
+      password,
+      salt,
+      SCRYPT_KEY_LENGTH,
+      { N: 2 ** costLog2, r, p, maxmem: SCRYPT_MAX_MEMORY },
+      (error, key) => (error ? reject(error) : resolve(key)),
     );
   });
 }
@@ -60,9 +80,11 @@ export class HashQueue {
   run<T>(work: () => Promise<T>, client?: FastifyReply): Promise<T> {
     const network = client ? networkOf(client.request.ip) : '';
     // A client that left before its request reached the queue will not see the answer either.
-    if (client?.raw.destroyed && !client.raw.writableFinished) return Promise.reject(httpError(499, 'The client closed the request'));
+    if (client?.raw.destroyed && !client.raw.writableFinished)
+      return Promise.reject(httpError(499, 'The client closed the request'));
     if (this.active < this.concurrency && this.waitingCount === 0) return this.start(network, work);
-    if (this.waitingCount >= this.limit && !this.makeRoom(network)) return Promise.reject(busy(client));
+    if (this.waitingCount >= this.limit && !this.makeRoom(network))
+      return Promise.reject(busy(client));
     return new Promise<T>((resolve, reject) => {
       const job: Job = { network, work, resolve: resolve as (v: unknown) => void, reject, client };
       client?.raw.once('close', () => {
@@ -88,7 +110,12 @@ export class HashQueue {
     for (const other of this.waiting.keys()) {
       if (largest === undefined || this.places(other) > this.places(largest)) largest = other;
     }
-    if (largest === undefined || largest === network || this.places(largest) <= this.places(network) + 1) return false;
+    if (
+      largest === undefined ||
+      largest === network ||
+      this.places(largest) <= this.places(network) + 1
+    )
+      return false;
     const queue = this.waiting.get(largest)!;
     const job = queue[queue.length - 1];
     this.remove(job);
@@ -152,13 +179,23 @@ export function hashPassword(password: string, client?: FastifyReply): Promise<s
 }
 
 /** Checks a password against a stored hash (Argon2id, or the earlier scrypt) in constant time. */
-export function verifyPassword(password: string, stored: string, client?: FastifyReply): Promise<boolean> {
+export function verifyPassword(
+  password: string,
+  stored: string,
+  client?: FastifyReply,
+): Promise<boolean> {
   return hashing.run(async () => {
     if (stored.startsWith('$argon2')) return argon2Verify(stored, password).catch(() => false);
     const [scheme, n, r, p, salt, hash] = stored.split('$');
     if (scheme !== 'scrypt' || !salt || !hash) return false;
     const expected = Buffer.from(hash, 'base64');
-    const key = await scryptKey(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
+    const key = await scryptKey(
+      password,
+      Buffer.from(salt, 'base64'),
+      Number(n),
+      Number(r),
+      Number(p),
+    );
     return key.length === expected.length && timingSafeEqual(key, expected);
   }, client);
 }
@@ -168,7 +205,11 @@ export function needsRehash(stored: string): boolean {
   if (!stored.startsWith('$argon2id$')) return true;
   try {
     const used = parseOptions(stored);
-    return used.memoryCost < ARGON2.memoryCost || used.timeCost < ARGON2.timeCost || used.parallelism !== ARGON2.parallelism;
+    return (
+      used.memoryCost < ARGON2.memoryCost ||
+      used.timeCost < ARGON2.timeCost ||
+      used.parallelism !== ARGON2.parallelism
+    );
   } catch {
     return true;
   }

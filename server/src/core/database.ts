@@ -34,7 +34,11 @@ export type DatabaseOptions = {
  * once with SQLITE_BUSY afterwards: the store waits for the lock between tries without holding the
  * event loop (`Store.write`).
  */
-export async function openDatabase({ dataDir, url, pool }: DatabaseOptions): Promise<OpenedDatabase> {
+export async function openDatabase({
+  dataDir,
+  url,
+  pool,
+}: DatabaseOptions): Promise<OpenedDatabase> {
   fs.mkdirSync(dataDir, { recursive: true });
   if (url) {
     const target = postgresSql(url, pool);

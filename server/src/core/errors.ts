@@ -31,7 +31,12 @@ export function socketErrorAnswer(error: NodeJS.ErrnoException): ErrorAnswer {
 
 /** A refusal by the router, before any route ran. */
 export function frameworkErrorAnswer(error: FastifyError): ErrorAnswer {
-  return known(error.code) ?? { status: error.statusCode && error.statusCode < 500 ? error.statusCode : 400, message: error.message };
+  return (
+    known(error.code) ?? {
+      status: error.statusCode && error.statusCode < 500 ? error.statusCode : 400,
+      message: error.message,
+    }
+  );
 }
 
 // PostgreSQL's codes for a statement or lock time-out, a serialization failure or deadlock, and too many connections.
@@ -46,18 +51,35 @@ export function databaseBusy(error: { code?: string; message?: string }): boolea
   const code = error.code ?? '';
   if (/^SQLITE_(BUSY|LOCKED)/.test(code) || POSTGRES_BUSY.has(code)) return true;
   // The pool's own refusals carry no code.
-  return code === '' && /^timeout exceeded when trying to connect$|^Connection terminated due to connection timeout$/.test(error.message ?? '');
+  return (
+    code === '' &&
+    /^timeout exceeded when trying to connect$|^Connection terminated due to connection timeout$/.test(
+      error.message ?? '',
+    )
+  );
 }
 
 // The system's codes for a database server that cannot be reached: refused, reset, no route, no
 // answer, a name that does not resolve for now.
-const UNREACHABLE = new Set(['ECONNREFUSED', 'ECONNRESET', 'ECONNABORTED', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'EHOSTDOWN', 'ENETUNREACH', 'ENETDOWN', 'EAI_AGAIN']);
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EAI_AGAIN',
+]);
 // PostgreSQL's: the connection ended by an operator or a shutdown (57P01), by a crash of another
 // server process (57P02), the server starting up or shutting down (57P03), a session ended as
 // idle (57P05, 25P03), and the connection exceptions (class 08).
 const POSTGRES_AWAY = /^(57P0[1235]|25P03|08...)$/;
 // The driver's and the query layer's words for a connection that is gone; they carry no code.
-const CONNECTION_GONE = /^(Connection terminated( unexpectedly)?|Client has encountered a connection error and is not queryable|Client was closed and is not queryable|Postgres connection has been discarded)$/;
+const CONNECTION_GONE =
+  /^(Connection terminated( unexpectedly)?|Client has encountered a connection error and is not queryable|Client was closed and is not queryable|Postgres connection has been discarded)$/;
 
 /**
  * Whether an error means the database server is away, for now: it cannot be reached, is starting
@@ -74,10 +96,18 @@ export function databaseAway(error: { code?: string; message?: string }): boolea
 export function routeErrorAnswer(error: FastifyError): ErrorAnswer {
   if (error.validation) return { status: 400, message: validationMessage(error.validation) };
   if (databaseBusy(error)) {
-    return { status: 503, message: 'The database is busy with another task. Please try again in a moment.', retryAfter: 1 };
+    return {
+      status: 503,
+      message: 'The database is busy with another task. Please try again in a moment.',
+      retryAfter: 1,
+    };
   }
   if (databaseAway(error)) {
-    return { status: 503, message: 'The database cannot be reached just now. Please try again in a moment.', retryAfter: 5 };
+    return {
+      status: 503,
+      message: 'The database cannot be reached just now. Please try again in a moment.',
+      retryAfter: 5,
+    };
   }
   const answer = known(error.code);
   if (answer) return answer;

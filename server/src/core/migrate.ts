@@ -22,7 +22,10 @@ const OPENING_BUSY_TIMEOUT_MS = 10_000;
  * skipped when another process applied it meanwhile. `fresh`: this call applied the first one
  * (the database was new), so this process, and no other, seeds it.
  */
-export async function migrate(target: Sql, migrations: Migration[]): Promise<{ fresh: boolean; applied: number[] }> {
+export async function migrate(
+  target: Sql,
+  migrations: Migration[],
+): Promise<{ fresh: boolean; applied: number[] }> {
   const applied: number[] = [];
   let fresh = false;
   for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
@@ -30,7 +33,9 @@ export async function migrate(target: Sql, migrations: Migration[]): Promise<{ f
       () =>
         writeTransaction(target, async (db) => {
           await lockKeys(target, db, ['schema_migrations']);
-          await sql`CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(db);
+          await sql`CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(
+            db,
+          );
           const done = await db.selectFrom('schema_migrations').select('version').execute();
           if (done.some((row) => row.version === migration.version)) return false;
           if (done.length === 0) fresh = true;

@@ -14,7 +14,8 @@ type AnyTable = CreateTableBuilder<any, any>;
 const big = (dialect: Dialect) => (dialect === 'postgres' ? 'bigint' : 'integer');
 
 /** SQLite keeps a table with a primary key of its own in that key's order, without a rowid. */
-const withoutRowid = (dialect: Dialect) => (table: AnyTable) => (dialect === 'sqlite' ? table.modifyEnd(sql`WITHOUT ROWID`) : table);
+const withoutRowid = (dialect: Dialect) => (table: AnyTable) =>
+  dialect === 'sqlite' ? table.modifyEnd(sql`WITHOUT ROWID`) : table;
 
 /** An item's columns after its id: the record header, and its own keys as JSON text. */
 function itemColumns(table: AnyTable): AnyTable {
@@ -31,12 +32,30 @@ function itemColumns(table: AnyTable): AnyTable {
     .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0));
 }
 
-const ITEM_COLUMNS = ['id', 'masjid_id', 'kind', 'day', 'content', 'created_by', 'last_modified_by', 'status', 'created_at', 'updated_at', 'version'];
+const ITEM_COLUMNS = [
+  'id',
+  'masjid_id',
+  'kind',
+  'day',
+  'content',
+  'created_by',
+  'last_modified_by',
+  'status',
+  'created_at',
+  'updated_at',
+  'version',
+];
 
-const itemsByKind = (db: AnyDb) => db.schema.createIndex('items_by_kind').on('items').columns(['masjid_id', 'kind', 'status']).execute();
+const itemsByKind = (db: AnyDb) =>
+  db.schema
+    .createIndex('items_by_kind')
+    .on('items')
+    .columns(['masjid_id', 'kind', 'status'])
+    .execute();
 
 /** The size of an item's content in bytes of UTF-8 (what an answer carries), not in characters. */
-const contentBytes = (dialect: Dialect) => (dialect === 'postgres' ? sql`octet_length(content)` : sql`length(CAST(content AS BLOB))`);
+const contentBytes = (dialect: Dialect) =>
+  dialect === 'postgres' ? sql`octet_length(content)` : sql`length(CAST(content AS BLOB))`;
 
 /** PostgreSQL: a statement's changed rows (a transition table) counted per mosque and kind, staged items apart. */
 const feedPartText = (rows: string) => `SELECT masjid_id, kind, COUNT(*) AS changes,
@@ -80,7 +99,9 @@ export const MIGRATIONS: Migration[] = [
       await db.schema
         .createTable('users')
         .addColumn('id', 'text', (c) => c.primaryKey())
-        .addColumn('masjid_id', 'text', (c) => c.notNull().references('masjids.id').onDelete('cascade'))
+        .addColumn('masjid_id', 'text', (c) =>
+          c.notNull().references('masjids.id').onDelete('cascade'),
+        )
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('email', 'text', (c) => c.notNull())
         .addColumn('email_key', 'text', (c) => c.notNull())
@@ -111,12 +132,18 @@ export const MIGRATIONS: Migration[] = [
         .createTable('limit_counters')
         // Keys are compared in byte order (a spread rule counts the range of one scope's keys),
         // whatever the PostgreSQL cluster's own collation.
-        .addColumn('key', dialect === 'postgres' ? sql`text COLLATE "C"` : 'text', (c) => c.primaryKey())
+        .addColumn('key', dialect === 'postgres' ? sql`text COLLATE "C"` : 'text', (c) =>
+          c.primaryKey(),
+        )
         .addColumn('hits', 'integer', (c) => c.notNull())
         .addColumn('reset_at', big(dialect), (c) => c.notNull())
         .$call(withoutRowid(dialect))
         .execute();
-      await db.schema.createIndex('limit_counters_by_reset').on('limit_counters').column('reset_at').execute();
+      await db.schema
+        .createIndex('limit_counters_by_reset')
+        .on('limit_counters')
+        .column('reset_at')
+        .execute();
       // A member's tokens, newest last: logins keep only the newest few.
       await db.schema.createIndex('tokens_by_user').on('tokens').column('user_id').execute();
     },
@@ -138,21 +165,35 @@ export const MIGRATIONS: Migration[] = [
         .addColumn('id', 'text', (c) => c.notNull().unique())
         .$call(itemColumns)
         .execute();
-      const position = dialect === 'postgres' ? sql`row_number() OVER (ORDER BY created_at, id)` : sql`rowid`;
+      const position =
+        dialect === 'postgres' ? sql`row_number() OVER (ORDER BY created_at, id)` : sql`rowid`;
       await db
         .insertInto('items_ordered')
         .columns(['seq', ...ITEM_COLUMNS])
-        .expression(db.selectFrom('items').select([position.as('seq'), ...ITEM_COLUMNS]).orderBy(position))
+        .expression(
+          db
+            .selectFrom('items')
+            .select([position.as('seq'), ...ITEM_COLUMNS])
+            .orderBy(position),
+        )
         .execute();
       await db.schema.dropTable('items').execute();
       await db.schema.alterTable('items_ordered').renameTo('items').execute();
       if (dialect === 'postgres') {
         // The names PostgreSQL would have given a table made as "items"; the next position follows the copied ones.
-        for (const [from, to] of [['items_ordered_pkey', 'items_pkey'], ['items_ordered_id_key', 'items_id_key'], ['items_ordered_masjid_id_fkey', 'items_masjid_id_fkey']]) {
-          await sql`ALTER TABLE items RENAME CONSTRAINT ${sql.id(from)} TO ${sql.id(to)}`.execute(db);
+        for (const [from, to] of [
+          ['items_ordered_pkey', 'items_pkey'],
+          ['items_ordered_id_key', 'items_id_key'],
+          ['items_ordered_masjid_id_fkey', 'items_masjid_id_fkey'],
+        ]) {
+          await sql`ALTER TABLE items RENAME CONSTRAINT ${sql.id(from)} TO ${sql.id(to)}`.execute(
+            db,
+          );
         }
         await sql`ALTER SEQUENCE items_ordered_seq_seq RENAME TO items_seq_seq`.execute(db);
-        await sql`SELECT setval(pg_get_serial_sequence('items', 'seq'), COALESCE(MAX(seq), 0) + 1, false) FROM items`.execute(db);
+        await sql`SELECT setval(pg_get_serial_sequence('items', 'seq'), COALESCE(MAX(seq), 0) + 1, false) FROM items`.execute(
+          db,
+        );
       }
       await itemsByKind(db);
 
@@ -181,7 +222,9 @@ export const MIGRATIONS: Migration[] = [
               'kind',
               sql`1`.as('changes'),
               sql`SUM(CASE WHEN status = 1 THEN 1 ELSE 0 END)`.as('active_items'),
-              sql`SUM(CASE WHEN status = 1 THEN ${contentBytes(dialect)} ELSE 0 END)`.as('active_bytes'),
+              sql`SUM(CASE WHEN status = 1 THEN ${contentBytes(dialect)} ELSE 0 END)`.as(
+                'active_bytes',
+              ),
             ])
             .where('kind', 'not like', 'staged:%')
             .groupBy(['masjid_id', 'kind']),
@@ -216,7 +259,9 @@ $$`.execute(db);
         await sql`CREATE TRIGGER feed_state_delete AFTER DELETE ON items FOR EACH ROW
   WHEN (OLD.kind NOT LIKE 'staged:%') EXECUTE FUNCTION feed_state_count()`.execute(db);
         await sql`CREATE TRIGGER feed_state_update AFTER UPDATE ON items FOR EACH ROW
-  WHEN (OLD.kind NOT LIKE 'staged:%' OR NEW.kind NOT LIKE 'staged:%') EXECUTE FUNCTION feed_state_count()`.execute(db);
+  WHEN (OLD.kind NOT LIKE 'staged:%' OR NEW.kind NOT LIKE 'staged:%') EXECUTE FUNCTION feed_state_count()`.execute(
+          db,
+        );
         return;
       }
       // SQLite: the old row's part taken out and the new row's put in, by a trigger for each.
@@ -224,14 +269,23 @@ $$`.execute(db);
     active_items = active_items - (OLD.status = 1),
     active_bytes = active_bytes - CASE WHEN OLD.status = 1 THEN length(CAST(OLD.content AS BLOB)) ELSE 0 END
   WHERE masjid_id = OLD.masjid_id AND kind = OLD.kind;`);
-      const putNew = sql.raw(`INSERT INTO feed_state (masjid_id, kind, changes, active_items, active_bytes)
+      const putNew =
+        sql.raw(`INSERT INTO feed_state (masjid_id, kind, changes, active_items, active_bytes)
     VALUES (NEW.masjid_id, NEW.kind, 1, NEW.status = 1, CASE WHEN NEW.status = 1 THEN length(CAST(NEW.content AS BLOB)) ELSE 0 END)
   ON CONFLICT (masjid_id, kind) DO UPDATE SET changes = changes + 1,
     active_items = active_items + excluded.active_items, active_bytes = active_bytes + excluded.active_bytes;`);
-      await sql`CREATE TRIGGER feed_state_insert AFTER INSERT ON items WHEN NEW.kind NOT LIKE 'staged:%' BEGIN ${putNew} END`.execute(db);
-      await sql`CREATE TRIGGER feed_state_delete AFTER DELETE ON items WHEN OLD.kind NOT LIKE 'staged:%' BEGIN ${takeOld} END`.execute(db);
-      await sql`CREATE TRIGGER feed_state_update_old AFTER UPDATE ON items WHEN OLD.kind NOT LIKE 'staged:%' BEGIN ${takeOld} END`.execute(db);
-      await sql`CREATE TRIGGER feed_state_update_new AFTER UPDATE ON items WHEN NEW.kind NOT LIKE 'staged:%' BEGIN ${putNew} END`.execute(db);
+      await sql`CREATE TRIGGER feed_state_insert AFTER INSERT ON items WHEN NEW.kind NOT LIKE 'staged:%' BEGIN ${putNew} END`.execute(
+        db,
+      );
+      await sql`CREATE TRIGGER feed_state_delete AFTER DELETE ON items WHEN OLD.kind NOT LIKE 'staged:%' BEGIN ${takeOld} END`.execute(
+        db,
+      );
+      await sql`CREATE TRIGGER feed_state_update_old AFTER UPDATE ON items WHEN OLD.kind NOT LIKE 'staged:%' BEGIN ${takeOld} END`.execute(
+        db,
+      );
+      await sql`CREATE TRIGGER feed_state_update_new AFTER UPDATE ON items WHEN NEW.kind NOT LIKE 'staged:%' BEGIN ${putNew} END`.execute(
+        db,
+      );
     },
   },
   {
@@ -242,7 +296,9 @@ $$`.execute(db);
       // has not published are computed from them.
       await db.schema
         .createTable('prayer_settings')
-        .addColumn('masjid_id', 'text', (c) => c.primaryKey().references('masjids.id').onDelete('cascade'))
+        .addColumn('masjid_id', 'text', (c) =>
+          c.primaryKey().references('masjids.id').onDelete('cascade'),
+        )
         .addColumn('settings', 'text', (c) => c.notNull())
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .$call(withoutRowid(dialect))
@@ -264,16 +320,25 @@ $$`.execute(db);
         await sql`CREATE TRIGGER prayer_settings_change AFTER INSERT OR UPDATE OR DELETE ON prayer_settings
   FOR EACH ROW EXECUTE FUNCTION prayer_settings_count()`.execute(db);
       } else {
-        const countUp = sql.raw(`INSERT INTO feed_state (masjid_id, kind, changes) VALUES (NEW.masjid_id, 'prayer', 1)
+        const countUp =
+          sql.raw(`INSERT INTO feed_state (masjid_id, kind, changes) VALUES (NEW.masjid_id, 'prayer', 1)
   ON CONFLICT (masjid_id, kind) DO UPDATE SET changes = changes + 1;`);
-        await sql`CREATE TRIGGER prayer_settings_insert AFTER INSERT ON prayer_settings BEGIN ${countUp} END`.execute(db);
-        await sql`CREATE TRIGGER prayer_settings_update AFTER UPDATE ON prayer_settings BEGIN ${countUp} END`.execute(db);
+        await sql`CREATE TRIGGER prayer_settings_insert AFTER INSERT ON prayer_settings BEGIN ${countUp} END`.execute(
+          db,
+        );
+        await sql`CREATE TRIGGER prayer_settings_update AFTER UPDATE ON prayer_settings BEGIN ${countUp} END`.execute(
+          db,
+        );
         await sql`CREATE TRIGGER prayer_settings_delete AFTER DELETE ON prayer_settings BEGIN
   UPDATE feed_state SET changes = changes + 1 WHERE masjid_id = OLD.masjid_id AND kind = 'prayer';
 END`.execute(db);
       }
       // Published prayer days are looked up by their date.
-      await db.schema.createIndex('items_by_day').on('items').columns(['masjid_id', 'kind', 'day']).execute();
+      await db.schema
+        .createIndex('items_by_day')
+        .on('items')
+        .columns(['masjid_id', 'kind', 'day'])
+        .execute();
     },
   },
   {
@@ -285,7 +350,9 @@ END`.execute(db);
       await db.schema
         .createTable('staff')
         .addColumn('id', 'text', (c) => c.primaryKey())
-        .addColumn('masjid_id', 'text', (c) => c.notNull().references('masjids.id').onDelete('cascade'))
+        .addColumn('masjid_id', 'text', (c) =>
+          c.notNull().references('masjids.id').onDelete('cascade'),
+        )
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('email', 'text', (c) => c.notNull())
         .addColumn('email_key', 'text', (c) => c.notNull().unique())
@@ -300,26 +367,44 @@ END`.execute(db);
       await db.schema
         .createTable('staff_sessions')
         .addColumn('id_hash', 'text', (c) => c.primaryKey())
-        .addColumn('staff_id', 'text', (c) => c.notNull().references('staff.id').onDelete('cascade'))
+        .addColumn('staff_id', 'text', (c) =>
+          c.notNull().references('staff.id').onDelete('cascade'),
+        )
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('last_seen_at', big(dialect), (c) => c.notNull())
         .$call(withoutRowid(dialect))
         .execute();
-      await db.schema.createIndex('staff_sessions_by_staff').on('staff_sessions').column('staff_id').execute();
-      await db.schema.createIndex('staff_sessions_by_seen').on('staff_sessions').column('last_seen_at').execute();
+      await db.schema
+        .createIndex('staff_sessions_by_staff')
+        .on('staff_sessions')
+        .column('staff_id')
+        .execute();
+      await db.schema
+        .createIndex('staff_sessions_by_seen')
+        .on('staff_sessions')
+        .column('last_seen_at')
+        .execute();
       // What staff made of a member's submission: read or handled, by whom and when. Kept beside the
       // item, so marking it changes no feed.
       await db.schema
         .createTable('submission_states')
-        .addColumn('item_id', 'text', (c) => c.primaryKey().references('items.id').onDelete('cascade'))
-        .addColumn('state', 'text', (c) => c.notNull().check(sql`state IN ('new', 'read', 'handled')`))
+        .addColumn('item_id', 'text', (c) =>
+          c.primaryKey().references('items.id').onDelete('cascade'),
+        )
+        .addColumn('state', 'text', (c) =>
+          c.notNull().check(sql`state IN ('new', 'read', 'handled')`),
+        )
         .addColumn('by_name', 'text', (c) => c.notNull())
         .addColumn('by_id', 'text', (c) => c.notNull())
         .addColumn('at', 'text', (c) => c.notNull())
         .$call(withoutRowid(dialect))
         .execute();
       // Submissions are listed newest first and filtered by the day they arrived.
-      await db.schema.createIndex('items_by_created').on('items').columns(['masjid_id', 'kind', 'created_at']).execute();
+      await db.schema
+        .createIndex('items_by_created')
+        .on('items')
+        .columns(['masjid_id', 'kind', 'created_at'])
+        .execute();
     },
   },
   {
@@ -369,8 +454,14 @@ $$`.execute(db);
       }
       // The console lists members newest first by the order they joined, which SQLite's rowid
       // gives; here a position of their own does.
-      await sql`ALTER TABLE users ADD COLUMN seq bigint GENERATED BY DEFAULT AS IDENTITY`.execute(db);
-      await db.schema.createIndex('users_by_seq').on('users').columns(['masjid_id', 'seq']).execute();
+      await sql`ALTER TABLE users ADD COLUMN seq bigint GENERATED BY DEFAULT AS IDENTITY`.execute(
+        db,
+      );
+      await db.schema
+        .createIndex('users_by_seq')
+        .on('users')
+        .columns(['masjid_id', 'seq'])
+        .execute();
     },
   },
   {
@@ -407,13 +498,21 @@ BEGIN
 END
 $$`.execute(db);
       await sql`CREATE TRIGGER feed_state_insert AFTER INSERT ON items
-  REFERENCING NEW TABLE AS new_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_put_new()`.execute(db);
+  REFERENCING NEW TABLE AS new_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_put_new()`.execute(
+        db,
+      );
       await sql`CREATE TRIGGER feed_state_delete AFTER DELETE ON items
-  REFERENCING OLD TABLE AS old_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_take_old()`.execute(db);
+  REFERENCING OLD TABLE AS old_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_take_old()`.execute(
+        db,
+      );
       await sql`CREATE TRIGGER feed_state_update_1_old AFTER UPDATE ON items
-  REFERENCING OLD TABLE AS old_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_take_old()`.execute(db);
+  REFERENCING OLD TABLE AS old_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_take_old()`.execute(
+        db,
+      );
       await sql`CREATE TRIGGER feed_state_update_2_new AFTER UPDATE ON items
-  REFERENCING NEW TABLE AS new_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_put_new()`.execute(db);
+  REFERENCING NEW TABLE AS new_items FOR EACH STATEMENT EXECUTE FUNCTION feed_state_put_new()`.execute(
+        db,
+      );
     },
   },
   {
@@ -425,7 +524,9 @@ $$`.execute(db);
       await db.schema
         .createTable('uploads')
         .addColumn('name', 'text', (c) => c.primaryKey())
-        .addColumn('masjid_id', 'text', (c) => c.notNull().references('masjids.id').onDelete('cascade'))
+        .addColumn('masjid_id', 'text', (c) =>
+          c.notNull().references('masjids.id').onDelete('cascade'),
+        )
         .addColumn('uploaded_at', big(dialect), (c) => c.notNull())
         .$call(withoutRowid(dialect))
         .execute();
@@ -439,10 +540,19 @@ $$`.execute(db);
         .execute();
       const owners = new Map<string, string>();
       for (const { masjid_id, content } of named as { masjid_id: string; content: string }[]) {
-        for (const name of uploadNames(JSON.parse(content) as Record<string, unknown>)) if (!owners.has(name)) owners.set(name, masjid_id);
+        for (const name of uploadNames(JSON.parse(content) as Record<string, unknown>))
+          if (!owners.has(name)) owners.set(name, masjid_id);
       }
-      const rows = [...owners].map(([name, masjid_id]) => ({ name, masjid_id, uploaded_at: Date.now() }));
-      for (let i = 0; i < rows.length; i += 500) await db.insertInto('uploads').values(rows.slice(i, i + 500)).execute();
+      const rows = [...owners].map(([name, masjid_id]) => ({
+        name,
+        masjid_id,
+        uploaded_at: Date.now(),
+      }));
+      for (let i = 0; i < rows.length; i += 500)
+        await db
+          .insertInto('uploads')
+          .values(rows.slice(i, i + 500))
+          .execute();
     },
   },
   {
@@ -459,10 +569,16 @@ $$`.execute(db);
       await sql`ALTER TABLE data_version RENAME TO data_version_parts`.execute(db);
       await sql`ALTER TABLE data_version_parts DROP CONSTRAINT data_version_id_check`.execute(db);
       await sql`ALTER TABLE data_version_parts RENAME COLUMN id TO part`.execute(db);
-      await sql`ALTER TABLE data_version_parts RENAME CONSTRAINT data_version_pkey TO data_version_parts_pkey`.execute(db);
+      await sql`ALTER TABLE data_version_parts RENAME CONSTRAINT data_version_pkey TO data_version_parts_pkey`.execute(
+        db,
+      );
       await sql`INSERT INTO data_version_parts (part, version)
-  SELECT part, 0 FROM generate_series(0, ${sql.lit(PARTS - 1)}) AS part WHERE part <> 1`.execute(db);
-      await sql`CREATE VIEW data_version AS SELECT 1 AS id, SUM(version)::bigint AS version FROM data_version_parts`.execute(db);
+  SELECT part, 0 FROM generate_series(0, ${sql.lit(PARTS - 1)}) AS part WHERE part <> 1`.execute(
+        db,
+      );
+      await sql`CREATE VIEW data_version AS SELECT 1 AS id, SUM(version)::bigint AS version FROM data_version_parts`.execute(
+        db,
+      );
       await sql`CREATE OR REPLACE FUNCTION data_version_count() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   IF current_setting('noorvale.data_version_counted', true) IS DISTINCT FROM pg_current_xact_id()::text THEN
@@ -474,18 +590,26 @@ END
 $$`.execute(db);
       // The feed states keep their rows (as part 0) and their trigger counting the data version.
       await sql`ALTER TABLE feed_state RENAME TO feed_state_parts`.execute(db);
-      await sql`ALTER TABLE feed_state_parts ADD COLUMN part integer NOT NULL DEFAULT 0`.execute(db);
+      await sql`ALTER TABLE feed_state_parts ADD COLUMN part integer NOT NULL DEFAULT 0`.execute(
+        db,
+      );
       await sql`ALTER TABLE feed_state_parts DROP CONSTRAINT feed_state_pkey`.execute(db);
-      await sql`ALTER TABLE feed_state_parts ADD CONSTRAINT feed_state_parts_pkey PRIMARY KEY (masjid_id, kind, part)`.execute(db);
+      await sql`ALTER TABLE feed_state_parts ADD CONSTRAINT feed_state_parts_pkey PRIMARY KEY (masjid_id, kind, part)`.execute(
+        db,
+      );
       await sql`CREATE VIEW feed_state AS
   SELECT masjid_id, kind, SUM(changes)::bigint AS changes, SUM(active_items)::integer AS active_items, SUM(active_bytes)::bigint AS active_bytes
   FROM feed_state_parts GROUP BY masjid_id, kind`.execute(db);
       // A part may go below zero (items counted in by one connection, taken out by another): the sums are what count.
-      const addToMyPart = (rows: string, sign: string) => sql.raw(`INSERT INTO feed_state_parts AS state (masjid_id, kind, part, changes, active_items, active_bytes)
+      const addToMyPart = (rows: string, sign: string) =>
+        sql.raw(`INSERT INTO feed_state_parts AS state (masjid_id, kind, part, changes, active_items, active_bytes)
     SELECT masjid_id, kind, ${myPart}, changes, ${sign}active_items, ${sign}active_bytes FROM (${feedPartText(rows)}) AS rows
   ON CONFLICT (masjid_id, kind, part) DO UPDATE SET changes = state.changes + excluded.changes,
     active_items = state.active_items + excluded.active_items, active_bytes = state.active_bytes + excluded.active_bytes;`);
-      for (const [name, rows, sign] of [['feed_state_take_old', 'old_items', '-'], ['feed_state_put_new', 'new_items', '']]) {
+      for (const [name, rows, sign] of [
+        ['feed_state_take_old', 'old_items', '-'],
+        ['feed_state_put_new', 'new_items', ''],
+      ]) {
         await sql`CREATE OR REPLACE FUNCTION ${sql.id(name)}() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   ${addToMyPart(rows, sign)}

@@ -28,7 +28,8 @@ export function pageQuery(query: unknown, alwaysPaged = false): PageQuery {
   let limit = DEFAULT_LIMIT;
   if (limitText !== undefined) {
     limit = /^\d{1,3}$/.test(limitText) ? Number(limitText) : NaN;
-    if (!(limit >= 1 && limit <= MAX_LIMIT)) throw httpError(400, `"limit" must be a whole number from 1 to ${MAX_LIMIT}`);
+    if (!(limit >= 1 && limit <= MAX_LIMIT))
+      throw httpError(400, `"limit" must be a whole number from 1 to ${MAX_LIMIT}`);
   }
   if (cursor === '') throw httpError(400, '"cursor" is empty');
   return { limit, cursor };
@@ -45,7 +46,8 @@ export function cursorKey(dataDir: string): Buffer {
     if ((error as { code?: string }).code !== 'EEXIST') throw error;
   }
   const key = fs.readFileSync(file);
-  if (key.length !== 32) throw new Error(`${file} is not a 32-byte key; remove it to make a new one`);
+  if (key.length !== 32)
+    throw new Error(`${file} is not a 32-byte key; remove it to make a new one`);
   return key;
 }
 
@@ -56,8 +58,14 @@ export function cursorKey(dataDir: string): Buffer {
  */
 export async function cursorKeyOf(store: Store, dataDir: string): Promise<Buffer> {
   if (store.sql.dialect === 'sqlite') return cursorKey(dataDir);
-  const key = Buffer.from(await store.secret('cursor', () => randomBytes(32).toString('base64url')), 'base64url');
-  if (key.length !== 32) throw new Error('the database\'s "cursor" secret is not a 32-byte key; remove it to make a new one');
+  const key = Buffer.from(
+    await store.secret('cursor', () => randomBytes(32).toString('base64url')),
+    'base64url',
+  );
+  if (key.length !== 32)
+    throw new Error(
+      'the database\'s "cursor" secret is not a 32-byte key; remove it to make a new one',
+    );
   return key;
 }
 
@@ -78,7 +86,9 @@ export class Cursors {
 
   /** A cursor for the page after position `after` of `list`. */
   issue(list: string, after: number, now = Date.now()): string {
-    const payload = Buffer.from(`${after.toString(36)}.${Math.floor(now / 1000).toString(36)}`).toString('base64url');
+    const payload = Buffer.from(
+      `${after.toString(36)}.${Math.floor(now / 1000).toString(36)}`,
+    ).toString('base64url');
     return `${payload}.${this.sign(list, payload).toString('base64url')}`;
   }
 
@@ -88,7 +98,10 @@ export class Cursors {
     query: { limit: number; cursor: string | undefined },
     fetch: (after: number, limit: number) => PageOf<T> | Promise<PageOf<T>>,
   ): Promise<{ records: T[]; nextCursor: string | null }> {
-    const { records, last } = await fetch(query.cursor ? this.read(list, query.cursor) : 0, query.limit);
+    const { records, last } = await fetch(
+      query.cursor ? this.read(list, query.cursor) : 0,
+      query.limit,
+    );
     return { records, nextCursor: last === undefined ? null : this.issue(list, last) };
   }
 
@@ -97,11 +110,20 @@ export class Cursors {
     const [payload, mac, extra] = cursor.split('.');
     const given = Buffer.from(mac ?? '', 'base64url');
     const expected = payload ? this.sign(list, payload) : Buffer.alloc(0);
-    if (extra !== undefined || !payload || given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    if (
+      extra !== undefined ||
+      !payload ||
+      given.length !== expected.length ||
+      !timingSafeEqual(given, expected)
+    ) {
       throw httpError(400, '"cursor" is not a cursor of this list; start again without it');
     }
-    const [after, issued] = Buffer.from(payload, 'base64url').toString().split('.').map((n) => parseInt(n, 36));
-    if (now - issued * 1000 > this.ttlMs) throw httpError(400, '"cursor" has expired; start again without it');
+    const [after, issued] = Buffer.from(payload, 'base64url')
+      .toString()
+      .split('.')
+      .map((n) => parseInt(n, 36));
+    if (now - issued * 1000 > this.ttlMs)
+      throw httpError(400, '"cursor" has expired; start again without it');
     return after;
   }
 }

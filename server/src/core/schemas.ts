@@ -1,6 +1,14 @@
 /** JSON schemas of the request bodies, and the text that names the first failing field. */
 
-import { CLOCK, EMAIL, IMAGE_PATH, NOT_BLANK, PHONE, contentBodySchemas, submissionBodySchemas } from '@noorvale/contract';
+import {
+  CLOCK,
+  EMAIL,
+  IMAGE_PATH,
+  NOT_BLANK,
+  PHONE,
+  contentBodySchemas,
+  submissionBodySchemas,
+} from '@noorvale/contract';
 
 export { CLOCK };
 
@@ -11,7 +19,10 @@ function text(maxLength: number, minLength = 0): Schema {
 }
 
 /** An object with exactly these keys allowed; `required` names those that must be present. */
-function object(properties: Record<string, Schema>, required: string[] = Object.keys(properties)): Schema {
+function object(
+  properties: Record<string, Schema>,
+  required: string[] = Object.keys(properties),
+): Schema {
   return { type: 'object', additionalProperties: false, properties, required };
 }
 
@@ -60,7 +71,10 @@ export const staffSchemas = {
   passwordReset: object({ newPassword: staffPassword }),
 };
 
-export const masjidSchema = object({ id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' }, name: name(200) });
+export const masjidSchema = object({
+  id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' },
+  name: name(200),
+});
 
 type ValidationIssue = {
   instancePath?: string;

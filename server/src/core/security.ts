@@ -34,12 +34,17 @@ export function contentSecurityPolicy(extraOrigins: string[]): Record<string, st
 function helmetHeaders(options: HelmetOptions): [string, string][] {
   const headers = new Map<string, string>();
   const recorder = {
-    setHeader: (name: string, value: string | number | readonly string[]) => headers.set(name, String(value)),
+    setHeader: (name: string, value: string | number | readonly string[]) =>
+      headers.set(name, String(value)),
     removeHeader: (name: string) => headers.delete(name),
   };
-  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
-    if (error) throw error;
-  });
+  helmet(options)(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
   return [...headers].map(([name, value]) => [name.toLowerCase(), value]);
 }
 
@@ -51,7 +56,9 @@ export const COMMON_HEADERS: readonly [string, string][] = [
 ];
 
 /** The common headers as lines of a hand-written answer head. */
-export const COMMON_HEADER_LINES = COMMON_HEADERS.map(([name, value]) => `${name}: ${value}\r\n`).join('');
+export const COMMON_HEADER_LINES = COMMON_HEADERS.map(
+  ([name, value]) => `${name}: ${value}\r\n`,
+).join('');
 
 /**
  * Answers a browser may run as a document or a worker: pages, SVG (a document when opened on its
@@ -85,8 +92,10 @@ export function registerSecurityHeaders(
   // not two); a refused request goes no further.
   app.addHook('onRequest', (request, reply, done) => {
     // Into the framework's own headers, which go out in one step with the answer's.
-    for (let i = 0; i < COMMON_HEADERS.length; i++) reply.header(COMMON_HEADERS[i][0], COMMON_HEADERS[i][1]);
-    if (request.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    for (let i = 0; i < COMMON_HEADERS.length; i++)
+      reply.header(COMMON_HEADERS[i][0], COMMON_HEADERS[i][1]);
+    if (request.protocol === 'https')
+      reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     queueMicrotask(() => {
       if (!refuse?.(request, reply)) done();
     });
@@ -95,7 +104,9 @@ export function registerSecurityHeaders(
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && DOCUMENT_TYPE.test(type)) {
       // A route that set its own policy (the console's) keeps it.
-      for (let i = 0; i < documentHeaders.length; i++) if (!reply.hasHeader(documentHeaders[i][0])) reply.header(documentHeaders[i][0], documentHeaders[i][1]);
+      for (let i = 0; i < documentHeaders.length; i++)
+        if (!reply.hasHeader(documentHeaders[i][0]))
+          reply.header(documentHeaders[i][0], documentHeaders[i][1]);
     }
     done(null, payload);
   });

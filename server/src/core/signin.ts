@@ -19,7 +19,11 @@ function familyKey(signers: Signers): string {
 
 /** Every request that spends a password hash counts against its network, whatever its outcome. */
 export function hashRule(settings: Settings, signers: Signers = 'member'): LimitRule {
-  return { max: settings.hashLimitPerAddress, windowSeconds: settings.hashWindowSeconds, key: (r) => `hash\n${familyKey(signers)}${clientKey(r)}` };
+  return {
+    max: settings.hashLimitPerAddress,
+    windowSeconds: settings.hashWindowSeconds,
+    key: (r) => `hash\n${familyKey(signers)}${clientKey(r)}`,
+  };
 }
 
 /** An account that signs in with a password: members and staff. */
@@ -34,7 +38,9 @@ export const DEVICE_SECONDS = 180 * 86_400;
  * standing of every device that knew the old password.
  */
 function deviceMac(account: PasswordAccount, payload: string): string {
-  return createHmac('sha256', account.password_hash).update(`device\n${payload}`).digest('base64url');
+  return createHmac('sha256', account.password_hash)
+    .update(`device\n${payload}`)
+    .digest('base64url');
 }
 
 /**
@@ -53,7 +59,9 @@ export function deviceOf(token: string | undefined, account: PasswordAccount): s
   if (parts.length !== 4 || parts[0] !== account.id) return undefined;
   const age = Date.now() / 1000 - Number(parts[1]);
   if (!(age >= 0 && age < DEVICE_SECONDS)) return undefined;
-  return sameSecret(parts[3], deviceMac(account, parts.slice(0, 3).join('.'))) ? parts[2] : undefined;
+  return sameSecret(parts[3], deviceMac(account, parts.slice(0, 3).join('.')))
+    ? parts[2]
+    : undefined;
 }
 
 /** One password attempt. */
@@ -75,7 +83,11 @@ export type Attempt<A extends PasswordAccount> = {
   wrong?: { status: number; message: string };
 };
 
-type Check<A extends PasswordAccount> = (request: FastifyRequest, reply: FastifyReply, attempt: Attempt<A>) => Promise<A | undefined>;
+type Check<A extends PasswordAccount> = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  attempt: Attempt<A>,
+) => Promise<A | undefined>;
 
 /**
  * The password check of a sign-in with its limits. Failed and unfinished attempts count per
@@ -99,24 +111,46 @@ export function passwordCheck<A extends PasswordAccount>(
   const attempts = new WeakMap<FastifyRequest, { email: string; device?: string }>();
   const of = (r: FastifyRequest) => attempts.get(r)!;
   const emailOf = (r: FastifyRequest) => `${scopeOf(r)}\n${emailKey(of(r).email)}`;
-  const account: LimitRule = { max: settings.loginLimitPerAccount, windowSeconds, key: (r) => `login-account\n${emailOf(r)}` };
+  const account: LimitRule = {
+    max: settings.loginLimitPerAccount,
+    windowSeconds,
+    key: (r) => `login-account\n${emailOf(r)}`,
+  };
   const anyClient = limits<string>(counters, {
-    pair: { max: settings.loginLimitPerPair, windowSeconds, key: (r) => `login-pair\n${emailOf(r)}\n${clientKey(r)}` },
-    email: { max: settings.loginLimitPerEmail, windowSeconds, key: (r) => `login-email\n${emailOf(r)}` },
-    address: { max: settings.loginLimitPerAddress, windowSeconds, key: (r) => `login-address\n${family}${clientKey(r)}` },
+    pair: {
+      max: settings.loginLimitPerPair,
+      windowSeconds,
+      key: (r) => `login-pair\n${emailOf(r)}\n${clientKey(r)}`,
+    },
+    email: {
+      max: settings.loginLimitPerEmail,
+      windowSeconds,
+      key: (r) => `login-email\n${emailOf(r)}`,
+    },
+    address: {
+      max: settings.loginLimitPerAddress,
+      windowSeconds,
+      key: (r) => `login-address\n${family}${clientKey(r)}`,
+    },
     account,
     hash: hashRule(settings, signers),
   });
   // A known device has the allowance of one network of its own, whatever the others did.
   const knownDevice = limits<string>(counters, {
-    device: { max: settings.loginLimitPerPair, windowSeconds, key: (r) => `login-device\n${family}${of(r).device}` },
+    device: {
+      max: settings.loginLimitPerPair,
+      windowSeconds,
+      key: (r) => `login-device\n${family}${of(r).device}`,
+    },
     account,
   });
   return async (request, reply, attempt) => {
     const found = await attempt.find();
     const device = found && attempt.device?.(found);
     attempts.set(request, { email: attempt.email, device });
-    const [group, failures]: [Limits<string>, string[]] = device ? [knownDevice, ['device']] : [anyClient, ['pair', 'email', 'address']];
+    const [group, failures]: [Limits<string>, string[]] = device
+      ? [knownDevice, ['device']]
+      : [anyClient, ['pair', 'email', 'address']];
     // The attempt is counted before the slow password check, so parallel attempts are all counted.
     const taken = await group.take(request);
     if (!taken.ok) {

@@ -38,8 +38,10 @@ export function bodyTextProblem(body: unknown): string | undefined {
     const visit = stack.pop()!;
     const { value, depth } = visit;
     if (typeof value === 'string') {
-      if (value.includes('\u0000')) return `Invalid field "${fieldOf(visit)}": must not hold a NUL character`;
-      if (LONE_SURROGATE.test(value)) return 'The request body holds a lone surrogate, which is not valid Unicode text';
+      if (value.includes('\u0000'))
+        return `Invalid field "${fieldOf(visit)}": must not hold a NUL character`;
+      if (LONE_SURROGATE.test(value))
+        return 'The request body holds a lone surrogate, which is not valid Unicode text';
       continue;
     }
     if (!value || typeof value !== 'object') continue;
@@ -48,7 +50,8 @@ export function bodyTextProblem(body: unknown): string | undefined {
     }
     for (const [key, child] of Object.entries(value)) {
       if (key.includes('\u0000')) return 'The request body holds a NUL character in a field name';
-      if (LONE_SURROGATE.test(key)) return 'The request body holds a lone surrogate, which is not valid Unicode text';
+      if (LONE_SURROGATE.test(key))
+        return 'The request body holds a lone surrogate, which is not valid Unicode text';
       stack.push({ value: child, depth: depth + 1, key, parent: visit });
     }
   }

@@ -34,7 +34,9 @@ function daysFromNow(days: number, hourUtc: number): string {
   return d.toISOString();
 }
 
-const dua = (duaTitle: string, duaText: string, duaMeaning: string) => ({ description: { duaTitle, duaText, duaMeaning } });
+const dua = (duaTitle: string, duaText: string, duaMeaning: string) => ({
+  description: { duaTitle, duaText, duaMeaning },
+});
 
 const hadith = (hadithText: string, narrator: string, reference: string) => ({
   description: { hadithText, narrator, reference },
@@ -77,7 +79,11 @@ export function demoContent(): ContentFile {
           'الْحَمْدُ لِلَّهِ الَّذِي أَطْعَمَنَا وَسَقَانَا وَجَعَلَنَا مُسْلِمِينَ',
           'All praise is for Allah who fed us, gave us drink and made us Muslims.',
         ),
-        dua('Before sleeping', 'بِاسْمِكَ اللَّهُمَّ أَمُوتُ وَأَحْيَا', 'In Your name, O Allah, I die and I live.'),
+        dua(
+          'Before sleeping',
+          'بِاسْمِكَ اللَّهُمَّ أَمُوتُ وَأَحْيَا',
+          'In Your name, O Allah, I die and I live.',
+        ),
         dua(
           'Upon waking up',
           'الْحَمْدُ لِلَّهِ الَّذِي أَحْيَانَا بَعْدَ مَا أَمَاتَنَا وَإِلَيْهِ النُّشُورُ',
@@ -132,8 +138,16 @@ export function demoContent(): ContentFile {
           'Anas ibn Malik',
           'Sahih al-Bukhari 13, Sahih Muslim 45',
         ),
-        hadith('The best of you are those who learn the Quran and teach it.', 'Uthman ibn Affan', 'Sahih al-Bukhari 5027'),
-        hadith('Your smiling in the face of your brother is charity.', 'Abu Dharr al-Ghifari', "Jami' at-Tirmidhi 1956"),
+        hadith(
+          'The best of you are those who learn the Quran and teach it.',
+          'Uthman ibn Affan',
+          'Sahih al-Bukhari 5027',
+        ),
+        hadith(
+          'Your smiling in the face of your brother is charity.',
+          'Abu Dharr al-Ghifari',
+          "Jami' at-Tirmidhi 1956",
+        ),
         hadith('إِنَّمَا الأَعْمَالُ بِالنِّيَّاتِ، وَإِنَّمَا لِكُلِّ امْرِئٍ مَا نَوَى', 'عمر بن الخطاب', 'صحيح البخاري ١'),
         hadith(
           'The strong person is not the one who overcomes others by strength, but the one who controls himself when angry.',
@@ -155,14 +169,16 @@ export function demoContent(): ContentFile {
         {
           description: {
             eventTitle: 'Family Halaqa',
-            eventText: 'A weekly gathering for families after Maghrib, with tea and a short talk on the seerah.',
+            eventText:
+              'A weekly gathering for families after Maghrib, with tea and a short talk on the seerah.',
             date: daysFromNow(3, 18),
           },
         },
         {
           description: {
             eventTitle: 'Community Clean-up',
-            eventText: 'Volunteers meet in the courtyard to tidy the masjid grounds and the neighbouring park.',
+            eventText:
+              'Volunteers meet in the courtyard to tidy the masjid grounds and the neighbouring park.',
             date: daysFromNow(10, 9),
           },
         },
@@ -185,14 +201,16 @@ export function demoContent(): ContentFile {
         {
           description: {
             eventTitle: 'Quran Circle for Youth',
-            eventText: 'Recitation and memorisation for ages twelve to eighteen, with a tajweed teacher. Bring your own mushaf if you have one.',
+            eventText:
+              'Recitation and memorisation for ages twelve to eighteen, with a tajweed teacher. Bring your own mushaf if you have one.',
             date: daysFromNow(6, 16),
           },
         },
         {
           description: {
             eventTitle: 'Eid Bazaar',
-            eventText: 'Stalls of clothes, books, sweets and henna in the hall and the courtyard; every stall fee goes to the food bank.',
+            eventText:
+              'Stalls of clothes, books, sweets and henna in the hall and the courtyard; every stall fee goes to the food bank.',
             date: daysFromNow(52, 10),
           },
         },
@@ -204,16 +222,54 @@ export function demoContent(): ContentFile {
           'The month of fasting begins, subject to the sighting of the moon.',
           'Quran 2:185',
         ),
-        islamic('Laylat al-Qadr', '2027-03-05', 'The 27th night of Ramadan, one of the odd nights of the last ten in which the Night of Decree is sought.', 'Quran 97:1-5'),
-        islamic('Eid al-Fitr', '2027-03-10', 'The festival of breaking the fast, with the Eid prayer in the morning.', 'Sahih al-Bukhari 953'),
-        islamic('Day of Arafah', '2027-05-16', 'The day of standing at Arafah; fasting is recommended for those not on Hajj.', 'Sahih Muslim 1162'),
-        islamic('Eid al-Adha', '2027-05-17', 'The festival of sacrifice, with the Eid prayer and the qurbani.', 'Quran 22:36'),
-        islamic('Islamic New Year 1449', '2027-06-06', 'The first day of Muharram, one of the four sacred months.', 'Quran 9:36'),
-        islamic('Ashura', '2027-06-15', 'The tenth of Muharram; fasting on this day is recommended.', 'Sahih Muslim 1162'),
-        islamic('المولد النبوي', '2027-08-15T00:00:00+03:00', 'ذكرى مولد النبي محمد صلى الله عليه وسلم في الثاني عشر من ربيع الأول', 'كتب السيرة'),
+        islamic(
+          'Laylat al-Qadr',
+          '2027-03-05',
+          'The 27th night of Ramadan, one of the odd nights of the last ten in which the Night of Decree is sought.',
+          'Quran 97:1-5',
+        ),
+        islamic(
+          'Eid al-Fitr',
+          '2027-03-10',
+          'The festival of breaking the fast, with the Eid prayer in the morning.',
+          'Sahih al-Bukhari 953',
+        ),
+        islamic(
+          'Day of Arafah',
+          '2027-05-16',
+          'The day of standing at Arafah; fasting is recommended for those not on Hajj.',
+          'Sahih Muslim 1162',
+        ),
+        islamic(
+          'Eid al-Adha',
+          '2027-05-17',
+          'The festival of sacrifice, with the Eid prayer and the qurbani.',
+          'Quran 22:36',
+        ),
+        islamic(
+          'Islamic New Year 1449',
+          '2027-06-06',
+          'The first day of Muharram, one of the four sacred months.',
+          'Quran 9:36',
+        ),
+        islamic(
+          'Ashura',
+          '2027-06-15',
+          'The tenth of Muharram; fasting on this day is recommended.',
+          'Sahih Muslim 1162',
+        ),
+        islamic(
+          'المولد النبوي',
+          '2027-08-15T00:00:00+03:00',
+          'ذكرى مولد النبي محمد صلى الله عليه وسلم في الثاني عشر من ربيع الأول',
+          'كتب السيرة',
+        ),
       ],
       // Each picture's size in pixels, as an upload records it: the grid sizes its cells before the pictures arrive.
-      gallery: Array.from({ length: GALLERY_PICTURES }, (_, i) => ({ imagePath: `/media/gallery/${i + 1}.jpg`, ...galleryPictureSize(i + 1) })),
+      gallery: Array.from({ length: GALLERY_PICTURES }, (_, i) => ({
+        imagePath: `/media/gallery/${i + 1}.jpg`,
+        ...galleryPictureSize(i + 1),
+      })),
       about: [
         {
           description: {

@@ -27,7 +27,11 @@ function chunk(type: string, data: Buffer): Buffer {
 type Rgb = [number, number, number];
 
 /** Encodes an RGB picture, one pixel function call per pixel, as PNG. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let at = 0;
   for (let y = 0; y < height; y++) {
@@ -52,10 +56,26 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
 }
 
 const PALETTES: [Rgb, Rgb, Rgb][] = [
-  [[0, 91, 76], [212, 175, 55], [245, 240, 225]],
-  [[24, 48, 96], [230, 200, 120], [250, 248, 240]],
-  [[120, 30, 40], [240, 210, 160], [252, 246, 236]],
-  [[40, 70, 50], [180, 220, 200], [236, 244, 240]],
+  [
+    [0, 91, 76],
+    [212, 175, 55],
+    [245, 240, 225],
+  ],
+  [
+    [24, 48, 96],
+    [230, 200, 120],
+    [250, 248, 240],
+  ],
+  [
+    [120, 30, 40],
+    [240, 210, 160],
+    [252, 246, 236],
+  ],
+  [
+    [40, 70, 50],
+    [180, 220, 200],
+    [236, 244, 240],
+  ],
 ];
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
@@ -111,7 +131,11 @@ export function galleryPictureSize(n: number): { width: number; height: number }
 }
 
 /** Demo gallery picture number n (1-based): geometric artwork in varying heights for the staggered grid. */
-function galleryArtwork(n: number): { width: number; height: number; pixel: (x: number, y: number) => Rgb } {
+function galleryArtwork(n: number): {
+  width: number;
+  height: number;
+  pixel: (x: number, y: number) => Rgb;
+} {
   const { width, height } = galleryPictureSize(n);
   const [ink, gold, ground] = PALETTES[(n - 1) % PALETTES.length];
   const design = DESIGNS[(n - 1) % DESIGNS.length];

@@ -19,8 +19,12 @@ let source: { english: SourceSurah[]; spelled: SourceSurah[] } | undefined;
 // Read on first use: the two files are several megabytes and most runs never open the Quran.
 function load(): { english: SourceSurah[]; spelled: SourceSurah[] } {
   source ??= {
-    english: JSON.parse(fs.readFileSync(path.join(SOURCE_DIR, 'quran_en.json'), 'utf8')) as SourceSurah[],
-    spelled: JSON.parse(fs.readFileSync(path.join(SOURCE_DIR, 'quran_transliteration.json'), 'utf8')) as SourceSurah[],
+    english: JSON.parse(
+      fs.readFileSync(path.join(SOURCE_DIR, 'quran_en.json'), 'utf8'),
+    ) as SourceSurah[],
+    spelled: JSON.parse(
+      fs.readFileSync(path.join(SOURCE_DIR, 'quran_transliteration.json'), 'utf8'),
+    ) as SourceSurah[],
   };
   return source;
 }
@@ -54,14 +58,20 @@ export function surahList(): Record<string, unknown> {
  * The answer of "/surah/N": the surah's verses with Arabic text, transliteration, English translation
  * and the addresses of the recitation stand-in under `audioBase`. Undefined for a number outside 1 to 114.
  */
-export function surahDetails(number: number, audioBase: string): Record<string, unknown> | undefined {
+export function surahDetails(
+  number: number,
+  audioBase: string,
+): Record<string, unknown> | undefined {
   const { english, spelled } = load();
   const surah = english[number - 1];
   if (!Number.isInteger(number) || !surah) return undefined;
   const before = english.slice(0, number - 1).reduce((n, s) => n + s.total_verses, 0);
   const verses = surah.verses.map((verse, i) => ({
     number: { inQuran: before + verse.id, inSurah: verse.id },
-    text: { arab: verse.text, transliteration: { en: spelled[number - 1].verses[i]?.transliteration ?? '' } },
+    text: {
+      arab: verse.text,
+      transliteration: { en: spelled[number - 1].verses[i]?.transliteration ?? '' },
+    },
     translation: { en: verse.translation ?? '' },
     audio: {
       primary: `${audioBase}/${before + verse.id}.wav`,
@@ -72,7 +82,11 @@ export function surahDetails(number: number, audioBase: string): Record<string, 
   const data = {
     number: surah.id,
     numberOfVerses: surah.total_verses,
-    name: { ...rest, transliteration: { en: transliteration.en }, translation: { en: translation.en } },
+    name: {
+      ...rest,
+      transliteration: { en: transliteration.en },
+      translation: { en: translation.en },
+    },
     revelation: REVELATION[surah.type],
     verses,
   };

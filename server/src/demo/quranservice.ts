@@ -46,14 +46,12 @@ export async function quranRoutes(
     if (!answer) {
       const details = surahDetails(n, `${publicBase()}/quran/audio`);
       if (!details) {
-        return reply
-          .code(404)
-          .send({
-            code: 404,
-            status: 'Not Found',
-            message: `Surah "${request.params.n.slice(0, 10)}" is not found.`,
-            data: null,
-          });
+        return reply.code(404).send({
+          code: 404,
+          status: 'Not Found',
+          message: `Surah "${request.params.n.slice(0, 10)}" is not found.`,
+          data: null,
+        });
       }
       answer = fixedAnswer(details);
       surahs.set(n, answer);

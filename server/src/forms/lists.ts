@@ -15,9 +15,20 @@ export type SubmissionState = 'new' | 'read' | 'handled';
 /** The filters of the console's lists: a text to search for and, for submissions, the days they arrived. */
 export type ListFilter = { q: string | null; from: string | null; to: string | null };
 
-type StateColumns = { state: SubmissionState | null; state_by: string | null; state_at: string | null };
+type StateColumns = {
+  state: SubmissionState | null;
+  state_by: string | null;
+  state_at: string | null;
+};
 type SubmissionRow = ItemRow & StateColumns;
-type MemberRow = { seq: number; id: string; name: string; email: string; created_at: string; updated_at: string };
+type MemberRow = {
+  seq: number;
+  id: string;
+  name: string;
+  email: string;
+  created_at: string;
+  updated_at: string;
+};
 
 function single(value: unknown): string | undefined {
   const v = Array.isArray(value) ? value[0] : value;
@@ -37,8 +48,13 @@ function dayStart(day: string, zone: string): number {
     second: 'numeric',
   });
   const offset = (at: number): number => {
-    const parts = Object.fromEntries(format.formatToParts(at).map((p) => [p.type, Number(p.value)]));
-    return Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second) - Math.floor(at / 1000) * 1000;
+    const parts = Object.fromEntries(
+      format.formatToParts(at).map((p) => [p.type, Number(p.value)]),
+    );
+    return (
+      Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second) -
+      Math.floor(at / 1000) * 1000
+    );
   };
   const midnightUtc = Date.parse(`${day}T00:00:00Z`);
   // The offset at the guess, then at the time it gives, settles a day that starts near a clock change.
@@ -50,7 +66,11 @@ export function listFilter(query: unknown, withDays: boolean): ListFilter {
   const q = (query ?? {}) as Record<string, unknown>;
   // Only ASCII letters are folded, as the databases fold the text searched: a word typed as it is
   // written ("École") is found, and "quran" finds "Quran".
-  const text = single(q.q)?.trim().replace(/[A-Z]+/g, (letters) => letters.toLowerCase()).slice(0, 200) || null;
+  const text =
+    single(q.q)
+      ?.trim()
+      .replace(/[A-Z]+/g, (letters) => letters.toLowerCase())
+      .slice(0, 200) || null;
   const day = (name: 'from' | 'to'): string | null => {
     const value = withDays ? single(q[name]) : undefined;
     if (value === undefined || value === '') return null;
@@ -80,7 +100,9 @@ const EXPORT_PAGE = 500;
  * answer is the same on either and under every server locale. No pattern: "%" and "_" are plain text.
  */
 function holds(target: Sql, text: RawBuilder<unknown>, q: string): RawBuilder<SqlBool> {
-  return target.dialect === 'postgres' ? sql<SqlBool>`strpos(lower(${text} COLLATE "C"), ${q}) > 0` : sql<SqlBool>`instr(lower(${text}), ${q}) > 0`;
+  return target.dialect === 'postgres'
+    ? sql<SqlBool>`strpos(lower(${text} COLLATE "C"), ${q}) > 0`
+    : sql<SqlBool>`instr(lower(${text}), ${q}) > 0`;
 }
 
 /** Whether any text value of an item's own keys, at any depth, holds `q`. */
@@ -98,7 +120,13 @@ export class AdminLists {
   ) {}
 
   /** A page of a content kind holding the search text, in publishing order, hidden items too. */
-  async contentPage(masjid: string, kind: string, filter: ListFilter, after: number, limit: number): Promise<Page> {
+  async contentPage(
+    masjid: string,
+    kind: string,
+    filter: ListFilter,
+    after: number,
+    limit: number,
+  ): Promise<Page> {
     const query = this.sql.db
       .selectFrom('items')
       .selectAll()
@@ -112,7 +140,8 @@ export class AdminLists {
   }
 
   private range(filter: ListFilter): { from: string | undefined; to: string | undefined } {
-    const next = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+    const next = (day: string) =>
+      new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
     return {
       from: filter.from ? nowIso(dayStart(filter.from, this.timeZone)) : undefined,
       to: filter.to ? nowIso(dayStart(next(filter.to), this.timeZone)) : undefined,
@@ -128,11 +157,24 @@ export class AdminLists {
   }
 
   /** A page of submissions, newest first, from just before position `before` (0: the newest). */
-  submissionPage(masjid: string, kind: SubmissionKind, filter: ListFilter, before: number, limit: number): Promise<Paged<Json>> {
+  submissionPage(
+    masjid: string,
+    kind: SubmissionKind,
+    filter: ListFilter,
+    before: number,
+    limit: number,
+  ): Promise<Paged<Json>> {
     return this.submissionsOn(this.sql, masjid, kind, filter, before, limit);
   }
 
-  private async submissionsOn(target: Sql, masjid: string, kind: SubmissionKind, filter: ListFilter, before: number, limit: number): Promise<Paged<Json>> {
+  private async submissionsOn(
+    target: Sql,
+    masjid: string,
+    kind: SubmissionKind,
+    filter: ListFilter,
+    before: number,
+    limit: number,
+  ): Promise<Paged<Json>> {
     const { from, to } = this.range(filter);
     const query = this.submissions(target)
       .where('items.masjid_id', '=', masjid)
@@ -148,25 +190,45 @@ export class AdminLists {
 
   /** Every submission the filter selects, newest first, read in pages. */
   eachSubmission(masjid: string, kind: SubmissionKind, filter: ListFilter): AsyncGenerator<Json> {
-    return this.walk((target, before) => this.submissionsOn(target, masjid, kind, filter, before, EXPORT_PAGE));
+    return this.walk((target, before) =>
+      this.submissionsOn(target, masjid, kind, filter, before, EXPORT_PAGE),
+    );
   }
 
   /** One submission with its state. */
   async submission(masjid: string, kind: SubmissionKind, id: string): Promise<Json | undefined> {
-    const query = this.submissions(this.sql).where('items.masjid_id', '=', masjid).where('items.kind', '=', kind).where('items.id', '=', id);
+    const query = this.submissions(this.sql)
+      .where('items.masjid_id', '=', masjid)
+      .where('items.kind', '=', kind)
+      .where('items.id', '=', id);
     const [row] = await runSteps(this.sql, () => rowsOf(query));
     return row && submissionJson(row);
   }
 
   /** Marks a submission; false when the mosque has no such item. */
-  setState(masjid: string, kind: SubmissionKind, id: string, state: SubmissionState, by: { id: string; name: string }): Promise<boolean> {
+  setState(
+    masjid: string,
+    kind: SubmissionKind,
+    id: string,
+    state: SubmissionState,
+    by: { id: string; name: string },
+  ): Promise<boolean> {
     const { db } = this.sql;
-    const item = db.selectFrom('items').select('id').where('masjid_id', '=', masjid).where('kind', '=', kind).where('id', '=', id);
+    const item = db
+      .selectFrom('items')
+      .select('id')
+      .where('masjid_id', '=', masjid)
+      .where('kind', '=', kind)
+      .where('id', '=', id);
     const values = { item_id: id, state, by_name: by.name, by_id: by.id, at: nowIso() };
     const upsert = db
       .insertInto('submission_states')
       .values(values)
-      .onConflict((conflict) => conflict.column('item_id').doUpdateSet({ state, by_name: by.name, by_id: by.id, at: values.at }));
+      .onConflict((conflict) =>
+        conflict
+          .column('item_id')
+          .doUpdateSet({ state, by_name: by.name, by_id: by.id, at: values.at }),
+      );
     return runSteps(
       this.sql,
       function* () {
@@ -180,11 +242,22 @@ export class AdminLists {
   }
 
   /** A page of the mosque's member accounts, newest first: never a password hash or token. */
-  memberPage(masjid: string, filter: ListFilter, before: number, limit: number): Promise<Paged<Json>> {
+  memberPage(
+    masjid: string,
+    filter: ListFilter,
+    before: number,
+    limit: number,
+  ): Promise<Paged<Json>> {
     return this.membersOn(this.sql, masjid, filter, before, limit);
   }
 
-  private async membersOn(target: Sql, masjid: string, filter: ListFilter, before: number, limit: number): Promise<Paged<Json>> {
+  private async membersOn(
+    target: Sql,
+    masjid: string,
+    filter: ListFilter,
+    before: number,
+    limit: number,
+  ): Promise<Paged<Json>> {
     // Members in the order they joined: SQLite's row id; on PostgreSQL a column counted up as rows are added.
     const seq = target.dialect === 'postgres' ? sql<number>`users.seq` : sql<number>`users.rowid`;
     const q = filter.q;
@@ -193,16 +266,28 @@ export class AdminLists {
       .select([seq.as('seq'), 'id', 'name', 'email', 'created_at', 'updated_at'])
       .where('masjid_id', '=', masjid)
       .where(seq, '<', before || Number.MAX_SAFE_INTEGER)
-      .$if(q !== null, (b) => b.where((e) => e.or([holds(target, sql`users.name`, q!), holds(target, sql`users.email`, q!)])))
+      .$if(q !== null, (b) =>
+        b.where((e) =>
+          e.or([holds(target, sql`users.name`, q!), holds(target, sql`users.email`, q!)]),
+        ),
+      )
       .orderBy(seq, 'desc')
       .limit(limit + 1);
     const rows: MemberRow[] = await runSteps(target, () => rowsOf(query));
-    return paged(rows, limit, (m) => ({ _id: m.id, name: m.name, email: m.email, createdAt: m.created_at, updatedAt: m.updated_at }));
+    return paged(rows, limit, (m) => ({
+      _id: m.id,
+      name: m.name,
+      email: m.email,
+      createdAt: m.created_at,
+      updatedAt: m.updated_at,
+    }));
   }
 
   /** Every member account, newest first, read in pages. */
   eachMember(masjid: string): AsyncGenerator<Json> {
-    return this.walk((target, before) => this.membersOn(target, masjid, { q: null, from: null, to: null }, before, EXPORT_PAGE));
+    return this.walk((target, before) =>
+      this.membersOn(target, masjid, { q: null, from: null, to: null }, before, EXPORT_PAGE),
+    );
   }
 
   /**
@@ -210,9 +295,11 @@ export class AdminLists {
    * one read-only snapshot, so the whole is as it stood at the start; on SQLite each page is read
    * on its own (a record added meanwhile is newer than the first page and left out either way).
    */
-  private async *walk<T>(page: (target: Sql, before: number) => Promise<Paged<T>>): AsyncGenerator<T> {
+  private async *walk<T>(
+    page: (target: Sql, before: number) => Promise<Paged<T>>,
+  ): AsyncGenerator<T> {
     const pages = async function* (target: Sql): AsyncGenerator<T> {
-      for (let before = 0; ; ) {
+      for (let before = 0; ;) {
         const { records, last } = await page(target, before);
         yield* records;
         if (last === undefined) return;
@@ -223,7 +310,11 @@ export class AdminLists {
       yield* pages(this.sql);
       return;
     }
-    const snapshot = await this.sql.db.startTransaction().setIsolationLevel('repeatable read').setAccessMode('read only').execute();
+    const snapshot = await this.sql.db
+      .startTransaction()
+      .setIsolationLevel('repeatable read')
+      .setAccessMode('read only')
+      .execute();
     try {
       yield* pages({ dialect: 'postgres', db: snapshot, close: () => Promise.resolve() });
     } finally {
@@ -232,7 +323,11 @@ export class AdminLists {
   }
 }
 
-function paged<R extends { seq: number }, T>(rows: R[], limit: number, map: (row: R) => T): Paged<T> {
+function paged<R extends { seq: number }, T>(
+  rows: R[],
+  limit: number,
+  map: (row: R) => T,
+): Paged<T> {
   const more = rows.length > limit;
   if (more) rows.pop();
   return { records: rows.map(map), last: more ? rows[rows.length - 1].seq : undefined };
@@ -240,27 +335,54 @@ function paged<R extends { seq: number }, T>(rows: R[], limit: number, map: (row
 
 function submissionJson(row: SubmissionRow): Json {
   const record: StoredRecord = toRecord(row);
-  return Object.assign(recordJson(record), { state: row.state ?? 'new', stateBy: row.state_by, stateAt: row.state_at });
+  return Object.assign(recordJson(record), {
+    state: row.state ?? 'new',
+    stateBy: row.state_by,
+    stateAt: row.state_at,
+  });
 }
 
 type Column = [name: string, value: (record: Json) => unknown];
 
-const own = (key: string, under?: string): Column => [key, (r) => (under ? (r[under] as Json | undefined)?.[key] : r[key])];
+const own = (key: string, under?: string): Column => [
+  key,
+  (r) => (under ? (r[under] as Json | undefined)?.[key] : r[key]),
+];
 
-const SUBMISSION_HEAD: Column[] = ['_id', 'createdAt', 'state', 'stateBy', 'stateAt'].map((k) => own(k));
+const SUBMISSION_HEAD: Column[] = ['_id', 'createdAt', 'state', 'stateBy', 'stateAt'].map((k) =>
+  own(k),
+);
 
 /** The columns of each CSV export. */
 export const CSV_COLUMNS: Record<SubmissionKind | 'members', Column[]> = {
   feedback: [...SUBMISSION_HEAD, own('feedback')],
   register: [
     ...SUBMISSION_HEAD,
-    ...['headOfFamily', 'memberCount', 'email', 'phone', 'address', 'occupation', 'eligibleForZakat', 'willingToVolunteer', 'needAssistance', 'otherDetails'].map((k) =>
-      own(k, 'registers'),
-    ),
+    ...[
+      'headOfFamily',
+      'memberCount',
+      'email',
+      'phone',
+      'address',
+      'occupation',
+      'eligibleForZakat',
+      'willingToVolunteer',
+      'needAssistance',
+      'otherDetails',
+    ].map((k) => own(k, 'registers')),
   ],
-  rafiqa: [...SUBMISSION_HEAD, ...['name', 'phoneNumber', 'mohallaName', 'masjidName', 'needAssistance'].map((k) => own(k))],
-  bazarin: [...SUBMISSION_HEAD, ...['name', 'phoneNumber', 'masjidName', 'business', 'needAssistance'].map((k) => own(k))],
-  kasbora: [...SUBMISSION_HEAD, ...['name', 'email', 'phoneNumber', 'masjidName', 'degree', 'jobWanted'].map((k) => own(k))],
+  rafiqa: [
+    ...SUBMISSION_HEAD,
+    ...['name', 'phoneNumber', 'mohallaName', 'masjidName', 'needAssistance'].map((k) => own(k)),
+  ],
+  bazarin: [
+    ...SUBMISSION_HEAD,
+    ...['name', 'phoneNumber', 'masjidName', 'business', 'needAssistance'].map((k) => own(k)),
+  ],
+  kasbora: [
+    ...SUBMISSION_HEAD,
+    ...['name', 'email', 'phoneNumber', 'masjidName', 'degree', 'jobWanted'].map((k) => own(k)),
+  ],
   members: ['_id', 'name', 'email', 'createdAt'].map((k) => own(k)),
 };
 
@@ -279,7 +401,10 @@ export function csvCell(value: unknown): string {
 }
 
 /** The CSV export of records of a kind: a byte-order mark (so spreadsheets read UTF-8), the header row, a row per record. */
-export async function csvExport(kind: SubmissionKind | 'members', records: AsyncIterable<Json>): Promise<string> {
+export async function csvExport(
+  kind: SubmissionKind | 'members',
+  records: AsyncIterable<Json>,
+): Promise<string> {
   const columns = CSV_COLUMNS[kind];
   const header = columns.map(([name]) => (name === '_id' ? 'id' : name));
   const rows = [header];

@@ -121,7 +121,8 @@ export async function encodePicture(bytes: Buffer): Promise<Encoded> {
     metadata = undefined;
   }
   if (!metadata?.format || !ACCEPTED.has(metadata.format)) throw httpError(415, NOT_A_PICTURE);
-  if ((metadata.width ?? 0) * (metadata.height ?? 0) > MAX_PIXELS) throw httpError(413, 'The picture has more than 40 million pixels');
+  if ((metadata.width ?? 0) * (metadata.height ?? 0) > MAX_PIXELS)
+    throw httpError(413, 'The picture has more than 40 million pixels');
   try {
     const full = await sharp(bytes, { limitInputPixels: MAX_PIXELS })
       .rotate()
@@ -140,8 +141,8 @@ export async function encodePicture(bytes: Buffer): Promise<Encoded> {
   }
 }
 
-
-const uploadFiles = (mediaDir: string, name: string) => [`${name}.jpg`, `${name}-thumb.jpg`].map((file) => path.join(mediaDir, 'uploads', file));
+const uploadFiles = (mediaDir: string, name: string) =>
+  [`${name}.jpg`, `${name}-thumb.jpg`].map((file) => path.join(mediaDir, 'uploads', file));
 
 async function removeFiles(mediaDir: string, name: string): Promise<void> {
   for (const file of uploadFiles(mediaDir, name)) await fs.promises.rm(file, { force: true });
@@ -160,13 +161,19 @@ function namingItems(store: Store) {
  * judged under its lock (PostgreSQL) or the write lock (SQLite), so an item naming it that commits
  * meanwhile either keeps it or finds it gone and is refused.
  */
-export async function releaseUploads(store: Store, mediaDir: string, names: Iterable<string>): Promise<void> {
+export async function releaseUploads(
+  store: Store,
+  mediaDir: string,
+  names: Iterable<string>,
+): Promise<void> {
   for (const name of new Set(names)) {
     const released = await store.write(() =>
       store.transaction(function* (): Steps<boolean> {
         yield* lockSteps(store.sql, [`upload:${name}`]);
         const pattern = `%${UPLOADS_PREFIX}${name}%`;
-        const named = yield* rowsOf(namingItems(store).select('id').where('content', 'like', pattern).limit(1));
+        const named = yield* rowsOf(
+          namingItems(store).select('id').where('content', 'like', pattern).limit(1),
+        );
         if (named.length > 0) return false;
         yield* rowsOf(store.sql.db.deleteFrom('uploads').where('name', '=', name));
         return true;
@@ -181,13 +188,24 @@ export async function releaseUploads(store: Store, mediaDir: string, names: Iter
  * for (an upload cut short, pictures from before uploads were recorded) once past their grace.
  * Runs at start and after an import.
  */
-export async function sweepUploads(store: Store, mediaDir: string, now = Date.now()): Promise<void> {
+export async function sweepUploads(
+  store: Store,
+  mediaDir: string,
+  now = Date.now(),
+): Promise<void> {
   const named = new Set<string>();
   for (const { content } of await namingItems(store).select('content').execute()) {
     for (const name of uploadNames(JSON.parse(content) as Json)) named.add(name);
   }
-  const recorded = async () => new Set((await store.sql.db.selectFrom('uploads').select('name').execute()).map((row) => row.name));
-  await releaseUploads(store, mediaDir, [...(await recorded())].filter((name) => !named.has(name)));
+  const recorded = async () =>
+    new Set(
+      (await store.sql.db.selectFrom('uploads').select('name').execute()).map((row) => row.name),
+    );
+  await releaseUploads(
+    store,
+    mediaDir,
+    [...(await recorded())].filter((name) => !named.has(name)),
+  );
   const kept = await recorded();
   const dir = path.join(mediaDir, 'uploads');
   const files = await fs.promises.readdir(dir).catch(() => [] as string[]);
@@ -195,28 +213,46 @@ export async function sweepUploads(store: Store, mediaDir: string, now = Date.no
     const name = UPLOADED_FILE.exec(file)?.[1];
     if (!name || named.has(name) || kept.has(name)) continue;
     const stat = await fs.promises.stat(path.join(dir, file)).catch(() => undefined);
-    if (stat && now - stat.mtimeMs >= UPLOAD_GRACE_MS) await fs.promises.rm(path.join(dir, file), { force: true });
+    if (stat && now - stat.mtimeMs >= UPLOAD_GRACE_MS)
+      await fs.promises.rm(path.join(dir, file), { force: true });
   }
 }
 
 /** A picture field naming a /media/uploads address that is not one of the mosque's uploads, when one does. */
-function* foreignPictureSteps(store: Store, masjidId: string, content: Json): Steps<string | undefined> {
+function* foreignPictureSteps(
+  store: Store,
+  masjidId: string,
+  content: Json,
+): Steps<string | undefined> {
   const wanted = new Map<string, string | undefined>();
   for (const field of PICTURE_FIELDS) {
     const value = content[field];
-    if (typeof value === 'string' && value.startsWith(UPLOADS_PREFIX)) wanted.set(field, UPLOADED.exec(value)?.[1]);
+    if (typeof value === 'string' && value.startsWith(UPLOADS_PREFIX))
+      wanted.set(field, UPLOADED.exec(value)?.[1]);
   }
   const names = [...wanted.values()].filter((name): name is string => name !== undefined);
-  yield* lockSteps(store.sql, names.map((name) => `upload:${name}`));
+  yield* lockSteps(
+    store.sql,
+    names.map((name) => `upload:${name}`),
+  );
   const own =
     names.length === 0
       ? new Set<string>()
-      : new Set((yield* rowsOf(store.sql.db.selectFrom('uploads').select('name').where('masjid_id', '=', masjidId).where('name', 'in', names))).map((r) => r.name));
+      : new Set(
+          (yield* rowsOf(
+            store.sql.db
+              .selectFrom('uploads')
+              .select('name')
+              .where('masjid_id', '=', masjidId)
+              .where('name', 'in', names),
+          )).map((r) => r.name),
+        );
   for (const [field, name] of wanted) if (!name || !own.has(name)) return field;
   return undefined;
 }
 
-export const foreignPictureMessage = (field: string): string => `Invalid field "${field}": names no picture uploaded to this mosque`;
+export const foreignPictureMessage = (field: string): string =>
+  `Invalid field "${field}": names no picture uploaded to this mosque`;
 
 /**
  * Adds a gallery item (no `id`) or changes one, refused (the field) when it names an upload that
@@ -229,12 +265,22 @@ export async function writeGalleryItem(
   { masjidId, id, item, by }: { masjidId: string; id?: string; item: NewItem; by: string },
 ): Promise<{ record?: StoredRecord; refused?: string }> {
   const { record, refused, before } = await store.write(() =>
-    store.transaction(function* (): Steps<{ record?: StoredRecord; refused?: string; before: string[] }> {
+    store.transaction(function* (): Steps<{
+      record?: StoredRecord;
+      refused?: string;
+      before: string[];
+    }> {
       const refused = yield* foreignPictureSteps(store, masjidId, item.content);
       if (refused) return { refused, before: [] };
-      if (id === undefined) return { record: yield* items.addItemSteps(masjidId, 'gallery', item, by), before: [] };
+      if (id === undefined)
+        return { record: yield* items.addItemSteps(masjidId, 'gallery', item, by), before: [] };
       const [old] = yield* rowsOf(
-        store.sql.db.selectFrom('items').select('content').where('masjid_id', '=', masjidId).where('kind', '=', 'gallery').where('id', '=', id),
+        store.sql.db
+          .selectFrom('items')
+          .select('content')
+          .where('masjid_id', '=', masjidId)
+          .where('kind', '=', 'gallery')
+          .where('id', '=', id),
       );
       const record = yield* items.changeItemSteps(masjidId, 'gallery', id, item, by);
       return { record, before: old ? uploadNames(JSON.parse(old.content) as Json) : [] };
@@ -242,15 +288,26 @@ export async function writeGalleryItem(
   );
   if (record) {
     const now = new Set(uploadNames(record.content));
-    await releaseUploads(store, mediaDir, before.filter((name) => !now.has(name)));
+    await releaseUploads(
+      store,
+      mediaDir,
+      before.filter((name) => !now.has(name)),
+    );
   }
   return { record, refused };
 }
 
 /** Removes a gallery item and releases the uploads it named; false when there was none. */
-export async function removeGalleryItem(store: Store, items: Items, mediaDir: string, masjidId: string, id: string): Promise<boolean> {
+export async function removeGalleryItem(
+  store: Store,
+  items: Items,
+  mediaDir: string,
+  masjidId: string,
+  id: string,
+): Promise<boolean> {
   const record = await items.getItem(masjidId, 'gallery', id);
-  if (!record || !(await store.write(() => items.removeItem(masjidId, 'gallery', id)))) return false;
+  if (!record || !(await store.write(() => items.removeItem(masjidId, 'gallery', id))))
+    return false;
   await releaseUploads(store, mediaDir, uploadNames(record.content));
   return true;
 }
@@ -260,7 +317,12 @@ export async function removeGalleryItem(store: Store, items: Items, mediaDir: st
  * mosque holds (media moved with the content from another server) becomes the mosque's. Gives the
  * first refused field's path, or undefined.
  */
-export async function claimImportedUploads(store: Store, mediaDir: string, masjidId: string, items: Json[]): Promise<string | undefined> {
+export async function claimImportedUploads(
+  store: Store,
+  mediaDir: string,
+  masjidId: string,
+  items: Json[],
+): Promise<string | undefined> {
   for (const [index, content] of items.entries()) {
     for (const field of PICTURE_FIELDS) {
       const value = content[field];
@@ -268,12 +330,19 @@ export async function claimImportedUploads(store: Store, mediaDir: string, masji
       const name = UPLOADED.exec(value)?.[1];
       const where = `content.gallery[${index}].${field}`;
       if (!name) return where;
-      const owner = await store.sql.db.selectFrom('uploads').select('masjid_id').where('name', '=', name).executeTakeFirst();
+      const owner = await store.sql.db
+        .selectFrom('uploads')
+        .select('masjid_id')
+        .where('name', '=', name)
+        .executeTakeFirst();
       if (owner) {
         if (owner.masjid_id !== masjidId) return where;
         continue;
       }
-      const onDisk = await fs.promises.access(uploadFiles(mediaDir, name)[0]).then(() => true, () => false);
+      const onDisk = await fs.promises.access(uploadFiles(mediaDir, name)[0]).then(
+        () => true,
+        () => false,
+      );
       if (!onDisk) return where;
       await store.write(() =>
         store.sql.db
@@ -299,7 +368,13 @@ const LINGER_MS = 10_000;
  * dropped unread, up to `lingerBytes` (the most an accepted upload sends) or LINGER_MS, then it
  * closes.
  */
-function refuseUnread(request: FastifyRequest, reply: FastifyReply, status: number, message: string, lingerBytes: number): FastifyReply {
+function refuseUnread(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  lingerBytes: number,
+): FastifyReply {
   const raw = request.raw;
   raw.unpipe();
   // Nothing reads the body any more: what the parser hands on is dropped.
@@ -323,7 +398,10 @@ function refuseUnread(request: FastifyRequest, reply: FastifyReply, status: numb
 }
 
 /** A file part's bytes, read up to `limit`: undefined as soon as it has more. */
-async function readLimited(file: Readable & { truncated?: boolean }, limit: number): Promise<Buffer | undefined> {
+async function readLimited(
+  file: Readable & { truncated?: boolean },
+  limit: number,
+): Promise<Buffer | undefined> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of file as AsyncIterable<Buffer>) {
@@ -336,24 +414,42 @@ async function readLimited(file: Readable & { truncated?: boolean }, limit: numb
 }
 
 /** The gallery's upload, inside the admin API's per-mosque routes. */
-export async function uploadRoutes(app: FastifyInstance, { store, items, settings, mediaDir }: Options): Promise<void> {
+export async function uploadRoutes(
+  app: FastifyInstance,
+  { store, items, settings, mediaDir }: Options,
+): Promise<void> {
   const limit = settings.uploadMaxBytes;
   const limitMiB = Math.round((limit / 1024 / 1024) * 10) / 10;
   const tooLarge = `The picture is larger than the limit of ${limitMiB} MiB`;
   const linger = limit + FORM_ALLOWANCE;
   // One byte more than the limit reaches the route, which then stops reading.
   await app.register(fastifyMultipart, {
-    limits: { fileSize: limit + 1, files: 1, fields: 4, parts: 6, fieldSize: 2000, headerPairs: 100 },
+    limits: {
+      fileSize: limit + 1,
+      files: 1,
+      fields: 4,
+      parts: 6,
+      fieldSize: 2000,
+      headerPairs: 100,
+    },
   });
   const dir = path.join(mediaDir, 'uploads');
 
   app.post('/gallery/upload', async (request, reply) => {
-    if (!request.isMultipart()) return fail(reply, 415, 'Send the picture as multipart/form-data, in the part "picture"');
-    if (Number(request.headers['content-length'] ?? 0) > limit + FORM_ALLOWANCE) return refuseUnread(request, reply, 413, tooLarge, linger);
+    if (!request.isMultipart())
+      return fail(reply, 415, 'Send the picture as multipart/form-data, in the part "picture"');
+    if (Number(request.headers['content-length'] ?? 0) > limit + FORM_ALLOWANCE)
+      return refuseUnread(request, reply, 413, tooLarge, linger);
     const release = pictures.take();
     if (!release) {
       reply.header('retry-after', '2');
-      return refuseUnread(request, reply, 503, 'The server is busy with other pictures. Please try again in a moment.', linger);
+      return refuseUnread(
+        request,
+        reply,
+        503,
+        'The server is busy with other pictures. Please try again in a moment.',
+        linger,
+      );
     }
     try {
       let bytes: Buffer | undefined;
@@ -368,9 +464,15 @@ export async function uploadRoutes(app: FastifyInstance, { store, items, setting
         }
       } catch (error) {
         const code = (error as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE') return refuseUnread(request, reply, 413, tooLarge, linger);
+        if (code === 'FST_REQ_FILE_TOO_LARGE')
+          return refuseUnread(request, reply, 413, tooLarge, linger);
         if (code === 'FST_FILES_LIMIT') return fail(reply, 400, 'Send one picture at a time');
-        if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return fail(reply, 400, 'The upload has more parts than "picture", "title" and "published"');
+        if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+          return fail(
+            reply,
+            400,
+            'The upload has more parts than "picture", "title" and "published"',
+          );
         const status = (error as { statusCode?: number }).statusCode;
         if (status !== undefined && status < 500) throw error;
         // The multipart reader's own errors (a body cut off, a broken part header) are the client's.
@@ -379,10 +481,12 @@ export async function uploadRoutes(app: FastifyInstance, { store, items, setting
       if (!bytes) return fail(reply, 400, 'No picture was sent (part "picture")');
       const title = fields.title?.trim() ?? '';
       const published = fields.published ?? 'true';
-      if (title.length > 300) return fail(reply, 400, 'Invalid field "title": must NOT have more than 300 characters');
+      if (title.length > 300)
+        return fail(reply, 400, 'Invalid field "title": must NOT have more than 300 characters');
       const problem = bodyTextProblem({ title });
       if (problem) return fail(reply, 400, problem);
-      if (published !== 'true' && published !== 'false') return fail(reply, 400, 'Invalid field "published": must be "true" or "false"');
+      if (published !== 'true' && published !== 'false')
+        return fail(reply, 400, 'Invalid field "published": must be "true" or "false"');
 
       const body = bytes;
       const picture = await pictures.run(() => encodePicture(body));
@@ -403,8 +507,17 @@ export async function uploadRoutes(app: FastifyInstance, { store, items, setting
         // The upload's record and the item naming it commit together.
         const record = await store.write(() =>
           store.transaction(function* (): Steps<StoredRecord> {
-            yield* rowsOf(store.sql.db.insertInto('uploads').values({ name, masjid_id: masjidId, uploaded_at: Date.now() }));
-            return yield* items.addItemSteps(masjidId, 'gallery', { content, status: published === 'true' }, callerOf(request).by);
+            yield* rowsOf(
+              store.sql.db
+                .insertInto('uploads')
+                .values({ name, masjid_id: masjidId, uploaded_at: Date.now() }),
+            );
+            return yield* items.addItemSteps(
+              masjidId,
+              'gallery',
+              { content, status: published === 'true' },
+              callerOf(request).by,
+            );
           }),
         );
         return reply.code(201).send(ok('Picture uploaded', recordJson(record)));
@@ -420,14 +533,26 @@ export async function uploadRoutes(app: FastifyInstance, { store, items, setting
 }
 
 /** Serves the uploaded pictures under /media/uploads, and sweeps what no item names as the server starts. */
-export async function uploadedMediaRoutes(app: FastifyInstance, { store, mediaDir }: { store: Store; mediaDir: string }): Promise<void> {
+export async function uploadedMediaRoutes(
+  app: FastifyInstance,
+  { store, mediaDir }: { store: Store; mediaDir: string },
+): Promise<void> {
   // A sweep that fails (the database busy) leaves the files to the next one.
-  app.addHook('onReady', () => sweepUploads(store, mediaDir).catch((error: unknown) => app.log.warn({ err: error }, 'uploads not swept')));
+  app.addHook('onReady', () =>
+    sweepUploads(store, mediaDir).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'uploads not swept'),
+    ),
+  );
   app.get<{ Params: { name: string } }>('/media/uploads/:name', async (request, reply) => {
     const name = UPLOADED_FILE.test(request.params.name) ? request.params.name : undefined;
-    const bytes = name ? await fs.promises.readFile(path.join(mediaDir, 'uploads', name)).catch(() => undefined) : undefined;
+    const bytes = name
+      ? await fs.promises.readFile(path.join(mediaDir, 'uploads', name)).catch(() => undefined)
+      : undefined;
     if (!bytes) return reply.callNotFound();
     // A name is never given to another picture: the file under it never changes.
-    return reply.type('image/jpeg').header('cache-control', 'public, max-age=31536000, immutable').send(bytes);
+    return reply
+      .type('image/jpeg')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(bytes);
   });
 }

@@ -19,7 +19,13 @@ export type ContentFile = {
 };
 
 /** Where an import writes: the mosque, its items, its prayer settings, the run that stages them. */
-export type ImportTarget = { store: Store; masjids: Masjids; items: Items; imports: ImportRuns; prayers: Prayers };
+export type ImportTarget = {
+  store: Store;
+  masjids: Masjids;
+  items: Items;
+  imports: ImportRuns;
+  prayers: Prayers;
+};
 
 /** Splits an admin body into the stored keys, the status flag and (for prayer times) the day. */
 export function splitItem(kind: ContentKind, body: Json): NewItem {
@@ -66,14 +72,18 @@ export async function importContent(
         await store.write(() =>
           store.transaction(function* (): Steps<void> {
             yield* imports.keepImportSteps(run);
-            const batch = items.slice(start, start + STAGE_BATCH).map((body) => splitItem(kind, body));
+            const batch = items
+              .slice(start, start + STAGE_BATCH)
+              .map((body) => splitItem(kind, body));
             yield* stored.stageItemsSteps(masjid, `${stage}${kind}`, batch, by);
           }),
         );
         // Lets this process answer its own requests between batches, and with `pauseMs` another
         // process waiting for the lock: its retries come every few milliseconds, so a gap of
         // 25 ms between batches lets it in well within its busy timeout.
-        await new Promise((resolve) => (pauseMs > 0 ? setTimeout(resolve, pauseMs) : setImmediate(resolve)));
+        await new Promise((resolve) =>
+          pauseMs > 0 ? setTimeout(resolve, pauseMs) : setImmediate(resolve),
+        );
       }
       counts[kind] = items.length;
     }

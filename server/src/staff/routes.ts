@@ -13,15 +13,22 @@ import type { Store } from '../core/store';
 export function staffRoutes(app: FastifyInstance, store: Store, sessions: ConsoleSessions): void {
   const { staff } = sessions;
   const OWNER = { config: { access: 'owner' as const } };
-  const missing = (reply: FastifyReply, id: string) => fail(reply, 404, `No staff member "${id.slice(0, 40)}"`);
+  const missing = (reply: FastifyReply, id: string) =>
+    fail(reply, 404, `No staff member "${id.slice(0, 40)}"`);
   app.get('/staff', OWNER, async (request) =>
-    Object.assign(ok('Staff', (await staff.ofMasjid(requestMasjid(request))).map(staffJson)), { nextCursor: null }),
+    Object.assign(ok('Staff', (await staff.ofMasjid(requestMasjid(request))).map(staffJson)), {
+      nextCursor: null,
+    }),
   );
-  app.post<{ Body: NewStaff }>('/staff', { ...OWNER, schema: { body: staffSchemas.staff } }, async (request, reply) =>
-    addStaff(store, staff, reply, requestMasjid(request), request.body),
+  app.post<{ Body: NewStaff }>(
+    '/staff',
+    { ...OWNER, schema: { body: staffSchemas.staff } },
+    async (request, reply) => addStaff(store, staff, reply, requestMasjid(request), request.body),
   );
   app.delete<{ Params: { id: string } }>('/staff/:id', OWNER, async (request, reply) => {
-    const outcome = await store.write(() => staff.remove(requestMasjid(request), request.params.id));
+    const outcome = await store.write(() =>
+      staff.remove(requestMasjid(request), request.params.id),
+    );
     if (outcome === 'last-owner') return fail(reply, 409, 'A mosque keeps at least one owner');
     if (outcome === 'missing') return missing(reply, request.params.id);
     return ok('Removed', null);
@@ -35,9 +42,16 @@ export function staffRoutes(app: FastifyInstance, store: Store, sessions: Consol
     { schema: { body: staffSchemas.passwordChange } },
     async (request, reply) => {
       const caller = callerOf(request);
-      if (caller.operator) return fail(reply, 403, "The operator's token has no password to change");
+      if (caller.operator)
+        return fail(reply, 403, "The operator's token has no password to change");
       const { currentPassword, newPassword } = request.body;
-      const me = await sessions.checkStaffPassword(request, reply, caller.staff.email, currentPassword, { status: 403, message: 'Current password is wrong' });
+      const me = await sessions.checkStaffPassword(
+        request,
+        reply,
+        caller.staff.email,
+        currentPassword,
+        { status: 403, message: 'Current password is wrong' },
+      );
       if (!me) return reply;
       const passwordHash = await hashPassword(newPassword, reply);
       await store.write(() => staff.changePassword(me.id, passwordHash, caller.sessionHash));

@@ -75,14 +75,24 @@ function changes(request: FastifyRequest): boolean {
  */
 function fromOwnPage(request: FastifyRequest, publicUrl: string): boolean {
   const site = header(request, 'sec-fetch-site');
-  if (site !== undefined && site !== 'same-origin' && !(site === 'none' && !changes(request))) return false;
+  if (site !== undefined && site !== 'same-origin' && !(site === 'none' && !changes(request)))
+    return false;
   const origin = header(request, 'origin');
-  return origin === undefined || origin === `${request.protocol}://${request.host}` || (publicUrl !== '' && origin === publicUrl);
+  return (
+    origin === undefined ||
+    origin === `${request.protocol}://${request.host}` ||
+    (publicUrl !== '' && origin === publicUrl)
+  );
 }
 
 /** The cookie's attributes: never readable by scripts, never sent from another site, only over https when the console came over https. */
 function cookieOptions(request: FastifyRequest): CookieSerializeOptions {
-  return { path: '/admin', httpOnly: true, sameSite: 'strict', secure: request.protocol === 'https' };
+  return {
+    path: '/admin',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+  };
 }
 
 type Found = { id: string; idHash: string; row: SessionRow };
@@ -123,7 +133,10 @@ export class ConsoleSessions {
     if (!row) return 'ended';
     const now = Date.now();
     const idle = now - row.last_seen_at;
-    if (idle >= this.idleMs + this.touchMs || now - Date.parse(row.session_created_at) >= this.lifetimeMs) {
+    if (
+      idle >= this.idleMs + this.touchMs ||
+      now - Date.parse(row.session_created_at) >= this.lifetimeMs
+    ) {
       await this.store.write(() => this.staff.endSession(idHash));
       return 'ended';
     }
@@ -135,13 +148,24 @@ export class ConsoleSessions {
   async start(staff: StaffRow): Promise<string> {
     const id = newToken();
     const now = Date.now();
-    await this.store.write(() => this.staff.addSession(tokenHash(id), staff.id, now, now - this.idleMs - this.touchMs, now - this.lifetimeMs));
+    await this.store.write(() =>
+      this.staff.addSession(
+        tokenHash(id),
+        staff.id,
+        now,
+        now - this.idleMs - this.touchMs,
+        now - this.lifetimeMs,
+      ),
+    );
     return id;
   }
 
   /** Gives the browser a device cookie for this account (after it proved the password). */
   trustDevice(request: FastifyRequest, reply: FastifyReply, staff: StaffRow): void {
-    reply.setCookie(DEVICE_COOKIE, deviceToken(staff), { ...cookieOptions(request), maxAge: DEVICE_SECONDS });
+    reply.setCookie(DEVICE_COOKIE, deviceToken(staff), {
+      ...cookieOptions(request),
+      maxAge: DEVICE_SECONDS,
+    });
   }
 
   /** The password check of a staff account's e-mail, with the device cookie's allowance when the browser has one. */
@@ -170,10 +194,14 @@ export class ConsoleSessions {
    * within the route's access and the staff member's own mosque.
    */
   authenticate(adminToken: string) {
-    return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    return async (
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ): Promise<FastifyReply | undefined> => {
       const authorization = request.headers.authorization;
       if (authorization !== undefined) {
-        if (!adminToken || !sameSecret(bearerToken(authorization), adminToken)) return fail(reply, 401, 'A valid admin token is required');
+        if (!adminToken || !sameSecret(bearerToken(authorization), adminToken))
+          return fail(reply, 401, 'A valid admin token is required');
         callers.set(request, OPERATOR);
         return undefined;
       }
@@ -183,52 +211,86 @@ export class ConsoleSessions {
       if (!this.ownPage(request, found)) return fail(reply, 403, CROSS_SITE);
       const access = accessOf(request);
       if (access === 'operator') return fail(reply, 403, "Only the operator's token can do this");
-      if (access === 'owner' && found.row.role !== 'owner') return fail(reply, 403, 'Only an owner can manage staff');
+      if (access === 'owner' && found.row.role !== 'owner')
+        return fail(reply, 403, 'Only an owner can manage staff');
       const masjid = header(request, 'masjid-id')?.trim();
-      if (masjid && masjid !== found.row.masjid_id) return fail(reply, 403, 'Staff can reach only their own mosque');
+      if (masjid && masjid !== found.row.masjid_id)
+        return fail(reply, 403, 'Staff can reach only their own mosque');
       // The mosque check that follows reads the header: a staff member's is always their own.
       request.headers['masjid-id'] = found.row.masjid_id;
-      callers.set(request, { operator: false, staff: found.row, by: found.row.id, name: found.row.name, sessionHash: found.idHash });
+      callers.set(request, {
+        operator: false,
+        staff: found.row,
+        by: found.row.id,
+        name: found.row.name,
+        sessionHash: found.idHash,
+      });
       return undefined;
     };
   }
 
   private ownPage(request: FastifyRequest, found: Found): boolean {
     if (!fromOwnPage(request, this.settings.publicUrl)) return false;
-    return !changes(request) || sameSecret(header(request, 'x-csrf-token') ?? '', csrfTokenOf(found.id));
+    return (
+      !changes(request) || sameSecret(header(request, 'x-csrf-token') ?? '', csrfTokenOf(found.id))
+    );
   }
 
   /** Sign-in, the current session and sign-out, under /admin/api/session. */
   routes() {
     const store = this.store;
     return async (app: FastifyInstance): Promise<void> => {
-      const answer = (message: string, row: SessionRow | (StaffRow & { masjid_name: string }), id: string) =>
-        Object.assign(ok(message, { ...staffJson(row), masjidName: row.masjid_name, idleMinutes: this.settings.consoleIdleMinutes }), {
-          csrfToken: csrfTokenOf(id),
-        });
+      const answer = (
+        message: string,
+        row: SessionRow | (StaffRow & { masjid_name: string }),
+        id: string,
+      ) =>
+        Object.assign(
+          ok(message, {
+            ...staffJson(row),
+            masjidName: row.masjid_name,
+            idleMinutes: this.settings.consoleIdleMinutes,
+          }),
+          {
+            csrfToken: csrfTokenOf(id),
+          },
+        );
 
-      app.post<{ Body: { email: string; password: string } }>('/session', { schema: { body: staffSchemas.signIn } }, async (request, reply) => {
-        // A page of another site cannot sign a browser in to an account of its choosing either.
-        if (!fromOwnPage(request, this.settings.publicUrl)) return fail(reply, 403, CROSS_SITE);
-        const staff = await this.checkStaffPassword(request, reply, request.body.email, request.body.password);
-        if (!staff) return reply;
-        const id = await this.start(staff);
-        reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
-        this.trustDevice(request, reply, staff);
-        const masjidName = (await this.masjids.masjids()).find((m) => m.id === staff.masjid_id)?.name ?? staff.masjid_id;
-        return answer('Signed in', { ...staff, masjid_name: masjidName }, id);
-      });
+      app.post<{ Body: { email: string; password: string } }>(
+        '/session',
+        { schema: { body: staffSchemas.signIn } },
+        async (request, reply) => {
+          // A page of another site cannot sign a browser in to an account of its choosing either.
+          if (!fromOwnPage(request, this.settings.publicUrl)) return fail(reply, 403, CROSS_SITE);
+          const staff = await this.checkStaffPassword(
+            request,
+            reply,
+            request.body.email,
+            request.body.password,
+          );
+          if (!staff) return reply;
+          const id = await this.start(staff);
+          reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
+          this.trustDevice(request, reply, staff);
+          const masjidName =
+            (await this.masjids.masjids()).find((m) => m.id === staff.masjid_id)?.name ??
+            staff.masjid_id;
+          return answer('Signed in', { ...staff, masjid_name: masjidName }, id);
+        },
+      );
 
       app.get('/session', async (request, reply) => {
         const found = await this.find(request);
-        if (!found || found === 'ended') return fail(reply, 401, found ? ENDED : 'Please sign in to the console');
+        if (!found || found === 'ended')
+          return fail(reply, 401, found ? ENDED : 'Please sign in to the console');
         if (!this.ownPage(request, found)) return fail(reply, 403, CROSS_SITE);
         return answer('Signed in', found.row, found.id);
       });
 
       app.delete('/session', async (request, reply) => {
         const found = await this.find(request);
-        if (!found || found === 'ended') return fail(reply, 401, found ? ENDED : 'Please sign in to the console');
+        if (!found || found === 'ended')
+          return fail(reply, 401, found ? ENDED : 'Please sign in to the console');
         if (!this.ownPage(request, found)) return fail(reply, 403, CROSS_SITE);
         await store.write(() => this.staff.endSession(found.idHash));
         reply.clearCookie(SESSION_COOKIE, cookieOptions(request));

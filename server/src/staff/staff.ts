@@ -25,7 +25,11 @@ export type StaffRow = {
 };
 
 /** A staff account with its live session, as the session lookup gives it. */
-export type SessionRow = StaffRow & { last_seen_at: number; session_created_at: string; masjid_name: string };
+export type SessionRow = StaffRow & {
+  last_seen_at: number;
+  session_created_at: string;
+  masjid_name: string;
+};
 
 /** A staff account as the admin API answers it: never its hash. */
 export function staffJson(row: StaffRow): Record<string, unknown> {
@@ -41,7 +45,16 @@ export function staffJson(row: StaffRow): Record<string, unknown> {
 }
 
 // The columns of a staff account as the store gives it (its e-mail key stays in the database).
-const STAFF_COLUMNS = ['id', 'masjid_id', 'name', 'email', 'role', 'password_hash', 'created_at', 'updated_at'] as const;
+const STAFF_COLUMNS = [
+  'id',
+  'masjid_id',
+  'name',
+  'email',
+  'role',
+  'password_hash',
+  'created_at',
+  'updated_at',
+] as const;
 
 /** Staff accounts and their console sessions in the database (so sessions survive restarts and serve every process). */
 export class StaffStore {
@@ -57,7 +70,12 @@ export class StaffStore {
 
   /** The staff account of an e-mail (unique on the whole server), compared case-insensitively. */
   async byEmail(email: string): Promise<StaffRow | undefined> {
-    return this.first(this.sql.db.selectFrom('staff').select(STAFF_COLUMNS).where('email_key', '=', emailKey(email)));
+    return this.first(
+      this.sql.db
+        .selectFrom('staff')
+        .select(STAFF_COLUMNS)
+        .where('email_key', '=', emailKey(email)),
+    );
   }
 
   /** A staff account of this mosque. */
@@ -66,20 +84,47 @@ export class StaffStore {
   }
 
   private byIdQuery(masjidId: string, id: string) {
-    return this.sql.db.selectFrom('staff').select(STAFF_COLUMNS).where('masjid_id', '=', masjidId).where('id', '=', id);
+    return this.sql.db
+      .selectFrom('staff')
+      .select(STAFF_COLUMNS)
+      .where('masjid_id', '=', masjidId)
+      .where('id', '=', id);
   }
 
   /** The mosque's staff, oldest first. */
   ofMasjid(masjidId: string): Promise<StaffRow[]> {
-    return this.rows(this.sql.db.selectFrom('staff').select(STAFF_COLUMNS).where('masjid_id', '=', masjidId).orderBy('created_at').orderBy('id'));
+    return this.rows(
+      this.sql.db
+        .selectFrom('staff')
+        .select(STAFF_COLUMNS)
+        .where('masjid_id', '=', masjidId)
+        .orderBy('created_at')
+        .orderBy('id'),
+    );
   }
 
   /** Creates a staff account; undefined when the e-mail is taken. */
-  async add(masjidId: string, name: string, email: string, role: Role, passwordHash: string): Promise<StaffRow | undefined> {
+  async add(
+    masjidId: string,
+    name: string,
+    email: string,
+    role: Role,
+    passwordHash: string,
+  ): Promise<StaffRow | undefined> {
     const now = nowIso();
     const query = this.sql.db
       .insertInto('staff')
-      .values({ id: newId(), masjid_id: masjidId, name, email, email_key: emailKey(email), role, password_hash: passwordHash, created_at: now, updated_at: now })
+      .values({
+        id: newId(),
+        masjid_id: masjidId,
+        name,
+        email,
+        email_key: emailKey(email),
+        role,
+        password_hash: passwordHash,
+        created_at: now,
+        updated_at: now,
+      })
       .returning(STAFF_COLUMNS);
     try {
       return await this.first(query);
@@ -101,7 +146,11 @@ export class StaffStore {
     const [row] = yield* rowsOf(this.byIdQuery(masjidId, id));
     if (!row) return 'missing';
     if (row.role === 'owner') {
-      const owners = db.selectFrom('staff').select((e) => e.fn.countAll<number>().as('n')).where('masjid_id', '=', masjidId).where('role', '=', 'owner');
+      const owners = db
+        .selectFrom('staff')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .where('masjid_id', '=', masjidId)
+        .where('role', '=', 'owner');
       const [{ n }] = yield* rowsOf(owners);
       if (Number(n) <= 1) return 'last-owner';
     }
@@ -114,7 +163,13 @@ export class StaffStore {
     const { db } = this.sql;
     let end = db.deleteFrom('staff_sessions').where('staff_id', '=', id);
     if (keepHash !== undefined) end = end.where('id_hash', '<>', keepHash);
-    const queries = [db.updateTable('staff').set({ password_hash: passwordHash, updated_at: nowIso() }).where('id', '=', id), end];
+    const queries = [
+      db
+        .updateTable('staff')
+        .set({ password_hash: passwordHash, updated_at: nowIso() })
+        .where('id', '=', id),
+      end,
+    ];
     await runSteps(
       this.sql,
       function* () {
@@ -126,15 +181,32 @@ export class StaffStore {
 
   /** Replaces a staff account's password hash. */
   async setPasswordHash(id: string, passwordHash: string): Promise<void> {
-    await this.rows(this.sql.db.updateTable('staff').set({ password_hash: passwordHash, updated_at: nowIso() }).where('id', '=', id));
+    await this.rows(
+      this.sql.db
+        .updateTable('staff')
+        .set({ password_hash: passwordHash, updated_at: nowIso() })
+        .where('id', '=', id),
+    );
   }
 
   /** Keeps a new session (its id's hash); sessions idle since `idleBefore` or begun before `begunBefore` are dropped on the way. */
-  async addSession(idHash: string, staffId: string, now: number, idleBefore: number, begunBefore: number): Promise<void> {
+  async addSession(
+    idHash: string,
+    staffId: string,
+    now: number,
+    idleBefore: number,
+    begunBefore: number,
+  ): Promise<void> {
     const { db } = this.sql;
     const queries = [
-      db.deleteFrom('staff_sessions').where((e) => e.or([e('last_seen_at', '<=', idleBefore), e('created_at', '<=', nowIso(begunBefore))])),
-      db.insertInto('staff_sessions').values({ id_hash: idHash, staff_id: staffId, created_at: nowIso(now), last_seen_at: now }),
+      db
+        .deleteFrom('staff_sessions')
+        .where((e) =>
+          e.or([e('last_seen_at', '<=', idleBefore), e('created_at', '<=', nowIso(begunBefore))]),
+        ),
+      db
+        .insertInto('staff_sessions')
+        .values({ id_hash: idHash, staff_id: staffId, created_at: nowIso(now), last_seen_at: now }),
     ];
     await runSteps(
       this.sql,
@@ -151,44 +223,90 @@ export class StaffStore {
       .selectFrom('staff_sessions')
       .innerJoin('staff', 'staff.id', 'staff_sessions.staff_id')
       .innerJoin('masjids', 'masjids.id', 'staff.masjid_id')
-      .select([...STAFF_COLUMNS.map((column) => `staff.${column}` as const), 'staff_sessions.last_seen_at', 'staff_sessions.created_at as session_created_at', 'masjids.name as masjid_name'])
+      .select([
+        ...STAFF_COLUMNS.map((column) => `staff.${column}` as const),
+        'staff_sessions.last_seen_at',
+        'staff_sessions.created_at as session_created_at',
+        'masjids.name as masjid_name',
+      ])
       .where('staff_sessions.id_hash', '=', idHash);
     return this.first(query);
   }
 
   /** Marks a session as used now. */
   async touch(idHash: string, now: number): Promise<void> {
-    await this.rows(this.sql.db.updateTable('staff_sessions').set({ last_seen_at: now }).where('id_hash', '=', idHash));
+    await this.rows(
+      this.sql.db
+        .updateTable('staff_sessions')
+        .set({ last_seen_at: now })
+        .where('id_hash', '=', idHash),
+    );
   }
 
   /** Ends a session; false when there was none. */
   async endSession(idHash: string): Promise<boolean> {
-    return (await this.rows(this.sql.db.deleteFrom('staff_sessions').where('id_hash', '=', idHash).returning('id_hash'))).length > 0;
+    return (
+      (
+        await this.rows(
+          this.sql.db
+            .deleteFrom('staff_sessions')
+            .where('id_hash', '=', idHash)
+            .returning('id_hash'),
+        )
+      ).length > 0
+    );
   }
 }
 
 export type NewStaff = { name: string; email: string; role: Role; password: string };
 
 /** Creates a staff account of a mosque and answers 201 with it, or 409 when the e-mail has one. */
-export async function addStaff(store: Store, staff: StaffStore, reply: FastifyReply, masjidId: string, body: NewStaff): Promise<FastifyReply> {
+export async function addStaff(
+  store: Store,
+  staff: StaffStore,
+  reply: FastifyReply,
+  masjidId: string,
+  body: NewStaff,
+): Promise<FastifyReply> {
   if (await staff.byEmail(body.email)) return fail(reply, 409, STAFF_EXISTS);
   const passwordHash = await hashPassword(body.password, reply);
-  const row = await store.write(() => staff.add(masjidId, body.name.trim(), body.email.trim(), body.role, passwordHash));
-  return row ? reply.code(201).send(ok('Staff account created', staffJson(row))) : fail(reply, 409, STAFF_EXISTS);
+  const row = await store.write(() =>
+    staff.add(masjidId, body.name.trim(), body.email.trim(), body.role, passwordHash),
+  );
+  return row
+    ? reply.code(201).send(ok('Staff account created', staffJson(row)))
+    : fail(reply, 409, STAFF_EXISTS);
 }
 
 /** The demo's owner of Masjid Qaswara. */
-export const DEMO_OWNER = { masjidId: 'QX0049', email: 'owner@qaswara.example', name: 'Masjid Qaswara owner' };
+export const DEMO_OWNER = {
+  masjidId: 'QX0049',
+  email: 'owner@qaswara.example',
+  name: 'Masjid Qaswara owner',
+};
 
 /** Makes sure the demo owner exists and signs in with `password` (a setting, or made up by the command line). */
-export async function ensureDemoOwner(store: Store, masjids: Masjids, staff: StaffStore, password: string): Promise<void> {
-  if (password.length < 10) throw new Error('NOORVALE_DEMO_OWNER_PASSWORD must have at least 10 characters');
+export async function ensureDemoOwner(
+  store: Store,
+  masjids: Masjids,
+  staff: StaffStore,
+  password: string,
+): Promise<void> {
+  if (password.length < 10)
+    throw new Error('NOORVALE_DEMO_OWNER_PASSWORD must have at least 10 characters');
   if (!(await masjids.hasMasjid(DEMO_OWNER.masjidId))) return;
   const existing = await staff.byEmail(DEMO_OWNER.email);
   if (existing && (await verifyPassword(password, existing.password_hash))) return;
   const passwordHash = await hashPassword(password);
   await store.write(async () => {
     if (existing) await staff.setPasswordHash(existing.id, passwordHash);
-    else await staff.add(DEMO_OWNER.masjidId, DEMO_OWNER.name, DEMO_OWNER.email, 'owner', passwordHash);
+    else
+      await staff.add(
+        DEMO_OWNER.masjidId,
+        DEMO_OWNER.name,
+        DEMO_OWNER.email,
+        'owner',
+        passwordHash,
+      );
   });
 }

@@ -33,7 +33,12 @@ const JUMUAH_NAMES = ['jumma', 'jumuah', 'jummah', "jumu'ah"];
 function congregations(record: Json): { title: string; entry: Entry }[] {
   const entries = (Array.isArray(record.prayerTimes) ? record.prayerTimes : []) as Entry[];
   const named = (names: string[]) =>
-    entries.find((e) => typeof e.prayerName === 'string' && names.includes(e.prayerName.trim().toLowerCase()) && parseClock(e.prayerTime));
+    entries.find(
+      (e) =>
+        typeof e.prayerName === 'string' &&
+        names.includes(e.prayerName.trim().toLowerCase()) &&
+        parseClock(e.prayerTime),
+    );
   const jumuah = isFriday(record.date as string) ? named(JUMUAH_NAMES) : undefined;
   return CONGREGATIONS.flatMap(([title, names]) => {
     const entry = title === 'Zuhr' && jumuah ? jumuah : named(names);
@@ -56,7 +61,10 @@ export function calendarText(masjidId: string, name: string, zone: string, days:
     const date = record.date as string;
     const [year, month, day] = date.split('-').map(Number);
     for (const { title, entry } of congregations(record)) {
-      const start = DateTime.fromObject({ year, month, day, ...parseClock(entry.prayerTime)! }, { zone });
+      const start = DateTime.fromObject(
+        { year, month, day, ...parseClock(entry.prayerTime)! },
+        { zone },
+      );
       calendar.createEvent({
         // One event per mosque, day and congregation: a changed time updates the event it belongs to.
         id: `${date}-${title.replace(/\W/g, '').toLowerCase()}-${masjidId}@noorvale`,
@@ -65,7 +73,9 @@ export function calendarText(masjidId: string, name: string, zone: string, days:
         timezone: zone,
         stamp,
         summary: `${title} at ${name}`,
-        description: parseClock(entry.azanTime) ? `Azan ${String(entry.azanTime)}, congregation ${String(entry.prayerTime)}` : `Congregation ${String(entry.prayerTime)}`,
+        description: parseClock(entry.azanTime)
+          ? `Azan ${String(entry.azanTime)}, congregation ${String(entry.prayerTime)}`
+          : `Congregation ${String(entry.prayerTime)}`,
       });
     }
   }
@@ -73,13 +83,17 @@ export function calendarText(masjidId: string, name: string, zone: string, days:
 }
 
 /** GET /calendar/{masjidId}.ics: the next days' congregations, for any calendar to subscribe to (no headers needed). */
-export async function calendarRoutes(app: FastifyInstance, { timetables, masjids }: { timetables: Timetables; masjids: Masjids }): Promise<void> {
+export async function calendarRoutes(
+  app: FastifyInstance,
+  { timetables, masjids }: { timetables: Timetables; masjids: Masjids },
+): Promise<void> {
   const { freshness } = timetables;
   const answers = new AnswerCache(16 * 1024 * 1024);
   app.get<{ Params: { file: string } }>('/calendar/:file', async (request, reply) => {
     const masjid = /^([A-Za-z0-9_-]{1,40})\.ics$/.exec(request.params.file)?.[1];
     // The freshness hook read the state of the data for this request: the mosque list and the version below follow it.
-    if (!masjid || !(await masjids.hasMasjid(masjid, Freshness.of(request)))) return fail(reply, 404, 'No calendar for this mosque');
+    if (!masjid || !(await masjids.hasMasjid(masjid, Freshness.of(request))))
+      return fail(reply, 404, 'No calendar for this mosque');
     let entry;
     try {
       const today = await timetables.today(masjid);
@@ -89,10 +103,24 @@ export async function calendarRoutes(app: FastifyInstance, { timetables, masjids
       if (!entry) {
         const name = (await masjids.masjids()).find((m) => m.id === masjid)?.name ?? masjid;
         const { zone } = await timetables.of(masjid);
-        entry = answers.put(key, { status: 200, text: calendarText(masjid, name, zone, await timetables.days(masjid, today, CALENDAR_DAYS)) }, at);
+        entry = answers.put(
+          key,
+          {
+            status: 200,
+            text: calendarText(
+              masjid,
+              name,
+              zone,
+              await timetables.days(masjid, today, CALENDAR_DAYS),
+            ),
+          },
+          at,
+        );
       }
     } catch (error) {
-      process.stderr.write(`${new Date().toISOString()} calendar of ${masjid} failed: ${(error as Error).message}\n`);
+      process.stderr.write(
+        `${new Date().toISOString()} calendar of ${masjid} failed: ${(error as Error).message}\n`,
+      );
       return fail(reply, 404, 'The calendar of this mosque could not be made');
     }
     reply.header('cache-control', CALENDAR_CACHE_CONTROL).header('etag', entry.etag);

@@ -65,12 +65,10 @@ export class Prayers {
           .insertInto('prayer_settings')
           .values({ masjid_id: p.masjid, settings: p.settings, updated_at: p.now })
           .onConflict((c) =>
-            c
-              .column('masjid_id')
-              .doUpdateSet({
-                settings: (e) => e.ref('excluded.settings'),
-                updated_at: (e) => e.ref('excluded.updated_at'),
-              }),
+            c.column('masjid_id').doUpdateSet({
+              settings: (e) => e.ref('excluded.settings'),
+              updated_at: (e) => e.ref('excluded.updated_at'),
+            }),
           )
           .compile(),
       ),

@@ -1,10 +1,4 @@
-import {
-  CalculationMethod,
-  Coordinates,
-  Madhab,
-  PolarCircleResolution,
-  PrayerTimes,
-} from 'adhan';
+import { CalculationMethod, Coordinates, Madhab, PolarCircleResolution, PrayerTimes } from 'adhan';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime, IANAZone } from 'luxon';
 import { sendCached, settled } from '../core/answers';
@@ -66,7 +60,15 @@ const rule = {
 export const prayerSettingsSchema = {
   type: 'object',
   additionalProperties: false,
-  required: ['latitude', 'longitude', 'timeZone', 'method', 'asrSchool', 'highLatitudeRule', 'congregation'],
+  required: [
+    'latitude',
+    'longitude',
+    'timeZone',
+    'method',
+    'asrSchool',
+    'highLatitudeRule',
+    'congregation',
+  ],
   properties: {
     latitude: { type: 'number', minimum: -90, maximum: 90 },
     longitude: { type: 'number', minimum: -180, maximum: 180 },
@@ -122,7 +124,8 @@ export function realDay(text: unknown): string | undefined {
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
-  const real = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  const real =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
   return real && year >= 1900 && year < 2200 ? text : undefined;
 }
 
@@ -142,7 +145,10 @@ export function isFriday(day: string): boolean {
 export function parseClock(text: unknown): { hour: number; minute: number } | undefined {
   const m = typeof text === 'string' ? /^(0?[1-9]|1[0-2]):([0-5]\d) (AM|PM)$/i.exec(text) : null;
   if (!m) return undefined;
-  return { hour: (Number(m[1]) % 12) + (m[3].toUpperCase() === 'PM' ? 12 : 0), minute: Number(m[2]) };
+  return {
+    hour: (Number(m[1]) % 12) + (m[3].toUpperCase() === 'PM' ? 12 : 0),
+    minute: Number(m[2]),
+  };
 }
 
 /** A time of day as the timetable writes it: "05:30 AM". */
@@ -163,7 +169,12 @@ const hourFormats = new Map<string, Intl.DateTimeFormat>();
 function clockIn(zone: string, instant: Date): string {
   let format = hourFormats.get(zone);
   if (!format) {
-    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, hour: 'numeric', minute: 'numeric', hourCycle: 'h23' });
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    });
     hourFormats.set(zone, format);
   }
   const parts = format.formatToParts(instant);
@@ -171,7 +182,13 @@ function clockIn(zone: string, instant: Date): string {
   return clockText(part('hour'), part('minute'));
 }
 
-type Entry = { prayerName: string; align: number; azanTime: string; prayerTime: string; status: boolean };
+type Entry = {
+  prayerName: string;
+  align: number;
+  azanTime: string;
+  prayerTime: string;
+  status: boolean;
+};
 
 /**
  * The day's entries computed from the settings: the azan times from the sun's position at the
@@ -186,10 +203,19 @@ export function computeDay(settings: PrayerSettings, day: string): Entry[] | und
   // Near the poles, a day without a sunrise or a sunset takes the times of the nearest day that has them.
   params.polarCircleResolution = PolarCircleResolution.AqrabYaum;
   // The library reads only the year, month and day of this date, as the machine's own calendar.
-  const times = new PrayerTimes(new Coordinates(settings.latitude, settings.longitude), new Date(year, month - 1, date), params);
+  const times = new PrayerTimes(
+    new Coordinates(settings.latitude, settings.longitude),
+    new Date(year, month - 1, date),
+    params,
+  );
   const zone = settings.timeZone;
   const { congregation } = settings;
-  const entry = (prayerName: string, align: number, azan: Date, rule?: CongregationRule): Entry => ({
+  const entry = (
+    prayerName: string,
+    align: number,
+    azan: Date,
+    rule?: CongregationRule,
+  ): Entry => ({
     prayerName,
     align,
     azanTime: clockIn(zone, azan),
@@ -246,7 +272,8 @@ export class Timetables {
     /** The zone of mosques without settings: the server's. */
     private readonly defaultZone: string,
   ) {
-    if (!IANAZone.isValidZone(defaultZone)) throw new Error(`NOORVALE_TIME_ZONE "${defaultZone}" is not a known time zone`);
+    if (!IANAZone.isValidZone(defaultZone))
+      throw new Error(`NOORVALE_TIME_ZONE "${defaultZone}" is not a known time zone`);
   }
 
   /** What the mosque's days are built from, read again after each write to its prayer times. */
@@ -257,7 +284,12 @@ export class Timetables {
     const stored = await this.prayers.prayerSettings(masjidId);
     const settings = stored?.settings as PrayerSettings | undefined;
     const timetable: MosqueTimetable = settings
-      ? { zone: settings.timeZone, hijriAdjustment: settings.hijriAdjustment ?? 0, settings, updatedAt: stored!.updatedAt }
+      ? {
+          zone: settings.timeZone,
+          hijriAdjustment: settings.hijriAdjustment ?? 0,
+          settings,
+          updatedAt: stored!.updatedAt,
+        }
       : { zone: this.defaultZone, hijriAdjustment: 0 };
     this.mosques.set(masjidId, { at, timetable });
     return timetable;
@@ -298,7 +330,14 @@ export class Timetables {
       ? await this.prayers.publishedPrayerOn(masjidId, day)
       : await this.prayers.prayerFor(masjidId, day);
     const fields = (source: 'published' | 'computed') =>
-      dayFields ? { date: day, source, timeZone: timetable.zone, hijriAdjustment: timetable.hijriAdjustment } : {};
+      dayFields
+        ? {
+            date: day,
+            source,
+            timeZone: timetable.zone,
+            hijriAdjustment: timetable.hijriAdjustment,
+          }
+        : {};
     if (record) return Object.assign({}, record.content, fields('published'), record.header);
     const computed = settings && computeDay(settings, day);
     if (!computed) return undefined;
@@ -359,16 +398,27 @@ async function sendDays(
     answers.get(key, at) ??
       (await answers.putBuilt(key, at, async () => ({
         status: 200,
-        text: JSON.stringify(ok('Prayer days', await timetables.days(masjid, range.from, range.days))),
+        text: JSON.stringify(
+          ok('Prayer days', await timetables.days(masjid, range.from, range.days)),
+        ),
       }))),
   );
 }
 
 /** The app's prayer-time exchanges: today's record, a given day's, and a run of days. */
-export function timetableRoutes(app: FastifyInstance, { timetables, answers }: { timetables: Timetables; answers: AnswerCache }): void {
+export function timetableRoutes(
+  app: FastifyInstance,
+  { timetables, answers }: { timetables: Timetables; answers: AnswerCache },
+): void {
   const { freshness } = timetables;
-  const keyOf = (masjid: string, day: string, dated: boolean) => `${masjid}\n/prayer/getPrayer\n${day}\n${dated}`;
-  const answer = async (request: FastifyRequest, reply: FastifyReply, masjid: string, asked: unknown) => {
+  const keyOf = (masjid: string, day: string, dated: boolean) =>
+    `${masjid}\n/prayer/getPrayer\n${day}\n${dated}`;
+  const answer = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    masjid: string,
+    asked: unknown,
+  ) => {
     const day = asked === undefined ? await timetables.today(masjid) : realDay(asked);
     if (!day) return fail(reply, 400, DATE_QUERY('date'));
     // Today's record without a date keeps the shape it always had; a dated one says which day it is.
@@ -381,18 +431,25 @@ export function timetableRoutes(app: FastifyInstance, { timetables, answers }: {
         ? { status: 200, text: JSON.stringify(ok('Prayer times', record)) }
         : { status: 404, text: failureText('No prayer times have been published') };
     };
-    return sendCached(request, reply, answers.get(key, at) ?? (await answers.putBuilt(key, at, build)));
+    return sendCached(
+      request,
+      reply,
+      answers.get(key, at) ?? (await answers.putBuilt(key, at, build)),
+    );
   };
   app.get('/prayer/getPrayer', NO_COMPRESS, (request, reply) => {
     const masjid = requestMasjid(request);
     const asked = (request.query as Record<string, unknown>).date;
     // Today's cached answer, with its day known this minute, is sent at once.
     const today = asked === undefined ? timetables.todayNow(masjid) : undefined;
-    const cached = today && answers.get(keyOf(masjid, today, false), freshness.feedVersion(masjid, 'prayer'));
+    const cached =
+      today && answers.get(keyOf(masjid, today, false), freshness.feedVersion(masjid, 'prayer'));
     if (cached) return settled(sendCached(request, reply, cached));
     return answer(request, reply, masjid, asked);
   });
-  app.get('/prayer/getPrayerDays', NO_COMPRESS, (request, reply) => sendDays(timetables, answers, request, reply, '/prayer/getPrayerDays'));
+  app.get('/prayer/getPrayerDays', NO_COMPRESS, (request, reply) =>
+    sendDays(timetables, answers, request, reply, '/prayer/getPrayerDays'),
+  );
 }
 
 type DayBody = { date: string; prayerTimes: Json[]; status?: boolean };
@@ -402,7 +459,8 @@ const DAY_KEYS = new Set(['date', 'prayerTimes', 'status']);
 
 /** What is wrong with one entry of a day, as field and reason. */
 function entryProblem(entry: unknown, at: string, names: Set<string>): string | undefined {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return `"${at}" must be an object`;
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry))
+    return `"${at}" must be an object`;
   const e = entry as Json;
   const extra = Object.keys(e).find((k) => !ENTRY_KEYS.has(k));
   if (extra !== undefined) return `"${at}.${extra.slice(0, 40)}" is not an allowed field`;
@@ -415,13 +473,15 @@ function entryProblem(entry: unknown, at: string, names: Set<string>): string | 
     return `"${at}.align" must be a whole number from 0 to 100`;
   for (const key of ['azanTime', 'prayerTime'])
     if (!parseClock(e[key])) return `"${at}.${key}" is not a clock time like 05:30 AM`;
-  if (e.status !== undefined && typeof e.status !== 'boolean') return `"${at}.status" must be true or false`;
+  if (e.status !== undefined && typeof e.status !== 'boolean')
+    return `"${at}.status" must be true or false`;
   return undefined;
 }
 
 /** What is wrong with a day's entries: not a list of 1 to 20, or an entry as `entryProblem` says. */
 function entriesProblem(entries: unknown): string | undefined {
-  if (!Array.isArray(entries) || entries.length < 1 || entries.length > 20) return '"prayerTimes" must be a list of 1 to 20 entries';
+  if (!Array.isArray(entries) || entries.length < 1 || entries.length > 20)
+    return '"prayerTimes" must be a list of 1 to 20 entries';
   const names = new Set<string>();
   for (let j = 0; j < entries.length; j++) {
     const wrong = entryProblem(entries[j], `prayerTimes[${j}]`, names);
@@ -445,14 +505,16 @@ export function daysProblem(days: unknown[]): string | undefined {
     const day = days[i] as Json;
     const label = typeof day?.date === 'string' && day.date.length <= 40 ? day.date : `#${i + 1}`;
     const problem = ((): string | undefined => {
-      if (typeof day !== 'object' || day === null || Array.isArray(day)) return 'must be an object with "date" and "prayerTimes"';
+      if (typeof day !== 'object' || day === null || Array.isArray(day))
+        return 'must be an object with "date" and "prayerTimes"';
       const extra = Object.keys(day).find((k) => !DAY_KEYS.has(k));
       if (extra !== undefined) return `"${extra.slice(0, 40)}" is not an allowed field`;
       const date = realDay(day.date);
       if (!date) return '"date" is not a real date like 2027-01-31';
       if (seen.has(date)) return '"date" is given for a second time';
       seen.add(date);
-      if (day.status !== undefined && typeof day.status !== 'boolean') return '"status" must be true or false';
+      if (day.status !== undefined && typeof day.status !== 'boolean')
+        return '"status" must be true or false';
       return entriesProblem(day.prayerTimes);
     })();
     if (problem) return `Day ${label}: ${problem}`;
@@ -461,7 +523,10 @@ export function daysProblem(days: unknown[]): string | undefined {
 }
 
 /** An import file's prayer parts that its schema cannot check: the settings' zone and the dated days. */
-export function importProblem(file: { prayerSettings?: PrayerSettings; content: { prayer?: Json[] } }): string | undefined {
+export function importProblem(file: {
+  prayerSettings?: PrayerSettings;
+  content: { prayer?: Json[] };
+}): string | undefined {
   if (file.prayerSettings) {
     const problem = settingsProblem(file.prayerSettings);
     if (problem) return `"prayerSettings": ${problem}`;
@@ -481,7 +546,10 @@ const daysBodySchema = {
 };
 
 /** The publishing side: the mosque's calculation settings, and a month of days in one call. */
-export function timetableAdminRoutes(app: FastifyInstance, { timetables, answers }: { timetables: Timetables; answers: AnswerCache }): void {
+export function timetableAdminRoutes(
+  app: FastifyInstance,
+  { timetables, answers }: { timetables: Timetables; answers: AnswerCache },
+): void {
   const { store, prayers } = timetables;
   app.get('/prayer/settings', async (request, reply) => {
     const stored = await prayers.prayerSettings(requestMasjid(request));
@@ -489,24 +557,40 @@ export function timetableAdminRoutes(app: FastifyInstance, { timetables, answers
       ? ok('Prayer settings', { hijriAdjustment: 0, ...stored.settings })
       : fail(reply, 404, 'No prayer settings have been set');
   });
-  app.put<{ Body: PrayerSettings }>('/prayer/settings', { schema: { body: prayerSettingsSchema } }, async (request, reply) => {
-    const problem = settingsProblem(request.body);
-    if (problem) return fail(reply, 400, problem);
-    await store.write(() => prayers.putPrayerSettings(requestMasjid(request), request.body as unknown as Json));
-    return ok('Prayer settings saved', request.body);
-  });
-  app.post<{ Body: { days: DayBody[] } }>('/prayer/days', { bodyLimit: DAYS_BODY_LIMIT, schema: { body: daysBodySchema } }, async (request, reply) => {
-    const { days } = request.body;
-    const problem = daysProblem(days);
-    if (problem) return fail(reply, 400, problem);
-    await store.write(() =>
-      prayers.replacePrayerDays(
-        requestMasjid(request),
-        days.map((d) => ({ day: d.date, content: { prayerTimes: d.prayerTimes }, status: d.status })),
-        callerOf(request).by,
-      ),
-    );
-    return reply.code(201).send(ok('Prayer days published', { dates: days.map((d) => d.date) }));
-  });
-  app.get('/prayer/days', (request, reply) => sendDays(timetables, answers, request, reply, 'admin/prayer/days'));
+  app.put<{ Body: PrayerSettings }>(
+    '/prayer/settings',
+    { schema: { body: prayerSettingsSchema } },
+    async (request, reply) => {
+      const problem = settingsProblem(request.body);
+      if (problem) return fail(reply, 400, problem);
+      await store.write(() =>
+        prayers.putPrayerSettings(requestMasjid(request), request.body as unknown as Json),
+      );
+      return ok('Prayer settings saved', request.body);
+    },
+  );
+  app.post<{ Body: { days: DayBody[] } }>(
+    '/prayer/days',
+    { bodyLimit: DAYS_BODY_LIMIT, schema: { body: daysBodySchema } },
+    async (request, reply) => {
+      const { days } = request.body;
+      const problem = daysProblem(days);
+      if (problem) return fail(reply, 400, problem);
+      await store.write(() =>
+        prayers.replacePrayerDays(
+          requestMasjid(request),
+          days.map((d) => ({
+            day: d.date,
+            content: { prayerTimes: d.prayerTimes },
+            status: d.status,
+          })),
+          callerOf(request).by,
+        ),
+      );
+      return reply.code(201).send(ok('Prayer days published', { dates: days.map((d) => d.date) }));
+    },
+  );
+  app.get('/prayer/days', (request, reply) =>
+    sendDays(timetables, answers, request, reply, 'admin/prayer/days'),
+  );
 }

@@ -14,7 +14,8 @@ const MISSING_BUILD = page(
 );
 
 /** Files of the web build named by their content (a 32-hex hash in the name), under its bundle and asset folders. */
-const CONTENT_HASHED = /^(?:_expo\/static|assets)\/(?:.*\/)?[^/]*[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
+const CONTENT_HASHED =
+  /^(?:_expo\/static|assets)\/(?:.*\/)?[^/]*[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[A-Za-z0-9]+$/;
 // A hashed file never changes under its name: the browser keeps it for a year without asking.
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Everything else (index.html, a service worker, the manifest) is asked for again each time; the ETag makes that a 304.
@@ -23,12 +24,18 @@ const REVALIDATE = 'no-cache';
 /** The cache rule of a web-build file, by its path inside the build. */
 export function webCacheControl(relativePath: string): string {
   // A precompressed copy (name.br, name.gz) has the rule of the file it stands for.
-  const file = relativePath.split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
+  const file = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(?:br|gz)$/, '');
   return CONTENT_HASHED.test(file) ? IMMUTABLE : REVALIDATE;
 }
 
 /** Serves the app's web build from `webDir`, with index.html for the app's own routes. */
-export async function webAppRoutes(app: FastifyInstance, { webDir }: { webDir: string }): Promise<void> {
+export async function webAppRoutes(
+  app: FastifyInstance,
+  { webDir }: { webDir: string },
+): Promise<void> {
   if (fs.existsSync(webDir)) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -40,7 +47,8 @@ export async function webAppRoutes(app: FastifyInstance, { webDir }: { webDir: s
       cacheControl: false,
       etag: true,
       lastModified: true,
-      setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(path.relative(webDir, file))),
+      setHeaders: (reply, file) =>
+        reply.header('cache-control', webCacheControl(path.relative(webDir, file))),
     });
   }
   app.get('/', async (request, reply) => {
@@ -50,7 +58,11 @@ export async function webAppRoutes(app: FastifyInstance, { webDir }: { webDir: s
 }
 
 /** For a GET that matched nothing outside the server's own paths: the web app's index page, or a page saying it is missing. */
-export async function sendAppIndex(webDir: string, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function sendAppIndex(
+  webDir: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   const url = request.url.split('?')[0];
   // Compared without case: "/ADMIN/api/x" or "/api" alone is the server's, never an app route.
   const lower = url.toLowerCase();

@@ -28,7 +28,10 @@ export class Meta extends defineRecord([
 ]) {}
 
 /** A verse's text: in Arabic script and transliterated into English letters. */
-export class QuranText extends defineRecord([text('arab'), nested('transliteration', Transliteration)]) {}
+export class QuranText extends defineRecord([
+  text('arab'),
+  nested('transliteration', Transliteration),
+]) {}
 
 /** The addresses of a verse's recitation: the one played, and others ("secondary" is required). */
 export class Audio extends defineRecord([text('primary'), required(texts('secondary'))]) {}

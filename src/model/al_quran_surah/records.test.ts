@@ -25,7 +25,11 @@ describe('surah list records', () => {
   it('read every surah in the order received, with the English transliteration as its name', () => {
     const model = SurahListModel.fromAnswer({
       data: [
-        { number: 2, name: { transliteration: { en: 'Al-Baqarah', id: 'Al-Baqarah' } }, tafsir: { id: 'Surat' } },
+        {
+          number: 2,
+          name: { transliteration: { en: 'Al-Baqarah', id: 'Al-Baqarah' } },
+          tafsir: { id: 'Surat' },
+        },
         { number: 1, name: { short: 'الفاتحة' } },
       ],
     });
@@ -85,7 +89,9 @@ describe('surah details records', () => {
   });
 
   it('read a verse without "audio", or with one without "primary"', () => {
-    const answer = details({ verses: [verse({ audio: null }), verse({ audio: { secondary: [] } })] });
+    const answer = details({
+      verses: [verse({ audio: null }), verse({ audio: { secondary: [] } })],
+    });
     const [first, second] = AlQuranSurahModel.fromAnswer(answer).data!.verses!;
     expect(first.audio).toBeUndefined();
     expect(second.audio?.primary).toBeUndefined();
@@ -94,7 +100,15 @@ describe('surah details records', () => {
 
   it('keep only the English of a translation that carries other languages', () => {
     const answer = details({
-      verses: [verse({ translation: { en: 'Praise be to Allah', id: 'Segala puji bagi Allah', fr: 'Louange à Allah' } })],
+      verses: [
+        verse({
+          translation: {
+            en: 'Praise be to Allah',
+            id: 'Segala puji bagi Allah',
+            fr: 'Louange à Allah',
+          },
+        }),
+      ],
     });
     const read = AlQuranSurahModel.fromAnswer(answer).data!.verses![0];
     expect(read.translation?.en).toBe('Praise be to Allah');
@@ -103,7 +117,16 @@ describe('surah details records', () => {
 
   it('read the whole verse: numbers, divisions, prostration, text and audio', () => {
     const read = Verses.fromJson(
-      verse({ meta: { juz: 1, page: 1, manzil: 1, ruku: 1, hizbQuarter: 1, sajda: { recommended: false, obligatory: false } } }),
+      verse({
+        meta: {
+          juz: 1,
+          page: 1,
+          manzil: 1,
+          ruku: 1,
+          hizbQuarter: 1,
+          sajda: { recommended: false, obligatory: false },
+        },
+      }),
     );
     expect(read.number?.inSurah).toBe(1);
     expect(read.meta?.sajda?.obligatory).toBe(false);
@@ -138,8 +161,8 @@ describe('surah details records', () => {
   });
 });
 
-describe('the two answers\' records', () => {
-  it('are distinct types: only the list\'s names keep the Indonesian text', () => {
+describe("the two answers' records", () => {
+  it("are distinct types: only the list's names keep the Indonesian text", () => {
     const names = { short: 'البقرة', transliteration: { en: 'Al-Baqarah', id: 'Al-Baqarah (id)' } };
     const listName = list.Name.fromJson(names);
     const detailsName = details_.Name.fromJson(names);

@@ -39,7 +39,13 @@ function create(): AudioPlayer {
       if (wanted !== 'playing') return;
       wanted = 'paused';
       completed.tell();
-    } else if (!status.playing && wanted === 'playing' && status.isLoaded && !status.isBuffering && status.currentTime > 0) {
+    } else if (
+      !status.playing &&
+      wanted === 'playing' &&
+      status.isLoaded &&
+      !status.isBuffering &&
+      status.currentTime > 0
+    ) {
       wanted = 'paused';
       outside.tell(false);
     } else if (status.playing && wanted === 'paused') {
@@ -81,7 +87,10 @@ function create(): AudioPlayer {
         player.updateLockScreenMetadata(info);
       } else {
         onLockScreen = true;
-        player.setActiveForLockScreen(true, info, { showSeekBackward: false, showSeekForward: false });
+        player.setActiveForLockScreen(true, info, {
+          showSeekBackward: false,
+          showSeekForward: false,
+        });
       }
     },
     release() {

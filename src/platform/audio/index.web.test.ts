@@ -131,7 +131,9 @@ describe('the browser recitation player', () => {
     player.onOutsideChange((playing) => changes.push(playing));
     await player.play(url(1));
     player.showNowPlaying({ title: 'Al-Fatihah', artist: 'Verse 1 of 7' });
-    expect(session.metadata).toEqual({ init: { title: 'Al-Fatihah', artist: 'Verse 1 of 7', album: 'Quran' } });
+    expect(session.metadata).toEqual({
+      init: { title: 'Al-Fatihah', artist: 'Verse 1 of 7', album: 'Quran' },
+    });
     expect(session.playbackState).toBe('playing');
     session.handlers.get('pause')!();
     expect(FakeAudio.made[0].paused).toBe(true);

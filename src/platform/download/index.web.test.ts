@@ -9,11 +9,18 @@ function answerIn(chunks: number[], withLength: boolean, status = 200) {
     status,
     headers: {
       get: (name: string) =>
-        name === 'content-length' ? (withLength ? String(total) : null) : name === 'content-type' ? 'image/png' : null,
+        name === 'content-length'
+          ? withLength
+            ? String(total)
+            : null
+          : name === 'content-type'
+            ? 'image/png'
+            : null,
     },
     body: {
       getReader: () => ({
-        read: async () => (i < chunks.length ? { done: false, value: new Uint8Array(chunks[i++]) } : { done: true }),
+        read: async () =>
+          i < chunks.length ? { done: false, value: new Uint8Array(chunks[i++]) } : { done: true },
       }),
     },
   })) as unknown as typeof fetch;
@@ -27,9 +34,13 @@ describe('browser downloads and saving', () => {
   it('reports progress chunk by chunk, with the total when the answer says it, else -1', async () => {
     const seen: [number, number][] = [];
     answerIn([100, 300], true);
-    await expect(downloads.toFile('http://x/a.png', 'browser-temp/image_1.jpg', (r, t) => seen.push([r, t]))).resolves.toEqual({ status: 200 });
+    await expect(
+      downloads.toFile('http://x/a.png', 'browser-temp/image_1.jpg', (r, t) => seen.push([r, t])),
+    ).resolves.toEqual({ status: 200 });
     answerIn([50], false, 404);
-    await expect(downloads.toFile('http://x/b.png', 'browser-temp/image_2.jpg', (r, t) => seen.push([r, t]))).resolves.toEqual({ status: 404 });
+    await expect(
+      downloads.toFile('http://x/b.png', 'browser-temp/image_2.jpg', (r, t) => seen.push([r, t])),
+    ).resolves.toEqual({ status: 404 });
     expect(seen).toEqual([
       [100, 400],
       [400, 400],
@@ -43,7 +54,13 @@ describe('browser downloads and saving', () => {
     (globalThis as { document?: unknown }).document = {
       body: { appendChild: () => undefined },
       createElement: () => {
-        const link = { href: '', download: '', style: {}, remove: () => undefined, click: () => clicked.push({ href: link.href, download: link.download }) };
+        const link = {
+          href: '',
+          download: '',
+          style: {},
+          remove: () => undefined,
+          click: () => clicked.push({ href: link.href, download: link.download }),
+        };
         return link;
       },
     };
@@ -62,9 +79,14 @@ describe('browser downloads and saving', () => {
   });
 
   it('keeps no bytes of an answer other than 200, so nothing is left behind to save', async () => {
-    (globalThis as { document?: unknown }).document = { body: { appendChild: () => undefined }, createElement: () => ({}) };
+    (globalThis as { document?: unknown }).document = {
+      body: { appendChild: () => undefined },
+      createElement: () => ({}),
+    };
     answerIn([10], true, 404);
-    await expect(downloads.toFile('http://x/a.png', 'browser-temp/image_9.jpg', () => undefined)).resolves.toEqual({ status: 404 });
+    await expect(
+      downloads.toFile('http://x/a.png', 'browser-temp/image_9.jpg', () => undefined),
+    ).resolves.toEqual({ status: 404 });
     await expect(mediaStore.saveImage('browser-temp/image_9.jpg')).resolves.toBe(false);
   });
 
@@ -87,7 +109,11 @@ describe('browser downloads and saving', () => {
               getReader: () => ({
                 read: () =>
                   sent
-                    ? new Promise((_r, fail) => init.signal.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))))
+                    ? new Promise((_r, fail) =>
+                        init.signal.addEventListener('abort', () =>
+                          fail(new DOMException('aborted', 'AbortError')),
+                        ),
+                      )
                     : ((sent = true), Promise.resolve({ done: false, value: new Uint8Array(5) })),
               }),
             },
@@ -95,7 +121,9 @@ describe('browser downloads and saving', () => {
         }),
     ) as unknown as typeof fetch;
     const seen: number[] = [];
-    const done = downloads.toFile('http://x/a.png', 'browser-temp/image_3.jpg', (r) => seen.push(r));
+    const done = downloads.toFile('http://x/a.png', 'browser-temp/image_3.jpg', (r) =>
+      seen.push(r),
+    );
     const outcome = expect(done).rejects.toThrow(`no data for ${DOWNLOAD_IDLE_MS / 1000} s`);
     await jest.advanceTimersByTimeAsync(DOWNLOAD_IDLE_MS + 10);
     await outcome;

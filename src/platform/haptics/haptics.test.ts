@@ -8,11 +8,16 @@ const NONE = 'Haptics: the browser gives no touch feedback';
  * and the console lines it writes.
  */
 function browserHaptics(vibrate: ((pattern: number | number[]) => boolean) | undefined) {
-  Object.defineProperty(globalThis, 'navigator', { configurable: true, value: vibrate ? { vibrate } : {} });
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: vibrate ? { vibrate } : {},
+  });
   const said: string[] = [];
   let haptics: typeof browser | undefined;
   jest.isolateModules(() => {
-    (require('../../lib/log') as { setLogSinks: typeof setLogSinks }).setLogSinks({ say: (l) => said.push(l) });
+    (require('../../lib/log') as { setLogSinks: typeof setLogSinks }).setLogSinks({
+      say: (l) => said.push(l),
+    });
     haptics = (require('./index.web') as { haptics: typeof browser }).haptics;
   });
   return { haptics: haptics!, said };

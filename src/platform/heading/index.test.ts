@@ -67,7 +67,10 @@ describe('phone compass', () => {
       // A sensor that speaks late is still followed, and no second "none" follows.
       send({ trueHeading: -1, magHeading: 90, accuracy: 2 });
       jest.advanceTimersByTime(FIRST_READING_MS * 2);
-      expect(events).toEqual([{ kind: 'none' }, { kind: 'reading', heading: 90, north: 'magnetic', accuracy: 'medium' }]);
+      expect(events).toEqual([
+        { kind: 'none' },
+        { kind: 'reading', heading: 90, north: 'magnetic', accuracy: 'medium' },
+      ]);
       stop();
     } finally {
       jest.useRealTimers();

@@ -17,4 +17,9 @@ export function withoutBasePath(path: string): string {
 }
 
 /** The phone's page facility, checked against its contract. */
-export const page = { pageAddress, withBasePath, withoutBasePath, hideStartScreen } satisfies PageFacility;
+export const page = {
+  pageAddress,
+  withBasePath,
+  withoutBasePath,
+  hideStartScreen,
+} satisfies PageFacility;

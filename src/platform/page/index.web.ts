@@ -52,4 +52,9 @@ export function hideStartScreen(): void {
 }
 
 /** The browser's page facility, checked against its contract. */
-export const page = { pageAddress, withBasePath, withoutBasePath, hideStartScreen } satisfies PageFacility;
+export const page = {
+  pageAddress,
+  withBasePath,
+  withoutBasePath,
+  hideStartScreen,
+} satisfies PageFacility;

@@ -4,7 +4,10 @@ import type { PushMessage } from './types';
 
 const asked = jest.fn();
 const withNotification = (permission: string) => {
-  (globalThis as { Notification?: unknown }).Notification = { permission, requestPermission: asked };
+  (globalThis as { Notification?: unknown }).Notification = {
+    permission,
+    requestPermission: asked,
+  };
 };
 
 afterEach(() => {

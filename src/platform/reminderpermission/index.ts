@@ -43,15 +43,27 @@ export const reminderPermission = {
   async checks() {
     const checks: ReminderCheck[] = [];
     const notifications = await reminderPermission.state();
-    checks.push({ kind: 'notifications', state: notifications === 'granted' ? 'ok' : 'blocked', fixable: true });
+    checks.push({
+      kind: 'notifications',
+      state: notifications === 'granted' ? 'ok' : 'blocked',
+      fixable: true,
+    });
     const optimised = await batteryOptimised();
     if (exactAlarmsAsked) {
       // No module reads the exact-alarm grant itself; an app exempt from battery optimisation
       // may always set exact alarms, otherwise it stays unknown.
-      checks.push({ kind: 'exactAlarms', state: optimised === false ? 'ok' : 'unknown', fixable: true });
+      checks.push({
+        kind: 'exactAlarms',
+        state: optimised === false ? 'ok' : 'unknown',
+        fixable: true,
+      });
     }
     if (optimised !== undefined) {
-      checks.push({ kind: 'batteryOptimisation', state: optimised ? 'blocked' : 'ok', fixable: true });
+      checks.push({
+        kind: 'batteryOptimisation',
+        state: optimised ? 'blocked' : 'ok',
+        fixable: true,
+      });
     }
     return checks;
   },
@@ -67,7 +79,9 @@ export const reminderPermission = {
         extra: { 'android.provider.extra.APP_PACKAGE': Application.applicationId ?? '' },
       });
     } else if (kind === 'exactAlarms') {
-      await IntentLauncher.startActivityAsync(A.REQUEST_SCHEDULE_EXACT_ALARM, { data: packageData() });
+      await IntentLauncher.startActivityAsync(A.REQUEST_SCHEDULE_EXACT_ALARM, {
+        data: packageData(),
+      });
     } else if (kind === 'batteryOptimisation') {
       await IntentLauncher.startActivityAsync(A.IGNORE_BATTERY_OPTIMIZATION_SETTINGS);
     }

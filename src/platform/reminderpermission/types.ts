@@ -6,7 +6,8 @@ export type ReminderPermissionState = 'granted' | 'denied' | 'default' | 'unsupp
  * allowed (Android 12 and later, else the system delays reminders); the app exempt from battery
  * optimisation (Android); and in the browser, that reminders come only while a page is open.
  */
-export type ReminderCheckKind = 'notifications' | 'exactAlarms' | 'batteryOptimisation' | 'pageOpen';
+export type ReminderCheckKind =
+  'notifications' | 'exactAlarms' | 'batteryOptimisation' | 'pageOpen';
 
 /**
  * A check's outcome: fine, in the way, not readable on this device, or a fact to know.

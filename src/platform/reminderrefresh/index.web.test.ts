@@ -3,7 +3,7 @@ import type { AppStateStatus } from 'react-native';
 import { setLogSinks } from '../../lib/log';
 import { reminderRefresh } from './index.web';
 
-describe('the browser\'s reminder update occasions', () => {
+describe("the browser's reminder update occasions", () => {
   let lines: string[];
   let changed: ((state: AppStateStatus) => void) | undefined;
   let restore: () => void;
@@ -13,7 +13,9 @@ describe('the browser\'s reminder update occasions', () => {
     restore = setLogSinks({ say: (l) => lines.push(l) });
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       changed = listener as (state: AppStateStatus) => void;
-      return { remove: () => (changed = undefined) } as ReturnType<typeof AppState.addEventListener>;
+      return { remove: () => (changed = undefined) } as ReturnType<
+        typeof AppState.addEventListener
+      >;
     });
   });
   afterEach(() => {
@@ -33,7 +35,9 @@ describe('the browser\'s reminder update occasions', () => {
     run.mockRejectedValueOnce(new TypeError('GET ERROR LOG offline'));
     await jest.advanceTimersByTimeAsync(24 * 3_600_000);
     expect(run).toHaveBeenCalledTimes(2);
-    expect(lines).toEqual(['Prayer reminders not updated (midnight): TypeError: GET ERROR LOG offline']);
+    expect(lines).toEqual([
+      'Prayer reminders not updated (midnight): TypeError: GET ERROR LOG offline',
+    ]);
     await jest.advanceTimersByTimeAsync(24 * 3_600_000);
     expect(run).toHaveBeenCalledTimes(3);
 

@@ -19,7 +19,10 @@ const envelope = {
     },
   },
 };
-const other = { ...envelope, result: { description: { ...envelope.result.description, aboutDetails: 'Other' } } };
+const other = {
+  ...envelope,
+  result: { description: { ...envelope.result.description, aboutDetails: 'Other' } },
+};
 
 describe('AboutProvider.getAbout', () => {
   let lines: string[];
@@ -33,13 +36,38 @@ describe('AboutProvider.getAbout', () => {
 
   // What each answer shape leaves in the holder (starting from a known record) and logs.
   const shapes: [string, string, 'replaced' | 'kept', string][] = [
-    ['an envelope', JSON.stringify(other), 'replaced', '✅ AboutModel parsed from map: {"aboutDetails":"Other"'],
-    ['a list holding it, and more', JSON.stringify([other, envelope]), 'replaced', '✅ AboutModel parsed from list: {"aboutDetails":"Other"'],
+    [
+      'an envelope',
+      JSON.stringify(other),
+      'replaced',
+      '✅ AboutModel parsed from map: {"aboutDetails":"Other"',
+    ],
+    [
+      'a list holding it, and more',
+      JSON.stringify([other, envelope]),
+      'replaced',
+      '✅ AboutModel parsed from list: {"aboutDetails":"Other"',
+    ],
     ['an empty list', '[]', 'kept', '⚠️ Unexpected About response format: []'],
-    ['the client\'s error text', '<html>oops</html>', 'kept', '⚠️ Unexpected About response format: SyntaxError'],
+    [
+      "the client's error text",
+      '<html>oops</html>',
+      'kept',
+      '⚠️ Unexpected About response format: SyntaxError',
+    ],
     ['a number', '42', 'kept', '⚠️ Unexpected About response format: 42'],
-    ['"result" as a list', JSON.stringify({ result: [envelope.result] }), 'kept', '❌ Exception in getAbout: TypeError'],
-    ['a list whose first element is no map', '["x"]', 'kept', '❌ Exception in getAbout: TypeError'],
+    [
+      '"result" as a list',
+      JSON.stringify({ result: [envelope.result] }),
+      'kept',
+      '❌ Exception in getAbout: TypeError',
+    ],
+    [
+      'a list whose first element is no map',
+      '["x"]',
+      'kept',
+      '❌ Exception in getAbout: TypeError',
+    ],
   ];
   it.each(shapes)('%s: logged, announced, never fails', async (_what, body, outcome, line) => {
     const provider = new AboutProvider();
@@ -86,24 +114,35 @@ describe('AboutScreen', () => {
     expect(screen.getByText('President: ')).toBeOnTheScreen();
     expect(screen.getByText('Secretary: Idris')).toBeOnTheScreen();
     expect(screen.getByText('📞 +15550102')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Call the secretary +15550102' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('link', { name: 'Call the secretary +15550102' })),
+    );
     expect(doubles.dialler.state.opened).toEqual(['tel:+15550102']);
   });
 
   it.each([
-    ['no answer', () => stubFetch(() => { throw new TypeError('Network request failed'); })],
+    [
+      'no answer',
+      () =>
+        stubFetch(() => {
+          throw new TypeError('Network request failed');
+        }),
+    ],
     ['an answer of another shape', () => stubFetch('42')],
-  ])('a first load that ends in %s says so; "Try again" shows the cards', async (_what, failFirst) => {
-    failFirst();
-    renderApp(<AboutScreen />);
-    await act(async () => void jest.advanceTimersByTime(50));
-    expect(screen.getByText('The about page could not be loaded.')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    stubFetch(JSON.stringify(envelope));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(screen.getByText('A masjid for the town.')).toBeOnTheScreen();
-    expect(screen.queryByText('The about page could not be loaded.')).toBeNull();
-  });
+  ])(
+    'a first load that ends in %s says so; "Try again" shows the cards',
+    async (_what, failFirst) => {
+      failFirst();
+      renderApp(<AboutScreen />);
+      await act(async () => void jest.advanceTimersByTime(50));
+      expect(screen.getByText('The about page could not be loaded.')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      stubFetch(JSON.stringify(envelope));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(screen.getByText('A masjid for the town.')).toBeOnTheScreen();
+      expect(screen.queryByText('The about page could not be loaded.')).toBeNull();
+    },
+  );
 
   it('a failed reload still ends the refresh normally and keeps the cards', async () => {
     stubFetch(JSON.stringify(envelope));

@@ -82,13 +82,16 @@ describe('AsmaUlHusnaScreen', () => {
   it.each([
     ['a file that is not JSON', 'not json', /^Asma Ul Husna not loaded: SyntaxError/],
     ['a list at the top level', '[]', /^Asma Ul Husna not loaded: TypeError/],
-  ])('%s on a first visit: "Error loading data" in place of the indicator, and the log says why', async (_what, text, line) => {
-    renderApp(<AsmaUlHusnaScreen />, { doubles: makeDoubles({ [ASMA_UL_HUSNA_FILE]: text }) });
-    await advance(0);
-    expect(screen.getByText('Error loading data')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(lines[0]).toMatch(line);
-  });
+  ])(
+    '%s on a first visit: "Error loading data" in place of the indicator, and the log says why',
+    async (_what, text, line) => {
+      renderApp(<AsmaUlHusnaScreen />, { doubles: makeDoubles({ [ASMA_UL_HUSNA_FILE]: text }) });
+      await advance(0);
+      expect(screen.getByText('Error loading data')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(lines[0]).toMatch(line);
+    },
+  );
 
   it('an entry without "English" shows its name and meaning with an empty line between', async () => {
     const file = JSON.stringify({ result: [{ name: 'الرحمن', meaning: 'The Most Gracious' }] });

@@ -38,7 +38,14 @@ export function EventCard({ item }: { item: Result }) {
         diag(`Image Load Error: ${error}`);
         setFailed(true);
       }}
-      fallback={<Icon name="error" size={40} color="#D32F2F" accessibilityLabel={t('events.backgroundNotLoaded')} />}
+      fallback={
+        <Icon
+          name="error"
+          size={40}
+          color="#D32F2F"
+          accessibilityLabel={t('events.backgroundNotLoaded')}
+        />
+      }
     >
       <View style={styles.column}>
         <AppText style={[styles.title, { fontSize: sp(20) }, scriptStyle(title)]}>{title}</AppText>

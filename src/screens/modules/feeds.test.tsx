@@ -30,7 +30,15 @@ const FEEDS: {
   /** An answer without "result": no list for dua, hadith and events; an empty one otherwise. */
   missing: Shown;
 }[] = [
-  { name: 'dua', Screen: DuaScreen, title: 'Dua', back: false, before: 'indicator', empty: 'indicator', missing: 'indicator' },
+  {
+    name: 'dua',
+    Screen: DuaScreen,
+    title: 'Dua',
+    back: false,
+    before: 'indicator',
+    empty: 'indicator',
+    missing: 'indicator',
+  },
   {
     name: 'hadith',
     Screen: HadithList,
@@ -162,30 +170,41 @@ describe('feed differences', () => {
   it.each([
     ['masjid events', EventScreen, 'events', 'The events could not be loaded.', 'Jumuah lunch'],
     ['hadith', HadithList, 'hadith', 'The hadiths could not be loaded.', 'Jumuah lunch'],
-  ])('%s: a failed first load says so; a "Try again" that succeeds shows the list', async (_n, Screen, module, failed, title) => {
-    let calls = 0;
-    const body =
-      module === 'events'
-        ? { result: [{ description: { eventTitle: title } }] }
-        : { result: [{ description: { hadithText: title } }] };
-    routeFetch(() => {
-      calls += 1;
-      if (calls === 1) throw new TypeError('Network request failed');
-      return JSON.stringify(body);
-    });
-    renderApp(<Screen />);
-    await startUp();
-    expect(screen.getByText(failed)).toBeOnTheScreen();
-    expect(screen.queryByText(title)).toBeNull();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    await startUp();
-    expect(calls).toBe(2);
-    expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.queryByText(failed)).toBeNull();
-  });
+  ])(
+    '%s: a failed first load says so; a "Try again" that succeeds shows the list',
+    async (_n, Screen, module, failed, title) => {
+      let calls = 0;
+      const body =
+        module === 'events'
+          ? { result: [{ description: { eventTitle: title } }] }
+          : { result: [{ description: { hadithText: title } }] };
+      routeFetch(() => {
+        calls += 1;
+        if (calls === 1) throw new TypeError('Network request failed');
+        return JSON.stringify(body);
+      });
+      renderApp(<Screen />);
+      await startUp();
+      expect(screen.getByText(failed)).toBeOnTheScreen();
+      expect(screen.queryByText(title)).toBeNull();
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      await startUp();
+      expect(calls).toBe(2);
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.queryByText(failed)).toBeNull();
+    },
+  );
 
   it('events: every item gets a card with its stand-in texts', async () => {
-    stubFetch(JSON.stringify({ result: [{ description: {} }, {}, { description: { eventTitle: 'Halaqa', date: '2025-03-07' } }] }));
+    stubFetch(
+      JSON.stringify({
+        result: [
+          { description: {} },
+          {},
+          { description: { eventTitle: 'Halaqa', date: '2025-03-07' } },
+        ],
+      }),
+    );
     renderApp(<EventScreen />);
     await startUp();
     expect(screen.getAllByText('No Title')).toHaveLength(2);

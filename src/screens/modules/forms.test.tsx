@@ -453,7 +453,13 @@ describe('the community pages', () => {
     let sent = stubFetch(JSON.stringify({ isSuccess: true, result: { _id: 'k1' } }));
     press('Register now');
     await settle();
-    for (const message of ['Enter full name', 'Enter your email', 'Enter your phone number', 'Enter masjid name', 'Enter the job you need']) {
+    for (const message of [
+      'Enter full name',
+      'Enter your email',
+      'Enter your phone number',
+      'Enter masjid name',
+      'Enter the job you need',
+    ]) {
       expect(screen.getByText(message)).toBeOnTheScreen();
     }
     expect(screen.queryByText('✅ Your submission was successful!')).toBeNull();
@@ -470,13 +476,19 @@ describe('the community pages', () => {
     expect(screen.getByLabelText('Job you need').props.value).toBe('');
     await settle(2000);
 
-    sent = stubFetch(JSON.stringify({ isSuccess: false, message: 'Too many forms sent' }), 'application/json', 429);
+    sent = stubFetch(
+      JSON.stringify({ isSuccess: false, message: 'Too many forms sent' }),
+      'application/json',
+      429,
+    );
     fillKasbora();
     type('Degree', 'BSc');
     press('Register now');
     await settle();
     expect(sent).toHaveLength(1);
-    expect(log.lines).toContain('Kasbora Successful: {"isSuccess":false,"message":"Too many forms sent"}');
+    expect(log.lines).toContain(
+      'Kasbora Successful: {"isSuccess":false,"message":"Too many forms sent"}',
+    );
     expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
     expect(screen.queryByText('✅ Your submission was successful!')).toBeNull();
     expect(screen.getByLabelText('Degree').props.value).toBe('BSc');

@@ -84,7 +84,7 @@ describe('HijriCalendarScreen', () => {
   });
 });
 
-describe('HijriCalendarScreen with the mosque\'s day adjustment', () => {
+describe("HijriCalendarScreen with the mosque's day adjustment", () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.setSystemTime(new Date(2026, 1, 18, 9, 30));
@@ -95,18 +95,25 @@ describe('HijriCalendarScreen with the mosque\'s day adjustment', () => {
     // The mosque began Ramadan a day early: 18 February is its 2 Ramadan.
     [1, '2 Ramadan 1447, Wednesday 18 February 2026', '1 Ramadan 1447, Tuesday 17 February 2026'],
     // A day late: 18 February is still its Sha'ban, the tables' 29th day moved on to it.
-    [-1, "29 Sha'ban 1447, Wednesday 18 February 2026", '1 Ramadan 1447, Thursday 19 February 2026'],
-  ])('applies the adjustment %i kept from the last day records, offline', async (adjustment, today, first) => {
-    const doubles = makeDoubles();
-    doubles.prefs.values.set('hijriAdjustment', adjustment);
-    renderStack({ HijriCalendarScreen }, 'HijriCalendarScreen', undefined, { doubles });
-    expect(await screen.findByRole('button', { name: today })).toBeSelected();
-    if (adjustment < 0) fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
-    expect(screen.getByRole('button', { name: first })).toBeOnTheScreen();
-  });
+    [
+      -1,
+      "29 Sha'ban 1447, Wednesday 18 February 2026",
+      '1 Ramadan 1447, Thursday 19 February 2026',
+    ],
+  ])(
+    'applies the adjustment %i kept from the last day records, offline',
+    async (adjustment, today, first) => {
+      const doubles = makeDoubles();
+      doubles.prefs.values.set('hijriAdjustment', adjustment);
+      renderStack({ HijriCalendarScreen }, 'HijriCalendarScreen', undefined, { doubles });
+      expect(await screen.findByRole('button', { name: today })).toBeSelected();
+      if (adjustment < 0) fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+      expect(screen.getByRole('button', { name: first })).toBeOnTheScreen();
+    },
+  );
 });
 
-describe('HijriCalendarScreen on a device whose date is not the mosque\'s', () => {
+describe("HijriCalendarScreen on a device whose date is not the mosque's", () => {
   // Tokyo is 13 hours ahead of the mosque in New York (after 8 March 2026).
   deviceZone('Asia/Tokyo');
   afterEach(() => jest.useRealTimers());
@@ -125,7 +132,9 @@ describe('HijriCalendarScreen on a device whose date is not the mosque\'s', () =
     renderStack({ HijriCalendarScreen }, 'HijriCalendarScreen', undefined, { doubles, registry });
     const today = '23 Ramadan 1447, Thursday 12 March 2026';
     expect(await screen.findByRole('button', { name: today })).toBeSelected();
-    expect(screen.getByRole('button', { name: '24 Ramadan 1447, Friday 13 March 2026' })).not.toBeSelected();
+    expect(
+      screen.getByRole('button', { name: '24 Ramadan 1447, Friday 13 March 2026' }),
+    ).not.toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
     expect(screen.getByRole('header', { name: 'Shawwal 1447' })).toBeOnTheScreen();
     // A new minute on the same day leaves the month the member turned to.

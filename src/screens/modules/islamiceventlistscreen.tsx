@@ -25,7 +25,9 @@ export function islamicEventLines(item: Result): {
         : translate('feeds', 'islamicEvents.noDate'),
     }),
     description: d?.description ?? '',
-    reference: translate('feeds', 'islamicEvents.reference', { reference: isolated(d?.reference ?? '') }),
+    reference: translate('feeds', 'islamicEvents.reference', {
+      reference: isolated(d?.reference ?? ''),
+    }),
   };
 }
 
@@ -35,7 +37,9 @@ export function IslamicEventCard({ item }: { item: Result }) {
   const lines = islamicEventLines(item);
   return (
     <PlainCard gap={10}>
-      <AppText style={[styles.name, { fontSize: sp(18) }, scriptStyle(lines.name)]}>{lines.name}</AppText>
+      <AppText style={[styles.name, { fontSize: sp(18) }, scriptStyle(lines.name)]}>
+        {lines.name}
+      </AppText>
       <View style={{ height: 8 }} />
       <AppText style={[styles.date, { fontSize: sp(14) }]}>{lines.date}</AppText>
       <View style={{ height: 10 }} />

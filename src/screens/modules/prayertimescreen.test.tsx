@@ -5,7 +5,10 @@ import { makeDoubles } from '../../../test/platform/doubles';
 import { FIVE, daysAnswer, daysQuery, deviceZone, todayAnswer } from '../../../test/prayerdays';
 import type { Entries } from '../../../test/prayerdays';
 import { renderApp } from '../../../test/render';
-import type { ReminderCheck, ReminderPermissionState } from '../../platform/reminderpermission/types';
+import type {
+  ReminderCheck,
+  ReminderPermissionState,
+} from '../../platform/reminderpermission/types';
 import { PrayerTime } from '../../model/prayertime_model';
 import { setLogSinks } from '../../lib/log';
 import { PrayerList, prayerPicture, sortByAlign } from './prayertimescreen';
@@ -199,11 +202,13 @@ describe('prayer times screen: the next prayer, the calendar and the reminder ch
     expect(within(card()).getByText('in 3 h 14 min')).toBeTruthy();
   });
 
-  it('marks the next prayer in the list, and none after Isha, when tomorrow\'s Fajr is next', async () => {
+  it("marks the next prayer in the list, and none after Isha, when tomorrow's Fajr is next", async () => {
     await open(DateTime.local(2026, 3, 13, 14, 0));
     // Friday 2 PM: Asr's card carries the mark.
     expect(screen.getAllByText('Next')).toHaveLength(1);
-    const current = screen.UNSAFE_getAllByProps({ 'aria-current': 'true' }).filter((e) => typeof e.type === 'string');
+    const current = screen
+      .UNSAFE_getAllByProps({ 'aria-current': 'true' })
+      .filter((e) => typeof e.type === 'string');
     expect(current).toHaveLength(1);
     expect(within(current[0]).getByText('asr')).toBeTruthy();
     expect(within(current[0]).getByText('Next')).toBeTruthy();
@@ -213,7 +218,7 @@ describe('prayer times screen: the next prayer, the calendar and the reminder ch
     expect(screen.queryAllByText('Next')).toHaveLength(0);
   });
 
-  it('shows the Hijri date with the mosque\'s adjustment and keeps it for offline use', async () => {
+  it("shows the Hijri date with the mosque's adjustment and keeps it for offline use", async () => {
     const doubles = makeDoubles();
     await open(DateTime.local(2026, 3, 13, 12, 0), doubles, 1);
     expect(within(card()).getByText('25 Ramadan 1447 AH')).toBeTruthy();
@@ -224,7 +229,9 @@ describe('prayer times screen: the next prayer, the calendar and the reminder ch
     const { doubles } = await open(DateTime.local(2026, 3, 13, 12, 0));
     fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' }));
     await waitFor(() => expect(doubles.browserTab.state.opened).toHaveLength(1));
-    expect(doubles.browserTab.state.opened[0].url).toBe('http://127.0.0.1:8080/calendar/QX0049.ics');
+    expect(doubles.browserTab.state.opened[0].url).toBe(
+      'http://127.0.0.1:8080/calendar/QX0049.ics',
+    );
   });
 
   it.each<[string, ReminderPermissionState, ReminderCheck[], string[], string[]]>([
@@ -235,7 +242,11 @@ describe('prayer times screen: the next prayer, the calendar and the reminder ch
         { kind: 'exactAlarms', state: 'ok', fixable: true },
         { kind: 'batteryOptimisation', state: 'ok', fixable: true },
       ],
-      ['Notifications are allowed', 'Exact alarms are allowed', 'Not held back by battery optimisation'],
+      [
+        'Notifications are allowed',
+        'Exact alarms are allowed',
+        'Not held back by battery optimisation',
+      ],
       [],
     ],
     [
@@ -256,7 +267,10 @@ describe('prayer times screen: the next prayer, the calendar and the reminder ch
       'a browser',
       'granted',
       [{ kind: 'pageOpen', state: 'info', fixable: false }],
-      ['Notifications are allowed', 'In the browser, reminders come only while a page of the app is open'],
+      [
+        'Notifications are allowed',
+        'In the browser, reminders come only while a page of the app is open',
+      ],
       [],
     ],
   ])('checks the reminders: %s', async (_name, state, checks, texts, buttons) => {
@@ -266,12 +280,22 @@ describe('prayer times screen: the next prayer, the calendar and the reminder ch
     await open(DateTime.local(2026, 3, 13, 12, 0), doubles);
     const box = await screen.findByLabelText('Reminders');
     for (const text of texts) expect(within(box).getByText(text)).toBeTruthy();
-    const shown = within(box).queryAllByRole('button').map((b) => within(b).getByText(/./).props.children);
+    const shown = within(box)
+      .queryAllByRole('button')
+      .map((b) => within(b).getByText(/./).props.children);
     expect(shown).toEqual(buttons);
-    for (const button of buttons) fireEvent.press(within(box).getByRole('button', { name: button }));
+    for (const button of buttons)
+      fireEvent.press(within(box).getByRole('button', { name: button }));
     await waitFor(() =>
       expect(doubles.reminderPermission.control.opened).toEqual(
-        buttons.map((b) => ({ 'Allow notifications': 'notifications', 'Open alarm settings': 'exactAlarms', 'Open battery settings': 'batteryOptimisation' })[b]),
+        buttons.map(
+          (b) =>
+            ({
+              'Allow notifications': 'notifications',
+              'Open alarm settings': 'exactAlarms',
+              'Open battery settings': 'batteryOptimisation',
+            })[b],
+        ),
       ),
     );
   });
@@ -281,14 +305,17 @@ describe('prayer times screen: the next prayer, the calendar and the reminder ch
     deviceZone('Asia/Tokyo');
 
     // Each day's Fajr tells the days apart: 05:12 AM on the 12th, 05:13 AM on the 13th.
-    const dayEntries = (day: DateTime): Entries => FIVE.map(([n, t]) => [n, n === 'Fajr' ? `05:${day.toFormat('dd')} AM` : t]);
+    const dayEntries = (day: DateTime): Entries =>
+      FIVE.map(([n, t]) => [n, n === 'Fajr' ? `05:${day.toFormat('dd')} AM` : t]);
 
-    it('shows the mosque\'s today in the card and the list alike, and counts down on its clock', async () => {
+    it("shows the mosque's today in the card and the list alike, and counts down on its clock", async () => {
       // 9 AM on Friday the 13th in Tokyo is 8 PM on Thursday the 12th in New York.
       jest.setSystemTime(DateTime.fromISO('2026-03-13T09:00', { zone: 'Asia/Tokyo' }).toJSDate());
       const sent = routeFetch((url) => {
         const q = daysQuery(url);
-        return q ? daysAnswer(q.from, q.days, dayEntries) : todayAnswer(dayEntries(DateTime.local(2026, 3, 12)));
+        return q
+          ? daysAnswer(q.from, q.days, dayEntries)
+          : todayAnswer(dayEntries(DateTime.local(2026, 3, 12)));
       });
       renderApp(<PrayerList />);
       await screen.findByText("Today's Prayer Times");
@@ -300,7 +327,9 @@ describe('prayer times screen: the next prayer, the calendar and the reminder ch
       expect(within(card).getByText('23 Ramadan 1447 AH')).toBeTruthy();
       // The list is the same day: the 12th's Fajr, its Isha marked as next.
       expect(screen.getByText('Prayer: 05:12 AM')).toBeTruthy();
-      const current = screen.UNSAFE_getAllByProps({ 'aria-current': 'true' }).filter((e) => typeof e.type === 'string');
+      const current = screen
+        .UNSAFE_getAllByProps({ 'aria-current': 'true' })
+        .filter((e) => typeof e.type === 'string');
       expect(current).toHaveLength(1);
       expect(within(current[0]).getByText('Isha')).toBeTruthy();
       // Asked from the device's date, then from the mosque's once its zone is known.

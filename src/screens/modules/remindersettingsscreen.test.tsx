@@ -26,7 +26,10 @@ const DAY: Entries = [
 /** The pending reminders as "MM-dd HH:mm Prayer: body", sorted. */
 async function pendingOf(doubles: Doubles): Promise<string[]> {
   return (await doubles.scheduler.pending())
-    .map((r) => `${DateTime.fromMillis(r.at.instant).toFormat('MM-dd HH:mm')} ${prayerOfTitle(r.title)}: ${r.body}`)
+    .map(
+      (r) =>
+        `${DateTime.fromMillis(r.at.instant).toFormat('MM-dd HH:mm')} ${prayerOfTitle(r.title)}: ${r.body}`,
+    )
     .sort();
 }
 
@@ -52,8 +55,12 @@ describe('reminder settings screen', () => {
   /** Opened from the prayer times screen on Thursday 12 March 2026 at 2 PM, the week scheduled. */
   async function open(doubles = makeDoubles()) {
     jest.setSystemTime(DateTime.local(2026, 3, 12, 14, 0).toJSDate());
-    const stack = renderStack({ PrayerList, ReminderSettingsScreen }, 'PrayerList', undefined, { doubles });
-    await act(() => stack.registry.find(PrayerNotificationProvider).updatePrayerTimesAndSetNotification());
+    const stack = renderStack({ PrayerList, ReminderSettingsScreen }, 'PrayerList', undefined, {
+      doubles,
+    });
+    await act(() =>
+      stack.registry.find(PrayerNotificationProvider).updatePrayerTimesAndSetNotification(),
+    );
     fireEvent.press(await screen.findByRole('button', { name: 'Reminder settings' }));
     await screen.findByText('Remind me of');
     return stack;
@@ -63,7 +70,14 @@ describe('reminder settings screen', () => {
     const { routes } = await open();
     expect(routes()).toEqual(['PrayerList', 'ReminderSettingsScreen']);
     const chips = screen.getAllByRole('checkbox');
-    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual(['Fajr', 'Dhuhr', 'Asr', 'Maghrib', 'Isha', "Jumu'ah"]);
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Fajr',
+      'Dhuhr',
+      'Asr',
+      'Maghrib',
+      'Isha',
+      "Jumu'ah",
+    ]);
     for (const chip of chips) expect(chip).toBeChecked();
     expect(screen.getByRole('radio', { name: 'The congregation' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'On time' })).toBeChecked();
@@ -105,9 +119,9 @@ describe('reminder settings screen', () => {
     expect(screen.getByRole('radio', { name: 'The azan' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '15 minutes before' })).toBeChecked();
     // Friday's noon reminder is its Dhuhr, 15 minutes before the azan.
-    expect((await pendingOf(doubles)).find((l) => l.startsWith('03-13') && l.includes('Dhuhr'))).toBe(
-      '03-13 12:45 Dhuhr: Azan at 1:00 PM, in 15 min',
-    );
+    expect(
+      (await pendingOf(doubles)).find((l) => l.startsWith('03-13') && l.includes('Dhuhr')),
+    ).toBe('03-13 12:45 Dhuhr: Azan at 1:00 PM, in 15 min');
   });
 
   it('says so when the week could not be updated, and tries again', async () => {

@@ -69,22 +69,27 @@ describe('ZakatCalculatorScreen', () => {
     ['abc', '200', ''],
     ['1000', '12abc', ''],
     ['1000', '', '1,5'],
-  ])('refuses savings %p, gold %p, liabilities %p: the field that is not a number is marked, not read as 0', (savings, gold, liabilities) => {
-    renderApp(<ZakatCalculatorScreen />);
-    fill('1000', '', '');
-    calculate();
-    expect(result()).toBe('Your Zakat: ₹ 25.00');
-    fill(savings, gold, liabilities);
-    calculate();
-    expect(screen.getByRole('alert')).toHaveTextContent(NEGATIVE_MESSAGE);
-    expect(result()).toBeUndefined();
-    const marked = ['Savings (₹)', 'Gold Value (₹)', 'Liabilities (₹)'].filter(
-      (label) => screen.getByLabelText(label).props['aria-invalid'] === true,
-    );
-    expect(marked).toHaveLength(1);
-    expect(screen.getByLabelText(marked[0]).props.accessibilityHint).toBe(NOT_A_NUMBER_FIELD_ERROR);
-    expect(screen.getAllByText(NOT_A_NUMBER_FIELD_ERROR)).toHaveLength(1);
-  });
+  ])(
+    'refuses savings %p, gold %p, liabilities %p: the field that is not a number is marked, not read as 0',
+    (savings, gold, liabilities) => {
+      renderApp(<ZakatCalculatorScreen />);
+      fill('1000', '', '');
+      calculate();
+      expect(result()).toBe('Your Zakat: ₹ 25.00');
+      fill(savings, gold, liabilities);
+      calculate();
+      expect(screen.getByRole('alert')).toHaveTextContent(NEGATIVE_MESSAGE);
+      expect(result()).toBeUndefined();
+      const marked = ['Savings (₹)', 'Gold Value (₹)', 'Liabilities (₹)'].filter(
+        (label) => screen.getByLabelText(label).props['aria-invalid'] === true,
+      );
+      expect(marked).toHaveLength(1);
+      expect(screen.getByLabelText(marked[0]).props.accessibilityHint).toBe(
+        NOT_A_NUMBER_FIELD_ERROR,
+      );
+      expect(screen.getAllByText(NOT_A_NUMBER_FIELD_ERROR)).toHaveLength(1);
+    },
+  );
 
   it('keeps the number until the button is pressed again', () => {
     renderApp(<ZakatCalculatorScreen />);

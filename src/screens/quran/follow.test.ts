@@ -8,11 +8,22 @@ describe('following the recitation', () => {
 
   function follow(playing: number | undefined) {
     const scrolled: number[] = [];
-    const list = { current: { scrollToIndex: ({ index }: { index: number }) => void scrolled.push(index) } as VerseScroller };
-    const view = renderHook(({ at }: { at: number | undefined }) => useFollowRecitation(list, at, 8), {
-      initialProps: { at: playing },
-    });
-    return { scrolled, play: (at: number | undefined) => view.rerender({ at }), memberScrolls: () => act(() => view.result.current()) };
+    const list = {
+      current: {
+        scrollToIndex: ({ index }: { index: number }) => void scrolled.push(index),
+      } as VerseScroller,
+    };
+    const view = renderHook(
+      ({ at }: { at: number | undefined }) => useFollowRecitation(list, at, 8),
+      {
+        initialProps: { at: playing },
+      },
+    );
+    return {
+      scrolled,
+      play: (at: number | undefined) => view.rerender({ at }),
+      memberScrolls: () => act(() => view.result.current()),
+    };
   }
 
   it('scrolls to each verse as the recitation reaches it, and not while nothing plays', () => {
@@ -60,15 +71,21 @@ describe('following the recitation', () => {
       current: {
         scrollToIndex: ({ index }: { index: number }) => {
           scrolled.push(index);
-          return new Promise<void>((done) => finishScroll.push(() => {
-            if (scrolled.filter((i) => i === index).length > 1) shown = { startIndex: index, endIndex: index + 1 };
-            done();
-          }));
+          return new Promise<void>((done) =>
+            finishScroll.push(() => {
+              if (scrolled.filter((i) => i === index).length > 1)
+                shown = { startIndex: index, endIndex: index + 1 };
+              done();
+            }),
+          );
         },
         computeVisibleIndices: () => shown,
       } as VerseScroller,
     };
-    const view = renderHook(({ at }: { at: number | undefined }) => useFollowRecitation(list, at, 8), { initialProps: { at: 5 as number | undefined } });
+    const view = renderHook(
+      ({ at }: { at: number | undefined }) => useFollowRecitation(list, at, 8),
+      { initialProps: { at: 5 as number | undefined } },
+    );
     view.rerender({ at: 8 });
     const settle = async () => {
       for (let round = 0; round < 6; round++) {

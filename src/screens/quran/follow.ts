@@ -6,7 +6,12 @@ export const MEMBER_SCROLL_HOLD_MS = 5000;
 
 /** What the reader needs of its list: scrolling to a verse, and which verses are on screen. */
 export type VerseScroller = {
-  scrollToIndex(params: { index: number; animated?: boolean; viewPosition?: number; viewOffset?: number }): Promise<void> | void;
+  scrollToIndex(params: {
+    index: number;
+    animated?: boolean;
+    viewPosition?: number;
+    viewOffset?: number;
+  }): Promise<void> | void;
   computeVisibleIndices?(): { startIndex: number; endIndex: number };
 };
 
@@ -29,12 +34,18 @@ export async function bringIntoView(
   try {
     for (let pass = 0; pass < MAX_PASSES; pass++) {
       if (!wanted()) return;
-      await list.scrollToIndex({ index, animated: animated && pass === 0, viewPosition: 0, viewOffset: -gap });
+      await list.scrollToIndex({
+        index,
+        animated: animated && pass === 0,
+        viewPosition: 0,
+        viewOffset: -gap,
+      });
       const shown = list.computeVisibleIndices?.();
       const onScreen = !shown || (shown.startIndex <= index && index <= shown.endIndex);
       // Once on screen the verse is measured: one more pass puts it exactly in place.
       if (onScreen) {
-        if (pass > 0 && wanted()) await list.scrollToIndex({ index, animated: false, viewPosition: 0, viewOffset: -gap });
+        if (pass > 0 && wanted())
+          await list.scrollToIndex({ index, animated: false, viewPosition: 0, viewOffset: -gap });
         return;
       }
     }
@@ -65,13 +76,15 @@ export function useFollowRecitation(
   const show = useCallback(
     (index: number) => {
       const turn = ++latest.current;
-      if (list.current) void bringIntoView(list.current, index, gap, true, () => turn === latest.current);
+      if (list.current)
+        void bringIntoView(list.current, index, gap, true, () => turn === latest.current);
     },
     [list, gap],
   );
 
   useEffect(() => {
-    if (playing !== undefined && Date.now() - scrolledAt.current >= MEMBER_SCROLL_HOLD_MS) show(playing);
+    if (playing !== undefined && Date.now() - scrolledAt.current >= MEMBER_SCROLL_HOLD_MS)
+      show(playing);
   }, [playing, show]);
 
   useEffect(() => () => clearTimeout(hold.current), []);

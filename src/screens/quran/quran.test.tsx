@@ -48,24 +48,27 @@ describe('QuranPage', () => {
   it.each([
     ['refuses the connection', () => void serveQuran({}), 0],
     ['never answers', () => void holdFetch(), REQUEST_TIMEOUT_MS],
-  ])('when the service %s, ends in the failure text and fetches again on "Try again"', async (_name, fail, limit) => {
-    fail();
-    renderStack(SCREENS, 'QuranPage');
-    if (limit > 0) {
-      await advance(limit - 1);
-      expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    }
-    await advance(1);
-    expect(screen.getByText(SURAH_LIST_FAILED)).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+  ])(
+    'when the service %s, ends in the failure text and fetches again on "Try again"',
+    async (_name, fail, limit) => {
+      fail();
+      renderStack(SCREENS, 'QuranPage');
+      if (limit > 0) {
+        await advance(limit - 1);
+        expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+      }
+      await advance(1);
+      expect(screen.getByText(SURAH_LIST_FAILED)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
 
-    const sent = serveQuran({ '/surah': LIST });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    await advance(400);
-    expect(sent).toEqual(['/surah']);
-    expect(screen.getByRole('button', { name: 'Al-Fatihah' })).toBeOnTheScreen();
-    expect(screen.queryByText(SURAH_LIST_FAILED)).toBeNull();
-  });
+      const sent = serveQuran({ '/surah': LIST });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      await advance(400);
+      expect(sent).toEqual(['/surah']);
+      expect(screen.getByRole('button', { name: 'Al-Fatihah' })).toBeOnTheScreen();
+      expect(screen.queryByText(SURAH_LIST_FAILED)).toBeNull();
+    },
+  );
 
   it('opens the reader of the tapped surah with its name and number', async () => {
     serveQuran({ '/surah': LIST });
@@ -81,12 +84,17 @@ describe('QuranPage', () => {
   it('offers "Continue" at its top to the surah and verse where the reader was left', async () => {
     serveQuran({ '/surah': LIST });
     const doubles = makeDoubles();
-    doubles.prefs.values.set(LAST_READ_KEY, JSON.stringify({ surahNumber: 2, surahName: 'Al-Baqarah', verseIndex: 142 }));
+    doubles.prefs.values.set(
+      LAST_READ_KEY,
+      JSON.stringify({ surahNumber: 2, surahName: 'Al-Baqarah', verseIndex: 142 }),
+    );
     const { navigation } = renderStack(SCREENS, 'QuranPage', undefined, { doubles });
     await advance(400);
     const rows = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(rows.slice(0, 3)).toEqual(['Back', 'Continue Al-Baqarah, verse 143', 'Al-Fatihah']);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue Al-Baqarah, verse 143' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Continue Al-Baqarah, verse 143' })),
+    );
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'SurahPage',
       params: { surahName: 'Al-Baqarah', surahNumber: 2, verse: 143 },

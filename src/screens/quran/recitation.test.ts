@@ -27,7 +27,7 @@ function reader(playlist: (string | undefined)[]) {
   return { players, player, recitation, redraw, press, tap, finish, settle };
 }
 
-describe('the reader\'s recitation', () => {
+describe("the reader's recitation", () => {
   beforeEach(() => setLogSinks({ diag: () => undefined }));
 
   it('plays every verse in turn to the end of the surah, showing it playing throughout, and then stops on the last', async () => {

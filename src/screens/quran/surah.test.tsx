@@ -14,9 +14,16 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
 );
 
 const SCREENS: StackScreens = { QuranPage, SurahPage } as StackScreens;
-const LIST = JSON.stringify({ data: [{ number: 1, name: { transliteration: { en: 'Al-Fatihah' } } }] });
+const LIST = JSON.stringify({
+  data: [{ number: 1, name: { transliteration: { en: 'Al-Fatihah' } } }],
+});
 
-function openReader(surahNumber: number, table: Record<string, string>, surahName = 'Al-Fatihah', doubles = makeDoubles()) {
+function openReader(
+  surahNumber: number,
+  table: Record<string, string>,
+  surahName = 'Al-Fatihah',
+  doubles = makeDoubles(),
+) {
   const sent = serveQuran({ '/surah': LIST, ...table });
   // Opened from the list, as the user does, so that Back closes it.
   const stack = renderStack(SCREENS, 'QuranPage', undefined, { doubles });
@@ -26,8 +33,10 @@ function openReader(surahNumber: number, table: Record<string, string>, surahNam
 }
 
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const verseCard = (n: number) => screen.getByRole('button', { name: new RegExp(`^Verse ${n}[:,]`) });
+const press = (name: string | RegExp) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const verseCard = (n: number) =>
+  screen.getByRole('button', { name: new RegExp(`^Verse ${n}[:,]`) });
 
 describe('SurahPage', () => {
   beforeEach(() => {
@@ -52,7 +61,7 @@ describe('SurahPage', () => {
     expect(screen.getByRole('button', { name: 'Play recitation' })).toBeOnTheScreen();
   });
 
-  it('never shows another surah\'s verses: the indicator until its own arrive, a short text when they cannot', async () => {
+  it("never shows another surah's verses: the indicator until its own arrive, a short text when they cannot", async () => {
     const doubles = makeDoubles();
     const first = openReader(2, { '/surah/2': surahAnswer(2, 3) }, 'Al-Baqarah', doubles);
     await advance(0);
@@ -61,7 +70,10 @@ describe('SurahPage', () => {
     first.unmount();
 
     serveQuran({});
-    renderStack(SCREENS, 'SurahPage', { surahName: 'Al-Imran', surahNumber: 3 }, { doubles, registry: first.registry } as never);
+    renderStack(SCREENS, 'SurahPage', { surahName: 'Al-Imran', surahNumber: 3 }, {
+      doubles,
+      registry: first.registry,
+    } as never);
     expect(quran.versesOf).toBe(2);
     expect(screen.queryByText('آية 2:1')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
@@ -114,7 +126,9 @@ describe('SurahPage', () => {
     expect(doubles.audio.live()).toHaveLength(0);
     expect(doubles.audio.players[0].state.released).toBe(true);
 
-    await act(async () => navigation.navigate('SurahPage', { surahName: 'Al-Fatihah', surahNumber: 1 }));
+    await act(async () =>
+      navigation.navigate('SurahPage', { surahName: 'Al-Fatihah', surahNumber: 1 }),
+    );
     await advance(0);
     expect(doubles.audio.players).toHaveLength(2);
     expect(doubles.audio.live()).toHaveLength(1);
@@ -126,7 +140,11 @@ describe('SurahPage', () => {
     await press('Play recitation');
     await act(async () => doubles.audio.players[0].finish());
     await advance(LAST_READ_SETTLE_MS);
-    expect(JSON.parse(doubles.prefs.values.get(LAST_READ_KEY) as string)).toEqual({ surahNumber: 1, surahName: 'Al-Fatihah', verseIndex: 1 });
+    expect(JSON.parse(doubles.prefs.values.get(LAST_READ_KEY) as string)).toEqual({
+      surahNumber: 1,
+      surahName: 'Al-Fatihah',
+      verseIndex: 1,
+    });
     const quran = registry.find(QuranProvider);
     const announced = jest.fn();
     quran.addListener(announced);
@@ -135,7 +153,7 @@ describe('SurahPage', () => {
     expect(quran.lastRead?.verseIndex).toBe(1);
   });
 
-  it('opened by a link without a name, shows the name from the surah\'s answer', async () => {
+  it("opened by a link without a name, shows the name from the surah's answer", async () => {
     serveQuran({ '/surah/2': surahAnswer(2, 2, undefined, 'Al-Baqarah') });
     renderStack(SCREENS, 'SurahPage', { surahNumber: '2' as unknown as number });
     await advance(0);
@@ -143,7 +161,7 @@ describe('SurahPage', () => {
     expect(screen.getByText('آية 2:1')).toBeOnTheScreen();
   });
 
-  it('fetches its surah again when another surah\'s answer, arriving later, replaced the verses', async () => {
+  it("fetches its surah again when another surah's answer, arriving later, replaced the verses", async () => {
     const held = holdFetch();
     const stack = renderStack(SCREENS, 'QuranPage');
     const quran = stack.registry.find(QuranProvider);
@@ -167,7 +185,7 @@ describe('SurahPage', () => {
     expect(screen.getByText('آية 1:1')).toBeOnTheScreen();
   });
 
-  it('shows every verse\'s number and marks the verse that plays as the recitation moves on', async () => {
+  it("shows every verse's number and marks the verse that plays as the recitation moves on", async () => {
     const { doubles } = openReader(1, { '/surah/1': surahAnswer(1, 3) });
     await advance(0);
     // Drawn for the eye: each card's label already names its verse.
@@ -175,7 +193,10 @@ describe('SurahPage', () => {
     expect(['1 ', '2 ', '3 '].map((n) => screen.getAllByText(n, hidden).length)).toEqual([1, 1, 1]);
     const playing = () => screen.queryAllByText('Playing ', hidden).length;
     const current = () =>
-      screen.queryAllByRole('button', { name: /^Verse \d/ }).filter((b) => b.props['aria-current'] === 'true').map((b) => b.props.accessibilityLabel.split(':')[0]);
+      screen
+        .queryAllByRole('button', { name: /^Verse \d/ })
+        .filter((b) => b.props['aria-current'] === 'true')
+        .map((b) => b.props.accessibilityLabel.split(':')[0]);
     expect(playing()).toBe(0);
     await press('Play recitation');
     // The first verse plays in the head card.
@@ -197,13 +218,19 @@ describe('SurahPage', () => {
     const doubles = makeDoubles();
     serveQuran({ '/surah': LIST, '/surah/2': surahAnswer(2, 12) });
     const { navigation, registry } = renderStack(SCREENS, 'QuranPage', undefined, { doubles });
-    act(() => navigation.navigate('SurahPage', { surahName: 'Al-Baqarah', surahNumber: 2, verse: 8 }));
+    act(() =>
+      navigation.navigate('SurahPage', { surahName: 'Al-Baqarah', surahNumber: 2, verse: 8 }),
+    );
     await advance(0);
     await advance(LAST_READ_SETTLE_MS);
     await press('Play recitation');
     expect(doubles.audio.players[0].state.played).toEqual(['https://q.example/2/8.mp3']);
     await press('Pause recitation');
     await act(async () => navigation.goBack());
-    expect(registry.find(QuranProvider).lastRead).toEqual({ surahNumber: 2, surahName: 'Al-Baqarah', verseIndex: 7 });
+    expect(registry.find(QuranProvider).lastRead).toEqual({
+      surahNumber: 2,
+      surahName: 'Al-Baqarah',
+      verseIndex: 7,
+    });
   });
 });

@@ -7,7 +7,7 @@ import type { RootStackParamList, ScreenName, ScreenProps } from './navigation';
 import { OnBoarding } from './screens/onboarding';
 import { createAppStack } from './stack';
 import { colors } from './theme';
-import { later } from './later';
+import { later } from './screens/later';
 import { ShellScreen } from './shell';
 
 // Fetched with this chunk: readies the first page while the splash is shown (src/main.tsx).

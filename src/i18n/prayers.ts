@@ -1,5 +1,5 @@
 import { translate } from '.';
-import type { Prayer } from '../utils/prayer_schedule';
+import type { Prayer } from '../model/prayers';
 
 /** The app's name of a prayer (or of Friday's congregation) in the language shown. */
 export function prayerName(prayer: Prayer | 'jumuah'): string {

@@ -20,7 +20,7 @@ jest.mock('./galleryscreen', () => ({
 }));
 
 // The tabs' chunk, cut down to the three tabs (the real one holds every later screen).
-jest.mock('../laterscreens', () => ({
+jest.mock('./laterscreens', () => ({
   DuaScreen: jest.requireMock<{ DuaScreen: unknown }>('./modules/duascreen').DuaScreen,
   GalleryScreen: jest.requireMock<{ GalleryScreen: unknown }>('./galleryscreen').GalleryScreen,
   ContactScreen: jest.requireActual<{ ContactScreen: unknown }>('./contactscreen').ContactScreen,

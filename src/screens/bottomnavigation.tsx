@@ -35,7 +35,7 @@ import { ReminderControl } from '../widgets/remindercontrol';
 import { BAR_HEIGHT, NotchedBar, RAISE } from '../widgets/notchedbar';
 import { useInsets } from '../widgets/safearea';
 import { HeadingFocusContext, ShellSpaceContext } from '../widgets/shellspace';
-import { later } from '../later';
+import { later } from './later';
 import { HomeScreen } from './homescreen';
 
 /** The page of each tab (the tabs' rows are TABS in navigation.ts). */

@@ -3,10 +3,11 @@ import type { Zone } from 'luxon';
 import { currentLanguage, translate } from '../i18n';
 import { prayerName } from '../i18n/prayers';
 import type { PrayerTime, Result } from '../model/prayertime_model';
+import { PRAYERS } from '../model/prayers';
+import type { Prayer } from '../model/prayers';
 
-/** The five daily prayers, in the order of the day. */
-export const PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
-export type Prayer = (typeof PRAYERS)[number];
+export { PRAYERS };
+export type { Prayer };
 
 /** Names the back end may give each prayer, lower-cased; the noon prayer is also "zuhr". */
 const PRAYER_NAMES: Record<Prayer, readonly string[]> = {

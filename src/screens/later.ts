@@ -1,6 +1,6 @@
 import type { ComponentProps, ComponentType } from 'react';
 import type * as LaterScreens from './laterscreens';
-import { lazyScreen } from './widgets/lazypage';
+import { lazyScreen } from '../widgets/lazypage';
 
 type Later = typeof LaterScreens;
 

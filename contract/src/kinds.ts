@@ -35,13 +35,23 @@ export type ConsoleForm = {
 export type ContentKindEntry = {
   admin: string;
   route: string;
-  /** "all": the app shows every item not hidden; "newest": it shows one item only, the newest. */
-  shows: 'all' | 'newest';
-  /** The admin API's body for one item; "status" false hides it. */
+  /** The message of the app's answer at `route` when it carries the kind's items. */
+  message: string;
+  /** The body for one item; "status" false hides it. */
   body: ObjectField;
   /** For the kinds the console edits with its generic form. */
   console?: ConsoleForm;
-};
+  /** Set where a feature of its own serves `route`; the public feeds serve every other kind. */
+  ownRoute?: true;
+} & (
+  | { /** The app shows every item not hidden. */ shows: 'all' }
+  | {
+      /** The app shows one item only, the newest. */
+      shows: 'newest';
+      /** The message of the 404 answered while no item is published. */
+      missing: string;
+    }
+);
 
 /** One kind of what members send: the app posts `body` to `route` (under /api). */
 export type SubmissionKindEntry = {
@@ -67,6 +77,10 @@ export const contentKinds = {
   prayer: {
     admin: '/prayer',
     route: '/prayer/getPrayer',
+    message: 'Prayer times',
+    missing: 'No prayer times have been published',
+    // The timetable serves the day's times, with the day asked for.
+    ownRoute: true,
     shows: 'newest',
     body: object(
       {
@@ -92,6 +106,8 @@ export const contentKinds = {
   notice: {
     admin: '/notice',
     route: '/notice/getNotice',
+    message: 'Notice',
+    missing: 'No notice has been published',
     shows: 'newest',
     console: { container: 'description', label: 'Notice board', singular: 'notice' },
     body: described('description', {
@@ -102,6 +118,7 @@ export const contentKinds = {
   dua: {
     admin: '/dua',
     route: '/dua/duas',
+    message: 'Duas',
     shows: 'all',
     console: { container: 'description', label: 'Duas', singular: 'dua' },
     body: described('description', {
@@ -113,6 +130,7 @@ export const contentKinds = {
   hadith: {
     admin: '/hadith',
     route: '/hadith/hadiths',
+    message: 'Hadiths',
     shows: 'all',
     console: { container: 'description', label: 'Hadiths', singular: 'hadith' },
     body: described('description', {
@@ -124,6 +142,7 @@ export const contentKinds = {
   event: {
     admin: '/event',
     route: '/event/events',
+    message: 'Events',
     shows: 'all',
     console: { container: 'description', label: 'Events', singular: 'event' },
     body: described('description', {
@@ -135,6 +154,7 @@ export const contentKinds = {
   islamicevents: {
     admin: '/islamicevents',
     route: '/islamicevents/get',
+    message: 'Islamic events',
     shows: 'all',
     console: { container: 'eventDetails', label: 'Islamic events', singular: 'Islamic event' },
     body: described('eventDetails', {
@@ -147,6 +167,7 @@ export const contentKinds = {
   gallery: {
     admin: '/gallery',
     route: '/gallery/gallery',
+    message: 'Gallery',
     shows: 'all',
     body: object(
       {
@@ -163,6 +184,8 @@ export const contentKinds = {
   about: {
     admin: '/about',
     route: '/about/about',
+    message: 'About',
+    missing: 'No about page has been published',
     shows: 'newest',
     console: { container: 'description', label: 'About page', singular: 'about page' },
     body: described('description', {

@@ -12,6 +12,7 @@ import { TextField } from '../widgets/form/textfield';
 import { MESSAGE_MS, useMessageBar } from '../widgets/messagebar';
 import type { MessageBar } from '../widgets/messagebar';
 import { Page } from '../widgets/page';
+import { subheading } from '../widgets/subheading';
 
 /** How long the green success bar of the forms stays. */
 export const SUCCESS_MS = 2000;
@@ -62,11 +63,7 @@ export function FeedbackScreen() {
   return (
     <Page title={t('feedback.title')} back kind="scroll" contentStyle={{ padding: w(16) }}>
       <View style={[styles.card, { padding: w(16) }]}>
-        <AppText
-          accessibilityRole="header"
-          aria-level={2}
-          style={[styles.heading, { fontSize: sp(20) }]}
-        >
+        <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(20) }]}>
           {t('feedback.heading')}
         </AppText>
         <FormFrame label={t('feedback.formLabel')} onSubmit={_submitFeedback}>

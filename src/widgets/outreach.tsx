@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 import { imageSource } from '../assets_catalog';
 import { useT } from '../i18n';
 import type { StackNavigation } from '../navigation';
@@ -13,6 +14,7 @@ import { Icon } from './icon';
 import { Page } from './page';
 import type { IconName } from './icon';
 import { useInsets } from './safearea';
+import { subheading } from './subheading';
 
 /** A packaged picture cropped to fill its box, with rounded corners; it only decorates. */
 export function CoverPicture({
@@ -32,6 +34,40 @@ export function CoverPicture({
       aria-hidden
       style={{ width: '100%', height, borderRadius: radius }}
     />
+  );
+}
+
+/**
+ * One text of an outreach page, after `above` units of room: a heading of level 2, or a paragraph
+ * whose lines are `leading` times its size apart.
+ */
+export function OutreachText({
+  above,
+  size,
+  leading,
+  heading = false,
+  style,
+  children,
+}: {
+  above?: number;
+  size: number;
+  leading?: number;
+  heading?: boolean;
+  style: StyleProp<TextStyle>;
+  children: string;
+}) {
+  const { h, sp } = useScale();
+  const sized =
+    leading === undefined
+      ? { fontSize: sp(size) }
+      : { fontSize: sp(size), lineHeight: sp(size) * leading };
+  return (
+    <>
+      {above === undefined ? null : <View style={{ height: h(above) }} />}
+      <AppText {...(heading ? subheading(2) : {})} style={[style, sized]}>
+        {children}
+      </AppText>
+    </>
   );
 }
 

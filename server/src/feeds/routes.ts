@@ -1,3 +1,5 @@
+import { CONTENT_KIND_NAMES, contentKinds } from '@noorvale/contract';
+import type { ContentKindEntry } from '@noorvale/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   apiCacheHeaders,
@@ -77,21 +79,6 @@ export async function feedRoutes(
         .then((built) => sendCached(request, reply, built));
     });
   };
-  single(
-    '/notice/getNotice',
-    'notice',
-    (m) => items.latestItem(m, 'notice'),
-    'Notice',
-    'No notice has been published',
-  );
-  single(
-    '/about/about',
-    'about',
-    (m) => items.latestItem(m, 'about'),
-    'About',
-    'No about page has been published',
-  );
-
   // A whole feed's size is known before it is read: one over the limit is refused without reading
   // it, and a large one is read in steps, so that the requests beside it keep moving.
   const wholeFeed = (
@@ -115,14 +102,7 @@ export async function feedRoutes(
       );
     });
 
-  const feeds: [string, ContentKind, string][] = [
-    ['/dua/duas', 'dua', 'Duas'],
-    ['/hadith/hadiths', 'hadith', 'Hadiths'],
-    ['/event/events', 'event', 'Events'],
-    ['/islamicevents/get', 'islamicevents', 'Islamic events'],
-    ['/gallery/gallery', 'gallery', 'Gallery'],
-  ];
-  for (const [url, kind, message] of feeds) {
+  const feed = (url: string, kind: ContentKind, message: string) => {
     const paged = async (
       request: FastifyRequest,
       reply: FastifyReply,
@@ -155,5 +135,16 @@ export async function feedRoutes(
         sendCached(request, reply, built),
       );
     });
+  };
+
+  // Each kind is answered at the route the contract names, but those a feature of its own serves.
+  for (const kind of CONTENT_KIND_NAMES) {
+    const entry: ContentKindEntry = contentKinds[kind];
+    if (entry.ownRoute) continue;
+    if (entry.shows === 'newest') {
+      single(entry.route, kind, (m) => items.latestItem(m, kind), entry.message, entry.missing);
+    } else {
+      feed(entry.route, kind, entry.message);
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { contentKinds } from '@noorvale/contract';
 import { CalculationMethod, Coordinates, Madhab, PolarCircleResolution, PrayerTimes } from 'adhan';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime, IANAZone } from 'luxon';
@@ -428,8 +429,8 @@ export function timetableRoutes(
     const build = async () => {
       const record = await timetables.day(masjid, day, dated);
       return record
-        ? { status: 200, text: JSON.stringify(ok('Prayer times', record)) }
-        : { status: 404, text: failureText('No prayer times have been published') };
+        ? { status: 200, text: JSON.stringify(ok(contentKinds.prayer.message, record)) }
+        : { status: 404, text: failureText(contentKinds.prayer.missing) };
     };
     return sendCached(
       request,
@@ -437,7 +438,7 @@ export function timetableRoutes(
       answers.get(key, at) ?? (await answers.putBuilt(key, at, build)),
     );
   };
-  app.get('/prayer/getPrayer', NO_COMPRESS, (request, reply) => {
+  app.get(contentKinds.prayer.route, NO_COMPRESS, (request, reply) => {
     const masjid = requestMasjid(request);
     const asked = (request.query as Record<string, unknown>).date;
     // Today's cached answer, with its day known this minute, is sent at once.

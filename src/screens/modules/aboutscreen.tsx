@@ -62,11 +62,22 @@ function Heading({ text }: { text: string }) {
   );
 }
 
+/** A card of the about page: its heading and one centred text, in its own script's direction. */
+function TextCard({ heading, text }: { heading: string; text: string | undefined }) {
+  const { sp } = useScale();
+  return (
+    <PlainCard gap={8} vertical={8}>
+      <Heading text={heading} />
+      <View style={{ height: 10 }} />
+      <AppText style={[styles.centred, { fontSize: sp(14) }, scriptStyle(text)]}>{text}</AppText>
+    </PlainCard>
+  );
+}
+
 /** The about record's three cards: the mosque, its officers with their numbers, its history. */
 export function AboutCards({ about }: { about: AboutDescription }) {
   const t = useT('feeds');
   const { sp } = useScale();
-  const body = { fontSize: sp(14) };
   const line = { fontSize: sp(16) };
   const phone = (label: string, number: string) => (
     <Pressable
@@ -79,13 +90,7 @@ export function AboutCards({ about }: { about: AboutDescription }) {
   );
   return (
     <View>
-      <PlainCard gap={8} vertical={8}>
-        <Heading text={t('about.details')} />
-        <View style={{ height: 10 }} />
-        <AppText style={[styles.centred, body, scriptStyle(about.aboutDetails)]}>
-          {about.aboutDetails}
-        </AppText>
-      </PlainCard>
+      <TextCard heading={t('about.details')} text={about.aboutDetails} />
       <PlainCard gap={8} vertical={8}>
         <Heading text={t('about.contact')} />
         <AppText style={[styles.line, line]}>
@@ -104,13 +109,7 @@ export function AboutCards({ about }: { about: AboutDescription }) {
           about.secretaryPhoneNumber,
         )}
       </PlainCard>
-      <PlainCard gap={8} vertical={8}>
-        <Heading text={t('about.history')} />
-        <View style={{ height: 10 }} />
-        <AppText style={[styles.centred, body, scriptStyle(about.historyDetails)]}>
-          {about.historyDetails}
-        </AppText>
-      </PlainCard>
+      <TextCard heading={t('about.history')} text={about.historyDetails} />
     </View>
   );
 }

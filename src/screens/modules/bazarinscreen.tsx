@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { config } from '../../config';
 import { translate, useT } from '../../i18n';
 import { BazarinProvider } from '../../provider/bazarin';
 import { useHolder } from '../../provider/registry';
@@ -80,17 +79,7 @@ export function BazarinScreen() {
   const input = { onSubmitEditing: _submitForm };
 
   return (
-    <CommunityPage
-      title={tc('bazarin.title')}
-      url={config.bazarinUrl}
-      intro={{
-        image: 'assets/images/Bazarin.jpg',
-        title: tc('bazarin.introTitle'),
-        text: tc('bazarin.introText'),
-      }}
-      banner={tc('bazarin.banner')}
-      titleStyle={cardTitle}
-    >
+    <CommunityPage name="bazarin" image="assets/images/Bazarin.jpg" titleStyle={cardTitle}>
       <InfoCard
         image="assets/images/pic2.jpg"
         title={tc('bazarin.supportTitle')}

@@ -1,4 +1,3 @@
-import { config } from '../../config';
 import { translate, useT } from '../../i18n';
 import { KasboraProvider } from '../../provider/kasbora';
 import { useHolder } from '../../provider/registry';
@@ -69,16 +68,7 @@ export function KasboraScreen() {
   const input = { onSubmitEditing: _registerNow };
 
   return (
-    <CommunityPage
-      title={tc('kasbora.title')}
-      url={config.kasboraUrl}
-      intro={{
-        image: 'assets/images/workpic1.jpg',
-        title: tc('kasbora.introTitle'),
-        text: tc('kasbora.introText'),
-      }}
-      banner={tc('kasbora.banner')}
-    >
+    <CommunityPage name="kasbora" image="assets/images/workpic1.jpg">
       <InfoCard image="assets/images/workpic2.jpg" title={tc('kasbora.supportTitle')}>
         <CardText>{tc('kasbora.supportText')}</CardText>
         <FormFrame label={t('jobs.formLabel')} onSubmit={_registerNow}>

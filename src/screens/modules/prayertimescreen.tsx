@@ -18,6 +18,7 @@ import { useScale } from '../../utils/scale';
 import { NetworkString } from '../../utils/string/network';
 import { CardEntrance } from '../../widgets/cardentrance';
 import { Icon } from '../../widgets/icon';
+import type { IconName } from '../../widgets/icon';
 import { NextPrayerCard, isNextEntry, useNextPrayer } from '../../widgets/nextprayer';
 import { ReminderChecks } from '../../widgets/reminderchecks';
 import { Page, useLoadFailure } from '../../widgets/page';
@@ -142,6 +143,17 @@ function PrayerCards({
 
 const FEEDS = ['prayerTimeModel', 'prayerDaysModel'] as const;
 
+/** A text button of the list's heading rows: its icon, then its text, in the main colour. */
+function RowAction({ icon, text, onPress }: { icon: IconName; text: string; onPress: () => void }) {
+  const { sp } = useScale();
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.calendar}>
+      <Icon name={icon} size={sp(18)} color={colors.primary} />
+      <AppText style={[styles.calendarText, { fontSize: sp(14) }]}>{text}</AppText>
+    </Pressable>
+  );
+}
+
 /**
  * Today's prayer times: the next prayer with its countdown, the weather card, one picture card
  * per entry sorted by position (the next prayer's marked), "Add to calendar" and the
@@ -192,24 +204,14 @@ export function PrayerList() {
             >
               {t('list.today')}
             </AppText>
-            <Pressable accessibilityRole="button" onPress={_addToCalendar} style={styles.calendar}>
-              <Icon name="add" size={sp(18)} color={colors.primary} />
-              <AppText style={[styles.calendarText, { fontSize: sp(14) }]}>
-                {t('list.addToCalendar')}
-              </AppText>
-            </Pressable>
+            <RowAction icon="add" text={t('list.addToCalendar')} onPress={_addToCalendar} />
           </View>
           <View style={[styles.headingRow, { paddingHorizontal: w(10) }]}>
-            <Pressable
-              accessibilityRole="button"
+            <RowAction
+              icon="alarm"
+              text={t('list.reminderSettings')}
               onPress={() => navigation?.push('ReminderSettingsScreen')}
-              style={styles.calendar}
-            >
-              <Icon name="alarm" size={sp(18)} color={colors.primary} />
-              <AppText style={[styles.calendarText, { fontSize: sp(14) }]}>
-                {t('list.reminderSettings')}
-              </AppText>
-            </Pressable>
+            />
           </View>
           <View style={{ height: h(10) }} />
           <View style={{ paddingHorizontal: w(15) }}>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { config } from '../../config';
 import { translate, useT } from '../../i18n';
 import { RafiqaProvider } from '../../provider/rafiqa';
 import { useHolder } from '../../provider/registry';
@@ -89,16 +88,7 @@ export function rafiqaBody(
 export function RafiqaScreen() {
   const tc = useT('community');
   return (
-    <CommunityPage
-      title={tc('rafiqa.title')}
-      url={config.rafiqaUrl}
-      intro={{
-        image: 'assets/images/mechanic.webp',
-        title: tc('rafiqa.introTitle'),
-        text: tc('rafiqa.introText'),
-      }}
-      banner={tc('rafiqa.banner')}
-    >
+    <CommunityPage name="rafiqa" image="assets/images/mechanic.webp">
       <RafiqaForm />
       <InfoCard image="assets/images/plumber.webp" title={tc('rafiqa.oneBodyTitle')}>
         <CardText>{tc('rafiqa.oneBodyQuote')}</CardText>

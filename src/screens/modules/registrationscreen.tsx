@@ -24,6 +24,7 @@ import { MESSAGE_MS, useMessageBar } from '../../widgets/messagebar';
 import { ModalDialog } from '../../widgets/modallayer';
 import { Page } from '../../widgets/page';
 import { AccountLogo, accountStyles } from '../login';
+import { subheading } from '../../widgets/subheading';
 
 /** The kinds of assistance a family can ask for, in the order shown. */
 export const ASSISTANCE_OPTIONS = ['Financial', 'Education', 'Medical', 'Housing'] as const;
@@ -191,11 +192,7 @@ function LoginPrompt({ onLogin }: { onLogin: () => void }) {
     <View style={styles.centre}>
       <View style={[accountStyles.card, { padding: w(24) }]}>
         <AccountLogo radius={w(50)} />
-        <AppText
-          accessibilityRole="header"
-          aria-level={2}
-          style={[styles.promptHeading, { fontSize: sp(20) }]}
-        >
+        <AppText {...subheading(2)} style={[styles.promptHeading, { fontSize: sp(20) }]}>
           {ta('prompt.heading')}
         </AppText>
         <AppText style={[styles.promptText, { fontSize: sp(15) }]}>{ta('prompt.text')}</AppText>

@@ -3,7 +3,7 @@ import { config } from '../../config';
 import { useT } from '../../i18n';
 import { AppText, colors, fonts } from '../../theme';
 import { useScale } from '../../utils/scale';
-import { CoverPicture, OutreachPage, buildFeatureCard } from '../../widgets/outreach';
+import { CoverPicture, OutreachPage, OutreachText, buildFeatureCard } from '../../widgets/outreach';
 import { subheading } from '../../widgets/subheading';
 
 /** The ethically curated news page: what Sadiqon stands for, and "Explore Now" to its website. */
@@ -31,18 +31,15 @@ export function SadiqonScreen() {
           </AppText>
         </View>
       </View>
-      <View style={{ height: h(20) }} />
-      <AppText style={[styles.motto, { fontSize: sp(18), lineHeight: sp(18) * 1.4 }]}>
+      <OutreachText above={20} size={18} leading={1.4} style={styles.motto}>
         {t('sadiqon.motto')}
-      </AppText>
-      <View style={{ height: h(16) }} />
-      <AppText style={[styles.about, { fontSize: sp(15.5), lineHeight: sp(15.5) * 1.6 }]}>
+      </OutreachText>
+      <OutreachText above={16} size={15.5} leading={1.6} style={styles.about}>
         {t('sadiqon.about')}
-      </AppText>
-      <View style={{ height: h(24) }} />
-      <AppText {...subheading(2)} style={[styles.why, { fontSize: sp(20) }]}>
+      </OutreachText>
+      <OutreachText above={24} heading size={20} style={styles.why}>
         {t('sadiqon.why')}
-      </AppText>
+      </OutreachText>
       {buildFeatureCard('shield-outlined', t('sadiqon.ethicalTitle'), t('sadiqon.ethicalText'))}
       {buildFeatureCard('library-books', t('sadiqon.verifiedTitle'), t('sadiqon.verifiedText'))}
       {buildFeatureCard('block', t('sadiqon.calmTitle'), t('sadiqon.calmText'))}

@@ -1,17 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { useT } from '../../i18n';
-import { AppText, colors } from '../../theme';
+import { colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import type { IconName } from '../../widgets/icon';
-import { CoverPicture, OutreachPage, ResourceCard } from '../../widgets/outreach';
-import { subheading } from '../../widgets/subheading';
+import { CoverPicture, OutreachPage, OutreachText, ResourceCard } from '../../widgets/outreach';
 
 type Resource = { icon: IconName; title: string; subtitle: string };
 
 /** The resources page for Muslim women: what Ukhtiva offers, and "Explore Now" to its website. */
 export function UkhtivaScreen() {
-  const { w, h, sp } = useScale();
+  const { w, h } = useScale();
   const t = useT('community');
   // Made afresh each time the page is drawn; the page keeps no state.
   const resources: Resource[] = [
@@ -33,35 +32,29 @@ export function UkhtivaScreen() {
   return (
     <OutreachPage title={t('ukhtiva.title')} url={config.ukhtivaUrl} endSpace={40}>
       <CoverPicture path="assets/images/ukhtiva.webp" height={h(230)} radius={w(12)} />
-      <View style={{ height: h(20) }} />
-      <AppText {...subheading(2)} style={[styles.welcome, { fontSize: sp(28) }]}>
+      <OutreachText above={20} heading size={28} style={styles.welcome}>
         {t('ukhtiva.welcome')}
-      </AppText>
-      <View style={{ height: h(8) }} />
-      <AppText style={[styles.muted, { fontSize: sp(16), lineHeight: sp(16) * 1.5 }]}>
+      </OutreachText>
+      <OutreachText above={8} size={16} leading={1.5} style={styles.muted}>
         {t('ukhtiva.intro')}
-      </AppText>
-      <View style={{ height: h(20) }} />
-      <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(20) }]}>
+      </OutreachText>
+      <OutreachText above={20} heading size={20} style={styles.heading}>
         {t('ukhtiva.whatIs')}
-      </AppText>
-      <View style={{ height: h(8) }} />
-      <AppText style={[styles.text, { fontSize: sp(15), lineHeight: sp(15) * 1.6 }]}>
+      </OutreachText>
+      <OutreachText above={8} size={15} leading={1.6} style={styles.text}>
         {t('ukhtiva.whatIsText')}
-      </AppText>
-      <View style={{ height: h(20) }} />
-      <AppText {...subheading(2)} style={[styles.heading, { fontSize: sp(20) }]}>
+      </OutreachText>
+      <OutreachText above={20} heading size={20} style={styles.heading}>
         {t('ukhtiva.resources')}
-      </AppText>
+      </OutreachText>
       {resources.map((resource) => (
         <View key={resource.title} style={{ marginTop: h(14) }}>
           <ResourceCard {...resource} />
         </View>
       ))}
-      <View style={{ height: h(20) }} />
-      <AppText style={[styles.closing, { fontSize: sp(16), lineHeight: sp(16) * 1.4 }]}>
+      <OutreachText above={20} size={16} leading={1.4} style={styles.closing}>
         {t('ukhtiva.closing')}
-      </AppText>
+      </OutreachText>
     </OutreachPage>
   );
 }

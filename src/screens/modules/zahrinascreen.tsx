@@ -2,11 +2,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { config } from '../../config';
 import { useT } from '../../i18n';
-import { AppText, colors, fonts } from '../../theme';
+import { colors, fonts } from '../../theme';
 import { useScale } from '../../utils/scale';
 import type { IconName } from '../../widgets/icon';
-import { CoverPicture, FeatureTile, OutreachPage, SectionCard } from '../../widgets/outreach';
-import { subheading } from '../../widgets/subheading';
+import {
+  CoverPicture,
+  FeatureTile,
+  OutreachPage,
+  OutreachText,
+  SectionCard,
+} from '../../widgets/outreach';
 
 /** A highlight: its icon and the catalogue keys of its title and description. */
 type Entry = { icon: IconName; title: string; description: string };
@@ -30,24 +35,22 @@ const HIGHLIGHTS: readonly Entry[] = [
 export function ZahrinaScreen() {
   // The page holds its entries from the moment it is created; their texts follow the language.
   const [features] = useState(() => HIGHLIGHTS.map((entry) => ({ ...entry })));
-  const { w, h, sp } = useScale();
+  const { w, h } = useScale();
   const t = useT('community');
   return (
     <OutreachPage title={t('zahrina.title')} url={config.zahrinaUrl} endSpace={45}>
       <CoverPicture path="assets/images/zahrina.webp" height={h(180)} radius={w(12)} />
-      <View style={{ height: h(20) }} />
-      <AppText {...subheading(2)} style={[styles.name, { fontSize: sp(26) }]}>
+      <OutreachText above={20} heading size={26} style={styles.name}>
         {t('zahrina.name')}
-      </AppText>
-      <AppText style={[styles.tagline, { fontSize: sp(15), lineHeight: sp(15) * 1.4 }]}>
+      </OutreachText>
+      <OutreachText size={15} leading={1.4} style={styles.tagline}>
         {t('zahrina.tagline')}
-      </AppText>
+      </OutreachText>
       <View style={{ height: h(20) }} />
       <SectionCard heading={t('zahrina.whyHeading')} paragraph={t('zahrina.whyText')} />
-      <View style={{ height: h(24) }} />
-      <AppText {...subheading(2)} style={[styles.highlights, { fontSize: sp(20) }]}>
+      <OutreachText above={24} heading size={20} style={styles.highlights}>
         {t('zahrina.highlights')}
-      </AppText>
+      </OutreachText>
       <View style={{ height: h(8) }} />
       {features.map((feature) => (
         <FeatureTile

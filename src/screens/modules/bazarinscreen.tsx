@@ -84,7 +84,7 @@ export function BazarinScreen() {
       title={tc('bazarin.title')}
       url={config.bazarinUrl}
       intro={{
-        image: 'assets/images/Bazarin.jpg',
+        image: 'assets/images/Bazarin.webp',
         title: tc('bazarin.introTitle'),
         text: tc('bazarin.introText'),
       }}
@@ -92,7 +92,7 @@ export function BazarinScreen() {
       titleStyle={cardTitle}
     >
       <InfoCard
-        image="assets/images/pic2.jpg"
+        image="assets/images/pic2.webp"
         title={tc('bazarin.supportTitle')}
         titleStyle={cardTitle}
       >
@@ -113,7 +113,7 @@ export function BazarinScreen() {
         </FormFrame>
       </InfoCard>
       <InfoCard
-        image="assets/images/pic3.jpg"
+        image="assets/images/pic3.webp"
         title={tc('bazarin.benefitTitle')}
         titleStyle={cardTitle}
       >

@@ -73,13 +73,13 @@ export function KasboraScreen() {
       title={tc('kasbora.title')}
       url={config.kasboraUrl}
       intro={{
-        image: 'assets/images/workpic1.jpg',
+        image: 'assets/images/workpic1.webp',
         title: tc('kasbora.introTitle'),
         text: tc('kasbora.introText'),
       }}
       banner={tc('kasbora.banner')}
     >
-      <InfoCard image="assets/images/workpic2.jpg" title={tc('kasbora.supportTitle')}>
+      <InfoCard image="assets/images/workpic2.webp" title={tc('kasbora.supportTitle')}>
         <CardText>{tc('kasbora.supportText')}</CardText>
         <FormFrame label={t('jobs.formLabel')} onSubmit={_registerNow}>
           <NameField {...form.field('name')} {...input} />
@@ -95,7 +95,7 @@ export function KasboraScreen() {
           />
         </FormFrame>
       </InfoCard>
-      <InfoCard image="assets/images/workpic3.jpg" title={tc('kasbora.upliftTitle')}>
+      <InfoCard image="assets/images/workpic3.webp" title={tc('kasbora.upliftTitle')}>
         <CardText>{tc('kasbora.quote')}</CardText>
       </InfoCard>
     </CommunityPage>

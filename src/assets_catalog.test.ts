@@ -12,7 +12,7 @@ const root = path.resolve(__dirname, '..');
 // lacks gives no picture (imageSource answers undefined) rather than a build error.
 const PICTURE = /assets\/(?:images|icons|prayer)\/[\w.-]+\.(?:webp|png|svg|jpe?g|gif)/g;
 
-/** The app's source files and packaged data that name pictures, outside the catalogue itself. */
+/** The app's source files and packaged data that name pictures, outside the catalogue and tests. */
 function namingFiles(): string[] {
   const listed = execFileSync('git', ['ls-files', 'src', 'assets/data'], { cwd: root })
     .toString('utf8')
@@ -21,6 +21,8 @@ function namingFiles(): string[] {
     (file) =>
       /\.(tsx?|json)$/.test(file) &&
       !file.endsWith('assets_catalog.ts') &&
+      // Tests name missing pictures on purpose.
+      !/\.test\.tsx?$/.test(file) &&
       fs.existsSync(path.join(root, file)),
   );
 }

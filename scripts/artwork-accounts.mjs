@@ -144,12 +144,12 @@ export default async function makeAccountsArtwork(page, root) {
   await rasterise(page, root, [
     ['assets/images/mechanic.webp', W, H, mechanicPicture()],
     ['assets/images/plumber.webp', W, H, plumberPicture()],
-    ['assets/images/electrician.jpeg', W, H, electricianPicture()],
-    ['assets/images/Bazarin.jpg', W, H, bazarinPicture()],
-    ['assets/images/pic2.jpg', W, H, appAndWebsitePicture()],
-    ['assets/images/pic3.jpg', W, H, merchantPicture()],
-    ['assets/images/workpic1.jpg', W, H, careerPicture()],
-    ['assets/images/workpic2.jpg', W, H, careerSupportPicture()],
-    ['assets/images/workpic3.jpg', W, H, earnedByHandsPicture()],
+    ['assets/images/electrician.webp', W, H, electricianPicture()],
+    ['assets/images/Bazarin.webp', W, H, bazarinPicture()],
+    ['assets/images/pic2.webp', W, H, appAndWebsitePicture()],
+    ['assets/images/pic3.webp', W, H, merchantPicture()],
+    ['assets/images/workpic1.webp', W, H, careerPicture()],
+    ['assets/images/workpic2.webp', W, H, careerSupportPicture()],
+    ['assets/images/workpic3.webp', W, H, earnedByHandsPicture()],
   ]);
 }

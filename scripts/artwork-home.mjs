@@ -1,5 +1,5 @@
 // The home tab's, the menus' and the prayer screen's artwork: SVG templates in the app's teal
-// palette, written as packaged SVG icons or rasterised to WebP/JPEG in the page make-artwork.mjs
+// palette, written as packaged SVG icons or rasterised to WebP in the page make-artwork.mjs
 // opens, plus three small Lottie animations written as JSON (shapes and keyframes).
 //   called from make-artwork.mjs: await (await import('./artwork-home.mjs')).default(page, root)
 import { readFileSync } from 'node:fs';
@@ -635,7 +635,7 @@ export default async function makeHomeArtwork(page, root) {
       featureCard(name, colour, accent),
     ]),
     ...[1, 2, 3].map((n) => [`assets/images/banner${n}.webp`, 900, 436, banner(n)]),
-    ['assets/images/weatherbg.jpeg', 960, 480, weatherSky()],
+    ['assets/images/weatherbg.webp', 960, 480, weatherSky()],
     ...PRAYERS.map((p) => [`assets/prayer/${p[0]}.webp`, 960, 320, prayerSky(p)]),
   ];
   await rasterise(page, root, pictures);
@@ -665,7 +665,7 @@ export async function savePicture(root, target, shot, palette = false) {
   await writeFile(join(root, target), bytes);
 }
 
-/** Draws each [target, width, height, svg text] in the page and saves it as WebP, PNG or JPEG. */
+/** Draws each [target, width, height, svg text] in the page and saves it as WebP or PNG. */
 export async function rasterise(page, root, pictures) {
   const faces = await fontFaces(root);
   for (const [target, width, height, text] of pictures) {
@@ -674,15 +674,8 @@ export async function rasterise(page, root, pictures) {
       `<html><head><style>${faces}html,body{margin:0;background:transparent}</style></head><body><div id="art" style="width:${width}px;height:${height}px">${text}</div></body></html>`,
     );
     await page.evaluate('document.fonts.ready');
-    const jpeg = /\.jpe?g$/.test(target);
-    const shot = await page.locator('#art').screenshot({
-      omitBackground: !jpeg,
-      ...(jpeg ? { type: 'jpeg', quality: 85 } : {}),
-    });
-    if (jpeg) {
-      await mkdir(dirname(join(root, target)), { recursive: true });
-      await writeFile(join(root, target), shot);
-    } else await savePicture(root, target, shot);
+    const shot = await page.locator('#art').screenshot({ omitBackground: true });
+    await savePicture(root, target, shot);
     console.log(`${target} (${width} × ${height})`);
   }
 }

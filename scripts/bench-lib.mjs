@@ -74,8 +74,10 @@ const styles = StyleSheet.create({
 });
 `,
   );
-  if (!fs.existsSync(path.join(dir, 'node_modules')))
-    fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  // A link left by an earlier run may point at another tree's node_modules, or at one gone.
+  const link = path.join(dir, 'node_modules');
+  if (fs.lstatSync(link, { throwIfNoEntry: false })?.isSymbolicLink()) fs.unlinkSync(link);
+  if (!fs.existsSync(link)) fs.symlinkSync(path.join(root, 'node_modules'), link);
 }
 
 /** Builds the app as it was at `ref` (checked out into `src`, on this tree's node_modules) into `dist`. */

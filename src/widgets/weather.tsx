@@ -143,7 +143,7 @@ export function WeatherCard() {
       })}
     >
       <ImageBackground
-        source={imageSource('assets/images/weatherbg.jpeg')}
+        source={imageSource('assets/images/weatherbg.webp')}
         accessibilityLabel=""
         contentFit="cover"
         style={styles.fill}

@@ -79,9 +79,9 @@ export function BazarinScreen() {
   const input = { onSubmitEditing: _submitForm };
 
   return (
-    <CommunityPage name="bazarin" image="assets/images/Bazarin.jpg" titleStyle={cardTitle}>
+    <CommunityPage name="bazarin" image="assets/images/Bazarin.webp" titleStyle={cardTitle}>
       <InfoCard
-        image="assets/images/pic2.jpg"
+        image="assets/images/pic2.webp"
         title={tc('bazarin.supportTitle')}
         titleStyle={cardTitle}
       >
@@ -102,7 +102,7 @@ export function BazarinScreen() {
         </FormFrame>
       </InfoCard>
       <InfoCard
-        image="assets/images/pic3.jpg"
+        image="assets/images/pic3.webp"
         title={tc('bazarin.benefitTitle')}
         titleStyle={cardTitle}
       >

@@ -68,8 +68,8 @@ export function KasboraScreen() {
   const input = { onSubmitEditing: _registerNow };
 
   return (
-    <CommunityPage name="kasbora" image="assets/images/workpic1.jpg">
-      <InfoCard image="assets/images/workpic2.jpg" title={tc('kasbora.supportTitle')}>
+    <CommunityPage name="kasbora" image="assets/images/workpic1.webp">
+      <InfoCard image="assets/images/workpic2.webp" title={tc('kasbora.supportTitle')}>
         <CardText>{tc('kasbora.supportText')}</CardText>
         <FormFrame label={t('jobs.formLabel')} onSubmit={_registerNow}>
           <NameField {...form.field('name')} {...input} />
@@ -85,7 +85,7 @@ export function KasboraScreen() {
           />
         </FormFrame>
       </InfoCard>
-      <InfoCard image="assets/images/workpic3.jpg" title={tc('kasbora.upliftTitle')}>
+      <InfoCard image="assets/images/workpic3.webp" title={tc('kasbora.upliftTitle')}>
         <CardText>{tc('kasbora.quote')}</CardText>
       </InfoCard>
     </CommunityPage>

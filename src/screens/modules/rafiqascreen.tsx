@@ -93,7 +93,7 @@ export function RafiqaScreen() {
       <InfoCard image="assets/images/plumber.webp" title={tc('rafiqa.oneBodyTitle')}>
         <CardText>{tc('rafiqa.oneBodyQuote')}</CardText>
       </InfoCard>
-      <InfoCard image="assets/images/electrician.jpeg" title={tc('rafiqa.assistTitle')}>
+      <InfoCard image="assets/images/electrician.webp" title={tc('rafiqa.assistTitle')}>
         <CardText>{tc('rafiqa.assistQuote')}</CardText>
       </InfoCard>
     </CommunityPage>

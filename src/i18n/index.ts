@@ -1,7 +1,6 @@
 import i18next from 'i18next';
 import type { TFunction, TOptions } from 'i18next';
-import { useSyncExternalStore } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 import { platform } from '../platform/platform';
 import { errorText, say } from '../lib/log';
 import { BUNDLED, fetchCatalogue } from './catalogues';
@@ -37,7 +36,7 @@ export type Catalogue = Partial<Record<Namespace, object>>;
 const NAMESPACES = Object.keys(BUNDLED.en ?? {}) as Namespace[];
 
 export const i18n = i18next.createInstance();
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources: BUNDLED,
   lng: FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
@@ -47,7 +46,6 @@ void i18n.use(initReactI18next).init({
   // The bundled catalogues are ready at once: no suspense; others are added before they are shown.
   initAsync: false,
   interpolation: { escapeValue: false },
-  react: { useSuspense: false },
   returnNull: false,
 });
 
@@ -99,9 +97,13 @@ export function keepDirection(text: string): string {
   return isRtl(currentLanguage()) ? `\u2066${text}\u2069` : text;
 }
 
-/** The `t` of namespace `ns` for a component; it re-renders the component on a change of language. */
+/**
+ * The `t` of namespace `ns` for a component; it re-renders the component on a change of language,
+ * with a `t` of its own for each language (so that effects and memos that use it run again).
+ */
 export function useT(ns: Namespace): TFunction {
-  return useTranslation(ns).t;
+  const language = useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
+  return useMemo(() => i18n.getFixedT(language, ns), [language, ns]);
 }
 
 /** A text of namespace `ns` in the current language, for code outside React. */

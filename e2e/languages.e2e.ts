@@ -127,3 +127,63 @@ test('choosing a language in the More menu switches at once and stays after a re
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.locator('html')).toHaveAttribute('lang', 'id');
 });
+
+test.describe('a browser in ar-EG on a first visit', () => {
+  // Each chunk as this very page fetches it, not from an earlier visit's cache.
+  test.use({ locale: 'ar-EG', serviceWorkers: 'block' });
+
+  test('shows no English text before its Arabic ones: the texts come first', async ({ page }) => {
+    // English texts of the onboarding and of home, watched for from the page's first mutation on,
+    // and an Arabic one, which shows that the watch sees the page's texts.
+    const arabic = appText('ar', 'prayer', 'card.label');
+    const watched = [
+      appText('en', 'onboarding', 'skip'),
+      appText('en', 'prayer', 'card.label'),
+      arabic,
+    ];
+    await page.addInitScript((texts) => {
+      const seen = { texts: [] as string[] };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      new MutationObserver(() => {
+        const shown = document.getElementById('root')?.textContent ?? '';
+        for (const text of texts) {
+          if (shown.includes(text) && !seen.texts.includes(text)) seen.texts.push(text);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }, watched);
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      const name = /\/js\/web\/([a-z]+)-[0-9a-f]+\.js$/.exec(r.url())?.[1];
+      if (name) chunks.push(name);
+    });
+    await openAsReturningUser(page, '/home', undefined, 'ar');
+    await expect(page.getByText(arabic).first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { seen: object }).seen)).toEqual({
+      texts: [arabic],
+    });
+    // Its own language is fetched, no other.
+    expect(chunks.filter((c) => ['ar', 'ur', 'id', 'tr', 'fr'].includes(c))).toEqual(['ar']);
+  });
+
+  test('whose Arabic texts cannot be fetched opens in English, with a log line', async ({
+    page,
+  }) => {
+    const said: string[] = [];
+    page.on('console', (m) => said.push(m.text()));
+    await page.route(/\/js\/web\/ar-[0-9a-f]+\.js$/, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.clock.install();
+    await page.goto('/');
+    await page.locator('#start-screen').waitFor({ state: 'detached' });
+    await page.clock.fastForward(3500);
+    // The first page, the onboarding, in English and left to right.
+    await expect(
+      page.getByRole('button', { name: appText('en', 'onboarding', 'skip') }),
+    ).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await shoot(page, 'en-first-page-arabic-unreachable');
+    expect(said.filter((line) => line.includes('Language ar not loaded'))).toHaveLength(1);
+  });
+});

@@ -58,9 +58,10 @@ export type Language = 'en' | 'ar' | 'ur' | 'id' | 'tr' | 'fr';
 
 /** A text of the app's catalogue in `language` ("common", "back"; nested keys with dots). */
 export function appText(language: Language, ns: string, key: string): string {
-  const file = join(__dirname, '..', 'src', 'i18n', 'locales', language, `${ns}.json`);
+  const file = join(__dirname, '..', 'src', 'i18n', 'locales', `${language}.json`);
   let value: unknown = JSON.parse(readFileSync(file, 'utf8'));
-  for (const part of key.split('.')) value = (value as Record<string, unknown> | undefined)?.[part];
+  for (const part of [ns, ...key.split('.')])
+    value = (value as Record<string, unknown> | undefined)?.[part];
   if (typeof value !== 'string') throw new Error(`no text ${language}/${ns}:${key}`);
   return value;
 }

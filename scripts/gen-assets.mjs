@@ -3,7 +3,7 @@
 // packages each file and the app can find it by its repository path.
 //   node scripts/gen-assets.mjs          rewrite the catalog
 //   node scripts/gen-assets.mjs --check  exit 1 when the catalog is out of date
-import { readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync, existsSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,17 +36,26 @@ function filesUnder(dir) {
 
 const quote = (text) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 const entry = (path) => `  ${quote(path)}: require(${quote(`../${path}`)}),`;
+const laterEntry = (path) => `  ${quote(path)}: () => import(${quote(`../${path}`)}),`;
+
+// Data files larger than this, which are read only through the packaged-files facility (whose
+// reads wait anyway), are fetched when first read: in the browser each is a chunk of its own,
+// out of the start-up code. The animations stay bundled: they are drawn as soon as they show.
+const LATER_BYTES = 4096;
+const readLater = (path) =>
+  path.startsWith('assets/data/') && statSync(join(root, path)).size > LATER_BYTES;
 // Code-point order, so the output does not depend on the machine's locale.
 const byPath = (a, b) => (a < b ? -1 : a > b ? 1 : 0);
 
 async function render() {
   const assetExts = assetExtensions();
   const data = [];
+  const later = [];
   const images = [];
   const skipped = [];
   for (const path of filesUnder(join(root, 'assets')).sort(byPath)) {
     const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-    if (ext === 'json') data.push(path);
+    if (ext === 'json') (readLater(path) ? later : data).push(path);
     else if (assetExts.has(ext)) images.push(path);
     else skipped.push(path);
   }
@@ -58,6 +67,11 @@ async function render() {
     '/** Packaged JSON files by repository path, each as the bundler parsed it. */',
     'export const dataFiles: Readonly<Record<string, unknown>> = {',
     ...data.map(entry),
+    '};',
+    '',
+    '/** The larger packaged JSON files by repository path, each loaded when it is first read. */',
+    'export const laterDataFiles: Readonly<Record<string, () => Promise<{ default: unknown }>>> = {',
+    ...later.map(laterEntry),
     '};',
     '',
     "/** Packaged pictures and other files by repository path: the bundler's asset module ids. */",

@@ -4,7 +4,6 @@
 
 /** Packaged JSON files by repository path, each as the bundler parsed it. */
 export const dataFiles: Readonly<Record<string, unknown>> = {
-  'assets/data/asmaulhusna.json': require('../assets/data/asmaulhusna.json'),
   'assets/data/banner.json': require('../assets/data/banner.json'),
   'assets/data/bottomnavicons.json': require('../assets/data/bottomnavicons.json'),
   'assets/data/data.json': require('../assets/data/data.json'),
@@ -15,6 +14,11 @@ export const dataFiles: Readonly<Record<string, unknown>> = {
   'assets/lottie/moon.json': require('../assets/lottie/moon.json'),
   'assets/lottie/rain.json': require('../assets/lottie/rain.json'),
   'assets/lottie/sunny.json': require('../assets/lottie/sunny.json'),
+};
+
+/** The larger packaged JSON files by repository path, each loaded when it is first read. */
+export const laterDataFiles: Readonly<Record<string, () => Promise<{ default: unknown }>>> = {
+  'assets/data/asmaulhusna.json': () => import('../assets/data/asmaulhusna.json'),
 };
 
 /** Packaged pictures and other files by repository path: the bundler's asset module ids. */

@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { CATALOGUES as ALL } from '.';
+import { CATALOGUES as ALL } from './locales';
 import { CAPTION_KEYS } from './captions';
 import type { Language } from '.';
 

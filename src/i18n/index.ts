@@ -1,15 +1,11 @@
 import i18next from 'i18next';
 import type { TFunction, TOptions } from 'i18next';
-import { useSyncExternalStore } from 'react';
-import { initReactI18next, useTranslation } from 'react-i18next';
+import { useMemo, useSyncExternalStore } from 'react';
 import { platform } from '../platform/platform';
+import { errorText, say } from '../lib/log';
+import { BUNDLED, fetchCatalogue } from './catalogues';
 import './intl';
-import ar from './locales/ar';
-import en from './locales/en';
-import fr from './locales/fr';
-import id from './locales/id';
-import tr from './locales/tr';
-import ur from './locales/ur';
+import type en from './locales/en.json';
 
 /** The languages the app is written in. */
 export type Language = 'en' | 'ar' | 'ur' | 'id' | 'tr' | 'fr';
@@ -33,28 +29,23 @@ export const FALLBACK_LANGUAGE: Language = 'en';
 /** The preference key the member's own choice is kept under. */
 export const LANGUAGE_PREF = 'appLanguage';
 
-/** Every language's catalogues; another language may lack a key while it is written: English stands in. */
-export const CATALOGUES: Record<Language, Partial<Record<Namespace, object>>> = {
-  en,
-  ar,
-  ur,
-  id,
-  tr,
-  fr,
-};
+/** One language's texts by namespace; a key it lacks while it is written is shown in English. */
+export type Catalogue = Partial<Record<Namespace, object>>;
+
+// Every namespace, in English's order.
+const NAMESPACES = Object.keys(BUNDLED.en ?? {}) as Namespace[];
 
 export const i18n = i18next.createInstance();
-void i18n.use(initReactI18next).init({
-  resources: CATALOGUES,
+void i18n.init({
+  resources: BUNDLED,
   lng: FALLBACK_LANGUAGE,
   fallbackLng: FALLBACK_LANGUAGE,
   supportedLngs: LANGUAGES.map((l) => l.code),
-  ns: Object.keys(en),
+  ns: NAMESPACES,
   defaultNS: 'common',
-  // The catalogues are bundled: ready at once, no suspense, no network.
+  // The bundled catalogues are ready at once: no suspense; others are added before they are shown.
   initAsync: false,
   interpolation: { escapeValue: false },
-  react: { useSuspense: false },
   returnNull: false,
 });
 
@@ -106,9 +97,13 @@ export function keepDirection(text: string): string {
   return isRtl(currentLanguage()) ? `\u2066${text}\u2069` : text;
 }
 
-/** The `t` of namespace `ns` for a component; it re-renders the component on a change of language. */
+/**
+ * The `t` of namespace `ns` for a component; it re-renders the component on a change of language,
+ * with a `t` of its own for each language (so that effects and memos that use it run again).
+ */
 export function useT(ns: Namespace): TFunction {
-  return useTranslation(ns).t;
+  const language = useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
+  return useMemo(() => i18n.getFixedT(language, ns), [language, ns]);
 }
 
 /** A text of namespace `ns` in the current language, for code outside React. */
@@ -116,9 +111,32 @@ export function translate(ns: Namespace, key: string, options?: TOptions): strin
   return i18n.t(key, { ...options, ns });
 }
 
-/** Shows the app in `language` now, without keeping it or turning the layout: tests and start-up. */
-export async function showLanguage(language: Language): Promise<void> {
-  await i18n.changeLanguage(language);
+/**
+ * Makes `language`'s catalogue ready to show: at once where it is bundled, else fetched. Resolves
+ * false, with a log line, when it cannot be had (a first visit offline).
+ */
+export async function loadLanguage(language: Language): Promise<boolean> {
+  if (i18n.hasResourceBundle(language, 'common')) return true;
+  try {
+    const catalogue = await fetchCatalogue(language);
+    for (const [ns, texts] of Object.entries(catalogue)) {
+      i18n.addResourceBundle(language, ns, texts, true, true);
+    }
+    return true;
+  } catch (error) {
+    say(`⚠️ Language ${language} not loaded, English shown: ${errorText(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Shows the app in `language` once its texts are here, without keeping it or turning the layout;
+ * English when they cannot be had. Resolves with the language shown.
+ */
+export async function showLanguage(language: Language): Promise<Language> {
+  const shown = (await loadLanguage(language)) ? language : FALLBACK_LANGUAGE;
+  await i18n.changeLanguage(shown);
+  return shown;
 }
 
 // The language start-up last restarted the phone for, so that a direction that does not take
@@ -133,8 +151,8 @@ const RESTARTED_FOR = 'appLanguageRestartedFor';
 export async function startLanguage(): Promise<Language> {
   const { prefs, locale } = platform();
   const kept = await prefs.getString(LANGUAGE_PREF).catch(() => undefined);
-  const language = isLanguage(kept) ? kept : pickLanguage(locale.preferredLanguages());
-  await showLanguage(language);
+  const wanted = isLanguage(kept) ? kept : pickLanguage(locale.preferredLanguages());
+  const language = await showLanguage(wanted);
   if (locale.applyDirection(language, isRtl(language))) {
     const restartedFor = await prefs.getString(RESTARTED_FOR).catch(() => undefined);
     if (restartedFor !== language) {
@@ -146,10 +164,13 @@ export async function startLanguage(): Promise<Language> {
 }
 
 /**
- * A member's choice: kept on the device, the texts change at once; where the layout cannot
- * turn while the app runs (the phone), the app starts afresh in the new direction.
+ * A member's choice: its texts are fetched first (the page stays as it is meanwhile), then kept on
+ * the device and shown at once; where the layout cannot turn while the app runs (the phone), the
+ * app starts afresh in the new direction. Resolves false, changing nothing, when the texts cannot
+ * be had.
  */
-export async function chooseLanguage(language: Language): Promise<void> {
+export async function chooseLanguage(language: Language): Promise<boolean> {
+  if (!(await loadLanguage(language))) return false;
   const { prefs, locale } = platform();
   await prefs.setString(LANGUAGE_PREF, language);
   await showLanguage(language);
@@ -157,6 +178,7 @@ export async function chooseLanguage(language: Language): Promise<void> {
     await prefs.setString(RESTARTED_FOR, language);
     await locale.reload();
   }
+  return true;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -168,7 +190,7 @@ function subscribe(listener: () => void): () => void {
 export function useLanguage(): {
   language: Language;
   rtl: boolean;
-  choose: (code: Language) => Promise<void>;
+  choose: (code: Language) => Promise<boolean>;
 } {
   const language = useSyncExternalStore(subscribe, currentLanguage, currentLanguage);
   return { language, rtl: isRtl(language), choose: chooseLanguage };

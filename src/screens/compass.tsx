@@ -4,7 +4,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { imageSource } from '../assets_catalog';
 import { useT } from '../i18n';
-import english from '../i18n/locales/en/tools.json';
+import catalogue from '../i18n/locales/en.json';
+
+const english = catalogue.tools;
 import { PlatformError } from '../platform/errors';
 import { LocationProvider, PLACE_FAILED, PLACE_NOT_FOUND } from '../provider/location_provider';
 import { useWatch } from '../provider/registry';

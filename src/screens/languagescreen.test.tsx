@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeDoubles } from '../../test/platform/doubles';
 import { renderStack } from '../../test/render';
-import { LANGUAGE_PREF, showLanguage } from '../i18n';
+import { LANGUAGE_PREF, i18n, showLanguage } from '../i18n';
+import * as catalogues from '../i18n/catalogues';
+import { CATALOGUES } from '../i18n/locales';
 import { LanguageScreen } from './languagescreen';
 import { MoreMenuScreen } from './moremenuscreen';
 
@@ -40,6 +42,44 @@ test('choosing one shows the screen in it at once and keeps it on the device', a
   expect(doubles.prefs.values.get(LANGUAGE_PREF)).toBe('tr');
   // The same direction: nothing to restart.
   expect(doubles.log).not.toContain('locale.reload');
+});
+
+test('a language whose texts cannot be fetched is not chosen, and the member is told', async () => {
+  // As a first visit offline in the browser: Turkish is not here and cannot be fetched. (The
+  // catalogue is copied first: the store holds the very objects it was given.)
+  const turkish = JSON.parse(JSON.stringify(CATALOGUES.tr)) as typeof CATALOGUES.tr;
+  for (const ns of Object.keys(CATALOGUES.tr)) i18n.removeResourceBundle('tr', ns);
+  const fetch = jest
+    .spyOn(catalogues, 'fetchCatalogue')
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValueOnce(turkish);
+  try {
+    const { doubles } = renderStack({ LanguageScreen }, 'LanguageScreen');
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('radio', { name: 'Türkçe' }));
+    });
+    expect(
+      await screen.findByText(
+        'This language could not be loaded. Check your connection and try again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Language' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(doubles.prefs.values.has(LANGUAGE_PREF)).toBe(false);
+    // Chosen again once the connection is back, it is fetched and shown.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Türkçe' }));
+    });
+    expect(await screen.findByRole('header', { name: 'Dil' })).toBeOnTheScreen();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  } finally {
+    fetch.mockRestore();
+    for (const [ns, texts] of Object.entries(turkish)) {
+      i18n.addResourceBundle('tr', ns, texts, true, true);
+    }
+  }
 });
 
 test("the More menu, in the language shown: its tiles' captions, and the entry that opens the language screen", async () => {

@@ -3,6 +3,7 @@ import { LANGUAGES, useLanguage, useT } from '../i18n';
 import type { Language } from '../i18n';
 import { diag, errorText } from '../lib/log';
 import { AppText, colors, fonts } from '../theme';
+import { useMessageBar } from '../widgets/messagebar';
 import { useScale } from '../utils/scale';
 import { Icon } from '../widgets/icon';
 import { Page } from '../widgets/page';
@@ -18,12 +19,20 @@ export function LanguageScreen() {
   const t = useT('language');
   const { language, rtl, choose } = useLanguage();
   const { w, sp } = useScale();
-  const _choose = (code: Language) => {
-    // The week's reminders are written again, so that they speak the new language too.
-    choose(code)
-      .then(() => import('../provider/prayernotification'))
-      .then((m) => m.refreshReminders())
-      .catch((error: unknown) => diag('Language change: ' + errorText(error)));
+  const bar = useMessageBar();
+  const _choose = async (code: Language) => {
+    try {
+      if (!(await choose(code))) {
+        // Its texts could not be fetched: the app stays as it is, and the row can be chosen again.
+        bar.show(t('notLoaded'), undefined, { background: colors.red });
+        return;
+      }
+      // The week's reminders are written again, so that they speak the new language too.
+      const { refreshReminders } = await import('../provider/prayernotification');
+      await refreshReminders();
+    } catch (error) {
+      diag('Language change: ' + errorText(error));
+    }
   };
   return (
     <Page title={t('title')} back kind="scroll" contentStyle={{ padding: w(16) }}>
@@ -37,7 +46,7 @@ export function LanguageScreen() {
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
               accessibilityLabel={name}
-              onPress={() => _choose(code)}
+              onPress={() => void _choose(code)}
               style={[
                 styles.row,
                 { paddingHorizontal: w(16), minHeight: w(56) },

@@ -8,9 +8,7 @@ import type { StackScreens } from '../../test/render';
 import { LANGUAGES, showLanguage } from '../i18n';
 import type { Language } from '../i18n';
 import { NAME_MEANINGS, meaningIn, nameKey } from '../i18n/asmaulhusna';
-import quran from '../i18n/locales/ar/quran.json';
-import common from '../i18n/locales/ar/common.json';
-import tools from '../i18n/locales/ar/tools.json';
+import arabic from '../i18n/locales/ar.json';
 import { setLogSinks } from '../lib/log';
 import { AsmaulhusnaModel } from '../model/asmaulhusna_model';
 import { ASMA_UL_HUSNA_FILE } from '../provider/asmaulhusna';
@@ -26,6 +24,8 @@ import { ZakatCalculatorScreen } from './modules/zakatcalculator';
 import { QuranPage } from './quran/quran';
 import { SurahPage } from './quran/surah';
 import { TasbeehScreen } from './tasbeehscreen';
+
+const { quran, common, tools } = arabic;
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../../test/js_animated_helper'),

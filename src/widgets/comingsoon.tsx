@@ -1,6 +1,8 @@
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { useT } from '../i18n';
-import english from '../i18n/locales/en/tools.json';
+import catalogue from '../i18n/locales/en.json';
+
+const english = catalogue.tools;
 import { AppText, colors, fonts } from '../theme';
 import { useScale } from '../utils/scale';
 import { useEntrance } from './cardentrance';

@@ -1,14 +1,17 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { dataFiles } from '../../assets_catalog';
+import { dataFiles, laterDataFiles } from '../../assets_catalog';
 import { catalogFiles } from './catalog';
 
 const root = join(__dirname, '..', '..', '..');
 
 describe('packaged files', () => {
   it('reads every packaged JSON file as the same JSON as on disk', async () => {
-    for (const path of Object.keys(dataFiles)) {
+    const paths = [...Object.keys(dataFiles), ...Object.keys(laterDataFiles)];
+    // The names of Allah are large enough to be loaded when first read.
+    expect(Object.keys(laterDataFiles)).toContain('assets/data/asmaulhusna.json');
+    for (const path of paths) {
       const text = await catalogFiles.readText(path);
       expect(JSON.parse(text)).toEqual(JSON.parse(readFileSync(join(root, path), 'utf8')));
     }

@@ -1,4 +1,4 @@
-import { dataFiles } from '../../assets_catalog';
+import { dataFiles, laterDataFiles } from '../../assets_catalog';
 import type { PackagedFiles } from './types';
 
 /**
@@ -7,7 +7,9 @@ import type { PackagedFiles } from './types';
  */
 export const catalogFiles = {
   async readText(path) {
-    if (!Object.prototype.hasOwnProperty.call(dataFiles, path)) {
+    const own = (table: object) => Object.prototype.hasOwnProperty.call(table, path);
+    if (own(laterDataFiles)) return JSON.stringify((await laterDataFiles[path]()).default);
+    if (!own(dataFiles)) {
       throw new Error(
         `no packaged file "${path}" (is it under assets/ and in src/assets_catalog.ts?)`,
       );

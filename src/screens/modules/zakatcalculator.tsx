@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useT } from '../../i18n';
-import english from '../../i18n/locales/en/tools.json';
+import catalogue from '../../i18n/locales/en.json';
+
+const english = catalogue.tools;
 import { AppText, colors } from '../../theme';
 import { useScale } from '../../utils/scale';
 import { readAmount, zakatDue } from '../../utils/zakat';

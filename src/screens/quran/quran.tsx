@@ -4,7 +4,9 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { SurahListData } from '../../model/al_quran_surah/surah_list_model';
 import type { StackNavigation } from '../../navigation';
 import { useT } from '../../i18n';
-import english from '../../i18n/locales/en/quran.json';
+import catalogue from '../../i18n/locales/en.json';
+
+const english = catalogue.quran;
 import { QuranProvider } from '../../provider/quran';
 import type { LastRead } from '../../provider/quran';
 import { useWatch } from '../../provider/registry';

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Verses } from '../../model/al_quran_surah/full_surah_details_model';
 import type { ScreenProps } from '../../navigation';
 import { useT } from '../../i18n';
-import english from '../../i18n/locales/en/quran.json';
+import catalogue from '../../i18n/locales/en.json';
+
+const english = catalogue.quran;
 import { platform } from '../../platform/platform';
 import { QuranProvider } from '../../provider/quran';
 import type { LastRead } from '../../provider/quran';

@@ -133,13 +133,8 @@ function strings(value: unknown): string[] {
 }
 
 const readJson = (file: string): unknown => JSON.parse(fs.readFileSync(file, 'utf8'));
-const localeTexts = (language: string) => {
-  const dir = path.join(root, 'src/i18n/locales', language);
-  return fs
-    .readdirSync(dir)
-    .filter((name) => name.endsWith('.json'))
-    .flatMap((name) => strings(readJson(path.join(dir, name))));
-};
+const localeTexts = (language: string) =>
+  strings(readJson(path.join(root, 'src/i18n/locales', `${language}.json`)));
 
 /**
  * What the phone draws in its Arabic faces: the app's Arabic and Urdu texts, the names of God in

@@ -1,4 +1,4 @@
-import type { Catalogue, Language } from '.';
+import type { Catalogue, Language } from './types';
 import { CATALOGUES } from './locales';
 
 /** The catalogues the app starts with: on the phone, every language's. */

@@ -1,4 +1,4 @@
-import type { Catalogue, Language } from '.';
+import type { Catalogue, Language } from './types';
 import en from './locales/en.json';
 
 /** The catalogues the page starts with: English, which every other language falls back to. */

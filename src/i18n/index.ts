@@ -5,13 +5,9 @@ import { platform } from '../platform/platform';
 import { errorText, say } from '../lib/log';
 import { BUNDLED, fetchCatalogue } from './catalogues';
 import './intl';
-import type en from './locales/en.json';
+import type { Catalogue, Language, Namespace } from './types';
 
-/** The languages the app is written in. */
-export type Language = 'en' | 'ar' | 'ur' | 'id' | 'tr' | 'fr';
-
-/** A catalogue's name; English has every one of them. */
-export type Namespace = keyof typeof en;
+export type { Catalogue, Language, Namespace };
 
 /** The languages as the language screen lists them, each named in itself. */
 export const LANGUAGES: readonly { code: Language; name: string; rtl: boolean }[] = [
@@ -28,9 +24,6 @@ export const FALLBACK_LANGUAGE: Language = 'en';
 
 /** The preference key the member's own choice is kept under. */
 export const LANGUAGE_PREF = 'appLanguage';
-
-/** One language's texts by namespace; a key it lacks while it is written is shown in English. */
-export type Catalogue = Partial<Record<Namespace, object>>;
 
 // Every namespace, in English's order.
 const NAMESPACES = Object.keys(BUNDLED.en ?? {}) as Namespace[];

@@ -30,7 +30,8 @@ import { demoContent } from './demo/content';
 import { fail, failureText, httpError, socketFailure } from './core/envelope';
 import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './core/errors';
 import { consoleRoutes } from './console/routes';
-import { COMMON_HEADERS, registerSecurityHeaders } from './core/security';
+import { COMMON_HEADERS, documentHeaders, registerSecurityHeaders } from './core/security';
+import { answerClass } from './core/responses';
 import { ConsoleSessions } from './staff/sessions';
 import { StaffStore, ensureDemoOwner } from './staff/staff';
 import { Cursors, cursorKeyOf } from './core/paging';
@@ -84,12 +85,14 @@ function refuseOnSocket(error: NodeJS.ErrnoException, socket: Socket): void {
  * learns why. Without a listener Node would close every idle connection without a word.
  */
 function answerStalledBodies(server: HttpServer): void {
-  const inFlight = new WeakMap<Socket, [IncomingMessage, ServerResponse]>();
+  // The latest answer of each connection (its request is `response.req`): one entry per request, no more.
+  const inFlight = new WeakMap<Socket, ServerResponse>();
   server.on('request', (request: IncomingMessage, response: ServerResponse) =>
-    inFlight.set(request.socket, [request, response]),
+    inFlight.set(request.socket, response),
   );
   server.on('timeout', (socket: Socket) => {
-    const [request, response] = inFlight.get(socket) ?? [];
+    const response = inFlight.get(socket);
+    const request = response?.req;
     if (request && response && !request.complete && !response.headersSent) {
       const { status, message } = socketErrorAnswer({
         code: 'ERR_HTTP_REQUEST_TIMEOUT',
@@ -125,19 +128,19 @@ function logLine(method: string, url: string, status: number, ms: number): strin
   return `${stamp} ${method} ${query < 0 ? url : url.slice(0, query)} ${status} ${ms.toFixed(1)}ms\n`;
 }
 
-let requestLog: ReturnType<typeof pino.destination> | undefined;
+let processLog: ReturnType<typeof pino.destination> | undefined;
 
 // The request log goes to standard output through the framework's asynchronous writer, so a slow
 // terminal or pipe never holds up an answer; one writer for the process, flushed when a server closes.
 function requestLogDestination(): ReturnType<typeof pino.destination> {
-  if (!requestLog) {
+  if (!processLog) {
     // Lines are gathered up to 4 KiB per write (one system call and thread hop for many answers)
     // and flushed at least every 250 ms, so a quiet server's log is still current.
     const log = pino.destination({ dest: 1, sync: false, minLength: 4096 });
     setInterval(() => log.flush(), 250).unref();
-    requestLog = log;
+    processLog = log;
   }
-  return requestLog;
+  return processLog;
 }
 
 /** The PostgreSQL pool of a process: a request waits for a lock no longer than for SQLite's. */
@@ -210,6 +213,11 @@ async function serverOn(
   hashing.limit = settings.hashQueue;
   await prepareDummyHash();
 
+  const requestLog = settings.log ? requestLogDestination() : undefined;
+  const answerLog = requestLog
+    ? (method: string, url: string, status: number, ms: number) =>
+        requestLog.write(logLine(method, url, status, ms))
+    : undefined;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -221,7 +229,12 @@ async function serverOn(
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
-    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: 1000,
+      // Document headers and the log line go in as each answer's head is written.
+      ServerResponse: answerClass(documentHeaders(settings.cspOrigins), answerLog),
+    },
     clientErrorHandler: refuseOnSocket,
     frameworkErrors: (error: FastifyError, _request, reply: FastifyReply) => {
       // Before any hook: the common security headers are set here.
@@ -282,7 +295,7 @@ async function serverOn(
     });
   });
 
-  registerSecurityHeaders(app, settings.cspOrigins, (request, reply) => {
+  registerSecurityHeaders(app, (request, reply) => {
     const encoding = request.headers['content-encoding'];
     if (encoding === undefined || READ_ENCODINGS.includes(encoding.trim().toLowerCase()))
       return undefined;
@@ -302,14 +315,9 @@ async function serverOn(
     return `http://${shown}:${address?.port ?? settings.port}`;
   };
 
-  if (settings.log) {
-    const log = requestLogDestination();
-    app.addHook('onResponse', (request, reply, done) => {
-      log.write(logLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
-      done();
-    });
+  if (requestLog) {
     app.addHook('onClose', async () => {
-      await new Promise<void>((resolve) => log.flush(() => resolve()));
+      await new Promise<void>((resolve) => requestLog.flush(() => resolve()));
     });
   }
 

@@ -134,9 +134,14 @@ let processLog: ReturnType<typeof pino.destination> | undefined;
 // terminal or pipe never holds up an answer; one writer for the process, flushed when a server closes.
 function requestLogDestination(): ReturnType<typeof pino.destination> {
   if (!processLog) {
-    // Lines are gathered up to 4 KiB per write (one system call and thread hop for many answers)
-    // and flushed at least every 250 ms, so a quiet server's log is still current.
-    const log = pino.destination({ dest: 1, sync: false, minLength: 4096 });
+    // Lines are gathered up to 16 KiB per write (one system call and thread hop for some two
+    // hundred answers) and flushed at least every 250 ms, so a quiet server's log is still current.
+    const log = pino.destination({
+      dest: 1,
+      sync: false,
+      minLength: 16 * 1024,
+      maxWrite: 64 * 1024,
+    });
     setInterval(() => log.flush(), 250).unref();
     processLog = log;
   }

@@ -30,8 +30,7 @@ import { demoContent } from './demo/content';
 import { fail, failureText, httpError, socketFailure } from './core/envelope';
 import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './core/errors';
 import { consoleRoutes } from './console/routes';
-import { COMMON_HEADERS, documentHeaders, registerSecurityHeaders } from './core/security';
-import { answerClass } from './core/responses';
+import { COMMON_HEADERS, registerSecurityHeaders } from './core/security';
 import { ConsoleSessions } from './staff/sessions';
 import { StaffStore, ensureDemoOwner } from './staff/staff';
 import { Cursors, cursorKeyOf } from './core/paging';
@@ -128,24 +127,19 @@ function logLine(method: string, url: string, status: number, ms: number): strin
   return `${stamp} ${method} ${query < 0 ? url : url.slice(0, query)} ${status} ${ms.toFixed(1)}ms\n`;
 }
 
-let processLog: ReturnType<typeof pino.destination> | undefined;
+let requestLog: ReturnType<typeof pino.destination> | undefined;
 
 // The request log goes to standard output through the framework's asynchronous writer, so a slow
 // terminal or pipe never holds up an answer; one writer for the process, flushed when a server closes.
 function requestLogDestination(): ReturnType<typeof pino.destination> {
-  if (!processLog) {
-    // Lines are gathered up to 16 KiB per write (one system call and thread hop for some two
-    // hundred answers) and flushed at least every 250 ms, so a quiet server's log is still current.
-    const log = pino.destination({
-      dest: 1,
-      sync: false,
-      minLength: 16 * 1024,
-      maxWrite: 64 * 1024,
-    });
+  if (!requestLog) {
+    // Lines are gathered up to 4 KiB per write (one system call and thread hop for many answers)
+    // and flushed at least every 250 ms, so a quiet server's log is still current.
+    const log = pino.destination({ dest: 1, sync: false, minLength: 4096 });
     setInterval(() => log.flush(), 250).unref();
-    processLog = log;
+    requestLog = log;
   }
-  return processLog;
+  return requestLog;
 }
 
 /** The PostgreSQL pool of a process: a request waits for a lock no longer than for SQLite's. */
@@ -218,11 +212,6 @@ async function serverOn(
   hashing.limit = settings.hashQueue;
   await prepareDummyHash();
 
-  const requestLog = settings.log ? requestLogDestination() : undefined;
-  const answerLog = requestLog
-    ? (method: string, url: string, status: number, ms: number) =>
-        requestLog.write(logLine(method, url, status, ms))
-    : undefined;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -234,12 +223,7 @@ async function serverOn(
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
-    http: {
-      headersTimeout: settings.headersTimeoutMs,
-      connectionsCheckingInterval: 1000,
-      // Document headers and the log line go in as each answer's head is written.
-      ServerResponse: answerClass(documentHeaders(settings.cspOrigins), answerLog),
-    },
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     clientErrorHandler: refuseOnSocket,
     frameworkErrors: (error: FastifyError, _request, reply: FastifyReply) => {
       // Before any hook: the common security headers are set here.
@@ -300,7 +284,7 @@ async function serverOn(
     });
   });
 
-  registerSecurityHeaders(app, (request, reply) => {
+  registerSecurityHeaders(app, settings.cspOrigins, (request, reply) => {
     const encoding = request.headers['content-encoding'];
     if (encoding === undefined || READ_ENCODINGS.includes(encoding.trim().toLowerCase()))
       return undefined;
@@ -320,9 +304,14 @@ async function serverOn(
     return `http://${shown}:${address?.port ?? settings.port}`;
   };
 
-  if (requestLog) {
+  if (settings.log) {
+    const log = requestLogDestination();
+    app.addHook('onResponse', (request, reply, done) => {
+      log.write(logLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+      done();
+    });
     app.addHook('onClose', async () => {
-      await new Promise<void>((resolve) => requestLog.flush(() => resolve()));
+      await new Promise<void>((resolve) => log.flush(() => resolve()));
     });
   }
 

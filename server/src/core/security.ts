@@ -68,48 +68,46 @@ export const COMMON_HEADER_LINES = COMMON_HEADERS.map(
 const DOCUMENT_TYPE = /^(?:text\/html|image\/svg\+xml|text\/javascript|application\/javascript)\b/;
 
 /**
- * Helmet's document headers with this server's policy (not the common ones): built once at start,
- * added to document answers as their head is written (see `answerClass`).
+ * Security headers: the common ones on every answer, the strict-transport header only on answers
+ * that went out over https (directly or, with a trusted proxy, as the proxy says), since over
+ * plain http it means nothing and would pin local tests; the policy above and helmet's other
+ * document headers on document answers. The headers do not depend on the request, so helmet
+ * builds them once at start and every answer only copies them.
  */
-export function documentHeaders(extraOrigins: string[]): [string, string][] {
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  extraOrigins: string[],
+  refuse?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined,
+): void {
   const common = new Set(COMMON_HEADERS.map(([name]) => name));
-  return helmetHeaders({
+  const documentHeaders = helmetHeaders({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(extraOrigins) },
     strictTransportSecurity: false,
     // The server's pictures and audio are meant to be used by the app wherever it is served from.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   }).filter(([name]) => !common.has(name));
-}
-
-/** Whether an answer of this content type gets the document headers. */
-export function isDocumentType(type: unknown): boolean {
-  return typeof type === 'string' && DOCUMENT_TYPE.test(type);
-}
-
-/**
- * Security headers: the common ones on every answer, the strict-transport header only on answers
- * that went out over https (directly or, with a trusted proxy, as the proxy says), since over
- * plain http it means nothing and would pin local tests. The document headers are added as an
- * answer's head is written (`answerClass`), so answers pass through no send hook. The headers do
- * not depend on the request: they are built once at start and every answer only copies them.
- */
-export function registerSecurityHeaders(
-  app: FastifyInstance,
-  refuse?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | undefined,
-): void {
-  // The request goes on in the next tick, after the rest of the bytes already received are parsed,
+  // The request goes on in a microtask, after the rest of the bytes already received are parsed,
   // so a broken body or garbage after it is refused alone, not after an early answer to the request.
   // `refuse`, the server's earliest check of a request, runs in the same hook (one hook per request,
-  // not two); a refused request goes no further. The tick takes its arguments: no closure per request.
-  const goOn = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
-    if (!refuse?.(request, reply)) done();
-  };
+  // not two); a refused request goes no further.
   app.addHook('onRequest', (request, reply, done) => {
     // Into the framework's own headers, which go out in one step with the answer's.
     for (let i = 0; i < COMMON_HEADERS.length; i++)
       reply.header(COMMON_HEADERS[i][0], COMMON_HEADERS[i][1]);
     if (request.protocol === 'https')
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
-    process.nextTick(goOn, request, reply, done);
+    queueMicrotask(() => {
+      if (!refuse?.(request, reply)) done();
+    });
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && DOCUMENT_TYPE.test(type)) {
+      // A route that set its own policy (the console's) keeps it.
+      for (let i = 0; i < documentHeaders.length; i++)
+        if (!reply.hasHeader(documentHeaders[i][0]))
+          reply.header(documentHeaders[i][0], documentHeaders[i][1]);
+    }
+    done(null, payload);
   });
 }

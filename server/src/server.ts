@@ -84,12 +84,14 @@ function refuseOnSocket(error: NodeJS.ErrnoException, socket: Socket): void {
  * learns why. Without a listener Node would close every idle connection without a word.
  */
 function answerStalledBodies(server: HttpServer): void {
-  const inFlight = new WeakMap<Socket, [IncomingMessage, ServerResponse]>();
+  // The latest answer of each connection (its request is `response.req`): one entry per request, no more.
+  const inFlight = new WeakMap<Socket, ServerResponse>();
   server.on('request', (request: IncomingMessage, response: ServerResponse) =>
-    inFlight.set(request.socket, [request, response]),
+    inFlight.set(request.socket, response),
   );
   server.on('timeout', (socket: Socket) => {
-    const [request, response] = inFlight.get(socket) ?? [];
+    const response = inFlight.get(socket);
+    const request = response?.req;
     if (request && response && !request.complete && !response.headersSent) {
       const { status, message } = socketErrorAnswer({
         code: 'ERR_HTTP_REQUEST_TIMEOUT',

@@ -11,8 +11,8 @@ export type CachedAnswer = {
   status: number;
   body: Buffer;
   etag: string;
-  /** Compressed forms, each made once on first demand. */
-  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+  /** Compressed forms, each made once on first demand: the promise while it is made, then the bytes. */
+  encoded: Partial<Record<Encoding, Buffer | Promise<Buffer>>>;
 };
 
 type Encoding = 'br' | 'gzip';
@@ -55,7 +55,7 @@ export class AnswerCache {
     const entry = {
       status,
       body,
-      etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`,
+      etag: entityTag(body),
       encoded: {},
       at,
     };
@@ -94,6 +94,14 @@ export class AnswerCache {
     this.entries.delete(key);
     this.bytes -= old.body.length;
   }
+}
+
+/**
+ * A weak entity tag for these bytes: 96 bits of their SHA-1, which tells one version of an answer
+ * from another as surely as the whole digest, in fewer header bytes.
+ */
+export function entityTag(body: Buffer): string {
+  return `W/"${createHash('sha1').update(body).digest().subarray(0, 12).toString('base64url')}"`;
 }
 
 // Clients send the same few Accept-Encoding texts over and over: the last one's reading is kept.
@@ -167,7 +175,10 @@ export function sendCached(
   return sendJson(request, reply.code(entry.status), entry.body, entry.encoded);
 }
 
-/** Sends JSON bytes, compressed as the request accepts; `encoded` keeps compressed forms for the next request. */
+/**
+ * Sends JSON bytes, compressed as the request accepts; `encoded` keeps compressed forms for the
+ * next request. Once a form is made it is sent at once, with no promise and no extra turn.
+ */
 export function sendJson(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -178,9 +189,23 @@ export function sendJson(
   const encoding =
     body.length >= COMPRESS_FROM ? acceptedEncoding(request.headers['accept-encoding']) : undefined;
   if (!encoding) return reply.send(body);
-  return (encoded[encoding] ??= compress(encoding, body)).then((zipped) =>
-    reply.header('content-encoding', encoding).send(zipped),
-  );
+  const held = encoded[encoding];
+  if (held instanceof Buffer) return reply.header('content-encoding', encoding).send(held);
+  const making =
+    (held as Promise<Buffer> | undefined) ??
+    (encoded[encoding] = compressInto(encoded, encoding, body));
+  return making.then((zipped) => reply.header('content-encoding', encoding).send(zipped));
+}
+
+/** Compresses `body` and keeps the bytes in `encoded` once made (a failure is kept as it is, and answered). */
+async function compressInto(
+  encoded: CachedAnswer['encoded'],
+  encoding: Encoding,
+  body: Buffer,
+): Promise<Buffer> {
+  const zipped = await compress(encoding, body);
+  encoded[encoding] = zipped;
+  return zipped;
 }
 
 function sizeText(bytes: number): string {

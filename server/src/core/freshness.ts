@@ -154,35 +154,32 @@ export class Freshness {
    * shared turn once a server has more than a few connections.)
    */
   hook(): (request: FastifyRequest, reply: FastifyReply, done: Done) => void {
-    let waiting: FastifyRequest[] = [];
-    let dones: Done[] = [];
-    const failAll = (batch: Done[], error: unknown): void => {
-      for (const done of batch) done(error as Error);
+    // The waiting requests and their callbacks, side by side in one list.
+    let waiting: (FastifyRequest | Done)[] = [];
+    const failAll = (batch: (FastifyRequest | Done)[], error: unknown): void => {
+      for (let i = 1; i < batch.length; i += 2) (batch[i] as Done)(error as Error);
     };
-    const goOn = (requests: FastifyRequest[], batch: Done[], at: string): void => {
-      for (let i = 0; i < requests.length; i++) requests[i].dataState = at;
-      for (let i = 0; i < batch.length; i++) batch[i]();
+    const goOn = (batch: (FastifyRequest | Done)[], at: string): void => {
+      for (let i = 0; i < batch.length; i += 2) (batch[i] as FastifyRequest).dataState = at;
+      for (let i = 1; i < batch.length; i += 2) (batch[i] as Done)();
     };
     const readForWaiting = (): void => {
-      const requests = waiting;
-      const batch = dones;
+      const batch = waiting;
       waiting = [];
-      dones = [];
       let at: string | undefined;
       try {
         at = this.readNow();
       } catch (error) {
         return failAll(batch, error);
       }
-      if (at !== undefined) return goOn(requests, batch, at);
+      if (at !== undefined) return goOn(batch, at);
       this.read().then(
-        (version) => goOn(requests, batch, version),
+        (version) => goOn(batch, version),
         (error: unknown) => failAll(batch, error),
       );
     };
     return (request, _reply, done) => {
-      dones.push(done);
-      if (waiting.push(request) === 1) setImmediate(readForWaiting);
+      if (waiting.push(request, done) === 2) setImmediate(readForWaiting);
     };
   }
 }

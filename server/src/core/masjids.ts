@@ -120,6 +120,20 @@ export function requestMasjid(request: FastifyRequest): string {
  * for the request, so a mosque added or removed by any process is known at once.
  */
 export function checkMasjid(masjids: Masjids) {
+  const known = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: (error?: Error) => void,
+    id: string,
+    found: boolean,
+  ): void => {
+    if (!found) {
+      fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
+      return;
+    }
+    request.checkedMasjid = id;
+    done();
+  };
   return (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void): void => {
     const header = request.headers['masjid-id'];
     const id = (typeof header === 'string' ? header : header?.[0])?.trim() ?? '';
@@ -128,18 +142,14 @@ export function checkMasjid(masjids: Masjids) {
       return;
     }
     const at = Freshness.of(request);
-    const known = (found: boolean): void => {
-      if (!found) {
-        fail(reply, 400, `Unknown Masjid-id "${id.slice(0, 40)}"`);
-        return;
-      }
-      request.checkedMasjid = id;
-      done();
-    };
-    // While the list of mosques read at this state is at hand, the request goes on without waiting.
+    // While the list of mosques read at this state is at hand, the request goes on without waiting
+    // (and without a closure made for it).
     const found = masjids.knownMasjid(id, at);
-    if (found !== undefined) return known(found);
-    masjids.hasMasjid(id, at).then(known, (error: unknown) => done(error as Error));
+    if (found !== undefined) return known(request, reply, done, id, found);
+    masjids.hasMasjid(id, at).then(
+      (isKnown) => known(request, reply, done, id, isKnown),
+      (error: unknown) => done(error as Error),
+    );
   };
 }
 

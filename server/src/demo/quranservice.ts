@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FIXED_CACHE_CONTROL, matchesTag, sendJson } from '../core/answers';
+import { FIXED_CACHE_CONTROL, entityTag, matchesTag, sendJson } from '../core/answers';
 import type { CachedAnswer } from '../core/answers';
 import { recitationTone } from './media';
 import { surahDetails, surahList } from './quran';
@@ -10,7 +9,7 @@ type FixedAnswer = { body: Buffer; etag: string; encoded: CachedAnswer['encoded'
 
 function fixedAnswer(value: unknown): FixedAnswer {
   const body = Buffer.from(JSON.stringify(value));
-  return { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, encoded: {} };
+  return { body, etag: entityTag(body), encoded: {} };
 }
 
 function sendFixed(

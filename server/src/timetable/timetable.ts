@@ -412,8 +412,16 @@ export function timetableRoutes(
   { timetables, answers }: { timetables: Timetables; answers: AnswerCache },
 ): void {
   const { freshness } = timetables;
-  const keyOf = (masjid: string, day: string, dated: boolean) =>
-    `${masjid}\n/prayer/getPrayer\n${day}\n${dated}`;
+  // The cache key of today's answer, made once per mosque and day rather than for every request.
+  const todayKeys = new Map<string, { day: string; key: string }>();
+  const keyOf = (masjid: string, day: string, dated: boolean): string => {
+    if (dated) return `${masjid}\n/prayer/getPrayer\n${day}\n${dated}`;
+    const known = todayKeys.get(masjid);
+    if (known?.day === day) return known.key;
+    const key = `${masjid}\n/prayer/getPrayer\n${day}\n${dated}`;
+    todayKeys.set(masjid, { day, key });
+    return key;
+  };
   const answer = async (
     request: FastifyRequest,
     reply: FastifyReply,

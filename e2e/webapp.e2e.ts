@@ -457,6 +457,10 @@ async function fontSize(page: Page, text: string): Promise<number> {
 }
 
 test.describe('any window size and zoom', () => {
+  // Each of these walks every screen of the screen table (36 and growing): a minute was close
+  // to what they take on a busy machine.
+  test.describe.configure({ timeout: 180_000 });
+
   test('200 % zoom on a 360 px phone: larger text, nothing overlapping or cut off sideways', async ({
     browser,
   }) => {

@@ -9,6 +9,7 @@ import type { ContentKindName, SubmissionKindName } from './kinds';
 
 export * from './fields';
 export * from './kinds';
+export * from './timetable';
 
 function bodiesOf<K extends string>(
   names: readonly K[],

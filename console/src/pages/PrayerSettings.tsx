@@ -15,22 +15,9 @@ import {
   useNotify,
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
+import { CALCULATION_METHODS } from '@noorvale/contract';
 import { call, json } from '../api';
 
-const METHODS = [
-  'MuslimWorldLeague',
-  'Egyptian',
-  'Karachi',
-  'UmmAlQura',
-  'Dubai',
-  'MoonsightingCommittee',
-  'NorthAmerica',
-  'Kuwait',
-  'Qatar',
-  'Singapore',
-  'Tehran',
-  'Turkey',
-];
 const CONGREGATION = ['fajr', 'zuhr', 'asr', 'maghrib', 'isha'] as const;
 const LABEL: Record<string, string> = {
   fajr: 'Fajr',
@@ -216,7 +203,7 @@ export function PrayerSettingsPage() {
                 <SelectInput
                   source="method"
                   label="Method"
-                  choices={METHODS.map((m) => ({ id: m, name: m }))}
+                  choices={CALCULATION_METHODS.map((m) => ({ id: m, name: m }))}
                   validate={required()}
                 />
                 <SelectInput

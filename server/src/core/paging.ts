@@ -96,9 +96,9 @@ export class Cursors {
   async page<T>(
     list: string,
     query: { limit: number; cursor: string | undefined },
-    fetch: (after: number, limit: number) => PageOf<T> | Promise<PageOf<T>>,
+    readPage: (after: number, limit: number) => PageOf<T> | Promise<PageOf<T>>,
   ): Promise<{ records: T[]; nextCursor: string | null }> {
-    const { records, last } = await fetch(
+    const { records, last } = await readPage(
       query.cursor ? this.read(list, query.cursor) : 0,
       query.limit,
     );

@@ -1,4 +1,4 @@
-import { contentKinds } from '@noorvale/contract';
+import { CALCULATION_METHODS, contentKinds } from '@noorvale/contract';
 import { CalculationMethod, Coordinates, Madhab, PolarCircleResolution, PrayerTimes } from 'adhan';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime, IANAZone } from 'luxon';
@@ -16,20 +16,7 @@ import type { Prayers } from './prayers';
 /** Where the timetable takes the time from; tests move it to the days they need. */
 export const timetableClock = { now: (): number => Date.now() };
 
-export const CALCULATION_METHODS = [
-  'MuslimWorldLeague',
-  'Egyptian',
-  'Karachi',
-  'UmmAlQura',
-  'Dubai',
-  'MoonsightingCommittee',
-  'NorthAmerica',
-  'Kuwait',
-  'Qatar',
-  'Singapore',
-  'Tehran',
-  'Turkey',
-] as const;
+export { CALCULATION_METHODS };
 
 /** A congregation's time: a fixed clock time, or the azan plus some minutes. */
 export type CongregationRule = { afterAzanMinutes: number } | { at: string };

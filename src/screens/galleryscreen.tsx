@@ -12,6 +12,7 @@ export function GalleryScreen({ back: onStack = false }: { back?: boolean }) {
   return (
     <FeedScreen
       title={t('gallery.title')}
+      logName="Islamic Heritage"
       back={onStack}
       holder={GalleryProvider}
       load={(p) => p.fetchGalleryData()}

@@ -8,6 +8,7 @@ import { feedState } from '../provider/feed';
 import type { Registry } from '../provider/registry';
 import { DuaScreen } from '../screens/modules/duascreen';
 import { setLogSinks } from '../lib/log';
+import { chooseLanguage } from '../i18n';
 
 // The feed pattern is told once, on the dua feed; the other feeds' tests cover only their
 // differences. Native-driven animations run in JS on the test clock.
@@ -130,6 +131,18 @@ describe('the feed pattern (on the dua feed)', () => {
     await answer(1, duas('Morning'));
     expect(screen.getByText('Morning')).toBeOnTheScreen();
     expect(screen.queryByText('The duas could not be loaded.')).toBeNull();
+  });
+
+  it('log lines name the feed in English whatever the language', async () => {
+    await act(async () => void (await chooseLanguage('ar')));
+    try {
+      await open();
+      await act(async () => held[0].fail(new TypeError('Network request failed')));
+      expect(lines.some((l) => l.startsWith('Dua not loaded: TypeError'))).toBe(true);
+      expect(screen.queryByRole('header', { name: 'Dua' })).toBeNull();
+    } finally {
+      await act(async () => void (await chooseLanguage('en')));
+    }
   });
 
   it('a failed first load can also be tried again with a pull-down; a second failure says so again', async () => {

@@ -20,6 +20,8 @@ type ItemOf<H> = H extends FeedSource<infer T> ? T : never;
 /** Where a feed differs from the pattern; everything else is the same for every feed. */
 export type FeedSpec<H extends FeedSource<unknown>, T = ItemOf<H>> = {
   title: string;
+  /** The feed's name in log lines ("<logName> not loaded: ..."), in English whatever the language. */
+  logName: string;
   /** Whether the title bar has the back arrow (false for the shell's tabs). */
   back: boolean;
   /** The feed's holder; its list undefined means nothing received yet (the loading indicator). */
@@ -58,14 +60,14 @@ export function FeedScreen<H extends FeedSource<unknown>>(spec: FeedSpec<H>) {
   type T = ItemOf<H>;
   const holder = useWatch(spec.holder);
   const { w, h } = useScale();
-  useFirstLoad(spec.firstLoad, () => (spec.loadFirst ?? spec.load)(holder), spec.title);
+  useFirstLoad(spec.firstLoad, () => (spec.loadFirst ?? spec.load)(holder), spec.logName);
 
   const _onRefresh = async () => {
     await spec.load(holder);
   };
 
   const items = holder.feedItems() as readonly T[] | undefined;
-  const failure = useLoadFailure(holder, () => spec.load(holder), spec.title, spec.failedText);
+  const failure = useLoadFailure(holder, () => spec.load(holder), spec.logName, spec.failedText);
   const padding = {
     paddingLeft: w(spec.inset.left),
     paddingTop: h(spec.inset.top),

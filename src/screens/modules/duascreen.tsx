@@ -27,6 +27,7 @@ export function DuaScreen() {
   return (
     <FeedScreen
       title={t('dua.title')}
+      logName="Dua"
       back={false}
       holder={DuaProvider}
       load={(p) => p.getDua()}

@@ -64,6 +64,7 @@ export function EventScreen() {
   return (
     <FeedScreen
       title={t('events.title')}
+      logName="Masjid Events"
       back
       holder={EventProvider}
       load={(p) => p.getEvents()}

@@ -28,6 +28,7 @@ export function HadithList() {
   return (
     <FeedScreen
       title={t('hadith.title')}
+      logName="Hadith"
       back
       holder={HadithProvider}
       load={(p) => p.getHadith()}

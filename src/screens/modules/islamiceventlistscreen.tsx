@@ -58,6 +58,7 @@ export function IslamicEventList() {
   return (
     <FeedScreen
       title={t('islamicEvents.title')}
+      logName="Islamic Events"
       back
       holder={IslamicEventProvider}
       load={(p) => p.getIslamicEvents()}

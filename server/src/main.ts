@@ -1,7 +1,12 @@
 import fs from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { readSettings, whereData } from './settings';
+import type { Settings } from './settings';
 import { createServer } from './server';
+import type { Server } from './server';
+import { standbyServer, untilStarted } from './core/standby';
 import { DEMO_OWNER } from './staff/staff';
 
 /** Reads a password from the terminal without showing it (or a line of standard input when it is not a terminal). */
@@ -119,11 +124,22 @@ async function main(argv: string[]): Promise<number> {
   const madeUp =
     settings.demo && !settings.demoOwnerPassword ? randomBytes(12).toString('base64url') : '';
   if (madeUp) settings.demoOwnerPassword = madeUp;
-  const { app, fresh } = await createServer(settings);
-  await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+  const stopping = new AbortController();
+  const stopped = new Promise<void>((resolve) => {
+    // A terminal's Ctrl-C can reach this process twice (directly and forwarded by npm start): stop once.
+    const stop = (signal: string) => {
+      if (stopping.signal.aborted) return;
+      process.stdout.write(`${signal}: stopping\n`);
+      stopping.abort();
+      resolve();
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  });
+  const server = await startServing(settings, stopping.signal);
+  if (!server) return 0;
+  const { app, fresh } = server;
+  const origin = originOf(app, settings);
   process.stdout.write(
     `Noorvale server at ${origin}/ (API ${origin}/api/${settings.quran ? `, Quran ${origin}/quran/surah` : ''}${settings.demo ? `, demo weather ${origin}/data/2.5/weather` : ''})\n` +
       `data in ${whereData(settings)}${fresh && settings.demo ? ' (new database, demo content loaded)' : ''}; admin API ${settings.adminToken ? 'on' : 'off'}\n` +
@@ -133,20 +149,75 @@ async function main(argv: string[]): Promise<number> {
         : '') +
       '\n',
   );
-  await new Promise<void>((resolve) => {
-    // A terminal's Ctrl-C can reach this process twice (directly and forwarded by npm start): stop once.
-    let stopping = false;
-    const stop = (signal: string) => {
-      if (stopping) return;
-      stopping = true;
-      process.stdout.write(`${signal}: stopping\n`);
-      resolve();
-    };
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
-  });
+  await stopped;
   await app.close();
   return 0;
+}
+
+/** The address a listening server answers on, as a client writes it. */
+function originOf(app: FastifyInstance, settings: Settings): string {
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${port}`;
+}
+
+const stamped = (line: string) => `${new Date().toISOString()} ${line}\n`;
+
+/**
+ * Builds the server and has it listen. When its PostgreSQL cannot be reached at start, a stand-in
+ * takes the address meanwhile (its API answers 503 with Retry-After) while the start is tried again
+ * with growing pauses; once the database answers, the migrations and start-up steps run, the
+ * stand-in lets go of the address and the full server takes it. Undefined: stopped before that.
+ */
+async function startServing(settings: Settings, signal: AbortSignal): Promise<Server | undefined> {
+  // SQLite's file opens or fails for good (a disk or permission fault): nothing to wait for.
+  if (!settings.databaseUrl) {
+    const server = await createServer(settings);
+    await server.app.listen({ host: settings.host, port: settings.port });
+    return server;
+  }
+  let standby: FastifyInstance | undefined;
+  try {
+    const outcome = await untilStarted(() => createServer(settings), {
+      signal,
+      onRetry: async (error, tried, nextInMs) => {
+        const reason = error instanceof Error ? error.message : String(error);
+        if (!standby) {
+          standby = await standbyServer(settings);
+          await standby.listen({ host: settings.host, port: settings.port });
+          process.stdout.write(
+            `Noorvale server at ${originOf(standby, settings)}/ is waiting for its database (${reason}); until it is reached the API answers 503\n`,
+          );
+        }
+        process.stderr.write(
+          stamped(
+            `database not reached at start, try ${tried} (${reason}); next try in ${nextInMs / 1000} s`,
+          ),
+        );
+      },
+    });
+    if (!outcome) return undefined;
+    const { started, tried } = outcome;
+    if (signal.aborted) {
+      await started.app.close();
+      return undefined;
+    }
+    if (!standby) {
+      await started.app.listen({ host: settings.host, port: settings.port });
+      return started;
+    }
+    // Everything is built before the address changes hands, so it is without a listener only for
+    // a moment; a connection attempt in it is refused and tried again like any refused one.
+    await started.app.ready();
+    const port = (standby.server.address() as AddressInfo).port;
+    const released = new Promise<void>((resolve) => standby!.server.close(() => resolve()));
+    await started.app.listen({ host: settings.host, port });
+    await released;
+    process.stdout.write(`database reached after ${tried} tries; serving from it\n`);
+    return started;
+  } finally {
+    await standby?.close();
+  }
 }
 
 main(process.argv.slice(2)).then(

@@ -29,7 +29,6 @@ import type { PoolOptions, Sql } from './sql';
 import { demoContent } from './demo/content';
 import { fail, failureText, httpError, socketFailure } from './core/envelope';
 import { frameworkErrorAnswer, routeErrorAnswer, socketErrorAnswer } from './core/errors';
-import { consoleRoutes } from './console/routes';
 import { COMMON_HEADERS, registerSecurityHeaders } from './core/security';
 import { ConsoleSessions } from './staff/sessions';
 import { StaffStore, ensureDemoOwner } from './staff/staff';
@@ -39,11 +38,8 @@ import { Store } from './core/store';
 import { Timetables, timetableRoutes } from './timetable/timetable';
 import { bodyTextProblem } from './core/text';
 import { uploadedMediaRoutes } from './gallery/uploads';
-import { mediaRoutes } from './demo/pictures';
-import { quranRoutes } from './demo/quranservice';
-import { demoWeatherRoutes } from './demo/weather';
-import { sendAppIndex, webAppRoutes } from './web/app';
-import { siteRoutes } from './web/site';
+import { sendAppIndex } from './web/app';
+import { routesWithoutData } from './core/standby';
 
 export type Server = {
   app: FastifyInstance;
@@ -401,12 +397,7 @@ async function serverOn(
   });
   if (settings.demo && settings.demoOwnerPassword)
     await ensureDemoOwner(store, masjids, staff, settings.demoOwnerPassword);
-  if (settings.quran) await app.register(quranRoutes, { publicBase });
-  await app.register(mediaRoutes, { dir: mediaDir });
-  await app.register(consoleRoutes, { dir: settings.consoleDir });
-  await app.register(siteRoutes);
-  if (settings.demo) await app.register(demoWeatherRoutes);
-  await app.register(webAppRoutes, { webDir: settings.webDir });
+  await routesWithoutData(app, settings, publicBase);
 
   app.addHook('onClose', () => closeDatabase());
   return {

@@ -3,8 +3,9 @@ import { describe, it } from 'node:test';
 import pg from 'pg';
 import type { FastifyError } from 'fastify';
 import { DuaModel } from '../../src/model/dua_model';
-import { routeErrorAnswer } from '../src/core/errors';
-import { call, startServerProcess } from './helpers';
+import { DATABASE_AWAY, routeErrorAnswer } from '../src/core/errors';
+import { retryPauseMs, untilStarted, worthWaiting } from '../src/core/standby';
+import { call, spawnMain, startServerProcess, tempDir } from './helpers';
 import type { Answer, ServerProcess } from './helpers';
 import { postgresBin, rowsOn, suitePostgres } from './postgres';
 
@@ -167,6 +168,103 @@ describe('the answer to a database error', () => {
       assert.equal(answer.retryAfter !== undefined && answer.retryAfter > 0, status === 503);
     });
   }
+});
+
+describe('starting while the database is away', () => {
+  const error = (code: string | undefined, message: string) =>
+    Object.assign(new Error(message), { code });
+  const cases: [string, Error, boolean][] = [
+    ['connection refused', error('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:5432'), true],
+    [
+      'the database system is starting up',
+      error('57P03', 'the database system is starting up'),
+      true,
+    ],
+    [
+      'no answer within the connection time limit',
+      error(undefined, 'Connection terminated due to connection timeout'),
+      true,
+    ],
+    [
+      'the name does not resolve for now',
+      error('EAI_AGAIN', 'getaddrinfo EAI_AGAIN db.internal'),
+      true,
+    ],
+    [
+      'a wrong password',
+      error('28P01', 'password authentication failed for user "noorvale"'),
+      false,
+    ],
+    ['a role the server does not allow', error('28000', 'no pg_hba.conf entry for host'), false],
+    ['a database that does not exist', error('3D000', 'database "noorvale" does not exist'), false],
+    [
+      'a host name that does not exist',
+      error('ENOTFOUND', 'getaddrinfo ENOTFOUND db.example'),
+      false,
+    ],
+    ['a fault of a schema step', error('42601', 'syntax error at or near "TABEL"'), false],
+  ];
+  for (const [name, thrown, waits] of cases) {
+    it(`${name}: ${waits ? 'tried again' : 'the start fails'}`, () => {
+      assert.equal(worthWaiting(thrown), waits);
+    });
+  }
+
+  it('pauses between tries double from half a second up to 15 s', () => {
+    assert.deepEqual(
+      [1, 2, 3, 4, 5, 6, 7, 100].map(retryPauseMs),
+      [500, 1000, 2000, 4000, 8000, 15_000, 15_000, 15_000],
+    );
+  });
+
+  it('tries again while the database is away, and stops at the first failure that waiting cannot mend', async () => {
+    const heard: number[] = [];
+    const failures = [error('ECONNREFUSED', 'refused'), error('57P03', 'starting up')];
+    const started = await untilStarted(
+      async () => {
+        const next = failures.shift();
+        if (next) throw next;
+        return 'serving';
+      },
+      {
+        signal: new AbortController().signal,
+        pauseMs: () => 0,
+        onRetry: (_e, tried) => void heard.push(tried),
+      },
+    );
+    assert.deepEqual(started, { started: 'serving', tried: 3 });
+    assert.deepEqual(heard, [1, 2]);
+
+    const refused = error('28P01', 'password authentication failed');
+    await assert.rejects(
+      untilStarted(
+        async () => {
+          throw refused;
+        },
+        {
+          signal: new AbortController().signal,
+          pauseMs: () => 0,
+          onRetry: () => assert.fail('no second try'),
+        },
+      ),
+      refused,
+    );
+  });
+
+  it('a stop during a pause ends the tries without a result', async () => {
+    const stop = new AbortController();
+    let tries = 0;
+    const outcome = await untilStarted(
+      async () => {
+        tries++;
+        throw error('ECONNREFUSED', 'refused');
+      },
+      // A pause far longer than any test: only the stop can end it.
+      { signal: stop.signal, pauseMs: () => 3_600_000, onRetry: () => stop.abort() },
+    );
+    assert.equal(outcome, undefined);
+    assert.equal(tries, 1);
+  });
 });
 
 describe('server processes whose PostgreSQL goes away', { skip: missing }, () => {
@@ -349,5 +447,96 @@ describe('server processes whose PostgreSQL goes away', { skip: missing }, () =>
     const lost = [...acknowledged].filter(([id, text]) => stored.get(id) !== text);
     t.diagnostic(`${acknowledged.size} acknowledged writes, ${lost.length} lost`);
     assert.deepEqual(lost, []);
+  });
+  it('started while PostgreSQL is down: the process waits, answers 503 with Retry-After (its own pages go on), and serves once the database is started', async () => {
+    const url = await postgres().createDatabase();
+    // Nothing listens at the database's address now.
+    await postgres().halt();
+    const [server] = await processes(1, url);
+    try {
+      assert.match(server.output(), /is waiting for its database \(connect ECONNREFUSED /);
+      const refused: [string, string, string][] = [
+        ['a feed', 'GET', '/api/dua/duas'],
+        ['a form', 'POST', '/api/feedback/addFeedback'],
+        ['the admin API', 'GET', '/admin/api/masjids'],
+        ['an upload', 'GET', '/media/uploads/nothing.jpg'],
+      ];
+      for (const [what, method, url] of refused) {
+        const answer = await call(server.base, method, url, {
+          body: method === 'POST' ? { feedback: 'while waiting', status: true } : undefined,
+        });
+        assert.equal(answer.status, 503, `${what}: ${answer.text}`);
+        assert.equal(answer.headers.get('retry-after'), String(DATABASE_AWAY.retryAfter), what);
+        assert.deepEqual(
+          answer.json,
+          { isSuccess: false, message: DATABASE_AWAY.message, result: null },
+          what,
+        );
+      }
+      for (const page of ['/quran/surah', '/site/rafiqa']) {
+        assert.equal((await call(server.base, 'GET', page)).status, 200, page);
+      }
+
+      await postgres().resume();
+      // The process's own tries find it: polled with a limit far above its longest pause.
+      assert.ok(await eventually(() => serving(server), 120_000), 'the process serves its feed');
+      assert.equal((await feedback(server.base, 'once the database was started')).status, 201);
+      const stored = await rowsOn<{ n: string }>(
+        url,
+        "SELECT COUNT(*) AS n FROM items WHERE kind = 'feedback'",
+      );
+      assert.equal(Number(stored[0].n), 1);
+      // Migrated and seeded by the start that waited: the demo's content is there.
+      assert.ok(await serving(server));
+      const output = server.output();
+      const order = [
+        /is waiting for its database/,
+        /database reached after \d+ tries/,
+        /new database, demo content loaded/,
+      ].map((line) => output.search(line));
+      assert.ok(
+        order.every((at, n) => at >= 0 && (n === 0 || at > order[n - 1])),
+        output,
+      );
+    } finally {
+      await postgres()
+        .resume()
+        .catch(() => undefined);
+    }
+  });
+
+  it('a wrong setting fails the start at once, saying why', async () => {
+    const url = await postgres().createDatabase();
+    const wrong: [string, string, RegExp][] = [
+      [
+        'a wrong password',
+        url.replace(/:[^:@/]+@/, ':not-the-password@'),
+        /password authentication failed/,
+      ],
+      [
+        'a database that does not exist',
+        url.replace(/\/[^/]+$/, '/no_such_database'),
+        /database "no_such_database" does not exist/,
+      ],
+    ];
+    for (const [what, address, said] of wrong) {
+      const child = spawnMain([], {
+        ...SETTINGS,
+        NOORVALE_PORT: '0',
+        NOORVALE_DATA_DIR: tempDir(),
+        NOORVALE_DATABASE_URL: address,
+      });
+      let stderr = '';
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => {
+        const limit = setTimeout(() => child.kill('SIGKILL'), 60_000);
+        child.once('exit', (exitCode) => {
+          clearTimeout(limit);
+          resolve(exitCode);
+        });
+      });
+      assert.equal(code, 1, `${what}: ${stderr}`);
+      assert.match(stderr, said, what);
+    }
   });
 });

@@ -92,6 +92,13 @@ export function databaseAway(error: { code?: string; message?: string }): boolea
   return code === '' && CONNECTION_GONE.test(error.message ?? '');
 }
 
+/** The answer to a request that needs the database while it cannot be reached. */
+export const DATABASE_AWAY = {
+  status: 503,
+  message: 'The database cannot be reached just now. Please try again in a moment.',
+  retryAfter: 5,
+} as const satisfies ErrorAnswer;
+
 /** The answer to an error thrown while a route ran. */
 export function routeErrorAnswer(error: FastifyError): ErrorAnswer {
   if (error.validation) return { status: 400, message: validationMessage(error.validation) };
@@ -103,11 +110,7 @@ export function routeErrorAnswer(error: FastifyError): ErrorAnswer {
     };
   }
   if (databaseAway(error)) {
-    return {
-      status: 503,
-      message: 'The database cannot be reached just now. Please try again in a moment.',
-      retryAfter: 5,
-    };
+    return DATABASE_AWAY;
   }
   const answer = known(error.code);
   if (answer) return answer;

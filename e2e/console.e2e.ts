@@ -61,11 +61,42 @@ const GONE_FOR_GOOD = /will be removed for good, and the app no longer shows it/
 const rowOf = (page: Page, text: string) =>
   page.getByRole('row').filter({ has: page.getByRole('cell', { name: text, exact: true }) });
 
+/** The side menu's sections and items, top to bottom, as they read. */
+const menuTexts = (page: Page) => page.locator('.RaMenu-open > *').allInnerTexts();
+
+/** The owner's menu; an editor's is the same without its last section (the staff). */
+const OWNER_MENU = [
+  'Overview',
+  'Prayer',
+  'Prayer times',
+  'Prayer settings',
+  'Publish',
+  'Notice board',
+  'Duas',
+  'Hadiths',
+  'Events',
+  'Islamic events',
+  'About page',
+  'Gallery',
+  'Members sent',
+  'Feedback',
+  'Family registrations',
+  'Services requests',
+  'Business requests',
+  'Job interests',
+  'Members',
+  'Mosque',
+  'Staff',
+];
+
 test("the demo owner publishes a notice and the app's home shows it, as the list says; deleting it asks first, naming it", async ({
   page,
   context,
 }) => {
   await signIn(page, OWNER);
+  // The menu: the prayer pages, what the mosque publishes, what members sent, then the staff.
+  await expect(page.getByRole('menuitem', { name: 'Staff' })).toBeVisible();
+  expect((await menuTexts(page)).map((t) => t.trim())).toEqual(OWNER_MENU);
   await open(page, '/notice/create', 'New notice');
   const text = `Tarawih starts at 8:45 PM from ${Date.now()}`;
   await page.getByLabel('Title').fill('Tarawih');
@@ -281,6 +312,8 @@ test("a second mosque's editor sees none of the first mosque's data, cannot mana
   await signIn(page, editor);
   await expect(page.getByText(`Masjid Second (${id}) · signed in as editor`)).toBeVisible();
   await expect(page.getByRole('menuitem', { name: 'Staff' })).toHaveCount(0);
+  await expect(page.getByRole('menuitem', { name: 'Job interests' })).toBeVisible();
+  expect((await menuTexts(page)).map((t) => t.trim())).toEqual(OWNER_MENU.slice(0, -2));
 
   // Each list is empty: the first mosque's notice, pictures, feedback and members stay out of sight.
   const pages: [string, string, string | null][] = [

@@ -16,7 +16,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import WorkIcon from '@mui/icons-material/Work';
 import { Box, Divider, ListItemIcon, ListItemText, ListSubheader, MenuItem } from '@mui/material';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   AppBar,
@@ -26,12 +26,15 @@ import {
   TitlePortal,
   UserMenu,
   useGetIdentity,
-  usePermissions,
+  useResourceDefinitions,
   useSidebarState,
   useUserMenu,
 } from 'react-admin';
 import type { LayoutProps } from 'react-admin';
+import { CONTENT_KIND_NAMES } from '@noorvale/contract';
+import type { ContentKindName, SubmissionKindName } from '@noorvale/contract';
 import { signedIn } from './authProvider';
+import { isSubmission } from './kinds';
 import { PasswordDialog } from './resources/password';
 
 function Section({ children }: { children: string }) {
@@ -48,36 +51,62 @@ function Section({ children }: { children: string }) {
   );
 }
 
-/** The side menu: what the mosque publishes, what members sent, and (owners) its staff. */
+type MenuName = ContentKindName | SubmissionKindName | 'members' | 'staff';
+
+/** Each resource's icon; a kind added to the contract needs one here before the console builds. */
+const ICONS: Record<MenuName, typeof ScheduleIcon> = {
+  prayer: ScheduleIcon,
+  notice: CampaignIcon,
+  dua: MenuBookIcon,
+  hadith: ArticleIcon,
+  event: EventIcon,
+  islamicevents: NightlightIcon,
+  about: InfoIcon,
+  gallery: PhotoLibraryIcon,
+  feedback: FeedbackIcon,
+  register: FamilyRestroomIcon,
+  rafiqa: VolunteerActivismIcon,
+  bazarin: StorefrontIcon,
+  kasbora: WorkIcon,
+  members: PeopleIcon,
+  staff: BadgeIcon,
+};
+
+const isContent = (name: string) => (CONTENT_KIND_NAMES as readonly string[]).includes(name);
+
+/**
+ * The menu's sections, each with the resources the console registered, in their order (which
+ * follows the contract's kinds): what the mosque publishes, what members sent, and its staff
+ * (registered for owners only).
+ */
+const SECTIONS: [string, (name: string) => boolean][] = [
+  ['Publish', isContent],
+  ['Members sent', (name) => isSubmission(name) || name === 'members'],
+  ['Mosque', (name) => name === 'staff'],
+];
+
+/** The side menu: the prayer pages, then the sections above. */
 function ConsoleMenu() {
-  const { permissions } = usePermissions();
+  const resources = Object.keys(useResourceDefinitions());
   return (
     <Menu>
       <Menu.DashboardItem primaryText="Overview" />
       <Section>Prayer</Section>
-      <Menu.Item to="/prayer" primaryText="Prayer times" leftIcon={<ScheduleIcon />} />
+      <Menu.Item to="/prayer" primaryText="Prayer times" leftIcon={<ICONS.prayer />} />
       <Menu.Item to="/prayer-settings" primaryText="Prayer settings" leftIcon={<SettingsIcon />} />
-      <Section>Publish</Section>
-      <Menu.ResourceItem name="notice" leftIcon={<CampaignIcon />} />
-      <Menu.ResourceItem name="dua" leftIcon={<MenuBookIcon />} />
-      <Menu.ResourceItem name="hadith" leftIcon={<ArticleIcon />} />
-      <Menu.ResourceItem name="event" leftIcon={<EventIcon />} />
-      <Menu.ResourceItem name="islamicevents" leftIcon={<NightlightIcon />} />
-      <Menu.ResourceItem name="about" leftIcon={<InfoIcon />} />
-      <Menu.ResourceItem name="gallery" leftIcon={<PhotoLibraryIcon />} />
-      <Section>Members sent</Section>
-      <Menu.ResourceItem name="feedback" leftIcon={<FeedbackIcon />} />
-      <Menu.ResourceItem name="register" leftIcon={<FamilyRestroomIcon />} />
-      <Menu.ResourceItem name="rafiqa" leftIcon={<VolunteerActivismIcon />} />
-      <Menu.ResourceItem name="bazarin" leftIcon={<StorefrontIcon />} />
-      <Menu.ResourceItem name="kasbora" leftIcon={<WorkIcon />} />
-      <Menu.ResourceItem name="members" leftIcon={<PeopleIcon />} />
-      {permissions === 'owner' ? (
-        <>
-          <Section>Mosque</Section>
-          <Menu.ResourceItem name="staff" leftIcon={<BadgeIcon />} />
-        </>
-      ) : null}
+      {SECTIONS.map(([title, holds]) => {
+        const names = resources.filter(holds) as MenuName[];
+        if (names.length === 0) return null;
+        return (
+          <Fragment key={title}>
+            <Section>{title}</Section>
+            {names.map((name) => {
+              const Icon = ICONS[name];
+              return <Menu.ResourceItem key={name} name={name} leftIcon={<Icon />} />;
+            })}
+          </Fragment>
+        );
+      })}
     </Menu>
   );
 }

@@ -3,110 +3,32 @@ import { AppPluralRules } from './intl';
 import { RULED_LANGUAGES, pluralCategories, pluralCategory } from './plurals';
 import type { Language } from './types';
 
-// CLDR's cardinal categories (https://www.unicode.org/cldr/charts/latest/supplemental/language_plural_rules.html).
+// CLDR's cardinal categories of these counts
+// (https://www.unicode.org/cldr/charts/latest/supplemental/language_plural_rules.html), one
+// letter each: z zero, o one, t two, f few, m many, _ other.
 const COUNTS = [0, 1, 2, 3, 10, 11, 99, 100, 101, 102, 103, 111, 1.5, 1_000_000] as const;
-const CLDR: Record<Language, string[]> = {
-  en: [
-    'other',
-    'one',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-  ],
-  ur: [
-    'other',
-    'one',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-  ],
-  tr: [
-    'other',
-    'one',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-  ],
-  id: [
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-  ],
-  fr: [
-    'one',
-    'one',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'other',
-    'one',
-    'many',
-  ],
-  ar: [
-    'zero',
-    'one',
-    'two',
-    'few',
-    'few',
-    'many',
-    'many',
-    'other',
-    'other',
-    'other',
-    'few',
-    'many',
-    'other',
-    'other',
-  ],
+const CLDR: Record<Language, string> = {
+  en: '_o____________',
+  ur: '_o____________',
+  tr: '_o____________',
+  id: '______________',
+  fr: 'oo__________om',
+  ar: 'zotffmm___fm__',
+};
+const LETTERS: Record<string, string> = {
+  z: 'zero',
+  o: 'one',
+  t: 'two',
+  f: 'few',
+  m: 'many',
+  _: 'other',
 };
 
 describe("the app's plural rules", () => {
   it.each(RULED_LANGUAGES)('give CLDR’s categories in %s', (language) => {
-    expect(COUNTS.map((n) => pluralCategory(language, n))).toEqual(CLDR[language]);
+    expect(COUNTS.map((n) => pluralCategory(language, n))).toEqual(
+      [...CLDR[language]].map((letter) => LETTERS[letter]),
+    );
   });
 
   // The engine here has ICU's rules: the same answers over a wide range, whole and not.

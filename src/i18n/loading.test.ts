@@ -3,7 +3,6 @@ import type * as Render from '../../test/render';
 import type * as Log from '../lib/log';
 import type * as I18n from '.';
 import type { Catalogue, Language } from '.';
-import { NAME_MEANINGS } from './asmaulhusna/meanings';
 import { CATALOGUES } from './locales';
 import { BUNDLED as WEB_BUNDLED, fetchCatalogue as fetchWebCatalogue } from './catalogues.web';
 
@@ -67,10 +66,7 @@ function device(preferred: string[], prefs: Record<string, string> = {}) {
 test('the browser bundles English only and fetches each other language whole', async () => {
   expect(Object.keys(WEB_BUNDLED)).toEqual(['en']);
   for (const language of ['ar', 'ur', 'id', 'tr', 'fr'] as const) {
-    await expect(fetchWebCatalogue(language)).resolves.toEqual({
-      ...CATALOGUES[language],
-      names: NAME_MEANINGS[language],
-    });
+    await expect(fetchWebCatalogue(language)).resolves.toEqual(CATALOGUES[language]);
   }
 });
 

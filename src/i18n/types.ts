@@ -8,6 +8,6 @@ export type Namespace = keyof typeof en;
 
 /**
  * One language's texts by namespace; a key it lacks while it is written is shown in English.
- * `names` holds the meanings of the names of Allah by their key (English's are the packaged data's).
+ * `names`, on the phone, holds the meanings of the names of Allah by their key.
  */
 export type Catalogue = Partial<Record<Namespace, object>> & { names?: Record<string, string> };

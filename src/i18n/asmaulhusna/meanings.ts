@@ -8,7 +8,7 @@ import ur from './ur.json';
 /**
  * The meanings of the names of Allah in each language but English, whose meanings are the
  * packaged data's own; each name is found by `nameKey` of its transliteration. The browser
- * fetches a language's with its texts; the phone reads them from the language's packed file.
+ * bundles them with the names' page; the phone reads a language's from its packed file.
  */
 export const NAME_MEANINGS: Record<Exclude<Language, 'en'>, Record<string, string>> = {
   ar,

@@ -54,7 +54,7 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 
 // A packed language's module is its path on disk here (test/phone/packaged_asset.js): the asset
-// double hands that path back as the copied file, and File reads it from disk. Every other
+// double hands that path back as the copied file, which the file system reads from disk. Every other
 // asset (typefaces, pictures) goes through expo-asset as before.
 jest.mock('expo-asset', () => {
   const actual = jest.requireActual('expo-asset');
@@ -74,17 +74,15 @@ jest.mock('expo-asset', () => {
   return { ...actual, Asset: MockAsset };
 });
 
-jest.mock('expo-file-system', () => ({
-  File: class {
-    uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    async bytes() {
-      const { readFileSync } = jest.requireActual<typeof Fs>('node:fs');
-      return new Uint8Array(readFileSync(new URL(this.uri)));
-    }
-  },
+// The file system as jest-expo's double of it has it, but reading files from disk.
+jest.mock('expo-file-system/legacy', () => ({
+  EncodingType: { UTF8: 'utf8', Base64: 'base64' },
+  cacheDirectory: 'file:///cache/',
+  createDownloadResumable: jest.fn(() => Promise.resolve()),
+  readAsStringAsync: jest.fn(async (uri: string, options?: { encoding?: 'utf8' | 'base64' }) => {
+    const { readFileSync } = jest.requireActual<typeof Fs>('node:fs');
+    return readFileSync(new URL(uri)).toString(options?.encoding ?? 'utf8');
+  }),
 }));
 
 jest.mock('expo-application', () => ({ applicationId: 'org.qaswara.noorvale' }));

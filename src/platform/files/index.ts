@@ -1,12 +1,14 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+import { EncodingType, readAsStringAsync } from 'expo-file-system/legacy';
 import { PlatformError } from '../errors';
+import { fromBase64 } from './base64';
 import { catalogFiles } from './catalog';
 import type { PackagedFiles } from './types';
 
 /**
  * The phone's packaged files: data through the asset catalog; an asset is copied out of the
- * app's package into its cache (a no-op once there) and read from that file.
+ * app's package into its cache (a no-op once there) and read from that file (through the file
+ * system's older interface, which the downloads use already: the newer one is 30 KB of script).
  */
 export const files = {
   ...catalogFiles,
@@ -14,6 +16,7 @@ export const files = {
     const packaged = await Asset.fromModule(asset).downloadAsync();
     if (!packaged.localUri)
       throw new PlatformError(`packaged ${packaged.name} has no file`, 'files');
-    return new File(packaged.localUri).bytes();
+    const text = await readAsStringAsync(packaged.localUri, { encoding: EncodingType.Base64 });
+    return fromBase64(text);
   },
 } satisfies PackagedFiles;

@@ -124,29 +124,36 @@ describe('phone bundle entry', () => {
     expect(rtl.screen.getByRole('button', { name: 'چھوڑیں' })).toBeTruthy();
   });
 
-  it("starts in English, saying why, when the chosen language's packed file cannot be read", async () => {
-    const { roots, lines } = loadIndex(() => {
-      keepLanguage('fr');
-      // The packed languages only (their modules are paths here); typefaces load as before.
-      const { Asset } = require('expo-asset');
-      const real = Asset.fromModule.bind(Asset);
-      jest
-        .spyOn(Asset, 'fromModule')
-        .mockImplementation((module: unknown) =>
-          typeof module === 'string'
-            ? { downloadAsync: () => Promise.reject(new Error('no space left on device')) }
-            : real(module),
-        );
-    });
-    const app = renderMain(roots);
-    await app.settle();
-    expect(app.shown()).toBe(true);
-    const { currentLanguage } = require('../../src/i18n') as typeof I18n;
-    expect(currentLanguage()).toBe('en');
-    expect(lines).toContain(
-      '⚠️ Language fr not loaded, English shown: Error: no space left on device',
-    );
-  });
+  it.each<[string, () => Promise<never>, number, string]>([
+    [
+      'cannot be read',
+      () => Promise.reject(new Error('no space left on device')),
+      0,
+      'Error: no space left on device',
+    ],
+    ['gives no answer', never, 10_000, 'TimeLimitError: no answer within 10 s'],
+  ])(
+    "starts in English, saying why, when the chosen language's packed file %s",
+    async (_, download, wait, why) => {
+      const { roots, lines } = loadIndex(() => {
+        keepLanguage('fr');
+        // The packed languages only (their modules are paths here); typefaces load as before.
+        const { Asset } = require('expo-asset');
+        const real = Asset.fromModule.bind(Asset);
+        jest
+          .spyOn(Asset, 'fromModule')
+          .mockImplementation((module: unknown) =>
+            typeof module === 'string' ? { downloadAsync: download } : real(module),
+          );
+      });
+      const app = renderMain(roots);
+      await app.settle(wait);
+      expect(app.shown()).toBe(true);
+      const { currentLanguage } = require('../../src/i18n') as typeof I18n;
+      expect(currentLanguage()).toBe('en');
+      expect(lines).toContain(`⚠️ Language fr not loaded, English shown: ${why}`);
+    },
+  );
 
   it('registers "main" before any start-up step has settled, and draws the gate only after the last', async () => {
     const { roots, messaging } = loadIndex((m) => m.subscribeToTopic.mockImplementation(never));

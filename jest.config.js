@@ -9,6 +9,7 @@ const phoneProject = (preset, name) => ({
   roots: ['<rootDir>/test/phone'],
   setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/phone/native_doubles.ts'],
   testMatch: ['<rootDir>/test/phone/**/*.test.ts?(x)'],
+  transform: { '\\.lang$': '<rootDir>/test/phone/packaged_asset.js' },
   transformIgnorePatterns,
 });
 
@@ -22,6 +23,8 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/test/phone/'],
+      // Every language at hand, as the app's tests expect; the phone projects read the packed files.
+      moduleNameMapper: { '^(\\.|\\.\\./i18n)/catalogues$': '<rootDir>/test/catalogues.ts' },
       transformIgnorePatterns,
     },
     phoneProject('jest-expo/android', 'android'),

@@ -28,7 +28,7 @@ const ARTWORK = [
   ['dua.svg', 'assets/icons/dua.webp', 96],
   ['gallery.svg', 'assets/icons/gallery.webp', 96],
   ['contact.svg', 'assets/icons/contact.webp', 96],
-  ['logo.svg', 'assets/icons/logo.png', 1024],
+  ['logo.svg', 'assets/icons/logo.png', 1024, 'palette'],
   // A soft pattern shown behind text: 256 colours look the same, and lossless WebP keeps them.
   ['bg.svg', 'assets/images/bg.webp', 720, 'palette'],
   ['compass.svg', 'assets/images/compass.webp', 600],

@@ -1,6 +1,7 @@
 // Doubles of the native modules behind the phone adapters (src/platform/*/index.ts), so the
 // phone projects load index.ts with its real adapters. Each factory runs again after
 // jest.resetModules(), so every test starts from fresh doubles and sets their answers.
+import type * as Fs from 'node:fs';
 
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -50,6 +51,38 @@ jest.mock('expo-intent-launcher', () => ({
     IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
   },
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+}));
+
+// A packed language's module is its path on disk here (test/phone/packaged_asset.js): the asset
+// double hands that path back as the copied file, which the file system reads from disk. Every other
+// asset (typefaces, pictures) goes through expo-asset as before.
+jest.mock('expo-asset', () => {
+  const actual = jest.requireActual('expo-asset');
+  class MockAsset extends actual.Asset {
+    static fromModule(module: unknown) {
+      if (typeof module !== 'string') return super.fromModule(module);
+      return {
+        name: module.slice(module.lastIndexOf('/') + 1),
+        localUri: null as string | null,
+        async downloadAsync() {
+          this.localUri = `file://${module}`;
+          return this;
+        },
+      };
+    }
+  }
+  return { ...actual, Asset: MockAsset };
+});
+
+// The file system as jest-expo's double of it has it, but reading files from disk.
+jest.mock('expo-file-system/legacy', () => ({
+  EncodingType: { UTF8: 'utf8', Base64: 'base64' },
+  cacheDirectory: 'file:///cache/',
+  createDownloadResumable: jest.fn(() => Promise.resolve()),
+  readAsStringAsync: jest.fn(async (uri: string, options?: { encoding?: 'utf8' | 'base64' }) => {
+    const { readFileSync } = jest.requireActual<typeof Fs>('node:fs');
+    return readFileSync(new URL(uri)).toString(options?.encoding ?? 'utf8');
+  }),
 }));
 
 jest.mock('expo-application', () => ({ applicationId: 'org.qaswara.noorvale' }));

@@ -50,6 +50,12 @@ function loadIndex(
   return { messaging, lines, roots };
 }
 
+/** The member's language choice, as the app keeps it, on the phone before the app starts. */
+function keepLanguage(code: string) {
+  const storage = require('@react-native-async-storage/async-storage');
+  void (storage.default ?? storage).setItem('appLanguage', JSON.stringify(code));
+}
+
 /** Renders the registered root "main"; `shown()` tells whether the application root is drawn. */
 function renderMain(roots: Map<string, () => ComponentType>) {
   // The pure entry adds no hooks (this runs inside a test); the test's afterEach unmounts.
@@ -100,6 +106,54 @@ describe('phone bundle entry', () => {
     expect(await rtl.screen.findByText('مرحبًا بكم في Masjid Qaswara')).toBeTruthy();
     expect(rtl.screen.getByRole('button', { name: 'تخطٍّ' })).toBeTruthy();
   });
+
+  it('on an English phone with Urdu chosen before, reads Urdu from its packed file before the first screen', async () => {
+    const { roots } = loadIndex(() => keepLanguage('ur'));
+    const app = renderMain(roots);
+    await app.settle();
+    expect(app.shown()).toBe(true);
+    const { currentLanguage, i18n } = require('../../src/i18n') as typeof I18n;
+    expect(currentLanguage()).toBe('ur');
+    // The names' meanings come with the texts, from the same file.
+    expect(i18n.getResource('ur', 'names', 'arrahman')).toBe(
+      jest.requireActual('../../src/i18n/asmaulhusna/ur.json').arrahman,
+    );
+    await app.settle(3500);
+    const rtl = require('@testing-library/react-native/pure') as typeof Rtl;
+    expect(await rtl.screen.findByText('Masjid Qaswara میں خوش آمدید')).toBeTruthy();
+    expect(rtl.screen.getByRole('button', { name: 'چھوڑیں' })).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<never>, number, string]>([
+    [
+      'cannot be read',
+      () => Promise.reject(new Error('no space left on device')),
+      0,
+      'Error: no space left on device',
+    ],
+    ['gives no answer', never, 10_000, 'TimeLimitError: no answer within 10 s'],
+  ])(
+    "starts in English, saying why, when the chosen language's packed file %s",
+    async (_, download, wait, why) => {
+      const { roots, lines } = loadIndex(() => {
+        keepLanguage('fr');
+        // The packed languages only (their modules are paths here); typefaces load as before.
+        const { Asset } = require('expo-asset');
+        const real = Asset.fromModule.bind(Asset);
+        jest
+          .spyOn(Asset, 'fromModule')
+          .mockImplementation((module: unknown) =>
+            typeof module === 'string' ? { downloadAsync: download } : real(module),
+          );
+      });
+      const app = renderMain(roots);
+      await app.settle(wait);
+      expect(app.shown()).toBe(true);
+      const { currentLanguage } = require('../../src/i18n') as typeof I18n;
+      expect(currentLanguage()).toBe('en');
+      expect(lines).toContain(`⚠️ Language fr not loaded, English shown: ${why}`);
+    },
+  );
 
   it('registers "main" before any start-up step has settled, and draws the gate only after the last', async () => {
     const { roots, messaging } = loadIndex((m) => m.subscribeToTopic.mockImplementation(never));

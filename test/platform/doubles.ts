@@ -227,17 +227,23 @@ export function controlledPush(log: CallLog) {
   return { ...api, state };
 }
 
-/** Packaged files from an in-memory table of path → text. */
+/** Packaged files from in-memory tables: path → text, and asset number → bytes. */
 export function memoryFiles(texts: Record<string, string> = {}) {
   const table = new Map(Object.entries(texts));
+  const assets = new Map<number, Uint8Array>();
   const api = {
     readText: async (path) => {
       const text = table.get(path);
       if (text === undefined) throw new Error(`no packaged file ${path}`);
       return text;
     },
+    readAsset: async (asset) => {
+      const bytes = assets.get(asset);
+      if (bytes === undefined) throw new Error(`no packaged asset ${asset}`);
+      return bytes;
+    },
   } satisfies PackagedFiles;
-  return { ...api, table };
+  return { ...api, table, assets };
 }
 
 /** Location service whose switch, permission, fix and place marks tests set; calls are logged. */

@@ -6,7 +6,8 @@ import tr from './tr.json';
 import ur from './ur.json';
 
 /**
- * Every language's catalogue, one file each with a key per namespace. The phone bundles them
- * all; the browser bundles English only and fetches the others (../catalogues.web.ts).
+ * Every language's catalogue, one file each with a key per namespace. The builds bundle English
+ * only: the browser fetches the others (../catalogues.web.ts), the phone reads them packed
+ * (../catalogues.ts); the tests take them from here.
  */
 export const CATALOGUES = { en, ar, ur, id, tr, fr };

@@ -16,4 +16,4 @@ export const catalogFiles = {
     }
     return JSON.stringify(dataFiles[path]);
   },
-} satisfies PackagedFiles;
+} satisfies Pick<PackagedFiles, 'readText'>;

@@ -260,3 +260,23 @@ describe('the fast lane for cached answers', () => {
     }
   });
 });
+
+describe('the fast lane when it fails', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  it('leaves a request to the framework when finding its answer fails', async () => {
+    const path = '/api/about/about';
+    const app = { 'masjid-id': MASJID };
+    const { full } = await bothWays(server, 'GET', path, app);
+    const before = server.lane.answered;
+    server.lane.route(path, () => {
+      throw new Error('a broken lookup');
+    });
+    assert.deepEqual(await exchange(server.base, 'GET', path, app), full);
+    assert.equal(server.lane.answered, before);
+  });
+});

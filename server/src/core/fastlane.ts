@@ -60,7 +60,15 @@ export class FastLane {
     private readonly trustsProxy: boolean,
   ) {
     this.afterRead = freshness.afterRead<IncomingMessage, ServerResponse>(
-      (request, response, at) => this.answer(request, response, at),
+      (request, response, at) => {
+        try {
+          this.answer(request, response, at);
+        } catch (error) {
+          // Not one of the lane's answers: the framework answers the request, or its error.
+          if (response.headersSent) response.destroy(error as Error);
+          else this.framework(request, response);
+        }
+      },
       (request, response) => this.framework(request, response),
     );
   }

@@ -15,20 +15,6 @@ export type CachedLookup = (masjid: string) => CachedAnswer | undefined;
 export type RequestLog = (method: string, url: string, status: number, ms: number) => void;
 
 /**
- * Request headers after which a cached answer is not simply the same bytes: a body, or a body's
- * encoding (refused or read by the framework), a conditional or partial request, an expectation.
- */
-const OTHER_PATH = [
-  'content-length',
-  'transfer-encoding',
-  'content-encoding',
-  'range',
-  'if-range',
-  'if-match',
-  'expect',
-] as const;
-
-/**
  * A shortcut in front of the framework for the answers the feed and prayer-time routes keep
  * cached. For a GET or HEAD of such an address without a query, it does what the framework's hooks
  * and the route would do, in the same order: it waits for the state of the data as the freshness
@@ -59,17 +45,18 @@ export class FastLane {
     /** Whether an X-Forwarded-Proto header may be believed (it would decide on the https headers). */
     private readonly trustsProxy: boolean,
   ) {
-    this.afterRead = freshness.afterRead<IncomingMessage, ServerResponse>(
-      (request, response, at) => {
+    // Each waiting answer goes with the time its request was taken (for the log; 0 without one).
+    this.afterRead = freshness.afterRead<ServerResponse, number>(
+      (response, started, at) => {
         try {
-          this.answer(request, response, at);
+          this.answer(response.req, response, started, at);
         } catch (error) {
           // Not one of the lane's answers: the framework answers the request, or its error.
           if (response.headersSent) response.destroy(error as Error);
-          else this.framework(request, response);
+          else this.framework(response.req, response);
         }
       },
-      (request, response) => this.framework(request, response),
+      (response) => this.framework(response.req, response),
     );
   }
 
@@ -87,10 +74,8 @@ export class FastLane {
   handler(framework: Handler): Handler {
     this.framework = framework;
     return (request, response) => {
-      if (this.takes(request)) {
-        (response as ServerResponse & { laneStart: number }).laneStart = performance.now();
-        this.afterRead(request, response);
-      } else framework(request, response);
+      if (this.takes(request)) this.afterRead(response, this.log ? performance.now() : 0);
+      else framework(request, response);
     };
   }
 
@@ -100,14 +85,29 @@ export class FastLane {
     const method = request.method;
     if ((method !== 'GET' && method !== 'HEAD') || !this.routes.has(request.url ?? ''))
       return false;
+    // After these a cached answer is not simply the same bytes: a body, or a body's encoding
+    // (refused or read by the framework), a conditional or partial request, an expectation.
     const headers = request.headers;
-    for (let i = 0; i < OTHER_PATH.length; i++)
-      if (headers[OTHER_PATH[i]] !== undefined) return false;
+    if (
+      headers['content-length'] !== undefined ||
+      headers['transfer-encoding'] !== undefined ||
+      headers['content-encoding'] !== undefined ||
+      headers.range !== undefined ||
+      headers['if-range'] !== undefined ||
+      headers['if-match'] !== undefined ||
+      headers.expect !== undefined
+    )
+      return false;
     if (this.trustsProxy && headers['x-forwarded-proto'] !== undefined) return false;
     return !(request.socket as TLSSocket).encrypted;
   }
 
-  private answer(request: IncomingMessage, response: ServerResponse, at: string): void {
+  private answer(
+    request: IncomingMessage,
+    response: ServerResponse,
+    started: number,
+    at: string,
+  ): void {
     const whole = this.closing ? undefined : this.cached(request, at);
     if (!whole) return this.framework(request, response);
     this.answered++;
@@ -115,7 +115,6 @@ export class FastLane {
     response.end(request.method === 'HEAD' ? undefined : whole.body);
     const log = this.log;
     if (!log) return;
-    const started = (response as ServerResponse & { laneStart: number }).laneStart;
     // The time until the answer is handed to the system, as the framework's log measures it: the
     // socket took it whole already (the usual case), else once it has.
     if (response.writableLength === 0)

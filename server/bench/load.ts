@@ -14,6 +14,7 @@ import type { BareAnswers } from './bare';
 import {
   ADMIN_TOKEN,
   HEADERS,
+  cpuMicros,
   LOGINS_UNLIMITED,
   MAIN,
   MASJID,
@@ -145,6 +146,8 @@ type FeedRow = {
   earlier?: number;
   /** Header bytes of one answer: the project's and the bare server's. */
   headBytes: [number, number];
+  /** Each server's CPU time per answer, in µs (median of the rounds): the project's, the bare server's, the earlier build's. */
+  cpu: [number, number, number?];
 };
 
 /** One GET's raw answer (not decoded) and the size of its head, sent with `accept-encoding` as given. */
@@ -223,6 +226,12 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
           const bareRounds: Awaited<ReturnType<typeof load>>[] = [];
           const projectRounds: Awaited<ReturnType<typeof load>>[] = [];
           const earlierRounds: Awaited<ReturnType<typeof load>>[] = [];
+          // CPU time per answer of the server loaded in each round (the client's own work is not in it).
+          const cpuRounds = {
+            bare: [] as number[],
+            project: [] as number[],
+            earlier: [] as number[],
+          };
           const servers = { bare, project, ...(earlier ? { earlier } : {}) };
           const names = Object.keys(servers) as (keyof typeof servers)[];
           for (const which of names)
@@ -231,10 +240,13 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
             // Each round starts with another server, so that none always follows the same one.
             const order = names.map((_, i) => names[(i + round) % names.length]);
             for (const which of order) {
+              const pid = servers[which]!.child.pid!;
+              const cpuBefore = cpuMicros(pid);
               const r = await load(servers[which]!.base + url, connections, {
                 seconds: SECONDS / ROUNDS,
                 headers,
               });
+              cpuRounds[which].push((cpuMicros(pid) - cpuBefore) / r.requests.total);
               if (r.errors || r.non2xx)
                 throw new Error(
                   `${name} (${which}): ${r.errors} errors, ${r.non2xx} non-2xx answers`,
@@ -252,11 +264,19 @@ async function feeds(dataDir: string): Promise<FeedRow[]> {
             bareP99: median(bareRounds.map((r) => r.latency.p99)),
             projectP99: median(projectRounds.map((r) => r.latency.p99)),
             headBytes: [projectAnswer.headBytes, bareAnswer.headBytes],
+            cpu: [
+              median(cpuRounds.project),
+              median(cpuRounds.bare),
+              earlier ? median(cpuRounds.earlier) : undefined,
+            ],
             ...(earlier ? { earlier: median(earlierRounds.map((r) => r.requests.average)) } : {}),
           };
           rows.push(row);
           process.stderr.write(
-            `feed ${name} ${encoding} @${connections}: ${Math.round(row.project)} vs ${Math.round(row.bare)} req/s (${(row.project / row.bare).toFixed(2)} x)${row.earlier ? `, earlier ${Math.round(row.earlier)} (${(row.earlier / row.bare).toFixed(2)} x)` : ''}, p99 ${row.projectP99} vs ${row.bareP99}\n`,
+            `feed ${name} ${encoding} @${connections}: ${Math.round(row.project)} vs ${Math.round(row.bare)} req/s (${(row.project / row.bare).toFixed(2)} x)${row.earlier ? `, earlier ${Math.round(row.earlier)} (${(row.earlier / row.bare).toFixed(2)} x)` : ''}, p99 ${row.projectP99} vs ${row.bareP99}, CPU ${row.cpu
+              .filter((c) => c !== undefined)
+              .map((c) => c.toFixed(1))
+              .join(' / ')} us\n`,
           );
         }
       }
@@ -625,7 +645,7 @@ function report(
     '',
     '### Feeds beside a bare Fastify route answering the same bytes',
     '',
-    'Per Accept-Encoding sent (none, `br`, `gzip`), the bare server answers exactly the bytes and `content-encoding` the project answered (checked before each row); answers under 1 KiB go uncompressed either way. "head": bytes of the answer\'s status line and headers.',
+    'Per Accept-Encoding sent (none, `br`, `gzip`), the bare server answers exactly the bytes and `content-encoding` the project answered (checked before each row); answers under 1 KiB go uncompressed either way. "head": bytes of the answer\'s status line and headers. "CPU per answer": the server process\'s CPU time (user and system, from /proc) in a round over the answers of that round, median of the rounds; the load generator\'s own work is not in it.',
     '',
     ...(feedRows.some((r) => r.earlier)
       ? [
@@ -633,11 +653,14 @@ function report(
           '',
         ]
       : []),
-    `| target | encoding | answer | conns | project req/s | bare req/s | ÷ bare |${feedRows.some((r) => r.earlier) ? ' earlier ÷ bare |' : ''} p99 project / bare | head project / bare |`,
-    `|---|---|---|---|---|---|---|${feedRows.some((r) => r.earlier) ? '---|' : ''}---|---|`,
+    `| target | encoding | answer | conns | project req/s | bare req/s | ÷ bare |${feedRows.some((r) => r.earlier) ? ' earlier ÷ bare |' : ''} p99 project / bare | head project / bare | CPU per answer, project / bare${feedRows.some((r) => r.earlier) ? ' / earlier' : ''} |`,
+    `|---|---|---|---|---|---|---|${feedRows.some((r) => r.earlier) ? '---|' : ''}---|---|---|`,
     ...feedRows.map(
       (r) =>
-        `| ${r.name} | ${r.encoding} | ${bytesText(r.bytes)} | ${r.connections} | ${Math.round(r.project)} | ${Math.round(r.bare)} | ${(r.project / r.bare).toFixed(2)} |${r.earlier ? ` ${(r.earlier / r.bare).toFixed(2)} |` : ''} ${r.projectP99} / ${r.bareP99} ms | ${r.headBytes[0]} / ${r.headBytes[1]} B |`,
+        `| ${r.name} | ${r.encoding} | ${bytesText(r.bytes)} | ${r.connections} | ${Math.round(r.project)} | ${Math.round(r.bare)} | ${(r.project / r.bare).toFixed(2)} |${r.earlier ? ` ${(r.earlier / r.bare).toFixed(2)} |` : ''} ${r.projectP99} / ${r.bareP99} ms | ${r.headBytes[0]} / ${r.headBytes[1]} B | ${r.cpu
+          .filter((c) => c !== undefined)
+          .map((c) => c.toFixed(1))
+          .join(' / ')} µs |`,
     ),
     '',
     '### Content size: the dua feed, loaded with the import command',

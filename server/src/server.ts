@@ -1,4 +1,5 @@
-import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
+import http from 'node:http';
+import type { Server as HttpServer, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
@@ -12,6 +13,7 @@ import { calendarRoutes } from './timetable/calendar';
 import { accountRoutes } from './accounts/routes';
 import { Members } from './accounts/members';
 import { AnswerCache } from './core/answers';
+import { FastLane } from './core/fastlane';
 import { Freshness } from './core/freshness';
 import { checkMasjid, decorateMasjid, Masjids } from './core/masjids';
 import { feedRoutes } from './feeds/routes';
@@ -58,6 +60,8 @@ export type Server = {
   staff: StaffStore;
   /** Every admin route with who may use it. */
   adminRoutes: AdminRoute[];
+  /** The shortcut for cached answers in front of the framework. */
+  lane: FastLane;
 };
 
 const BODY_LIMIT = 64 * 1024;
@@ -79,12 +83,7 @@ function refuseOnSocket(error: NodeJS.ErrnoException, socket: Socket): void {
  * first answered 408 in the envelope, as when the whole-request time runs out, so the client
  * learns why. Without a listener Node would close every idle connection without a word.
  */
-function answerStalledBodies(server: HttpServer): void {
-  // The latest answer of each connection (its request is `response.req`): one entry per request, no more.
-  const inFlight = new WeakMap<Socket, ServerResponse>();
-  server.on('request', (request: IncomingMessage, response: ServerResponse) =>
-    inFlight.set(request.socket, response),
-  );
+function answerStalledBodies(server: HttpServer, inFlight: InFlight): void {
   server.on('timeout', (socket: Socket) => {
     const response = inFlight.get(socket);
     const request = response?.req;
@@ -111,6 +110,12 @@ function answerStalledBodies(server: HttpServer): void {
 let stampMs = 0;
 let stamp = '';
 
+/**
+ * The latest answer the framework was given on each connection (its request is `response.req`),
+ * for `answerStalledBodies`. The fast lane's requests have no body, so they never stall in one.
+ */
+type InFlight = WeakMap<Socket, ServerResponse>;
+
 /** One log line per answered request: method, path without its query, status, time. */
 function logLine(method: string, url: string, status: number, ms: number): string {
   // Formatting a date costs more than the rest of the line: once per millisecond is enough.
@@ -123,19 +128,48 @@ function logLine(method: string, url: string, status: number, ms: number): strin
   return `${stamp} ${method} ${query < 0 ? url : url.slice(0, query)} ${status} ${ms.toFixed(1)}ms\n`;
 }
 
-let requestLog: ReturnType<typeof pino.destination> | undefined;
+/** Lines of the request log gathered before they are handed to the writer, in characters. */
+const LOG_BATCH = 4096;
 
-// The request log goes to standard output through the framework's asynchronous writer, so a slow
-// terminal or pipe never holds up an answer; one writer for the process, flushed when a server closes.
-function requestLogDestination(): ReturnType<typeof pino.destination> {
-  if (!requestLog) {
-    // Lines are gathered up to 4 KiB per write (one system call and thread hop for many answers)
-    // and flushed at least every 250 ms, so a quiet server's log is still current.
-    const log = pino.destination({ dest: 1, sync: false, minLength: 4096 });
-    setInterval(() => log.flush(), 250).unref();
-    requestLog = log;
+/**
+ * The request log: lines go to standard output through the framework's asynchronous writer, so a
+ * slow terminal or pipe never holds up an answer. They are gathered here up to 4 KiB and handed to
+ * the writer in one piece (one system call and thread hop for many answers; the writer measures
+ * every piece it is given, which costs more than a request's own work when done per line), and
+ * flushed at least every 250 ms, so a quiet server's log is still current. One log per process,
+ * flushed when a server closes.
+ */
+class RequestLog {
+  private pending = '';
+  private readonly out = pino.destination({ dest: 1, sync: false });
+
+  constructor() {
+    setInterval(() => this.flush(), 250).unref();
   }
-  return requestLog;
+
+  write(line: string): void {
+    this.pending += line;
+    if (this.pending.length >= LOG_BATCH) this.handOver();
+  }
+
+  /** Writes out every line so far; `done` once they are written. */
+  flush(done?: () => void): void {
+    this.handOver();
+    if (done) this.out.flush(() => done());
+    else this.out.flush();
+  }
+
+  private handOver(): void {
+    if (!this.pending) return;
+    this.out.write(this.pending);
+    this.pending = '';
+  }
+}
+
+let requestLog: RequestLog | undefined;
+
+function requestLogDestination(): RequestLog {
+  return (requestLog ??= new RequestLog());
 }
 
 /** The PostgreSQL pool of a process: a request waits for a lock no longer than for SQLite's. */
@@ -154,7 +188,7 @@ export function poolOptions(settings: Settings): PoolOptions {
  */
 export async function createServer(
   settings: Settings,
-  { importPauseMs = 0 } = {},
+  { importPauseMs = 0, fastLane = true } = {},
 ): Promise<Server> {
   const database = await openDatabase({
     dataDir: settings.dataDir,
@@ -168,6 +202,7 @@ export async function createServer(
       database.fresh,
       settings,
       importPauseMs,
+      fastLane,
       database.close,
     );
   } catch (error) {
@@ -182,6 +217,7 @@ async function serverOn(
   fresh: boolean,
   settings: Settings,
   importPauseMs: number,
+  fastLane: boolean,
   closeDatabase: () => Promise<void>,
 ): Promise<Server> {
   const store = new Store(target, {
@@ -208,18 +244,36 @@ async function serverOn(
   hashing.limit = settings.hashQueue;
   await prepareDummyHash();
 
+  const lane = new FastLane(masjids, freshness, settings.trustProxy !== false);
+  lane.enabled = fastLane;
+  const inFlight: InFlight = new WeakMap();
   const app = Fastify({
     logger: false,
+    // Cached answers go out through the lane where they can; every other request goes to the framework.
+    serverFactory: (framework) => {
+      const server = http.createServer(
+        { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+        lane.handler((request, response) => {
+          inFlight.set(request.socket, response);
+          framework(request, response);
+        }),
+      );
+      // What the framework sets on a server it makes itself.
+      server.keepAliveTimeout = settings.keepAliveTimeoutMs;
+      server.requestTimeout = settings.requestTimeoutMs;
+      server.setTimeout(settings.idleTimeoutMs);
+      return server;
+    },
     bodyLimit: BODY_LIMIT,
     trustProxy:
       typeof settings.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
         : settings.trustProxy,
-    // Slow or idle clients cannot hold a connection for long (the check runs every second).
+    // Slow or idle clients cannot hold a connection for long (the check runs every second; the
+    // server above applies these).
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
-    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
     clientErrorHandler: refuseOnSocket,
     frameworkErrors: (error: FastifyError, _request, reply: FastifyReply) => {
       // Before any hook: the common security headers are set here.
@@ -240,7 +294,12 @@ async function serverOn(
   });
   // Behind a trusted proxy every connection comes from the proxy: it caps them per client.
   capConnections(app.server, connectionCaps(settings), settings.trustProxy === false);
-  answerStalledBodies(app.server);
+  answerStalledBodies(app.server, inFlight);
+  // While the framework closes it refuses new requests: so does the lane, by handing them on.
+  app.addHook('preClose', (done) => {
+    lane.close();
+    done();
+  });
 
   // JSON bodies must be well-formed UTF-8 and hold well-formed Unicode text: a broken byte or a
   // lone surrogate is refused rather than stored as a replacement character, and so is a NUL.
@@ -302,12 +361,16 @@ async function serverOn(
 
   if (settings.log) {
     const log = requestLogDestination();
+    const writeLog = (method: string, url: string, status: number, ms: number): void => {
+      log.write(logLine(method, url, status, ms));
+    };
+    lane.log = writeLog;
     app.addHook('onResponse', (request, reply, done) => {
-      log.write(logLine(request.method, request.url, reply.statusCode, reply.elapsedTime));
+      writeLog(request.method, request.url, reply.statusCode, reply.elapsedTime);
       done();
     });
     app.addHook('onClose', async () => {
-      await new Promise<void>((resolve) => log.flush(() => resolve()));
+      await new Promise<void>((resolve) => log.flush(resolve));
     });
   }
 
@@ -358,8 +421,9 @@ async function serverOn(
       async (api) => {
         api.addHook('onRequest', checkMasjid(masjids));
         const answers = new AnswerCache();
-        timetableRoutes(api, { timetables, answers });
+        timetableRoutes(api, { timetables, answers, lane });
         await api.register(feedRoutes, {
+          lane,
           items,
           freshness,
           settings,
@@ -412,5 +476,6 @@ async function serverOn(
     publicBase,
     staff,
     adminRoutes: adminRouteList,
+    lane,
   };
 }

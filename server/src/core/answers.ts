@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failureText } from './envelope';
+import { COMMON_HEADERS } from './security';
 import { recordJson } from './records';
 import type { Json, StoredRecord } from './records';
 
@@ -13,7 +14,12 @@ export type CachedAnswer = {
   etag: string;
   /** Compressed forms, each made once on first demand: the promise while it is made, then the bytes. */
   encoded: Partial<Record<Encoding, Buffer | Promise<Buffer>>>;
+  /** The whole answer per coding, head and bytes, made once when first sent by `sentWhole`. */
+  whole: Partial<Record<Encoding | 'identity', WholeAnswer>>;
 };
+
+/** An answer as written in one step: the header names and values, in order, and the body. */
+export type WholeAnswer = { status: number; head: string[]; body: Buffer };
 
 type Encoding = 'br' | 'gzip';
 
@@ -57,6 +63,7 @@ export class AnswerCache {
       body,
       etag: entityTag(body),
       encoded: {},
+      whole: {},
       at,
     };
     this.drop(key);
@@ -173,6 +180,33 @@ export function sendCached(
     if (matchesTag(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
   }
   return sendJson(request, reply.code(entry.status), entry.body, entry.encoded);
+}
+
+/**
+ * What `sendCached` sends to a request whose If-None-Match does not name the answer, with the
+ * headers the framework sends along (the common security headers first, as the security hook sets
+ * them; the length last, as the framework adds it), over plain http: the head and bytes of the
+ * coding `acceptEncoding` asks for, made once per answer and coding. Undefined while that coding's
+ * bytes are still being made.
+ */
+export function sentWhole(
+  entry: CachedAnswer,
+  acceptEncoding: string | string[] | undefined,
+): WholeAnswer | undefined {
+  const encoding =
+    entry.body.length >= COMPRESS_FROM ? acceptedEncoding(acceptEncoding) : undefined;
+  const coding = encoding ?? 'identity';
+  const made = entry.whole[coding];
+  if (made) return made;
+  const body = encoding ? entry.encoded[encoding] : entry.body;
+  if (!(body instanceof Buffer)) return undefined;
+  const head = COMMON_HEADERS.flat();
+  head.push('cache-control', API_CACHE_CONTROL, 'vary', API_VARY);
+  if (entry.status === 200) head.push('etag', entry.etag);
+  head.push('content-type', JSON_TYPE);
+  if (encoding) head.push('content-encoding', encoding);
+  head.push('content-length', String(body.length));
+  return (entry.whole[coding] = { status: entry.status, head, body });
 }
 
 /**

@@ -145,23 +145,41 @@ export class Freshness {
   }
 
   /**
-   * The onRequest hook of every route that reads the data. The state is read once for all the
-   * requests that arrived in one turn of the event loop: each waits until setImmediate, which runs
-   * after the turn's sockets have all been read, so the one read comes after every waiting request
-   * arrived. On SQLite that read is a synchronous prepared statement and the requests go on in that
-   * same step; on PostgreSQL it is a round trip, and requests that arrive while it is under way
-   * wait for a read of their own. (A read for each request as it arrives costs more than the
-   * shared turn once a server has more than a few connections.)
+   * The onRequest hook of every route that reads the data: the request goes on once the state of
+   * the data is read for it (see `afterRead`), with that state as its `dataState`.
    */
   hook(): (request: FastifyRequest, reply: FastifyReply, done: Done) => void {
-    // The waiting requests and their callbacks, side by side in one list.
-    let waiting: (FastifyRequest | Done)[] = [];
-    const failAll = (batch: (FastifyRequest | Done)[], error: unknown): void => {
-      for (let i = 1; i < batch.length; i += 2) (batch[i] as Done)(error as Error);
+    const wait = this.afterRead<FastifyRequest, Done>(
+      (request, done, at) => {
+        request.dataState = at;
+        done();
+      },
+      (_request, done, error) => done(error as Error),
+    );
+    return (request, _reply, done) => wait(request, done);
+  }
+
+  /**
+   * Gives `go(a, b, at)` the state of the data read after `a` and `b` were handed in, or
+   * `failed(a, b, error)` when it cannot be read. The state is read once for all that were handed
+   * in during one turn of the event loop: each waits until setImmediate, which runs after the
+   * turn's sockets have all been read, so the one read comes after every waiting request arrived.
+   * On SQLite that read is a synchronous prepared statement and all go on in that same step; on
+   * PostgreSQL it is a round trip, and requests that arrive while it is under way wait for a read
+   * of their own. (A read for each request as it arrives costs more than the shared turn once a
+   * server has more than a few connections.)
+   */
+  afterRead<A, B>(
+    go: (a: A, b: B, at: string) => void,
+    failed: (a: A, b: B, error: unknown) => void,
+  ): (a: A, b: B) => void {
+    // The waiting pairs, side by side in one list.
+    let waiting: (A | B)[] = [];
+    const failAll = (batch: (A | B)[], error: unknown): void => {
+      for (let i = 0; i < batch.length; i += 2) failed(batch[i] as A, batch[i + 1] as B, error);
     };
-    const goOn = (batch: (FastifyRequest | Done)[], at: string): void => {
-      for (let i = 0; i < batch.length; i += 2) (batch[i] as FastifyRequest).dataState = at;
-      for (let i = 1; i < batch.length; i += 2) (batch[i] as Done)();
+    const goOn = (batch: (A | B)[], at: string): void => {
+      for (let i = 0; i < batch.length; i += 2) go(batch[i] as A, batch[i + 1] as B, at);
     };
     const readForWaiting = (): void => {
       const batch = waiting;
@@ -178,8 +196,8 @@ export class Freshness {
         (error: unknown) => failAll(batch, error),
       );
     };
-    return (request, _reply, done) => {
-      if (waiting.push(request, done) === 2) setImmediate(readForWaiting);
+    return (a, b) => {
+      if (waiting.push(a, b) === 2) setImmediate(readForWaiting);
     };
   }
 }

@@ -13,6 +13,7 @@ import {
 } from '../core/answers';
 import type { AnswerCache, CachedAnswer } from '../core/answers';
 import { ok } from '../core/envelope';
+import type { FastLane } from '../core/fastlane';
 import type { Freshness } from '../core/freshness';
 import type { ContentKind } from '../core/kinds';
 import { requestMasjid } from '../core/masjids';
@@ -37,12 +38,14 @@ type Options = {
   cursors: Cursors;
   /** The answers of the app's API, shared with the timetable's. */
   answers: AnswerCache;
+  /** Sends the whole feeds' and single records' cached answers ahead of the framework. */
+  lane?: FastLane;
 };
 
 /** The app's feeds and single records, under /api. */
 export async function feedRoutes(
   app: FastifyInstance,
-  { items, freshness, settings, publicBase, cursors, answers }: Options,
+  { items, freshness, settings, publicBase, cursors, answers, lane }: Options,
 ): Promise<void> {
   const absolute = (json: Json): Json => {
     if (typeof json.imagePath === 'string' && json.imagePath.startsWith('/'))
@@ -61,6 +64,13 @@ export async function feedRoutes(
     return key;
   };
   const answerKeys = new Map<string, Map<string, string>>();
+  /** The cached answer of a mosque at an address, as its route and the fast lane find it. */
+  const cachedAt = (url: string, kind: ContentKind) => {
+    const lookup = (masjid: string) =>
+      answers.get(keyOf(masjid, url), freshness.feedVersion(masjid, kind));
+    lane?.route(app.prefix + url, lookup);
+    return lookup;
+  };
   const single = (
     url: string,
     kind: ContentKind,
@@ -68,14 +78,15 @@ export async function feedRoutes(
     found: string,
     missing: string,
   ) => {
+    const cached = cachedAt(url, kind);
     app.get(url, NO_COMPRESS, (request, reply) => {
       const masjid = requestMasjid(request);
-      const key = keyOf(masjid, url);
-      const at = freshness.feedVersion(masjid, kind);
-      const cached = answers.get(key, at);
-      if (cached) return settled(sendCached(request, reply, cached));
+      const answer = cached(masjid);
+      if (answer) return settled(sendCached(request, reply, answer));
       return answers
-        .putBuilt(key, at, async () => itemAnswer(await read(masjid), found, missing))
+        .putBuilt(keyOf(masjid, url), freshness.feedVersion(masjid, kind), async () =>
+          itemAnswer(await read(masjid), found, missing),
+        )
         .then((built) => sendCached(request, reply, built));
     });
   };
@@ -123,15 +134,15 @@ export async function feedRoutes(
       );
       return sendJson(request, apiCacheHeaders(reply), Buffer.from(JSON.stringify(answer)));
     };
+    const cached = cachedAt(url, kind);
     app.get(url, NO_COMPRESS, (request, reply) => {
       const masjid = requestMasjid(request);
       const page = pageQuery(request.query);
       if (page) return paged(request, reply, masjid, page);
-      const key = keyOf(masjid, url);
+      const answer = cached(masjid);
+      if (answer) return settled(sendCached(request, reply, answer));
       const at = freshness.feedVersion(masjid, kind);
-      const cached = answers.get(key, at);
-      if (cached) return settled(sendCached(request, reply, cached));
-      return wholeFeed(masjid, kind, message, key, at).then((built) =>
+      return wholeFeed(masjid, kind, message, keyOf(masjid, url), at).then((built) =>
         sendCached(request, reply, built),
       );
     });

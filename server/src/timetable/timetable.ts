@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DateTime, IANAZone } from 'luxon';
 import { sendCached, settled } from '../core/answers';
 import type { AnswerCache } from '../core/answers';
+import type { FastLane } from '../core/fastlane';
 import { fail, failureText, ok } from '../core/envelope';
 import { requestMasjid } from '../core/masjids';
 import { callerOf } from '../staff/sessions';
@@ -396,7 +397,7 @@ async function sendDays(
 /** The app's prayer-time exchanges: today's record, a given day's, and a run of days. */
 export function timetableRoutes(
   app: FastifyInstance,
-  { timetables, answers }: { timetables: Timetables; answers: AnswerCache },
+  { timetables, answers, lane }: { timetables: Timetables; answers: AnswerCache; lane?: FastLane },
 ): void {
   const { freshness } = timetables;
   // The cache key of today's answer, made once per mosque and day rather than for every request.
@@ -433,13 +434,18 @@ export function timetableRoutes(
       answers.get(key, at) ?? (await answers.putBuilt(key, at, build)),
     );
   };
+  /** Today's cached answer, with its day known this minute, if any (for the route and the fast lane). */
+  const cachedToday = (masjid: string) => {
+    const today = timetables.todayNow(masjid);
+    if (today === undefined) return undefined;
+    return answers.get(keyOf(masjid, today, false), freshness.feedVersion(masjid, 'prayer'));
+  };
+  lane?.route(app.prefix + contentKinds.prayer.route, cachedToday);
   app.get(contentKinds.prayer.route, NO_COMPRESS, (request, reply) => {
     const masjid = requestMasjid(request);
     const asked = (request.query as Record<string, unknown>).date;
-    // Today's cached answer, with its day known this minute, is sent at once.
-    const today = asked === undefined ? timetables.todayNow(masjid) : undefined;
-    const cached =
-      today && answers.get(keyOf(masjid, today, false), freshness.feedVersion(masjid, 'prayer'));
+    // Today's cached answer is sent at once.
+    const cached = asked === undefined ? cachedToday(masjid) : undefined;
     if (cached) return settled(sendCached(request, reply, cached));
     return answer(request, reply, masjid, asked);
   });

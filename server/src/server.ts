@@ -244,7 +244,12 @@ async function serverOn(
   hashing.limit = settings.hashQueue;
   await prepareDummyHash();
 
-  const lane = new FastLane(masjids, freshness, settings.trustProxy !== false);
+  const trust = settings.trustProxy;
+  const lane = new FastLane(
+    masjids,
+    freshness,
+    Array.isArray(trust) ? 'depends' : Number(trust) > 0 ? 'believed' : 'ignored',
+  );
   lane.enabled = fastLane;
   const inFlight: InFlight = new WeakMap();
   const app = Fastify({

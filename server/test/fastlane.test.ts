@@ -6,6 +6,7 @@ import { CONTENT_KIND_NAMES, contentKinds } from '@noorvale/contract';
 import { writeElsewhere } from './elsewhere';
 import { ADMIN, MASJID, call, dataEnv, startServer, startServerProcess, tempDir } from './helpers';
 import type { Running } from './helpers';
+import type { Settings } from '../src/settings';
 
 /** Every address whose whole answer the server keeps cached: each feed and single record, and today's prayer times. */
 const CACHED_ADDRESSES = CONTENT_KIND_NAMES.filter(
@@ -257,6 +258,47 @@ describe('the fast lane for cached answers', () => {
       );
     } finally {
       await running.stop();
+    }
+  });
+});
+
+describe('the fast lane and a forwarded protocol', () => {
+  // Per trust setting: X-Forwarded-Proto values, and whether the lane answers and the answer
+  // carries the strict-transport header. A list of proxies leaves the header to the framework,
+  // which decides by the peer's address.
+  const cases: [string, Settings['trustProxy'], string | undefined, boolean, boolean][] = [
+    ['no proxy trusted', false, 'https', true, false],
+    ['a trusted hop', 1, undefined, true, false],
+    ['a trusted hop', 1, 'https', true, true],
+    ['a trusted hop', 1, 'http', true, false],
+    ['a trusted hop', 1, 'http, https', true, true],
+    ['a trusted hop', 1, 'https, http', true, false],
+    ['a trusted hop', 1, ' https ', true, true],
+    ['a trusted hop', 1, 'HTTPS', true, false],
+    ['a list of proxies', ['127.0.0.1'], 'https', false, true],
+    ['a list of proxies', ['127.0.0.1'], undefined, true, false],
+  ];
+  const servers = new Map<string, Running>();
+  after(async () => {
+    for (const server of servers.values()) await server.close();
+  });
+
+  it('answers as the framework does, with the strict-transport header where it would send it', async () => {
+    for (const [trusted, trustProxy, proto, byLane, strict] of cases) {
+      const key = JSON.stringify(trustProxy);
+      if (!servers.has(key)) servers.set(key, await startServer({ trustProxy }));
+      const headers: Record<string, string> = { 'masjid-id': MASJID, 'accept-encoding': 'br' };
+      if (proto !== undefined) headers['x-forwarded-proto'] = proto;
+      const what = `${trusted}, X-Forwarded-Proto ${proto}`;
+      const both = await bothWays(servers.get(key)!, 'GET', '/api/dua/duas', headers);
+      assert.equal(both.full.status, 200, what);
+      assert.deepEqual(both.lane, both.full, what);
+      assert.equal(both.byLane, byLane ? 1 : 0, what);
+      assert.equal(
+        both.full.headers.some(([name]) => name === 'strict-transport-security'),
+        strict,
+        what,
+      );
     }
   });
 });

@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failureText } from './envelope';
-import { COMMON_HEADERS } from './security';
+import { COMMON_HEADERS, HSTS } from './security';
 import { recordJson } from './records';
 import type { Json, StoredRecord } from './records';
 
@@ -15,7 +15,7 @@ export type CachedAnswer = {
   /** Compressed forms, each made once on first demand: the promise while it is made, then the bytes. */
   encoded: Partial<Record<Encoding, Buffer | Promise<Buffer>>>;
   /** The whole answer per coding, head and bytes, made once when first sent by `sentWhole`. */
-  whole: Partial<Record<Encoding | 'identity', WholeAnswer>>;
+  whole: Partial<Record<`${Encoding | 'identity'}${'' | ' https'}`, WholeAnswer>>;
 };
 
 /** An answer as written in one step: the header names and values, in order, and the body. */
@@ -185,22 +185,24 @@ export function sendCached(
 /**
  * What `sendCached` sends to a request whose If-None-Match does not name the answer, with the
  * headers the framework sends along (the common security headers first, as the security hook sets
- * them; the length last, as the framework adds it), over plain http: the head and bytes of the
- * coding `acceptEncoding` asks for, made once per answer and coding. Undefined while that coding's
- * bytes are still being made.
+ * them, then the strict-transport header over https; the length last, as the framework adds it):
+ * the head and bytes of the coding `acceptEncoding` asks for, made once per answer, coding and
+ * protocol. Undefined while that coding's bytes are still being made.
  */
 export function sentWhole(
   entry: CachedAnswer,
   acceptEncoding: string | string[] | undefined,
+  https = false,
 ): WholeAnswer | undefined {
   const encoding =
     entry.body.length >= COMPRESS_FROM ? acceptedEncoding(acceptEncoding) : undefined;
-  const coding = encoding ?? 'identity';
+  const coding = https ? (`${encoding ?? 'identity'} https` as const) : (encoding ?? 'identity');
   const made = entry.whole[coding];
   if (made) return made;
   const body = encoding ? entry.encoded[encoding] : entry.body;
   if (!(body instanceof Buffer)) return undefined;
-  const head = COMMON_HEADERS.flat();
+  const head: string[] = COMMON_HEADERS.flat();
+  if (https) head.push(...HSTS);
   head.push('cache-control', API_CACHE_CONTROL, 'vary', API_VARY);
   if (entry.status === 200) head.push('etag', entry.etag);
   head.push('content-type', JSON_TYPE);

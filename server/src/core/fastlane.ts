@@ -42,8 +42,12 @@ export class FastLane {
   constructor(
     private readonly masjids: Masjids,
     freshness: Freshness,
-    /** Whether an X-Forwarded-Proto header may be believed (it would decide on the https headers). */
-    private readonly trustsProxy: boolean,
+    /**
+     * What an X-Forwarded-Proto header means here, as the framework reads it: nothing (no proxy is
+     * trusted), the protocol (every peer is a trusted proxy: a hop count), or it depends on the
+     * peer's address (a list of proxies), which the framework decides.
+     */
+    private readonly forwarded: 'ignored' | 'believed' | 'depends',
   ) {
     // Each waiting answer goes with the time its request was taken (for the log; 0 without one).
     this.afterRead = freshness.afterRead<ServerResponse, number>(
@@ -98,7 +102,7 @@ export class FastLane {
       headers.expect !== undefined
     )
       return false;
-    if (this.trustsProxy && headers['x-forwarded-proto'] !== undefined) return false;
+    if (this.forwarded === 'depends' && headers['x-forwarded-proto'] !== undefined) return false;
     return !(request.socket as TLSSocket).encrypted;
   }
 
@@ -136,6 +140,14 @@ export class FastLane {
     const tags = headers['if-none-match'];
     if (tags !== undefined && entry.status === 200 && matchesTag(tags, entry.etag))
       return undefined;
-    return sentWhole(entry, headers['accept-encoding']);
+    return sentWhole(entry, headers['accept-encoding'], this.overHttps(request));
+  }
+
+  /** Whether the framework would take the request as made over https (the last forwarded entry). */
+  private overHttps(request: IncomingMessage): boolean {
+    const proto = request.headers['x-forwarded-proto'];
+    if (this.forwarded !== 'believed' || typeof proto !== 'string') return false;
+    const last = proto.lastIndexOf(',');
+    return (last === -1 ? proto : proto.slice(last + 1)).trim() === 'https';
   }
 }

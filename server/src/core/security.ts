@@ -55,6 +55,9 @@ export const COMMON_HEADERS: readonly [string, string][] = [
   ['referrer-policy', 'no-referrer'],
 ];
 
+/** The strict-transport header, on answers over https (or https as a trusted proxy saw it). */
+export const HSTS = ['strict-transport-security', 'max-age=31536000; includeSubDomains'] as const;
+
 /** The common headers as lines of a hand-written answer head. */
 export const COMMON_HEADER_LINES = COMMON_HEADERS.map(
   ([name, value]) => `${name}: ${value}\r\n`,
@@ -94,8 +97,7 @@ export function registerSecurityHeaders(
     // Into the framework's own headers, which go out in one step with the answer's.
     for (let i = 0; i < COMMON_HEADERS.length; i++)
       reply.header(COMMON_HEADERS[i][0], COMMON_HEADERS[i][1]);
-    if (request.protocol === 'https')
-      reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    if (request.protocol === 'https') reply.header(HSTS[0], HSTS[1]);
     queueMicrotask(() => {
       if (!refuse?.(request, reply)) done();
     });

@@ -6,7 +6,7 @@ import { readSettings, whereData } from './settings';
 import type { Settings } from './settings';
 import { createServer } from './server';
 import type { Server } from './server';
-import { standbyServer, untilStarted } from './core/standby';
+import { standbyServer, untilStarted } from './standby';
 import { DEMO_OWNER } from './staff/staff';
 
 /** Reads a password from the terminal without showing it (or a line of standard input when it is not a terminal). */

@@ -41,7 +41,7 @@ import { Timetables, timetableRoutes } from './timetable/timetable';
 import { bodyTextProblem } from './core/text';
 import { uploadedMediaRoutes } from './gallery/uploads';
 import { sendAppIndex } from './web/app';
-import { routesWithoutData } from './core/standby';
+import { routesWithoutData } from './standby';
 
 export type Server = {
   app: FastifyInstance;

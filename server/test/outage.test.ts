@@ -4,7 +4,7 @@ import pg from 'pg';
 import type { FastifyError } from 'fastify';
 import { DuaModel } from '../../src/model/dua_model';
 import { DATABASE_AWAY, routeErrorAnswer } from '../src/core/errors';
-import { retryPauseMs, untilStarted, worthWaiting } from '../src/core/standby';
+import { retryPauseMs, untilStarted, worthWaiting } from '../src/standby';
 import { call, spawnMain, startServerProcess, tempDir } from './helpers';
 import type { Answer, ServerProcess } from './helpers';
 import { postgresBin, rowsOn, suitePostgres } from './postgres';

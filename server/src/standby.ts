@@ -1,17 +1,17 @@
 import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import { consoleRoutes } from '../console/routes';
-import { mediaRoutes } from '../demo/pictures';
-import { quranRoutes } from '../demo/quranservice';
-import { demoWeatherRoutes } from '../demo/weather';
-import type { Settings } from '../settings';
-import { sendAppIndex, webAppRoutes } from '../web/app';
-import { siteRoutes } from '../web/site';
-import { capConnections, connectionCaps } from './connections';
-import { fail } from './envelope';
-import { DATABASE_AWAY, databaseAway, databaseBusy } from './errors';
-import { registerSecurityHeaders } from './security';
+import { consoleRoutes } from './console/routes';
+import { mediaRoutes } from './demo/pictures';
+import { quranRoutes } from './demo/quranservice';
+import { demoWeatherRoutes } from './demo/weather';
+import type { Settings } from './settings';
+import { sendAppIndex, webAppRoutes } from './web/app';
+import { siteRoutes } from './web/site';
+import { capConnections, connectionCaps } from './core/connections';
+import { fail } from './core/envelope';
+import { DATABASE_AWAY, databaseAway, databaseBusy } from './core/errors';
+import { registerSecurityHeaders } from './core/security';
 
 /**
  * The routes that read no data: the web app's files, the console's files, the demo's pictures,

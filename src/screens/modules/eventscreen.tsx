@@ -4,6 +4,7 @@ import { translate, useT } from '../../i18n';
 import type { Result } from '../../model/event_model';
 import { EventProvider } from '../../provider/event';
 import { AppText, colors } from '../../theme';
+import { DateTime } from 'luxon';
 import { formatAsParsed } from '../../utils/dateformat';
 import { diag } from '../../lib/log';
 import { useScale } from '../../utils/scale';
@@ -17,7 +18,7 @@ export function eventTexts(item: Result): { title: string; date: string; text: s
   return {
     title: d?.eventTitle ?? translate('feeds', 'events.noTitle'),
     date: d?.date
-      ? formatAsParsed(d.date, 'EEE, MMM d, yyyy')
+      ? formatAsParsed(d.date, 'EEE, MMM d, yyyy', DateTime.DATE_MED_WITH_WEEKDAY)
       : translate('feeds', 'events.noDate'),
     text: d?.eventText ?? translate('feeds', 'events.noDescription'),
   };

@@ -7,6 +7,8 @@ import { renderApp } from '../../../test/render';
 import { Result as EventResult } from '../../model/event_model';
 import { Result as IslamicResult } from '../../model/islamiceventsmodel';
 import { setLogSinks } from '../../lib/log';
+import { showLanguage } from '../../i18n';
+import type { Language } from '../../i18n/types';
 import { GalleryScreen } from '../galleryscreen';
 import { DuaScreen } from './duascreen';
 import { EventScreen, eventTexts } from './eventscreen';
@@ -253,6 +255,22 @@ describe('event dates, formatted as parsed', () => {
       expect(islamicEventLines(islamic).date).toBe(islamicEvent);
     });
   }
+
+  it.each([
+    ['fr', 'ven. 7 mars 2025', 'Date\u00a0: 7 mars 2025'],
+    ['tr', '7 Mar 2025 Cum', 'Tarih: 7 Mar 2025'],
+  ])('in %s the parts come in its own order', async (language, masjidEvent, islamicEvent) => {
+    Settings.defaultZone = 'UTC';
+    expect(await showLanguage(language as Language)).toBe(language);
+    try {
+      const date = '2025-03-07';
+      expect(eventTexts(EventResult.fromJson({ description: { date } })).date).toBe(masjidEvent);
+      const islamic = IslamicResult.fromJson({ eventDetails: { date } });
+      expect(islamicEventLines(islamic).date).toBe(islamicEvent);
+    } finally {
+      await showLanguage('en');
+    }
+  });
 
   it('an Islamic event without details: empty name and description, the two prefixes alone', () => {
     expect(islamicEventLines(IslamicResult.fromJson({}))).toEqual({

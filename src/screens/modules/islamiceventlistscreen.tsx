@@ -3,6 +3,7 @@ import { translate, useT } from '../../i18n';
 import type { Result } from '../../model/islamiceventsmodel';
 import { IslamicEventProvider } from '../../provider/islamicevents';
 import { AppText, colors } from '../../theme';
+import { DateTime } from 'luxon';
 import { formatAsParsed } from '../../utils/dateformat';
 import { isolated } from '../../utils/bidi';
 import { useScale } from '../../utils/scale';
@@ -21,7 +22,7 @@ export function islamicEventLines(item: Result): {
     name: d?.eventName ?? '',
     date: translate('feeds', 'islamicEvents.date', {
       date: d?.date
-        ? isolated(formatAsParsed(d.date, 'MMM d, yyyy'))
+        ? isolated(formatAsParsed(d.date, 'MMM d, yyyy', DateTime.DATE_MED))
         : translate('feeds', 'islamicEvents.noDate'),
     }),
     description: d?.description ?? '',

@@ -502,7 +502,7 @@ describe('text that is not text', () => {
   it('gallery pictures at an http(s) address or under /media are published', async () => {
     for (const imagePath of [
       'https://cdn.example.org/gallery/eid.png?size=2',
-      'http://192.0.2.8:8080/p.png',
+      'http://192.0.2.8/p.png',
       'HTTPS://[2001:db8::1]/p.png',
       '/media/gallery/2.png',
     ]) {

@@ -266,14 +266,8 @@ SELECT set_config('synchronous_commit', 'off', true) AS sync,
     for (const slot of joining) {
       if ('max' in slot) continue;
       // Read after the scope's lock was granted, so every key that joined before is counted.
-      const [spread] = (yield this.q.spread({
-        key: slot.key,
-        from: slot.from,
-        to: slot.to,
-        now,
-      })) as SpreadRow[];
-      if (Number(spread.self) === 0 && Number(spread.others) >= slot.networks)
-        throw new Full((spread.resetAt ?? now) - now);
+      const wait = yield* this.spreadWaitSteps(slot, now);
+      if (wait !== undefined) throw new Full(wait);
       yield this.q.takeRows({
         keys: [slot.key],
         resetAts: [now + slot.windowMs],
@@ -315,17 +309,30 @@ SELECT set_config('synchronous_commit', 'off', true) AS sync,
       if ('max' in slot) {
         if (row && row.hits >= slot.max) return row.reset_at - now;
       } else if (!row) {
-        const [spread] = (yield this.q.spread({
-          key: slot.key,
-          from: slot.from,
-          to: slot.to,
-          now,
-        })) as SpreadRow[];
-        if (Number(spread.self) === 0 && Number(spread.others) >= slot.networks)
-          return (spread.resetAt ?? now) - now;
+        const wait = yield* this.spreadWaitSteps(slot, now);
+        if (wait !== undefined) return wait;
       }
     }
     return undefined;
+  }
+
+  /**
+   * A network's wait before it may join a spread rule's scope: none while it is counted there
+   * already or fewer networks than the rule allows are; else until the scope's window ends.
+   */
+  private *spreadWaitSteps(
+    slot: { key: string; networks: number; from: string; to: string },
+    now: number,
+  ): Steps<number | undefined> {
+    const [spread] = (yield this.q.spread({
+      key: slot.key,
+      from: slot.from,
+      to: slot.to,
+      now,
+    })) as SpreadRow[];
+    return Number(spread.self) === 0 && Number(spread.others) >= slot.networks
+      ? (spread.resetAt ?? now) - now
+      : undefined;
   }
 }
 
